@@ -1,0 +1,17 @@
+// Keep Node's fetch: jest-expo replaces it with a stub unless this is set, and the API tests
+// talk to a real local HTTP server.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+
+module.exports = {
+  preset: 'jest-expo',
+  testPathIgnorePatterns: ['/node_modules/', '/dist-web/', '/dist-android/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/hashes|uuid|firebase|@firebase|rxjs))',
+  ],
+  transform: { '^.+\\.mjs$': 'babel-jest' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '\\.svg$': '<rootDir>/test/svgMock.tsx',
+  },
+  setupFiles: ['<rootDir>/test/setup.ts'],
+};
