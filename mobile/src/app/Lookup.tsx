@@ -1,7 +1,6 @@
 import React, { createContext, useContext } from 'react';
 
 /** A lookup key: the class of the shared object (abstract classes included). */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type LookupKey<T> = abstract new (...args: any[]) => T;
 
 /**

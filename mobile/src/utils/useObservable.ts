@@ -1,5 +1,29 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { BehaviorSubject, Observable } from 'rxjs';
+
+/** Keeps the latest value of one observable for React to read. */
+class ObservableStore<T> {
+  private value: T;
+
+  constructor(
+    private readonly source: Observable<T>,
+    initial: T,
+  ) {
+    this.value = source instanceof BehaviorSubject ? (source.getValue() as T) : initial;
+  }
+
+  readonly subscribe = (notify: () => void) => {
+    const subscription = this.source.subscribe((value) => {
+      if (!Object.is(value, this.value)) {
+        this.value = value;
+        notify();
+      }
+    });
+    return () => subscription.unsubscribe();
+  };
+
+  readonly getSnapshot = () => this.value;
+}
 
 /**
  * Reads the latest value of an observable in a component. A BehaviorSubject gives its seed at
@@ -8,25 +32,8 @@ import { BehaviorSubject, Observable } from 'rxjs';
 export function useObservable<T>(source: BehaviorSubject<T>): T;
 export function useObservable<T>(source: Observable<T>, initial: T): T;
 export function useObservable<T>(source: Observable<T>, initial?: T): T {
-  const latest = useRef<{ source: Observable<T>; value: T } | null>(null);
-  if (latest.current === null || latest.current.source !== source) {
-    latest.current = {
-      source,
-      value: source instanceof BehaviorSubject ? (source.getValue() as T) : (initial as T),
-    };
-  }
-  const subscribe = useCallback(
-    (notify: () => void) => {
-      const subscription = source.subscribe((value) => {
-        if (latest.current && latest.current.source === source && latest.current.value !== value) {
-          latest.current = { source, value };
-          notify();
-        }
-      });
-      return () => subscription.unsubscribe();
-    },
-    [source],
-  );
-  const getSnapshot = useCallback(() => latest.current!.value, []);
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  // The store is made once per source; a new source starts from its own latest value.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const store = useMemo(() => new ObservableStore<T>(source, initial as T), [source]);
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 }
