@@ -1,0 +1,76 @@
+import type { WebSocket } from 'ws';
+
+import type { Db } from '../db/openDatabase.ts';
+
+/** What a simulated phone's socket receives. */
+export type SocketMessage =
+  | { type: 'push'; data: Record<string, string> }
+  | {
+      type: 'scan';
+      lockboxes: { serialNumber: string; bluetoothAddress: string; isGen4: boolean; challenge: string }[];
+    };
+
+const OPEN = 1;
+
+/**
+ * The push service of the simulated phones: each open socket says which push token it
+ * listens for; a push for a user goes to every socket of every device the user reported.
+ */
+export class PushHub {
+  private readonly sockets = new Map<WebSocket, string>();
+
+  constructor(private readonly db: Db) {}
+
+  attach(socket: WebSocket, pushToken: string): void {
+    this.sockets.set(socket, pushToken);
+    const forget = () => this.sockets.delete(socket);
+    socket.on('close', forget);
+    socket.on('error', forget);
+  }
+
+  get connectionCount(): number {
+    return this.sockets.size;
+  }
+
+  private send(socket: WebSocket, message: SocketMessage): boolean {
+    if (socket.readyState !== OPEN) return false;
+    socket.send(JSON.stringify(message));
+    return true;
+  }
+
+  /** Sends to every socket listening for that token; answers how many got it. */
+  sendToToken(pushToken: string, message: SocketMessage): number {
+    let delivered = 0;
+    for (const [socket, token] of this.sockets) {
+      if (token === pushToken && this.send(socket, message)) delivered++;
+    }
+    return delivered;
+  }
+
+  /** Sends to every socket (lockbox scanner reports). */
+  broadcast(message: SocketMessage): number {
+    let delivered = 0;
+    for (const socket of this.sockets.keys()) if (this.send(socket, message)) delivered++;
+    return delivered;
+  }
+
+  /** Pushes data to each device of a user and records every push; answers the devices and sockets reached. */
+  pushToUser(uid: string, data: Record<string, string>): { devices: number; delivered: number } {
+    const tokens = this.db.prepare('SELECT push_token FROM devices WHERE uid = ?').pluck().all(uid) as string[];
+    const record = this.db.prepare(
+      'INSERT INTO pushes (uid, push_token, data, delivered_to, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    let delivered = 0;
+    for (const token of tokens) {
+      const count = this.sendToToken(token, { type: 'push', data });
+      delivered += count;
+      record.run(uid, token, JSON.stringify(data), count, Date.now());
+    }
+    return { devices: tokens.length, delivered };
+  }
+
+  closeAll(): void {
+    for (const socket of this.sockets.keys()) socket.close(1001, 'Server shutting down');
+    this.sockets.clear();
+  }
+}

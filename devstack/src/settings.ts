@@ -1,0 +1,70 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The devstack package folder (the parent of src/). */
+export const DEVSTACK_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const PROJECT_ID = 'demo-corvanta';
+export const DEFAULT_SERVER_PORT = 8787;
+export const DEFAULT_AUTH_PORT = 9099;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_LINK_BASE = 'https://app.corvanta.com';
+/** Development vendor key of the generation-4 lockboxes; production deployments set CORVANTA_VENDOR_KEY. */
+export const DEV_VENDOR_KEY = '3f7a9c2e5b8d1f4a6c0e9b2d7f5a3c1e8b6d4f2a0c9e7b5d3f1a8c6e4b2d0f9a';
+/** Password of the seeded demo accounts (development data only); CORVANTA_DEMO_PASSWORD overrides it. */
+export const DEV_DEMO_PASSWORD = 'Corvanta123';
+
+export interface ServerSettings {
+  /** Folder holding the database file and the file store's bytes. */
+  dataDir: string;
+  /** Base of the links sent by e-mail; the app reads only their path and query. */
+  linkBase: string;
+  /** Hex key the generation-4 challenge response is keyed with. */
+  vendorKey: string;
+  /** Password given to the seeded demo accounts. */
+  demoPassword: string;
+  /** host:port of the identity provider's Auth emulator. */
+  authEmulatorHost: string;
+  projectId: string;
+  /** Mounts the dev API (/dev/...): only the dev stack sets it. */
+  devApi: boolean;
+  /** Absolute origin used in links to this server's own files; by default the origin the request was sent to. */
+  publicUrl?: string;
+}
+
+export function envInt(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`${name} must be a port number, got "${raw}"`);
+  }
+  return value;
+}
+
+export function defaultDataDir(): string {
+  return process.env.CORVANTA_DATA_DIR || path.join(DEVSTACK_DIR, 'data');
+}
+
+export function isHexKey(text: string): boolean {
+  return text.length > 0 && text.length % 2 === 0 && /^[0-9a-fA-F]+$/.test(text);
+}
+
+/** Settings from the environment, with the dev stack's defaults. */
+export function settingsFromEnv(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  const vendorKey = overrides.vendorKey ?? (process.env.CORVANTA_VENDOR_KEY || DEV_VENDOR_KEY);
+  if (!isHexKey(vendorKey)) throw new Error('CORVANTA_VENDOR_KEY must be an even number of hexadecimal digits');
+  return {
+    dataDir: overrides.dataDir ?? defaultDataDir(),
+    linkBase: (overrides.linkBase ?? (process.env.LINK_BASE || DEFAULT_LINK_BASE)).replace(/\/+$/, ''),
+    vendorKey,
+    demoPassword: overrides.demoPassword ?? (process.env.CORVANTA_DEMO_PASSWORD || DEV_DEMO_PASSWORD),
+    authEmulatorHost:
+      overrides.authEmulatorHost ??
+      (process.env.FIREBASE_AUTH_EMULATOR_HOST ||
+        `${DEFAULT_HOST}:${envInt('CORVANTA_AUTH_PORT', DEFAULT_AUTH_PORT)}`),
+    projectId: overrides.projectId ?? PROJECT_ID,
+    devApi: overrides.devApi ?? process.env.CORVANTA_DEV_API === '1',
+    publicUrl: overrides.publicUrl ?? (process.env.CORVANTA_PUBLIC_URL || undefined),
+  };
+}

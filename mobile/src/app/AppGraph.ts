@@ -1,0 +1,160 @@
+import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
+
+import { AppAuthClient } from './clients/AppAuthClient';
+import { AppBiometricsClient } from './clients/AppBiometricsClient';
+import { AppCrashReporterClient } from './clients/AppCrashReporterClient';
+import { AppDynamicLinksClient } from './clients/AppDynamicLinksClient';
+import { AppNotificationsClient } from './clients/AppNotificationsClient';
+import { CorvantaApiClient } from './clients/CorvantaApiClient';
+import { DeviceClient } from './clients/DeviceClient';
+import { AppInteractor } from './interactors/AppInteractor';
+import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
+import { LockboxInteractor } from './interactors/LockboxInteractor';
+import { MessageInteractor } from './interactors/MessageInteractor';
+import { PhotoInteractor } from './interactors/PhotoInteractor';
+import { ProfileInteractor } from './interactors/ProfileInteractor';
+import { PropertyInteractor } from './interactors/PropertyInteractor';
+import { UserInteractor } from './interactors/UserInteractor';
+import { Lookup } from './Lookup';
+import type { APIAuthState } from './models/APIAuthState';
+import { CurrentAuthState } from './models/CurrentAuthState';
+import { AppNavigationObserver } from './navigation/AppNavigationObserver';
+import { AppNavigator } from './navigation/AppNavigator';
+import { HomeScreenTab } from './navigation/HomeScreenTab';
+import { NavigatorKey } from './navigation/NavigatorKey';
+import { PlatformInfo } from './PlatformInfo';
+import { ConfigRepository } from './repositories/ConfigRepository';
+import { UserRepository } from './repositories/UserRepository';
+import { AppLockboxService } from './services/AppLockboxService';
+import { AppPermissionService } from './services/AppPermissionService';
+import type { PlatformFacilities } from '../platform/PlatformFacilities';
+import { AppTheme } from '../values/AppTheme';
+import type { Variant } from '../values/Variant';
+
+export interface PackageInfo {
+  versionName: string;
+}
+
+/** The app's long-lived objects: the lookup offered to screens, and the teardown. */
+export interface AppGraph {
+  readonly lookup: Lookup;
+  dispose(): void;
+}
+
+/**
+ * Builds every long-lived object once, in a fixed order. Init operations are started right
+ * after their object is built and are not waited for: the next object is built at once.
+ */
+export function buildAppGraph(
+  variant: Variant,
+  packageInfo: PackageInfo,
+  platform: PlatformFacilities,
+): AppGraph {
+  const start = (operation: () => Promise<unknown> | unknown, name: string) => {
+    Promise.resolve()
+      .then(operation)
+      .catch((error: unknown) => console.error(`Init of ${name} failed:`, error));
+  };
+
+  // 1-5: platform, links, navigation and theme.
+  const platformInfo = new PlatformInfo(platform.deviceInfo.platform());
+  const dynamicLinksClient = new AppDynamicLinksClient(platform.links);
+  const navigatorKey = new NavigatorKey();
+  const homeTab = new BehaviorSubject<HomeScreenTab>(HomeScreenTab.properties);
+  const appNavigator = new AppNavigator(navigatorKey, homeTab);
+  const navigationObserver = new AppNavigationObserver(appNavigator);
+  const theme = new AppTheme();
+
+  // 6-11: session state, storage, device, crash reports, identity and the API client.
+  const authState = new CurrentAuthState(new ReplaySubject<boolean>(1), new ReplaySubject<APIAuthState>(1));
+  const userRepository = new UserRepository(platform.preferences, platform.secureStore);
+  const configRepository = new ConfigRepository(platform.preferences);
+  const deviceClient = new DeviceClient(packageInfo, platform.deviceInfo);
+  const crashReporter = new AppCrashReporterClient(platform.crashReporter);
+  const authClient = new AppAuthClient(platform.identity, crashReporter);
+  const apiClient = new CorvantaApiClient(
+    variant,
+    platform.locale.currentLocale(),
+    authClient,
+    userRepository,
+    deviceClient,
+    authState,
+  );
+
+  // 12-15: push, biometrics, the lockbox bridge and permissions.
+  const notificationsClient = new AppNotificationsClient(
+    platform.push,
+    new Subject<Record<string, unknown>>(),
+  );
+  start(() => notificationsClient.init(), 'AppNotificationsClient');
+  const biometricsClient = new AppBiometricsClient(platform.biometrics);
+  const lockboxService = new AppLockboxService(crashReporter, platform.lockboxChannels);
+  const permissionService = new AppPermissionService(platform.permissions, platformInfo.os);
+
+  // 16-23: interactors.
+  const apiInteractor = new CorvantaApiInteractor(userRepository, apiClient);
+  const appInteractor = new AppInteractor(
+    permissionService,
+    apiInteractor,
+    notificationsClient,
+    deviceClient,
+    crashReporter,
+    configRepository,
+    platform.urlOpener,
+    platformInfo.os,
+  );
+  start(() => appInteractor.init(), 'AppInteractor');
+  const userInteractor = new UserInteractor(
+    apiInteractor,
+    userRepository,
+    authClient,
+    biometricsClient,
+    authState,
+  );
+  start(() => userInteractor.init(), 'UserInteractor');
+  const lockboxInteractor = new LockboxInteractor(apiInteractor, lockboxService, notificationsClient);
+  start(() => lockboxInteractor.init(), 'LockboxInteractor');
+  const messageInteractor = new MessageInteractor(apiInteractor, userInteractor, notificationsClient);
+  start(() => messageInteractor.init(), 'MessageInteractor');
+  const propertyInteractor = new PropertyInteractor(apiInteractor);
+  const profileInteractor = new ProfileInteractor(apiInteractor);
+  const photoInteractor = new PhotoInteractor(authClient, apiInteractor, appInteractor);
+
+  // The 23 types screens and view models may look up, in this order. The repositories and the
+  // permission service reach only the objects they were given to.
+  const lookup = new Lookup()
+    .register(PlatformInfo, platformInfo)
+    .register(AppDynamicLinksClient, dynamicLinksClient)
+    .register(NavigatorKey, navigatorKey)
+    .register(variant.constructor as new () => Variant, variant)
+    .register(AppNavigator, appNavigator)
+    .register(AppNavigationObserver, navigationObserver)
+    .register(AppTheme, theme)
+    .register(CurrentAuthState, authState)
+    .register(AppAuthClient, authClient)
+    .register(DeviceClient, deviceClient)
+    .register(AppBiometricsClient, biometricsClient)
+    .register(CorvantaApiClient, apiClient)
+    .register(AppCrashReporterClient, crashReporter)
+    .register(AppNotificationsClient, notificationsClient)
+    .register(AppLockboxService, lockboxService)
+    .register(CorvantaApiInteractor, apiInteractor)
+    .register(AppInteractor, appInteractor)
+    .register(LockboxInteractor, lockboxInteractor)
+    .register(MessageInteractor, messageInteractor)
+    .register(PropertyInteractor, propertyInteractor)
+    .register(UserInteractor, userInteractor)
+    .register(ProfileInteractor, profileInteractor)
+    .register(PhotoInteractor, photoInteractor);
+
+  return {
+    lookup,
+    dispose() {
+      lockboxService.dispose();
+      dynamicLinksClient.dispose();
+      appInteractor.dispose();
+      messageInteractor.dispose();
+      lockboxInteractor.dispose();
+    },
+  };
+}

@@ -1,0 +1,264 @@
+import * as ExpoCrypto from 'expo-crypto';
+
+import { acceptLanguageFor } from './acceptLanguage';
+import { APIAuthState } from '../models/APIAuthState';
+import { APIException } from '../models/APIException';
+import { asObject } from '../models/json';
+import type { Variant } from '../../values/Variant';
+import { parseError } from '../../utils/errors';
+import { NetworkException } from '../../utils/NetworkException';
+import { NoNetworkException } from '../../utils/NoNetworkException';
+import { captureResult, type Result } from '../../utils/Result';
+
+/** What the client needs of the identity provider client. */
+export interface ApiAuthTokenSource {
+  /** The current ID token; empty when nobody is signed in. */
+  getAuthToken(): Promise<Result<string | undefined>>;
+}
+
+/** What the client needs of the stored session state. */
+export interface ApiSessionTokenStore {
+  deviceSessionToken(): Promise<string | undefined>;
+}
+
+/** What the client needs of the device information client. */
+export interface ApiDeviceInfo {
+  readonly platform: 'android' | 'ios';
+  readonly appVersion: string;
+  deviceId(): Promise<string>;
+  deviceManufacturer(): Promise<string>;
+  deviceModel(): Promise<string>;
+  deviceOsVersion(): Promise<string>;
+}
+
+/** Where the client publishes the server's verdict on a 401 answer. */
+export interface ApiAuthStatePublisher {
+  updateAPIAuthState(state: APIAuthState): void;
+}
+
+export type ApiMethod = 'GET' | 'POST' | 'PUT';
+
+/**
+ * One request on its way out. Header names are kept case-insensitively: setting a header
+ * replaces the value under that name and keeps its place; the order of first setting is the
+ * order on the wire.
+ */
+export class ApiRequest {
+  private readonly headerMap = new Map<string, [string, string]>();
+
+  constructor(
+    readonly method: ApiMethod,
+    readonly url: URL,
+    /** JSON text, sent as UTF-8; absent or empty means no body at all. */
+    readonly body?: string,
+  ) {}
+
+  setHeader(name: string, value: string): void {
+    this.headerMap.set(name.toLowerCase(), [name, value]);
+  }
+
+  header(name: string): string | undefined {
+    return this.headerMap.get(name.toLowerCase())?.[1];
+  }
+
+  /** The headers as [name, value] pairs, in wire order. */
+  get headers(): [string, string][] {
+    return [...this.headerMap.values()].map(([name, value]) => [name, value]);
+  }
+
+  get hasBody(): boolean {
+    return this.body !== undefined && this.body.length > 0;
+  }
+}
+
+/** A 200 answer with its whole body read as text. */
+export interface ApiResponse {
+  readonly status: number;
+  /** Response headers; `get` compares names without regard to case. */
+  readonly headers: Headers;
+  readonly body: string;
+}
+
+type FetchImpl = (input: string, init: RequestInit) => Promise<Response>;
+
+/** The application-id header: the production identifier, fixed whatever the build variant. */
+const APPLICATION_ID_HEADER_VALUE = 'com.corvanta.corvanta';
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+const REDACTED = 'REDACTED';
+
+/** A version 4 UUID, lower-case hexadecimal with hyphens (36 characters). */
+export function randomUuidV4(): string {
+  const webCrypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
+  const uuid = typeof webCrypto?.randomUUID === 'function' ? webCrypto.randomUUID() : ExpoCrypto.randomUUID();
+  return uuid.toLowerCase();
+}
+
+/**
+ * The URL as an error message may show it: the value of every query parameter whose name
+ * contains "token" is replaced, so links' one-time tokens never reach logs or crash reports.
+ */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&][^=&#]*token[^=&#]*=)[^&#]*/gi, `$1${REDACTED}`);
+}
+
+/**
+ * Runs one server operation and captures its outcome as a result that never fails: the value,
+ * or the error mapped by `parseError` with its stack trace.
+ */
+export function runNetworkAction<T>(operation: () => Promise<T>): Promise<Result<T>> {
+  return captureResult(operation, parseError);
+}
+
+/**
+ * The one HTTP client of the Corvanta server. Every request is decorated with the app's
+ * headers and tokens (read afresh for each request), sent, and its answer classified: 200 is
+ * handed back; 400 and 401 fail with the server's `APIException` (a 401 also publishes the
+ * auth verdict); any other status fails with `NetworkException`. A request that gets no
+ * answer within the variant's time-out fails with `NoNetworkException`. Nothing is retried.
+ */
+export class CorvantaApiClient {
+  private readonly baseUrl: string;
+  private readonly acceptLanguage: string;
+  private readonly timeoutMs: number;
+
+  constructor(
+    variant: Pick<Variant, 'apiBaseUrl' | 'requestTimeoutMs'>,
+    locale: string,
+    private readonly authClient: ApiAuthTokenSource,
+    private readonly userRepository: ApiSessionTokenStore,
+    private readonly deviceClient: ApiDeviceInfo,
+    private readonly authState: ApiAuthStatePublisher,
+    private readonly fetchImpl: FetchImpl = (input, init) => fetch(input, init),
+    private readonly uuid: () => string = randomUuidV4,
+  ) {
+    this.baseUrl = variant.apiBaseUrl.replace(/\/+$/, '');
+    // The locale of the moment the client is built; a later change of language is not seen.
+    this.acceptLanguage = acceptLanguageFor(locale);
+    this.timeoutMs =
+      Number.isFinite(variant.requestTimeoutMs) && variant.requestTimeoutMs > 0
+        ? variant.requestTimeoutMs
+        : DEFAULT_REQUEST_TIMEOUT_MS;
+  }
+
+  /** The base URL followed directly by `path` (which starts with "/" and may carry a query). */
+  url(path: string): URL {
+    return new URL(this.baseUrl + path);
+  }
+
+  get(url: URL): Promise<ApiResponse> {
+    return this.execute(new ApiRequest('GET', url));
+  }
+
+  post(url: URL, body?: string): Promise<ApiResponse> {
+    return this.execute(new ApiRequest('POST', url, body));
+  }
+
+  put(url: URL, body: string): Promise<ApiResponse> {
+    return this.execute(new ApiRequest('PUT', url, body));
+  }
+
+  /**
+   * Sends with a time-out over the whole exchange (tokens, device facts, answer and body): when
+   * it runs out the transfer is aborted and the request fails with `NoNetworkException`.
+   */
+  private async execute(request: ApiRequest): Promise<ApiResponse> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new NoNetworkException());
+      }, this.timeoutMs);
+    });
+    const exchange = async (): Promise<ApiResponse> => {
+      const response = await this.send(request, controller.signal);
+      const body = await response.text();
+      return { status: response.status, headers: response.headers, body };
+    };
+    try {
+      return await Promise.race([exchange(), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Decorates, sends and classifies one request; completes with the response on 200 and fails
+   * otherwise. Callers use get, post and put.
+   */
+  async send(request: ApiRequest, signal?: AbortSignal): Promise<Response> {
+    const token = await this.authClient.getAuthToken();
+    if (!token.ok) throw token.error;
+    const sessionToken = await this.userRepository.deviceSessionToken();
+    const deviceId = await this.deviceClient.deviceId();
+
+    request.setHeader('Accept', 'application/json');
+    request.setHeader('Accept-Language', this.acceptLanguage);
+    if (request.hasBody) request.setHeader('Content-Type', 'application/json');
+    if (token.value) request.setHeader('Authorization', `Bearer ${token.value}`);
+    if (sessionToken) request.setHeader('PY-DeviceSessionToken', sessionToken);
+    request.setHeader('X-Request-ID', this.uuid());
+    request.setHeader('PY-ApplicationID', APPLICATION_ID_HEADER_VALUE);
+    request.setHeader('PY-AppInstallID', deviceId);
+    request.setHeader('PY-AppVersion', this.deviceClient.appVersion);
+    request.setHeader('PY-Platform', this.deviceClient.platform);
+    request.setHeader('PY-DeviceManufacturer', await this.deviceClient.deviceManufacturer());
+    request.setHeader('PY-DeviceModel', await this.deviceClient.deviceModel());
+    request.setHeader('PY-DeviceOSVersion', await this.deviceClient.deviceOsVersion());
+
+    const response = await this.fetchImpl(request.url.toString(), {
+      method: request.method,
+      headers: request.headers,
+      body: request.hasBody ? request.body : undefined,
+      signal,
+    });
+
+    switch (response.status) {
+      case 200:
+        return response;
+      case 400:
+        throw await this.readApiException(response);
+      case 401: {
+        const exception = await this.readApiException(response);
+        const root = exception.atPath('');
+        this.authState.updateAPIAuthState(authStateFor(root.errorCode, root.message));
+        throw exception;
+      }
+      default:
+        discardBody(response);
+        throw new NetworkException(
+          `Unexpected API response: ${request.method} ${redactUrl(request.url.toString())} returned ${response.status}`,
+        );
+    }
+  }
+
+  private async readApiException(response: Response): Promise<APIException> {
+    const json: unknown = JSON.parse(await response.text());
+    return APIException.fromJson(asObject(json, 'error body'));
+  }
+}
+
+/** The verdict for the error code of a 401 answer's root entry. */
+export function authStateFor(errorCode: string | undefined, message: string | undefined): APIAuthState {
+  switch (errorCode) {
+    case 'reauthenticate':
+      return APIAuthState.reauthenticate(message);
+    case 'verify':
+      return APIAuthState.unverified(message);
+    case 'deviceChanged':
+      return APIAuthState.deviceChanged(message);
+    case 'vopaUser':
+      return APIAuthState.vopaUser(message);
+    default:
+      return APIAuthState.invalid(message);
+  }
+}
+
+/** Lets go of an answer body nobody reads, so the connection is not held. */
+function discardBody(response: Response): void {
+  try {
+    void response.body?.cancel().catch(() => undefined);
+  } catch {
+    // A platform without streaming bodies has nothing to release.
+  }
+}

@@ -1,0 +1,497 @@
+import { Subject } from 'rxjs';
+
+import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
+import { CorvantaConfig } from '@/app/models/CorvantaConfig';
+import { RequiredPermission } from '@/app/models/RequiredPermission';
+import { CONFIG_KEY, ConfigRepository } from '@/app/repositories/ConfigRepository';
+import { FakePreferencesStore } from '@/platform/preferences/fake';
+import { FakeUrlOpener } from '@/platform/urlOpener/fake';
+import { NoNetworkException } from '@/utils/NoNetworkException';
+import { failure, type Result, success } from '@/utils/Result';
+
+import {
+  AppInteractor,
+  type AppPermissionSource,
+  CONFIG_UNAVAILABLE_TEXT,
+  type ConfigStore,
+  type DeviceProperties,
+} from './AppInteractor';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise callback run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+const cachedConfig = new CorvantaConfig({ androidMinimumVersion: 100, helpTopicsURL: 'https://cached' });
+const fetchedConfig = new CorvantaConfig({ androidMinimumVersion: 110, helpTopicsURL: 'https://fetched' });
+const newerConfig = new CorvantaConfig({ androidMinimumVersion: 120, helpTopicsURL: 'https://newer' });
+
+class FakePermissionService implements AppPermissionSource {
+  locationDenied = false;
+  rationale = false;
+  scanDenied = false;
+  connectDenied = false;
+  failing: Error | null = null;
+  readonly calls: string[] = [];
+
+  private answer(name: string, value: boolean): Promise<boolean> {
+    this.calls.push(name);
+    return this.failing ? Promise.reject(this.failing) : Promise.resolve(value);
+  }
+  isLocationPermissionDenied = () => this.answer('location', this.locationDenied);
+  shouldShowLocationPermissionRationale = () => this.answer('rationale', this.rationale);
+  isBluetoothScanningDenied = () => this.answer('scan', this.scanDenied);
+  isBluetoothConnectingDenied = () => this.answer('connect', this.connectDenied);
+  promptForLocationPermissions = jest.fn(async () => {
+    this.calls.push('prompt');
+  });
+  openAppSettings = jest.fn(async () => {
+    this.calls.push('settings');
+  });
+}
+
+function setup(
+  options: {
+    platform?: 'android' | 'ios';
+    configStore?: ConfigStore;
+    stored?: CorvantaConfig;
+  } = {},
+) {
+  const preferences = new FakePreferencesStore(
+    options.stored ? { [CONFIG_KEY]: JSON.stringify(options.stored.toJson()) } : {},
+  );
+  const configStore = options.configStore ?? new ConfigRepository(preferences);
+  const permissionService = new FakePermissionService();
+  const configAnswers: (() => Promise<Result<CorvantaConfig>>)[] = [];
+  const api = {
+    getAppConfig: jest.fn(
+      (): Promise<Result<CorvantaConfig>> =>
+        (configAnswers.shift() ?? (() => Promise.resolve(success(fetchedConfig))))(),
+    ),
+    updateDeviceProperties: jest.fn(
+      (_token: string, _properties: DeviceProperties): Promise<Result<unknown>> =>
+        Promise.resolve(success(undefined)),
+    ),
+  };
+  const tokens = new Subject<string>();
+  const notifications = {
+    getPushNotificationToken: jest.fn(() => tokens.asObservable()),
+    getNotificationSettingsFromDevice: jest.fn(async () => ({ authorizationStatus: 'authorized' })),
+    setNotificationSettings: jest.fn(),
+  };
+  const properties = deferred<DeviceProperties>();
+  const device = {
+    appVersion: '2.1.1',
+    appBuildVersionNumber: 123,
+    appBuildVersionName: '2.1.1 (123)',
+    deviceProperties: jest.fn(() => properties.promise),
+  };
+  const crash = { logNonFatalException: jest.fn() };
+  const urlOpener = new FakeUrlOpener();
+  const interactor = new AppInteractor(
+    permissionService,
+    api,
+    notifications,
+    device,
+    crash,
+    configStore,
+    urlOpener,
+    options.platform ?? 'android',
+  );
+  return {
+    interactor,
+    preferences,
+    permissionService,
+    api,
+    configAnswers,
+    tokens,
+    notifications,
+    properties,
+    device,
+    crash,
+    urlOpener,
+  };
+}
+
+function latest<T>(source: { subscribe(observer: (value: T) => void): { unsubscribe(): void } }): T[] {
+  const values: T[] = [];
+  source.subscribe((value) => values.push(value));
+  return values;
+}
+
+describe('AppInteractor configuration', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('fetches on the first call, stores the copy and holds it', async () => {
+    const { interactor, api, preferences } = setup();
+    const cache = latest(interactor.configCache);
+    const result = await interactor.getBrindlexConfig();
+    expect(result).toEqual(success(fetchedConfig));
+    expect(api.getAppConfig).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(JSON.parse(preferences.values.get(CONFIG_KEY)!)).toEqual(fetchedConfig.toJson());
+    expect(cache).toEqual([fetchedConfig]);
+  });
+
+  it('fetches on the first call even when the clock reads the start of the epoch', async () => {
+    jest.useFakeTimers({ now: 1000 });
+    const { interactor, api } = setup({ stored: cachedConfig });
+    await interactor.init();
+    await interactor.getBrindlexConfig();
+    expect(api.getAppConfig).toHaveBeenCalledTimes(1);
+  });
+
+  describe('within the hour after a successful fetch', () => {
+    it.each([
+      [59, 1],
+      [61, 2],
+    ])('a call %i minutes later makes %i request(s) in all', async (minutes, requests) => {
+      jest.useFakeTimers({ now: new Date('2024-05-01T10:00:00Z') });
+      const { interactor, api, configAnswers } = setup({ stored: cachedConfig });
+      await interactor.init();
+      await interactor.getBrindlexConfig();
+      configAnswers.push(() => Promise.resolve(success(newerConfig)));
+      jest.advanceTimersByTime(minutes * 60_000);
+      const second = await interactor.getBrindlexConfig();
+      expect(api.getAppConfig).toHaveBeenCalledTimes(requests);
+      // Within the hour the copy fetched last is served, not the one read at start-up.
+      expect(second).toEqual(success(requests === 1 ? fetchedConfig : newerConfig));
+    });
+
+    it('does not ask again after a first start with nothing stored', async () => {
+      const { interactor, api } = setup();
+      await interactor.init();
+      await interactor.getBrindlexConfig();
+      await expect(interactor.getBrindlexConfig()).resolves.toEqual(success(fetchedConfig));
+      expect(api.getAppConfig).toHaveBeenCalledTimes(1);
+    });
+
+    it('measures the hour from the start of the fetch', async () => {
+      jest.useFakeTimers({ now: new Date('2024-05-01T10:00:00Z') });
+      const { interactor, api, configAnswers } = setup();
+      const slow = deferred<Result<CorvantaConfig>>();
+      configAnswers.push(() => slow.promise);
+      const first = interactor.getBrindlexConfig();
+      jest.advanceTimersByTime(10 * 60_000);
+      slow.resolve(success(fetchedConfig));
+      await first;
+      jest.advanceTimersByTime(51 * 60_000); // 61 minutes after the request went out
+      await interactor.getBrindlexConfig();
+      expect(api.getAppConfig).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  it('asks again after a failed fetch, serving the start-up copy meanwhile', async () => {
+    const { interactor, api, configAnswers } = setup({ stored: cachedConfig });
+    await interactor.init();
+    configAnswers.push(() => Promise.resolve(failure(new NoNetworkException())));
+    await expect(interactor.getBrindlexConfig()).resolves.toEqual(success(cachedConfig));
+    await expect(interactor.getBrindlexConfig()).resolves.toEqual(success(fetchedConfig));
+    expect(api.getAppConfig).toHaveBeenCalledTimes(2);
+  });
+
+  it('fails with the unavailable text when the server cannot be reached and nothing is stored', async () => {
+    const { interactor, configAnswers } = setup();
+    await interactor.init();
+    configAnswers.push(() => Promise.resolve(failure(new NoNetworkException())));
+    const result = await interactor.getBrindlexConfig();
+    expect(result.ok).toBe(false);
+    expect(!result.ok && (result.error as Error).message).toBe(CONFIG_UNAVAILABLE_TEXT);
+  });
+
+  it('treats an API call that rejects like a failed fetch', async () => {
+    const { interactor, configAnswers } = setup();
+    configAnswers.push(() => Promise.reject(new Error('boom')));
+    const result = await interactor.getBrindlexConfig();
+    expect(!result.ok && (result.error as Error).message).toBe(CONFIG_UNAVAILABLE_TEXT);
+  });
+
+  it('falls back to the local copy only if it was read before the fetch failed', async () => {
+    const load = deferred<CorvantaConfig | undefined>();
+    const configStore: ConfigStore = {
+      loadCorvantaConfig: () => load.promise,
+      saveCorvantaConfig: () => Promise.resolve(),
+    };
+    const { interactor, configAnswers } = setup({ configStore });
+    const initDone = interactor.init();
+    const failed = deferred<Result<CorvantaConfig>>();
+    configAnswers.push(() => failed.promise, () => Promise.resolve(failure(new NoNetworkException())));
+    const early = interactor.getBrindlexConfig();
+    failed.resolve(failure(new NoNetworkException()));
+    expect((await early).ok).toBe(false);
+
+    load.resolve(cachedConfig);
+    await initDone;
+    await expect(interactor.getBrindlexConfig()).resolves.toEqual(success(cachedConfig));
+  });
+
+  it('keeps a fetched configuration when the start-up read finishes after it', async () => {
+    const load = deferred<CorvantaConfig | undefined>();
+    const configStore: ConfigStore = {
+      loadCorvantaConfig: () => load.promise,
+      saveCorvantaConfig: () => Promise.resolve(),
+    };
+    const { interactor, api } = setup({ configStore });
+    const cache = latest(interactor.configCache);
+    const initDone = interactor.init();
+    await interactor.getBrindlexConfig();
+    load.resolve(cachedConfig);
+    await initDone;
+    await expect(interactor.getBrindlexConfig()).resolves.toEqual(success(fetchedConfig));
+    expect(api.getAppConfig).toHaveBeenCalledTimes(1);
+    expect(cache).toEqual([fetchedConfig]);
+  });
+
+  it('lets two overlapping first calls both fetch', async () => {
+    const { interactor, api } = setup();
+    await Promise.all([interactor.getBrindlexConfig(), interactor.getBrindlexConfig()]);
+    expect(api.getAppConfig).toHaveBeenCalledTimes(2);
+  });
+
+  it('survives a failed cache write and reports it', async () => {
+    const { interactor, preferences, crash } = setup();
+    preferences.failWrites = new Error('disk full');
+    await expect(interactor.getBrindlexConfig()).resolves.toEqual(success(fetchedConfig));
+    await settle();
+    expect(crash.logNonFatalException).toHaveBeenCalledWith(preferences.failWrites, expect.any(String));
+  });
+
+  it('closes the configuration cache on dispose', async () => {
+    const { interactor } = setup();
+    const complete = jest.fn();
+    interactor.configCache.subscribe({ complete });
+    interactor.dispose();
+    expect(complete).toHaveBeenCalled();
+  });
+
+  it('forwards the build information and judges builds for its platform', () => {
+    const { interactor } = setup({ platform: 'ios' });
+    expect([interactor.appVersion, interactor.appBuildVersionNumber, interactor.appBuildVersionName]).toEqual([
+      '2.1.1',
+      123,
+      '2.1.1 (123)',
+    ]);
+    const config = new CorvantaConfig({
+      androidMinimumVersion: 124,
+      iosMinimumVersion: 123,
+      iosCurrentVersion: 124,
+      iosUpdateURL: 'https://apps.apple.com/x',
+    });
+    expect(interactor.isUpgradeRequired(config)).toBe(false);
+    expect(interactor.isUpdateAvailable(config)).toBe(true);
+    expect(interactor.platformCurrentBuildVersion(config)).toBe(124);
+    expect(interactor.upgradeUrl(config)).toBe('https://apps.apple.com/x');
+  });
+});
+
+describe('AppInteractor.openUrl', () => {
+  it('hands the link to the platform', async () => {
+    const { interactor, urlOpener } = setup();
+    await interactor.openUrl('tel:5551234567');
+    expect(urlOpener.opened).toEqual(['tel:5551234567']);
+  });
+
+  it.each([
+    ['the platform cannot open it', 'mailto:help@corvanta.example'],
+    ['it is not a link', 'not a link'],
+  ])('fails with "Could not launch" when %s', async (_case, url) => {
+    const { interactor, urlOpener, crash } = setup();
+    urlOpener.answer = false;
+    await expect(interactor.openUrl(url)).rejects.toThrow(`Could not launch ${url}`);
+    expect(crash.logNonFatalException).not.toHaveBeenCalled();
+  });
+
+  it('reports a platform error to the crash reporter and completes', async () => {
+    const { interactor, urlOpener, crash } = setup();
+    urlOpener.error = new Error('activity not found');
+    await expect(interactor.openUrl('https://corvanta.example')).resolves.toBeUndefined();
+    expect(crash.logNonFatalException).toHaveBeenCalledWith(urlOpener.error, urlOpener.error.stack);
+  });
+});
+
+describe('AppInteractor device registration', () => {
+  const props: DeviceProperties = new Map([
+    ['os', 'android'],
+    ['appVersion', '2.1.1'],
+  ]);
+
+  it('sends exactly one report once the token and the properties are known', async () => {
+    const { interactor, api, tokens, properties } = setup();
+    interactor.refreshDeviceProperties();
+    tokens.next('token-1');
+    await settle();
+    expect(api.updateDeviceProperties).not.toHaveBeenCalled();
+    properties.resolve(props);
+    await settle();
+    expect(api.updateDeviceProperties.mock.calls).toEqual([['token-1', props]]);
+  });
+
+  it('reports again for a new token, never for a repeated one, with the same properties', async () => {
+    const { interactor, api, tokens, properties, device } = setup();
+    properties.resolve(props);
+    interactor.refreshDeviceProperties();
+    tokens.next('token-1');
+    await settle();
+    tokens.next('token-1');
+    await settle();
+    tokens.next('token-2');
+    await settle();
+    expect(api.updateDeviceProperties.mock.calls).toEqual([
+      ['token-1', props],
+      ['token-2', props],
+    ]);
+    expect(device.deviceProperties).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends one report at a time, in order', async () => {
+    const { interactor, api, tokens, properties } = setup();
+    const first = deferred<Result<unknown>>();
+    api.updateDeviceProperties.mockImplementationOnce(() => first.promise);
+    properties.resolve(props);
+    interactor.refreshDeviceProperties();
+    tokens.next('token-1');
+    await settle();
+    tokens.next('token-2');
+    await settle();
+    expect(api.updateDeviceProperties).toHaveBeenCalledTimes(1);
+    first.resolve(success(undefined));
+    await settle();
+    expect(api.updateDeviceProperties.mock.calls.map((call) => call[0])).toEqual(['token-1', 'token-2']);
+  });
+
+  it.each([
+    ['stopped', (interactor: AppInteractor) => interactor.stopRefreshingDeviceProperties()],
+    ['disposed', (interactor: AppInteractor) => interactor.dispose()],
+  ])('sends nothing once %s', async (_case, stop) => {
+    const { interactor, api, tokens, properties } = setup();
+    properties.resolve(props);
+    interactor.refreshDeviceProperties();
+    tokens.next('token-1');
+    await settle();
+    stop(interactor);
+    tokens.next('token-2');
+    await settle();
+    expect(api.updateDeviceProperties.mock.calls.map((call) => call[0])).toEqual(['token-1']);
+  });
+
+  it('logs a failed report with its stack and keeps registering', async () => {
+    const { interactor, api, tokens, properties, crash } = setup();
+    const error = new NoNetworkException();
+    api.updateDeviceProperties.mockResolvedValueOnce(failure(error, 'the stack'));
+    properties.resolve(props);
+    interactor.refreshDeviceProperties();
+    tokens.next('token-1');
+    await settle();
+    expect(crash.logNonFatalException.mock.calls).toEqual([['Unable to update device properties', 'the stack']]);
+    tokens.next('token-2');
+    await settle();
+    expect(api.updateDeviceProperties).toHaveBeenCalledTimes(2);
+    expect(crash.logNonFatalException).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports device properties that cannot be read, without a device report', async () => {
+    const { interactor, api, tokens, properties, crash } = setup();
+    interactor.refreshDeviceProperties();
+    tokens.next('token-1');
+    const error = new Error('Unsupported platform');
+    properties.reject(error);
+    await settle();
+    expect(api.updateDeviceProperties).not.toHaveBeenCalled();
+    expect(crash.logNonFatalException).toHaveBeenCalledWith(error, error.stack);
+  });
+
+  it('replaces a running registration instead of running two', async () => {
+    const { interactor, api, tokens, properties } = setup();
+    properties.resolve(props);
+    interactor.refreshDeviceProperties();
+    interactor.refreshDeviceProperties();
+    tokens.next('token-1');
+    await settle();
+    expect(api.updateDeviceProperties).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for notification permission and keeps the answer on the notifications client', async () => {
+    const { interactor, notifications } = setup();
+    interactor.requestPushNotificationPermission();
+    await settle();
+    expect(notifications.getNotificationSettingsFromDevice).toHaveBeenCalledTimes(1);
+    expect(notifications.setNotificationSettings).toHaveBeenCalledWith({ authorizationStatus: 'authorized' });
+  });
+});
+
+describe('AppInteractor permission map', () => {
+  const { granted, denied } = AppPermission;
+  const { location, bluetooth_scan, bluetooth_connect } = RequiredPermission;
+
+  function entries(map: AppPermissionMap) {
+    return [...map.entries()];
+  }
+
+  it('loads the first map when it is made', async () => {
+    const { interactor, permissionService } = setup();
+    const maps = latest(interactor.appRequiredPermissions);
+    await settle();
+    expect(maps.map(entries)).toEqual([
+      [
+        [location, granted],
+        [bluetooth_scan, granted],
+        [bluetooth_connect, granted],
+      ],
+    ]);
+    expect(permissionService.calls).toEqual(['location', 'rationale', 'scan', 'connect']);
+  });
+
+  it.each([
+    ['android', { locationDenied: true }, [denied, granted, granted], ['location', 'scan', 'connect']],
+    ['android', { rationale: true }, [denied, granted, granted], ['location', 'rationale', 'scan', 'connect']],
+    ['android', { scanDenied: true }, [granted, denied, granted], ['location', 'rationale', 'scan', 'connect']],
+    ['android', { connectDenied: true }, [granted, granted, denied], ['location', 'rationale', 'scan', 'connect']],
+    ['ios', { scanDenied: true, connectDenied: true }, [granted, granted], ['location', 'rationale']],
+    ['ios', { locationDenied: true }, [granted, granted], ['location']],
+  ] as const)('on %s with %j', async (platform, answers, expected, asked) => {
+    const { interactor, permissionService } = setup({ platform });
+    await settle();
+    Object.assign(permissionService, answers);
+    permissionService.calls.length = 0;
+    await interactor.refreshAppPermissions();
+    const maps = latest(interactor.appRequiredPermissions);
+    const keys = platform === 'ios' ? [bluetooth_scan, bluetooth_connect] : [location, bluetooth_scan, bluetooth_connect];
+    expect(entries(maps[0])).toEqual(keys.map((key, i) => [key, expected[i]]));
+    expect(permissionService.calls).toEqual(asked);
+  });
+
+  it('keeps the previous map when a query fails', async () => {
+    const { interactor, permissionService, crash } = setup();
+    const maps = latest(interactor.appRequiredPermissions);
+    await settle();
+    permissionService.failing = new Error('permission facility down');
+    await interactor.refreshAppPermissions();
+    expect(maps).toHaveLength(1);
+    expect(crash.logNonFatalException).toHaveBeenCalledWith(permissionService.failing, expect.any(String));
+  });
+
+  it.each([
+    ['promptForLocationPermissions', 'prompt'],
+    ['openCorvantaAppSettings', 'settings'],
+  ] as const)('%s waits for the platform, then loads a new map', async (operation, call) => {
+    const { interactor, permissionService } = setup();
+    const maps = latest(interactor.appRequiredPermissions);
+    await settle();
+    permissionService.locationDenied = true;
+    permissionService.calls.length = 0;
+    await interactor[operation]();
+    await settle();
+    expect(permissionService.calls[0]).toBe(call);
+    expect(maps.map((map) => map.get(location))).toEqual([granted, denied]);
+  });
+});

@@ -1,0 +1,7 @@
+/** The access window shown to the user for a property. */
+export class AccessTime {
+  constructor(
+    readonly start: Date,
+    readonly end: Date,
+  ) {}
+}

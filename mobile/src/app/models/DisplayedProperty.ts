@@ -1,0 +1,155 @@
+import { AccessTime } from './AccessTime';
+import type { Gen3Tavcode } from './Gen3Tavcode';
+import type { Gen4Tavcode } from './Gen4Tavcode';
+import type { Property } from './Property';
+import { PropertyAccessType } from './PropertyAccessType';
+import {
+  matchingGen4LockboxSerialNumber,
+  matchingLockboxSerialNumber,
+  padSerialNumber,
+} from './tavcodes';
+import type { TavcodeData } from './TavcodeData';
+import type { TavcodeForLockboxData } from './TavcodeForLockboxData';
+
+/** The device's current time, in milliseconds since the epoch. */
+export type Clock = () => number;
+
+interface CodesOfLockbox {
+  gen3: Gen3Tavcode[];
+  gen4: Gen4Tavcode[];
+}
+
+/** Sorts `list` in place by a numeric key read once per element; equal keys keep their order. */
+function sortInPlaceBy<T>(list: T[], key: (item: T) => number): void {
+  if (list.length < 2) return;
+  const keyed = list.map((item, index) => ({ item, key: key(item), index }));
+  keyed.sort((a, b) => a.key - b.key || a.index - b.index);
+  for (let i = 0; i < keyed.length; i += 1) list[i] = keyed[i].item;
+}
+
+function gen3Window(code: Gen3Tavcode): AccessTime {
+  return new AccessTime(code.getUtcAccessWindowStartTime(), code.getUtcAccessWindowEndTime());
+}
+
+function gen4Window(code: Gen4Tavcode): AccessTime {
+  return new AccessTime(code.getUtcAccessWindowStartTime(), code.getUtcAccessWindowEndTime());
+}
+
+/**
+ * A property paired with the user's access: whether the user may open its lockbox and the
+ * window shown. Identity equality; rebuilt on every fetch.
+ */
+export class DisplayedProperty {
+  constructor(
+    readonly property: Property,
+    readonly accessType: PropertyAccessType,
+    readonly accessTime?: AccessTime,
+  ) {}
+
+  /**
+   * One displayed property per property, judged against the one code chosen for an open: the
+   * generation-4 code when `isGen4`, else the generation-3 code.
+   */
+  static buildDisplayedProperties(
+    properties: readonly Property[],
+    tavcodeForLockboxData: TavcodeForLockboxData,
+    clock: Clock = Date.now,
+  ): DisplayedProperty[] {
+    return properties.map((property) => {
+      if (tavcodeForLockboxData.isGen4) {
+        const code = tavcodeForLockboxData.gen4Tavcode;
+        if (!code || !matchingGen4LockboxSerialNumber(code, property)) {
+          return new DisplayedProperty(property, PropertyAccessType.accessDenied);
+        }
+        const granted = code.getUtcEndTime().getTime() > clock();
+        return new DisplayedProperty(
+          property,
+          granted ? PropertyAccessType.accessGranted : PropertyAccessType.accessDenied,
+          gen4Window(code),
+        );
+      }
+      const code = tavcodeForLockboxData.gen3Tavcode;
+      if (!code || !matchingLockboxSerialNumber(code, property)) {
+        return new DisplayedProperty(property, PropertyAccessType.accessDenied);
+      }
+      const granted = code.getUtcEndTime().getTime() > clock();
+      return new DisplayedProperty(
+        property,
+        granted ? PropertyAccessType.accessGranted : PropertyAccessType.accessDenied,
+        gen3Window(code),
+      );
+    });
+  }
+
+  /**
+   * One displayed property per property, judged against all of the user's codes.
+   *
+   * Access is granted when any code of the property (serial numbers padded to 8 characters)
+   * ends after now, a code that has not started yet included. The window shown is that of the
+   * earliest-starting code of the property: the earlier of the first generation-3 code (by its
+   * access-window start) and the first generation-4 code, generation 4 winning a tie.
+   *
+   * The user's code lists are sorted in place by start time, earliest first, and stay so for
+   * everyone who shares them: the lockbox's code choice follows that order too. They are sorted
+   * once per build and then grouped by padded serial number, which gives the same result as
+   * sorting the shared lists again for every property (a stable sort of a sorted list changes
+   * nothing) at a fraction of the cost.
+   */
+  static buildAllDisplayedProperties(
+    properties: readonly Property[],
+    tavcodeData: TavcodeData,
+    clock: Clock = Date.now,
+  ): DisplayedProperty[] {
+    if (properties.length === 0) return [];
+    const { gen3Tavcodes, gen4Tavcodes } = tavcodeData;
+    sortInPlaceBy(gen3Tavcodes, (code) => code.getUtcStartTime().getTime());
+    sortInPlaceBy(gen4Tavcodes, (code) => code.getUtcStartTime().getTime());
+
+    const bySerial = new Map<string, CodesOfLockbox>();
+    const codesOf = (serialNumber: string) => {
+      let codes = bySerial.get(serialNumber);
+      if (!codes) {
+        codes = { gen3: [], gen4: [] };
+        bySerial.set(serialNumber, codes);
+      }
+      return codes;
+    };
+    for (const code of gen3Tavcodes) {
+      if (typeof code.lbsn === 'string') codesOf(padSerialNumber(code.lbsn)).gen3.push(code);
+    }
+    for (const code of gen4Tavcodes) {
+      if (typeof code.lockboxSerialNumber === 'string') {
+        codesOf(padSerialNumber(code.lockboxSerialNumber)).gen4.push(code);
+      }
+    }
+
+    return properties.map((property) => {
+      const serialNumber = property.lockboxSerialNumber;
+      const codes = typeof serialNumber === 'string' ? bySerial.get(padSerialNumber(serialNumber)) : undefined;
+      if (!codes) return new DisplayedProperty(property, PropertyAccessType.accessDenied);
+
+      const now = clock();
+      const granted =
+        codes.gen3.some((code) => code.getUtcEndTime().getTime() > now) ||
+        codes.gen4.some((code) => code.getUtcEndTime().getTime() > now);
+
+      const g3 = codes.gen3[0];
+      const g4 = codes.gen4[0];
+      let accessTime: AccessTime | undefined;
+      if (g3 && g4) {
+        const r = g3.getUtcAccessWindowStartTime().getTime();
+        const t = g4.getUtcStartTime().getTime();
+        accessTime = t > r ? gen3Window(g3) : gen4Window(g4);
+      } else if (g3) {
+        accessTime = gen3Window(g3);
+      } else if (g4) {
+        accessTime = gen4Window(g4);
+      }
+      return new DisplayedProperty(
+        property,
+        granted ? PropertyAccessType.accessGranted : PropertyAccessType.accessDenied,
+        accessTime,
+      );
+    });
+  }
+}

@@ -1,0 +1,4 @@
+/** When the latest open attempt was started (device clock, milliseconds since the epoch). */
+export class OpenLockboxRecord {
+  constructor(readonly startedAt: number) {}
+}

@@ -1,0 +1,5 @@
+/** Whether the user may open a property's lockbox. */
+export enum PropertyAccessType {
+  accessGranted = 'accessGranted',
+  accessDenied = 'accessDenied',
+}

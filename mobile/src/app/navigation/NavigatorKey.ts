@@ -1,0 +1,56 @@
+import { createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+
+import type { RouteParams } from './RouteParams';
+
+/**
+ * The handle through which `AppNavigator` drives the app's one navigator: a navigation
+ * container ref that `MainAppScreen` hands to its `NavigationContainer`.
+ *
+ * Listeners are attached to the ref before any container exists; the ref keeps them and
+ * attaches them to every container it is given, so a remounted navigator is followed too.
+ */
+export class NavigatorKey {
+  readonly ref = createNavigationContainerRef<RouteParams>();
+
+  private readonly stateListeners = new Set<(state: NavigationState | undefined) => void>();
+  private readyWaiters: (() => void)[] = [];
+
+  constructor() {
+    this.ref.addListener('ready', () => this.flushReadyWaiters());
+    this.ref.addListener('state', () => {
+      const state = this.currentState();
+      this.stateListeners.forEach((listener) => listener(state));
+      this.flushReadyWaiters();
+    });
+  }
+
+  /** True once a navigator is mounted and can take actions. */
+  isReady(): boolean {
+    return this.ref.isReady();
+  }
+
+  /** Completes when the navigator can take actions (at once when it already can). */
+  whenReady(): Promise<void> {
+    if (this.isReady()) return Promise.resolve();
+    return new Promise((resolve) => this.readyWaiters.push(resolve));
+  }
+
+  /** The navigator's current state, or undefined before one is mounted. */
+  currentState(): NavigationState | undefined {
+    if (!this.ref.isReady()) return undefined;
+    return this.ref.getRootState() as NavigationState | undefined;
+  }
+
+  /** Calls `listener` after every change of the navigator's state; returns the unsubscribe. */
+  onStateChange(listener: (state: NavigationState | undefined) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  private flushReadyWaiters() {
+    if (!this.isReady() || this.readyWaiters.length === 0) return;
+    const waiters = this.readyWaiters;
+    this.readyWaiters = [];
+    waiters.forEach((resolve) => resolve());
+  }
+}

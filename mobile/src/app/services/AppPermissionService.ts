@@ -1,0 +1,68 @@
+import type { PlatformInfo } from '@/app/PlatformInfo';
+import type {
+  PermissionPort,
+  PlatformPermission,
+  PlatformPermissionStatus,
+} from '@/platform/permissions/types';
+
+/** Refused, once or for good; granted, limited, restricted and unavailable are not refusals. */
+export function isDeniedStatus(status: PlatformPermissionStatus): boolean {
+  return status === 'denied' || status === 'permanentlyDenied';
+}
+
+/**
+ * The app's runtime permissions on the platform's permission facility. It keeps no state; the
+ * permission map built from these answers is held by `AppInteractor`.
+ */
+export class AppPermissionService {
+  constructor(
+    private readonly permissions: PermissionPort,
+    private readonly platform: PlatformInfo,
+  ) {}
+
+  /** Location is asked as "when in use" on iOS and as fine location elsewhere. */
+  private get locationPermission(): PlatformPermission {
+    return this.platform.isIOS ? 'locationWhenInUse' : 'location';
+  }
+
+  private async isDenied(permission: PlatformPermission): Promise<boolean> {
+    return isDeniedStatus(await this.permissions.check(permission));
+  }
+
+  isLocationPermissionDenied(): Promise<boolean> {
+    return this.isDenied(this.locationPermission);
+  }
+
+  /** The platform's answer whether the user should first be told why location is needed. */
+  shouldShowLocationPermissionRationale(): Promise<boolean> {
+    return this.permissions.shouldShowRationale(this.locationPermission);
+  }
+
+  /** Shows the system's location dialog; the answer is read by the next permission load. */
+  async promptForLocationPermissions(): Promise<void> {
+    await this.permissions.request(this.locationPermission);
+  }
+
+  isBluetoothScanningDenied(): Promise<boolean> {
+    return this.isDenied('bluetoothScan');
+  }
+
+  isBluetoothConnectingDenied(): Promise<boolean> {
+    return this.isDenied('bluetoothConnect');
+  }
+
+  /** Shows the system's dialog for Bluetooth scanning (Android); the answer is not used. */
+  async promptForBluetoothScanning(): Promise<void> {
+    await this.permissions.request('bluetoothScan');
+  }
+
+  /** Shows the system's dialog for Bluetooth connecting (Android); the answer is not used. */
+  async promptForBluetoothConnecting(): Promise<void> {
+    await this.permissions.request('bluetoothConnect');
+  }
+
+  /** Opens this app's page in the system settings. */
+  openAppSettings(): Promise<void> {
+    return this.permissions.openAppSettings();
+  }
+}

@@ -1,0 +1,39 @@
+import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { AppProviders } from './app/AppProviders';
+import { AppRoot } from './AppRoot';
+import { createPlatformFacilities } from './platform/createPlatformFacilities';
+import { CorvantaApp } from './ui/CorvantaApp';
+import { currentVariant, type Variant } from './values/Variant';
+
+/**
+ * The entry point's start-up sequence: the platform facilities, then the cloud services
+ * (waited for, whether they start or not), then the build variant and the composition root.
+ */
+export function main(): React.ComponentType {
+  const platform = createPlatformFacilities();
+  const cloudReady = platform.cloud.initialize().catch((error: unknown) => {
+    // The cloud-backed clients report their own failures later.
+    console.error('Cloud services failed to initialise:', error);
+  });
+
+  // The variant is fixed once, after the cloud services.
+  const variantReady = cloudReady.then(() => currentVariant());
+
+  return function Main() {
+    const [variant, setVariant] = useState<Variant | null>(null);
+    useEffect(() => {
+      variantReady.then(setVariant);
+    }, []);
+    return (
+      <AppRoot>
+        {variant ? (
+          <AppProviders variant={variant} app={CorvantaApp} platform={platform} />
+        ) : (
+          <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />
+        )}
+      </AppRoot>
+    );
+  };
+}

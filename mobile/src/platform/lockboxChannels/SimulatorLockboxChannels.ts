@@ -1,0 +1,176 @@
+import {
+  BehaviorSubject,
+  EMPTY,
+  Observable,
+  distinctUntilChanged,
+  filter,
+  map,
+  switchMap,
+} from 'rxjs';
+
+import type { SimSocketMessage, SimulatorDevice } from '@/simulator/SimulatorDevice';
+
+import {
+  BLUETOOTH_STATUS_CHANNEL,
+  COMMANDS_CHANNEL,
+  LOCKBOX_SCANNER_CHANNEL,
+  LockboxMethod,
+  OPEN_LOCKBOX_CHANNEL,
+  PlatformException,
+  type ChannelArguments,
+  type LockboxChannelTransport,
+} from './types';
+
+type ScanMessage = Extract<SimSocketMessage, { type: 'scan' }>;
+
+/** The time between two steps of a simulated open, so the panel's states can be seen. */
+export const SIMULATED_STEP_DELAY_MS = 300;
+
+/**
+ * The simulated phone's native lockbox layer. Scans come from the dev stack's socket, the
+ * Bluetooth status from the control panel's switch, and every open is judged by the dev
+ * stack's lockbox firmware simulation, whose steps are played back one by one.
+ */
+export class SimulatorLockboxChannels implements LockboxChannelTransport {
+  private readonly scanning = new BehaviorSubject<boolean>(false);
+  private readonly watchingBluetooth = new BehaviorSubject<boolean>(false);
+
+  constructor(
+    private readonly device: SimulatorDevice,
+    private readonly post: (url: string, init: RequestInit) => Promise<Response>,
+    private readonly stepDelayMs: number = SIMULATED_STEP_DELAY_MS,
+  ) {}
+
+  async invokeMethod(channel: string, method: string): Promise<unknown> {
+    this.device.record('native', method);
+    if (channel !== COMMANDS_CHANNEL) {
+      throw new PlatformException('unimplemented', `No method channel ${channel}`);
+    }
+    switch (method) {
+      case LockboxMethod.startLockboxScanning:
+        this.scanning.next(true);
+        return null;
+      case LockboxMethod.stopLockboxScanning:
+        this.scanning.next(false);
+        return null;
+      case LockboxMethod.startWatchingBluetoothStatus:
+        this.watchingBluetooth.next(true);
+        return null;
+      case LockboxMethod.stopWatchingBluetoothStatus:
+        this.watchingBluetooth.next(false);
+        return null;
+      case LockboxMethod.openBluetoothSettings:
+        // The control panel's Bluetooth switch stands in for the system settings.
+        return null;
+      case LockboxMethod.triggerAppCrash:
+        // A browser tab cannot be crashed the way a phone app is; the log shows the request.
+        this.device.record('crash', 'The app asked the native layer to crash');
+        return null;
+      default:
+        throw new PlatformException('unimplemented', `Unknown method ${method}`);
+    }
+  }
+
+  receiveBroadcastStream(channel: string, args?: ChannelArguments): Observable<unknown> {
+    switch (channel) {
+      case LOCKBOX_SCANNER_CHANNEL:
+        return this.scannerEvents();
+      case BLUETOOTH_STATUS_CHANNEL:
+        return this.bluetoothEvents();
+      case OPEN_LOCKBOX_CHANNEL:
+        return this.openEvents(args ?? {});
+      default:
+        return new Observable((subscriber) =>
+          subscriber.error(new PlatformException('unimplemented', `No event channel ${channel}`)),
+        );
+    }
+  }
+
+  /** Scan reports while scanning and while the simulated Bluetooth is on. */
+  private scannerEvents(): Observable<string> {
+    return this.scanning.pipe(
+      distinctUntilChanged(),
+      switchMap((scanning) =>
+        scanning
+          ? this.device.socketMessages.pipe(
+              filter((message): message is ScanMessage => message.type === 'scan'),
+              filter(() => this.device.state.getValue().bluetooth === 'available'),
+              map((message) => JSON.stringify({ lockboxes: message.lockboxes })),
+            )
+          : EMPTY,
+      ),
+    );
+  }
+
+  /** The current status as soon as watching starts, then every change. */
+  private bluetoothEvents(): Observable<string> {
+    return this.watchingBluetooth.pipe(
+      distinctUntilChanged(),
+      switchMap((watching) =>
+        watching
+          ? this.device.state.pipe(
+              map((state) => state.bluetooth),
+              distinctUntilChanged(),
+            )
+          : EMPTY,
+      ),
+    );
+  }
+
+  private openEvents(args: ChannelArguments): Observable<string> {
+    return new Observable<string>((subscriber) => {
+      const generation = args.isGen4 === 'true' ? 'generation 4' : 'generation 3';
+      this.device.record('native', `open_lockbox ${args.bluetoothAddress ?? ''} (${generation})`);
+      const timers: ReturnType<typeof setTimeout>[] = [];
+      const abort = new AbortController();
+      const play = (steps: string[]) => {
+        steps.forEach((step, index) => {
+          timers.push(
+            setTimeout(
+              () => subscriber.next(JSON.stringify({ status: step })),
+              (index + 1) * this.stepDelayMs,
+            ),
+          );
+        });
+      };
+
+      if (this.device.state.getValue().bluetooth !== 'available') {
+        // A phone whose Bluetooth is off cannot reach the lockbox at all.
+        play(['error']);
+      } else {
+        this.post(`${this.device.devstackUrl}/dev/lockboxes/open`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(args),
+          signal: abort.signal,
+        })
+          .then(async (response) => {
+            if (!response.ok) {
+              throw new PlatformException(
+                'openFailed',
+                `The lockbox simulation answered ${response.status}`,
+              );
+            }
+            const body = (await response.json()) as { steps?: unknown };
+            if (!Array.isArray(body.steps) || body.steps.some((step) => typeof step !== 'string')) {
+              throw new PlatformException('openFailed', 'The lockbox simulation sent no steps');
+            }
+            if (!subscriber.closed) play(body.steps as string[]);
+          })
+          .catch((error: unknown) => {
+            if (subscriber.closed || abort.signal.aborted) return;
+            subscriber.error(
+              error instanceof PlatformException
+                ? error
+                : new PlatformException('connectionFailed', String((error as Error)?.message ?? error)),
+            );
+          });
+      }
+
+      return () => {
+        abort.abort();
+        timers.forEach(clearTimeout);
+      };
+    });
+  }
+}

@@ -1,0 +1,47 @@
+import { filter, map, NEVER, type Observable } from 'rxjs';
+
+import { simulator } from '@/simulator/simulator';
+import type { SimSocketMessage } from '@/simulator/SimulatorDevice';
+
+import type { NotificationSettings, PushMessageData, PushMessaging } from './types';
+
+type PushSocketMessage = Extract<SimSocketMessage, { type: 'push' }>;
+
+/**
+ * The simulated phone's push service: its token is the one the dev stack's socket subscribes
+ * with, and the socket's push messages are the foreground messages.
+ */
+export const pushMessaging: PushMessaging = {
+  async getToken(): Promise<string> {
+    return simulator.pushToken;
+  },
+
+  tokenChanges(): Observable<string> {
+    // The simulated device keeps one token per browser profile.
+    return NEVER;
+  },
+
+  foregroundMessages(): Observable<PushMessageData> {
+    return simulator.socketMessages.pipe(
+      filter((message): message is PushSocketMessage => message.type === 'push'),
+      map((message) => {
+        simulator.record('push', `Push message: ${JSON.stringify(message.data ?? {})}`);
+        return message.data ?? {};
+      }),
+    );
+  },
+
+  async requestPermission(): Promise<NotificationSettings> {
+    const answer = simulator.state.getValue().permissions.notifications;
+    simulator.record('permission', `Notifications permission requested: ${answer}`);
+    const authorized = answer === 'granted';
+    return {
+      authorizationStatus: authorized ? 'authorized' : answer === 'notAsked' ? 'notDetermined' : 'denied',
+      alert: authorized,
+      badge: authorized,
+      sound: authorized,
+    };
+  },
+};
+
+export type { NotificationSettings, PushMessageData, PushMessaging } from './types';

@@ -1,0 +1,1 @@
+export { FakeKeyValueStore as FakeSecureStore } from '@/platform/preferences/fake';

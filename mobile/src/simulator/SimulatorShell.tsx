@@ -1,0 +1,41 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { ControlPanel } from './ControlPanel';
+
+/** The browser simulator: the app in a phone-sized frame beside the control panel. */
+export function SimulatorShell({ children }: { children: React.ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.phone} testID="sim-phone">
+        <View style={styles.screen}>{children}</View>
+      </View>
+      <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
+        <ControlPanel />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    flexDirection: 'row',
+    backgroundColor: '#E9ECEF',
+    padding: 16,
+    gap: 16,
+    minHeight: '100%',
+  },
+  phone: {
+    width: 390,
+    height: 844,
+    borderRadius: 36,
+    borderWidth: 10,
+    borderColor: '#1C1F24',
+    backgroundColor: '#1C1F24',
+    overflow: 'hidden',
+  },
+  screen: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 26, overflow: 'hidden' },
+  panel: { flex: 1, maxWidth: 560, height: 844 },
+  panelContent: { gap: 12, paddingBottom: 24 },
+});

@@ -1,0 +1,167 @@
+import { Subject, type Observable, type Subscription } from 'rxjs';
+
+import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
+import { UserInteractor } from '@/app/interactors/UserInteractor';
+import type { Lookup } from '@/app/Lookup';
+import type { APIAuthState } from '@/app/models/APIAuthState';
+import type { APIAuthStateVisitor } from '@/app/models/APIAuthStateVisitor';
+import type { Credentials } from '@/app/models/Credentials';
+import { CurrentAuthState } from '@/app/models/CurrentAuthState';
+import { genericErrorText } from '@/utils/errors';
+import type { Result } from '@/utils/Result';
+
+import { LoginEvent } from './LoginEvent';
+import { LoginEventType } from './LoginEventType';
+
+/** What the login view model asks of the session logic. */
+export interface LoginUserOperations {
+  login(email: string, password: string): Promise<Result<unknown>>;
+  getBiometricCredentials(): Promise<Credentials | null | undefined>;
+}
+
+/** The server calls of the login page. */
+export interface LoginApiOperations {
+  completeRegistration(token: string): Promise<Result<unknown>>;
+  resendVerificationEmail(email: string): Promise<Result<unknown>>;
+}
+
+export interface LoginAppInfo {
+  readonly appVersion: string;
+}
+
+export interface LoginAuthState {
+  readonly apiAuthChanges: Observable<APIAuthState>;
+}
+
+export const EMAIL_AND_PASSWORD_REQUIRED = 'Email and password are required.';
+
+/**
+ * The login page's logic: keeps the typed e-mail and password, runs the logins, turns every
+ * result and every published auth verdict into a `LoginEvent`, and delivers the credentials
+ * read from the biometric store.
+ *
+ * A good login emits nothing: the session logic publishes logged-in true and the auth gate
+ * replaces the login page with the home page.
+ */
+export class LoginViewModel implements APIAuthStateVisitor {
+  /** One-shot events for the screen. */
+  readonly events = new Subject<LoginEvent>();
+  /** Credentials read from the biometric store, for the screen to log in with. */
+  readonly credentials = new Subject<Credentials>();
+
+  private email = '';
+  private password = '';
+  private authSubscription: Subscription | undefined;
+
+  constructor(
+    private readonly userInteractor: LoginUserOperations,
+    private readonly appInteractor: LoginAppInfo,
+    private readonly apiInteractor: LoginApiOperations,
+    private readonly currentAuthState: LoginAuthState,
+  ) {}
+
+  static createFromContext(lookup: Lookup): LoginViewModel {
+    return new LoginViewModel(
+      lookup.get(UserInteractor),
+      lookup.get(AppInteractor),
+      lookup.get(CorvantaApiInteractor),
+      lookup.get(CurrentAuthState),
+    );
+  }
+
+  /**
+   * Starts turning auth verdicts into events. The latest verdict is replayed at once, so
+   * subscribe to `events` before calling this.
+   */
+  init(): void {
+    this.authSubscription?.unsubscribe();
+    this.authSubscription = this.currentAuthState.apiAuthChanges.subscribe((state) =>
+      state.accept(this),
+    );
+  }
+
+  /** Stops listening to auth verdicts. */
+  dispose(): void {
+    this.authSubscription?.unsubscribe();
+    this.authSubscription = undefined;
+  }
+
+  get appVersion(): string {
+    return this.appInteractor.appVersion;
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  /** The e-mail login with the typed e-mail and password. */
+  handleLogin(): Promise<void> {
+    return this.emailLogin(this.email, this.password);
+  }
+
+  /** The e-mail login with stored biometric credentials; the typed fields stay as they are. */
+  handleBiometricLogin(credentials: Credentials): Promise<void> {
+    return this.emailLogin(credentials.email, credentials.password);
+  }
+
+  /** Reads the biometric store; found credentials are delivered on `credentials`. */
+  async attemptBiometricLogin(): Promise<void> {
+    const credentials = await this.userInteractor.getBiometricCredentials();
+    if (credentials) this.credentials.next(credentials);
+  }
+
+  /** Completes an account's e-mail verification with the token of its link. */
+  async handleCompleteRegistration(token: string): Promise<void> {
+    const result = await this.apiInteractor.completeRegistration(token);
+    this.emit(
+      result.ok ? LoginEventType.accountVerificationComplete : LoginEventType.accountVerificationFailed,
+    );
+  }
+
+  /** Asks the server to send the verification e-mail again, to the typed e-mail address. */
+  async handleResendVerificationEmail(): Promise<void> {
+    const result = await this.apiInteractor.resendVerificationEmail(this.email);
+    this.emit(
+      result.ok ? LoginEventType.resendVerificationCompleted : LoginEventType.resendVerificationFailed,
+    );
+  }
+
+  visitReauthenticate(state: APIAuthState): void {
+    this.emit(LoginEventType.reauthenticationRequired, state.message);
+  }
+
+  visitUnverified(state: APIAuthState): void {
+    this.emit(LoginEventType.unverifiedAccount, state.message);
+  }
+
+  visitDeviceChanged(state: APIAuthState): void {
+    this.emit(LoginEventType.deviceChanged, state.message);
+  }
+
+  visitVopaUser(state: APIAuthState): void {
+    this.emit(LoginEventType.vopaUser, state.message);
+  }
+
+  visitInvalid(state: APIAuthState): void {
+    this.emit(LoginEventType.invalidCredentials, state.message);
+  }
+
+  private async emailLogin(email: string, password: string): Promise<void> {
+    if (email === '' || password === '') {
+      this.emit(LoginEventType.genericError, EMAIL_AND_PASSWORD_REQUIRED);
+      return;
+    }
+    const result = await this.userInteractor.login(email, password);
+    // A refused sign-in or session arrives as an auth verdict; a good one as navigation.
+    if (!result.ok) this.emit(LoginEventType.genericError, genericErrorText(result.error));
+  }
+
+  private emit(type: LoginEventType, message?: string) {
+    this.events.next(new LoginEvent(type, message));
+  }
+}

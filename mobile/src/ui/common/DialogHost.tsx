@@ -1,0 +1,121 @@
+import React, { createContext, useContext, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useObservable } from '@/utils/useObservable';
+import { AppColors, AppTextStyles } from '@/values/AppTheme';
+
+import { CustomAlert } from './CustomAlert';
+import { DialogController, type DialogEntry } from './DialogController';
+
+const DialogContext = createContext<DialogController | null>(null);
+
+export interface DialogHostProps {
+  /** The controller to show; by default the host makes its own. */
+  controller?: DialogController;
+  /** The app below the dialogs (the navigator). */
+  children?: React.ReactNode;
+}
+
+/**
+ * Draws the app and, above it, the dialogs and the loading overlay of its controller, and
+ * offers the controller to everything inside through `useDialogs()`. Rendered once, around
+ * the navigator.
+ */
+export function DialogHost({ controller: given, children }: DialogHostProps) {
+  const [own] = useState(() => new DialogController());
+  const controller = given ?? own;
+  const entries = useObservable(controller.entries);
+
+  // The system back action closes the top dialog; while the loading overlay is on top it is
+  // swallowed, so the page under a running action stays where it is.
+  useEffect(() => {
+    if (entries.length === 0) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      controller.dismissTop(),
+    );
+    return () => subscription.remove();
+  }, [controller, entries.length]);
+
+  return (
+    <DialogContext.Provider value={controller}>
+      <View style={styles.root}>
+        {children}
+        {entries.map((entry) => (
+          <DialogLayer key={entry.id} entry={entry} controller={controller} />
+        ))}
+      </View>
+    </DialogContext.Provider>
+  );
+}
+
+function DialogLayer({ entry, controller }: { entry: DialogEntry; controller: DialogController }) {
+  const close = () => controller.close(entry.id);
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        testID={entry.kind === 'loading' ? 'loading-barrier' : 'dialog-barrier'}
+        style={styles.barrier}
+        accessibilityLabel={entry.kind === 'alert' ? 'Close dialog' : undefined}
+        // Tapping outside closes an error or success dialog, never the loading overlay.
+        onPress={entry.kind === 'alert' ? close : undefined}
+      />
+      {entry.kind === 'alert' ? (
+        <CustomAlert
+          icon={entry.icon}
+          title={entry.title}
+          message={entry.message}
+          headerColor={entry.headerColor}
+          buttons={entry.buttons}
+          verticalButtons={entry.verticalButtons}
+          close={close}
+        />
+      ) : (
+        <View style={styles.loading} accessibilityViewIsModal accessibilityLiveRegion="polite">
+          <ActivityIndicator color={AppColors.primary} size="large" />
+          <Text style={styles.loadingText}>{entry.message}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The app's dialogs: `showErrorDialog`, `showSuccessDialog`, `showLoading` and
+ * `closeLoading` (also `hideLoading`). Must be used inside a `DialogHost`.
+ */
+export function useDialogs(): DialogController {
+  const controller = useContext(DialogContext);
+  if (!controller) throw new Error('useDialogs used outside a DialogHost');
+  return controller;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  layer: {
+    ...StyleSheet.absoluteFillObject,
+    zIndex: 1000,
+    elevation: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  barrier: { ...StyleSheet.absoluteFillObject, backgroundColor: AppColors.scrim },
+  loading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 20,
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    width: '85%',
+    maxWidth: 360,
+  },
+  loadingText: { ...AppTextStyles.largeBody, flexShrink: 1 },
+});

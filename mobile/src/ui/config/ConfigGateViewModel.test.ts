@@ -1,0 +1,151 @@
+import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { CorvantaConfig } from '@/app/models/CorvantaConfig';
+import { FakePreferencesStore } from '@/platform/preferences/fake';
+import { FakeUrlOpener } from '@/platform/urlOpener/fake';
+import { ConfigRepository } from '@/app/repositories/ConfigRepository';
+import { NoNetworkException } from '@/utils/NoNetworkException';
+import { failure, type Result, success } from '@/utils/Result';
+
+import { type ConfigGateState, ConfigGateViewModel } from './ConfigGateViewModel';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+const storeLinks = {
+  androidUpdateURL: 'https://play.google.com/store/apps/details?id=com.corvanta.corvanta',
+  iosUpdateURL: 'https://apps.apple.com/app/corvanta',
+};
+
+/** The gate on a real AppInteractor whose server answers are given by the test. */
+function setup(platform: 'android' | 'ios' = 'android') {
+  const answers: (() => Promise<Result<CorvantaConfig>>)[] = [];
+  const urlOpener = new FakeUrlOpener();
+  const noop = () => Promise.resolve(false);
+  const interactor = new AppInteractor(
+    {
+      isLocationPermissionDenied: noop,
+      shouldShowLocationPermissionRationale: noop,
+      isBluetoothScanningDenied: noop,
+      isBluetoothConnectingDenied: noop,
+      promptForLocationPermissions: () => Promise.resolve(),
+      promptForBluetoothScanning: () => Promise.resolve(),
+      promptForBluetoothConnecting: () => Promise.resolve(),
+      openAppSettings: () => Promise.resolve(),
+    },
+    {
+      getAppConfig: () => answers.shift()!(),
+      updateDeviceProperties: () => Promise.resolve(success(undefined)),
+    },
+    {
+      getPushNotificationToken: jest.fn(),
+      getNotificationSettingsFromDevice: jest.fn(),
+      setNotificationSettings: jest.fn(),
+    },
+    {
+      appVersion: '2.1.1',
+      appBuildVersionNumber: 123,
+      appBuildVersionName: '2.1.1',
+      deviceProperties: () => Promise.resolve(new Map()),
+    },
+    { logNonFatalException: jest.fn() },
+    new ConfigRepository(new FakePreferencesStore()),
+    urlOpener,
+    platform,
+  );
+  const gate = new ConfigGateViewModel(interactor);
+  const states: ConfigGateState[] = [];
+  gate.state.subscribe((state) => states.push(state));
+  return { gate, answers, states, urlOpener };
+}
+
+const answer = (config: CorvantaConfig) => () => Promise.resolve(success(config));
+const offline = () => Promise.resolve(failure<CorvantaConfig>(new NoNetworkException()));
+
+describe('ConfigGateViewModel', () => {
+  it('shows loading until the first load has an answer', async () => {
+    const { gate, answers, states } = setup();
+    const pending = deferred<Result<CorvantaConfig>>();
+    answers.push(() => pending.promise);
+    const load = gate.start();
+    expect(states).toEqual([{ kind: 'loading' }]);
+    const config = new CorvantaConfig({ androidMinimumVersion: 123 });
+    pending.resolve(success(config));
+    await load;
+    expect(states.at(-1)).toEqual({ kind: 'ready', config });
+  });
+
+  it.each([
+    ['android', { androidMinimumVersion: 123, iosMinimumVersion: 200 }, 'ready'],
+    ['android', { androidMinimumVersion: 124 }, 'upgradeRequired'],
+    ['ios', { iosMinimumVersion: 124, androidMinimumVersion: 1 }, 'upgradeRequired'],
+    ['ios', { iosMinimumVersion: 122, androidMinimumVersion: 500 }, 'ready'],
+    // A configuration without this platform's minimum build cannot require an upgrade.
+    ['android', { iosMinimumVersion: 500 }, 'ready'],
+    ['ios', {}, 'ready'],
+  ] as const)('on %s with %j the outcome is %s', async (platform, fields, kind) => {
+    const { gate, answers, states } = setup(platform);
+    answers.push(answer(new CorvantaConfig({ ...fields, ...storeLinks })));
+    await gate.start();
+    expect(states.at(-1)!.kind).toBe(kind);
+  });
+
+  it('gives the platform store link with upgrade required and opens it', async () => {
+    const { gate, answers, states, urlOpener } = setup('ios');
+    answers.push(answer(new CorvantaConfig({ iosMinimumVersion: 124, ...storeLinks })));
+    await gate.start();
+    expect(states.at(-1)).toEqual({ kind: 'upgradeRequired', upgradeUrl: storeLinks.iosUpdateURL });
+    await expect(gate.openUpgradeUrl()).resolves.toEqual(success(undefined));
+    expect(urlOpener.opened).toEqual([storeLinks.iosUpdateURL]);
+  });
+
+  it.each([
+    ['no store link is configured', {}, true],
+    ['the platform cannot open it', storeLinks, false],
+  ])('gives an error result when %s', async (_case, links, opens) => {
+    const { gate, answers, urlOpener } = setup();
+    answers.push(answer(new CorvantaConfig({ androidMinimumVersion: 124, ...links })));
+    await gate.start();
+    urlOpener.answer = opens;
+    expect((await gate.openUpgradeUrl()).ok).toBe(false);
+    expect(urlOpener.opened).toEqual([]);
+  });
+
+  it('is unable to start without network and cache, and Retry with the network back gets ready', async () => {
+    const { gate, answers, states } = setup();
+    answers.push(offline);
+    await gate.start();
+    expect(states).toEqual([{ kind: 'loading' }, { kind: 'unableToStart' }]);
+    const config = new CorvantaConfig({ androidMinimumVersion: 100 });
+    answers.push(answer(config));
+    await gate.retry();
+    expect(states).toEqual([
+      { kind: 'loading' },
+      { kind: 'unableToStart' },
+      { kind: 'loading' },
+      { kind: 'ready', config },
+    ]);
+  });
+
+  it('changes only through loads: start once, Retry only from unable to start', async () => {
+    const { gate, answers, states } = setup();
+    answers.push(answer(new CorvantaConfig({ androidMinimumVersion: 124 })));
+    await Promise.all([gate.start(), gate.start()]);
+    await gate.retry();
+    expect(states.map((state) => state.kind)).toEqual(['loading', 'upgradeRequired']);
+    expect(answers).toHaveLength(0);
+  });
+
+  it('publishes nothing after dispose', async () => {
+    const { gate, answers, states } = setup();
+    const pending = deferred<Result<CorvantaConfig>>();
+    answers.push(() => pending.promise);
+    const load = gate.start();
+    gate.dispose();
+    pending.resolve(success(new CorvantaConfig({})));
+    await load;
+    expect(states).toEqual([{ kind: 'loading' }]);
+  });
+});

@@ -1,0 +1,10 @@
+import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
+
+/** What the home screen does with each event of its view model. */
+export interface HomeScreenEventVisitor {
+  acceptLockboxIdle(): void;
+  acceptLockboxOpening(): void;
+  acceptDisplayPropertyDetails(property: DisplayedProperty): void;
+  acceptLockboxError(): void;
+  acceptLockboxNoAccess(): void;
+}

@@ -1,0 +1,85 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
+import { AppColors, AppFonts } from '@/values/AppTheme';
+
+import AccountIcon from '../../../assets/icon-account.svg';
+import HomeIcon from '../../../assets/icon-home.svg';
+import MessagesIcon from '../../../assets/icon-messages.svg';
+
+const TABS = [
+  { tab: HomeScreenTab.properties, Icon: HomeIcon, label: 'Home' },
+  { tab: HomeScreenTab.messages, Icon: MessagesIcon, label: 'Messages' },
+  { tab: HomeScreenTab.account, Icon: AccountIcon, label: 'Account' },
+] as const;
+
+/** The unread count at the top right of the messages cell; nothing below 1. */
+export function MessageBadge({ count }: { count: number | null | undefined }) {
+  const shown = count ?? 0;
+  if (shown < 1) return null;
+  return (
+    <View style={styles.badge} testID="message-badge">
+      <Text style={styles.badgeText}>{shown}</Text>
+    </View>
+  );
+}
+
+/** The three equal cells below the tab content; the current tab's icon is in the primary colour. */
+export function HomeTabBar({
+  currentTab,
+  badgeCount,
+  onSelect,
+}: {
+  currentTab: HomeScreenTab;
+  badgeCount: number | null | undefined;
+  onSelect(tab: HomeScreenTab): void;
+}) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {TABS.map(({ tab, Icon, label }) => {
+        const selected = tab === currentTab;
+        const colour = selected ? AppColors.primary : AppColors.inactiveGrey;
+        return (
+          <Pressable
+            key={tab}
+            style={styles.cell}
+            onPress={() => onSelect(tab)}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            testID={`home-tab-${tab}`}
+          >
+            <View style={styles.iconSlot}>
+              <Icon width={32} height={32} color={colour} fill={colour} />
+              {tab === HomeScreenTab.messages && <MessageBadge count={badgeCount} />}
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: AppColors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.divider,
+  },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  iconSlot: { width: 32, height: 32 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -9,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: AppColors.badge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: AppColors.white, fontSize: 12, fontFamily: AppFonts.regular, lineHeight: 16 },
+});

@@ -1,0 +1,96 @@
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import lockboxVideo from '../../../assets/lockbox.mp4';
+
+/**
+ * Width over height of assets/lockbox.mp4. Phones report the track's size once the video has
+ * loaded; the browser player does not, so it keeps this value.
+ */
+const ASSET_ASPECT_RATIO = 9 / 16;
+
+/** Keeps track of whether the video has loaded and of its picture's aspect ratio. */
+function usePlayerFacts(player: VideoPlayer) {
+  const [loaded, setLoaded] = useState(player.status === 'readyToPlay');
+  const [aspectRatio, setAspectRatio] = useState(ASSET_ASPECT_RATIO);
+  useEffect(() => {
+    const status = player.addListener('statusChange', ({ status: next }) => {
+      if (next === 'readyToPlay') {
+        setLoaded(true);
+        player.play();
+      }
+    });
+    const source = player.addListener('sourceLoad', ({ availableVideoTracks }) => {
+      const size = availableVideoTracks[0]?.size;
+      if (size && size.width > 0 && size.height > 0) setAspectRatio(size.width / size.height);
+    });
+    return () => {
+      status.remove();
+      source.remove();
+    };
+  }, [player]);
+  return { loaded, aspectRatio };
+}
+
+/**
+ * The lockbox video of the idle panel: loops from the start once loaded, shown in a card at
+ * the video's own aspect ratio within the free height; nothing shows until it has loaded. The
+ * player is released with the component (the panel going away, or the home screen closing).
+ */
+export function LockboxInfo() {
+  const player = useVideoPlayer(lockboxVideo, (created) => {
+    created.loop = true;
+    created.muted = true;
+  });
+  const { loaded, aspectRatio } = usePlayerFacts(player);
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setArea({ width, height });
+  };
+
+  // The largest card of the video's aspect ratio that fits the free area, 24 points in.
+  let cardSize: { width: number; height: number } | null = null;
+  if (area) {
+    const maxWidth = Math.max(0, area.width - 48);
+    const width = Math.min(maxWidth, area.height * aspectRatio);
+    cardSize = { width, height: aspectRatio > 0 ? width / aspectRatio : 0 };
+  }
+
+  return (
+    <View style={styles.area} onLayout={onLayout} testID="lockbox-video-area">
+      {cardSize && (
+        // The view stays mounted while loading (the browser loads through it) but is invisible.
+        <View
+          style={[styles.card, cardSize, !loaded && styles.hidden]}
+          testID={loaded ? 'lockbox-video' : 'lockbox-video-loading'}
+        >
+          <VideoView
+            player={player}
+            style={StyleSheet.absoluteFill}
+            nativeControls={false}
+            contentFit="cover"
+            allowsPictureInPicture={false}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  card: {
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  hidden: { opacity: 0 },
+});

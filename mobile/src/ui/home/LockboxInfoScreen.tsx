@@ -1,0 +1,89 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppSecondaryButton } from '@/ui/common/AppSecondaryButton';
+import { AppTertiaryButton } from '@/ui/common/AppTertiaryButton';
+import { AppColors, AppTextStyles } from '@/values/AppTheme';
+
+import { LockboxInfo } from './LockboxInfo';
+import { LockboxOpeningAnimation } from './LockboxOpeningAnimation';
+import { NoBluetoothAlertBadge } from './NoBluetoothAlertBadge';
+import { ScreenState } from './ScreenState';
+
+export const PRESS_ENT_TEXT = 'Press the ENT button on the Lockbox to OPEN';
+export const OPENING_TEXT = 'Opening Lockbox...';
+export const OPEN_ERROR_TEXT = 'There was an error opening the lockbox, please try again.';
+
+/** The properties tab: what to do, the progress of an open, or its failure. */
+export function LockboxInfoScreen({
+  state,
+  onViewMap,
+  onDismissError,
+}: {
+  state: ScreenState;
+  onViewMap(): void;
+  onDismissError(): void;
+}) {
+  switch (state) {
+    case ScreenState.idle:
+      return (
+        <View style={styles.idle} testID="lockbox-panel-idle">
+          <Text style={[AppTextStyles.largeHeading, styles.centred]}>{PRESS_ENT_TEXT}</Text>
+          <LockboxInfo />
+          <Text style={[AppTextStyles.mediumHeading, styles.centred]}>OR</Text>
+          <View style={styles.mapButton}>
+            <AppSecondaryButton label="View Map" action={onViewMap} />
+          </View>
+        </View>
+      );
+    case ScreenState.openingLockbox:
+      return (
+        <View style={styles.panel} testID="lockbox-panel-opening">
+          <View style={styles.card}>
+            <Text style={[AppTextStyles.largeHeading, styles.centred]}>{OPENING_TEXT}</Text>
+            <View style={styles.animation}>
+              <LockboxOpeningAnimation />
+            </View>
+          </View>
+        </View>
+      );
+    case ScreenState.error:
+      return (
+        <View style={styles.panel} testID="lockbox-panel-error">
+          <View style={[styles.card, styles.errorCard]}>
+            <NoBluetoothAlertBadge />
+            <Text style={[AppTextStyles.smallHeading, styles.centred, styles.errorText]}>
+              {OPEN_ERROR_TEXT}
+            </Text>
+          </View>
+          <View style={styles.bottom}>
+            <AppTertiaryButton label="Dismiss" action={onDismissError} />
+          </View>
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  idle: { flex: 1, alignItems: 'stretch', paddingTop: 8, gap: 8 },
+  centred: { textAlign: 'center', paddingHorizontal: 16 },
+  mapButton: { height: 44, marginHorizontal: 48, marginBottom: 24 },
+  panel: { flex: 1, justifyContent: 'center' },
+  card: {
+    height: 400,
+    marginHorizontal: 24,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+    elevation: 4,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    paddingVertical: 24,
+    overflow: 'hidden',
+  },
+  animation: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
+  errorCard: { justifyContent: 'center', gap: 24, paddingHorizontal: 16 },
+  errorText: { marginTop: 8 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+});

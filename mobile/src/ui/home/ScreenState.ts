@@ -1,0 +1,6 @@
+/** What the lockbox panel shows. */
+export enum ScreenState {
+  idle = 'idle',
+  openingLockbox = 'openingLockbox',
+  error = 'error',
+}

@@ -1,0 +1,41 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
+import { CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
+import { AppColors, AppTextStyles } from '@/values/AppTheme';
+
+import { NoBluetoothAlertBadge } from '../NoBluetoothAlertBadge';
+import type { HardwarePermissionCheckViewModel } from './HardwarePermissionCheckViewModel';
+
+export const NO_BLUETOOTH_TITLE = 'No Bluetooth';
+export const BLUETOOTH_OFF_TEXT =
+  'Bluetooth is currently turned off on your device. Enable Bluetooth to access lockboxes';
+
+/** Asks the user to switch Bluetooth on. */
+export function BluetoothOffAlertScreen({ viewModel }: { viewModel: HardwarePermissionCheckViewModel }) {
+  return (
+    <View style={styles.screen} testID="bluetooth-off-screen">
+      <CorvantaAppBar />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[AppTextStyles.largeHeading, styles.centred]}>{NO_BLUETOOTH_TITLE}</Text>
+        <NoBluetoothAlertBadge />
+        <Text style={[AppTextStyles.smallHeading, styles.centred, styles.regular]}>{BLUETOOTH_OFF_TEXT}</Text>
+        <AppPrimaryButton
+          label="Enable Bluetooth"
+          action={() => {
+            // The bridge reports a failure to open the settings; the screen stays as it is.
+            viewModel.openBluetoothSettings().catch(() => undefined);
+          }}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  content: { padding: 16, flexGrow: 1, justifyContent: 'center', gap: 24 },
+  centred: { textAlign: 'center' },
+  regular: { fontFamily: AppTextStyles.smallBody.fontFamily },
+});

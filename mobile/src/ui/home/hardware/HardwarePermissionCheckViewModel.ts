@@ -1,0 +1,122 @@
+import { combineLatest, map, type Observable } from 'rxjs';
+
+import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
+import { DeviceBluetoothStatus } from '@/app/models/DeviceBluetoothStatus';
+import { RequiredPermission } from '@/app/models/RequiredPermission';
+
+import { HardwareStatusResult } from './HardwareStatus';
+
+/** What the check needs of `LockboxInteractor`. */
+export interface HardwareLockboxPort {
+  readonly bluetoothStatus: Observable<DeviceBluetoothStatus | null | undefined>;
+  startWatchingBluetoothStatus(): Promise<void>;
+  stopWatchingBluetoothStatus(): Promise<void>;
+  startLockboxScanning(): Promise<void>;
+  openBluetoothSettings(): Promise<void>;
+}
+
+/** What the check needs of `AppInteractor`. */
+export interface HardwareAppPort {
+  readonly appRequiredPermissions: Observable<AppPermissionMap>;
+  refreshAppPermissions(): Promise<void>;
+  promptForLocationPermissions(): Promise<void>;
+  openCorvantaAppSettings(): Promise<void>;
+  /** Shows the system dialogs for Bluetooth scanning and connecting (Android). */
+  promptForBluetoothPermissions?(permissions: readonly RequiredPermission[]): Promise<void>;
+}
+
+/** The Bluetooth entry of the map, from the native layer's status (none yet counts as granted). */
+export function bluetoothPermissionOf(status: DeviceBluetoothStatus | null | undefined): AppPermission {
+  switch (status) {
+    case DeviceBluetoothStatus.promptForPermission:
+      return AppPermission.pending;
+    case DeviceBluetoothStatus.notAuthorized:
+      return AppPermission.denied;
+    default:
+      return AppPermission.granted;
+  }
+}
+
+/**
+ * Judges one combination: any permission not granted (Bluetooth included) comes first, then
+ * Bluetooth being off.
+ */
+export function judgeHardware(
+  status: DeviceBluetoothStatus | null | undefined,
+  permissions: AppPermissionMap,
+): HardwareStatusResult {
+  const judged = new Map(permissions);
+  judged.set(RequiredPermission.bluetooth, bluetoothPermissionOf(status));
+  if ([...judged.values()].some((permission) => permission !== AppPermission.granted)) {
+    return HardwareStatusResult.missingPermissions(judged);
+  }
+  if (status === DeviceBluetoothStatus.poweredOff) return HardwareStatusResult.bluetoothOff;
+  return HardwareStatusResult.ok;
+}
+
+function logNonFatal(error: unknown) {
+  console.warn('Non-fatal error detected: ', error);
+}
+
+/**
+ * The logic of the hardware and permission check around the home screen: watches the
+ * Bluetooth status and the permission map and says what the check shows.
+ */
+export class HardwarePermissionCheckViewModel {
+  constructor(
+    private readonly lockboxInteractor: HardwareLockboxPort,
+    private readonly appInteractor: HardwareAppPort,
+  ) {}
+
+  /** The latest verdict, once both the Bluetooth status and a permission map are known. */
+  getHardwareStatus(): Observable<HardwareStatusResult> {
+    return combineLatest([this.lockboxInteractor.bluetoothStatus, this.appInteractor.appRequiredPermissions]).pipe(
+      map(([status, permissions]) => judgeHardware(status, permissions)),
+    );
+  }
+
+  startMonitoringHardwareStatus(): Promise<void> {
+    return this.lockboxInteractor.startWatchingBluetoothStatus();
+  }
+
+  stopMonitoringHardwareStatus(): Promise<void> {
+    return this.lockboxInteractor.stopWatchingBluetoothStatus();
+  }
+
+  /** Reloads the permission map; not waited for. */
+  refreshAppPermissions(): void {
+    this.appInteractor.refreshAppPermissions().catch(logNonFatal);
+  }
+
+  /** Starting a scan makes the native layer ask the user for Bluetooth access. */
+  promptForBluetoothPermissions(): Promise<void> {
+    return this.lockboxInteractor.startLockboxScanning();
+  }
+
+  /**
+   * The Android system dialogs for the Bluetooth scanning and connecting entries of the map;
+   * the answers are read when the app returns to the foreground.
+   */
+  promptForAndroidBluetoothPermissions(permissions: AppPermissionMap): void {
+    const asked = [RequiredPermission.bluetooth_scan, RequiredPermission.bluetooth_connect].filter((p) =>
+      permissions.has(p),
+    );
+    if (asked.length === 0 || !this.appInteractor.promptForBluetoothPermissions) return;
+    this.appInteractor.promptForBluetoothPermissions(asked).catch(logNonFatal);
+  }
+
+  promptForLocationPermissions(): Promise<void> {
+    return this.appInteractor.promptForLocationPermissions();
+  }
+
+  async openCorvantaAppSettings(): Promise<void> {
+    await this.appInteractor.openCorvantaAppSettings();
+    this.refreshAppPermissions();
+  }
+
+  /** A failure to open the settings ends the operation; no refresh follows. */
+  async openBluetoothSettings(): Promise<void> {
+    await this.lockboxInteractor.openBluetoothSettings();
+    this.refreshAppPermissions();
+  }
+}

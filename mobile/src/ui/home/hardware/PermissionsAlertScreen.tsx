@@ -1,0 +1,78 @@
+import React, { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
+import { RequiredPermission } from '@/app/models/RequiredPermission';
+import { CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
+import { AppColors, AppTextStyles } from '@/values/AppTheme';
+
+import BluetoothIcon from '../../../../assets/icon_bluetooth.svg';
+import type { HardwarePermissionCheckViewModel } from './HardwarePermissionCheckViewModel';
+import { LocationPermissionWidget } from './LocationPermissionWidget';
+import { PermissionCard } from './PermissionCard';
+
+export const WELCOME_TEXT = 'Welcome!';
+export const SETUP_TEXT = 'In order for Corvanta to open lockboxes, we need to set few things up.';
+export const BLUETOOTH_PERMISSION_TEXT = 'Bluetooth is necessary to communicate with the lockbox.';
+
+/** A failure the user cannot act on here: the next foreground return reloads the map anyway. */
+function ignore(error: unknown) {
+  console.warn('Non-fatal error detected: ', error);
+}
+
+/** Asks for the permissions the map lacks, one card per missing permission. */
+export function PermissionsAlertScreen({
+  viewModel,
+  permissions,
+  isAndroid,
+}: {
+  viewModel: HardwarePermissionCheckViewModel;
+  permissions: AppPermissionMap;
+  isAndroid: boolean;
+}) {
+  // Android shows its Bluetooth dialogs for the map's scanning and connecting entries; the
+  // answers are read when the app comes back to the foreground after the dialog.
+  useEffect(() => {
+    if (isAndroid) viewModel.promptForAndroidBluetoothPermissions(permissions);
+  }, [isAndroid, permissions, viewModel]);
+
+  const bluetooth = permissions.get(RequiredPermission.bluetooth);
+  const location = permissions.get(RequiredPermission.location);
+
+  return (
+    <View style={styles.screen} testID="permissions-alert-screen">
+      <CorvantaAppBar />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[AppTextStyles.largeHeading, styles.centred]}>{WELCOME_TEXT}</Text>
+        <Text style={[AppTextStyles.smallHeading, styles.centred]}>{SETUP_TEXT}</Text>
+        {bluetooth !== undefined && bluetooth !== AppPermission.granted && (
+          <PermissionCard
+            testID="bluetooth-permission-card"
+            text={BLUETOOTH_PERMISSION_TEXT}
+            badge={<BluetoothIcon width={32} height={32} color={AppColors.primary} fill={AppColors.primary} />}
+            buttonLabel={bluetooth === AppPermission.pending ? 'Allow Bluetooth Access' : 'Open App Settings'}
+            onPress={() => {
+              const step =
+                bluetooth === AppPermission.pending
+                  ? viewModel.promptForBluetoothPermissions()
+                  : viewModel.openCorvantaAppSettings();
+              step.catch(ignore);
+            }}
+          />
+        )}
+        {location !== undefined && location !== AppPermission.granted && (
+          <LocationPermissionWidget
+            permission={location}
+            onPromptForLocation={() => viewModel.promptForLocationPermissions().catch(ignore)}
+          />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  content: { padding: 16, flexGrow: 1, justifyContent: 'center', gap: 8 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,2 @@
+/** Phones render Lottie natively; nothing to prepare. */
+export function prepareLottie(): void {}

@@ -1,0 +1,27 @@
+#!/usr/bin/env bash
+# Every check of the project: lint, types, unit tests, build checks, dev stack tests, browser journeys.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n=== %s ===\n' "$*"; }
+
+step "lint"
+npm run lint
+step "typecheck"
+npm run typecheck
+step "mobile unit tests"
+(cd mobile && TZ=UTC npx jest --ci)
+step "expo dependency check"
+(cd mobile && CI=1 npx expo install --check)
+step "build check: web (development variant, used by the journeys) and android exports"
+# The simulator build points at the dev stack the journeys start on the default addresses.
+(cd mobile && rm -rf dist-web dist-android \
+  && EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:${CORVANTA_SERVER_PORT:-8787}" \
+     EXPO_PUBLIC_DEVSTACK_URL="http://127.0.0.1:${CORVANTA_SERVER_PORT:-8787}" \
+     EXPO_PUBLIC_AUTH_EMULATOR_HOST="127.0.0.1:${CORVANTA_AUTH_PORT:-9099}" \
+     npx expo export --platform web --output-dir dist-web \
+  && npx expo export --platform android --output-dir dist-android)
+step "dev stack tests"
+npm test -w devstack
+step "end-to-end journeys in the simulator"
+npm test -w e2e
