@@ -38,6 +38,7 @@ export const MIGRATIONS: readonly string[] = [
     id TEXT PRIMARY KEY,
     phone_number TEXT NOT NULL,
     code_hash TEXT NOT NULL,
+    code_length INTEGER NOT NULL,
     attempts INTEGER NOT NULL DEFAULT 0,
     expires_at INTEGER NOT NULL,
     verified_at INTEGER,

@@ -3,7 +3,10 @@ import { PhoneNumberTextInputFormatter } from './PhoneNumberTextInputFormatter';
 import { collapsed, type TextEditingValue } from './TextEditingValue';
 
 const formatter = new PhoneNumberTextInputFormatter();
-const at = (text: string, caret: number): TextEditingValue => ({ text, selection: collapsed(caret) });
+const at = (text: string, caret: number): TextEditingValue => ({
+  text,
+  selection: collapsed(caret),
+});
 
 describe('PhoneNumberTextInputFormatter', () => {
   it.each([
@@ -13,10 +16,34 @@ describe('PhoneNumberTextInputFormatter', () => {
     ['fourth digit closes the area code', '(123', 4, '(1234', 5, '(123) 4', 7],
     ['seventh digit adds the hyphen', '(123) 456', 9, '(123) 4567', 10, '(123) 456-7', 11],
     ['a digit typed at the front', '(123) 4', 1, '(9123) 4', 2, '(912) 34', 2],
-    ['a digit typed inside the area code', '(123) 456-7890', 3, '(1293) 456-7890', 4, '(129) 345-67890', 6],
-    ['an eleventh digit runs on after the number', '(123) 456-7890', 14, '(123) 456-78901', 15, '(123) 456-78901', 15],
+    [
+      'a digit typed inside the area code',
+      '(123) 456-7890',
+      3,
+      '(1293) 456-7890',
+      4,
+      '(129) 345-67890',
+      6,
+    ],
+    [
+      'an eleventh digit runs on after the number',
+      '(123) 456-7890',
+      14,
+      '(123) 456-78901',
+      15,
+      '(123) 456-78901',
+      15,
+    ],
     ['a pasted number with hyphens', '', 0, '123-456-7890', 12, '(123) 456-7890', 14],
-    ['backspace of the seventh digit drops the hyphen', '(123) 456-7', 11, '(123) 456-', 10, '(123) 456', 9],
+    [
+      'backspace of the seventh digit drops the hyphen',
+      '(123) 456-7',
+      11,
+      '(123) 456-',
+      10,
+      '(123) 456',
+      9,
+    ],
     ['backspace of the fourth digit drops ") "', '(123) 4', 7, '(123) ', 6, '(123', 4],
     ['deleting the last digit empties the field', '(1', 2, '(', 1, '', 0],
   ])('%s', (_what, oldText, oldCaret, newText, newCaret, shownText, shownCaret) => {
@@ -41,7 +68,8 @@ describe('PhoneNumberTextInputFormatter', () => {
   it('typing seven digits one by one ends with the hyphen and the caret at the end', () => {
     let value = at('', 0);
     for (const digit of '1234567') {
-      const typed = value.text.slice(0, value.selection.end) + digit + value.text.slice(value.selection.end);
+      const typed =
+        value.text.slice(0, value.selection.end) + digit + value.text.slice(value.selection.end);
       value = formatter.formatEditUpdate(value, at(typed, value.selection.end + 1));
     }
     expect(value).toEqual(at('(123) 456-7', 11));

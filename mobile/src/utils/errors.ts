@@ -13,7 +13,9 @@ export const ERROR_NETWORK_REQUEST_FAILED = 'ERROR_NETWORK_REQUEST_FAILED';
 
 /** A failure of the transport itself: fetch rejects with a TypeError when no socket opens. */
 export function isSocketFailure(error: unknown): boolean {
-  if (error instanceof TypeError) {
+  // fetch rejects with a TypeError; errors from another realm (Node's own fetch under test)
+  // fail an instanceof check, so the name decides.
+  if (error instanceof Error && error.name === 'TypeError') {
     return /fetch|network|socket|connect/i.test(error.message);
   }
   const code = (error as { code?: unknown } | null)?.code;

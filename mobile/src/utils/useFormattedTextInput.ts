@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
 
 import { caretAfterEdit } from './caretAfterEdit';
@@ -43,9 +43,11 @@ export function useFormattedTextInput(
   const current = useRef(value);
   const lastSelection = useRef<TextSelection | null>(value.selection);
   const formattersRef = useRef(formatters);
-  formattersRef.current = formatters;
   const onChangeRef = useRef(onChange);
-  onChangeRef.current = onChange;
+  useLayoutEffect(() => {
+    formattersRef.current = formatters;
+    onChangeRef.current = onChange;
+  });
 
   const apply = useCallback((next: TextEditingValue) => {
     const changed = next.text !== current.current.text;

@@ -14,11 +14,35 @@ const rules: PasswordRule[] = [
 
 describe('validatePassword', () => {
   it.each([
-    ['three lower-case letters and a digit', 'abc1', 'abc1', [valid, invalid, invalid, invalid], valid],
+    [
+      'three lower-case letters and a digit',
+      'abc1',
+      'abc1',
+      [valid, invalid, invalid, invalid],
+      valid,
+    ],
     ['meets every rule', 'Abcdefg1!', 'Abcdefg1!', [valid, valid, valid, valid], valid],
-    ['a confirmation differing in case', 'Abcdefg1!', 'abcdefg1!', [valid, valid, valid, valid], invalid],
-    ['a pattern is case-sensitive', 'abcdefgh', 'abcdefgh', [invalid, invalid, valid, invalid], valid],
-    ['an anchored pattern is not met by a line break', 'Abc1!\nxyz', 'Abc1!\nxyz', [valid, valid, invalid, valid], valid],
+    [
+      'a confirmation differing in case',
+      'Abcdefg1!',
+      'abcdefg1!',
+      [valid, valid, valid, valid],
+      invalid,
+    ],
+    [
+      'a pattern is case-sensitive',
+      'abcdefgh',
+      'abcdefgh',
+      [invalid, invalid, valid, invalid],
+      valid,
+    ],
+    [
+      'an anchored pattern is not met by a line break',
+      'Abc1!\nxyz',
+      'Abc1!\nxyz',
+      [valid, valid, invalid, valid],
+      valid,
+    ],
   ])('%s', (_what, password, confirmation, statuses, match) => {
     const result = validatePassword(password, confirmation, rules);
     expect(result.requirementStatuses).toEqual(statuses);
@@ -43,7 +67,10 @@ describe('validatePassword', () => {
 
   it('a rule whose pattern does not compile is never met', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const result = validatePassword('Abc1', 'Abc1', [{ label: 'Broken', pattern: '([a-z' }, rules[0]]);
+    const result = validatePassword('Abc1', 'Abc1', [
+      { label: 'Broken', pattern: '([a-z' },
+      rules[0],
+    ]);
     expect(result.requirementStatuses).toEqual([invalid, valid]);
     expect(result.isValid).toBe(false);
     warn.mockRestore();
@@ -65,7 +92,9 @@ describe('PasswordValidations', () => {
     expect(b.isPasswordMatch).toBe(valid);
     expect(a.copyWith().equals(a)).toBe(true);
     expect(a.copyWith({ requirementStatuses: [valid, valid] }).isValid).toBe(false);
-    expect(a.copyWith({ requirementStatuses: [valid, valid], isPasswordMatch: valid }).isValid).toBe(true);
+    expect(
+      a.copyWith({ requirementStatuses: [valid, valid], isPasswordMatch: valid }).isValid,
+    ).toBe(true);
   });
 
   it('draws a rule without a status as unchecked', () => {

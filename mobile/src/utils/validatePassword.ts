@@ -42,7 +42,9 @@ export function validatePassword(
 ): PasswordValidations {
   if (password === '') return PasswordValidations.unchecked();
   const requirementStatuses = (rules ?? []).map((rule) =>
-    ruleExpression(rule.pattern)?.test(password) ? ValidationStatus.valid : ValidationStatus.invalid,
+    ruleExpression(rule.pattern)?.test(password)
+      ? ValidationStatus.valid
+      : ValidationStatus.invalid,
   );
   const isPasswordMatch =
     password === confirmation ? ValidationStatus.valid : ValidationStatus.invalid;

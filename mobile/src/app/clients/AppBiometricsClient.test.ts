@@ -73,7 +73,10 @@ describe('AppBiometricsClient', () => {
     it('reads back what was saved, behind a read prompt', async () => {
       const { store, client } = setup();
       await client.saveCredentials({ email: 'a@x.com', password: 'p"w\\d' });
-      await expect(client.getCredentials()).resolves.toEqual({ email: 'a@x.com', password: 'p"w\\d' });
+      await expect(client.getCredentials()).resolves.toEqual({
+        email: 'a@x.com',
+        password: 'p"w\\d',
+      });
       expect(store.prompts.map((p) => p.purpose)).toEqual(['save', 'read']);
     });
 
@@ -98,8 +101,15 @@ describe('AppBiometricsClient', () => {
       ['empty text', (s: FakeBiometricStore) => void s.entries.set(BIOMETRIC_ENTRY, '')],
       ['not JSON', (s: FakeBiometricStore) => void s.entries.set(BIOMETRIC_ENTRY, 'nope')],
       ['not an object', (s: FakeBiometricStore) => void s.entries.set(BIOMETRIC_ENTRY, '"a"')],
-      ['a member missing', (s: FakeBiometricStore) => void s.entries.set(BIOMETRIC_ENTRY, '{"email":"a"}')],
-      ['a member not text', (s: FakeBiometricStore) => void s.entries.set(BIOMETRIC_ENTRY, '{"email":"a","password":1}')],
+      [
+        'a member missing',
+        (s: FakeBiometricStore) => void s.entries.set(BIOMETRIC_ENTRY, '{"email":"a"}'),
+      ],
+      [
+        'a member not text',
+        (s: FakeBiometricStore) =>
+          void s.entries.set(BIOMETRIC_ENTRY, '{"email":"a","password":1}'),
+      ],
     ])('gives nothing when %s', async (_case, arrange) => {
       const { store, client } = setup();
       arrange(store);

@@ -1,6 +1,7 @@
 import * as ExpoCrypto from 'expo-crypto';
 
 import { acceptLanguageFor } from './acceptLanguage';
+import { ApiRequest } from './ApiRequest';
 import { APIAuthState } from '../models/APIAuthState';
 import { APIException } from '../models/APIException';
 import { asObject } from '../models/json';
@@ -9,6 +10,8 @@ import { parseError } from '../../utils/errors';
 import { NetworkException } from '../../utils/NetworkException';
 import { NoNetworkException } from '../../utils/NoNetworkException';
 import { captureResult, type Result } from '../../utils/Result';
+
+export { ApiRequest, type ApiMethod } from './ApiRequest';
 
 /** What the client needs of the identity provider client. */
 export interface ApiAuthTokenSource {
@@ -36,41 +39,6 @@ export interface ApiAuthStatePublisher {
   updateAPIAuthState(state: APIAuthState): void;
 }
 
-export type ApiMethod = 'GET' | 'POST' | 'PUT';
-
-/**
- * One request on its way out. Header names are kept case-insensitively: setting a header
- * replaces the value under that name and keeps its place; the order of first setting is the
- * order on the wire.
- */
-export class ApiRequest {
-  private readonly headerMap = new Map<string, [string, string]>();
-
-  constructor(
-    readonly method: ApiMethod,
-    readonly url: URL,
-    /** JSON text, sent as UTF-8; absent or empty means no body at all. */
-    readonly body?: string,
-  ) {}
-
-  setHeader(name: string, value: string): void {
-    this.headerMap.set(name.toLowerCase(), [name, value]);
-  }
-
-  header(name: string): string | undefined {
-    return this.headerMap.get(name.toLowerCase())?.[1];
-  }
-
-  /** The headers as [name, value] pairs, in wire order. */
-  get headers(): [string, string][] {
-    return [...this.headerMap.values()].map(([name, value]) => [name, value]);
-  }
-
-  get hasBody(): boolean {
-    return this.body !== undefined && this.body.length > 0;
-  }
-}
-
 /** A 200 answer with its whole body read as text. */
 export interface ApiResponse {
   readonly status: number;
@@ -86,11 +54,29 @@ const APPLICATION_ID_HEADER_VALUE = 'com.corvanta.corvanta';
 const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 const REDACTED = 'REDACTED';
 
+interface WebCrypto {
+  randomUUID?: () => string;
+  getRandomValues?: (bytes: Uint8Array) => Uint8Array;
+}
+
 /** A version 4 UUID, lower-case hexadecimal with hyphens (36 characters). */
 export function randomUuidV4(): string {
-  const webCrypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  const uuid = typeof webCrypto?.randomUUID === 'function' ? webCrypto.randomUUID() : ExpoCrypto.randomUUID();
-  return uuid.toLowerCase();
+  const webCrypto = (globalThis as { crypto?: WebCrypto }).crypto;
+  if (typeof webCrypto?.randomUUID === 'function') return webCrypto.randomUUID().toLowerCase();
+  // Browsers offer randomUUID only in secure contexts; getRandomValues everywhere.
+  if (typeof webCrypto?.getRandomValues === 'function') {
+    return uuidV4FromBytes(webCrypto.getRandomValues(new Uint8Array(16)));
+  }
+  return ExpoCrypto.randomUUID().toLowerCase();
+}
+
+/** Formats 16 random bytes as a version 4 (RFC 4122 variant) UUID. */
+export function uuidV4FromBytes(random: Uint8Array): string {
+  const bytes = Uint8Array.from(random.subarray(0, 16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /**
@@ -206,12 +192,17 @@ export class CorvantaApiClient {
     request.setHeader('PY-DeviceModel', await this.deviceClient.deviceModel());
     request.setHeader('PY-DeviceOSVersion', await this.deviceClient.deviceOsVersion());
 
-    const response = await this.fetchImpl(request.url.toString(), {
-      method: request.method,
-      headers: request.headers,
-      body: request.hasBody ? request.body : undefined,
-      signal,
-    });
+    let response: Response;
+    try {
+      response = await this.fetchImpl(request.url.toString(), {
+        method: request.method,
+        headers: request.headers,
+        body: request.hasBody ? request.body : undefined,
+        signal,
+      });
+    } catch (error) {
+      throw isConnectionFailure(error) ? new NoNetworkException() : error;
+    }
 
     switch (response.status) {
       case 200:
@@ -239,7 +230,10 @@ export class CorvantaApiClient {
 }
 
 /** The verdict for the error code of a 401 answer's root entry. */
-export function authStateFor(errorCode: string | undefined, message: string | undefined): APIAuthState {
+export function authStateFor(
+  errorCode: string | undefined,
+  message: string | undefined,
+): APIAuthState {
   switch (errorCode) {
     case 'reauthenticate':
       return APIAuthState.reauthenticate(message);
@@ -252,6 +246,19 @@ export function authStateFor(errorCode: string | undefined, message: string | un
     default:
       return APIAuthState.invalid(message);
   }
+}
+
+/**
+ * fetch rejects with a TypeError when no connection could be made. The test is by name, not
+ * `instanceof`, because the error may come from another realm (Node's own fetch under jest).
+ */
+function isConnectionFailure(error: unknown): boolean {
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  return (
+    name === 'TypeError' &&
+    typeof message === 'string' &&
+    /fetch|network|socket|connect/i.test(message)
+  );
 }
 
 /** Lets go of an answer body nobody reads, so the connection is not held. */

@@ -4,6 +4,7 @@
  * names a Preferred-Value. Shipped as data because Hermes does not reliably canonicalise these
  * through `Intl.getCanonicalLocales`, and Android still reports Hebrew as "iw".
  */
+// prettier-ignore
 export const DEPRECATED_LANGUAGE_SUBTAGS: Readonly<Record<string, string>> = {
   in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro',
   aam: 'aas', adp: 'dz', ajp: 'apc', ajt: 'aeb', asd: 'snz', aue: 'ktz', ayx: 'nun',

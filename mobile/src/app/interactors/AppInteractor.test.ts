@@ -32,9 +32,18 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-const cachedConfig = new CorvantaConfig({ androidMinimumVersion: 100, helpTopicsURL: 'https://cached' });
-const fetchedConfig = new CorvantaConfig({ androidMinimumVersion: 110, helpTopicsURL: 'https://fetched' });
-const newerConfig = new CorvantaConfig({ androidMinimumVersion: 120, helpTopicsURL: 'https://newer' });
+const cachedConfig = new CorvantaConfig({
+  androidMinimumVersion: 100,
+  helpTopicsURL: 'https://cached',
+});
+const fetchedConfig = new CorvantaConfig({
+  androidMinimumVersion: 110,
+  helpTopicsURL: 'https://fetched',
+});
+const newerConfig = new CorvantaConfig({
+  androidMinimumVersion: 120,
+  helpTopicsURL: 'https://newer',
+});
 
 class FakePermissionService implements AppPermissionSource {
   locationDenied = false;
@@ -58,6 +67,12 @@ class FakePermissionService implements AppPermissionSource {
   openAppSettings = jest.fn(async () => {
     this.calls.push('settings');
   });
+  promptForBluetoothScanning = jest.fn(async () => {
+    this.calls.push('ask scan');
+  });
+  promptForBluetoothConnecting = jest.fn(async () => {
+    this.calls.push('ask connect');
+  });
 }
 
 function setup(
@@ -74,9 +89,8 @@ function setup(
   const permissionService = new FakePermissionService();
   const configAnswers: (() => Promise<Result<CorvantaConfig>>)[] = [];
   const api = {
-    getAppConfig: jest.fn(
-      (): Promise<Result<CorvantaConfig>> =>
-        (configAnswers.shift() ?? (() => Promise.resolve(success(fetchedConfig))))(),
+    getAppConfig: jest.fn((): Promise<Result<CorvantaConfig>> =>
+      (configAnswers.shift() ?? (() => Promise.resolve(success(fetchedConfig))))(),
     ),
     updateDeviceProperties: jest.fn(
       (_token: string, _properties: DeviceProperties): Promise<Result<unknown>> =>
@@ -123,7 +137,9 @@ function setup(
   };
 }
 
-function latest<T>(source: { subscribe(observer: (value: T) => void): { unsubscribe(): void } }): T[] {
+function latest<T>(source: {
+  subscribe(observer: (value: T) => void): { unsubscribe(): void };
+}): T[] {
   const values: T[] = [];
   source.subscribe((value) => values.push(value));
   return values;
@@ -225,7 +241,10 @@ describe('AppInteractor configuration', () => {
     const { interactor, configAnswers } = setup({ configStore });
     const initDone = interactor.init();
     const failed = deferred<Result<CorvantaConfig>>();
-    configAnswers.push(() => failed.promise, () => Promise.resolve(failure(new NoNetworkException())));
+    configAnswers.push(
+      () => failed.promise,
+      () => Promise.resolve(failure(new NoNetworkException())),
+    );
     const early = interactor.getBrindlexConfig();
     failed.resolve(failure(new NoNetworkException()));
     expect((await early).ok).toBe(false);
@@ -263,7 +282,10 @@ describe('AppInteractor configuration', () => {
     preferences.failWrites = new Error('disk full');
     await expect(interactor.getBrindlexConfig()).resolves.toEqual(success(fetchedConfig));
     await settle();
-    expect(crash.logNonFatalException).toHaveBeenCalledWith(preferences.failWrites, expect.any(String));
+    expect(crash.logNonFatalException).toHaveBeenCalledWith(
+      preferences.failWrites,
+      expect.any(String),
+    );
   });
 
   it('closes the configuration cache on dispose', async () => {
@@ -276,11 +298,11 @@ describe('AppInteractor configuration', () => {
 
   it('forwards the build information and judges builds for its platform', () => {
     const { interactor } = setup({ platform: 'ios' });
-    expect([interactor.appVersion, interactor.appBuildVersionNumber, interactor.appBuildVersionName]).toEqual([
-      '2.1.1',
-      123,
-      '2.1.1 (123)',
-    ]);
+    expect([
+      interactor.appVersion,
+      interactor.appBuildVersionNumber,
+      interactor.appBuildVersionName,
+    ]).toEqual(['2.1.1', 123, '2.1.1 (123)']);
     const config = new CorvantaConfig({
       androidMinimumVersion: 124,
       iosMinimumVersion: 123,
@@ -366,7 +388,10 @@ describe('AppInteractor device registration', () => {
     expect(api.updateDeviceProperties).toHaveBeenCalledTimes(1);
     first.resolve(success(undefined));
     await settle();
-    expect(api.updateDeviceProperties.mock.calls.map((call) => call[0])).toEqual(['token-1', 'token-2']);
+    expect(api.updateDeviceProperties.mock.calls.map((call) => call[0])).toEqual([
+      'token-1',
+      'token-2',
+    ]);
   });
 
   it.each([
@@ -392,7 +417,9 @@ describe('AppInteractor device registration', () => {
     interactor.refreshDeviceProperties();
     tokens.next('token-1');
     await settle();
-    expect(crash.logNonFatalException.mock.calls).toEqual([['Unable to update device properties', 'the stack']]);
+    expect(crash.logNonFatalException.mock.calls).toEqual([
+      ['Unable to update device properties', 'the stack'],
+    ]);
     tokens.next('token-2');
     await settle();
     expect(api.updateDeviceProperties).toHaveBeenCalledTimes(2);
@@ -425,7 +452,9 @@ describe('AppInteractor device registration', () => {
     interactor.requestPushNotificationPermission();
     await settle();
     expect(notifications.getNotificationSettingsFromDevice).toHaveBeenCalledTimes(1);
-    expect(notifications.setNotificationSettings).toHaveBeenCalledWith({ authorizationStatus: 'authorized' });
+    expect(notifications.setNotificationSettings).toHaveBeenCalledWith({
+      authorizationStatus: 'authorized',
+    });
   });
 });
 
@@ -452,11 +481,36 @@ describe('AppInteractor permission map', () => {
   });
 
   it.each([
-    ['android', { locationDenied: true }, [denied, granted, granted], ['location', 'scan', 'connect']],
-    ['android', { rationale: true }, [denied, granted, granted], ['location', 'rationale', 'scan', 'connect']],
-    ['android', { scanDenied: true }, [granted, denied, granted], ['location', 'rationale', 'scan', 'connect']],
-    ['android', { connectDenied: true }, [granted, granted, denied], ['location', 'rationale', 'scan', 'connect']],
-    ['ios', { scanDenied: true, connectDenied: true }, [granted, granted], ['location', 'rationale']],
+    [
+      'android',
+      { locationDenied: true },
+      [denied, granted, granted],
+      ['location', 'scan', 'connect'],
+    ],
+    [
+      'android',
+      { rationale: true },
+      [denied, granted, granted],
+      ['location', 'rationale', 'scan', 'connect'],
+    ],
+    [
+      'android',
+      { scanDenied: true },
+      [granted, denied, granted],
+      ['location', 'rationale', 'scan', 'connect'],
+    ],
+    [
+      'android',
+      { connectDenied: true },
+      [granted, granted, denied],
+      ['location', 'rationale', 'scan', 'connect'],
+    ],
+    [
+      'ios',
+      { scanDenied: true, connectDenied: true },
+      [granted, granted],
+      ['location', 'rationale'],
+    ],
     ['ios', { locationDenied: true }, [granted, granted], ['location']],
   ] as const)('on %s with %j', async (platform, answers, expected, asked) => {
     const { interactor, permissionService } = setup({ platform });
@@ -465,7 +519,10 @@ describe('AppInteractor permission map', () => {
     permissionService.calls.length = 0;
     await interactor.refreshAppPermissions();
     const maps = latest(interactor.appRequiredPermissions);
-    const keys = platform === 'ios' ? [bluetooth_scan, bluetooth_connect] : [location, bluetooth_scan, bluetooth_connect];
+    const keys =
+      platform === 'ios'
+        ? [bluetooth_scan, bluetooth_connect]
+        : [location, bluetooth_scan, bluetooth_connect];
     expect(entries(maps[0])).toEqual(keys.map((key, i) => [key, expected[i]]));
     expect(permissionService.calls).toEqual(asked);
   });
@@ -477,7 +534,10 @@ describe('AppInteractor permission map', () => {
     permissionService.failing = new Error('permission facility down');
     await interactor.refreshAppPermissions();
     expect(maps).toHaveLength(1);
-    expect(crash.logNonFatalException).toHaveBeenCalledWith(permissionService.failing, expect.any(String));
+    expect(crash.logNonFatalException).toHaveBeenCalledWith(
+      permissionService.failing,
+      expect.any(String),
+    );
   });
 
   it.each([
@@ -494,4 +554,23 @@ describe('AppInteractor permission map', () => {
     expect(permissionService.calls[0]).toBe(call);
     expect(maps.map((map) => map.get(location))).toEqual([granted, denied]);
   });
+
+  it.each([
+    [
+      'android',
+      [RequiredPermission.bluetooth_scan, RequiredPermission.bluetooth_connect],
+      ['ask scan', 'ask connect'],
+    ],
+    ['android', [RequiredPermission.bluetooth_connect], ['ask connect']],
+    ['ios', [RequiredPermission.bluetooth_scan, RequiredPermission.bluetooth_connect], []],
+  ] as const)(
+    'on %s asks the system for the Bluetooth permissions %j',
+    async (platform, asked, calls) => {
+      const { interactor, permissionService } = setup({ platform });
+      await settle();
+      permissionService.calls.length = 0;
+      await interactor.promptForBluetoothPermissions(asked);
+      expect(permissionService.calls).toEqual(calls);
+    },
+  );
 });

@@ -1,4 +1,12 @@
-import { combineLatest, concatMap, defer, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
+import {
+  combineLatest,
+  concatMap,
+  defer,
+  distinctUntilChanged,
+  map,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
 
 import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
 import type { ConfigPlatform, CorvantaConfig } from '@/app/models/CorvantaConfig';
@@ -18,6 +26,8 @@ export interface AppPermissionSource {
   promptForLocationPermissions(): Promise<void>;
   isBluetoothScanningDenied(): Promise<boolean>;
   isBluetoothConnectingDenied(): Promise<boolean>;
+  promptForBluetoothScanning(): Promise<void>;
+  promptForBluetoothConnecting(): Promise<void>;
   openAppSettings(): Promise<void>;
 }
 
@@ -25,7 +35,10 @@ export type DeviceProperties = ReadonlyMap<string, string>;
 
 export interface AppConfigApi {
   getAppConfig(): Promise<Result<CorvantaConfig>>;
-  updateDeviceProperties(pushNotificationToken: string, deviceProperties: DeviceProperties): Promise<Result<unknown>>;
+  updateDeviceProperties(
+    pushNotificationToken: string,
+    deviceProperties: DeviceProperties,
+  ): Promise<Result<unknown>>;
 }
 
 export interface PushNotificationSource<Settings = unknown> {
@@ -270,10 +283,16 @@ export class AppInteractor {
     const locationDenied =
       (await service.isLocationPermissionDenied()) ||
       (await service.shouldShowLocationPermissionRationale());
-    permissions.set(RequiredPermission.location, locationDenied ? AppPermission.denied : AppPermission.granted);
+    permissions.set(
+      RequiredPermission.location,
+      locationDenied ? AppPermission.denied : AppPermission.granted,
+    );
     const android = this.platform === 'android';
     const scanDenied = android && (await service.isBluetoothScanningDenied());
-    permissions.set(RequiredPermission.bluetooth_scan, scanDenied ? AppPermission.denied : AppPermission.granted);
+    permissions.set(
+      RequiredPermission.bluetooth_scan,
+      scanDenied ? AppPermission.denied : AppPermission.granted,
+    );
     const connectDenied = android && (await service.isBluetoothConnectingDenied());
     permissions.set(
       RequiredPermission.bluetooth_connect,
@@ -286,6 +305,20 @@ export class AppInteractor {
   async promptForLocationPermissions(): Promise<void> {
     await this.permissionService.promptForLocationPermissions();
     void this.refreshAppPermissions();
+  }
+
+  /**
+   * Shows the system dialogs for the listed Bluetooth permissions (Android), one after the
+   * other. The map is loaded again when the app returns to the foreground, not here.
+   */
+  async promptForBluetoothPermissions(permissions: readonly RequiredPermission[]): Promise<void> {
+    if (this.platform !== 'android') return;
+    if (permissions.includes(RequiredPermission.bluetooth_scan)) {
+      await this.permissionService.promptForBluetoothScanning();
+    }
+    if (permissions.includes(RequiredPermission.bluetooth_connect)) {
+      await this.permissionService.promptForBluetoothConnecting();
+    }
   }
 
   /** Opens this app's page in the system settings, then loads the map again. */

@@ -16,7 +16,9 @@ export interface ApiSessionTokenWriter {
 }
 
 /** The device properties to report: name and value pairs in order (a `Map` fits). */
-export type DeviceProperties = Iterable<readonly [string | null | undefined, string | null | undefined]>;
+export type DeviceProperties = Iterable<
+  readonly [string | null | undefined, string | null | undefined]
+>;
 
 type Text = string | null | undefined;
 
@@ -151,7 +153,10 @@ export class CorvantaApiInteractor {
 
   updateUserProfile(firstName: Text, lastName: Text, occupation: Text): Promise<Result<void>> {
     return runNetworkAction(async () => {
-      await this.apiClient.put(this.apiClient.url('/api/v1/user'), body({ firstName, lastName, occupation }));
+      await this.apiClient.put(
+        this.apiClient.url('/api/v1/user'),
+        body({ firstName, lastName, occupation }),
+      );
     });
   }
 
@@ -175,8 +180,14 @@ export class CorvantaApiInteractor {
     return this.postNothing('/api/v1/user', {
       password,
       securityQuestionResponses: [
-        { securityQuestionId: securityQuestionId1, securityQuestionResponse: securityQuestionResponse1 },
-        { securityQuestionId: securityQuestionId2, securityQuestionResponse: securityQuestionResponse2 },
+        {
+          securityQuestionId: securityQuestionId1,
+          securityQuestionResponse: securityQuestionResponse1,
+        },
+        {
+          securityQuestionId: securityQuestionId2,
+          securityQuestionResponse: securityQuestionResponse2,
+        },
       ],
       otcId,
       user: { email, firstName, lastName, phoneNumber: digitsOnly(phoneNumber), occupation },
@@ -188,7 +199,9 @@ export class CorvantaApiInteractor {
   }
 
   checkCellphoneNumberAvailability(phoneNumber: Text): Promise<Result<void>> {
-    return this.postNothing('/api/v1/user_verification/phone', { phoneNumber: digitsOnly(phoneNumber) });
+    return this.postNothing('/api/v1/user_verification/phone', {
+      phoneNumber: digitsOnly(phoneNumber),
+    });
   }
 
   /** Sends a text-message code; yields the identifier of that code ("otcId", which must be text). */
@@ -198,7 +211,9 @@ export class CorvantaApiInteractor {
         this.apiClient.url('/api/v1/user_verification/otc/request'),
         body({ phoneNumber: digitsOnly(phoneNumber) }),
       );
-      const otcId = decodeJson(response.body, (json) => optString(asObject(json, 'otc answer'), 'otcId'));
+      const otcId = decodeJson(response.body, (json) =>
+        optString(asObject(json, 'otc answer'), 'otcId'),
+      );
       if (otcId === undefined) throw new JsonShapeError('"otcId": missing');
       return otcId;
     });
@@ -213,7 +228,10 @@ export class CorvantaApiInteractor {
   }
 
   updatePhoneNumber(otcId: Text, phoneNumber: Text): Promise<Result<void>> {
-    return this.postNothing('/api/v1/user/phoneNumber', { otcId, phoneNumber: digitsOnly(phoneNumber) });
+    return this.postNothing('/api/v1/user/phoneNumber', {
+      otcId,
+      phoneNumber: digitsOnly(phoneNumber),
+    });
   }
 
   initiateUpdateEmail(email: Text): Promise<Result<void>> {
@@ -250,7 +268,10 @@ export class CorvantaApiInteractor {
   }
 
   /** Reports the push token and the device properties; entries without name or value are left out. */
-  updateDeviceProperties(pushNotificationToken: Text, deviceProperties: DeviceProperties): Promise<Result<void>> {
+  updateDeviceProperties(
+    pushNotificationToken: Text,
+    deviceProperties: DeviceProperties,
+  ): Promise<Result<void>> {
     return runNetworkAction(async () => {
       const entries: { name: string; value: string }[] = [];
       for (const [name, value] of deviceProperties) {
@@ -271,7 +292,10 @@ export class CorvantaApiInteractor {
 
   private postForMessages(path: string, message: Message): Promise<Result<Message[]>> {
     return runNetworkAction(async () => {
-      const response = await this.apiClient.post(this.apiClient.url(path), body({ messageId: message.messageId }));
+      const response = await this.apiClient.post(
+        this.apiClient.url(path),
+        body({ messageId: message.messageId }),
+      );
       return decodeJson(response.body, Message.listFromJson);
     });
   }

@@ -25,7 +25,7 @@ export interface PushMessageSource {
   readonly messageEvents: Observable<Record<string, unknown>>;
 }
 
-function sameLockboxes(a: readonly Lockbox[], b: readonly Lockbox[]): boolean {
+function sameLockboxes(a: Lockbox[], b: Lockbox[]): boolean {
   return a.length === b.length && a.every((lockbox, index) => lockbox.equals(b[index]));
 }
 

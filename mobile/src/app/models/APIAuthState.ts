@@ -13,7 +13,11 @@ export class APIAuthState {
     readonly isError: boolean,
   ) {}
 
-  static readonly authenticated: APIAuthState = new APIAuthState(APIAuthCode.authenticated, undefined, false);
+  static readonly authenticated: APIAuthState = new APIAuthState(
+    APIAuthCode.authenticated,
+    undefined,
+    false,
+  );
 
   static reauthenticate(message: string | undefined): APIAuthState {
     return new APIAuthState(APIAuthCode.reauthenticate, message, true);

@@ -19,7 +19,11 @@ export class APIException extends Error {
   readonly apiMessage?: string;
   readonly errors?: readonly APIExceptionReason[];
 
-  constructor(fields: { status?: number; message?: string; errors?: readonly APIExceptionReason[] }) {
+  constructor(fields: {
+    status?: number;
+    message?: string;
+    errors?: readonly APIExceptionReason[];
+  }) {
     super(fields.message ?? `APIException (status ${fields.status ?? 'unknown'})`);
     this.name = 'APIException';
     Object.setPrototypeOf(this, APIException.prototype);
@@ -48,7 +52,8 @@ export class APIException extends Error {
   /** The first entry whose path equals `path`; throws when there is none. */
   atPath(path: string): APIExceptionReason {
     const reason = this.errors?.find((entry) => entry.path === path);
-    if (!reason) throw new RangeError(`APIException has no error entry for path ${JSON.stringify(path)}`);
+    if (!reason)
+      throw new RangeError(`APIException has no error entry for path ${JSON.stringify(path)}`);
     return reason;
   }
 

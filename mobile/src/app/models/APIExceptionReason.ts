@@ -32,7 +32,11 @@ export class APIExceptionReason {
 
   /** All three keys, absent values as null. */
   toJson(): APIExceptionReasonJson {
-    return { path: this.path ?? null, message: this.message ?? null, errorCode: this.errorCode ?? null };
+    return {
+      path: this.path ?? null,
+      message: this.message ?? null,
+      errorCode: this.errorCode ?? null,
+    };
   }
 
   equals(other: unknown): boolean {

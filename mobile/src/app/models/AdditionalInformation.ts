@@ -12,6 +12,9 @@ export class AdditionalInformation {
 
   static fromJson(value: unknown): AdditionalInformation {
     const json = asObject(value, 'AdditionalInformation');
-    return new AdditionalInformation({ name: optString(json, 'name'), value: optString(json, 'value') });
+    return new AdditionalInformation({
+      name: optString(json, 'name'),
+      value: optString(json, 'value'),
+    });
   }
 }

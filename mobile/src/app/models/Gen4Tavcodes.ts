@@ -11,6 +11,9 @@ export class Gen4Tavcodes {
   /** A missing or null code list reads as empty; null entries are skipped. */
   static fromJson(value: unknown): Gen4Tavcodes {
     const json = asObject(value, 'Gen4Tavcodes');
-    return new Gen4Tavcodes(codeList(json, 'tavCodes', Gen4Tavcode.fromJson), optString(json, 'vendorCode'));
+    return new Gen4Tavcodes(
+      codeList(json, 'tavCodes', Gen4Tavcode.fromJson),
+      optString(json, 'vendorCode'),
+    );
   }
 }

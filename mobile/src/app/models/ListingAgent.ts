@@ -9,7 +9,12 @@ export class ListingAgent {
   readonly image?: string;
   readonly contact?: ListingAgentContact;
 
-  constructor(fields: { firstName?: string; lastName?: string; image?: string; contact?: ListingAgentContact }) {
+  constructor(fields: {
+    firstName?: string;
+    lastName?: string;
+    image?: string;
+    contact?: ListingAgentContact;
+  }) {
     this.firstName = fields.firstName;
     this.lastName = fields.lastName;
     this.image = fields.image;

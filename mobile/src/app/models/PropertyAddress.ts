@@ -7,7 +7,12 @@ export class PropertyAddress {
   readonly stateCode?: string;
   readonly zipCode?: string;
 
-  constructor(fields: { streetAddress?: string; city?: string; stateCode?: string; zipCode?: string }) {
+  constructor(fields: {
+    streetAddress?: string;
+    city?: string;
+    stateCode?: string;
+    zipCode?: string;
+  }) {
     this.streetAddress = fields.streetAddress;
     this.city = fields.city;
     this.stateCode = fields.stateCode;

@@ -12,6 +12,9 @@ export class PropertyLocation {
 
   static fromJson(value: unknown): PropertyLocation {
     const json = asObject(value, 'PropertyLocation');
-    return new PropertyLocation({ latitude: optString(json, 'latitude'), longitude: optString(json, 'longitude') });
+    return new PropertyLocation({
+      latitude: optString(json, 'latitude'),
+      longitude: optString(json, 'longitude'),
+    });
   }
 }

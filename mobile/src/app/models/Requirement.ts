@@ -13,7 +13,10 @@ export class Requirement {
 
   static fromJson(value: unknown): Requirement {
     const json = asObject(value, 'Requirement');
-    return new Requirement({ label: optString(json, 'label'), pattern: optString(json, 'pattern') });
+    return new Requirement({
+      label: optString(json, 'label'),
+      pattern: optString(json, 'pattern'),
+    });
   }
 
   toJson(): { label: string | null; pattern: string | null } {

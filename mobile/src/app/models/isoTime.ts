@@ -7,10 +7,17 @@
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
+/** The form the server writes; the engine's own reader is exact for it and much faster. */
+const UTC_DATE_TIME = /^\d{4}-[01]\d-[0-3]\dT[0-2]\d:[0-5]\d:[0-5]\d(?:\.\d{1,3})?Z$/;
+
 /** The instant of an ISO-8601 text, in milliseconds since the epoch; throws when unreadable. */
 export function parseIsoMillis(text: string | null | undefined, what = 'time'): number {
   const fail = () => new Error(`"${what}": not an ISO-8601 time: ${String(text)}`);
   if (typeof text !== 'string') throw fail();
+  if (UTC_DATE_TIME.test(text)) {
+    const fast = Date.parse(text);
+    if (!Number.isNaN(fast)) return fast;
+  }
   const match = ISO_DATE_TIME.exec(text.trim());
   if (!match) throw fail();
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
@@ -35,15 +42,14 @@ export function parseIsoMillis(text: string | null | undefined, what = 'time'): 
   }
   let result: number;
   if (zone === undefined) {
-    const local = new Date(0);
-    local.setFullYear(year, month - 1, day);
-    local.setHours(hour, minute, second, millisecond);
+    const local = new Date(year, month - 1, day, hour, minute, second, millisecond);
+    // Years 0-99 would be read as 1900-1999 by the constructor.
+    if (year >= 0 && year < 100) local.setFullYear(year);
     result = local.getTime();
   } else {
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute, second, millisecond);
-    result = utc.getTime() - zoneOffsetMinutes(zone) * 60_000;
+    let utc = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+    if (year >= 0 && year < 100) utc = new Date(utc).setUTCFullYear(year);
+    result = utc - zoneOffsetMinutes(zone) * 60_000;
   }
   if (Number.isNaN(result)) throw fail();
   return result;

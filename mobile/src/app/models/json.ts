@@ -69,7 +69,11 @@ export function optBool(json: JsonObject, key: string): boolean | undefined {
 }
 
 /** A nested record; missing or null leaves it absent. */
-export function optObject<T>(json: JsonObject, key: string, reader: (json: unknown) => T): T | undefined {
+export function optObject<T>(
+  json: JsonObject,
+  key: string,
+  reader: (json: unknown) => T,
+): T | undefined {
   const value = member(json, key);
   if (value === undefined) return undefined;
   if (!isObject(value)) throw mistyped(key, 'an object', value);

@@ -239,6 +239,14 @@ export class AppNavigator {
     return this.pushNamed('/change_password', token);
   }
 
+  /**
+   * The change-password page without a reset token, for the signed-in user (from the profile
+   * page): the save then changes that user's password.
+   */
+  navigateToChangePassword(): Promise<unknown> {
+    return this.pushNamed('/change_password', undefined);
+  }
+
   navigateToPropertiesMap(): Promise<unknown> {
     return this.pushNamed('/properties_map');
   }

@@ -54,7 +54,9 @@ describe('ConfigRepository', () => {
   });
 
   it('yields nothing when nothing is stored or the store cannot be read', async () => {
-    await expect(new ConfigRepository(new FakePreferencesStore()).loadCorvantaConfig()).resolves.toBeUndefined();
+    await expect(
+      new ConfigRepository(new FakePreferencesStore()).loadCorvantaConfig(),
+    ).resolves.toBeUndefined();
     const broken = new FakePreferencesStore();
     broken.getItem = () => Promise.reject(new Error('disk'));
     await expect(new ConfigRepository(broken).loadCorvantaConfig()).resolves.toBeUndefined();
@@ -63,6 +65,8 @@ describe('ConfigRepository', () => {
   it('passes a failed write on to the caller', async () => {
     const preferences = new FakePreferencesStore();
     preferences.failWrites = new Error('disk full');
-    await expect(new ConfigRepository(preferences).saveCorvantaConfig(config)).rejects.toThrow('disk full');
+    await expect(new ConfigRepository(preferences).saveCorvantaConfig(config)).rejects.toThrow(
+      'disk full',
+    );
   });
 });

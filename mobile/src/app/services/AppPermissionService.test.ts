@@ -4,9 +4,9 @@ import type { PlatformPermissionStatus } from '@/platform/permissions/types';
 
 import { AppPermissionService } from './AppPermissionService';
 
-function make(os: 'android' | 'ios') {
+function make(os: 'android' | 'ios', asName = false) {
   const port = new FakePermissionPort();
-  return { port, service: new AppPermissionService(port, new PlatformInfo(os)) };
+  return { port, service: new AppPermissionService(port, asName ? os : new PlatformInfo(os)) };
 }
 
 describe('AppPermissionService', () => {
@@ -33,8 +33,8 @@ describe('AppPermissionService', () => {
       expect(port.calls).toEqual([`check ${permission}`]);
     });
 
-    it('asks the rationale and the dialog for the platform location permission', async () => {
-      const { port, service } = make(os);
+    it.each([false, true])('asks the rationale and the dialog for the platform location permission (platform by name: %s)', async (asName) => {
+      const { port, service } = make(os, asName);
       port.rationale[permission] = true;
       await expect(service.shouldShowLocationPermissionRationale()).resolves.toBe(true);
       await service.promptForLocationPermissions();

@@ -1,4 +1,4 @@
-import type { PlatformInfo } from '@/app/PlatformInfo';
+import { PlatformInfo } from '@/app/PlatformInfo';
 import type {
   PermissionPort,
   PlatformPermission,
@@ -15,10 +15,15 @@ export function isDeniedStatus(status: PlatformPermissionStatus): boolean {
  * permission map built from these answers is held by `AppInteractor`.
  */
 export class AppPermissionService {
+  private readonly platform: PlatformInfo;
+
+  /** `platform`: the platform information object, or the name of the operating system. */
   constructor(
     private readonly permissions: PermissionPort,
-    private readonly platform: PlatformInfo,
-  ) {}
+    platform: PlatformInfo | PlatformInfo['os'],
+  ) {
+    this.platform = platform instanceof PlatformInfo ? platform : new PlatformInfo(platform);
+  }
 
   /** Location is asked as "when in use" on iOS and as fine location elsewhere. */
   private get locationPermission(): PlatformPermission {

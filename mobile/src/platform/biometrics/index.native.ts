@@ -10,7 +10,10 @@ import type { BiometricAvailability, BiometricEntryOptions, BiometricStore } fro
  */
 const KEYCHAIN_SERVICE = 'corvanta_biometric';
 
-function storeOptions(options: BiometricEntryOptions, purpose: 'save' | 'read'): SecureStore.SecureStoreOptions {
+function storeOptions(
+  options: BiometricEntryOptions,
+  purpose: 'save' | 'read',
+): SecureStore.SecureStoreOptions {
   const iosPrompt = purpose === 'save' ? options.iosSavePrompt : options.iosReadPrompt;
   return {
     keychainService: KEYCHAIN_SERVICE,

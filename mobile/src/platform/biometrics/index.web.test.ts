@@ -2,6 +2,8 @@ import { BehaviorSubject } from 'rxjs';
 
 import { BIOMETRIC_ENTRY_OPTIONS } from '@/app/clients/AppBiometricsClient';
 
+import { SIM_BIOMETRIC_PREFIX, biometricStore } from './index.web';
+
 const mockState = new BehaviorSubject({ platform: 'android', biometricsAvailable: true });
 const mockAskBiometric = jest.fn<Promise<boolean>, [string, string?]>();
 
@@ -13,8 +15,6 @@ jest.mock('@/simulator/simulator', () => ({
     askBiometric: (title: string, subtitle?: string) => mockAskBiometric(title, subtitle),
   },
 }));
-
-import { SIM_BIOMETRIC_PREFIX, biometricStore } from './index.web';
 
 /** The browser profile's storage. */
 const mockStorage = new Map<string, string>();
@@ -45,8 +45,12 @@ describe('simulated biometric store', () => {
     mockState.next({ platform, biometricsAvailable: true });
     mockAskBiometric.mockResolvedValue(true);
     await biometricStore.write('entry-' + platform, 'secret', BIOMETRIC_ENTRY_OPTIONS);
-    await expect(biometricStore.read('entry-' + platform, BIOMETRIC_ENTRY_OPTIONS)).resolves.toBe('secret');
-    await expect(biometricStore.read('entry-' + platform, BIOMETRIC_ENTRY_OPTIONS)).resolves.toBe('secret');
+    await expect(biometricStore.read('entry-' + platform, BIOMETRIC_ENTRY_OPTIONS)).resolves.toBe(
+      'secret',
+    );
+    await expect(biometricStore.read('entry-' + platform, BIOMETRIC_ENTRY_OPTIONS)).resolves.toBe(
+      'secret',
+    );
     expect(mockAskBiometric.mock.calls.map((c) => c[0])).toEqual([saveTitle, readTitle, readTitle]);
   });
 

@@ -5,12 +5,7 @@
 
 /** What the store answers when asked whether it can authenticate the user now. */
 export type BiometricAvailability =
-  | 'success'
-  | 'noHardware'
-  | 'hardwareUnavailable'
-  | 'noneEnrolled'
-  | 'unknown'
-  | 'unsupported';
+  'success' | 'noHardware' | 'hardwareUnavailable' | 'noneEnrolled' | 'unknown' | 'unsupported';
 
 /** How a protected entry is opened: the check it requires and the prompt texts per platform. */
 export interface BiometricEntryOptions {

@@ -54,7 +54,11 @@ export function AppButtonBase({
       onPress={() => action?.()}
       style={({ pressed }) => [
         styles.button,
-        { minHeight, backgroundColor: pressed && pressedBackgroundColor ? pressedBackgroundColor : backgroundColor },
+        {
+          minHeight,
+          backgroundColor:
+            pressed && pressedBackgroundColor ? pressedBackgroundColor : backgroundColor,
+        },
         borderColor ? { borderColor, borderWidth: 1.5 } : null,
         pressed && !pressedBackgroundColor ? styles.pressed : null,
         !enabled ? disabledStyle : null,

@@ -54,7 +54,10 @@ export function CustomAlert({
         <Text style={styles.message}>{message}</Text>
         <View style={verticalButtons ? styles.buttonsColumn : styles.buttonsRow}>
           {buttons.map((button, index) => (
-            <View key={`${index}-${button.label}`} style={verticalButtons ? null : styles.rowButton}>
+            <View
+              key={`${index}-${button.label}`}
+              style={verticalButtons ? null : styles.rowButton}
+            >
               <AppPrimaryButton label={button.label} action={() => button.action(close)} />
             </View>
           ))}

@@ -1,12 +1,5 @@
 import React, { createContext, useContext, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
@@ -99,13 +92,13 @@ export function useDialogs(): DialogController {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   layer: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     zIndex: 1000,
     elevation: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  barrier: { ...StyleSheet.absoluteFillObject, backgroundColor: AppColors.scrim },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.scrim },
   loading: {
     flexDirection: 'row',
     alignItems: 'center',

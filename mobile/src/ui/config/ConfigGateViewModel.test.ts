@@ -20,7 +20,7 @@ const storeLinks = {
 };
 
 /** The gate on a real AppInteractor whose server answers are given by the test. */
-function setup(platform: 'android' | 'ios' = 'android') {
+function setup(platform: 'android' | 'ios' = 'android', stored?: CorvantaConfig) {
   const answers: (() => Promise<Result<CorvantaConfig>>)[] = [];
   const urlOpener = new FakeUrlOpener();
   const noop = () => Promise.resolve(false);
@@ -51,14 +51,16 @@ function setup(platform: 'android' | 'ios' = 'android') {
       deviceProperties: () => Promise.resolve(new Map()),
     },
     { logNonFatalException: jest.fn() },
-    new ConfigRepository(new FakePreferencesStore()),
+    new ConfigRepository(
+      new FakePreferencesStore(stored ? { ostra_config: JSON.stringify(stored.toJson()) } : {}),
+    ),
     urlOpener,
     platform,
   );
   const gate = new ConfigGateViewModel(interactor);
   const states: ConfigGateState[] = [];
   gate.state.subscribe((state) => states.push(state));
-  return { gate, answers, states, urlOpener };
+  return { gate, answers, states, urlOpener, interactor };
 }
 
 const answer = (config: CorvantaConfig) => () => Promise.resolve(success(config));
@@ -128,6 +130,23 @@ describe('ConfigGateViewModel', () => {
       { kind: 'ready', config },
     ]);
   });
+
+  it.each([
+    [100, 'ready'],
+    [124, 'upgradeRequired'],
+  ] as const)(
+    'starts offline on a cached minimum of %i read in time: %s',
+    async (minimum, kind) => {
+      const { gate, answers, states, interactor } = setup(
+        'android',
+        new CorvantaConfig({ androidMinimumVersion: minimum }),
+      );
+      await interactor.init();
+      answers.push(offline);
+      await gate.start();
+      expect(states.at(-1)!.kind).toBe(kind);
+    },
+  );
 
   it('changes only through loads: start once, Retry only from unable to start', async () => {
     const { gate, answers, states } = setup();

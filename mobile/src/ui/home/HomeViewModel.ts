@@ -7,6 +7,11 @@ import {
   type Observable,
 } from 'rxjs';
 
+import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
+import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
+import { MessageInteractor } from '@/app/interactors/MessageInteractor';
+import { UserInteractor } from '@/app/interactors/UserInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { DisplayedProperty } from '@/app/models/DisplayedProperty';
@@ -18,6 +23,8 @@ import { LockboxStatus } from '@/app/models/LockboxStatus';
 import type { Property } from '@/app/models/Property';
 import { TavcodeForLockboxData } from '@/app/models/TavcodeForLockboxData';
 import { matchingGen4LockboxSerialNumber, matchingLockboxSerialNumber } from '@/app/models/tavcodes';
+import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
+import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import type { Result } from '@/utils/Result';
 
@@ -114,8 +121,19 @@ export class HomeViewModel {
     private readonly platform: HomePlatform,
   ) {}
 
+  /** Builds the view model from the composition root's shared objects. */
   static createFromContext(lookup: Lookup): HomeViewModel {
-    return createHomeViewModelFromContext(lookup);
+    const appInteractor = lookup.get(AppInteractor);
+    return new HomeViewModel(
+      lookup.get(AppNavigator),
+      lookup.get(AppNavigationObserver),
+      appInteractor,
+      lookup.get(UserInteractor),
+      lookup.get(LockboxInteractor),
+      lookup.get(MessageInteractor),
+      lookup.get(CorvantaApiInteractor),
+      appInteractor.platform,
+    );
   }
 
   // ---- what the screen reads ----
@@ -317,10 +335,4 @@ export class HomeViewModel {
     // The replace completes only when the login route closes again; it is not waited for.
     this.navigator.navigateToLogin().catch(logNonFatal);
   }
-}
-
-/** Builds the view model from the composition root's shared objects. */
-function createHomeViewModelFromContext(lookup: Lookup): HomeViewModel {
-  void lookup;
-  throw new Error('HomeViewModel.createFromContext is wired below');
 }

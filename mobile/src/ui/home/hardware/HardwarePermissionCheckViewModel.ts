@@ -1,5 +1,8 @@
 import { combineLatest, map, type Observable } from 'rxjs';
 
+import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
+import type { Lookup } from '@/app/Lookup';
 import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
 import { DeviceBluetoothStatus } from '@/app/models/DeviceBluetoothStatus';
 import { RequiredPermission } from '@/app/models/RequiredPermission';
@@ -67,6 +70,10 @@ export class HardwarePermissionCheckViewModel {
     private readonly lockboxInteractor: HardwareLockboxPort,
     private readonly appInteractor: HardwareAppPort,
   ) {}
+
+  static createFromContext(lookup: Lookup): HardwarePermissionCheckViewModel {
+    return new HardwarePermissionCheckViewModel(lookup.get(LockboxInteractor), lookup.get(AppInteractor));
+  }
 
   /** The latest verdict, once both the Bluetooth status and a permission map are known. */
   getHardwareStatus(): Observable<HardwareStatusResult> {

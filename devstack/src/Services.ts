@@ -1,0 +1,86 @@
+import { openDatabase, type Db } from './db/openDatabase.ts';
+import { Auth } from './http/Auth.ts';
+import { checkDemoPassword, isSeeded, reconcileIdentities, resetIdentities, seedDatabase } from './seed/Seeder.ts';
+import { CodeService } from './services/CodeService.ts';
+import { ConfigService } from './services/ConfigService.ts';
+import { FaultInjector } from './services/FaultInjector.ts';
+import { FileStore } from './services/FileStore.ts';
+import { IdentityService } from './services/IdentityService.ts';
+import { LinkTokenService } from './services/LinkTokenService.ts';
+import { LockboxFirmware } from './services/LockboxFirmware.ts';
+import { MessageService } from './services/MessageService.ts';
+import { Outbox } from './services/Outbox.ts';
+import { PropertyService } from './services/PropertyService.ts';
+import { PushHub } from './services/PushHub.ts';
+import { RequestLog } from './services/RequestLog.ts';
+import { SessionService } from './services/SessionService.ts';
+import { UserService } from './services/UserService.ts';
+import { VerificationCodeService } from './services/VerificationCodeService.ts';
+import type { ServerSettings } from './settings.ts';
+
+/** Every long-lived object of the server, built once from the settings. */
+export class Services {
+  readonly db: Db;
+  readonly identity: IdentityService;
+  readonly config: ConfigService;
+  readonly users: UserService;
+  readonly sessions: SessionService;
+  readonly auth: Auth;
+  readonly linkTokens: LinkTokenService;
+  readonly verificationCodes: VerificationCodeService;
+  readonly codes: CodeService;
+  readonly messages: MessageService;
+  readonly properties: PropertyService;
+  readonly outbox: Outbox;
+  readonly push: PushHub;
+  readonly firmware: LockboxFirmware;
+  readonly files: FileStore;
+  readonly faults = new FaultInjector();
+  readonly requestLog = new RequestLog();
+
+  constructor(readonly settings: ServerSettings) {
+    this.db = openDatabase(settings.dataDir);
+    this.identity = new IdentityService(settings.authEmulatorHost, settings.projectId);
+    this.config = new ConfigService(this.db);
+    this.users = new UserService(this.db);
+    this.sessions = new SessionService(this.db);
+    this.auth = new Auth(this.identity, this.users, this.sessions);
+    this.linkTokens = new LinkTokenService(this.db);
+    this.verificationCodes = new VerificationCodeService(this.db);
+    this.codes = new CodeService(this.db, settings.vendorKey);
+    this.messages = new MessageService(this.db);
+    this.properties = new PropertyService(this.db);
+    this.outbox = new Outbox(this.db);
+    this.push = new PushHub(this.db);
+    this.firmware = new LockboxFirmware(this.db, this.codes, settings.vendorKey, this.push);
+    this.files = new FileStore(this.db, settings.dataDir);
+  }
+
+  /** Seeds an empty database, then lines the identity accounts up with it. */
+  async prepare(options: { reset?: boolean } = {}): Promise<{ seeded: boolean }> {
+    checkDemoPassword(this.config, this.settings.demoPassword);
+    if (options.reset || !isSeeded(this.db)) {
+      await this.reset();
+      return { seeded: true };
+    }
+    await reconcileIdentities(this.identity, this.users, this.settings.demoPassword);
+    return { seeded: false };
+  }
+
+  /** Back to the demo world: database reseeded, stored files gone, identity accounts recreated, faults and logs cleared. */
+  async reset(): Promise<void> {
+    seedDatabase(this.db, this.settings.vendorKey);
+    this.config.invalidate();
+    this.files.clearFiles();
+    this.faults.clear();
+    this.requestLog.clear();
+    checkDemoPassword(this.config, this.settings.demoPassword);
+    await resetIdentities(this.identity, this.settings.demoPassword);
+  }
+
+  async close(): Promise<void> {
+    this.push.closeAll();
+    await this.identity.close();
+    this.db.close();
+  }
+}

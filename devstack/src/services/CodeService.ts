@@ -1,0 +1,195 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Db } from '../db/openDatabase.ts';
+import { sql } from '../util/sql.ts';
+import { hexToBytes, hmacSha256Hex, randomDigits, randomHex } from '../util/crypto.ts';
+
+export interface CodeRow {
+  id: string;
+  uid: string;
+  lockbox_serial_number: string;
+  property_id: string;
+  generation: number;
+  code_text: string;
+  mac: string | null;
+  tav_key: string | null;
+  lockbox_log_id: string | null;
+  lockbox_time_zone: string | null;
+  start_at: number;
+  end_at: number;
+  auth_start_at: number;
+  auth_end_at: number;
+  revoked_at: number | null;
+  created_at: number;
+}
+
+export interface LockboxRow {
+  serial_number: string;
+  generation: number;
+  bluetooth_address: string;
+  property_id: string;
+  challenge: string | null;
+  woke_at: number | null;
+}
+
+export function iso(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+/** A code is valid strictly inside its window, as the app judges it. */
+export function isActiveAt(code: Pick<CodeRow, 'start_at' | 'end_at'>, now: number): boolean {
+  return code.start_at < now && code.end_at > now;
+}
+
+/**
+ * Issues and lists access codes. Generation-4 codes carry a hex code text that the app combines
+ * with the lockbox's challenge; generation-3 codes carry a ready record the lockbox can check on its
+ * own: version, serial number, window (epoch seconds) and a nonce, signed with the lockbox's key.
+ */
+export class CodeService {
+  constructor(
+    private readonly db: Db,
+    private readonly vendorKey: string,
+  ) {}
+
+  /** The key a generation-3 lockbox checks its records with, derived from the vendor key and its serial number. */
+  gen3LockboxKey(serialNumber: string): Buffer {
+    return Buffer.from(hmacSha256Hex(hexToBytes(this.vendorKey), Buffer.from(`gen3-lockbox:${serialNumber}`, 'utf8')), 'hex');
+  }
+
+  gen3Mac(serialNumber: string, record: string): string {
+    return hmacSha256Hex(this.gen3LockboxKey(serialNumber), hexToBytes(record)).slice(0, 32).toUpperCase();
+  }
+
+  static buildGen3Record(serialNumber: string, startMs: number, endMs: number): string {
+    const record = Buffer.alloc(1 + 8 + 4 + 4 + 4);
+    record.writeUInt8(3, 0);
+    record.write(serialNumber.padStart(8, '0').slice(0, 8), 1, 'ascii');
+    record.writeUInt32BE(Math.floor(startMs / 1000), 9);
+    record.writeUInt32BE(Math.ceil(endMs / 1000), 13);
+    hexToBytes(randomHex(4)).copy(record, 17);
+    return record.toString('hex').toUpperCase();
+  }
+
+  /** Reads a generation-3 record back, or null when it is not one. */
+  static parseGen3Record(record: string): { serialNumber: string; startMs: number; endMs: number } | null {
+    let bytes: Buffer;
+    try {
+      bytes = hexToBytes(record);
+    } catch {
+      return null;
+    }
+    if (bytes.length !== 21 || bytes.readUInt8(0) !== 3) return null;
+    return {
+      serialNumber: bytes.subarray(1, 9).toString('ascii'),
+      startMs: bytes.readUInt32BE(9) * 1000,
+      endMs: bytes.readUInt32BE(13) * 1000,
+    };
+  }
+
+  issue(options: {
+    uid: string;
+    lockbox: LockboxRow;
+    timeZone: string;
+    start: number;
+    end: number;
+    revokedAt?: number | null;
+    now?: number;
+  }): CodeRow {
+    const { uid, lockbox, start, end } = options;
+    const gen4 = lockbox.generation === 4;
+    const codeText = gen4 ? randomHex(8, true) : CodeService.buildGen3Record(lockbox.serial_number, start, end);
+    const row: CodeRow = {
+      id: randomUUID(),
+      uid,
+      lockbox_serial_number: lockbox.serial_number,
+      property_id: lockbox.property_id,
+      generation: lockbox.generation,
+      code_text: codeText,
+      mac: gen4 ? null : this.gen3Mac(lockbox.serial_number, codeText),
+      tav_key: gen4 ? randomHex(16, true) : null,
+      lockbox_log_id: gen4 ? randomDigits(9) : null,
+      lockbox_time_zone: gen4 ? options.timeZone : null,
+      start_at: start,
+      end_at: end,
+      auth_start_at: start,
+      auth_end_at: end,
+      revoked_at: options.revokedAt ?? null,
+      created_at: options.now ?? Date.now(),
+    };
+    sql(this.db, 
+        `INSERT INTO tavcodes (id, uid, lockbox_serial_number, property_id, generation, code_text, mac, tav_key,
+           lockbox_log_id, lockbox_time_zone, start_at, end_at, auth_start_at, auth_end_at, revoked_at, created_at)
+         VALUES (@id, @uid, @lockbox_serial_number, @property_id, @generation, @code_text, @mac, @tav_key,
+           @lockbox_log_id, @lockbox_time_zone, @start_at, @end_at, @auth_start_at, @auth_end_at, @revoked_at, @created_at)`,
+      )
+      .run(row);
+    return row;
+  }
+
+  /** The user's codes that are not revoked, earliest start first. */
+  forUser(uid: string): CodeRow[] {
+    return sql(this.db, 'SELECT * FROM tavcodes WHERE uid = ? AND revoked_at IS NULL ORDER BY start_at, id')
+      .all(uid) as CodeRow[];
+  }
+
+  byId(id: string): CodeRow | undefined {
+    return sql(this.db, 'SELECT * FROM tavcodes WHERE id = ?').get(id) as CodeRow | undefined;
+  }
+
+  /** Codes of one lockbox that are valid at that instant. */
+  validForLockbox(serialNumber: string, now: number): CodeRow[] {
+    return sql(this.db, 
+        'SELECT * FROM tavcodes WHERE lockbox_serial_number = ? AND revoked_at IS NULL AND start_at < ? AND end_at > ? ORDER BY start_at',
+      )
+      .all(serialNumber, now, now) as CodeRow[];
+  }
+
+  /** Revokes the user's codes for a property that have not ended yet; answers those revoked. */
+  revokeForProperty(uid: string, propertyId: string, now: number): CodeRow[] {
+    const codes = sql(this.db, 'SELECT * FROM tavcodes WHERE uid = ? AND property_id = ? AND revoked_at IS NULL AND end_at > ?')
+      .all(uid, propertyId, now) as CodeRow[];
+    const revoke = sql(this.db, 'UPDATE tavcodes SET revoked_at = ? WHERE id = ?');
+    this.db.transaction(() => codes.forEach((c) => revoke.run(now, c.id)))();
+    return codes;
+  }
+
+  /** The access-code answer: generation-3 codes, then the generation-4 codes with the vendor code. */
+  responseFor(uid: string): Record<string, unknown> {
+    const gen3: Record<string, string>[] = [];
+    const gen4: Record<string, string>[] = [];
+    for (const code of this.forUser(uid)) {
+      if (code.generation === 4) gen4.push(CodeService.gen4Json(code));
+      else gen3.push(CodeService.gen3Json(code));
+    }
+    return { tavCodes: gen3, gen4TavCodes: { tavCodes: gen4, vendorCode: this.vendorKey } };
+  }
+
+  static gen3Json(code: CodeRow): Record<string, string> {
+    return {
+      tavcodeRecord: code.code_text,
+      mac: code.mac ?? '',
+      tavcodeId: code.id,
+      lbsn: code.lockbox_serial_number,
+      startTime: iso(code.start_at),
+      endTime: iso(code.end_at),
+      authUtcStartTime: iso(code.auth_start_at),
+      authUtcEndTime: iso(code.auth_end_at),
+    };
+  }
+
+  static gen4Json(code: CodeRow): Record<string, string> {
+    return {
+      tavCodeId: code.id,
+      lockboxSerialNumber: code.lockbox_serial_number,
+      tavCode: code.code_text,
+      tavKey: code.tav_key ?? '',
+      tavCodeLockboxLogId: code.lockbox_log_id ?? '',
+      utcStartTime: iso(code.start_at),
+      utcEndTime: iso(code.end_at),
+      lockboxTimeZone: code.lockbox_time_zone ?? 'UTC',
+      authUtcStartTime: iso(code.auth_start_at),
+      authUtcEndTime: iso(code.auth_end_at),
+    };
+  }
+}

@@ -1,0 +1,223 @@
+import { createHash, randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Db } from '../db/openDatabase.ts';
+import { sql } from '../util/sql.ts';
+import { iso } from './CodeService.ts';
+
+export const MAX_OBJECT_BYTES = 20 * 1024 * 1024;
+
+interface ObjectRow {
+  bucket: string;
+  name: string;
+  file_id: string;
+  size: number;
+  content_type: string;
+  custom_metadata: string | null;
+  md5_hash: string;
+  download_tokens: string;
+  generation: string;
+  created_at: number;
+  updated_at: number;
+}
+
+interface UploadRow {
+  id: string;
+  bucket: string;
+  name: string;
+  uid: string;
+  file_id: string;
+  total_size: number | null;
+  received: number;
+  content_type: string;
+  custom_metadata: string | null;
+  created_at: number;
+}
+
+export interface ObjectInfo {
+  bucket: string;
+  name: string;
+  size: number;
+  contentType: string;
+  downloadTokens: string;
+}
+
+export type ChunkOutcome =
+  | { status: 'active'; received: number }
+  | { status: 'final'; resource: Record<string, unknown> }
+  | { status: 'offsetMismatch'; received: number }
+  | { status: 'tooLarge' };
+
+/**
+ * Object storage for the file store endpoint: metadata in the database, bytes in files named by
+ * random ids under the data folder (an object's name never becomes a file path).
+ */
+export class FileStore {
+  private readonly objectsDir: string;
+  private readonly uploadsDir: string;
+
+  constructor(
+    private readonly db: Db,
+    dataDir: string,
+  ) {
+    this.objectsDir = path.join(dataDir, 'storage', 'objects');
+    this.uploadsDir = path.join(dataDir, 'storage', 'uploads');
+    fs.mkdirSync(this.objectsDir, { recursive: true });
+    fs.mkdirSync(this.uploadsDir, { recursive: true });
+  }
+
+  private row(bucket: string, name: string): ObjectRow | undefined {
+    return sql(this.db, 'SELECT * FROM storage_objects WHERE bucket = ? AND name = ?').get(bucket, name) as
+      | ObjectRow
+      | undefined;
+  }
+
+  info(bucket: string, name: string): ObjectInfo | undefined {
+    const row = this.row(bucket, name);
+    return row
+      ? { bucket, name, size: row.size, contentType: row.content_type, downloadTokens: row.download_tokens }
+      : undefined;
+  }
+
+  resource(bucket: string, name: string): Record<string, unknown> | undefined {
+    const row = this.row(bucket, name);
+    return row ? FileStore.resourceJson(row) : undefined;
+  }
+
+  read(bucket: string, name: string): Buffer | undefined {
+    const row = this.row(bucket, name);
+    return row ? fs.readFileSync(path.join(this.objectsDir, row.file_id)) : undefined;
+  }
+
+  /** Stores the bytes as the object of that name, replacing any earlier one (keeping its download token). */
+  put(
+    bucket: string,
+    name: string,
+    bytes: Buffer,
+    contentType: string,
+    customMetadata: Record<string, string> | null,
+  ): Record<string, unknown> {
+    const fileId = randomUUID();
+    const target = path.join(this.objectsDir, fileId);
+    fs.writeFileSync(`${target}.tmp`, bytes);
+    fs.renameSync(`${target}.tmp`, target);
+    return this.commit(bucket, name, fileId, bytes, contentType, customMetadata);
+  }
+
+  private commit(
+    bucket: string,
+    name: string,
+    fileId: string,
+    bytes: Buffer,
+    contentType: string,
+    customMetadata: Record<string, string> | null,
+  ): Record<string, unknown> {
+    const now = Date.now();
+    const previous = this.row(bucket, name);
+    const row: ObjectRow = {
+      bucket,
+      name,
+      file_id: fileId,
+      size: bytes.length,
+      content_type: contentType,
+      custom_metadata: customMetadata ? JSON.stringify(customMetadata) : null,
+      md5_hash: createHash('md5').update(bytes).digest('base64'),
+      download_tokens: previous?.download_tokens ?? randomUUID(),
+      generation: String(now * 1000 + Math.floor(Math.random() * 1000)),
+      created_at: previous?.created_at ?? now,
+      updated_at: now,
+    };
+    sql(
+      this.db,
+      `INSERT INTO storage_objects (bucket, name, file_id, size, content_type, custom_metadata, md5_hash, download_tokens, generation, created_at, updated_at)
+       VALUES (@bucket, @name, @file_id, @size, @content_type, @custom_metadata, @md5_hash, @download_tokens, @generation, @created_at, @updated_at)
+       ON CONFLICT(bucket, name) DO UPDATE SET file_id = excluded.file_id, size = excluded.size, content_type = excluded.content_type,
+         custom_metadata = excluded.custom_metadata, md5_hash = excluded.md5_hash, generation = excluded.generation, updated_at = excluded.updated_at`,
+    ).run(row);
+    if (previous) fs.rmSync(path.join(this.objectsDir, previous.file_id), { force: true });
+    return FileStore.resourceJson(row);
+  }
+
+  delete(bucket: string, name: string): boolean {
+    const row = this.row(bucket, name);
+    if (!row) return false;
+    sql(this.db, 'DELETE FROM storage_objects WHERE bucket = ? AND name = ?').run(bucket, name);
+    fs.rmSync(path.join(this.objectsDir, row.file_id), { force: true });
+    return true;
+  }
+
+  startUpload(
+    bucket: string,
+    name: string,
+    uid: string,
+    totalSize: number | null,
+    contentType: string,
+    customMetadata: Record<string, string> | null,
+  ): string {
+    const id = randomUUID();
+    const fileId = randomUUID();
+    fs.writeFileSync(path.join(this.uploadsDir, fileId), Buffer.alloc(0));
+    sql(
+      this.db,
+      `INSERT INTO storage_uploads (id, bucket, name, uid, file_id, total_size, received, content_type, custom_metadata, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+    ).run(id, bucket, name, uid, fileId, totalSize, contentType, customMetadata ? JSON.stringify(customMetadata) : null, Date.now());
+    return id;
+  }
+
+  upload(id: string): UploadRow | undefined {
+    return sql(this.db, 'SELECT * FROM storage_uploads WHERE id = ?').get(id) as UploadRow | undefined;
+  }
+
+  /** Appends one chunk at the given offset; on finalize the bytes become the object. */
+  appendChunk(upload: UploadRow, offset: number, bytes: Buffer, finalize: boolean): ChunkOutcome {
+    if (offset !== upload.received) return { status: 'offsetMismatch', received: upload.received };
+    const received = upload.received + bytes.length;
+    if (received > MAX_OBJECT_BYTES) return { status: 'tooLarge' };
+    const partial = path.join(this.uploadsDir, upload.file_id);
+    fs.appendFileSync(partial, bytes);
+    sql(this.db, 'UPDATE storage_uploads SET received = ? WHERE id = ?').run(received, upload.id);
+    if (!finalize) return { status: 'active', received };
+    const target = path.join(this.objectsDir, upload.file_id);
+    fs.renameSync(partial, target);
+    sql(this.db, 'DELETE FROM storage_uploads WHERE id = ?').run(upload.id);
+    const all = fs.readFileSync(target);
+    const metadata = upload.custom_metadata ? (JSON.parse(upload.custom_metadata) as Record<string, string>) : null;
+    return { status: 'final', resource: this.commit(upload.bucket, upload.name, upload.file_id, all, upload.content_type, metadata) };
+  }
+
+  cancelUpload(upload: UploadRow): void {
+    sql(this.db, 'DELETE FROM storage_uploads WHERE id = ?').run(upload.id);
+    fs.rmSync(path.join(this.uploadsDir, upload.file_id), { force: true });
+  }
+
+  /** Removes every stored byte (the database rows go with the database reset). */
+  clearFiles(): void {
+    for (const dir of [this.objectsDir, this.uploadsDir]) {
+      fs.rmSync(dir, { recursive: true, force: true });
+      fs.mkdirSync(dir, { recursive: true });
+    }
+  }
+
+  static resourceJson(row: ObjectRow): Record<string, unknown> {
+    const fileName = row.name.split('/').pop() ?? row.name;
+    const resource: Record<string, unknown> = {
+      name: row.name,
+      bucket: row.bucket,
+      generation: row.generation,
+      metageneration: '1',
+      contentType: row.content_type,
+      timeCreated: iso(row.created_at),
+      updated: iso(row.updated_at),
+      storageClass: 'STANDARD',
+      size: String(row.size),
+      md5Hash: row.md5_hash,
+      contentEncoding: 'identity',
+      contentDisposition: `inline; filename*=utf-8''${encodeURIComponent(fileName)}`,
+      downloadTokens: row.download_tokens,
+    };
+    if (row.custom_metadata) resource.metadata = JSON.parse(row.custom_metadata);
+    return resource;
+  }
+}

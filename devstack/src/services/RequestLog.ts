@@ -1,0 +1,75 @@
+import { sha256Hex } from '../util/crypto.ts';
+
+export interface LoggedRequest {
+  id: number;
+  at: string;
+  method: string;
+  url: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+  status: number;
+  durationMs: number;
+}
+
+const CAPACITY = 500;
+const SECRET_KEYS = new Set(['password', 'securityQuestionResponse']);
+
+/** Secrets never reach the log as they are: tokens show their kind and a short hash, passwords are hidden. */
+export function redactHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue;
+    const text = Array.isArray(value) ? value.join(', ') : value;
+    const lower = name.toLowerCase();
+    if (lower === 'authorization') {
+      const [scheme, token] = text.split(' ', 2);
+      out[name] = token ? `${scheme} <token sha256:${sha256Hex(token).slice(0, 12)}>` : '<redacted>';
+    } else if (lower === 'py-devicesessiontoken') {
+      out[name] = `<session sha256:${sha256Hex(text).slice(0, 12)}>`;
+    } else if (lower === 'cookie') {
+      out[name] = '<redacted>';
+    } else {
+      out[name] = text;
+    }
+  }
+  return out;
+}
+
+export function redactBody(body: unknown): unknown {
+  if (Buffer.isBuffer(body)) return { bytes: body.length };
+  if (Array.isArray(body)) return body.map(redactBody);
+  if (typeof body === 'object' && body !== null) {
+    const out: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(body)) {
+      out[key] = SECRET_KEYS.has(key) && typeof value === 'string' ? '<redacted>' : redactBody(value);
+    }
+    return out;
+  }
+  return body;
+}
+
+/** The most recent requests to the API and the file store, for tests and people to inspect. */
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+  private nextId = 1;
+
+  add(entry: Omit<LoggedRequest, 'id'>): void {
+    this.entries.push({ id: this.nextId++, ...entry });
+    if (this.entries.length > CAPACITY) this.entries.splice(0, this.entries.length - CAPACITY);
+  }
+
+  list(filter: { path?: string; method?: string; sinceId?: number; limit?: number } = {}): LoggedRequest[] {
+    const matching = this.entries.filter(
+      (e) =>
+        (!filter.path || e.path.startsWith(filter.path)) &&
+        (!filter.method || e.method === filter.method.toUpperCase()) &&
+        (filter.sinceId === undefined || e.id > filter.sinceId),
+    );
+    return matching.slice(-(filter.limit ?? 100)).reverse();
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}

@@ -1,0 +1,114 @@
+/**
+ * Speed of building the displayed properties of a large account: 1,000 properties against
+ * 1,000 generation-3 and 1,000 generation-4 codes. Prints figures; asserts nothing.
+ *
+ *   cd mobile && npx tsx bench/displayedProperties.bench.ts
+ *
+ * Each round builds from fresh, unsorted code lists (the first build of a fetch sorts them in
+ * place) and then builds again from the now sorted lists (every later build of the same codes).
+ */
+import { DisplayedProperty } from '../src/app/models/DisplayedProperty';
+import { Gen3Tavcode } from '../src/app/models/Gen3Tavcode';
+import { Gen4Tavcode } from '../src/app/models/Gen4Tavcode';
+import { Property } from '../src/app/models/Property';
+import { TavcodeData } from '../src/app/models/TavcodeData';
+
+const PROPERTIES = 1_000;
+const CODES_PER_GENERATION = 1_000;
+const WARM_UP_ROUNDS = 5;
+const ROUNDS = 30;
+const NOW = Date.parse('2024-05-01T12:00:00Z');
+
+/** A small deterministic generator, so every run measures the same data. */
+function generator(seed: number) {
+  let state = seed;
+  return (n: number) => {
+    state = (state * 48271) % 2147483647;
+    return state % n;
+  };
+}
+
+function iso(offsetMinutes: number): string {
+  return new Date(NOW + offsetMinutes * 60_000).toISOString();
+}
+
+function serialOf(index: number, padded: boolean): string {
+  const text = String(10_000 + index);
+  return padded ? text.padStart(8, '0') : text;
+}
+
+function makeProperties(): Property[] {
+  const random = generator(11);
+  return Array.from({ length: PROPERTIES }, (_, i) =>
+    Property.fromJson({
+      propertyId: `p${i}`,
+      lockboxSerialNumber: serialOf(random(PROPERTIES * 1.2), random(2) === 0),
+      address: { streetAddress: `${i} Main St`, city: 'Springfield', stateCode: 'IL', zipCode: '62701' },
+    }),
+  );
+}
+
+function makeCodes(): TavcodeData {
+  const random = generator(29);
+  const gen3 = Array.from({ length: CODES_PER_GENERATION }, (_, i) => {
+    const start = random(20_000) - 10_000;
+    return new Gen3Tavcode({
+      tavcodeRecord: `record-${i}`,
+      mac: `mac-${i}`,
+      tavcodeId: `g3-${i}`,
+      lbsn: serialOf(random(PROPERTIES), random(2) === 0),
+      startTime: iso(start),
+      endTime: iso(start + random(5_000)),
+      authUtcStartTime: iso(start + 5),
+      authUtcEndTime: iso(start + 65),
+    });
+  });
+  const gen4 = Array.from({ length: CODES_PER_GENERATION }, (_, i) => {
+    const start = random(20_000) - 10_000;
+    return new Gen4Tavcode({
+      tavCodeId: `g4-${i}`,
+      lockboxSerialNumber: serialOf(random(PROPERTIES), random(2) === 0),
+      tavCode: '0123456789abcdef',
+      tavKey: 'key',
+      utcStartTime: iso(start),
+      utcEndTime: iso(start + random(5_000)),
+    });
+  });
+  return new TavcodeData(gen3, gen4, '00112233445566778899aabbccddeeff');
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function run(): void {
+  const properties = makeProperties();
+  const clock = () => NOW;
+  const first: number[] = [];
+  const again: number[] = [];
+  let granted = 0;
+  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
+    const data = makeCodes();
+    const t0 = performance.now();
+    const shown = DisplayedProperty.buildAllDisplayedProperties(properties, data, clock);
+    const t1 = performance.now();
+    DisplayedProperty.buildAllDisplayedProperties(properties, data, clock);
+    const t2 = performance.now();
+    if (round >= WARM_UP_ROUNDS) {
+      first.push(t1 - t0);
+      again.push(t2 - t1);
+    }
+    granted = shown.filter((d) => d.accessType === 'accessGranted').length;
+  }
+  const format = (ms: number) => `${ms.toFixed(2)} ms`;
+  console.log(
+    `buildAllDisplayedProperties: ${PROPERTIES} properties, ${CODES_PER_GENERATION} + ${CODES_PER_GENERATION} codes, ${ROUNDS} rounds`,
+  );
+  console.log(`  first build (unsorted lists): median ${format(median(first))}, min ${format(Math.min(...first))}, max ${format(Math.max(...first))}`);
+  console.log(`  next build (sorted lists):    median ${format(median(again))}, min ${format(Math.min(...again))}, max ${format(Math.max(...again))}`);
+  console.log(`  (${granted} of ${PROPERTIES} properties granted)`);
+}
+
+run();

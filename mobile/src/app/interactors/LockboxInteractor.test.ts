@@ -1,0 +1,137 @@
+import { Subject } from 'rxjs';
+
+import { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
+import type { Lockbox } from '@/app/models/Lockbox';
+import { TavcodeData } from '@/app/models/TavcodeData';
+import { TavcodeForLockboxData } from '@/app/models/TavcodeForLockboxData';
+import { AppLockboxService } from '@/app/services/AppLockboxService';
+import { FakeLockboxChannels } from '@/platform/lockboxChannels/fake';
+import { LOCKBOX_SCANNER_CHANNEL, OPEN_LOCKBOX_CHANNEL } from '@/platform/lockboxChannels/types';
+import { NoNetworkException } from '@/utils/NoNetworkException';
+import { failure, success, type Result } from '@/utils/Result';
+
+import { LockboxInteractor, type TavcodeOperations } from './LockboxInteractor';
+
+const code = (lbsn: string, tavcodeId: string) =>
+  new Gen3Tavcode({
+    tavcodeRecord: `record-${tavcodeId}`,
+    mac: 'mac',
+    tavcodeId,
+    lbsn,
+    startTime: '2024-01-01T00:00:00Z',
+    endTime: '2030-01-01T00:00:00Z',
+  });
+
+class FakeTavcodeApi implements TavcodeOperations {
+  readonly answers: Result<TavcodeData>[] = [];
+  requests = 0;
+  async getTavcodes(): Promise<Result<TavcodeData>> {
+    this.requests += 1;
+    const next = this.answers.shift();
+    if (!next) throw new Error('no answer prepared');
+    return next;
+  }
+}
+
+const scan = (...serials: string[]) =>
+  JSON.stringify({
+    lockboxes: serials.map((serialNumber) => ({ serialNumber, bluetoothAddress: `addr-${serialNumber}`, isGen4: false })),
+  });
+
+function setup() {
+  const api = new FakeTavcodeApi();
+  const transport = new FakeLockboxChannels();
+  const service = new AppLockboxService({ logNonFatalException: async () => undefined }, transport, Date.now, () => 'id');
+  const pushMessages = new Subject<Record<string, unknown>>();
+  const interactor = new LockboxInteractor(api, service, { messageEvents: pushMessages });
+  const lists: Lockbox[][] = [];
+  const summary = () =>
+    lists.map((list) => list.map((l) => `${l.deviceLockbox.serialNumber}:${l.tavcodedata.gen3Tavcodes.map((c) => c.tavcodeId).join('+')}`));
+  const scanner = () => transport.active(LOCKBOX_SCANNER_CHANNEL);
+  return { api, transport, service, pushMessages, interactor, lists, summary, scanner };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('LockboxInteractor', () => {
+  it('joins nothing before the first code fetch, then each scan with the codes', async () => {
+    const { api, interactor, lists, summary, scanner } = setup();
+    interactor.getLockboxes().subscribe((list) => lists.push(list));
+    scanner().emit(scan('1', '2'));
+    expect(lists).toHaveLength(0);
+
+    api.answers.push(success(new TavcodeData([code('1', 'a'), code('9', 'x'), code('1', 'b')], [], 'k')));
+    await interactor.refreshTavcodes();
+    expect(summary()).toEqual([['1:a+b', '2:']]);
+  });
+
+  it('drops equal lists: two equal scans and an equal code refresh give one list', async () => {
+    const { api, interactor, lists, scanner } = setup();
+    api.answers.push(success(new TavcodeData([code('1', 'a')], [], 'k1')));
+    api.answers.push(success(new TavcodeData([code('1', 'a')], [], 'k2')));
+    await interactor.refreshTavcodes();
+    interactor.getLockboxes().subscribe((list) => lists.push(list));
+    scanner().emit(scan('1'));
+    scanner().emit(scan('1'));
+    await interactor.refreshTavcodes();
+    // The list before the first scan (empty) and the one with the lockbox.
+    expect(lists.map((list) => list.length)).toEqual([0, 1]);
+  });
+
+  it('emits a new list when a refresh brings a new code for a lockbox in range', async () => {
+    const { api, interactor, summary, lists, scanner } = setup();
+    api.answers.push(success(new TavcodeData([code('1', 'a')], [], 'k')));
+    api.answers.push(success(new TavcodeData([code('1', 'a'), code('1', 'new')], [], 'k')));
+    await interactor.refreshTavcodes();
+    scanner().emit(scan('1'));
+    interactor.getLockboxes().subscribe((list) => lists.push(list));
+    await interactor.refreshTavcodes();
+    expect(summary()).toEqual([['1:a'], ['1:a+new']]);
+  });
+
+  it('keeps the codes and the list when a later fetch fails', async () => {
+    const { api, interactor, summary, lists, scanner } = setup();
+    const first = new TavcodeData([code('1', 'a')], [], 'k');
+    api.answers.push(success(first), failure(new NoNetworkException()));
+    await interactor.refreshTavcodes();
+    scanner().emit(scan('1'));
+    interactor.getLockboxes().subscribe((list) => lists.push(list));
+    await expect(interactor.refreshTavcodes()).resolves.toBeUndefined();
+    const held: TavcodeData[] = [];
+    interactor.currentTavcodeData.subscribe((data) => held.push(data));
+    expect(held).toEqual([first]);
+    expect(summary()).toEqual([['1:a']]);
+  });
+
+  it('starts exactly one refresh for each push message, whatever it says', async () => {
+    const { api, interactor, pushMessages } = setup();
+    interactor.init();
+    api.answers.push(success(new TavcodeData([], [], 'k')), success(new TavcodeData([], [], 'k')));
+    pushMessages.next({ type: 'TavCode Revoke Access' });
+    await flush();
+    expect(api.requests).toBe(1);
+    pushMessages.next({});
+    await flush();
+    expect(api.requests).toBe(2);
+  });
+
+  it('forwards opening and the guard to the bridge, and ends for good on dispose', async () => {
+    const { api, interactor, transport, pushMessages, service } = setup();
+    interactor.init();
+    const steps: unknown[] = [];
+    interactor.getLockboxStatus().subscribe((state) => steps.push(state?.status ?? null));
+    await interactor.openLockbox('addr', TavcodeForLockboxData.gen3(code('1', 'a')));
+    transport.active(OPEN_LOCKBOX_CHANNEL).emit('{"status":"connected"}');
+    expect(steps).toEqual([null, 'connected']);
+    expect(interactor.canOpenLockboxesAgain()).toBe(false);
+    expect(interactor.bluetoothStatus).toBe(service.bluetoothStatus);
+
+    interactor.dispose();
+    pushMessages.next({});
+    await flush();
+    expect(api.requests).toBe(0);
+    let completed = false;
+    interactor.currentTavcodeData.subscribe({ complete: () => (completed = true) });
+    expect(completed).toBe(true);
+  });
+});

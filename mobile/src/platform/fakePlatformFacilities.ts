@@ -1,0 +1,42 @@
+import { FakeCloudServices } from './cloud/fake';
+import { FakeCrashReporter } from './crashReporter/fake';
+import { FakeDeviceInfo } from './deviceInfo/fake';
+import { FakeIdentityProvider } from './identity/fake';
+import { FakeIncomingLinks } from './links/fake';
+import { FakeLocaleSource } from './locale/fake';
+import { FakeOrientationLock } from './orientation/fake';
+import type { PlatformFacilities } from './PlatformFacilities';
+import { FakeKeyValueStore } from './preferences/fake';
+
+/** The in-memory facilities, typed as their fakes so a test can steer and inspect them. */
+export interface FakePlatformFacilities extends PlatformFacilities {
+  readonly cloud: FakeCloudServices;
+  readonly preferences: FakeKeyValueStore;
+  readonly secureStore: FakeKeyValueStore;
+  readonly identity: FakeIdentityProvider;
+  readonly crashReporter: FakeCrashReporter;
+  readonly links: FakeIncomingLinks;
+  readonly deviceInfo: FakeDeviceInfo;
+  readonly locale: FakeLocaleSource;
+  readonly orientation: FakeOrientationLock;
+}
+
+/**
+ * Fresh fakes of every platform port: an Android phone with no stored data, no signed-in
+ * user, collecting crash reports, started without a link.
+ */
+export function createFakePlatformFacilities(): FakePlatformFacilities {
+  return {
+    cloud: new FakeCloudServices(),
+    preferences: new FakeKeyValueStore(),
+    secureStore: new FakeKeyValueStore(),
+    identity: new FakeIdentityProvider(),
+    crashReporter: new FakeCrashReporter(),
+    links: new FakeIncomingLinks(),
+    deviceInfo: new FakeDeviceInfo('android', {
+      android: { manufacturer: 'Google', model: 'Pixel 8', versionRelease: '14', androidId: 'fake-android-id' },
+    }),
+    locale: new FakeLocaleSource(),
+    orientation: new FakeOrientationLock(),
+  };
+}

@@ -1,0 +1,147 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+
+import type { SimDeviceState, SimSocketMessage, SimulatorDevice } from '@/simulator/SimulatorDevice';
+
+import { SimulatorLockboxChannels } from './SimulatorLockboxChannels';
+import {
+  BLUETOOTH_STATUS_CHANNEL,
+  COMMANDS_CHANNEL,
+  LOCKBOX_SCANNER_CHANNEL,
+  OPEN_LOCKBOX_CHANNEL,
+  PlatformException,
+} from './types';
+
+function fakeDevice() {
+  const state = new BehaviorSubject<SimDeviceState>({
+    platform: 'android',
+    online: true,
+    bluetooth: 'available',
+    permissions: { location: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted', notifications: 'granted' },
+    biometricsAvailable: true,
+    position: { latitude: 0, longitude: 0 },
+  });
+  const socket = new Subject<SimSocketMessage>();
+  const log: string[] = [];
+  const device = {
+    devstackUrl: 'http://devstack.test',
+    state,
+    socketMessages: socket,
+    record: (kind: string, text: string) => log.push(`${kind}:${text}`),
+  } as unknown as SimulatorDevice;
+  return { device, state, socket, log };
+}
+
+const scanMessage = (serialNumber: string): SimSocketMessage => ({
+  type: 'scan',
+  lockboxes: [{ serialNumber, bluetoothAddress: `addr-${serialNumber}`, isGen4: true, challenge: 'abcd' }],
+});
+
+const answer = (body: unknown, status = 200) =>
+  Promise.resolve({ ok: status === 200, status, json: async () => body } as Response);
+
+describe('SimulatorLockboxChannels', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('passes scan reports only between starting and stopping scanning, and records each command', async () => {
+    const { device, socket, log } = fakeDevice();
+    const channels = new SimulatorLockboxChannels(device, jest.fn());
+    const events: unknown[] = [];
+    channels.receiveBroadcastStream(LOCKBOX_SCANNER_CHANNEL).subscribe((e) => events.push(e));
+    socket.next(scanMessage('1'));
+    await channels.invokeMethod(COMMANDS_CHANNEL, 'startLockboxScanning');
+    socket.next(scanMessage('2'));
+    socket.next({ type: 'push', data: {} });
+    await channels.invokeMethod(COMMANDS_CHANNEL, 'stopLockboxScanning');
+    socket.next(scanMessage('3'));
+    expect(events.map((e) => JSON.parse(String(e)))).toEqual([
+      { lockboxes: [{ serialNumber: '2', bluetoothAddress: 'addr-2', isGen4: true, challenge: 'abcd' }] },
+    ]);
+    expect(log).toEqual(['native:startLockboxScanning', 'native:stopLockboxScanning']);
+  });
+
+  it('reports the Bluetooth switch only while watching, starting with the current state', async () => {
+    const { device, state } = fakeDevice();
+    const channels = new SimulatorLockboxChannels(device, jest.fn());
+    const events: unknown[] = [];
+    channels.receiveBroadcastStream(BLUETOOTH_STATUS_CHANNEL).subscribe((e) => events.push(e));
+    state.next({ ...state.getValue(), bluetooth: 'poweredOff' });
+    await channels.invokeMethod(COMMANDS_CHANNEL, 'startWatchingBluetoothStatus');
+    state.next({ ...state.getValue(), bluetooth: 'notAuthorized' });
+    state.next({ ...state.getValue(), online: false });
+    await channels.invokeMethod(COMMANDS_CHANNEL, 'stopWatchingBluetoothStatus');
+    state.next({ ...state.getValue(), bluetooth: 'available' });
+    expect(events).toEqual(['poweredOff', 'notAuthorized']);
+  });
+
+  it('records the crash and settings commands and rejects an unknown one', async () => {
+    const { device, log } = fakeDevice();
+    const channels = new SimulatorLockboxChannels(device, jest.fn());
+    await channels.invokeMethod(COMMANDS_CHANNEL, 'triggerAppCrash');
+    await channels.invokeMethod(COMMANDS_CHANNEL, 'openBluetoothSettings');
+    await expect(channels.invokeMethod(COMMANDS_CHANNEL, 'selfDestruct')).rejects.toBeInstanceOf(PlatformException);
+    expect(log.filter((l) => l.startsWith('native:'))).toEqual([
+      'native:triggerAppCrash',
+      'native:openBluetoothSettings',
+      'native:selfDestruct',
+    ]);
+  });
+
+  it('posts the open argument map to the firmware simulation and plays its steps one by one', async () => {
+    jest.useFakeTimers();
+    const { device } = fakeDevice();
+    const post = jest.fn(() => answer({ steps: ['connected', 'tavCodeAccepted', 'keyDoorReleased', 'disconnected'] }));
+    const channels = new SimulatorLockboxChannels(device, post, 300);
+    const args = { identifier: 'id-1', bluetoothAddress: 'AA', tavcode: 'T', mac: 'M', isGen4: 'false' };
+    const events: unknown[] = [];
+    channels.receiveBroadcastStream(OPEN_LOCKBOX_CHANNEL, args).subscribe((e) => events.push(e));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(post).toHaveBeenCalledWith(
+      'http://devstack.test/dev/lockboxes/open',
+      expect.objectContaining({ method: 'POST', body: JSON.stringify(args) }),
+    );
+    await jest.advanceTimersByTimeAsync(300);
+    expect(events).toEqual(['{"status":"connected"}']);
+    await jest.advanceTimersByTimeAsync(900);
+    expect(events.map((e) => JSON.parse(String(e)).status)).toEqual([
+      'connected',
+      'tavCodeAccepted',
+      'keyDoorReleased',
+      'disconnected',
+    ]);
+  });
+
+  it('stops playing the steps of a cancelled open', async () => {
+    jest.useFakeTimers();
+    const { device } = fakeDevice();
+    const channels = new SimulatorLockboxChannels(device, () => answer({ steps: ['connected', 'keyDoorReleased'] }), 300);
+    const events: unknown[] = [];
+    const subscription = channels.receiveBroadcastStream(OPEN_LOCKBOX_CHANNEL, { bluetoothAddress: 'AA' }).subscribe((e) => events.push(e));
+    await jest.advanceTimersByTimeAsync(300);
+    subscription.unsubscribe();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(events).toEqual(['{"status":"connected"}']);
+  });
+
+  it('fails an open with a platform error when the dev stack cannot be reached', async () => {
+    const { device } = fakeDevice();
+    const channels = new SimulatorLockboxChannels(device, () => Promise.reject(new TypeError('Failed to fetch')));
+    const error = await new Promise((resolve) =>
+      channels.receiveBroadcastStream(OPEN_LOCKBOX_CHANNEL, {}).subscribe({ error: resolve }),
+    );
+    expect(error).toBeInstanceOf(PlatformException);
+    expect((error as PlatformException).code).toBe('connectionFailed');
+  });
+
+  it('reports an error step without asking the firmware when Bluetooth is off', async () => {
+    jest.useFakeTimers();
+    const { device, state } = fakeDevice();
+    state.next({ ...state.getValue(), bluetooth: 'poweredOff' });
+    const post = jest.fn();
+    const channels = new SimulatorLockboxChannels(device, post, 300);
+    const events: unknown[] = [];
+    channels.receiveBroadcastStream(OPEN_LOCKBOX_CHANNEL, {}).subscribe((e) => events.push(e));
+    await jest.advanceTimersByTimeAsync(300);
+    expect(events).toEqual(['{"status":"error"}']);
+    expect(post).not.toHaveBeenCalled();
+  });
+});

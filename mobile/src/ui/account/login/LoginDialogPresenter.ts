@@ -1,0 +1,127 @@
+import type { CustomAlertButton } from '@/ui/common/CustomAlertButton';
+import type { DialogController } from '@/ui/common/DialogController';
+
+import type { LoginEvent } from './LoginEvent';
+import type { LoginEventVisitor } from './LoginEventVisitor';
+
+export type LoginDialogs = Pick<DialogController, 'showErrorDialog' | 'showSuccessDialog'>;
+
+/** What the login page's dialogs start. */
+export interface LoginDialogActions {
+  resendVerificationEmail(): void;
+  promptForBiometricLogin(): void;
+}
+
+export const VERIFIED_TITLE = 'Email Verified';
+export const VERIFIED_TEXT = 'Your Corvanta account is now verified. Please login to Corvanta.';
+export const VERIFY_FAILED_TEXT = 'Unable to verify your Corvanta account.';
+export const RESEND_SENT_TITLE = 'Email Verification Sent';
+export const RESEND_SENT_TEXT =
+  'Please check your email for instructions on verifying your Corvanta account.';
+export const RESEND_FAILED_TEXT = 'Unable to resend a verification email to your Corvanta account';
+
+type DialogKind = 'error' | 'success';
+
+/**
+ * Turns the login page's events into dialogs, one at a time: while one of its event dialogs
+ * is open (`dialogShowing`), further events are dropped, except the two resend results,
+ * which always show and leave the mark alone.
+ *
+ * The mark is cleared whenever its dialog closes, also by a tap outside it, so a dialog
+ * dismissed that way does not silence the page for good.
+ */
+export class LoginDialogPresenter implements LoginEventVisitor {
+  private _dialogShowing = false;
+  private dialogGeneration = 0;
+
+  constructor(
+    private readonly dialogs: LoginDialogs,
+    private readonly actions: LoginDialogActions,
+  ) {}
+
+  get dialogShowing(): boolean {
+    return this._dialogShowing;
+  }
+
+  acceptGenericError(event: LoginEvent): void {
+    this.showMarked('error', 'Error', event.message, [this.ok()]);
+  }
+
+  acceptInvalidCredentials(event: LoginEvent): void {
+    this.showMarked('error', 'Error', event.message, [this.ok()]);
+  }
+
+  acceptUnverifiedAccount(event: LoginEvent): void {
+    this.showMarked('error', 'Error', event.message, [
+      {
+        label: 'Resend Verification Email',
+        action: (close) => {
+          this.actions.resendVerificationEmail();
+          this.closeMarked(close);
+        },
+      },
+      this.ok(),
+    ]);
+  }
+
+  acceptReauthenticationRequired(event: LoginEvent): void {
+    this.showMarked('error', 'Error', event.message, [this.ok(true)]);
+  }
+
+  acceptVopaUser(event: LoginEvent): void {
+    this.showMarked('error', 'Error', event.message, [this.ok(true)]);
+  }
+
+  acceptDeviceChanged(event: LoginEvent): void {
+    this.showMarked('error', 'Error', event.message, [this.ok(true)]);
+  }
+
+  acceptAccountVerificationCompleted(): void {
+    this.showMarked('success', VERIFIED_TITLE, VERIFIED_TEXT, [this.ok(true)]);
+  }
+
+  acceptAccountVerificationFailed(): void {
+    this.showMarked('error', 'Error', VERIFY_FAILED_TEXT, [this.ok()]);
+  }
+
+  acceptResendVerificationCompleted(): void {
+    void this.dialogs.showSuccessDialog({ title: RESEND_SENT_TITLE, message: RESEND_SENT_TEXT });
+  }
+
+  acceptResendVerificationFailed(): void {
+    void this.dialogs.showErrorDialog({ title: 'Error', message: RESEND_FAILED_TEXT });
+  }
+
+  private ok(thenPrompt = false): CustomAlertButton {
+    return {
+      label: 'OK',
+      action: (close) => {
+        this.closeMarked(close);
+        if (thenPrompt) this.actions.promptForBiometricLogin();
+      },
+    };
+  }
+
+  private closeMarked(close: () => void) {
+    close();
+    this._dialogShowing = false;
+  }
+
+  private showMarked(
+    kind: DialogKind,
+    title: string,
+    message: string | undefined,
+    buttons: CustomAlertButton[],
+  ) {
+    if (this._dialogShowing) return;
+    this._dialogShowing = true;
+    const generation = ++this.dialogGeneration;
+    const options = { title, message: message ?? '', buttons };
+    const closed =
+      kind === 'error' ? this.dialogs.showErrorDialog(options) : this.dialogs.showSuccessDialog(options);
+    closed.then(() => {
+      // Only this dialog's mark: a newer dialog may have been opened since.
+      if (generation === this.dialogGeneration) this._dialogShowing = false;
+    });
+  }
+}

@@ -1,0 +1,209 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
+import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
+import { UserInteractor } from '@/app/interactors/UserInteractor';
+import { Lookup, LookupProvider } from '@/app/Lookup';
+import { APIAuthState } from '@/app/models/APIAuthState';
+import type { Credentials } from '@/app/models/Credentials';
+import { CurrentAuthState } from '@/app/models/CurrentAuthState';
+import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { DialogController } from '@/ui/common/DialogController';
+import { DialogHost } from '@/ui/common/DialogHost';
+import { success, type Result } from '@/utils/Result';
+
+import { BIOMETRIC_PROMPT_DELAY_MS, LoginScreen, type LoginScreenProps } from './LoginScreen';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
+
+function setUp(
+  props: LoginScreenProps,
+  options: { state?: APIAuthState; onCompletion?: (answer: (result: Result<void>) => void) => void } = {},
+) {
+  const user = {
+    login: jest.fn(async (): Promise<Result<void>> => success(undefined)),
+    getBiometricCredentials: jest.fn(async (): Promise<Credentials | undefined> => undefined),
+  };
+  const api = {
+    completeRegistration: jest.fn(
+      (): Promise<Result<void>> =>
+        options.onCompletion ? new Promise((resolve) => options.onCompletion!(resolve)) : never(),
+    ),
+    resendVerificationEmail: jest.fn(async (): Promise<Result<void>> => success(undefined)),
+  };
+  const navigator = { navigateToForgotPassword: jest.fn(never), navigateToCreateAccount: jest.fn(never) };
+  const lockbox = { triggerAppCrash: jest.fn(async () => undefined) };
+  const authState = new CurrentAuthState();
+  if (options.state) authState.updateAPIAuthState(options.state);
+  const lookup = new Lookup()
+    .register(UserInteractor, user as unknown as UserInteractor)
+    .register(AppInteractor, { appVersion: '2.1.1' } as unknown as AppInteractor)
+    .register(CorvantaApiInteractor, api as unknown as CorvantaApiInteractor)
+    .register(CurrentAuthState, authState)
+    .register(AppNavigator, navigator as unknown as AppNavigator)
+    .register(LockboxInteractor, lockbox as unknown as LockboxInteractor);
+  const dialogs = new DialogController();
+  render(
+    <LookupProvider lookup={lookup}>
+      <DialogHost controller={dialogs}>
+        <LoginScreen {...props} />
+      </DialogHost>
+    </LookupProvider>,
+  );
+  const advance = (ms: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(ms);
+      await Promise.resolve();
+    });
+  /** The titles and texts of the error and success dialogs on screen. */
+  const alerts = () =>
+    dialogs.entries
+      .getValue()
+      .flatMap((entry) => (entry.kind === 'alert' ? [`${entry.title}: ${entry.message}`] : []));
+  return { user, api, navigator, lockbox, authState, dialogs, advance, alerts };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('LoginScreen biometric prompt', () => {
+  it('opened from a verification link, offers biometric login 300 ms later', async () => {
+    const { api, user, advance } = setUp({ registrationToken: 'tok', skip: false });
+    expect(api.completeRegistration).toHaveBeenCalledWith('tok');
+    await advance(BIOMETRIC_PROMPT_DELAY_MS - 1);
+    expect(user.getBiometricCredentials).not.toHaveBeenCalled();
+    await advance(1);
+    expect(user.getBiometricCredentials).toHaveBeenCalledTimes(1);
+  });
+
+  it('a verification completed within the wait shows "Email Verified"; its OK prompts', async () => {
+    const completion: { answer?: (result: Result<void>) => void } = {};
+    const { api, user, advance, alerts } = setUp(
+      { registrationToken: 'tok', skip: false },
+      { onCompletion: (answer) => (completion.answer = answer) },
+    );
+    expect(api.completeRegistration).toHaveBeenCalledWith('tok');
+    await act(async () => completion.answer!(success(undefined)));
+    expect(alerts()).toEqual([
+      'Email Verified: Your Corvanta account is now verified. Please login to Corvanta.',
+    ]);
+    await advance(BIOMETRIC_PROMPT_DELAY_MS);
+    expect(user.getBiometricCredentials).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('OK'));
+    await advance(BIOMETRIC_PROMPT_DELAY_MS);
+    expect(user.getBiometricCredentials).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['opened through /login', { skip: false }, []],
+    ['with an empty token', { registrationToken: '', skip: false }, [['']]],
+    ['with the skip flag', { registrationToken: 'tok', skip: true }, [['tok']]],
+  ])('%s, offers no biometric login', async (_name, props, completions) => {
+    const { api, user, advance, alerts } = setUp(props);
+    expect(api.completeRegistration.mock.calls).toEqual(completions);
+    await advance(2000);
+    expect(user.getBiometricCredentials).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
+  });
+
+  it('after a forced logout shows the verdict once; its OK prompts 300 ms later', async () => {
+    const { user, advance, alerts } = setUp(
+      { skip: false },
+      { state: APIAuthState.deviceChanged('Your device changed') },
+    );
+    expect(alerts()).toEqual(['Error: Your device changed']);
+    expect(screen.getByText('Your device changed')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(alerts()).toEqual([]);
+    await advance(BIOMETRIC_PROMPT_DELAY_MS - 1);
+    expect(user.getBiometricCredentials).not.toHaveBeenCalled();
+    await advance(1);
+    expect(user.getBiometricCredentials).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dialog shown within the wait suppresses the prompt', async () => {
+    const { user, advance, alerts } = setUp({ registrationToken: 'tok', skip: false });
+    fireEvent.press(screen.getByTestId('login-button'));
+    await advance(0);
+    expect(alerts()).toEqual(['Error: Email and password are required.']);
+    await advance(BIOMETRIC_PROMPT_DELAY_MS);
+    expect(user.getBiometricCredentials).not.toHaveBeenCalled();
+  });
+
+  it('logs in with delivered credentials behind the "Logging In" overlay', async () => {
+    const { user, dialogs, advance } = setUp({ registrationToken: 'tok', skip: false });
+    let finish!: (result: Result<void>) => void;
+    user.getBiometricCredentials.mockResolvedValue({ email: 'a@b.co', password: 'pw' });
+    user.login.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    await advance(BIOMETRIC_PROMPT_DELAY_MS);
+    await act(async () => undefined);
+    expect(user.login).toHaveBeenCalledWith('a@b.co', 'pw');
+    expect(screen.getByText('Logging In')).toBeTruthy();
+    await act(async () => finish(success(undefined)));
+    expect(dialogs.isLoadingShown).toBe(false);
+  });
+});
+
+describe('LoginScreen form', () => {
+  it('refuses an empty password without contacting anything', async () => {
+    const { user, advance, alerts } = setUp({ skip: false });
+    fireEvent.changeText(screen.getByTestId('login-email'), 'a@b.co');
+    fireEvent.press(screen.getByTestId('login-button'));
+    await advance(0);
+    expect(user.login).not.toHaveBeenCalled();
+    expect(alerts()).toEqual(['Error: Email and password are required.']);
+  });
+
+  it('logs in with the typed texts', async () => {
+    const { user, advance } = setUp({ skip: false });
+    fireEvent.changeText(screen.getByTestId('login-email'), 'a@b.co');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+    fireEvent.press(screen.getByTestId('login-button'));
+    await advance(0);
+    expect(user.login).toHaveBeenCalledWith('a@b.co', 'pw');
+  });
+
+  it('leads to password reset and account creation', () => {
+    const { navigator } = setUp({ skip: false });
+    fireEvent.press(screen.getByText('Forgot Password?'));
+    fireEvent.press(screen.getByText('Create Account'));
+    expect(navigator.navigateToForgotPassword).toHaveBeenCalledTimes(1);
+    expect(navigator.navigateToCreateAccount).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the divider and the version', () => {
+    setUp({ skip: false });
+    expect(screen.getByText('  New to Corvanta?  ')).toBeTruthy();
+    expect(screen.getByText('2.1.1')).toBeTruthy();
+  });
+});
+
+describe('LoginScreen version label', () => {
+  it('does nothing for nine taps; the tenth and every later one asks for the crash', () => {
+    const { lockbox, alerts } = setUp({ skip: false });
+    const label = screen.getByTestId('version-label');
+    for (let tap = 0; tap < 9; tap += 1) fireEvent.press(label);
+    expect(lockbox.triggerAppCrash).not.toHaveBeenCalled();
+    fireEvent.press(label);
+    expect(lockbox.triggerAppCrash).toHaveBeenCalledTimes(1);
+    fireEvent.press(label);
+    expect(lockbox.triggerAppCrash).toHaveBeenCalledTimes(2);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('shows nothing when the crash request fails', async () => {
+    const { lockbox, alerts } = setUp({ skip: false });
+    lockbox.triggerAppCrash.mockRejectedValue(new Error('no native layer'));
+    const label = screen.getByTestId('version-label');
+    for (let tap = 0; tap < 10; tap += 1) fireEvent.press(label);
+    await act(async () => undefined);
+    expect(lockbox.triggerAppCrash).toHaveBeenCalledTimes(1);
+    expect(alerts()).toEqual([]);
+  });
+});

@@ -1,0 +1,213 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ImageBackground,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
+import { useLookup, useLookupContext } from '@/app/Lookup';
+import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { AppPrimaryAccentButton } from '@/ui/common/AppPrimaryAccentButton';
+import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
+import { AppTertiaryButton } from '@/ui/common/AppTertiaryButton';
+import { useDialogs } from '@/ui/common/DialogHost';
+import { AppColors, AppTextStyles } from '@/values/AppTheme';
+
+import BrandLogo from '../../../../assets/brand_brindlex_logo.svg';
+import BackgroundImage from '../../../../assets/background_image.png';
+import OstraLogo from '../../../../assets/ostra_logo.svg';
+import { LoginDialogPresenter } from './LoginDialogPresenter';
+import { LoginViewModel } from './LoginViewModel';
+import { PasswordField } from './PasswordField';
+import { VersionLabel } from './VersionLabel';
+
+/** How long the page waits before offering biometric login, so a dialog shown on opening wins. */
+export const BIOMETRIC_PROMPT_DELAY_MS = 300;
+export const LOGGING_IN_TEXT = 'Logging In';
+
+export interface LoginScreenProps {
+  /** The token of an e-mail verification link ("/complete_registration"); absent for "/login". */
+  registrationToken?: string;
+  /** The login page's skip flag; every navigation to "/login" passes false. */
+  skip: boolean;
+}
+
+/**
+ * The sign-in page: e-mail and password, or the credentials kept behind biometrics. Every
+ * event of its view model becomes a dialog; a good login is followed by the auth gate, which
+ * replaces this page with the home page.
+ */
+export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
+  const lookup = useLookupContext();
+  const dialogs = useDialogs();
+  const navigator = useLookup(AppNavigator);
+  const [viewModel] = useState(() => LoginViewModel.createFromContext(lookup));
+
+  useEffect(() => {
+    let promptTimer: ReturnType<typeof setTimeout> | undefined;
+    // The biometric prompt waits, so that a dialog shown on opening (a replayed verdict)
+    // sets the mark first and suppresses it.
+    const promptForBiometricLogin = () => {
+      if (promptTimer !== undefined) clearTimeout(promptTimer);
+      promptTimer = setTimeout(() => {
+        promptTimer = undefined;
+        if (!presenter.dialogShowing) void viewModel.attemptBiometricLogin();
+      }, BIOMETRIC_PROMPT_DELAY_MS);
+    };
+    const presenter = new LoginDialogPresenter(dialogs, {
+      resendVerificationEmail: () => void viewModel.handleResendVerificationEmail(),
+      promptForBiometricLogin,
+    });
+    // Subscribed before init: init replays the latest auth verdict at once.
+    const subscriptions = [
+      viewModel.events.subscribe((event) => event.accept(presenter)),
+      viewModel.credentials.subscribe((credentials) => {
+        void dialogs.showLoading(LOGGING_IN_TEXT, () => viewModel.handleBiometricLogin(credentials));
+      }),
+    ];
+    viewModel.init();
+    if (registrationToken !== undefined) void viewModel.handleCompleteRegistration(registrationToken);
+    if (!presenter.dialogShowing && !skip && registrationToken) promptForBiometricLogin();
+    return () => {
+      subscriptions.forEach((subscription) => subscription.unsubscribe());
+      if (promptTimer !== undefined) clearTimeout(promptTimer);
+      viewModel.dispose();
+    };
+    // The page is set up once, when it is first attached.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <ImageBackground source={BackgroundImage} style={styles.background} resizeMode="cover">
+      <StatusBar style="light" />
+      <View style={styles.filter}>
+        <SafeAreaView style={styles.safeArea}>
+          <KeyboardAvoidingView
+            style={styles.flex}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          >
+            <ScrollView
+              contentContainerStyle={styles.scrollContent}
+              keyboardShouldPersistTaps="handled"
+            >
+              <View style={styles.column}>
+                <OstraLogo width="100%" height={64} color={AppColors.white} accessibilityLabel="Corvanta" />
+                <LoginForm
+                  viewModel={viewModel}
+                  onLogin={() => void dialogs.showLoading(LOGGING_IN_TEXT, () => viewModel.handleLogin())}
+                />
+                <AppTertiaryButton
+                  label="Forgot Password?"
+                  themeMode="dark"
+                  action={() => void navigator.navigateToForgotPassword()}
+                  testID="forgot-password"
+                />
+                <LoginDivider />
+                <AppPrimaryAccentButton
+                  label="Create Account"
+                  action={() => void navigator.navigateToCreateAccount()}
+                  testID="create-account"
+                />
+              </View>
+            </ScrollView>
+            <LoginFooter version={viewModel.appVersion} />
+          </KeyboardAvoidingView>
+        </SafeAreaView>
+      </View>
+    </ImageBackground>
+  );
+}
+
+function LoginForm({ viewModel, onLogin }: { viewModel: LoginViewModel; onLogin: () => void }) {
+  const passwordRef = useRef<TextInput>(null);
+  return (
+    <View style={styles.form}>
+      <TextInput
+        testID="login-email"
+        style={styles.emailField}
+        placeholder="Email Address"
+        placeholderTextColor="#757575"
+        keyboardType="email-address"
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        onChangeText={(text) => viewModel.setEmail(text)}
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        submitBehavior="submit"
+      />
+      <PasswordField
+        ref={passwordRef}
+        testID="login-password"
+        placeholder="Password"
+        returnKeyType="done"
+        onChangeText={(text) => viewModel.setPassword(text)}
+      />
+      <AppPrimaryButton label="Log In" action={onLogin} testID="login-button" />
+    </View>
+  );
+}
+
+function LoginDivider() {
+  return (
+    <View style={styles.divider}>
+      <View style={styles.dividerLine} />
+      <Text style={styles.dividerText}>{'  New to Corvanta?  '}</Text>
+      <View style={styles.dividerLine} />
+    </View>
+  );
+}
+
+function LoginFooter({ version }: { version: string }) {
+  const lockboxInteractor = useLookup(LockboxInteractor);
+  return (
+    <View style={styles.footer}>
+      <BrandLogo width={200} height={40} color={AppColors.white} accessibilityLabel="Brindlex" />
+      <VersionLabel
+        version={version}
+        onCrashRequested={() => {
+          // The native layer ends the app; a platform error is not shown.
+          lockboxInteractor.triggerAppCrash().catch(() => undefined);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: AppColors.black },
+  filter: { flex: 1, backgroundColor: AppColors.backgroundFilter },
+  safeArea: { flex: 1 },
+  flex: { flex: 1 },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 24 },
+  column: { width: '80%', gap: 20 },
+  form: { gap: 16, marginTop: 16 },
+  emailField: {
+    ...AppTextStyles.largeBody,
+    backgroundColor: AppColors.white,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  divider: { flexDirection: 'row', alignItems: 'center' },
+  dividerLine: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: AppColors.white },
+  dividerText: { ...AppTextStyles.smallBody, color: AppColors.white },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+});

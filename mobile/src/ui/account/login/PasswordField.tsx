@@ -1,0 +1,74 @@
+import React, { forwardRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppColors, AppTextStyles } from '@/values/AppTheme';
+
+import HidePasswordIcon from '../../../../assets/icon_hide_password.svg';
+import ShowPasswordIcon from '../../../../assets/icon_show_password.svg';
+
+export interface PasswordFieldProps
+  extends Pick<
+    TextInputProps,
+    'value' | 'onChangeText' | 'placeholder' | 'onSubmitEditing' | 'returnKeyType' | 'testID'
+  > {
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A password entry whose text is hidden until the eye button at its end switches it to
+ * visible. No autocorrection, no capitalisation.
+ */
+export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function PasswordField(
+  { style, testID, ...inputProps },
+  ref,
+) {
+  const [visible, setVisible] = useState(false);
+  const EyeIcon = visible ? HidePasswordIcon : ShowPasswordIcon;
+  return (
+    <View style={[styles.field, style]}>
+      <TextInput
+        ref={ref}
+        {...inputProps}
+        testID={testID}
+        style={styles.input}
+        secureTextEntry={!visible}
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="password"
+        textContentType="password"
+        placeholderTextColor="#757575"
+      />
+      <Pressable
+        onPress={() => setVisible((shown) => !shown)}
+        accessibilityRole="button"
+        accessibilityLabel={visible ? 'Hide password' : 'Show password'}
+        testID={testID ? `${testID}-visibility` : undefined}
+        hitSlop={8}
+        style={styles.eye}
+      >
+        <EyeIcon width={24} height={24} color={AppColors.primary} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+  },
+  input: { ...AppTextStyles.largeBody, flex: 1, paddingHorizontal: 12, paddingVertical: 12 },
+  eye: { paddingHorizontal: 12, paddingVertical: 8 },
+});

@@ -1,0 +1,83 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { ValidationStatus } from '@/utils/ValidationStatus';
+import { AppColors, AppTextStyles } from '@/values/AppTheme';
+
+import { CheckMarkIcon } from './KitIcons';
+
+const LINE_HEIGHT = 20;
+
+export interface ValidationLineProps {
+  text: string;
+  status: ValidationStatus;
+}
+
+/**
+ * One condition under an entry field: a square slot as tall as the text holding a check mark
+ * when the status is valid, then the text, dark red when invalid and in the primary colour
+ * otherwise.
+ */
+export function ValidationLine({ text, status }: ValidationLineProps) {
+  const valid = status === ValidationStatus.valid;
+  const invalid = status === ValidationStatus.invalid;
+  return (
+    <View
+      style={styles.line}
+      accessible
+      accessibilityLabel={text}
+      accessibilityState={{ checked: valid }}
+      accessibilityValue={{ text: status }}
+    >
+      <View style={styles.slot}>
+        {valid ? (
+          <CheckMarkIcon color={AppColors.primary} width={LINE_HEIGHT} height={LINE_HEIGHT} />
+        ) : null}
+      </View>
+      <Text
+        style={[styles.text, { color: invalid ? AppColors.validationInvalid : AppColors.primary }]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** The line shown while a server check runs: a small spinner in the slot and "Checking...". */
+export function ValidationProgressLine() {
+  return (
+    <View
+      style={styles.line}
+      accessible
+      accessibilityLabel="Checking..."
+      accessibilityState={{ busy: true }}
+    >
+      <View style={styles.slot}>
+        <ActivityIndicator size="small" color={AppColors.primary} />
+      </View>
+      <Text style={[styles.text, { color: AppColors.primary }]}>Checking...</Text>
+    </View>
+  );
+}
+
+/** A validation line as an element. */
+export function buildValidation(text: string, status: ValidationStatus): React.ReactElement {
+  return <ValidationLine text={text} status={status} />;
+}
+
+/** The progress line as an element. */
+export function buildProgressIndicator(): React.ReactElement {
+  return <ValidationProgressLine />;
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 2 },
+  slot: {
+    width: LINE_HEIGHT,
+    height: LINE_HEIGHT,
+    marginRight: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { ...AppTextStyles.smallBody, lineHeight: LINE_HEIGHT, flexShrink: 1 },
+});

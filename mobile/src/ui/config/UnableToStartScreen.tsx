@@ -1,0 +1,28 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
+import { CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
+import { AppColors, AppTextStyles } from '@/values/AppTheme';
+
+export const UNABLE_TO_START_TEXT =
+  'Corvanta requires an active internet connection to load at this time. Please ensure your device is able to reach the internet.';
+
+/** Shown when no configuration could be loaded; Retry starts a new load. */
+export function UnableToStartScreen({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page} testID="unable-to-start">
+      <CorvantaAppBar />
+      <View style={styles.body}>
+        <Text style={styles.text}>{UNABLE_TO_START_TEXT}</Text>
+        <AppPrimaryButton label="Retry" action={onRetry} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  body: { padding: 24, gap: 24 },
+  text: { ...AppTextStyles.largeBody },
+});

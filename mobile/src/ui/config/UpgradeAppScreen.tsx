@@ -1,0 +1,49 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { useLookup } from '@/app/Lookup';
+import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
+import { CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
+import { useDialogs } from '@/ui/common/DialogHost';
+import { AppColors, AppTextStyles } from '@/values/AppTheme';
+
+export const UPGRADE_REQUIRED_TITLE = 'Update Required';
+export const UPGRADE_REQUIRED_TEXT =
+  'This version of Corvanta is no longer supported. An app update is required to continue using Corvanta.';
+
+/**
+ * Shown when this build is below the server's minimum: it only leads to the store. A store
+ * link the platform cannot open is reported in an error dialog.
+ */
+export function UpgradeAppScreen({ upgradeUrl }: { upgradeUrl: string | undefined }) {
+  const appInteractor = useLookup(AppInteractor);
+  const dialogs = useDialogs();
+  const onUpgrade = () => {
+    appInteractor.openUrl(upgradeUrl ?? '').catch((error: unknown) => {
+      void dialogs.showErrorDialog({
+        title: 'Error',
+        message: error instanceof Error ? error.message : String(error),
+      });
+    });
+  };
+  return (
+    <View style={styles.page} testID="upgrade-app">
+      <CorvantaAppBar />
+      <View style={styles.body}>
+        <Text style={styles.title} accessibilityRole="header">
+          {UPGRADE_REQUIRED_TITLE}
+        </Text>
+        <Text style={styles.text}>{UPGRADE_REQUIRED_TEXT}</Text>
+        <AppPrimaryButton label="Upgrade Corvanta" action={onUpgrade} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1, justifyContent: 'center', padding: 24, gap: 24 },
+  title: { ...AppTextStyles.largeHeading, textAlign: 'center' },
+  text: { ...AppTextStyles.largeBody, textAlign: 'center' },
+});

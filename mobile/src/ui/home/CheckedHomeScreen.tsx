@@ -1,0 +1,203 @@
+import React, { useEffect, useMemo, useState } from 'react';
+import { AppState, BackHandler, StyleSheet, View } from 'react-native';
+
+import { useLookup, useLookupContext } from '@/app/Lookup';
+import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
+import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
+import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
+import { AppBarIconButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
+import { useDialogs } from '@/ui/common/DialogHost';
+import { genericErrorText } from '@/utils/errors';
+import { useObservable } from '@/utils/useObservable';
+import { AppColors } from '@/values/AppTheme';
+
+import MenuIcon from '../../../assets/icon-menu.svg';
+import { DownloadIcon } from './DownloadIcon';
+import { HomeDropDownMenu, type HomeMenuEntry } from './HomeDropDownMenu';
+import type { HomeScreenEventVisitor } from './HomeScreenEventVisitor';
+import { HomeSnackBar, useSnackBar } from './HomeSnackBar';
+import { HomeTabBar } from './HomeTabBar';
+import { HomeTabPlaceholder } from './HomeTabPlaceholder';
+import { HomeViewModel } from './HomeViewModel';
+import { HomeViewModelContext } from './HomeViewModelContext';
+import { LockboxInfoScreen } from './LockboxInfoScreen';
+import { ScreenState } from './ScreenState';
+import { useDrawerAnimation } from './useDrawerAnimation';
+
+export const NO_ACCESS_TEXT = 'You do not have access to this lockbox.';
+export const UPDATE_TITLE = 'Corvanta Update Available';
+export const UPDATE_MESSAGE = 'A new version of Corvanta is available.';
+/** How long after the start the screen asks about an app update. */
+export const UPDATE_PROMPT_DELAY_MS = 500;
+
+function logNonFatal(error: unknown) {
+  console.warn('Non-fatal error detected: ', error);
+}
+
+/**
+ * The home screen once the hardware check has passed: the lockbox panel, the messages and the
+ * profile as tabs, the drop-down menu, and the open flow of its view model.
+ */
+export function CheckedHomeScreen() {
+  const lookup = useLookupContext();
+  const navigator = useLookup(AppNavigator);
+  const navigationObserver = useLookup(AppNavigationObserver);
+  const dialogs = useDialogs();
+  const viewModel = useMemo(() => HomeViewModel.createFromContext(lookup), [lookup]);
+
+  const [screenState, setScreenState] = useState(ScreenState.idle);
+  const snackBar = useSnackBar();
+  const drawer = useDrawerAnimation();
+  const tab = useObservable(viewModel.homeScreenTab);
+  const badgeCount = useObservable(viewModel.messageBadgeCount, 0);
+  const homeOnTop = useObservable(navigationObserver.homeOnTop);
+  const showSnackBar = snackBar.show;
+
+  // Start: events, init, the app's lifecycle and the update prompt; all undone at the end.
+  useEffect(() => {
+    let alive = true;
+    const showFailure = (error: unknown) => {
+      if (alive) void dialogs.showErrorDialog({ message: genericErrorText(error) });
+    };
+    const visitor: HomeScreenEventVisitor = {
+      acceptLockboxIdle: () => setScreenState(ScreenState.idle),
+      acceptLockboxOpening: () => setScreenState(ScreenState.openingLockbox),
+      acceptLockboxError: () => setScreenState(ScreenState.error),
+      acceptLockboxNoAccess: () => showSnackBar(NO_ACCESS_TEXT),
+      acceptDisplayPropertyDetails: (property: DisplayedProperty) => {
+        navigator.navigateToPropertyDetail(property, false).catch(logNonFatal);
+      },
+    };
+    const events = viewModel.events.subscribe((event) => event.accept(visitor));
+    viewModel.init();
+
+    let lastAppState = AppState.currentState;
+    const lifecycle = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && lastAppState !== 'active') viewModel.refreshAppData().catch(logNonFatal);
+      lastAppState = next;
+    });
+
+    const promptTimer = setTimeout(() => {
+      viewModel
+        .shouldPromptToUpdateApp()
+        .then((prompt) => {
+          if (!prompt || !alive) return;
+          void dialogs.showSuccessDialog({
+            icon: DownloadIcon,
+            title: UPDATE_TITLE,
+            message: UPDATE_MESSAGE,
+            verticalButtons: false,
+            buttons: [
+              {
+                label: 'Dismiss',
+                action: (close) => {
+                  close();
+                  viewModel.dismissAppUpdate().catch(logNonFatal);
+                },
+              },
+              {
+                label: 'Update',
+                action: (close) => {
+                  close();
+                  viewModel.updateApp().catch(showFailure);
+                },
+              },
+            ],
+          });
+        })
+        .catch(logNonFatal);
+    }, UPDATE_PROMPT_DELAY_MS);
+
+    return () => {
+      alive = false;
+      lifecycle.remove();
+      clearTimeout(promptTimer);
+      events.unsubscribe();
+      viewModel.dispose();
+    };
+  }, [viewModel, navigator, dialogs, showSnackBar]);
+
+  // Back on another tab goes to the properties tab; on it, the system handles the back action.
+  useEffect(() => {
+    if (!homeOnTop) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (viewModel.currentTab === HomeScreenTab.properties) return false;
+      viewModel.currentTab = HomeScreenTab.properties;
+      return true;
+    });
+    return () => subscription.remove();
+  }, [homeOnTop, viewModel]);
+
+  const menuEntries: HomeMenuEntry[] = [
+    { label: 'My Accesses', action: () => navigator.navigateToMyProperties().catch(logNonFatal) },
+    { label: 'Settings', action: () => navigator.navigateToSettings().catch(logNonFatal) },
+    {
+      label: 'Help',
+      action: () =>
+        viewModel.launchHelp().catch((error: unknown) => {
+          void dialogs.showErrorDialog({ message: genericErrorText(error) });
+        }),
+    },
+    { label: 'Log Out', action: () => viewModel.handleLogout().catch(logNonFatal) },
+  ];
+
+  const page = (pageTab: HomeScreenTab, content: React.ReactNode) => (
+    <View style={[styles.page, tab !== pageTab && styles.hidden]} testID={`home-page-${pageTab}`}>
+      {content}
+    </View>
+  );
+
+  return (
+    <HomeViewModelContext.Provider value={viewModel}>
+      <View style={styles.screen} testID="home-screen">
+        <CorvantaAppBar
+          leading={
+            <AppBarIconButton
+              icon={MenuIcon}
+              onPress={drawer.toggle}
+              accessibilityLabel="Menu"
+              testID="home-menu-button"
+            />
+          }
+        />
+        <View style={styles.body}>
+          <View style={styles.content}>
+            {page(
+              HomeScreenTab.properties,
+              <LockboxInfoScreen
+                state={screenState}
+                onViewMap={() => navigator.navigateToPropertiesMap().catch(logNonFatal)}
+                onDismissError={() => setScreenState(ScreenState.idle)}
+              />,
+            )}
+            {page(HomeScreenTab.messages, <HomeTabPlaceholder title="Messages" />)}
+            {page(HomeScreenTab.account, <HomeTabPlaceholder title="Account" />)}
+          </View>
+          <HomeTabBar
+            currentTab={tab}
+            badgeCount={badgeCount}
+            onSelect={(selected) => {
+              viewModel.currentTab = selected;
+            }}
+          />
+          <HomeDropDownMenu
+            progress={drawer.progress}
+            dimVisible={drawer.dimVisible}
+            entries={menuEntries}
+            onHide={drawer.hide}
+          />
+        </View>
+        <HomeSnackBar message={snackBar.message} />
+      </View>
+    </HomeViewModelContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1 },
+  content: { flex: 1 },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+});

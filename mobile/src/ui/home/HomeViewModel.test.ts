@@ -1,0 +1,463 @@
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+
+import {
+  FakeAuthClient,
+  FakeDeviceClient,
+  FakeUserRepository,
+} from '@/app/clients/__testing__/apiClientFixture';
+import { CorvantaApiClient } from '@/app/clients/CorvantaApiClient';
+import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
+import { CorvantaConfig } from '@/app/models/CorvantaConfig';
+import { CurrentAuthState } from '@/app/models/CurrentAuthState';
+import { DeviceLockbox } from '@/app/models/DeviceLockbox';
+import { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
+import { Gen4Tavcode } from '@/app/models/Gen4Tavcode';
+import { Lockbox } from '@/app/models/Lockbox';
+import { LockboxState } from '@/app/models/LockboxState';
+import { Property } from '@/app/models/Property';
+import { PropertyAccessType } from '@/app/models/PropertyAccessType';
+import { TavcodeData } from '@/app/models/TavcodeData';
+import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
+import { failure, success, type Result } from '@/utils/Result';
+
+import type { HomeScreenEvent } from './HomeScreenEvent';
+import type { HomePlatform } from './HomeViewModel';
+import { HomeViewModel } from './HomeViewModel';
+import { type FakeApi, makeHomeFakes } from './testing/homeFakes';
+
+const NOW = new Date('2024-05-01T14:03:09.123Z');
+const HOUR = 3_600_000;
+const iso = (offsetMs: number) => new Date(NOW.getTime() + offsetMs).toISOString();
+
+function gen3Code(lbsn: string, id = `g3-${lbsn}`, startOffset = -HOUR, endOffset = HOUR) {
+  return new Gen3Tavcode({
+    tavcodeRecord: `record-${id}`,
+    mac: `mac-${id}`,
+    tavcodeId: id,
+    lbsn,
+    startTime: iso(startOffset),
+    endTime: iso(endOffset),
+    authUtcStartTime: iso(startOffset),
+    authUtcEndTime: iso(endOffset),
+  });
+}
+
+function gen4Code(serial: string, tavCode = 'AB12', id = `g4-${serial}`) {
+  return new Gen4Tavcode({
+    tavCodeId: id,
+    lockboxSerialNumber: serial,
+    tavCode,
+    tavKey: 'key',
+    utcStartTime: iso(-HOUR),
+    utcEndTime: iso(HOUR),
+  });
+}
+
+function lockbox(serial: string, codes: { gen3?: Gen3Tavcode[]; gen4?: Gen4Tavcode[] }, gen4 = false, challenge = '01') {
+  return new Lockbox(
+    new DeviceLockbox(serial, `AA:BB:${serial}`, gen4, gen4 ? challenge : undefined),
+    new TavcodeData(codes.gen3 ?? [], codes.gen4 ?? [], '00112233445566778899aabbccddeeff'),
+  );
+}
+
+function setup(platform: HomePlatform = 'android') {
+  const { navigator, navigationObserver, app, user, lockboxes, messages, api } = makeHomeFakes();
+  const homeOnTop = navigationObserver.homeOnTop;
+  const viewModel = new HomeViewModel(navigator, navigationObserver, app, user, lockboxes, messages, api, platform);
+  const events: string[] = [];
+  const shown: HomeScreenEvent[] = [];
+  viewModel.events.subscribe((event) => {
+    events.push(event.toString().replace('HomeScreenEvent.', ''));
+    shown.push(event);
+  });
+  return { navigator, homeOnTop, app, user, lockboxes, messages, api, viewModel, events, shown };
+}
+
+/** Lets the promises started without waiting run to their end. */
+async function settle() {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('HomeViewModel: the trigger', () => {
+  it('proposes the last lockbox of the report, even when only the first has a code', () => {
+    const { viewModel, lockboxes, events } = setup();
+    viewModel.init();
+    lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] }), lockbox('222', {})]);
+    expect(events).toEqual(['noAccess']);
+    expect(lockboxes.opens).toEqual([]);
+  });
+
+  it('opens the last lockbox with its first active code', () => {
+    const { viewModel, lockboxes, events } = setup();
+    viewModel.init();
+    const expired = gen3Code('222', 'old', -2 * HOUR, -HOUR);
+    const active = gen3Code('222', 'current');
+    lockboxes.lockboxes.next([lockbox('111', {}), lockbox('222', { gen3: [expired, active] })]);
+    expect(lockboxes.opens).toHaveLength(1);
+    expect(lockboxes.opens[0].address).toBe('AA:BB:222');
+    expect(lockboxes.opens[0].data.isGen4).toBe(false);
+    expect(lockboxes.opens[0].data.gen3Tavcode).toBe(active);
+    expect(events).toEqual(['idle']);
+  });
+
+  it('shows no access without starting the guard, so the next change proposes the lockbox again', () => {
+    const { viewModel, lockboxes, events } = setup();
+    viewModel.init();
+    lockboxes.lockboxes.next([lockbox('111', {})]);
+    jest.advanceTimersByTime(1000);
+    lockboxes.lockboxes.next([lockbox('111', {}), lockbox('333', {})]);
+    expect(events).toEqual(['noAccess', 'noAccess']);
+    expect(lockboxes.canOpenLockboxesAgain()).toBe(true);
+    // With a code now, the lockbox opens at once: nothing was holding it back.
+    lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
+    expect(lockboxes.opens).toHaveLength(1);
+  });
+
+  it.each([
+    ['another tab is shown', false, HomeScreenTab.messages],
+    ['another route is on top', true, HomeScreenTab.properties],
+  ])('does not open while %s, and proposes the lockbox as soon as the home tab is back', (_name, coverRoute, tab) => {
+    const { viewModel, lockboxes, navigator, homeOnTop } = setup();
+    if (coverRoute) homeOnTop.next(false);
+    navigator.homeTab = tab;
+    viewModel.init();
+    lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
+    expect(lockboxes.opens).toHaveLength(0);
+    homeOnTop.next(true);
+    navigator.homeTab = HomeScreenTab.properties;
+    expect(lockboxes.opens).toHaveLength(1);
+  });
+
+  it('waits for the first report, the route and the tab before proposing anything', () => {
+    const { viewModel, lockboxes, events } = setup();
+    viewModel.init();
+    expect(events).toEqual([]);
+    lockboxes.lockboxes.next([]);
+    expect(events).toEqual([]);
+  });
+
+  it('drops a repeated home tab: the same tab published again proposes nothing', () => {
+    const { viewModel, lockboxes, navigator, events } = setup();
+    viewModel.init();
+    lockboxes.lockboxes.next([lockbox('111', {})]);
+    navigator.homeTab = HomeScreenTab.properties;
+    navigator.homeTab = HomeScreenTab.properties;
+    expect(events).toEqual(['noAccess']);
+  });
+
+  it('keeps lockboxes woken within 60 seconds of an open request closed, then proposes on the next change', () => {
+    const { viewModel, lockboxes } = setup();
+    viewModel.init();
+    const box = () => lockbox('111', { gen3: [gen3Code('111')] });
+    lockboxes.lockboxes.next([box()]);
+    expect(lockboxes.opens).toHaveLength(1);
+    jest.advanceTimersByTime(30_000);
+    lockboxes.lockboxes.next([box(), lockbox('9', {})]);
+    expect(lockboxes.opens).toHaveLength(1);
+    jest.advanceTimersByTime(29_900);
+    lockboxes.lockboxes.next([box()]);
+    expect(lockboxes.opens).toHaveLength(1);
+    jest.advanceTimersByTime(100);
+    lockboxes.lockboxes.next([lockbox('9', {}), box()]);
+    expect(lockboxes.opens).toHaveLength(2);
+  });
+
+  it('stops proposing after dispose, stops scanning and the device registration', () => {
+    const { viewModel, lockboxes, app } = setup();
+    viewModel.init();
+    viewModel.dispose();
+    lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
+    expect(lockboxes.opens).toHaveLength(0);
+    expect(lockboxes.calls).toContain('stopLockboxScanning');
+    expect(app.calls).toEqual([
+      'refreshDeviceProperties',
+      'requestPushNotificationPermission',
+      'stopRefreshingDeviceProperties',
+    ]);
+  });
+});
+
+describe('HomeViewModel: generation 4', () => {
+  it('answers the challenge with the HMAC of challenge and code under the vendor key', () => {
+    const { viewModel, lockboxes } = setup();
+    viewModel.init();
+    const code = gen4Code('444', 'AB');
+    lockboxes.lockboxes.next([lockbox('444', { gen4: [code] }, true, '01')]);
+    const sent = lockboxes.opens[0].data;
+    expect(sent.isGen4).toBe(true);
+    const key = Uint8Array.from(Buffer.from('00112233445566778899aabbccddeeff', 'hex'));
+    const digest = Buffer.from(hmac(sha256, key, Uint8Array.from([0x01, 0xab]))).toString('hex');
+    expect(sent.gen4Tavcode?.tavCode).toBe(`AB${digest.slice(0, 32)}`);
+    // A copy: every other field is the code's own, and the code itself is unchanged.
+    expect(sent.gen4Tavcode?.tavCodeId).toBe(code.tavCodeId);
+    expect(sent.gen4Tavcode?.utcEndTime).toBe(code.utcEndTime);
+    expect(code.tavCode).toBe('AB');
+  });
+
+  it('ends the attempt before the request when the challenge is not hexadecimal', () => {
+    const { viewModel, lockboxes, events } = setup();
+    viewModel.init();
+    lockboxes.lockboxes.next([lockbox('444', { gen4: [gen4Code('444')] }, true, 'zz')]);
+    expect(lockboxes.opens).toHaveLength(0);
+    expect(events).toEqual([]);
+    expect(lockboxes.canOpenLockboxesAgain()).toBe(true);
+  });
+
+  it('uses generation-4 codes only for a generation-4 lockbox', () => {
+    const { viewModel, lockboxes, events } = setup();
+    viewModel.init();
+    lockboxes.lockboxes.next([lockbox('444', { gen3: [gen3Code('444')] }, true)]);
+    expect(events).toEqual(['noAccess']);
+  });
+});
+
+describe('HomeViewModel: the steps of an attempt', () => {
+  function opened(api: FakeApi) {
+    api.properties = success([
+      new Property({ propertyId: 'other', lockboxSerialNumber: '00000999' }),
+      new Property({ propertyId: 'mine', lockboxSerialNumber: '00000111' }),
+    ]);
+  }
+
+  function start() {
+    const context = setup();
+    opened(context.api);
+    context.viewModel.init();
+    context.lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
+    const data = context.lockboxes.opens[0].data;
+    return { ...context, data };
+  }
+
+  it('shows opening once for connected then tavCodeAccepted, then idle and the property when released', async () => {
+    const { lockboxes, events, shown, data, api } = start();
+    lockboxes.status.next(LockboxState.connected(data));
+    lockboxes.status.next(LockboxState.connected(data));
+    lockboxes.status.next(LockboxState.opened(data));
+    await settle();
+    expect(events).toEqual(['idle', 'opening', 'idle', 'displayPropertyDetails']);
+    const property = shown[3].property!;
+    expect(property.property.propertyId).toBe('mine');
+    expect(property.accessType).toBe(PropertyAccessType.accessGranted);
+    expect(api.audits).toHaveLength(1);
+    expect(api.audits[0].data).toBe(data);
+  });
+
+  it('treats a disconnection without a released key door as an opened lockbox', async () => {
+    const { lockboxes, events, data, api } = start();
+    lockboxes.status.next(LockboxState.connected(data));
+    // "disconnected" arrives from the bridge as the opened state.
+    lockboxes.status.next(LockboxState.opened(data));
+    await settle();
+    expect(events.slice(-2)).toEqual(['idle', 'displayPropertyDetails']);
+    expect(api.audits).toHaveLength(1);
+  });
+
+  it('ignores relatchable steps, before and after the opened state', async () => {
+    const { lockboxes, events, data } = start();
+    lockboxes.status.next(LockboxState.connected(data));
+    lockboxes.status.next(LockboxState.relatchable(data));
+    expect(events).toEqual(['idle', 'opening']);
+    lockboxes.status.next(LockboxState.opened(data));
+    lockboxes.status.next(LockboxState.relatchable(data));
+    lockboxes.status.next(LockboxState.error(data));
+    await settle();
+    // The subscription ended with the opened state: nothing after it is seen.
+    expect(events).toEqual(['idle', 'opening', 'idle', 'displayPropertyDetails']);
+  });
+
+  it('shows the error and stops following the attempt on a failure step', async () => {
+    const { lockboxes, events, data, api } = start();
+    lockboxes.status.next(LockboxState.error(data));
+    lockboxes.status.next(LockboxState.opened(data));
+    await settle();
+    expect(events).toEqual(['idle', 'error']);
+    expect(api.audits).toHaveLength(0);
+  });
+
+  it('follows only the newest attempt', async () => {
+    const { lockboxes, events, data } = start();
+    jest.advanceTimersByTime(60_000);
+    lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111', 'second')] })]);
+    const second = lockboxes.opens[1].data;
+    expect(second).not.toBe(data);
+    lockboxes.status.next(LockboxState.connected(second));
+    expect(events).toEqual(['idle', 'idle', 'opening']);
+  });
+
+  it.each([
+    ['the property list cannot be fetched', failure(new Error('offline'))],
+    ['no property belongs to the code', success([new Property({ lockboxSerialNumber: '123' })])],
+    ['the user has no property', success([])],
+  ])('audits the access but shows no detail when %s', async (_name, properties) => {
+    const { lockboxes, events, data, api } = start();
+    api.properties = properties as Result<Property[]>;
+    lockboxes.status.next(LockboxState.opened(data));
+    await settle();
+    expect(events).toEqual(['idle', 'idle']);
+    expect(api.audits).toHaveLength(1);
+  });
+
+  it('reports the access with the time of the report, after the property was looked up', async () => {
+    const { lockboxes, data, api } = start();
+    jest.advanceTimersByTime(5_000);
+    lockboxes.status.next(LockboxState.opened(data));
+    await settle();
+    expect(api.audits[0].time.toISOString()).toBe(new Date(NOW.getTime() + 5_000).toISOString());
+  });
+});
+
+describe('HomeViewModel: data, update prompt, help and logout', () => {
+  it('refreshes the codes and then the messages only while logged in', async () => {
+    const { viewModel, lockboxes, user } = setup();
+    user.loggedIn = false;
+    await viewModel.refreshAppData();
+    expect(lockboxes.calls).toEqual([]);
+    user.loggedIn = true;
+    await viewModel.refreshAppData();
+    expect(lockboxes.calls).toEqual(['refreshTavcodes', 'refreshMessages']);
+  });
+
+  it('starts scanning, the data refresh and the device registration on init', async () => {
+    const { viewModel, lockboxes, app } = setup();
+    viewModel.init();
+    await settle();
+    expect(lockboxes.calls).toEqual(['startLockboxScanning', 'refreshTavcodes', 'refreshMessages']);
+    expect(app.calls).toEqual(['refreshDeviceProperties', 'requestPushNotificationPermission']);
+  });
+
+  const versions = { androidCurrentVersion: 130, iosCurrentVersion: 140 };
+
+  it.each([
+    ['android', 128, true],
+    ['android', 130, false],
+    ['ios', 130, true],
+    ['ios', 140, false],
+  ] as const)('on %s with last notified %i prompts: %s', async (platform, lastNotified, prompt) => {
+    const { viewModel, app, user } = setup(platform);
+    app.config = success(new CorvantaConfig(versions));
+    user.lastNotified = lastNotified;
+    await expect(viewModel.shouldPromptToUpdateApp()).resolves.toBe(prompt);
+  });
+
+  it('remembers the announced build on dismiss, so the next start does not prompt', async () => {
+    const { viewModel, app, user } = setup('android');
+    app.config = success(new CorvantaConfig(versions));
+    user.lastNotified = 128;
+    await expect(viewModel.shouldPromptToUpdateApp()).resolves.toBe(true);
+    await viewModel.dismissAppUpdate();
+    expect(user.lastNotified).toBe(130);
+    await expect(viewModel.shouldPromptToUpdateApp()).resolves.toBe(false);
+  });
+
+  it('does not prompt when this build is current, and does nothing without a configuration', async () => {
+    const { viewModel, app, user } = setup('android');
+    app.config = success(new CorvantaConfig({ androidCurrentVersion: 123 }));
+    await expect(viewModel.shouldPromptToUpdateApp()).resolves.toBe(false);
+    app.config = failure(new Error('Unable to load a config from disk or network'));
+    await expect(viewModel.shouldPromptToUpdateApp()).resolves.toBe(false);
+    user.lastNotified = 5;
+    await viewModel.dismissAppUpdate();
+    await viewModel.updateApp();
+    await viewModel.launchHelp();
+    expect(user.lastNotified).toBe(5);
+    expect(app.calls).toEqual([]);
+  });
+
+  it.each([
+    ['android', 'https://play.example/corvanta'],
+    ['ios', 'https://apps.example/corvanta'],
+  ] as const)('updates on %s through its store link and opens help', async (platform, url) => {
+    const { viewModel, app, user } = setup(platform);
+    user.lastNotified = 7;
+    app.config = success(
+      new CorvantaConfig({
+        androidUpdateURL: 'https://play.example/corvanta',
+        iosUpdateURL: 'https://apps.example/corvanta',
+        helpTopicsURL: 'https://help.example',
+      }),
+    );
+    await viewModel.updateApp();
+    await viewModel.launchHelp();
+    expect(app.calls).toEqual([`openUrl ${url}`, 'openUrl https://help.example']);
+    expect(user.lastNotified).toBe(7);
+  });
+
+  it('logs out without turning biometrics off, then shows the login screen', async () => {
+    const { viewModel, user, navigator } = setup();
+    await viewModel.handleLogout();
+    expect(user.calls).toEqual(['logout false']);
+    expect(navigator.calls).toEqual(['navigateToLogin']);
+  });
+
+  it('reads and sets the tab through the navigator', () => {
+    const { viewModel, navigator } = setup();
+    viewModel.currentTab = HomeScreenTab.account;
+    expect(navigator.homeTabValue.getValue()).toBe(HomeScreenTab.account);
+    expect(viewModel.currentTab).toBe(HomeScreenTab.account);
+  });
+});
+
+describe('HomeViewModel: the access report on the wire', () => {
+  /** The real server operations over a transport that records each request. */
+  function realApi() {
+    const requests: { url: string; method: string; body: string | undefined }[] = [];
+    const fetchImpl = async (url: string, init: RequestInit) => {
+      requests.push({ url, method: String(init.method), body: init.body as string | undefined });
+      return new Response(url.endsWith('/api/v1/properties/my') ? '[]' : '', { status: 200 });
+    };
+    const client = new CorvantaApiClient(
+      { apiBaseUrl: 'https://api.corvanta.test', requestTimeoutMs: 30_000 },
+      'en-US',
+      new FakeAuthClient(),
+      new FakeUserRepository(),
+      new FakeDeviceClient(),
+      new CurrentAuthState(),
+      fetchImpl,
+      () => '00000000-0000-4000-8000-000000000000',
+    );
+    return { requests, api: new CorvantaApiInteractor(new FakeUserRepository(), client) };
+  }
+
+  async function until(condition: () => boolean) {
+    for (let i = 0; i < 500 && !condition(); i += 1) await Promise.resolve();
+  }
+
+  it.each([
+    [
+      'generation 3',
+      () => lockbox('00000111', { gen3: [gen3Code('00000111', 'tc-3')] }),
+      { lockBoxSerialNumber: '00000111', tavcodeId: 'tc-3' },
+    ],
+    [
+      'generation 4',
+      () => lockbox('444', { gen4: [gen4Code('444', 'AB', 'tc-4')] }, true),
+      { lockBoxSerialNumber: '444', tavcodeId: 'tc-4' },
+    ],
+  ])('posts the %s serial number, code id and UTC time with milliseconds', async (_name, box, fields) => {
+    const { navigator, navigationObserver, app, user, lockboxes, messages } = makeHomeFakes();
+    const { requests, api } = realApi();
+    const viewModel = new HomeViewModel(navigator, navigationObserver, app, user, lockboxes, messages, api, 'android');
+    viewModel.init();
+    lockboxes.lockboxes.next([box()]);
+    jest.setSystemTime(new Date('2024-05-01T14:03:09.120Z'));
+    lockboxes.status.next(LockboxState.opened(lockboxes.opens[0].data));
+    await until(() => requests.length === 2);
+    expect(requests.map((request) => `${request.method} ${request.url}`)).toEqual([
+      'GET https://api.corvanta.test/api/v1/properties/my',
+      'POST https://api.corvanta.test/api/v1/properties/my/audit',
+    ]);
+    // The keys in their order, the date as UTC with a three-digit fraction.
+    expect(requests[1].body).toBe(JSON.stringify({ ...fields, date: '2024-05-01T14:03:09.120Z' }));
+    viewModel.dispose();
+  });
+});

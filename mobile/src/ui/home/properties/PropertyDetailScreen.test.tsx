@@ -1,0 +1,237 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { BehaviorSubject } from 'rxjs';
+
+import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { Lookup, LookupProvider } from '@/app/Lookup';
+import { AccessTime } from '@/app/models/AccessTime';
+import { AdditionalInformation } from '@/app/models/AdditionalInformation';
+import { DisplayedProperty } from '@/app/models/DisplayedProperty';
+import { ListingAgent } from '@/app/models/ListingAgent';
+import { ListingAgentContact } from '@/app/models/ListingAgentContact';
+import { Property } from '@/app/models/Property';
+import { PropertyAccessType } from '@/app/models/PropertyAccessType';
+import { PropertyAddress } from '@/app/models/PropertyAddress';
+import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
+import { NavigatorKey } from '@/app/navigation/NavigatorKey';
+import { DialogHost } from '@/ui/common/DialogHost';
+
+import { formatLocalDateTime } from './accessTimeText';
+import { PropertyDetailScreen, type PropertyDetailParams } from './PropertyDetailScreen';
+
+
+const NOW = new Date('2024-05-06T12:00:00Z');
+
+function property(overrides: Partial<ConstructorParameters<typeof Property>[0]> = {}) {
+  return new Property({
+    propertyId: 'p1',
+    imageUrl: '',
+    address: new PropertyAddress({ streetAddress: '12 Elm St', city: 'Springfield', stateCode: 'IL', zipCode: '62701' }),
+    lockboxSerialNumber: '00000111',
+    listingAgent: new ListingAgent({
+      firstName: 'Dana',
+      lastName: 'Reyes',
+      image: '',
+      contact: new ListingAgentContact({
+        cellphoneNumber: '555.123.4567',
+        contactPhoneNumber: '15551234567',
+        email: 'dana@example.com',
+      }),
+    }),
+    additionalInformation: [
+      new AdditionalInformation({ name: 'Alarm Code', value: '4711' }),
+      new AdditionalInformation({ name: 'Parking', value: '' }),
+      new AdditionalInformation({ name: 'Gate', value: 'Left side' }),
+    ],
+    ...overrides,
+  });
+}
+
+const window = (startHours: number, endHours: number) =>
+  new AccessTime(new Date(NOW.getTime() + startHours * 3_600_000), new Date(NOW.getTime() + endHours * 3_600_000));
+
+class FakeApp {
+  readonly opened: string[] = [];
+  failNext: Error | null = null;
+  async openUrl(url: string) {
+    if (this.failNext) throw this.failNext;
+    this.opened.push(url);
+  }
+}
+
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  return <Text testID="home-route">home</Text>;
+}
+
+/** A real navigator with the home route below the detail, as when opened from a list. */
+async function renderDetail(params: PropertyDetailParams) {
+  const navigatorKey = new NavigatorKey();
+  const homeTab = new BehaviorSubject(HomeScreenTab.properties);
+  const navigator = new AppNavigator(navigatorKey, homeTab);
+  const app = new FakeApp();
+  const lookup = new Lookup()
+    .register(AppNavigator, navigator)
+    .register(AppInteractor, app as unknown as AppInteractor);
+  render(
+    <LookupProvider lookup={lookup}>
+      <DialogHost>
+        <NavigationContainer ref={navigatorKey.ref}>
+          <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/home" component={Home} />
+            <Stack.Screen name="/property_detail" component={PropertyDetailScreen as React.ComponentType} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </DialogHost>
+    </LookupProvider>,
+  );
+  await act(async () => {
+    void navigator.navigateToPropertyDetail(params.displayedProperty, params.showOpenLockboxAction ?? true);
+    await Promise.resolve();
+  });
+  const routes = () => (navigatorKey.currentState()?.routes ?? []).map((route) => route.name);
+  return { navigator, homeTab, app, routes };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('formatLocalDateTime', () => {
+  it.each([
+    ['2024-05-06T14:05:00Z', 'Monday, May 6 2024, 2:05 PM'],
+    ['2024-12-31T00:00:00Z', 'Tuesday, December 31 2024, 12:00 AM'],
+    ['2024-01-01T12:09:00Z', 'Monday, January 1 2024, 12:09 PM'],
+  ])('writes %s as %s in US English', (time, text) => {
+    expect(formatLocalDateTime(new Date(time))).toBe(text);
+  });
+});
+
+describe('PropertyDetailScreen', () => {
+  it('shows the access window, the highlighted alarm code and the facts that have a value', async () => {
+    await renderDetail({
+      displayedProperty: new DisplayedProperty(property(), PropertyAccessType.accessGranted, window(-1, 2)),
+    });
+    expect(screen.getByText('Access Granted')).toBeTruthy();
+    expect(screen.getByTestId('access-window')).toHaveTextContent(
+      'Monday, May 6 2024, 11:00 AM -\nMonday, May 6 2024, 2:00 PM',
+    );
+    const alarm = screen.getByTestId('alarm-code');
+    expect(alarm).toHaveTextContent('4711');
+    expect(alarm).toHaveStyle({ color: '#064F90', fontSize: 24 });
+    const facts = screen.getAllByTestId('extra-fact').map((fact) => within(fact).getAllByText(/.+/).map((t) => t.props.children));
+    expect(facts).toEqual([
+      ['Alarm Code', '4711'],
+      ['Gate', 'Left side'],
+    ]);
+    expect(screen.queryByText('Parking')).toBeNull();
+    // An ordinary fact is in the body style.
+    expect(screen.getByText('Left side')).not.toHaveStyle({ fontSize: 24 });
+  });
+
+  it('formats a ten-digit phone number, shows an eleven-digit one as received, and calls as received', async () => {
+    const { app } = await renderDetail({
+      displayedProperty: new DisplayedProperty(property(), PropertyAccessType.accessGranted, window(-1, 2)),
+    });
+    expect(within(screen.getByTestId('contact-cell')).getByText('(555) 123-4567')).toBeTruthy();
+    expect(within(screen.getByTestId('contact-contact')).getByText('15551234567')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('contact-cell'));
+    fireEvent.press(screen.getByTestId('contact-email'));
+    fireEvent.press(screen.getByTestId('property-address'));
+    await act(async () => undefined);
+    expect(app.opened).toEqual([
+      'tel:555.123.4567',
+      'mailto:dana@example.com',
+      'https://www.google.com/maps/search/?api=1&query=12%20Elm%20St%0ASpringfield%2C%20IL%2062701',
+    ]);
+  });
+
+  it.each([
+    ['an agent without e-mail', { email: '' }, ['contact-cell', 'contact-contact']],
+    ['an agent with only an e-mail', { cellphoneNumber: '', contactPhoneNumber: undefined }, ['contact-email']],
+  ])('leaves out the empty rows of %s', async (_name, contact, shown) => {
+    const full = { cellphoneNumber: '5551234567', contactPhoneNumber: '5559876543', email: 'a@b.c' };
+    const agent = new ListingAgent({ firstName: 'A', lastName: 'B', contact: new ListingAgentContact({ ...full, ...contact }) });
+    await renderDetail({
+      displayedProperty: new DisplayedProperty(property({ listingAgent: agent }), PropertyAccessType.accessGranted, window(-1, 2)),
+    });
+    const rows = ['contact-cell', 'contact-contact', 'contact-email'].filter((id) => screen.queryByTestId(id));
+    expect(rows).toEqual(shown);
+  });
+
+  it('leaves out the agent block without an agent, and the rows without a contact', async () => {
+    await renderDetail({
+      displayedProperty: new DisplayedProperty(property({ listingAgent: undefined }), PropertyAccessType.accessDenied),
+    });
+    expect(screen.queryByTestId('agent-block')).toBeNull();
+    expect(screen.getByText('No Access')).toBeTruthy();
+    // No access: neither the access block nor "Open Lockbox".
+    expect(screen.queryByText('Access Granted for')).toBeNull();
+    expect(screen.queryByText('Open Lockbox')).toBeNull();
+  });
+
+  it('never offers "Open Lockbox" when opened after an open', async () => {
+    await renderDetail({
+      displayedProperty: new DisplayedProperty(property(), PropertyAccessType.accessGranted, window(-1, 2)),
+      showOpenLockboxAction: false,
+    });
+    expect(screen.queryByText('Open Lockbox')).toBeNull();
+  });
+
+  it('shows a window that has ended but keeps "Open Lockbox" disabled', async () => {
+    await renderDetail({
+      displayedProperty: new DisplayedProperty(property(), PropertyAccessType.accessGranted, window(-3, -1)),
+    });
+    expect(screen.getByTestId('access-window')).toHaveTextContent(
+      'Monday, May 6 2024, 9:00 AM -\nMonday, May 6 2024, 11:00 AM',
+    );
+    expect(screen.getByTestId('open-lockbox')).toBeDisabled();
+  });
+
+  it('enables "Open Lockbox" when a future window starts', async () => {
+    await renderDetail({
+      displayedProperty: new DisplayedProperty(property(), PropertyAccessType.accessGranted, window(1, 2)),
+    });
+    expect(screen.getByTestId('open-lockbox')).toBeDisabled();
+    await act(async () => {
+      jest.advanceTimersByTime(3_600_001);
+    });
+    expect(screen.getByTestId('open-lockbox')).toBeEnabled();
+  });
+
+  it('"Open Lockbox" returns to the home screen on the properties tab', async () => {
+    const { homeTab, routes } = await renderDetail({
+      displayedProperty: new DisplayedProperty(property(), PropertyAccessType.accessGranted, window(-1, 2)),
+    });
+    homeTab.next(HomeScreenTab.messages);
+    expect(routes()).toEqual(['/home', '/property_detail']);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('open-lockbox'));
+      await Promise.resolve();
+    });
+    expect(routes()).toEqual(['/home']);
+    expect(homeTab.getValue()).toBe(HomeScreenTab.properties);
+  });
+
+  it('shows an error dialog when a link cannot be opened', async () => {
+    const { app } = await renderDetail({
+      displayedProperty: new DisplayedProperty(property(), PropertyAccessType.accessGranted, window(-1, 2)),
+    });
+    app.failNext = new Error('Could not launch tel:555.123.4567');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('contact-cell'));
+      await Promise.resolve();
+    });
+    expect(
+      screen.getByText('An unexpected error occurred in the app. Please try again or contact support.'),
+    ).toBeTruthy();
+  });
+});

@@ -1,0 +1,272 @@
+import React, { useEffect, useMemo, useReducer, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useLookup, useLookupContext } from '@/app/Lookup';
+import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
+import type { ListingAgent } from '@/app/models/ListingAgent';
+import { PropertyAccessType } from '@/app/models/PropertyAccessType';
+import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
+import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
+import { useDialogs } from '@/ui/common/DialogHost';
+import { NetworkImageOrDefault } from '@/ui/common/NetworkImageOrDefault';
+import { genericErrorText } from '@/utils/errors';
+import { formatAsPhoneNumber } from '@/utils/phoneNumber';
+import { AppColors, AppFonts, AppTextStyles } from '@/values/AppTheme';
+
+import EmailIcon from '../../../../assets/email-icon.svg';
+import AccountIcon from '../../../../assets/icon-account.svg';
+import LockedIcon from '../../../../assets/icon-locked.svg';
+import UnlockedIcon from '../../../../assets/icon-unlocked.svg';
+import PhoneIcon from '../../../../assets/phone-icon.svg';
+import { accessTimeText, isWithin } from './accessTimeText';
+import { PropertyDetailViewModel } from './PropertyDetailViewModel';
+
+export const ALARM_CODE_NAME = 'Alarm Code';
+
+export interface PropertyDetailParams {
+  displayedProperty: DisplayedProperty;
+  /** True unless the caller says otherwise; the home screen passes false after an open. */
+  showOpenLockboxAction?: boolean;
+}
+
+/** A contact row: what it shows and the link it opens. */
+interface ContactRow {
+  key: string;
+  Icon: typeof PhoneIcon;
+  text: string;
+  url: string;
+}
+
+function present(text: string | null | undefined): text is string {
+  return typeof text === 'string' && text !== '';
+}
+
+/** The agent's contact rows in their order; a row with nothing to show is left out. */
+export function contactRows(agent: ListingAgent | undefined): ContactRow[] {
+  const contact = agent?.contact;
+  if (!contact) return [];
+  const rows: ContactRow[] = [];
+  if (present(contact.cellphoneNumber)) {
+    const text = formatAsPhoneNumber(contact.cellphoneNumber);
+    if (text !== '') rows.push({ key: 'cell', Icon: PhoneIcon, text, url: `tel:${contact.cellphoneNumber}` });
+  }
+  if (present(contact.contactPhoneNumber)) {
+    const text = formatAsPhoneNumber(contact.contactPhoneNumber);
+    if (text !== '') rows.push({ key: 'contact', Icon: PhoneIcon, text, url: `tel:${contact.contactPhoneNumber}` });
+  }
+  if (present(contact.email)) {
+    rows.push({ key: 'email', Icon: EmailIcon, text: contact.email, url: `mailto:${contact.email}` });
+  }
+  return rows;
+}
+
+/**
+ * Re-renders when the access window starts or ends, so "Open Lockbox" turns on and off at the
+ * right moment while the page is open.
+ */
+function useNowAcrossWindow(start: number | undefined, end: number | undefined): number {
+  const [, tick] = useReducer((count: number) => count + 1, 0);
+  const now = Date.now();
+  useEffect(() => {
+    if (start === undefined || end === undefined) return undefined;
+    const next = [start, end].find((boundary) => boundary >= now);
+    if (next === undefined) return undefined;
+    const delay = Math.min(next - now + 1, 2_147_483_647);
+    const timer = setTimeout(tick, delay);
+    return () => clearTimeout(timer);
+  }, [start, end, now]);
+  return now;
+}
+
+function AccessLabel({ accessType }: { accessType: PropertyAccessType }) {
+  const granted = accessType === PropertyAccessType.accessGranted;
+  const Icon = granted ? UnlockedIcon : LockedIcon;
+  return (
+    <View
+      style={[styles.accessLabel, { backgroundColor: granted ? AppColors.accessGranted : AppColors.accessDenied }]}
+      testID="access-label"
+    >
+      <View style={styles.accessIconSlot}>
+        <Icon width={20} height={20} color={AppColors.white} fill={AppColors.white} />
+      </View>
+      <Text style={styles.accessLabelText}>{granted ? 'Access Granted' : 'No Access'}</Text>
+    </View>
+  );
+}
+
+function AgentPhoto({ url }: { url: string | undefined }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (present(url) && failed !== url) {
+    return (
+      <Image
+        testID="agent-photo"
+        source={{ uri: url }}
+        style={styles.agentPhoto}
+        resizeMode="cover"
+        onError={() => setFailed(url)}
+      />
+    );
+  }
+  return (
+    <View style={[styles.agentPhoto, styles.agentPhotoFallback]} testID="agent-photo-fallback">
+      <AccountIcon width={48} height={48} color={AppColors.primary} fill={AppColors.primary} />
+    </View>
+  );
+}
+
+/**
+ * One property: its picture with the access label, its address (which opens directions), the
+ * user's access window, the listing's extra facts and the listing agent with ways to call or
+ * write. Opened from a list it also offers "Open Lockbox", which goes back to the home screen.
+ */
+export function PropertyDetailScreen({ route }: { route: { params: PropertyDetailParams } }) {
+  const { displayedProperty, showOpenLockboxAction = true } = route.params;
+  const lookup = useLookupContext();
+  const navigator = useLookup(AppNavigator);
+  const dialogs = useDialogs();
+  const viewModel = useMemo(() => PropertyDetailViewModel.createFromContext(lookup), [lookup]);
+
+  const { property, accessType, accessTime } = displayedProperty;
+  const granted = accessType === PropertyAccessType.accessGranted;
+  const now = useNowAcrossWindow(accessTime?.start.getTime(), accessTime?.end.getTime());
+  const facts = (property.additionalInformation ?? []).filter((fact) => present(fact.value));
+  const agent = property.listingAgent;
+  const rows = contactRows(agent);
+
+  const launch = (url: string) => {
+    viewModel.launchUrl(url).catch((error: unknown) => {
+      void dialogs.showErrorDialog({ message: genericErrorText(error) });
+    });
+  };
+
+  return (
+    <View style={styles.screen} testID="property-detail-screen">
+      <CorvantaAppBar leading={<AppBarBackButton onPress={() => navigator.pop()} />} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[AppTextStyles.mediumHeading, styles.title]}>Property Information</Text>
+
+        <View style={styles.picture}>
+          <NetworkImageOrDefault url={property.imageUrl} style={styles.image} testID="property-image" />
+          <AccessLabel accessType={accessType} />
+        </View>
+
+        <View style={styles.block}>
+          <Text style={AppTextStyles.mediumHeading}>Address</Text>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => launch(property.searchUrl)}
+            testID="property-address"
+          >
+            <Text style={AppTextStyles.largeBody}>{property.formattedAddress}</Text>
+          </Pressable>
+        </View>
+
+        {granted && (
+          <View style={styles.block} testID="access-block">
+            <Text style={AppTextStyles.mediumHeading}>Access Granted for</Text>
+            {accessTime && (
+              <Text style={AppTextStyles.largeBody} testID="access-window">
+                {accessTimeText(accessTime)}
+              </Text>
+            )}
+          </View>
+        )}
+
+        {facts.map((fact, index) => (
+          <View style={styles.block} key={`${fact.name ?? ''}-${index}`} testID="extra-fact">
+            <Text style={AppTextStyles.mediumHeading}>{fact.name ?? ''}</Text>
+            <Text
+              style={fact.name === ALARM_CODE_NAME ? styles.alarmCode : AppTextStyles.largeBody}
+              testID={fact.name === ALARM_CODE_NAME ? 'alarm-code' : undefined}
+            >
+              {fact.value}
+            </Text>
+          </View>
+        ))}
+
+        {agent && (
+          <View style={styles.block} testID="agent-block">
+            <Text style={AppTextStyles.mediumHeading}>Listing Agent</Text>
+            <AgentPhoto url={agent.image} />
+            <Text style={[AppTextStyles.largeBody, styles.agentName]}>{agent.formattedName}</Text>
+            <View style={styles.rows}>
+              {rows.map(({ key, Icon, text, url }) => (
+                <Pressable
+                  key={key}
+                  style={styles.row}
+                  accessibilityRole="link"
+                  onPress={() => launch(url)}
+                  testID={`contact-${key}`}
+                >
+                  <View style={styles.rowIcon}>
+                    <Icon width={24} height={24} color={AppColors.iconGrey} fill={AppColors.iconGrey} />
+                  </View>
+                  <Text style={styles.rowText}>{text}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+        )}
+
+        {granted && showOpenLockboxAction && (
+          <View style={styles.openLockbox}>
+            <AppPrimaryButton
+              label="Open Lockbox"
+              testID="open-lockbox"
+              action={
+                isWithin(accessTime, now)
+                  ? () => {
+                      navigator.clearNavigationStackToHome().catch((error: unknown) => {
+                        console.warn('Non-fatal error detected: ', error);
+                      });
+                    }
+                  : null
+              }
+            />
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  title: { textAlign: 'center', marginTop: 8, marginBottom: 16 },
+  picture: { height: 200, borderRadius: 20, overflow: 'hidden' },
+  image: { width: '100%', height: 200, borderRadius: 20 },
+  accessLabel: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    height: 35,
+    borderRadius: 10,
+    paddingRight: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    elevation: 3,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  accessIconSlot: { width: 44, alignItems: 'center', justifyContent: 'center' },
+  accessLabelText: { fontFamily: AppFonts.bold, fontSize: 14, color: AppColors.white },
+  block: { marginTop: 24, paddingHorizontal: 8, gap: 4 },
+  alarmCode: { fontFamily: AppFonts.bold, fontSize: 24, color: AppColors.primary },
+  agentPhoto: { width: 120, height: 120, borderRadius: 60, marginTop: 8 },
+  agentPhotoFallback: {
+    backgroundColor: AppColors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 36,
+  },
+  agentName: { marginTop: 8 },
+  rows: { marginTop: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  rowIcon: { width: 24, height: 24, marginRight: 16, alignItems: 'center', justifyContent: 'center' },
+  rowText: { ...AppTextStyles.largeBody, color: AppColors.primary },
+  openLockbox: { marginTop: 24, marginBottom: 24 },
+});

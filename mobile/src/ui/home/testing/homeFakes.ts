@@ -1,0 +1,243 @@
+/**
+ * Small in-memory stand-ins for the home screen's collaborators, shared by the home tests.
+ * Each records what it was asked and lets a test drive what it publishes.
+ */
+import { BehaviorSubject, Subject } from 'rxjs';
+
+import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
+import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
+import { MessageInteractor } from '@/app/interactors/MessageInteractor';
+import { UserInteractor } from '@/app/interactors/UserInteractor';
+import { Lookup } from '@/app/Lookup';
+import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
+import { CorvantaConfig } from '@/app/models/CorvantaConfig';
+import type { DeviceBluetoothStatus } from '@/app/models/DeviceBluetoothStatus';
+import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
+import type { Lockbox } from '@/app/models/Lockbox';
+import type { LockboxState } from '@/app/models/LockboxState';
+import type { Property } from '@/app/models/Property';
+import { RequiredPermission } from '@/app/models/RequiredPermission';
+import type { TavcodeForLockboxData } from '@/app/models/TavcodeForLockboxData';
+import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
+import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
+import { PlatformInfo } from '@/app/PlatformInfo';
+import { success, type Result } from '@/utils/Result';
+
+import type { HardwareAppPort, HardwareLockboxPort } from '../hardware/HardwarePermissionCheckViewModel';
+import type {
+  HomeApiPort,
+  HomeAppPort,
+  HomeLockboxPort,
+  HomeMessagePort,
+  HomeNavigatorPort,
+  HomeUserPort,
+} from '../HomeViewModel';
+
+export class FakeNavigator implements HomeNavigatorPort {
+  readonly homeTabValue = new BehaviorSubject(HomeScreenTab.properties);
+  readonly calls: string[] = [];
+  readonly detailsShown: { property: DisplayedProperty; showOpenLockboxAction: boolean }[] = [];
+  get homeTab() {
+    return this.homeTabValue.getValue();
+  }
+  set homeTab(tab: HomeScreenTab) {
+    this.homeTabValue.next(tab);
+  }
+  /** Like the real navigator, a push or replace completes only when its route closes. */
+  private pending() {
+    return new Promise<unknown>(() => undefined);
+  }
+  navigateToLogin() {
+    this.calls.push('navigateToLogin');
+    return this.pending();
+  }
+  navigateToPropertyDetail(property: DisplayedProperty, showOpenLockboxAction = true) {
+    this.calls.push('navigateToPropertyDetail');
+    this.detailsShown.push({ property, showOpenLockboxAction });
+    return this.pending();
+  }
+  navigateToPropertiesMap() {
+    this.calls.push('navigateToPropertiesMap');
+    return this.pending();
+  }
+  navigateToMyProperties() {
+    this.calls.push('navigateToMyProperties');
+    return this.pending();
+  }
+  navigateToSettings() {
+    this.calls.push('navigateToSettings');
+    return this.pending();
+  }
+}
+
+export class FakeNavigationObserver {
+  readonly homeOnTop = new BehaviorSubject(true);
+}
+
+export class FakeApp implements HomeAppPort, HardwareAppPort {
+  readonly appBuildVersionNumber = 123;
+  platform: 'android' | 'ios' = 'android';
+  config: Result<CorvantaConfig> = success(new CorvantaConfig({}));
+  readonly calls: string[] = [];
+  readonly appRequiredPermissions = new Subject<AppPermissionMap>();
+  async getBrindlexConfig() {
+    return this.config;
+  }
+  async openUrl(url: string) {
+    this.calls.push(`openUrl ${url}`);
+  }
+  refreshDeviceProperties() {
+    this.calls.push('refreshDeviceProperties');
+  }
+  requestPushNotificationPermission() {
+    this.calls.push('requestPushNotificationPermission');
+  }
+  stopRefreshingDeviceProperties() {
+    this.calls.push('stopRefreshingDeviceProperties');
+  }
+  async refreshAppPermissions() {
+    this.calls.push('refreshAppPermissions');
+  }
+  async promptForLocationPermissions() {
+    this.calls.push('promptForLocationPermissions');
+  }
+  async openCorvantaAppSettings() {
+    this.calls.push('openCorvantaAppSettings');
+  }
+  async promptForBluetoothPermissions(permissions: readonly RequiredPermission[]) {
+    this.calls.push(`promptForBluetoothPermissions ${permissions.join(',')}`);
+  }
+}
+
+export class FakeUser implements HomeUserPort {
+  loggedIn = true;
+  lastNotified = 0;
+  readonly calls: string[] = [];
+  async isLoggedIn() {
+    return this.loggedIn;
+  }
+  async getLastNotifiedUpdateVersion() {
+    return this.lastNotified;
+  }
+  async setLastNotifiedUpdateVersion(version: number) {
+    this.lastNotified = version;
+  }
+  async logout(disableBiometrics: boolean) {
+    this.calls.push(`logout ${disableBiometrics}`);
+  }
+}
+
+/** Behaves like the bridge: an open records its start (the guard) and first publishes no state. */
+export class FakeLockboxes implements HomeLockboxPort, HardwareLockboxPort {
+  readonly lockboxes = new Subject<Lockbox[]>();
+  readonly status = new Subject<LockboxState | null>();
+  readonly bluetoothStatus = new BehaviorSubject<DeviceBluetoothStatus | null>(null);
+  readonly opens: { address: string; data: TavcodeForLockboxData }[] = [];
+  readonly calls: string[] = [];
+  openSettingsFailure: Error | null = null;
+  private lastOpenAt: number | null = null;
+  async startLockboxScanning() {
+    this.calls.push('startLockboxScanning');
+  }
+  async stopLockboxScanning() {
+    this.calls.push('stopLockboxScanning');
+  }
+  async refreshTavcodes() {
+    this.calls.push('refreshTavcodes');
+  }
+  async startWatchingBluetoothStatus() {
+    this.calls.push('startWatchingBluetoothStatus');
+  }
+  async stopWatchingBluetoothStatus() {
+    this.calls.push('stopWatchingBluetoothStatus');
+  }
+  async openBluetoothSettings() {
+    this.calls.push('openBluetoothSettings');
+    if (this.openSettingsFailure) throw this.openSettingsFailure;
+  }
+  getLockboxes() {
+    return this.lockboxes;
+  }
+  getLockboxStatus() {
+    return this.status;
+  }
+  async openLockbox(address: string, data: TavcodeForLockboxData) {
+    this.lastOpenAt = Date.now();
+    this.opens.push({ address, data });
+    this.status.next(null);
+  }
+  canOpenLockboxesAgain() {
+    return this.lastOpenAt === null || Math.trunc(Math.abs(Date.now() - this.lastOpenAt) / 1000) >= 60;
+  }
+}
+
+export class FakeMessages implements HomeMessagePort {
+  readonly count = new BehaviorSubject(0);
+  constructor(private readonly log: string[]) {}
+  async refreshMessages() {
+    this.log.push('refreshMessages');
+  }
+  getMessageBadgeCount() {
+    return this.count;
+  }
+}
+
+export class FakeApi implements HomeApiPort {
+  properties: Result<Property[]> = success([]);
+  readonly audits: { data: TavcodeForLockboxData; time: Date }[] = [];
+  async getMyProperties() {
+    return this.properties;
+  }
+  async auditLockboxAccess(data: TavcodeForLockboxData, time: Date) {
+    this.audits.push({ data, time });
+    return success(undefined);
+  }
+}
+
+/** Every permission granted, in the order the permission load publishes them. */
+export function grantedPermissions(): Map<RequiredPermission, AppPermission> {
+  return new Map([
+    [RequiredPermission.location, AppPermission.granted],
+    [RequiredPermission.bluetooth_scan, AppPermission.granted],
+    [RequiredPermission.bluetooth_connect, AppPermission.granted],
+  ]);
+}
+
+export interface HomeFakes {
+  navigator: FakeNavigator;
+  navigationObserver: FakeNavigationObserver;
+  app: FakeApp;
+  user: FakeUser;
+  lockboxes: FakeLockboxes;
+  messages: FakeMessages;
+  api: FakeApi;
+}
+
+export function makeHomeFakes(): HomeFakes {
+  const lockboxes = new FakeLockboxes();
+  return {
+    navigator: new FakeNavigator(),
+    navigationObserver: new FakeNavigationObserver(),
+    app: new FakeApp(),
+    user: new FakeUser(),
+    lockboxes,
+    messages: new FakeMessages(lockboxes.calls),
+    api: new FakeApi(),
+  };
+}
+
+/** A lookup that hands out the fakes under the classes the screens look up. */
+export function homeLookup(fakes: HomeFakes, os: 'android' | 'ios' = 'android'): Lookup {
+  const as = <T>(fake: unknown) => fake as T;
+  return new Lookup()
+    .register(PlatformInfo, new PlatformInfo(os))
+    .register(AppNavigator, as<AppNavigator>(fakes.navigator))
+    .register(AppNavigationObserver, as<AppNavigationObserver>(fakes.navigationObserver))
+    .register(AppInteractor, as<AppInteractor>(fakes.app))
+    .register(UserInteractor, as<UserInteractor>(fakes.user))
+    .register(LockboxInteractor, as<LockboxInteractor>(fakes.lockboxes))
+    .register(MessageInteractor, as<MessageInteractor>(fakes.messages))
+    .register(CorvantaApiInteractor, as<CorvantaApiInteractor>(fakes.api));
+}
