@@ -1,6 +1,7 @@
 import { openDatabase, type Db } from './db/openDatabase.ts';
 import { Auth } from './http/Auth.ts';
 import { checkDemoPassword, isSeeded, reconcileIdentities, resetIdentities, seedDatabase } from './seed/Seeder.ts';
+import { AgentActions } from './services/AgentActions.ts';
 import { CodeService } from './services/CodeService.ts';
 import { ConfigService } from './services/ConfigService.ts';
 import { FaultInjector } from './services/FaultInjector.ts';
@@ -35,6 +36,7 @@ export class Services {
   readonly push: PushHub;
   readonly firmware: LockboxFirmware;
   readonly files: FileStore;
+  readonly agent: AgentActions;
   readonly faults = new FaultInjector();
   readonly requestLog = new RequestLog();
 
@@ -54,6 +56,7 @@ export class Services {
     this.push = new PushHub(this.db);
     this.firmware = new LockboxFirmware(this.db, this.codes, settings.vendorKey, this.push);
     this.files = new FileStore(this.db, settings.dataDir);
+    this.agent = new AgentActions(this.users, this.properties, this.codes, this.messages, this.push);
   }
 
   /** Seeds an empty database, then lines the identity accounts up with it. */

@@ -43,7 +43,12 @@ function makeProperties(): Property[] {
     Property.fromJson({
       propertyId: `p${i}`,
       lockboxSerialNumber: serialOf(random(PROPERTIES * 1.2), random(2) === 0),
-      address: { streetAddress: `${i} Main St`, city: 'Springfield', stateCode: 'IL', zipCode: '62701' },
+      address: {
+        streetAddress: `${i} Main St`,
+        city: 'Springfield',
+        stateCode: 'IL',
+        zipCode: '62701',
+      },
     }),
   );
 }
@@ -106,8 +111,12 @@ function run(): void {
   console.log(
     `buildAllDisplayedProperties: ${PROPERTIES} properties, ${CODES_PER_GENERATION} + ${CODES_PER_GENERATION} codes, ${ROUNDS} rounds`,
   );
-  console.log(`  first build (unsorted lists): median ${format(median(first))}, min ${format(Math.min(...first))}, max ${format(Math.max(...first))}`);
-  console.log(`  next build (sorted lists):    median ${format(median(again))}, min ${format(Math.min(...again))}, max ${format(Math.max(...again))}`);
+  console.log(
+    `  first build (unsorted lists): median ${format(median(first))}, min ${format(Math.min(...first))}, max ${format(Math.max(...first))}`,
+  );
+  console.log(
+    `  next build (sorted lists):    median ${format(median(again))}, min ${format(Math.min(...again))}, max ${format(Math.max(...again))}`,
+  );
   console.log(`  (${granted} of ${PROPERTIES} properties granted)`);
 }
 

@@ -163,10 +163,10 @@ export class LockboxFirmware {
     if (record.serialNumber !== lockbox.serial_number.padStart(8, '0')) {
       return reject(`The code record is for lockbox ${record.serialNumber}.`);
     }
-    if (!safeEqual(request.mac.toUpperCase(), this.codes.gen3Mac(lockbox.serial_number, request.tavcode.toUpperCase()))) {
+    if (!safeEqual(request.mac, this.codes.gen3Mac(lockbox.serial_number, request.tavcode))) {
       return reject('The mac does not match the code record.');
     }
-    const recordText = request.tavcode.toUpperCase();
+    const recordText = request.tavcode;
     const code = valid.find((c) => c.code_text === recordText);
     // The box reads the window from the record itself; the code list tells it about revocations.
     if (code && record.startMs <= now && record.endMs > now) return accept(code);

@@ -29,7 +29,7 @@ import { AppLockboxService } from './services/AppLockboxService';
 import { AppPermissionService } from './services/AppPermissionService';
 import type { PlatformFacilities } from '../platform/PlatformFacilities';
 import { AppTheme } from '../values/AppTheme';
-import type { Variant } from '../values/Variant';
+import { Variant } from '../values/Variant';
 
 export interface PackageInfo {
   versionName: string;
@@ -57,7 +57,7 @@ export function buildAppGraph(
   };
 
   // 1-5: platform, links, navigation and theme.
-  const platformInfo = new PlatformInfo(platform.deviceInfo.platform());
+  const platformInfo = new PlatformInfo(platform.deviceInfo.platform() === 'android' ? 'android' : 'ios');
   const dynamicLinksClient = new AppDynamicLinksClient(platform.links);
   const navigatorKey = new NavigatorKey();
   const homeTab = new BehaviorSubject<HomeScreenTab>(HomeScreenTab.properties);
@@ -126,7 +126,7 @@ export function buildAppGraph(
     .register(PlatformInfo, platformInfo)
     .register(AppDynamicLinksClient, dynamicLinksClient)
     .register(NavigatorKey, navigatorKey)
-    .register(variant.constructor as new () => Variant, variant)
+    .register(Variant, variant)
     .register(AppNavigator, appNavigator)
     .register(AppNavigationObserver, navigationObserver)
     .register(AppTheme, theme)

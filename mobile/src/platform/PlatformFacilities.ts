@@ -1,12 +1,18 @@
+import type { BiometricStore } from './biometrics/types';
 import type { CloudServices } from './cloud/types';
+import type { ConnectivityPort } from './connectivity/types';
 import type { CrashReporter } from './crashReporter/types';
 import type { DeviceInfoPort } from './deviceInfo/types';
 import type { IdentityProvider } from './identity/types';
 import type { IncomingLinks } from './links/types';
 import type { LocaleSource } from './locale/types';
+import type { LockboxChannelTransport } from './lockboxChannels/types';
 import type { OrientationLock } from './orientation/types';
+import type { PermissionPort } from './permissions/types';
 import type { PreferencesStore } from './preferences/types';
+import type { PushMessaging } from './push/types';
 import type { SecureStore } from './secureStore/types';
+import type { UrlOpener } from './urlOpener/types';
 
 /**
  * One instance of each platform port: the phone's facilities on a phone, the simulated
@@ -22,4 +28,10 @@ export interface PlatformFacilities {
   readonly deviceInfo: DeviceInfoPort;
   readonly locale: LocaleSource;
   readonly orientation: OrientationLock;
+  readonly connectivity: ConnectivityPort;
+  readonly push: PushMessaging;
+  readonly biometrics: BiometricStore;
+  readonly lockboxChannels: LockboxChannelTransport;
+  readonly permissions: PermissionPort;
+  readonly urlOpener: UrlOpener;
 }

@@ -1,14 +1,20 @@
-import { createCloudServices } from '@/platform/cloud';
-import { createCrashReporter } from '@/platform/crashReporter';
-import { createDeviceInfo } from '@/platform/deviceInfo';
-import { createIdentityProvider } from '@/platform/identity';
-import { createIncomingLinks } from '@/platform/links';
-import { createLocaleSource } from '@/platform/locale';
-import { createOrientationLock } from '@/platform/orientation';
-import { createPreferences } from '@/platform/preferences';
-import { createSecureStore } from '@/platform/secureStore';
 import { currentVariant } from '@/values/Variant';
 
+import { biometricStore } from './biometrics';
+import { createCloudServices } from './cloud';
+import { createConnectivity } from './connectivity';
+import { createCrashReporter } from './crashReporter';
+import { createDeviceInfo } from './deviceInfo';
+import { createIdentityProvider } from './identity';
+import { createIncomingLinks } from './links';
+import { createLocaleSource } from './locale';
+import { lockboxChannels } from './lockboxChannels';
+import { createOrientationLock } from './orientation';
+import { createPermissionPort } from './permissions';
+import { createPreferences } from './preferences';
+import { pushMessaging } from './push';
+import { createSecureStore } from './secureStore';
+import { urlOpener } from './urlOpener';
 import type { PlatformFacilities } from './PlatformFacilities';
 
 /** The build settings the facilities need. */
@@ -41,5 +47,11 @@ export function createPlatformFacilities(
     deviceInfo: createDeviceInfo(),
     locale: createLocaleSource(),
     orientation: createOrientationLock(),
+    connectivity: createConnectivity(),
+    push: pushMessaging,
+    biometrics: biometricStore,
+    lockboxChannels,
+    permissions: createPermissionPort(),
+    urlOpener,
   };
 }

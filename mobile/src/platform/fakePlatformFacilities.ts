@@ -1,12 +1,18 @@
+import { FakeBiometricStore } from './biometrics/fake';
 import { FakeCloudServices } from './cloud/fake';
+import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporter } from './crashReporter/fake';
 import { FakeDeviceInfo } from './deviceInfo/fake';
 import { FakeIdentityProvider } from './identity/fake';
 import { FakeIncomingLinks } from './links/fake';
 import { FakeLocaleSource } from './locale/fake';
+import { FakeLockboxChannels } from './lockboxChannels/fake';
 import { FakeOrientationLock } from './orientation/fake';
+import { FakePermissionPort } from './permissions/fake';
 import type { PlatformFacilities } from './PlatformFacilities';
 import { FakeKeyValueStore } from './preferences/fake';
+import { FakePushMessaging } from './push/fake';
+import { FakeUrlOpener } from './urlOpener/fake';
 
 /** The in-memory facilities, typed as their fakes so a test can steer and inspect them. */
 export interface FakePlatformFacilities extends PlatformFacilities {
@@ -19,6 +25,12 @@ export interface FakePlatformFacilities extends PlatformFacilities {
   readonly deviceInfo: FakeDeviceInfo;
   readonly locale: FakeLocaleSource;
   readonly orientation: FakeOrientationLock;
+  readonly connectivity: FakeConnectivity;
+  readonly push: FakePushMessaging;
+  readonly biometrics: FakeBiometricStore;
+  readonly lockboxChannels: FakeLockboxChannels;
+  readonly permissions: FakePermissionPort;
+  readonly urlOpener: FakeUrlOpener;
 }
 
 /**
@@ -34,9 +46,20 @@ export function createFakePlatformFacilities(): FakePlatformFacilities {
     crashReporter: new FakeCrashReporter(),
     links: new FakeIncomingLinks(),
     deviceInfo: new FakeDeviceInfo('android', {
-      android: { manufacturer: 'Google', model: 'Pixel 8', versionRelease: '14', androidId: 'fake-android-id' },
+      android: {
+        manufacturer: 'Google',
+        model: 'Pixel 8',
+        versionRelease: '14',
+        androidId: 'fake-android-id',
+      },
     }),
     locale: new FakeLocaleSource(),
     orientation: new FakeOrientationLock(),
+    connectivity: new FakeConnectivity(),
+    push: new FakePushMessaging(),
+    biometrics: new FakeBiometricStore(),
+    lockboxChannels: new FakeLockboxChannels(),
+    permissions: new FakePermissionPort(),
+    urlOpener: new FakeUrlOpener(),
   };
 }

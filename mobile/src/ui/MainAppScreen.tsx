@@ -30,7 +30,8 @@ const navigationTheme: Theme = {
  * opens the screens of incoming links; the navigation observer follows the route on top.
  */
 export function MainAppScreen() {
-  const navigatorKey = useLookup(NavigatorKey);
+  // The navigator key's container ref, handed to the navigation container.
+  const { container } = useLookup(NavigatorKey);
   const navigationObserver = useLookup(AppNavigationObserver);
   const variant = useLookup(Variant);
 
@@ -39,7 +40,7 @@ export function MainAppScreen() {
 
   return (
     <NavigationContainer
-      ref={navigatorKey.ref}
+      ref={container}
       theme={navigationTheme}
       documentTitle={{ formatter: () => variant.appName }}
     >
@@ -48,7 +49,11 @@ export function MainAppScreen() {
         screenOptions={{ headerShown: false, animation: 'default', presentation: 'card' }}
       >
         {APP_ROUTE_NAMES.map((name) => (
-          <Stack.Screen key={name} name={name} component={appRouteScreens[name] as React.ComponentType} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={appRouteScreens[name] as React.ComponentType}
+          />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

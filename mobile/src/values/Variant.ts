@@ -36,7 +36,13 @@ function withoutTrailingSlash(url: string): string {
 
 /** The production build: the hosted API and the hosted identity provider. */
 export function productionVariant(): Variant {
-  return new Variant(APP_NAME, APPLICATION_ID, PRODUCTION_API_BASE_URL, undefined, requestTimeoutMs());
+  return new Variant(
+    APP_NAME,
+    APPLICATION_ID,
+    PRODUCTION_API_BASE_URL,
+    undefined,
+    requestTimeoutMs(),
+  );
 }
 
 /**
@@ -48,7 +54,9 @@ export function developmentVariant(): Variant {
   const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_DEV_API_BASE_URL;
   const emulatorSetting = process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST;
   const authEmulatorHost =
-    emulatorSetting === undefined ? DEFAULT_DEV_AUTH_EMULATOR_HOST : emulatorSetting.trim() || undefined;
+    emulatorSetting === undefined
+      ? DEFAULT_DEV_AUTH_EMULATOR_HOST
+      : emulatorSetting.trim() || undefined;
   return new Variant(
     APP_NAME,
     APPLICATION_ID,

@@ -34,7 +34,10 @@ describe('AppAuthClient', () => {
       reporter.failure = new Error('crash service down');
       jest.spyOn(console, 'warn').mockImplementation(() => {});
 
-      expect(await client.login('ann@example.com', 'secret')).toEqual({ ok: true, value: undefined });
+      expect(await client.login('ann@example.com', 'secret')).toEqual({
+        ok: true,
+        value: undefined,
+      });
     });
 
     it.each([
@@ -87,7 +90,10 @@ describe('AppAuthClient', () => {
       const odd = new RangeError('odd');
       identity.signInError = odd;
 
-      expect(await client.login('ann@example.com', 'secret')).toMatchObject({ ok: false, error: odd });
+      expect(await client.login('ann@example.com', 'secret')).toMatchObject({
+        ok: false,
+        error: odd,
+      });
     });
   });
 
@@ -112,7 +118,9 @@ describe('AppAuthClient', () => {
       identity.user = { uid: 'uid-1', email: 'ann@example.com' };
 
       expect(await client.verifyPassword('secret')).toEqual({ ok: true, value: true });
-      expect(identity.callsOf('reauthenticateWithPassword')).toEqual([['ann@example.com', 'secret']]);
+      expect(identity.callsOf('reauthenticateWithPassword')).toEqual([
+        ['ann@example.com', 'secret'],
+      ]);
     });
 
     it.each([

@@ -27,7 +27,10 @@ describe('AppCrashReporterClient', () => {
       reporter.collectionEnabled = enabled;
       const error = new NetworkException('Unable to update device properties');
 
-      await new AppCrashReporterClient(reporter).logNonFatalException(error, 'at report (Device.ts:1)');
+      await new AppCrashReporterClient(reporter).logNonFatalException(
+        error,
+        'at report (Device.ts:1)',
+      );
 
       expect(errorOutput.mock.calls).toEqual([
         ['Non-fatal error detected: NetworkException: Unable to update device properties'],

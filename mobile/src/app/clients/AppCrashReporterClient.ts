@@ -26,7 +26,10 @@ export class AppCrashReporterClient {
     console.error(NON_FATAL_PREFIX + errorText(error));
     await this._quietly('record a non-fatal report', async () => {
       if (await this.reporter.isCollectionEnabled()) {
-        await this.reporter.recordNonFatal(error, stack ?? (error instanceof Error ? error.stack : undefined));
+        await this.reporter.recordNonFatal(
+          error,
+          stack ?? (error instanceof Error ? error.stack : undefined),
+        );
       }
     });
   }

@@ -25,7 +25,9 @@ describe('AppDynamicLinksClient', () => {
     ['an empty link', ''],
     ['a link that is not a URL', 'not a url'],
   ])('yields nothing for %s', async (_case, initial) => {
-    expect(await new AppDynamicLinksClient(new FakeIncomingLinks(initial)).getInitialLink()).toBeUndefined();
+    expect(
+      await new AppDynamicLinksClient(new FakeIncomingLinks(initial)).getInitialLink(),
+    ).toBeUndefined();
   });
 
   it('yields nothing when the platform cannot tell the starting link', async () => {

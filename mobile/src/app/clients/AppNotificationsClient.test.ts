@@ -61,7 +61,9 @@ describe('AppNotificationsClient', () => {
     push.tokenError = new Error('no token service');
     const tokens: string[] = [];
     let failed = false;
-    client.getPushNotificationToken().subscribe({ next: (t) => tokens.push(t), error: () => (failed = true) });
+    client
+      .getPushNotificationToken()
+      .subscribe({ next: (t) => tokens.push(t), error: () => (failed = true) });
     await flush();
     push.issueToken('late');
     expect(tokens).toEqual(['late']);

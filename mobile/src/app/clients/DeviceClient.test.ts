@@ -45,7 +45,9 @@ function client(device: FakeDeviceInfo, versionName = '2.1.1') {
 
 describe('DeviceClient', () => {
   it('lists the Android properties in report order, with every list entry indexed', async () => {
-    const properties = await client(new FakeDeviceInfo('android', { android: ANDROID_PHONE })).deviceProperties();
+    const properties = await client(
+      new FakeDeviceInfo('android', { android: ANDROID_PHONE }),
+    ).deviceProperties();
 
     expect([...properties]).toEqual([
       ['os', 'android'],

@@ -152,7 +152,9 @@ export class DeviceClient {
     properties.set('isPhysicalDevice', text(facts.isPhysicalDevice ?? false));
     properties.set('androidId', text(facts.androidId));
     ANDROID_LISTS.forEach((name) => {
-      (facts[name] ?? []).forEach((value, index) => properties.set(`${name}[${index}]`, text(value)));
+      (facts[name] ?? []).forEach((value, index) =>
+        properties.set(`${name}[${index}]`, text(value)),
+      );
     });
     return properties;
   }

@@ -35,18 +35,32 @@ class FakeTavcodeApi implements TavcodeOperations {
 
 const scan = (...serials: string[]) =>
   JSON.stringify({
-    lockboxes: serials.map((serialNumber) => ({ serialNumber, bluetoothAddress: `addr-${serialNumber}`, isGen4: false })),
+    lockboxes: serials.map((serialNumber) => ({
+      serialNumber,
+      bluetoothAddress: `addr-${serialNumber}`,
+      isGen4: false,
+    })),
   });
 
 function setup() {
   const api = new FakeTavcodeApi();
   const transport = new FakeLockboxChannels();
-  const service = new AppLockboxService({ logNonFatalException: async () => undefined }, transport, Date.now, () => 'id');
+  const service = new AppLockboxService(
+    { logNonFatalException: async () => undefined },
+    transport,
+    Date.now,
+    () => 'id',
+  );
   const pushMessages = new Subject<Record<string, unknown>>();
   const interactor = new LockboxInteractor(api, service, { messageEvents: pushMessages });
   const lists: Lockbox[][] = [];
   const summary = () =>
-    lists.map((list) => list.map((l) => `${l.deviceLockbox.serialNumber}:${l.tavcodedata.gen3Tavcodes.map((c) => c.tavcodeId).join('+')}`));
+    lists.map((list) =>
+      list.map(
+        (l) =>
+          `${l.deviceLockbox.serialNumber}:${l.tavcodedata.gen3Tavcodes.map((c) => c.tavcodeId).join('+')}`,
+      ),
+    );
   const scanner = () => transport.active(LOCKBOX_SCANNER_CHANNEL);
   return { api, transport, service, pushMessages, interactor, lists, summary, scanner };
 }
@@ -60,7 +74,9 @@ describe('LockboxInteractor', () => {
     scanner().emit(scan('1', '2'));
     expect(lists).toHaveLength(0);
 
-    api.answers.push(success(new TavcodeData([code('1', 'a'), code('9', 'x'), code('1', 'b')], [], 'k')));
+    api.answers.push(
+      success(new TavcodeData([code('1', 'a'), code('9', 'x'), code('1', 'b')], [], 'k')),
+    );
     await interactor.refreshTavcodes();
     expect(summary()).toEqual([['1:a+b', '2:']]);
   });
@@ -125,6 +141,8 @@ describe('LockboxInteractor', () => {
     expect(steps).toEqual([null, 'connected']);
     expect(interactor.canOpenLockboxesAgain()).toBe(false);
     expect(interactor.bluetoothStatus).toBe(service.bluetoothStatus);
+    await interactor.triggerAppCrash();
+    expect(transport.methods()).toEqual(['triggerAppCrash']);
 
     interactor.dispose();
     pushMessages.next({});

@@ -79,7 +79,10 @@ export class LockboxInteractor {
     return this.lockboxService.bluetoothStatus;
   }
 
-  openLockbox(bluetoothAddress: string, tavcodeForLockboxData: TavcodeForLockboxData): Promise<void> {
+  openLockbox(
+    bluetoothAddress: string,
+    tavcodeForLockboxData: TavcodeForLockboxData,
+  ): Promise<void> {
     return this.lockboxService.openLockbox(bluetoothAddress, tavcodeForLockboxData);
   }
 
@@ -106,6 +109,11 @@ export class LockboxInteractor {
   /** Its failure reaches the caller. */
   openBluetoothSettings(): Promise<void> {
     return this.lockboxService.openBluetoothSettings();
+  }
+
+  /** Makes the native layer crash the app, to exercise crash reporting; a platform error reaches the caller. */
+  triggerAppCrash(): Promise<void> {
+    return this.lockboxService.triggerAppCrash();
   }
 
   /** Ends the interactor for good: the codes value completes and push messages are ignored. */

@@ -6,8 +6,19 @@ import { failure, success, type Result } from '@/utils/Result';
 
 import { MessageInteractor, type MessageOperations } from './MessageInteractor';
 
-const message = (messageId: string, messageRead: boolean | undefined, type = 'TavCode Grant Access') =>
-  new Message({ messageId, type, title: `t-${messageId}`, message: 'body', sentAt: '2024-05-01T10:00:00Z', messageRead });
+const message = (
+  messageId: string,
+  messageRead: boolean | undefined,
+  type = 'TavCode Grant Access',
+) =>
+  new Message({
+    messageId,
+    type,
+    title: `t-${messageId}`,
+    message: 'body',
+    sentAt: '2024-05-01T10:00:00Z',
+    messageRead,
+  });
 
 type Call = { operation: 'get' | 'read' | 'delete'; messageId?: string };
 
@@ -40,7 +51,9 @@ function setup(loggedIn = true) {
   const push = new Subject<Record<string, unknown>>();
   const interactor = new MessageInteractor(api, user, { messageEvents: push });
   const published: string[] = [];
-  interactor.messages.subscribe((list) => published.push(`list:${list.map((m) => m.messageId).join(',')}`));
+  interactor.messages.subscribe((list) =>
+    published.push(`list:${list.map((m) => m.messageId).join(',')}`),
+  );
   interactor.getMessageBadgeCount().subscribe((count) => published.push(`count:${count}`));
   published.length = 0;
   return { api, user, push, interactor, published };
@@ -81,7 +94,11 @@ describe('MessageInteractor', () => {
 
   it('loads once at init and once more on every push message', async () => {
     const { api, interactor, push } = setup();
-    api.answers.push(success([message('1', false)]), success([message('1', false), message('2', false)]), success([]));
+    api.answers.push(
+      success([message('1', false)]),
+      success([message('1', false), message('2', false)]),
+      success([]),
+    );
     interactor.init();
     await flush();
     push.next({ type: 'TavCode Revoke Access' });

@@ -6,7 +6,10 @@ import type { Result } from '@/utils/Result';
 import type { CorvantaApiInteractor } from './CorvantaApiInteractor';
 
 /** The server operations this interactor uses. */
-export type MessageOperations = Pick<CorvantaApiInteractor, 'getMessages' | 'readMessage' | 'deleteMessage'>;
+export type MessageOperations = Pick<
+  CorvantaApiInteractor,
+  'getMessages' | 'readMessage' | 'deleteMessage'
+>;
 
 /** Whether a user is signed in. */
 export interface LoggedInSource {

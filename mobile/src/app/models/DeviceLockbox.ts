@@ -27,7 +27,8 @@ export class DeviceLockbox {
     const serialNumber = optString(json, 'serialNumber');
     const bluetoothAddress = optString(json, 'bluetoothAddress');
     if (serialNumber === undefined) throw new JsonShapeError('DeviceLockbox: no "serialNumber"');
-    if (bluetoothAddress === undefined) throw new JsonShapeError('DeviceLockbox: no "bluetoothAddress"');
+    if (bluetoothAddress === undefined)
+      throw new JsonShapeError('DeviceLockbox: no "bluetoothAddress"');
     return new DeviceLockbox(
       serialNumber,
       bluetoothAddress,

@@ -30,7 +30,9 @@ export class DeviceLockboxes {
           device,
           new TavcodeData(
             tavcodeData.gen3Tavcodes.filter((code) => code.lbsn === device.serialNumber),
-            tavcodeData.gen4Tavcodes.filter((code) => code.lockboxSerialNumber === device.serialNumber),
+            tavcodeData.gen4Tavcodes.filter(
+              (code) => code.lockboxSerialNumber === device.serialNumber,
+            ),
             tavcodeData.vendorKey,
           ),
         ),

@@ -10,8 +10,10 @@ const NOW = Date.parse('2024-05-01T12:00:00Z');
 const clock = () => NOW;
 const minutes = (n: number) => new Date(NOW + n * 60_000).toISOString();
 
-const property = (lockboxSerialNumber: string | undefined, propertyId = `p-${lockboxSerialNumber}`) =>
-  Property.fromJson({ propertyId, lockboxSerialNumber });
+const property = (
+  lockboxSerialNumber: string | undefined,
+  propertyId = `p-${lockboxSerialNumber}`,
+) => Property.fromJson({ propertyId, lockboxSerialNumber });
 
 /** A generation-3 code valid from `start` to `end`, whose shown window is `auth` (default the same). */
 const gen3 = (
@@ -32,7 +34,12 @@ const gen3 = (
     authUtcEndTime: auth.end ?? end,
   });
 
-const gen4 = (lockboxSerialNumber: string, start: string, end: string, tavCodeId = `g4-${lockboxSerialNumber}-${start}`) =>
+const gen4 = (
+  lockboxSerialNumber: string,
+  start: string,
+  end: string,
+  tavCodeId = `g4-${lockboxSerialNumber}-${start}`,
+) =>
   new Gen4Tavcode({
     tavCodeId,
     lockboxSerialNumber,
@@ -44,7 +51,10 @@ const gen4 = (lockboxSerialNumber: string, start: string, end: string, tavCodeId
   });
 
 const windowOf = (displayed: DisplayedProperty) =>
-  displayed.accessTime && [displayed.accessTime.start.toISOString(), displayed.accessTime.end.toISOString()];
+  displayed.accessTime && [
+    displayed.accessTime.start.toISOString(),
+    displayed.accessTime.end.toISOString(),
+  ];
 
 describe('buildAllDisplayedProperties', () => {
   it('judges access over all codes of either generation, serial numbers padded', () => {
@@ -74,7 +84,10 @@ describe('buildAllDisplayedProperties', () => {
     ['ends exactly now', minutes(-60), minutes(0), PropertyAccessType.accessDenied],
     ['starts tomorrow', minutes(60 * 24), minutes(60 * 25), PropertyAccessType.accessGranted],
   ])('a property whose only code %s', (_case, start, end, accessType) => {
-    for (const data of [new TavcodeData([gen3('1', start, end)], [], 'k'), new TavcodeData([], [gen4('1', start, end)], 'k')]) {
+    for (const data of [
+      new TavcodeData([gen3('1', start, end)], [], 'k'),
+      new TavcodeData([], [gen4('1', start, end)], 'k'),
+    ]) {
       const [shown] = DisplayedProperty.buildAllDisplayedProperties([property('1')], data, clock);
       expect(shown.accessType).toBe(accessType);
       expect(windowOf(shown)).toEqual([start, end]);
@@ -91,9 +104,15 @@ describe('buildAllDisplayedProperties', () => {
       end: '2024-05-01T11:00:00.000Z',
     });
     const g4 = gen4('1', gen4Start, '2024-05-01T20:00:00.000Z');
-    const [shown] = DisplayedProperty.buildAllDisplayedProperties([property('1')], new TavcodeData([g3], [g4], 'k'), clock);
+    const [shown] = DisplayedProperty.buildAllDisplayedProperties(
+      [property('1')],
+      new TavcodeData([g3], [g4], 'k'),
+      clock,
+    );
     expect(windowOf(shown)).toEqual(
-      winner === 'g4' ? [gen4Start, '2024-05-01T20:00:00.000Z'] : ['2024-05-01T10:00:00.000Z', '2024-05-01T11:00:00.000Z'],
+      winner === 'g4'
+        ? [gen4Start, '2024-05-01T20:00:00.000Z']
+        : ['2024-05-01T10:00:00.000Z', '2024-05-01T11:00:00.000Z'],
     );
   });
 
@@ -124,7 +143,11 @@ describe('buildAllDisplayedProperties', () => {
   });
 
   it('gives no access and no window without any code', () => {
-    const shown = DisplayedProperty.buildAllDisplayedProperties([property('1'), property(undefined)], new TavcodeData([], [], undefined), clock);
+    const shown = DisplayedProperty.buildAllDisplayedProperties(
+      [property('1'), property(undefined)],
+      new TavcodeData([], [], undefined),
+      clock,
+    );
     expect(shown.map((d) => [d.accessType, d.accessTime])).toEqual([
       [PropertyAccessType.accessDenied, undefined],
       [PropertyAccessType.accessDenied, undefined],
@@ -132,16 +155,29 @@ describe('buildAllDisplayedProperties', () => {
   });
 
   it('fails on a code time that cannot be read', () => {
-    const data = new TavcodeData([gen3('1', 'soon', minutes(10)), gen3('1', minutes(0), minutes(10))], [], 'k');
-    expect(() => DisplayedProperty.buildAllDisplayedProperties([property('1')], data, clock)).toThrow();
+    const data = new TavcodeData(
+      [gen3('1', 'soon', minutes(10)), gen3('1', minutes(0), minutes(10))],
+      [],
+      'k',
+    );
+    expect(() =>
+      DisplayedProperty.buildAllDisplayedProperties([property('1')], data, clock),
+    ).toThrow();
   });
 
   it('takes "now" afresh for each property', () => {
     let calls = 0;
     const code = gen4('1', minutes(-10), minutes(1));
     const ticking = () => NOW + (calls++ === 0 ? 0 : 2 * 60_000);
-    const shown = DisplayedProperty.buildAllDisplayedProperties([property('1'), property('1')], new TavcodeData([], [code], 'k'), ticking);
-    expect(shown.map((d) => d.accessType)).toEqual([PropertyAccessType.accessGranted, PropertyAccessType.accessDenied]);
+    const shown = DisplayedProperty.buildAllDisplayedProperties(
+      [property('1'), property('1')],
+      new TavcodeData([], [code], 'k'),
+      ticking,
+    );
+    expect(shown.map((d) => d.accessType)).toEqual([
+      PropertyAccessType.accessGranted,
+      PropertyAccessType.accessDenied,
+    ]);
   });
 });
 
@@ -155,12 +191,17 @@ describe('buildAllDisplayedProperties against the plain per-property algorithm',
       const granted =
         data.gen3Tavcodes.some((c) => own3(c) && Date.parse(c.endTime!) > now) ||
         data.gen4Tavcodes.some((c) => own4(c) && Date.parse(c.utcEndTime!) > now);
-      const g3 = [...data.gen3Tavcodes].sort((x, y) => Date.parse(x.startTime!) - Date.parse(y.startTime!)).find(own3);
-      const g4 = [...data.gen4Tavcodes].sort((x, y) => Date.parse(x.utcStartTime!) - Date.parse(y.utcStartTime!)).find(own4);
+      const g3 = [...data.gen3Tavcodes]
+        .sort((x, y) => Date.parse(x.startTime!) - Date.parse(y.startTime!))
+        .find(own3);
+      const g4 = [...data.gen4Tavcodes]
+        .sort((x, y) => Date.parse(x.utcStartTime!) - Date.parse(y.utcStartTime!))
+        .find(own4);
       let window: string[] | undefined;
       const w3 = g3 && [g3.authUtcStartTime!, g3.authUtcEndTime!];
       const w4 = g4 && [g4.utcStartTime!, g4.utcEndTime!];
-      if (g3 && g4) window = Date.parse(g4.utcStartTime!) > Date.parse(g3.authUtcStartTime!) ? w3 : w4;
+      if (g3 && g4)
+        window = Date.parse(g4.utcStartTime!) > Date.parse(g3.authUtcStartTime!) ? w3 : w4;
       else window = w3 ?? w4;
       return [granted ? PropertyAccessType.accessGranted : PropertyAccessType.accessDenied, window];
     });
@@ -181,14 +222,38 @@ describe('buildAllDisplayedProperties against the plain per-property algorithm',
     const start = () => minutes(-5000 + random(100) * 100 + (tick += 1) / 1000);
     const gen3Codes = Array.from({ length: 60 }, (_, i) => {
       const s = start();
-      return gen3(serial(), s, minutes(random(400) - 200), { start: minutes(-5000 + random(100) * 100 + i / 7), end: minutes(random(50)) }, `a${i}`);
+      return gen3(
+        serial(),
+        s,
+        minutes(random(400) - 200),
+        { start: minutes(-5000 + random(100) * 100 + i / 7), end: minutes(random(50)) },
+        `a${i}`,
+      );
     });
-    const gen4Codes = Array.from({ length: 60 }, (_, i) => gen4(serial(), start(), minutes(random(400) - 200), `b${i}`));
+    const gen4Codes = Array.from({ length: 60 }, (_, i) =>
+      gen4(serial(), start(), minutes(random(400) - 200), `b${i}`),
+    );
     const properties = Array.from({ length: 50 }, (_, i) => property(serial(60), `p${i}`));
-    const expected = reference(properties, new TavcodeData([...gen3Codes], [...gen4Codes], 'k'), NOW);
-    const shown = DisplayedProperty.buildAllDisplayedProperties(properties, new TavcodeData(gen3Codes, gen4Codes, 'k'), clock);
-    expect(shown.map((d) => [d.accessType, d.accessTime && [d.accessTime.start.toISOString(), d.accessTime.end.toISOString()]])).toEqual(
-      expected.map(([type, window]) => [type, window && (window as string[]).map((t) => new Date(t).toISOString())]),
+    const expected = reference(
+      properties,
+      new TavcodeData([...gen3Codes], [...gen4Codes], 'k'),
+      NOW,
+    );
+    const shown = DisplayedProperty.buildAllDisplayedProperties(
+      properties,
+      new TavcodeData(gen3Codes, gen4Codes, 'k'),
+      clock,
+    );
+    expect(
+      shown.map((d) => [
+        d.accessType,
+        d.accessTime && [d.accessTime.start.toISOString(), d.accessTime.end.toISOString()],
+      ]),
+    ).toEqual(
+      expected.map(([type, window]) => [
+        type,
+        window && (window as string[]).map((t) => new Date(t).toISOString()),
+      ]),
     );
     expect(expected.some(([type]) => type === PropertyAccessType.accessGranted)).toBe(true);
     expect(expected.some(([type]) => type === PropertyAccessType.accessDenied)).toBe(true);
@@ -203,7 +268,10 @@ describe('buildDisplayedProperties', () => {
       TavcodeForLockboxData.gen3(code),
       clock,
     );
-    expect(shown.map((d) => d.accessType)).toEqual([PropertyAccessType.accessGranted, PropertyAccessType.accessDenied]);
+    expect(shown.map((d) => d.accessType)).toEqual([
+      PropertyAccessType.accessGranted,
+      PropertyAccessType.accessDenied,
+    ]);
     expect(windowOf(shown[0])).toEqual([minutes(-50), minutes(20)]);
     expect(shown[1].accessTime).toBeUndefined();
   });
@@ -213,7 +281,11 @@ describe('buildDisplayedProperties', () => {
     ['has ended', minutes(-1), PropertyAccessType.accessDenied],
   ])('judges a generation-4 code that %s by its validity window', (_case, end, accessType) => {
     const code = gen4('77', minutes(-60), end);
-    const [shown] = DisplayedProperty.buildDisplayedProperties([property('77')], TavcodeForLockboxData.gen4(code), clock);
+    const [shown] = DisplayedProperty.buildDisplayedProperties(
+      [property('77')],
+      TavcodeForLockboxData.gen4(code),
+      clock,
+    );
     expect(shown.accessType).toBe(accessType);
     expect(windowOf(shown)).toEqual([minutes(-60), end]);
   });

@@ -125,7 +125,8 @@ export class DisplayedProperty {
 
     return properties.map((property) => {
       const serialNumber = property.lockboxSerialNumber;
-      const codes = typeof serialNumber === 'string' ? bySerial.get(padSerialNumber(serialNumber)) : undefined;
+      const codes =
+        typeof serialNumber === 'string' ? bySerial.get(padSerialNumber(serialNumber)) : undefined;
       if (!codes) return new DisplayedProperty(property, PropertyAccessType.accessDenied);
 
       const now = clock();

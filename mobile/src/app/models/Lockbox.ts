@@ -4,7 +4,10 @@ import type { Gen4Tavcode } from './Gen4Tavcode';
 import { hmacGen4TavCode } from './tavcodes';
 import type { TavcodeData } from './TavcodeData';
 
-function listsEqual<T extends { equals(other: unknown): boolean }>(a: readonly T[], b: readonly T[]): boolean {
+function listsEqual<T extends { equals(other: unknown): boolean }>(
+  a: readonly T[],
+  b: readonly T[],
+): boolean {
   return a.length === b.length && a.every((item, index) => item.equals(b[index]));
 }
 

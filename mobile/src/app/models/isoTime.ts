@@ -12,12 +12,16 @@ const UTC_DATE_TIME = /^\d{4}-[01]\d-[0-3]\dT[0-2]\d:[0-5]\d:[0-5]\d(?:\.\d{1,3}
 
 /** The instant of an ISO-8601 text, in milliseconds since the epoch; throws when unreadable. */
 export function parseIsoMillis(text: string | null | undefined, what = 'time'): number {
-  const fail = () => new Error(`"${what}": not an ISO-8601 time: ${String(text)}`);
-  if (typeof text !== 'string') throw fail();
-  if (UTC_DATE_TIME.test(text)) {
+  if (typeof text === 'string' && UTC_DATE_TIME.test(text)) {
     const fast = Date.parse(text);
     if (!Number.isNaN(fast)) return fast;
   }
+  return parseGeneral(text, what);
+}
+
+function parseGeneral(text: string | null | undefined, what: string): number {
+  const fail = () => new Error(`"${what}": not an ISO-8601 time: ${String(text)}`);
+  if (typeof text !== 'string') throw fail();
   const match = ISO_DATE_TIME.exec(text.trim());
   if (!match) throw fail();
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;

@@ -26,7 +26,12 @@ const gen3 = (lbsn: string, startTime: string, endTime: string, id = `g3-${lbsn}
     authUtcEndTime: endTime,
   });
 
-const gen4 = (lockboxSerialNumber: string, utcStartTime: string, utcEndTime: string, id = `g4-${utcStartTime}`) =>
+const gen4 = (
+  lockboxSerialNumber: string,
+  utcStartTime: string,
+  utcEndTime: string,
+  id = `g4-${utcStartTime}`,
+) =>
   new Gen4Tavcode({
     tavCodeId: id,
     lockboxSerialNumber,
@@ -57,7 +62,9 @@ describe('hexStringToByteArray', () => {
 
 describe('hmacGen4TavCode', () => {
   const nodeHmac = (keyHex: string, messageHex: string) =>
-    createHmac('sha256', Buffer.from(keyHex, 'hex')).update(Buffer.from(messageHex, 'hex')).digest('hex');
+    createHmac('sha256', Buffer.from(keyHex, 'hex'))
+      .update(Buffer.from(messageHex, 'hex'))
+      .digest('hex');
 
   it('answers code AB to challenge 01 over the two bytes 0x01 0xAB', () => {
     const key = '00112233445566778899aabbccddeeff';
@@ -72,9 +79,12 @@ describe('hmacGen4TavCode', () => {
     const tavCode = '0123456789ABCDEF0123456789abcdef';
     const expected = tavCode + nodeHmac(vendorKey, challenge + tavCode).slice(0, 32);
     expect(hmacGen4TavCode(vendorKey, tavCode, challenge)).toBe(expected);
-    expect(new Lockbox(device('1', true), new TavcodeData([], [], vendorKey)).hmacGen4TavCode(tavCode, challenge)).toBe(
-      expected,
-    );
+    expect(
+      new Lockbox(device('1', true), new TavcodeData([], [], vendorKey)).hmacGen4TavCode(
+        tavCode,
+        challenge,
+      ),
+    ).toBe(expected);
   });
 
   it.each([
@@ -103,11 +113,15 @@ describe('property serial number matching', () => {
   ])('code %j with property %j: %s', (codeSerial, propertySerial, expected) => {
     const property = { lockboxSerialNumber: propertySerial };
     expect(matchingLockboxSerialNumber({ lbsn: codeSerial }, property)).toBe(expected);
-    expect(matchingGen4LockboxSerialNumber({ lockboxSerialNumber: codeSerial }, property)).toBe(expected);
+    expect(matchingGen4LockboxSerialNumber({ lockboxSerialNumber: codeSerial }, property)).toBe(
+      expected,
+    );
   });
 
   it('never matches an absent serial number', () => {
-    expect(matchingLockboxSerialNumber({ lbsn: undefined }, { lockboxSerialNumber: undefined })).toBe(false);
+    expect(
+      matchingLockboxSerialNumber({ lbsn: undefined }, { lockboxSerialNumber: undefined }),
+    ).toBe(false);
     expect(matchingGen4LockboxSerialNumber({ lockboxSerialNumber: '1' }, {})).toBe(false);
   });
 });
@@ -136,7 +150,9 @@ describe('active window', () => {
   });
 
   it('fails on an unreadable time', () => {
-    expect(() => gen3('1', 'yesterday', '2024-05-01T12:00:00Z').isActiveForTime(new Date())).toThrow();
+    expect(() =>
+      gen3('1', 'yesterday', '2024-05-01T12:00:00Z').isActiveForTime(new Date()),
+    ).toThrow();
   });
 });
 
@@ -170,17 +186,30 @@ describe('DeviceLockboxes', () => {
     const a2 = gen3('123', '2024-01-03T00:00:00Z', '2024-01-04T00:00:00Z', 'a2');
     const b = gen4('456', '2024-01-01T00:00:00Z', '2024-01-02T00:00:00Z', 'b');
     const data = new TavcodeData([a1, padded, a2], [b], 'vendor');
-    const lockboxes = new DeviceLockboxes([device('00000123'), device('123'), device('456', true), device('789')]).toLockboxes(
-      data,
-    );
-    expect(lockboxes.map((l) => l.deviceLockbox.serialNumber)).toEqual(['00000123', '123', '456', '789']);
+    const lockboxes = new DeviceLockboxes([
+      device('00000123'),
+      device('123'),
+      device('456', true),
+      device('789'),
+    ]).toLockboxes(data);
+    expect(lockboxes.map((l) => l.deviceLockbox.serialNumber)).toEqual([
+      '00000123',
+      '123',
+      '456',
+      '789',
+    ]);
     expect(lockboxes.map((l) => l.tavcodedata.gen3Tavcodes.map((c) => c.tavcodeId))).toEqual([
       ['padded'],
       ['a1', 'a2'],
       [],
       [],
     ]);
-    expect(lockboxes.map((l) => l.tavcodedata.gen4Tavcodes.map((c) => c.tavCodeId))).toEqual([[], [], ['b'], []]);
+    expect(lockboxes.map((l) => l.tavcodedata.gen4Tavcodes.map((c) => c.tavCodeId))).toEqual([
+      [],
+      [],
+      ['b'],
+      [],
+    ]);
     expect(lockboxes.every((l) => l.tavcodedata.vendorKey === 'vendor')).toBe(true);
   });
 });
@@ -193,7 +222,10 @@ describe('Lockbox', () => {
   const active2 = gen3('1', '2024-05-01T10:00:00Z', '2024-05-01T14:00:00Z', 'active2');
 
   it('chooses the first active code in list order', () => {
-    const lockbox = new Lockbox(device('1'), new TavcodeData([past, future, active1, active2], [], 'k'));
+    const lockbox = new Lockbox(
+      device('1'),
+      new TavcodeData([past, future, active1, active2], [], 'k'),
+    );
     expect(lockbox.getBestTavcodeForLockbox(now)).toBe(active1);
   });
 
@@ -206,15 +238,35 @@ describe('Lockbox', () => {
   it('chooses the first active generation-4 code', () => {
     const first = gen4('1', '2024-05-01T11:00:00Z', '2024-05-01T13:00:00Z', 'first');
     const second = gen4('1', '2024-05-01T10:00:00Z', '2024-05-01T13:00:00Z', 'second');
-    const lockbox = new Lockbox(device('1', true), new TavcodeData([], [gen4('1', '2020-01-01T00:00:00Z', '2020-01-02T00:00:00Z'), first, second], 'k'));
+    const lockbox = new Lockbox(
+      device('1', true),
+      new TavcodeData(
+        [],
+        [gen4('1', '2020-01-01T00:00:00Z', '2020-01-02T00:00:00Z'), first, second],
+        'k',
+      ),
+    );
     expect(lockbox.getBestGen4TavcodeForLockbox(now)).toBe(first);
   });
 
   it('is equal by device and code lists, whatever the vendor keys', () => {
     const a = new Lockbox(device('1'), new TavcodeData([past], [], 'key-a'));
-    const b = new Lockbox(device('1'), new TavcodeData([gen3('1', '2024-04-01T00:00:00Z', '2024-04-02T00:00:00Z', 'past')], [], 'key-b'));
+    const b = new Lockbox(
+      device('1'),
+      new TavcodeData(
+        [gen3('1', '2024-04-01T00:00:00Z', '2024-04-02T00:00:00Z', 'past')],
+        [],
+        'key-b',
+      ),
+    );
     expect(a.equals(b)).toBe(true);
-    expect(a.equals(new Lockbox(device('1'), new TavcodeData([past, future], [], 'key-a')))).toBe(false);
-    expect(a.equals(new Lockbox(new DeviceLockbox('1', 'other', false), new TavcodeData([past], [], 'key-a')))).toBe(false);
+    expect(a.equals(new Lockbox(device('1'), new TavcodeData([past, future], [], 'key-a')))).toBe(
+      false,
+    );
+    expect(
+      a.equals(
+        new Lockbox(new DeviceLockbox('1', 'other', false), new TavcodeData([past], [], 'key-a')),
+      ),
+    ).toBe(false);
   });
 });

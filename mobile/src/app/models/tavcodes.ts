@@ -14,7 +14,10 @@ export function padSerialNumber(serialNumber: string): string {
   return serialNumber.padStart(8, '0');
 }
 
-function serialNumbersMatch(code: string | null | undefined, property: string | null | undefined): boolean {
+function serialNumbersMatch(
+  code: string | null | undefined,
+  property: string | null | undefined,
+): boolean {
   // An absent serial number belongs to nothing.
   if (typeof code !== 'string' || typeof property !== 'string') return false;
   return padSerialNumber(code) === padSerialNumber(property);
@@ -76,8 +79,10 @@ export function hmacGen4TavCode(
   tavCode: string | null | undefined,
   challenge: string | null | undefined,
 ): string {
-  if (typeof vendorKey !== 'string') throw new InvalidHexError('No vendor key for the challenge response');
-  if (typeof tavCode !== 'string') throw new InvalidHexError('No code text for the challenge response');
+  if (typeof vendorKey !== 'string')
+    throw new InvalidHexError('No vendor key for the challenge response');
+  if (typeof tavCode !== 'string')
+    throw new InvalidHexError('No code text for the challenge response');
   if (typeof challenge !== 'string') throw new InvalidHexError('The lockbox sent no challenge');
   const key = hexStringToByteArray(vendorKey);
   const message = hexStringToByteArray(challenge + tavCode);

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { screen } from '@testing-library/react-native';
 
 import { AppNavigationObserver } from './AppNavigationObserver';
@@ -45,7 +46,9 @@ describe('AppNavigator route table', () => {
   });
 
   it.each(['/unknown', '/home/', '', '/profile'])('"%s" is not a route', (name) => {
-    expect(() => navigator.generateRoute({ name })).toThrow(new Error(`Unmatched app route: ${name}`));
+    expect(() => navigator.generateRoute({ name })).toThrow(
+      new Error(`Unmatched app route: ${name}`),
+    );
   });
 
   it.each([
@@ -116,6 +119,19 @@ describe('AppNavigator on a real navigator', () => {
     await expect(closed).resolves.toBeUndefined();
   });
 
+  it('completes a push with undefined when its route is closed by the system back action', async () => {
+    const h = renderNavigatorHarness();
+    await h.navigate(() => h.navigator.navigateToHome());
+    let closed: Promise<unknown> | undefined;
+    await h.navigate(() => {
+      closed = h.navigator.navigateToSettings();
+    });
+    // The navigator closes the route itself, as the back button or gesture does.
+    await h.navigate(() => h.navigatorKey.container.dispatch(StackActions.pop()));
+    expect(h.stack()).toEqual(['/home']);
+    await expect(closed).resolves.toBeUndefined();
+  });
+
   it('never closes the first route', async () => {
     const h = renderNavigatorHarness();
     await h.navigate(() => h.navigator.navigateToLogin());
@@ -130,7 +146,9 @@ describe('AppNavigator on a real navigator', () => {
   it('rejects an unmatched name and pushes nothing', async () => {
     const h = renderNavigatorHarness();
     await h.navigate(() => h.navigator.navigateToHome());
-    await expect(h.navigator.pushNamed('/nowhere')).rejects.toThrow('Unmatched app route: /nowhere');
+    await expect(h.navigator.pushNamed('/nowhere')).rejects.toThrow(
+      'Unmatched app route: /nowhere',
+    );
     expect(h.stack()).toEqual(['/home']);
   });
 

@@ -227,11 +227,17 @@ export class AppNavigator {
     return this.pushNamed('/change_email');
   }
 
-  navigateToCompleteChangeEmail(token: string | undefined, email: string | undefined): Promise<unknown> {
+  navigateToCompleteChangeEmail(
+    token: string | undefined,
+    email: string | undefined,
+  ): Promise<unknown> {
     return this.pushNamed('/complete_change_email', { token, email });
   }
 
-  navigateToChangePhoneVerification(otcId: string, unformattedPhoneNumber: string): Promise<unknown> {
+  navigateToChangePhoneVerification(
+    otcId: string,
+    unformattedPhoneNumber: string,
+  ): Promise<unknown> {
     return this.pushNamed('/change_phone_verification', { otcId, unformattedPhoneNumber });
   }
 
@@ -293,7 +299,13 @@ export class AppNavigator {
     this.dispatch(
       CommonActions.reset({
         index: 0,
-        routes: [{ key: newRouteKey(route.name), name: route.name, params: route.params as object | undefined }],
+        routes: [
+          {
+            key: newRouteKey(route.name),
+            name: route.name,
+            params: route.params as object | undefined,
+          },
+        ],
       }),
     );
     return this.awaitClosing(before, route.name);
@@ -344,8 +356,8 @@ export class AppNavigator {
    * Dispatches to the navigator and brings the bookkeeping up to date at once: the navigator
    * applies an action synchronously but reports the new state only after it has rendered.
    */
-  private dispatch(action: Parameters<NavigatorKey['ref']['dispatch']>[0]) {
-    this.navigatorKey.ref.dispatch(action);
+  private dispatch(action: Parameters<NavigatorKey['container']['dispatch']>[0]) {
+    this.navigatorKey.container.dispatch(action);
     this.handleStateChange(this.navigatorKey.currentState());
   }
 

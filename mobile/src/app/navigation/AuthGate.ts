@@ -87,7 +87,9 @@ export class AuthGate {
   }
 
   private navigateBy(loggedIn: boolean) {
-    const navigation = loggedIn ? this.navigator.navigateToHome() : this.navigator.navigateToLogin();
+    const navigation = loggedIn
+      ? this.navigator.navigateToHome()
+      : this.navigator.navigateToLogin();
     navigation.catch((error: unknown) => console.warn('Auth gate navigation failed', error));
   }
 }

@@ -10,14 +10,15 @@ import type { RouteParams } from './RouteParams';
  * attaches them to every container it is given, so a remounted navigator is followed too.
  */
 export class NavigatorKey {
-  readonly ref = createNavigationContainerRef<RouteParams>();
+  /** The container ref itself, for the `ref` of the navigation container. */
+  readonly container = createNavigationContainerRef<RouteParams>();
 
   private readonly stateListeners = new Set<(state: NavigationState | undefined) => void>();
   private readyWaiters: (() => void)[] = [];
 
   constructor() {
-    this.ref.addListener('ready', () => this.flushReadyWaiters());
-    this.ref.addListener('state', () => {
+    this.container.addListener('ready', () => this.flushReadyWaiters());
+    this.container.addListener('state', () => {
       const state = this.currentState();
       this.stateListeners.forEach((listener) => listener(state));
       this.flushReadyWaiters();
@@ -26,7 +27,7 @@ export class NavigatorKey {
 
   /** True once a navigator is mounted and can take actions. */
   isReady(): boolean {
-    return this.ref.isReady();
+    return this.container.isReady();
   }
 
   /** Completes when the navigator can take actions (at once when it already can). */
@@ -37,8 +38,8 @@ export class NavigatorKey {
 
   /** The navigator's current state, or undefined before one is mounted. */
   currentState(): NavigationState | undefined {
-    if (!this.ref.isReady()) return undefined;
-    return this.ref.getRootState() as NavigationState | undefined;
+    if (!this.container.isReady()) return undefined;
+    return this.container.getRootState() as NavigationState | undefined;
   }
 
   /** Calls `listener` after every change of the navigator's state; returns the unsubscribe. */

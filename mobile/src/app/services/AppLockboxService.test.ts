@@ -161,7 +161,9 @@ describe('AppLockboxService', () => {
         null,
         [LockboxStatus.connected, second],
       ]);
-      expect(transport.subscriptionsOf(OPEN_LOCKBOX_CHANNEL).filter((s) => s.active)).toHaveLength(1);
+      expect(transport.subscriptionsOf(OPEN_LOCKBOX_CHANNEL).filter((s) => s.active)).toHaveLength(
+        1,
+      );
     });
 
     it('only reports an error on the open channel; nothing is published', async () => {
@@ -172,7 +174,9 @@ describe('AppLockboxService', () => {
       expect(states.map((s) => s?.status ?? null)).toEqual([null, LockboxStatus.connected]);
       expect(crashReporter.messages()).toEqual(['Error opening lockbox']);
       expect(crashReporter.reports[0].error).toBeInstanceOf(LockboxException);
-      expect(crashReporter.reports[0].stack).toEqual(expect.stringContaining('Error opening lockbox'));
+      expect(crashReporter.reports[0].stack).toEqual(
+        expect.stringContaining('Error opening lockbox'),
+      );
     });
 
     it('fails at once, without the native layer, for a code that lacks its code texts', async () => {
@@ -218,16 +222,19 @@ describe('AppLockboxService', () => {
       ['openBluetoothSettings', 'Error opening Bluetooth settings', true],
       ['startWatchingBluetoothStatus', 'Error starting to watch Bluetooth status', true],
       ['stopWatchingBluetoothStatus', 'Error stopping watching Bluetooth status', true],
-    ] as const)('%s: a platform error is reported as "%s" (passed on: %s)', async (method, report, passedOn) => {
-      const { service, transport, crashReporter } = setup();
-      transport.failures.set(method, platformError);
-      const call = service[method]();
-      if (passedOn) await expect(call).rejects.toBe(platformError);
-      else await expect(call).resolves.toBeUndefined();
-      expect(transport.calls).toEqual([{ channel: COMMANDS_CHANNEL, method, args: undefined }]);
-      expect(crashReporter.messages()).toEqual([report]);
-      expect((crashReporter.reports[0].error as LockboxException).cause).toBe(platformError);
-    });
+    ] as const)(
+      '%s: a platform error is reported as "%s" (passed on: %s)',
+      async (method, report, passedOn) => {
+        const { service, transport, crashReporter } = setup();
+        transport.failures.set(method, platformError);
+        const call = service[method]();
+        if (passedOn) await expect(call).rejects.toBe(platformError);
+        else await expect(call).resolves.toBeUndefined();
+        expect(transport.calls).toEqual([{ channel: COMMANDS_CHANNEL, method, args: undefined }]);
+        expect(crashReporter.messages()).toEqual([report]);
+        expect((crashReporter.reports[0].error as LockboxException).cause).toBe(platformError);
+      },
+    );
 
     it('passes a platform error of triggerAppCrash on without a report', async () => {
       const { service, transport, crashReporter } = setup();
@@ -246,9 +253,13 @@ describe('AppLockboxService', () => {
 
     it('empties the lockbox list after stopping, also when stopping failed', async () => {
       const { service, transport } = setup();
-      transport.active(LOCKBOX_SCANNER_CHANNEL).emit(
-        JSON.stringify({ lockboxes: [{ serialNumber: '1', bluetoothAddress: 'a', isGen4: false, challenge: '' }] }),
-      );
+      transport
+        .active(LOCKBOX_SCANNER_CHANNEL)
+        .emit(
+          JSON.stringify({
+            lockboxes: [{ serialNumber: '1', bluetoothAddress: 'a', isGen4: false, challenge: '' }],
+          }),
+        );
       expect(service.deviceLockboxes.getValue().lockboxes).toHaveLength(1);
       transport.failures.set('stopLockboxScanning', platformError);
       await service.stopLockboxScanning();
@@ -306,7 +317,12 @@ describe('AppLockboxService', () => {
   describe('scanner', () => {
     const report = (serials: string[]) =>
       JSON.stringify({
-        lockboxes: serials.map((serialNumber) => ({ serialNumber, bluetoothAddress: `addr-${serialNumber}`, isGen4: true, challenge: '0a' })),
+        lockboxes: serials.map((serialNumber) => ({
+          serialNumber,
+          bluetoothAddress: `addr-${serialNumber}`,
+          isGen4: true,
+          challenge: '0a',
+        })),
       });
 
     it('replaces the whole list with each report', () => {
@@ -314,7 +330,9 @@ describe('AppLockboxService', () => {
       expect(service.deviceLockboxes.getValue()).toBe(DeviceLockboxes.empty);
       transport.active(LOCKBOX_SCANNER_CHANNEL).emit(report(['1', '2']));
       transport.active(LOCKBOX_SCANNER_CHANNEL).emit(report(['3']));
-      expect(service.deviceLockboxes.getValue().lockboxes.map((l) => l.serialNumber)).toEqual(['3']);
+      expect(service.deviceLockboxes.getValue().lockboxes.map((l) => l.serialNumber)).toEqual([
+        '3',
+      ]);
     });
 
     it('forwards a channel error beside the list, keeps the list, reports, and listens again', () => {
@@ -324,18 +342,25 @@ describe('AppLockboxService', () => {
         const errors: string[] = [];
         service.deviceLockboxesErrors.subscribe((message) => errors.push(message));
         let completed = false;
-        service.deviceLockboxes.subscribe({ complete: () => (completed = true), error: () => (completed = true) });
+        service.deviceLockboxes.subscribe({
+          complete: () => (completed = true),
+          error: () => (completed = true),
+        });
         transport.active(LOCKBOX_SCANNER_CHANNEL).emit(report(['1']));
         transport.active(LOCKBOX_SCANNER_CHANNEL).fail(platformError);
 
         expect(errors).toEqual(['native said no']);
         expect(crashReporter.messages()).toEqual(['Lockbox scanning error']);
-        expect(service.deviceLockboxes.getValue().lockboxes.map((l) => l.serialNumber)).toEqual(['1']);
+        expect(service.deviceLockboxes.getValue().lockboxes.map((l) => l.serialNumber)).toEqual([
+          '1',
+        ]);
         expect(completed).toBe(false);
 
         jest.advanceTimersByTime(1_000);
         transport.active(LOCKBOX_SCANNER_CHANNEL).emit(report(['2']));
-        expect(service.deviceLockboxes.getValue().lockboxes.map((l) => l.serialNumber)).toEqual(['2']);
+        expect(service.deviceLockboxes.getValue().lockboxes.map((l) => l.serialNumber)).toEqual([
+          '2',
+        ]);
         expect(transport.subscriptionsOf(LOCKBOX_SCANNER_CHANNEL)).toHaveLength(2);
       } finally {
         jest.useRealTimers();
@@ -346,7 +371,9 @@ describe('AppLockboxService', () => {
       const { service, transport, crashReporter } = setup();
       transport.active(LOCKBOX_SCANNER_CHANNEL).emit(report(['1']));
       transport.active(LOCKBOX_SCANNER_CHANNEL).emit('{"lockboxes":[{"serialNumber":1}]}');
-      expect(service.deviceLockboxes.getValue().lockboxes.map((l) => l.serialNumber)).toEqual(['1']);
+      expect(service.deviceLockboxes.getValue().lockboxes.map((l) => l.serialNumber)).toEqual([
+        '1',
+      ]);
       expect(crashReporter.messages()).toEqual(['Lockbox scanning error']);
     });
   });

@@ -48,7 +48,9 @@ const OPEN_STEPS: ReadonlyMap<string, (data: TavcodeForLockboxData) => LockboxSt
 ]);
 
 function resubscribeDelay(_error: unknown, failures: number) {
-  return timer(Math.min(RESUBSCRIBE_FIRST_DELAY_MS * 2 ** (failures - 1), RESUBSCRIBE_MAX_DELAY_MS));
+  return timer(
+    Math.min(RESUBSCRIBE_FIRST_DELAY_MS * 2 ** (failures - 1), RESUBSCRIBE_MAX_DELAY_MS),
+  );
 }
 
 function messageOf(error: unknown): string {
@@ -133,7 +135,11 @@ export class AppLockboxService {
   }
 
   openBluetoothSettings(): Promise<void> {
-    return this._command(LockboxMethod.openBluetoothSettings, 'Error opening Bluetooth settings', true);
+    return this._command(
+      LockboxMethod.openBluetoothSettings,
+      'Error opening Bluetooth settings',
+      true,
+    );
   }
 
   /** Makes the native layer end the app abruptly, to exercise crash reporting. */
@@ -146,7 +152,10 @@ export class AppLockboxService {
    * guard), ends the previous attempt, publishes null, then listens to the native open channel
    * with the code and the lockbox's address. The attempt lives until the next one or `dispose`.
    */
-  async openLockbox(bluetoothAddress: string, tavcodeForLockboxData: TavcodeForLockboxData): Promise<void> {
+  async openLockbox(
+    bluetoothAddress: string,
+    tavcodeForLockboxData: TavcodeForLockboxData,
+  ): Promise<void> {
     this.lastOpenRecord = new OpenLockboxRecord(this.clock());
     this.openSubscription?.unsubscribe();
     this.openSubscription = null;
@@ -186,7 +195,11 @@ export class AppLockboxService {
    * Sends a command. A platform error is reported as non-fatal and, for the commands whose
    * caller needs to know, passed on; any other failure reaches the caller unchanged.
    */
-  private async _command(method: LockboxMethodName, failureText: string, rethrow: boolean): Promise<void> {
+  private async _command(
+    method: LockboxMethodName,
+    failureText: string,
+    rethrow: boolean,
+  ): Promise<void> {
     try {
       await this.transport.invokeMethod(COMMANDS_CHANNEL, method);
     } catch (error) {

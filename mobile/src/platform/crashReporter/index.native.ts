@@ -11,7 +11,9 @@ export type { CrashReporter } from './types';
 export class SentryCrashReporter implements CrashReporter {
   async isCollectionEnabled(): Promise<boolean> {
     const client = Sentry.getClient();
-    return client !== undefined && client.getDsn() !== undefined && client.getOptions().enabled !== false;
+    return (
+      client !== undefined && client.getDsn() !== undefined && client.getOptions().enabled !== false
+    );
   }
 
   async recordNonFatal(error: unknown, stack?: string): Promise<void> {

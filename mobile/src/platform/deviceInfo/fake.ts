@@ -47,7 +47,9 @@ export class FakeDeviceInfo implements DeviceInfoPort {
     return readFacts(this.android, facts);
   }
 
-  readIos<K extends keyof IosDeviceFacts>(facts: readonly K[]): Promise<Partial<Pick<IosDeviceFacts, K>>> {
+  readIos<K extends keyof IosDeviceFacts>(
+    facts: readonly K[],
+  ): Promise<Partial<Pick<IosDeviceFacts, K>>> {
     return readFacts(this.ios, facts);
   }
 

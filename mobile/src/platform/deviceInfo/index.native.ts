@@ -75,7 +75,9 @@ export class PhoneDeviceInfo implements DeviceInfoPort {
     return readFacts(ANDROID, facts);
   }
 
-  readIos<K extends keyof IosDeviceFacts>(facts: readonly K[]): Promise<Partial<Pick<IosDeviceFacts, K>>> {
+  readIos<K extends keyof IosDeviceFacts>(
+    facts: readonly K[],
+  ): Promise<Partial<Pick<IosDeviceFacts, K>>> {
     return readFacts(IOS, facts);
   }
 

@@ -1,5 +1,7 @@
 /** How each fact of a record type is read from the platform. */
-export type FactReaders<T> = { [K in keyof T]: () => T[K] | null | undefined | Promise<T[K] | null | undefined> };
+export type FactReaders<T> = {
+  [K in keyof T]: () => T[K] | null | undefined | Promise<T[K] | null | undefined>;
+};
 
 /** Reads the facts asked for, in parallel; a fact that reads as null or undefined is left out. */
 export async function readFacts<T, K extends keyof T>(

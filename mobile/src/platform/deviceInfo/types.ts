@@ -60,7 +60,9 @@ export interface DeviceInfoPort {
   readAndroid<K extends keyof AndroidDeviceFacts>(
     facts: readonly K[],
   ): Promise<Partial<Pick<AndroidDeviceFacts, K>>>;
-  readIos<K extends keyof IosDeviceFacts>(facts: readonly K[]): Promise<Partial<Pick<IosDeviceFacts, K>>>;
+  readIos<K extends keyof IosDeviceFacts>(
+    facts: readonly K[],
+  ): Promise<Partial<Pick<IosDeviceFacts, K>>>;
   /** The installed version name; read once at start-up. */
   packageInfo(): Promise<PackageInfo>;
 }

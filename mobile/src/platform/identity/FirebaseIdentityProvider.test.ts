@@ -35,7 +35,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startEmulator(): Promise<{ host: string; stop: () => void }> {
+async function startEmulator(): Promise<{ host: string; stop: () => Promise<void> }> {
   const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const dir = mkdtempSync(join(tmpdir(), 'corvanta-auth-emulator-'));
   writeFileSync(
@@ -57,7 +57,10 @@ async function startEmulator(): Promise<{ host: string; stop: () => void }> {
   );
   let output = '';
   await new Promise<void>((ready, fail) => {
-    const timer = setTimeout(() => fail(new Error(`Auth emulator did not start:\n${output}`)), 45000);
+    const timer = setTimeout(
+      () => fail(new Error(`Auth emulator did not start:\n${output}`)),
+      45000,
+    );
     const listen = (chunk: Buffer) => {
       output += chunk.toString();
       if (output.includes('All emulators ready')) {
@@ -74,13 +77,26 @@ async function startEmulator(): Promise<{ host: string; stop: () => void }> {
   });
   return {
     host: `127.0.0.1:${auth}`,
-    stop: () => {
+    // Ends the emulator's process group (started here) and waits for it to be gone.
+    stop: async () => {
       child.removeAllListeners('exit');
-      try {
-        if (child.pid) process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // Already gone.
-      }
+      const exited = new Promise<void>((done) => {
+        if (child.exitCode !== null || child.signalCode !== null) done();
+        else child.once('exit', () => done());
+      });
+      const signal = (name: NodeJS.Signals) => {
+        try {
+          if (child.pid) process.kill(-child.pid, name);
+        } catch {
+          // Already gone.
+        }
+      };
+      signal('SIGTERM');
+      const forced = setTimeout(() => signal('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(forced);
+      child.stdout?.destroy();
+      child.stderr?.destroy();
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -106,12 +122,15 @@ async function createAccount(host: string, email: string, password: string, disa
 }
 
 describe('FirebaseIdentityProvider with AppAuthClient on the Auth emulator', () => {
-  let emulator: { host: string; stop: () => void };
+  let emulator: { host: string; stop: () => Promise<void> };
   const apps: FirebaseApp[] = [];
   let uid: string;
 
   function client(host: string) {
-    const app = initializeApp({ apiKey: 'demo-api-key', projectId: PROJECT }, `test-${apps.length}`);
+    const app = initializeApp(
+      { apiKey: 'demo-api-key', projectId: PROJECT },
+      `test-${apps.length}`,
+    );
     apps.push(app);
     const provider = new FirebaseIdentityProvider(() => {
       const auth = initializeAuth(app, { persistence: inMemoryPersistence });
@@ -130,16 +149,24 @@ describe('FirebaseIdentityProvider with AppAuthClient on the Auth emulator', () 
 
   afterAll(async () => {
     await Promise.all(apps.map((app) => deleteApp(app)));
-    emulator?.stop();
+    await emulator?.stop();
   });
 
   it.each([
     ['a wrong password', 'ann@example.com', 'wrong-password', NOT_CORRECT],
     ['an unknown user', 'nobody@example.com', 'correct-horse', NOT_CORRECT],
     ['a malformed e-mail address', 'not-an-email', 'correct-horse', NOT_CORRECT],
-    ['a disabled user', 'gone@example.com', 'correct-horse', 'This Corvanta account has been disabled'],
+    [
+      'a disabled user',
+      'gone@example.com',
+      'correct-horse',
+      'This Corvanta account has been disabled',
+    ],
   ])('answers %s with the refusal message', async (_case, email, password, message) => {
-    expect(await client(emulator.host).auth.login(email, password)).toEqual({ ok: true, value: message });
+    expect(await client(emulator.host).auth.login(email, password)).toEqual({
+      ok: true,
+      value: message,
+    });
   });
 
   it('gives an empty password as an error result, not a refusal', async () => {
@@ -151,7 +178,10 @@ describe('FirebaseIdentityProvider with AppAuthClient on the Auth emulator', () 
   it('signs in, offers uid and token, checks the password again and signs out', async () => {
     const { auth, reporter } = client(emulator.host);
 
-    expect(await auth.login('ann@example.com', 'correct-horse')).toEqual({ ok: true, value: undefined });
+    expect(await auth.login('ann@example.com', 'correct-horse')).toEqual({
+      ok: true,
+      value: undefined,
+    });
     expect(reporter.userIdentifier).toBe(uid);
     expect(reporter.customKeys.get('email')).toBe('ann@example.com');
     expect(await auth.getUserId()).toEqual({ ok: true, value: uid });
@@ -169,9 +199,23 @@ describe('FirebaseIdentityProvider with AppAuthClient on the Auth emulator', () 
 
   it('reports an unreachable provider as NoNetworkException', async () => {
     const closed = `127.0.0.1:${await freePort()}`;
+    // After a failed request the SDK leaves its 30-second request timer running; let it not
+    // keep the test process alive.
+    const setTimer = global.setTimeout;
+    const timers = jest.spyOn(global, 'setTimeout').mockImplementation(((
+      ...args: Parameters<typeof setTimeout>
+    ) => {
+      const timer = setTimer(...args);
+      (timer as { unref?: () => void }).unref?.();
+      return timer;
+    }) as typeof setTimeout);
 
-    const result = await client(closed).auth.login('ann@example.com', 'correct-horse');
+    try {
+      const result = await client(closed).auth.login('ann@example.com', 'correct-horse');
 
-    expect(!result.ok && result.error).toBeInstanceOf(NoNetworkException);
+      expect(!result.ok && result.error).toBeInstanceOf(NoNetworkException);
+    } finally {
+      timers.mockRestore();
+    }
   });
 });

@@ -1,6 +1,10 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 
-import type { SimDeviceState, SimSocketMessage, SimulatorDevice } from '@/simulator/SimulatorDevice';
+import type {
+  SimDeviceState,
+  SimSocketMessage,
+  SimulatorDevice,
+} from '@/simulator/SimulatorDevice';
 
 import { SimulatorLockboxChannels } from './SimulatorLockboxChannels';
 import {
@@ -16,7 +20,12 @@ function fakeDevice() {
     platform: 'android',
     online: true,
     bluetooth: 'available',
-    permissions: { location: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted', notifications: 'granted' },
+    permissions: {
+      location: 'granted',
+      bluetoothScan: 'granted',
+      bluetoothConnect: 'granted',
+      notifications: 'granted',
+    },
     biometricsAvailable: true,
     position: { latitude: 0, longitude: 0 },
   });
@@ -33,7 +42,9 @@ function fakeDevice() {
 
 const scanMessage = (serialNumber: string): SimSocketMessage => ({
   type: 'scan',
-  lockboxes: [{ serialNumber, bluetoothAddress: `addr-${serialNumber}`, isGen4: true, challenge: 'abcd' }],
+  lockboxes: [
+    { serialNumber, bluetoothAddress: `addr-${serialNumber}`, isGen4: true, challenge: 'abcd' },
+  ],
 });
 
 const answer = (body: unknown, status = 200) =>
@@ -54,7 +65,11 @@ describe('SimulatorLockboxChannels', () => {
     await channels.invokeMethod(COMMANDS_CHANNEL, 'stopLockboxScanning');
     socket.next(scanMessage('3'));
     expect(events.map((e) => JSON.parse(String(e)))).toEqual([
-      { lockboxes: [{ serialNumber: '2', bluetoothAddress: 'addr-2', isGen4: true, challenge: 'abcd' }] },
+      {
+        lockboxes: [
+          { serialNumber: '2', bluetoothAddress: 'addr-2', isGen4: true, challenge: 'abcd' },
+        ],
+      },
     ]);
     expect(log).toEqual(['native:startLockboxScanning', 'native:stopLockboxScanning']);
   });
@@ -78,7 +93,9 @@ describe('SimulatorLockboxChannels', () => {
     const channels = new SimulatorLockboxChannels(device, jest.fn());
     await channels.invokeMethod(COMMANDS_CHANNEL, 'triggerAppCrash');
     await channels.invokeMethod(COMMANDS_CHANNEL, 'openBluetoothSettings');
-    await expect(channels.invokeMethod(COMMANDS_CHANNEL, 'selfDestruct')).rejects.toBeInstanceOf(PlatformException);
+    await expect(channels.invokeMethod(COMMANDS_CHANNEL, 'selfDestruct')).rejects.toBeInstanceOf(
+      PlatformException,
+    );
     expect(log.filter((l) => l.startsWith('native:'))).toEqual([
       'native:triggerAppCrash',
       'native:openBluetoothSettings',
@@ -89,9 +106,17 @@ describe('SimulatorLockboxChannels', () => {
   it('posts the open argument map to the firmware simulation and plays its steps one by one', async () => {
     jest.useFakeTimers();
     const { device } = fakeDevice();
-    const post = jest.fn(() => answer({ steps: ['connected', 'tavCodeAccepted', 'keyDoorReleased', 'disconnected'] }));
+    const post = jest.fn(() =>
+      answer({ steps: ['connected', 'tavCodeAccepted', 'keyDoorReleased', 'disconnected'] }),
+    );
     const channels = new SimulatorLockboxChannels(device, post, 300);
-    const args = { identifier: 'id-1', bluetoothAddress: 'AA', tavcode: 'T', mac: 'M', isGen4: 'false' };
+    const args = {
+      identifier: 'id-1',
+      bluetoothAddress: 'AA',
+      tavcode: 'T',
+      mac: 'M',
+      isGen4: 'false',
+    };
     const events: unknown[] = [];
     channels.receiveBroadcastStream(OPEN_LOCKBOX_CHANNEL, args).subscribe((e) => events.push(e));
     await jest.advanceTimersByTimeAsync(0);
@@ -113,9 +138,15 @@ describe('SimulatorLockboxChannels', () => {
   it('stops playing the steps of a cancelled open', async () => {
     jest.useFakeTimers();
     const { device } = fakeDevice();
-    const channels = new SimulatorLockboxChannels(device, () => answer({ steps: ['connected', 'keyDoorReleased'] }), 300);
+    const channels = new SimulatorLockboxChannels(
+      device,
+      () => answer({ steps: ['connected', 'keyDoorReleased'] }),
+      300,
+    );
     const events: unknown[] = [];
-    const subscription = channels.receiveBroadcastStream(OPEN_LOCKBOX_CHANNEL, { bluetoothAddress: 'AA' }).subscribe((e) => events.push(e));
+    const subscription = channels
+      .receiveBroadcastStream(OPEN_LOCKBOX_CHANNEL, { bluetoothAddress: 'AA' })
+      .subscribe((e) => events.push(e));
     await jest.advanceTimersByTimeAsync(300);
     subscription.unsubscribe();
     await jest.advanceTimersByTimeAsync(1000);
@@ -124,7 +155,9 @@ describe('SimulatorLockboxChannels', () => {
 
   it('fails an open with a platform error when the dev stack cannot be reached', async () => {
     const { device } = fakeDevice();
-    const channels = new SimulatorLockboxChannels(device, () => Promise.reject(new TypeError('Failed to fetch')));
+    const channels = new SimulatorLockboxChannels(device, () =>
+      Promise.reject(new TypeError('Failed to fetch')),
+    );
     const error = await new Promise((resolve) =>
       channels.receiveBroadcastStream(OPEN_LOCKBOX_CHANNEL, {}).subscribe({ error: resolve }),
     );

@@ -162,7 +162,10 @@ export class SimulatorLockboxChannels implements LockboxChannelTransport {
             subscriber.error(
               error instanceof PlatformException
                 ? error
-                : new PlatformException('connectionFailed', String((error as Error)?.message ?? error)),
+                : new PlatformException(
+                    'connectionFailed',
+                    String((error as Error)?.message ?? error),
+                  ),
             );
           });
       }

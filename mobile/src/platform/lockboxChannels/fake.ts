@@ -68,7 +68,9 @@ export class FakeLockboxChannels implements LockboxChannelTransport {
 
   /** The newest subscription to the channel that is still listening. */
   active(channel: string): FakeChannelSubscription {
-    const found = this.subscriptionsOf(channel).filter((s) => s.active).pop();
+    const found = this.subscriptionsOf(channel)
+      .filter((s) => s.active)
+      .pop();
     if (!found) throw new Error(`No active subscription to ${channel}`);
     return found;
   }

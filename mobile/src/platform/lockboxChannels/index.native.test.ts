@@ -20,12 +20,21 @@ describe('NativeLockboxChannels', () => {
   it('turns a rejected native call into a platform error with its code, message and details', async () => {
     const module = fakeModule();
     module.invokeMethod.mockRejectedValueOnce(
-      Object.assign(new Error('Bluetooth is off'), { code: 'BLUETOOTH_OFF', userInfo: { state: 4 } }),
+      Object.assign(new Error('Bluetooth is off'), {
+        code: 'BLUETOOTH_OFF',
+        userInfo: { state: 4 },
+      }),
     );
     const channels = new NativeLockboxChannels(module);
-    const error = await channels.invokeMethod('ch', 'startLockboxScanning').catch((e: unknown) => e);
+    const error = await channels
+      .invokeMethod('ch', 'startLockboxScanning')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformException);
-    expect(error).toMatchObject({ code: 'BLUETOOTH_OFF', message: 'Bluetooth is off', details: { state: 4 } });
+    expect(error).toMatchObject({
+      code: 'BLUETOOTH_OFF',
+      message: 'Bluetooth is off',
+      details: { state: 4 },
+    });
     expect(module.invokeMethod).toHaveBeenCalledWith('ch', 'startLockboxScanning', null);
   });
 
@@ -34,10 +43,16 @@ describe('NativeLockboxChannels', () => {
     const channels = new NativeLockboxChannels(module);
     const a: unknown[] = [];
     const b: unknown[] = [];
-    const first = channels.receiveBroadcastStream('open', { tavcode: 'x' }).subscribe((e) => a.push(e));
+    const first = channels
+      .receiveBroadcastStream('open', { tavcode: 'x' })
+      .subscribe((e) => a.push(e));
     channels.receiveBroadcastStream('scan').subscribe((e) => b.push(e));
     await flush();
-    const [[, idA, argsA], [, idB]] = module.listen.mock.calls as unknown as [string, string, unknown][];
+    const [[, idA, argsA], [, idB]] = module.listen.mock.calls as unknown as [
+      string,
+      string,
+      unknown,
+    ][];
     expect(argsA).toEqual({ tavcode: 'x' });
     expect(idA).not.toBe(idB);
 
@@ -55,7 +70,9 @@ describe('NativeLockboxChannels', () => {
     const module = fakeModule();
     const channels = new NativeLockboxChannels(module);
     let received: unknown;
-    const subscription = channels.receiveBroadcastStream('scan').subscribe({ error: (e) => (received = e) });
+    const subscription = channels
+      .receiveBroadcastStream('scan')
+      .subscribe({ error: (e) => (received = e) });
     await flush();
     const id = (module.listen.mock.calls[0] as unknown as [string, string])[1];
     send({ subscriptionId: id, error: { code: 'SCAN_FAILED', message: 'radio', details: null } });

@@ -1,11 +1,7 @@
 import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
 import { Observable } from 'rxjs';
 
-import {
-  PlatformException,
-  type ChannelArguments,
-  type LockboxChannelTransport,
-} from './types';
+import { PlatformException, type ChannelArguments, type LockboxChannelTransport } from './types';
 
 /**
  * The JS half of the native lockbox module ("CorvantaLockbox"). The native half (Kotlin on
@@ -23,7 +19,11 @@ export const LOCKBOX_EVENT_NAME = 'CorvantaLockboxEvent';
 
 interface CorvantaLockboxModule extends NativeModule {
   invokeMethod(channel: string, method: string, args: ChannelArguments | null): Promise<unknown>;
-  listen(channel: string, subscriptionId: string, args: ChannelArguments | null): Promise<unknown> | void;
+  listen(
+    channel: string,
+    subscriptionId: string,
+    args: ChannelArguments | null,
+  ): Promise<unknown> | void;
   cancel(channel: string, subscriptionId: string): Promise<unknown> | void;
 }
 
@@ -49,7 +49,12 @@ interface Listener {
 /** A rejection of a native promise: React Native gives it `code`, `message` and `userInfo`. */
 export function toPlatformException(error: unknown): PlatformException {
   if (error instanceof PlatformException) return error;
-  const raw = (error ?? {}) as { code?: unknown; message?: unknown; userInfo?: unknown; details?: unknown };
+  const raw = (error ?? {}) as {
+    code?: unknown;
+    message?: unknown;
+    userInfo?: unknown;
+    details?: unknown;
+  };
   const code = typeof raw.code === 'string' && raw.code ? raw.code : 'error';
   const message = typeof raw.message === 'string' ? raw.message : String(error);
   return new PlatformException(code, message, raw.details ?? raw.userInfo);

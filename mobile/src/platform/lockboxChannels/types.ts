@@ -16,9 +16,7 @@ export const LOCKBOX_SCANNER_CHANNEL = 'com.corvanta.corvanta/lockbox_scanner';
 export const OPEN_LOCKBOX_CHANNEL = 'com.corvanta.corvanta/open_lockbox';
 
 export type LockboxEventChannel =
-  | typeof BLUETOOTH_STATUS_CHANNEL
-  | typeof LOCKBOX_SCANNER_CHANNEL
-  | typeof OPEN_LOCKBOX_CHANNEL;
+  typeof BLUETOOTH_STATUS_CHANNEL | typeof LOCKBOX_SCANNER_CHANNEL | typeof OPEN_LOCKBOX_CHANNEL;
 
 /** The methods of the command channel. */
 export const LockboxMethod = {
@@ -32,7 +30,8 @@ export const LockboxMethod = {
 export type LockboxMethodName = (typeof LockboxMethod)[keyof typeof LockboxMethod];
 
 /** The texts of the Bluetooth status channel. */
-export type BluetoothStatusText = 'available' | 'notAuthorized' | 'promptForPermission' | 'poweredOff';
+export type BluetoothStatusText =
+  'available' | 'notAuthorized' | 'promptForPermission' | 'poweredOff';
 
 /** The step texts of the open channel's {"status": ...} events. */
 export type OpenLockboxStepText =

@@ -51,7 +51,8 @@ interface RationaleModule extends TurboModule {
   shouldShowRequestRationale(permission: string): Promise<boolean>;
 }
 
-class NativePermissionPort implements PermissionPort {
+/** The phone's permissions through react-native-permissions. */
+export class NativePermissionPort implements PermissionPort {
   async check(permission: PlatformPermission): Promise<PlatformPermissionStatus> {
     return statusOf(await rnpCheck(platformPermission(permission)));
   }
@@ -72,5 +73,9 @@ class NativePermissionPort implements PermissionPort {
   }
 }
 
-export const permissionPort: PermissionPort = new NativePermissionPort();
+export function createPermissionPort(): PermissionPort {
+  return new NativePermissionPort();
+}
+
+export const permissionPort: PermissionPort = createPermissionPort();
 export type { PermissionPort, PlatformPermission, PlatformPermissionStatus } from './types';

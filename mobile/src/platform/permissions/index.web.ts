@@ -1,15 +1,11 @@
 import { simulator } from '@/simulator/simulator';
-import type { SimPermissionAnswer, SimPermissionName } from '@/simulator/SimulatorDevice';
+import type { SimPermissionAnswer, SimPermissionName, SimulatorDevice } from '@/simulator/SimulatorDevice';
 
 import type { PermissionPort, PlatformPermission, PlatformPermissionStatus } from './types';
 
 /** The simulated phone keeps one answer per permission; iOS's when-in-use location is its "location". */
 function simulatedName(permission: PlatformPermission): SimPermissionName {
   return permission === 'locationWhenInUse' ? 'location' : permission;
-}
-
-function answerOf(permission: PlatformPermission): SimPermissionAnswer {
-  return simulator.state.getValue().permissions[simulatedName(permission)];
 }
 
 /**
@@ -29,9 +25,16 @@ function statusOf(answer: SimPermissionAnswer): PlatformPermissionStatus {
   }
 }
 
-class SimulatedPermissionPort implements PermissionPort {
+/** The simulated phone's permissions: the control panel sets each answer. */
+export class SimulatedPermissionPort implements PermissionPort {
+  constructor(private readonly phone: SimulatorDevice = simulator) {}
+
+  private answerOf(permission: PlatformPermission): SimPermissionAnswer {
+    return this.phone.state.getValue().permissions[simulatedName(permission)];
+  }
+
   async check(permission: PlatformPermission): Promise<PlatformPermissionStatus> {
-    return statusOf(answerOf(permission));
+    return statusOf(this.answerOf(permission));
   }
 
   /**
@@ -40,25 +43,29 @@ class SimulatedPermissionPort implements PermissionPort {
    */
   async request(permission: PlatformPermission): Promise<PlatformPermissionStatus> {
     const name = simulatedName(permission);
-    const answer = answerOf(permission);
+    const answer = this.answerOf(permission);
     if (answer === 'granted' || answer === 'blocked') {
-      simulator.record('permission', `Request for ${name}: no dialog (${answer})`);
+      this.phone.record('permission', `Request for ${name}: no dialog (${answer})`);
       return statusOf(answer);
     }
-    const permissions = { ...simulator.state.getValue().permissions, [name]: 'granted' as const };
-    simulator.update({ permissions });
-    simulator.record('permission', `Request for ${name}: the dialog was answered Allow`);
+    const permissions = { ...this.phone.state.getValue().permissions, [name]: 'granted' as const };
+    this.phone.update({ permissions });
+    this.phone.record('permission', `Request for ${name}: the dialog was answered Allow`);
     return 'granted';
   }
 
   async shouldShowRationale(permission: PlatformPermission): Promise<boolean> {
-    return simulator.state.getValue().platform === 'android' && answerOf(permission) === 'rationale';
+    return this.phone.state.getValue().platform === 'android' && this.answerOf(permission) === 'rationale';
   }
 
   async openAppSettings(): Promise<void> {
-    simulator.record('permission', 'Opened the app page of the system settings');
+    this.phone.record('permission', 'Opened the app page of the system settings');
   }
 }
 
-export const permissionPort: PermissionPort = new SimulatedPermissionPort();
+export function createPermissionPort(): PermissionPort {
+  return new SimulatedPermissionPort();
+}
+
+export const permissionPort: PermissionPort = createPermissionPort();
 export type { PermissionPort, PlatformPermission, PlatformPermissionStatus } from './types';

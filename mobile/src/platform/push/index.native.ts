@@ -63,7 +63,9 @@ export const pushMessaging: PushMessaging = {
 
   tokenChanges(): Observable<string> {
     return new Observable<string>((subscriber) => {
-      const subscription = Notifications.addPushTokenListener((token) => subscriber.next(tokenText(token)));
+      const subscription = Notifications.addPushTokenListener((token) =>
+        subscriber.next(tokenText(token)),
+      );
       return () => subscription.remove();
     });
   },

@@ -36,7 +36,11 @@ export const pushMessaging: PushMessaging = {
     simulator.record('permission', `Notifications permission requested: ${answer}`);
     const authorized = answer === 'granted';
     return {
-      authorizationStatus: authorized ? 'authorized' : answer === 'notAsked' ? 'notDetermined' : 'denied',
+      authorizationStatus: authorized
+        ? 'authorized'
+        : answer === 'notAsked'
+          ? 'notDetermined'
+          : 'denied',
       alert: authorized,
       badge: authorized,
       sound: authorized,

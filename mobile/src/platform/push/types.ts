@@ -2,11 +2,7 @@ import type { Observable } from 'rxjs';
 
 /** Whether the user lets the app show notifications. */
 export type NotificationAuthorizationStatus =
-  | 'authorized'
-  | 'denied'
-  | 'notDetermined'
-  | 'provisional'
-  | 'ephemeral';
+  'authorized' | 'denied' | 'notDetermined' | 'provisional' | 'ephemeral';
 
 /** What the platform answered to a notification permission request. */
 export interface NotificationSettings {

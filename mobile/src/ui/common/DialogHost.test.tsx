@@ -52,7 +52,9 @@ describe('error and success dialogs', () => {
   it('tapping outside closes an error dialog', async () => {
     const controller = renderHost();
     await act(async () => void controller.showErrorDialog({ message: 'Something failed.' }));
-    await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
+    );
     expect(screen.queryByText('Something failed.')).not.toBeOnTheScreen();
   });
 
@@ -84,7 +86,9 @@ describe('error and success dialogs', () => {
         .showSuccessDialog({ message: 'Saved.', onCloseAction })
         .then(() => (closed = true));
     });
-    await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
+    );
     expect(closed).toBe(true);
     expect(onCloseAction).not.toHaveBeenCalled();
   });
@@ -124,7 +128,7 @@ describe('error and success dialogs', () => {
       void controller.showErrorDialog({ message: 'First' });
       void controller.showErrorDialog({ message: 'Second' });
     });
-    const barriers = screen.getAllByTestId('dialog-barrier');
+    const barriers = screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true });
     await act(async () => fireEvent.press(barriers[barriers.length - 1]));
     expect(screen.getByText('First')).toBeOnTheScreen();
     expect(screen.queryByText('Second')).not.toBeOnTheScreen();
@@ -143,7 +147,9 @@ describe('loading overlay', () => {
     expect(controller.isLoadingShown).toBe(true);
 
     // Tapping outside does not close it.
-    await act(async () => fireEvent.press(screen.getByTestId('loading-barrier')));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('loading-barrier', { includeHiddenElements: true })),
+    );
     expect(screen.getByText('Logging in...')).toBeOnTheScreen();
     expect(controller.dismissTop()).toBe(true);
     expect(controller.isLoadingShown).toBe(true);

@@ -1,5 +1,13 @@
 import React, { createContext, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
@@ -26,10 +34,10 @@ export function DialogHost({ controller: given, children }: DialogHostProps) {
   const controller = given ?? own;
   const entries = useObservable(controller.entries);
 
-  // The system back action closes the top dialog; while the loading overlay is on top it is
-  // swallowed, so the page under a running action stays where it is.
+  // The system back action (Android) closes the top dialog; while the loading overlay is on
+  // top it is swallowed, so the page under a running action stays where it is.
   useEffect(() => {
-    if (entries.length === 0) return undefined;
+    if (entries.length === 0 || Platform.OS === 'web') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
       controller.dismissTop(),
     );

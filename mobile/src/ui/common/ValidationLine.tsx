@@ -31,7 +31,9 @@ export function ValidationLine({ text, status }: ValidationLineProps) {
     >
       <View style={styles.slot}>
         {valid ? (
-          <CheckMarkIcon color={AppColors.primary} width={LINE_HEIGHT} height={LINE_HEIGHT} />
+          <View testID="validation-check">
+            <CheckMarkIcon color={AppColors.primary} width={LINE_HEIGHT} height={LINE_HEIGHT} />
+          </View>
         ) : null}
       </View>
       <Text

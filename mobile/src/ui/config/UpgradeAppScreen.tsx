@@ -1,11 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppInteractor } from '@/app/interactors/AppInteractor';
-import { useLookup } from '@/app/Lookup';
 import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
 import { CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { useDialogs } from '@/ui/common/DialogHost';
+import type { Result } from '@/utils/Result';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
 export const UPGRADE_REQUIRED_TITLE = 'Update Required';
@@ -16,16 +15,17 @@ export const UPGRADE_REQUIRED_TEXT =
  * Shown when this build is below the server's minimum: it only leads to the store. A store
  * link the platform cannot open is reported in an error dialog.
  */
-export function UpgradeAppScreen({ upgradeUrl }: { upgradeUrl: string | undefined }) {
-  const appInteractor = useLookup(AppInteractor);
+export function UpgradeAppScreen({ onUpgrade }: { onUpgrade: () => Promise<Result<void>> }) {
   const dialogs = useDialogs();
-  const onUpgrade = () => {
-    appInteractor.openUrl(upgradeUrl ?? '').catch((error: unknown) => {
+  const upgrade = async () => {
+    const result = await onUpgrade();
+    if (!result.ok) {
+      const error = result.error;
       void dialogs.showErrorDialog({
         title: 'Error',
         message: error instanceof Error ? error.message : String(error),
       });
-    });
+    }
   };
   return (
     <View style={styles.page} testID="upgrade-app">
@@ -35,7 +35,7 @@ export function UpgradeAppScreen({ upgradeUrl }: { upgradeUrl: string | undefine
           {UPGRADE_REQUIRED_TITLE}
         </Text>
         <Text style={styles.text}>{UPGRADE_REQUIRED_TEXT}</Text>
-        <AppPrimaryButton label="Upgrade Corvanta" action={onUpgrade} />
+        <AppPrimaryButton label="Upgrade Corvanta" action={() => void upgrade()} />
       </View>
     </View>
   );

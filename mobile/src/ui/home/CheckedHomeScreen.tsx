@@ -123,7 +123,7 @@ export function CheckedHomeScreen() {
     if (!homeOnTop) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (viewModel.currentTab === HomeScreenTab.properties) return false;
-      viewModel.currentTab = HomeScreenTab.properties;
+      viewModel.selectTab(HomeScreenTab.properties);
       return true;
     });
     return () => subscription.remove();
@@ -177,9 +177,7 @@ export function CheckedHomeScreen() {
           <HomeTabBar
             currentTab={tab}
             badgeCount={badgeCount}
-            onSelect={(selected) => {
-              viewModel.currentTab = selected;
-            }}
+            onSelect={(selected) => viewModel.selectTab(selected)}
           />
           <HomeDropDownMenu
             progress={drawer.progress}

@@ -51,7 +51,7 @@ export function HomeTabBar({
             testID={`home-tab-${tab}`}
           >
             <View style={styles.iconSlot}>
-              <Icon width={32} height={32} color={colour} fill={colour} />
+              <Icon width={32} height={32} color={colour} />
               {tab === HomeScreenTab.messages && <MessageBadge count={badgeCount} />}
             </View>
           </Pressable>

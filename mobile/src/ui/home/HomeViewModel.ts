@@ -150,6 +150,11 @@ export class HomeViewModel {
     this.navigator.homeTab = tab;
   }
 
+  /** Publishes `tab` as the home tab (the tab bar and the back action). */
+  selectTab(tab: HomeScreenTab): void {
+    this.currentTab = tab;
+  }
+
   get messageBadgeCount(): Observable<number> {
     return this.messageInteractor.getMessageBadgeCount();
   }

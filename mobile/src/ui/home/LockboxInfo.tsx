@@ -68,7 +68,8 @@ export function LockboxInfo() {
           testID={loaded ? 'lockbox-video' : 'lockbox-video-loading'}
         >
           <VideoView
-            player={player}
+            // expo-video types its web player separately; the same player object serves both.
+            player={player as React.ComponentProps<typeof VideoView>['player']}
             style={StyleSheet.absoluteFill}
             nativeControls={false}
             contentFit="cover"

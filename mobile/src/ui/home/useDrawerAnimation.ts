@@ -10,7 +10,7 @@ export const DRAWER_ANIMATION_MS = 200;
  * (and catches taps) only then.
  */
 export function useDrawerAnimation() {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const value = useRef(0);
   const [dimVisible, setDimVisible] = useState(false);
   const running = useRef<Animated.CompositeAnimation | null>(null);

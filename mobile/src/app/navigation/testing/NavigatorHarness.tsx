@@ -22,7 +22,7 @@ export function renderNavigatorHarness() {
   const homeTab = new BehaviorSubject<HomeScreenTab>(HomeScreenTab.properties);
   const navigator = new AppNavigator(navigatorKey, homeTab);
   const rendered = render(
-    <NavigationContainer ref={navigatorKey.ref}>
+    <NavigationContainer ref={navigatorKey.container}>
       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
         {APP_ROUTE_NAMES.map((name) => (
           <Stack.Screen key={name} name={name} component={RouteName} />

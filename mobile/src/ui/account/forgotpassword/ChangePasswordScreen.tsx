@@ -105,7 +105,12 @@ function ChangePasswordForm({
           testID="save-password"
           action={validations.isValid ? () => onSave(password) : null}
         />
-        <AppTertiaryButton label="Cancel" style={styles.button} action={onCancel} testID="cancel-password" />
+        <AppTertiaryButton
+          label="Cancel"
+          style={styles.button}
+          action={onCancel}
+          testID="cancel-password"
+        />
       </View>
     </ScrollView>
   );

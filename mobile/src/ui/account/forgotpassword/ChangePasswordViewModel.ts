@@ -51,7 +51,9 @@ export function passwordRulesOf(config: CorvantaConfig): PasswordRule[] {
  * off (the stored credentials hold the old password) and the login page.
  */
 export class ChangePasswordViewModel {
-  readonly passwordValidations = new BehaviorSubject<PasswordValidations>(PasswordValidations.unchecked());
+  readonly passwordValidations = new BehaviorSubject<PasswordValidations>(
+    PasswordValidations.unchecked(),
+  );
   private saving = false;
 
   constructor(
@@ -141,6 +143,9 @@ export class ChangePasswordViewModel {
       void this.dialogs.showErrorDialog({ title: 'Error', message: genericErrorText(error) });
       return;
     }
-    await this.appNavigator.navigateToLogin();
+    // The login page replaces every page; its navigation completes only when it is closed.
+    this.appNavigator
+      .navigateToLogin()
+      .catch((error: unknown) => console.warn('Could not open the login page', error));
   }
 }

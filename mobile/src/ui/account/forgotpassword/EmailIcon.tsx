@@ -17,7 +17,13 @@ export function EmailIcon({
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24" fill="none">
       <Rect x={3} y={5.5} width={18} height={13} rx={2} stroke={color} strokeWidth={2} />
-      <Path d="M4 7l8 6 8-6" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M4 7l8 6 8-6"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

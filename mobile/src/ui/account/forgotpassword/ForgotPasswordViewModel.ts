@@ -11,7 +11,10 @@ export interface ForgotPasswordApi {
 }
 
 /** The dialogs the password screens show. */
-export type PasswordDialogs = Pick<DialogController, 'showErrorDialog' | 'showSuccessDialog' | 'showLoading'>;
+export type PasswordDialogs = Pick<
+  DialogController,
+  'showErrorDialog' | 'showSuccessDialog' | 'showLoading'
+>;
 
 export const EMPTY_EMAIL_TEXT = 'Please enter an email address before sending.';
 export const INVALID_EMAIL_TEXT = 'Please enter a valid email.';
@@ -57,7 +60,10 @@ export class ForgotPasswordViewModel {
         message: RESET_SENT_TEXT,
       });
     } else {
-      await this.dialogs.showErrorDialog({ title: 'Error', message: genericErrorText(result.error) });
+      await this.dialogs.showErrorDialog({
+        title: 'Error',
+        message: genericErrorText(result.error),
+      });
     }
   }
 }

@@ -1,7 +1,13 @@
 import { DialogController, type AlertDialogEntry } from '@/ui/common/DialogController';
 import { AppColors } from '@/values/AppTheme';
 
-import { LoginDialogPresenter, RESEND_FAILED_TEXT, RESEND_SENT_TEXT, VERIFIED_TEXT, VERIFY_FAILED_TEXT } from './LoginDialogPresenter';
+import {
+  LoginDialogPresenter,
+  RESEND_FAILED_TEXT,
+  RESEND_SENT_TEXT,
+  VERIFIED_TEXT,
+  VERIFY_FAILED_TEXT,
+} from './LoginDialogPresenter';
 import { LoginEvent } from './LoginEvent';
 import { LoginEventType } from './LoginEventType';
 
@@ -9,13 +15,15 @@ function setUp() {
   const dialogs = new DialogController();
   const actions = { resendVerificationEmail: jest.fn(), promptForBiometricLogin: jest.fn() };
   const presenter = new LoginDialogPresenter(dialogs, actions);
-  const alerts = () => dialogs.entries.getValue().filter((e): e is AlertDialogEntry => e.kind === 'alert');
+  const alerts = () =>
+    dialogs.entries.getValue().filter((e): e is AlertDialogEntry => e.kind === 'alert');
   const press = (label: string) => {
     const top = alerts().at(-1)!;
     const button = top.buttons.find((b) => b.label === label)!;
     button.action(() => dialogs.close(top.id));
   };
-  const send = (type: LoginEventType, message?: string) => new LoginEvent(type, message).accept(presenter);
+  const send = (type: LoginEventType, message?: string) =>
+    new LoginEvent(type, message).accept(presenter);
   return { dialogs, actions, presenter, alerts, press, send };
 }
 
@@ -25,34 +33,85 @@ const GREEN = AppColors.successHeader;
 describe('login events to dialogs', () => {
   it.each([
     // event, message, header, title, text, buttons, what "OK" starts
-    [LoginEventType.genericError, 'Email and password are required.', RED, 'Error', 'Email and password are required.', ['OK'], false],
-    [LoginEventType.invalidCredentials, 'Entered email and/or password are not correct', RED, 'Error', 'Entered email and/or password are not correct', ['OK'], false],
-    [LoginEventType.unverifiedAccount, 'Please verify', RED, 'Error', 'Please verify', ['Resend Verification Email', 'OK'], false],
-    [LoginEventType.reauthenticationRequired, 'Sign in again', RED, 'Error', 'Sign in again', ['OK'], true],
+    [
+      LoginEventType.genericError,
+      'Email and password are required.',
+      RED,
+      'Error',
+      'Email and password are required.',
+      ['OK'],
+      false,
+    ],
+    [
+      LoginEventType.invalidCredentials,
+      'Entered email and/or password are not correct',
+      RED,
+      'Error',
+      'Entered email and/or password are not correct',
+      ['OK'],
+      false,
+    ],
+    [
+      LoginEventType.unverifiedAccount,
+      'Please verify',
+      RED,
+      'Error',
+      'Please verify',
+      ['Resend Verification Email', 'OK'],
+      false,
+    ],
+    [
+      LoginEventType.reauthenticationRequired,
+      'Sign in again',
+      RED,
+      'Error',
+      'Sign in again',
+      ['OK'],
+      true,
+    ],
     [LoginEventType.vopaUser, 'Use the other app', RED, 'Error', 'Use the other app', ['OK'], true],
     [LoginEventType.deviceChanged, 'New device', RED, 'Error', 'New device', ['OK'], true],
-    [LoginEventType.accountVerificationComplete, undefined, GREEN, 'Email Verified', VERIFIED_TEXT, ['OK'], true],
-    [LoginEventType.accountVerificationFailed, undefined, RED, 'Error', VERIFY_FAILED_TEXT, ['OK'], false],
-  ])('%s shows its dialog and sets the mark', (type, message, header, title, text, labels, prompts) => {
-    const { presenter, alerts, press, send, actions } = setUp();
-    send(type, message);
-    expect(alerts()).toHaveLength(1);
-    const [dialog] = alerts();
-    expect(dialog).toMatchObject({ headerColor: header, title, message: text });
-    expect(dialog.icon).toBe(header === GREEN ? 'success' : 'error');
-    expect(dialog.buttons.map((b) => b.label)).toEqual(labels);
-    expect(presenter.dialogShowing).toBe(true);
+    [
+      LoginEventType.accountVerificationComplete,
+      undefined,
+      GREEN,
+      'Email Verified',
+      VERIFIED_TEXT,
+      ['OK'],
+      true,
+    ],
+    [
+      LoginEventType.accountVerificationFailed,
+      undefined,
+      RED,
+      'Error',
+      VERIFY_FAILED_TEXT,
+      ['OK'],
+      false,
+    ],
+  ])(
+    '%s shows its dialog and sets the mark',
+    (type, message, header, title, text, labels, prompts) => {
+      const { presenter, alerts, press, send, actions } = setUp();
+      send(type, message);
+      expect(alerts()).toHaveLength(1);
+      const [dialog] = alerts();
+      expect(dialog).toMatchObject({ headerColor: header, title, message: text });
+      expect(dialog.icon).toBe(header === GREEN ? 'success' : 'error');
+      expect(dialog.buttons.map((b) => b.label)).toEqual(labels);
+      expect(presenter.dialogShowing).toBe(true);
 
-    // A second event while the dialog is open is dropped.
-    send(LoginEventType.invalidCredentials, 'another');
-    expect(alerts()).toHaveLength(1);
+      // A second event while the dialog is open is dropped.
+      send(LoginEventType.invalidCredentials, 'another');
+      expect(alerts()).toHaveLength(1);
 
-    press('OK');
-    expect(alerts()).toHaveLength(0);
-    expect(presenter.dialogShowing).toBe(false);
-    expect(actions.promptForBiometricLogin).toHaveBeenCalledTimes(prompts ? 1 : 0);
-    expect(actions.resendVerificationEmail).not.toHaveBeenCalled();
-  });
+      press('OK');
+      expect(alerts()).toHaveLength(0);
+      expect(presenter.dialogShowing).toBe(false);
+      expect(actions.promptForBiometricLogin).toHaveBeenCalledTimes(prompts ? 1 : 0);
+      expect(actions.resendVerificationEmail).not.toHaveBeenCalled();
+    },
+  );
 
   it('"Resend Verification Email" starts the resend, closes and clears the mark', () => {
     const { presenter, alerts, press, send, actions } = setUp();
@@ -67,7 +126,12 @@ describe('login events to dialogs', () => {
   });
 
   it.each([
-    [LoginEventType.resendVerificationCompleted, GREEN, 'Email Verification Sent', RESEND_SENT_TEXT],
+    [
+      LoginEventType.resendVerificationCompleted,
+      GREEN,
+      'Email Verification Sent',
+      RESEND_SENT_TEXT,
+    ],
     [LoginEventType.resendVerificationFailed, RED, 'Error', RESEND_FAILED_TEXT],
   ])('%s shows even over a marked dialog and leaves the mark', (type, header, title, text) => {
     const { presenter, alerts, press, send } = setUp();

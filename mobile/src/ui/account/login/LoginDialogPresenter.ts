@@ -118,7 +118,9 @@ export class LoginDialogPresenter implements LoginEventVisitor {
     const generation = ++this.dialogGeneration;
     const options = { title, message: message ?? '', buttons };
     const closed =
-      kind === 'error' ? this.dialogs.showErrorDialog(options) : this.dialogs.showSuccessDialog(options);
+      kind === 'error'
+        ? this.dialogs.showErrorDialog(options)
+        : this.dialogs.showSuccessDialog(options);
     closed.then(() => {
       // Only this dialog's mark: a newer dialog may have been opened since.
       if (generation === this.dialogGeneration) this._dialogShowing = false;

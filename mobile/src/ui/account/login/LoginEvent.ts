@@ -1,5 +1,21 @@
 import { LoginEventType } from './LoginEventType';
-import type { LoginEventVisitor } from './LoginEventVisitor';
+
+/**
+ * Receives a login event by double dispatch (`LoginEvent.accept`); the login screen
+ * implements it. Declared beside the event so the two do not import each other.
+ */
+export interface LoginEventVisitor {
+  acceptGenericError(event: LoginEvent): void;
+  acceptInvalidCredentials(event: LoginEvent): void;
+  acceptUnverifiedAccount(event: LoginEvent): void;
+  acceptReauthenticationRequired(event: LoginEvent): void;
+  acceptVopaUser(event: LoginEvent): void;
+  acceptDeviceChanged(event: LoginEvent): void;
+  acceptAccountVerificationCompleted(event: LoginEvent): void;
+  acceptAccountVerificationFailed(event: LoginEvent): void;
+  acceptResendVerificationCompleted(event: LoginEvent): void;
+  acceptResendVerificationFailed(event: LoginEvent): void;
+}
 
 /** A one-shot event of the login view model: its type and, for the first six types, a message. */
 export class LoginEvent {

@@ -16,7 +16,10 @@ import { success, type Result } from '@/utils/Result';
 
 import { BIOMETRIC_PROMPT_DELAY_MS, LoginScreen, type LoginScreenProps } from './LoginScreen';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined);
@@ -24,20 +27,25 @@ function never<T>(): Promise<T> {
 
 function setUp(
   props: LoginScreenProps,
-  options: { state?: APIAuthState; onCompletion?: (answer: (result: Result<void>) => void) => void } = {},
+  options: {
+    state?: APIAuthState;
+    onCompletion?: (answer: (result: Result<void>) => void) => void;
+  } = {},
 ) {
   const user = {
     login: jest.fn(async (): Promise<Result<void>> => success(undefined)),
     getBiometricCredentials: jest.fn(async (): Promise<Credentials | undefined> => undefined),
   };
   const api = {
-    completeRegistration: jest.fn(
-      (): Promise<Result<void>> =>
-        options.onCompletion ? new Promise((resolve) => options.onCompletion!(resolve)) : never(),
+    completeRegistration: jest.fn((): Promise<Result<void>> =>
+      options.onCompletion ? new Promise((resolve) => options.onCompletion!(resolve)) : never(),
     ),
     resendVerificationEmail: jest.fn(async (): Promise<Result<void>> => success(undefined)),
   };
-  const navigator = { navigateToForgotPassword: jest.fn(never), navigateToCreateAccount: jest.fn(never) };
+  const navigator = {
+    navigateToForgotPassword: jest.fn(never),
+    navigateToCreateAccount: jest.fn(never),
+  };
   const lockbox = { triggerAppCrash: jest.fn(async () => undefined) };
   const authState = new CurrentAuthState();
   if (options.state) authState.updateAPIAuthState(options.state);

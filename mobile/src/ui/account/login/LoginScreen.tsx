@@ -70,11 +70,14 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
     const subscriptions = [
       viewModel.events.subscribe((event) => event.accept(presenter)),
       viewModel.credentials.subscribe((credentials) => {
-        void dialogs.showLoading(LOGGING_IN_TEXT, () => viewModel.handleBiometricLogin(credentials));
+        void dialogs.showLoading(LOGGING_IN_TEXT, () =>
+          viewModel.handleBiometricLogin(credentials),
+        );
       }),
     ];
     viewModel.init();
-    if (registrationToken !== undefined) void viewModel.handleCompleteRegistration(registrationToken);
+    if (registrationToken !== undefined)
+      void viewModel.handleCompleteRegistration(registrationToken);
     if (!presenter.dialogShowing && !skip && registrationToken) promptForBiometricLogin();
     return () => {
       subscriptions.forEach((subscription) => subscription.unsubscribe());
@@ -99,10 +102,17 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
               keyboardShouldPersistTaps="handled"
             >
               <View style={styles.column}>
-                <OstraLogo width="100%" height={64} color={AppColors.white} accessibilityLabel="Corvanta" />
+                <OstraLogo
+                  width="100%"
+                  height={64}
+                  color={AppColors.white}
+                  accessibilityLabel="Corvanta"
+                />
                 <LoginForm
                   viewModel={viewModel}
-                  onLogin={() => void dialogs.showLoading(LOGGING_IN_TEXT, () => viewModel.handleLogin())}
+                  onLogin={() =>
+                    void dialogs.showLoading(LOGGING_IN_TEXT, () => viewModel.handleLogin())
+                  }
                 />
                 <AppTertiaryButton
                   label="Forgot Password?"
@@ -188,7 +198,12 @@ const styles = StyleSheet.create({
   filter: { flex: 1, backgroundColor: AppColors.backgroundFilter },
   safeArea: { flex: 1 },
   flex: { flex: 1 },
-  scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 24 },
+  scrollContent: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 24,
+  },
   column: { width: '80%', gap: 20 },
   form: { gap: 16, marginTop: 16 },
   emailField: {

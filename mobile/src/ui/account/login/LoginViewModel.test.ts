@@ -100,7 +100,10 @@ describe('LoginViewModel auth verdicts', () => {
     [APIAuthState.unverified('verify'), LoginEventType.unverifiedAccount],
     [APIAuthState.deviceChanged('moved'), LoginEventType.deviceChanged],
     [APIAuthState.vopaUser('vopa'), LoginEventType.vopaUser],
-    [APIAuthState.invalid('Entered email and/or password are not correct'), LoginEventType.invalidCredentials],
+    [
+      APIAuthState.invalid('Entered email and/or password are not correct'),
+      LoginEventType.invalidCredentials,
+    ],
   ])('%s becomes %s with its message', (state, type) => {
     const { authState, viewModel, seen } = setUp();
     authState.updateAPIAuthState(state);

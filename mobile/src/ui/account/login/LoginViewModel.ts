@@ -119,7 +119,9 @@ export class LoginViewModel implements APIAuthStateVisitor {
   async handleCompleteRegistration(token: string): Promise<void> {
     const result = await this.apiInteractor.completeRegistration(token);
     this.emit(
-      result.ok ? LoginEventType.accountVerificationComplete : LoginEventType.accountVerificationFailed,
+      result.ok
+        ? LoginEventType.accountVerificationComplete
+        : LoginEventType.accountVerificationFailed,
     );
   }
 
@@ -127,7 +129,9 @@ export class LoginViewModel implements APIAuthStateVisitor {
   async handleResendVerificationEmail(): Promise<void> {
     const result = await this.apiInteractor.resendVerificationEmail(this.email);
     this.emit(
-      result.ok ? LoginEventType.resendVerificationCompleted : LoginEventType.resendVerificationFailed,
+      result.ok
+        ? LoginEventType.resendVerificationCompleted
+        : LoginEventType.resendVerificationFailed,
     );
   }
 

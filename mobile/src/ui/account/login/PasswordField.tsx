@@ -14,11 +14,10 @@ import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import HidePasswordIcon from '../../../../assets/icon_hide_password.svg';
 import ShowPasswordIcon from '../../../../assets/icon_show_password.svg';
 
-export interface PasswordFieldProps
-  extends Pick<
-    TextInputProps,
-    'value' | 'onChangeText' | 'placeholder' | 'onSubmitEditing' | 'returnKeyType' | 'testID'
-  > {
+export interface PasswordFieldProps extends Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'placeholder' | 'onSubmitEditing' | 'returnKeyType' | 'testID'
+> {
   style?: StyleProp<ViewStyle>;
 }
 

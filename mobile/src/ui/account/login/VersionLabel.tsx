@@ -11,7 +11,13 @@ export const CRASH_TAP_THRESHOLD = 9;
  * built; from the tenth tap on, every tap asks for the deliberate crash that exercises crash
  * reporting. Nothing is shown before it.
  */
-export function VersionLabel({ version, onCrashRequested }: { version: string; onCrashRequested: () => void }) {
+export function VersionLabel({
+  version,
+  onCrashRequested,
+}: {
+  version: string;
+  onCrashRequested: () => void;
+}) {
   const taps = useRef(0);
   return (
     <Pressable

@@ -49,7 +49,7 @@ export function PermissionsAlertScreen({
           <PermissionCard
             testID="bluetooth-permission-card"
             text={BLUETOOTH_PERMISSION_TEXT}
-            badge={<BluetoothIcon width={32} height={32} color={AppColors.primary} fill={AppColors.primary} />}
+            badge={<BluetoothIcon width={32} height={32} color={AppColors.primary} />}
             buttonLabel={bluetooth === AppPermission.pending ? 'Allow Bluetooth Access' : 'Open App Settings'}
             onPress={() => {
               const step =

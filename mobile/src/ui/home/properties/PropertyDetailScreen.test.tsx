@@ -81,7 +81,7 @@ async function renderDetail(params: PropertyDetailParams) {
   render(
     <LookupProvider lookup={lookup}>
       <DialogHost>
-        <NavigationContainer ref={navigatorKey.ref}>
+        <NavigationContainer ref={navigatorKey.container}>
           <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="/home" component={Home} />
             <Stack.Screen name="/property_detail" component={PropertyDetailScreen as React.ComponentType} />
@@ -100,9 +100,17 @@ async function renderDetail(params: PropertyDetailParams) {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
+  // Displayed properties travel as route params by design; the navigator's warning about
+  // class instances in its state says nothing about this screen.
+  const warn = console.warn;
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).startsWith('Non-serializable values were found')) return;
+    warn(...args);
+  });
 });
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('formatLocalDateTime', () => {

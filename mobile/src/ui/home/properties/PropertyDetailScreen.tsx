@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useReducer, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
@@ -62,18 +62,17 @@ export function contactRows(agent: ListingAgent | undefined): ContactRow[] {
 }
 
 /**
- * Re-renders when the access window starts or ends, so "Open Lockbox" turns on and off at the
- * right moment while the page is open.
+ * The current time, taken again when the access window starts or ends, so "Open Lockbox"
+ * turns on and off at the right moment while the page is open.
  */
 function useNowAcrossWindow(start: number | undefined, end: number | undefined): number {
-  const [, tick] = useReducer((count: number) => count + 1, 0);
-  const now = Date.now();
+  const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     if (start === undefined || end === undefined) return undefined;
     const next = [start, end].find((boundary) => boundary >= now);
     if (next === undefined) return undefined;
     const delay = Math.min(next - now + 1, 2_147_483_647);
-    const timer = setTimeout(tick, delay);
+    const timer = setTimeout(() => setNow(Date.now()), delay);
     return () => clearTimeout(timer);
   }, [start, end, now]);
   return now;
@@ -88,7 +87,7 @@ function AccessLabel({ accessType }: { accessType: PropertyAccessType }) {
       testID="access-label"
     >
       <View style={styles.accessIconSlot}>
-        <Icon width={20} height={20} color={AppColors.white} fill={AppColors.white} />
+        <Icon width={20} height={20} color={AppColors.white} />
       </View>
       <Text style={styles.accessLabelText}>{granted ? 'Access Granted' : 'No Access'}</Text>
     </View>
@@ -110,7 +109,7 @@ function AgentPhoto({ url }: { url: string | undefined }) {
   }
   return (
     <View style={[styles.agentPhoto, styles.agentPhotoFallback]} testID="agent-photo-fallback">
-      <AccountIcon width={48} height={48} color={AppColors.primary} fill={AppColors.primary} />
+      <AccountIcon width={48} height={48} color={AppColors.primary} />
     </View>
   );
 }
@@ -200,7 +199,7 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
                   testID={`contact-${key}`}
                 >
                   <View style={styles.rowIcon}>
-                    <Icon width={24} height={24} color={AppColors.iconGrey} fill={AppColors.iconGrey} />
+                    <Icon width={24} height={24} color={AppColors.iconGrey} />
                   </View>
                   <Text style={styles.rowText}>{text}</Text>
                 </Pressable>

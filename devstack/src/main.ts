@@ -1,0 +1,16 @@
+import { buildServer } from './server.ts';
+import { DEFAULT_HOST, DEFAULT_SERVER_PORT, envInt, settingsFromEnv } from './settings.ts';
+
+/**
+ * Runs the server on its own, without the dev stack: no dev API unless CORVANTA_DEV_API=1, no
+ * seeding (the database is migrated and served as it is).
+ */
+const settings = settingsFromEnv();
+const { app } = await buildServer(settings, { logger: true });
+const port = envInt('CORVANTA_SERVER_PORT', DEFAULT_SERVER_PORT);
+await app.listen({ port, host: process.env.CORVANTA_HOST || DEFAULT_HOST });
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

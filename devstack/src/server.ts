@@ -1,0 +1,165 @@
+import cors from '@fastify/cors';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { ApiError } from './http/ApiError.ts';
+import { registerApiRoutes } from './routes/apiRoutes.ts';
+import { registerDevRoutes } from './routes/devRoutes.ts';
+import { registerMediaRoutes } from './routes/mediaRoutes.ts';
+import { registerStorageRoutes } from './routes/storageRoutes.ts';
+import { FaultInjector } from './services/FaultInjector.ts';
+import { MAX_OBJECT_BYTES } from './services/FileStore.ts';
+import { redactBody, redactHeaders } from './services/RequestLog.ts';
+import { Services } from './Services.ts';
+import type { ServerSettings } from './settings.ts';
+
+const API_BODY_LIMIT = 1024 * 1024;
+
+/** Any origin on this machine: the web app, its dev server, test pages. */
+export function isLocalOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
+    );
+  } catch {
+    return false;
+  }
+}
+
+export const EXPOSED_HEADERS = [
+  'PY-DeviceSessionToken',
+  'X-Goog-Upload-Status',
+  'X-Goog-Upload-URL',
+  'X-Goog-Upload-Size-Received',
+  'X-Goog-Upload-Chunk-Granularity',
+  'X-Goog-Upload-Control-URL',
+];
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function pathOf(request: FastifyRequest): string {
+  const url = request.raw.url ?? request.url;
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+/** Takes every body as bytes (the file store's chunks come without a Content-Type). */
+function acceptRawBodies(scope: FastifyInstance, bodyLimit: number): void {
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, body, done) => done(null, body));
+}
+
+export interface ServerOptions {
+  /** Fastify's logger setting: false (quiet), true, or a pino options object. */
+  logger?: boolean | Record<string, unknown>;
+}
+
+/** The Corvanta reference server: API, file store, pictures and, when the settings ask for it, the dev API. */
+export async function buildServer(
+  settings: ServerSettings,
+  options: ServerOptions = {},
+): Promise<{ app: FastifyInstance; services: Services }> {
+  const services = new Services(settings);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: API_BODY_LIMIT,
+    forceCloseConnections: true,
+  });
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    exposedHeaders: EXPOSED_HEADERS,
+    maxAge: 600,
+  });
+
+  if (settings.devApi) {
+    await app.register(websocket);
+
+    // Faults answer (or slow down) API, file store and picture requests; the dev API itself is never faulted.
+    app.addHook('onRequest', async (request, reply) => {
+      const path = pathOf(request);
+      if (request.method === 'OPTIONS' || path.startsWith('/dev')) return;
+      const fault = services.faults.take(request.method, path);
+      if (!fault) return;
+      if (fault.delayMs > 0) await sleep(fault.delayMs);
+      if (fault.drop) {
+        request.raw.socket.destroy();
+        return reply.hijack();
+      }
+      if (fault.status !== undefined) {
+        const body = fault.body ?? FaultInjector.defaultBody(fault.status);
+        return reply.code(fault.status).send(body);
+      }
+    });
+
+    app.addHook('onResponse', async (request, reply) => {
+      const path = pathOf(request);
+      if (request.method === 'OPTIONS' || !(path.startsWith('/api/') || path.startsWith('/v0/'))) return;
+      services.requestLog.add({
+        at: new Date().toISOString(),
+        method: request.method,
+        url: request.url,
+        path,
+        headers: redactHeaders(request.headers),
+        body: redactBody(request.body),
+        status: reply.statusCode,
+        durationMs: Math.round(reply.elapsedTime * 100) / 100,
+      });
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(error.body);
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    const message =
+      status === 413
+        ? 'The request body is too large.'
+        : status >= 500
+          ? 'The server could not handle this request. Please try again.'
+          : error.message;
+    const code = status === 413 ? 'tooLarge' : status >= 500 ? 'serverError' : (error.code ?? 'invalid');
+    return reply.code(status).send(new ApiError(status, message, [{ path: '', message, errorCode: code }]).body);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const error = ApiError.notFound(`There is no ${request.method} ${pathOf(request)}.`);
+    return reply.code(404).send(error.body);
+  });
+
+  await app.register(async (api) => {
+    acceptRawBodies(api, API_BODY_LIMIT);
+    // JSON bodies are read here, so a malformed one gets the usual error body.
+    api.addHook('preValidation', async (request) => {
+      const raw = request.body;
+      if (!Buffer.isBuffer(raw)) return;
+      if (raw.length === 0) {
+        request.body = undefined;
+        return;
+      }
+      try {
+        request.body = JSON.parse(raw.toString('utf8')) as unknown;
+      } catch {
+        throw ApiError.badRequest('', 'The request body is not valid JSON.', 'invalidJson');
+      }
+    });
+    registerApiRoutes(api, services);
+    if (settings.devApi) registerDevRoutes(api, services);
+  });
+
+  await app.register(async (storage) => {
+    acceptRawBodies(storage, MAX_OBJECT_BYTES + 1024 * 1024);
+    registerStorageRoutes(storage, services);
+  });
+
+  registerMediaRoutes(app);
+
+  app.addHook('onClose', async () => {
+    await services.close();
+  });
+
+  return { app, services };
+}

@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { WebSocket } from 'ws';
+
+import { call, entryAt, login, startServer, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+
+before(async () => {
+  server = await startServer();
+});
+after(() => server.close());
+
+/** A simulated phone's socket, collecting what the server sends. */
+async function socket(pushToken: string) {
+  const ws = new WebSocket(`${server.url.replace('http', 'ws')}/dev/socket?pushToken=${encodeURIComponent(pushToken)}`);
+  const received: any[] = [];
+  const waiters: ((message: any) => void)[] = [];
+  ws.on('message', (data) => {
+    const message = JSON.parse(String(data));
+    received.push(message);
+    waiters.splice(0).forEach((resolve) => resolve(message));
+  });
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  return {
+    received,
+    next: (timeoutMs = 3000) =>
+      new Promise<any>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('No socket message arrived')), timeoutMs);
+        waiters.push((message) => {
+          clearTimeout(timer);
+          resolve(message);
+        });
+      }),
+    close: () => ws.close(),
+  };
+}
+
+const agent = (action: 'grant' | 'revoke', body: object) => call(server.url, 'POST', `/dev/agent/${action}`, { body });
+
+describe('grant and revoke', () => {
+  it('a grant makes a code, writes a message and pushes to the devices the user reported', async () => {
+    const sam = await login(server, 'sam@example.com');
+    await sam.post('/api/v1/user/device', { pushNotificationToken: 'sam-push-1', deviceProperties: [] });
+    const phone = await socket('sam-push-1');
+    const stranger = await socket('someone-else');
+    try {
+      const before = await sam.get('/api/v2/user/tavcodes');
+      const granted = await agent('grant', { email: 'sam@example.com', propertyId: '1002', minutes: 90 });
+      assert.equal(granted.status, 200, JSON.stringify(granted.body));
+      assert.equal(granted.body.generation, 3);
+      assert.equal(granted.body.pushedSockets, 1);
+
+      const push = phone.received.at(-1) ?? (await phone.next());
+      assert.equal(push.type, 'push');
+      assert.equal(push.data.type, 'TavCode Grant Access');
+      assert.equal(push.data.messageId, granted.body.messageId);
+      assert.equal(push.data.propertyId, '1002');
+      assert.equal(stranger.received.length, 0, 'other devices hear nothing');
+
+      const after = await sam.get('/api/v2/user/tavcodes');
+      assert.equal(after.body.tavCodes.length, before.body.tavCodes.length + 1);
+      const code = after.body.tavCodes.find((c: { tavcodeId: string }) => c.tavcodeId === granted.body.tavcodeId);
+      const now = Date.now();
+      assert.ok(Date.parse(code.startTime) < now && Date.parse(code.endTime) > now, 'active at once');
+      assert.ok(Math.abs(Date.parse(code.endTime) - Date.parse(code.startTime) - 90 * 60_000) < 1000);
+      const messages = await sam.get('/api/v1/messages');
+      assert.equal(messages.body[0].messageId, granted.body.messageId);
+      assert.equal(messages.body[0].messageRead, false);
+      assert.match(messages.body[0].message, /72 Jane Street/);
+
+      const revoked = await agent('revoke', { email: 'sam@example.com', propertyId: '1002' });
+      assert.deepEqual(revoked.body.revokedTavcodeIds, [granted.body.tavcodeId]);
+      const revokePush = phone.received.at(-1)?.data?.type === 'TavCode Revoke Access' ? phone.received.at(-1) : await phone.next();
+      assert.equal(revokePush.data.type, 'TavCode Revoke Access');
+      assert.equal((await sam.get('/api/v2/user/tavcodes')).body.tavCodes.length, before.body.tavCodes.length);
+      assert.equal((await sam.get('/api/v1/messages')).body[0].type, 'TavCode Revoke Access');
+      const pushes = (await call(server.url, 'GET', '/dev/pushes')).body;
+      assert.equal(pushes.length, 2);
+    } finally {
+      phone.close();
+      stranger.close();
+    }
+  });
+
+  it('grants for a window given in ISO times, and refuses bad ones', async () => {
+    const start = new Date(Date.now() + 86_400_000).toISOString();
+    const end = new Date(Date.now() + 2 * 86_400_000).toISOString();
+    const future = await agent('grant', { email: 'dana@example.com', propertyId: '1007', start, end, generation: 4 });
+    assert.equal(future.status, 200);
+    assert.equal(future.body.start, start);
+    assert.equal(future.body.end, end);
+    const cases: [object, string][] = [
+      [{ email: 'dana@example.com', propertyId: '1007', start: end, end: start }, 'end'],
+      [{ email: 'dana@example.com', propertyId: '1007', generation: 3 }, 'generation'],
+      [{ email: 'ghost@example.com', propertyId: '1007' }, 'email'],
+      [{ email: 'dana@example.com', propertyId: 'nope' }, 'propertyId'],
+      [{ email: 'dana@example.com', propertyId: '1007', start: 'tomorrow' }, 'start'],
+    ];
+    for (const [body, pathName] of cases) {
+      const answer = await agent('grant', body);
+      assert.equal(answer.status, 400, JSON.stringify(body));
+      assert.ok(entryAt(answer.body, pathName), `${JSON.stringify(body)} -> ${JSON.stringify(answer.body)}`);
+    }
+    const nothing = await agent('revoke', { email: 'sam@example.com', propertyId: '1010' });
+    assert.equal(entryAt(nothing.body, 'propertyId')?.errorCode, 'nothingToRevoke');
+  });
+});
+
+describe('lockbox press', () => {
+  it('sends the scanner report to every socket', async () => {
+    const a = await socket('phone-a');
+    const b = await socket('');
+    try {
+      const nextA = a.next();
+      const nextB = b.next();
+      const pressed = await call(server.url, 'POST', '/dev/lockboxes/00481516/press');
+      assert.equal(pressed.body.sockets, 2);
+      for (const message of [await nextA, await nextB]) {
+        assert.deepEqual(message, {
+          type: 'scan',
+          lockboxes: [{ serialNumber: '00481516', bluetoothAddress: 'C4:7F:51:0A:12:01', isGen4: true, challenge: pressed.body.lockbox.challenge }],
+        });
+      }
+      const gen3 = await call(server.url, 'POST', '/dev/lockboxes/30217744/press');
+      assert.equal(gen3.body.lockbox.isGen4, false);
+      assert.equal(gen3.body.lockbox.challenge, '');
+      assert.equal((await call(server.url, 'POST', '/dev/lockboxes/12345678/press')).status, 404);
+    } finally {
+      a.close();
+      b.close();
+    }
+  });
+});

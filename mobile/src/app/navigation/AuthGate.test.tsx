@@ -1,0 +1,200 @@
+import { ReplaySubject } from 'rxjs';
+
+import { handleAppLink, parseAppLink } from './AppLinks';
+import type { AppNavigator } from './AppNavigator';
+import { AuthGate, type AuthGateLinks } from './AuthGate';
+import { renderNavigatorHarness } from './testing/NavigatorHarness';
+
+describe('incoming links', () => {
+  const calls: unknown[][] = [];
+  const navigator = {
+    navigateToCompleteRegistration: (token: unknown) => (
+      calls.push(['registration', token]),
+      Promise.resolve()
+    ),
+    navigateToResetPassword: (token: unknown) => (calls.push(['reset', token]), Promise.resolve()),
+    navigateToCompleteChangeEmail: (token: unknown, email: unknown) => (
+      calls.push(['email', token, email]),
+      Promise.resolve()
+    ),
+  } as unknown as AppNavigator;
+
+  beforeEach(() => calls.splice(0));
+
+  it.each([
+    ['https://corvanta.app/complete_registration?token=abc', ['registration', 'abc']],
+    ['https://corvanta.app/reset_password?token=r1', ['reset', 'r1']],
+    ['https://corvanta.app/reset_password', ['reset', undefined]],
+    ['https://corvanta.app/reset_password?token=', ['reset', '']],
+    ['https://corvanta.app/reset_password?token=a%2Bb%3D%3D&token=second', ['reset', 'a+b==']],
+    ['https://corvanta.app/reset_password?token=x=y', ['reset', 'x=y']],
+    [
+      'https://corvanta.app/change_email?token=t&email=ada%40example.com',
+      ['email', 't', 'ada@example.com'],
+    ],
+    ['https://corvanta.app/change_email?token=t', ['email', 't', undefined]],
+    ['https://corvanta.app/reset_password/more/parts?token=deep#frag', ['reset', 'deep']],
+    ['corvanta://links/complete_registration?token=c', ['registration', 'c']],
+    ['https://corvanta.app/', undefined],
+    ['https://corvanta.app', undefined],
+    ['https://corvanta.app/?token=x', undefined],
+    ['https://corvanta.app/login?token=x', undefined],
+    ['https://corvanta.app/Reset_Password?token=x', undefined],
+    // Host and scheme are not read: a kind in the host is no kind at all.
+    ['corvanta://reset_password?token=x', undefined],
+  ])('%s', (text, expected) => {
+    for (const link of [text, new URL(text)]) {
+      calls.splice(0);
+      expect(handleAppLink(link, navigator)).toBe(expected !== undefined);
+      expect(calls).toEqual(expected ? [expected] : []);
+    }
+  });
+
+  it('keeps a malformed escape as it came', () => {
+    expect(parseAppLink('https://x/reset_password?token=%E0%A4%A').query.get('token')).toBe(
+      '%E0%A4%A',
+    );
+  });
+});
+
+class FakeLinks implements AuthGateLinks {
+  initial: Promise<URL | undefined> = Promise.resolve(undefined);
+  handler: ((link: URL) => void) | undefined;
+  initialAsked = 0;
+  getInitialLink() {
+    this.initialAsked += 1;
+    return this.initial;
+  }
+  onLink(handler: (link: URL) => void) {
+    this.handler = handler;
+  }
+}
+
+function setUp() {
+  const harness = renderNavigatorHarness();
+  const loggedIn = new ReplaySubject<boolean>(1);
+  const links = new FakeLinks();
+  const gate = new AuthGate({ userLoggedIn: loggedIn }, links, harness.navigator);
+  return { ...harness, loggedIn, links, gate };
+}
+
+describe('AuthGate', () => {
+  it.each([
+    [false, ['/login']],
+    [true, ['/home']],
+  ])('without a link, logged in %s shows %j', async (value, stack) => {
+    const h = setUp();
+    await h.navigate(() => {
+      h.loggedIn.next(value);
+      h.gate.start();
+    });
+    expect(h.stack()).toEqual(stack);
+    expect(h.links.initialAsked).toBe(1);
+    expect(h.links.handler).toBeDefined();
+  });
+
+  it('started from a reset link while logged in, opens the password page over the start route', async () => {
+    const h = setUp();
+    h.links.initial = Promise.resolve(new URL('https://corvanta.app/reset_password?token=r1'));
+    await h.navigate(() => {
+      h.loggedIn.next(true);
+      h.gate.start();
+    });
+    expect(h.stack()).toEqual(['/', '/change_password']);
+    expect(h.top().params).toEqual({ token: 'r1' });
+  });
+
+  it('started from a link of no known kind, navigates as without a link', async () => {
+    const h = setUp();
+    h.links.initial = Promise.resolve(new URL('https://corvanta.app/promo?token=x'));
+    await h.navigate(() => {
+      h.loggedIn.next(false);
+      h.gate.start();
+    });
+    expect(h.stack()).toEqual(['/login']);
+  });
+
+  it('navigates by the flag when the initial link cannot be read', async () => {
+    const h = setUp();
+    h.links.initial = Promise.reject(new Error('no link facility'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await h.navigate(() => {
+      h.loggedIn.next(true);
+      h.gate.start();
+    });
+    warn.mockRestore();
+    expect(h.stack()).toEqual(['/home']);
+  });
+
+  it('waits for the initial link, and a later value arriving meanwhile is applied after it', async () => {
+    const h = setUp();
+    let answer!: (link: URL | undefined) => void;
+    h.links.initial = new Promise((resolve) => (answer = resolve));
+    await h.navigate(() => {
+      h.loggedIn.next(true);
+      h.gate.start();
+    });
+    expect(h.stack()).toEqual(['/']);
+    await h.navigate(() => h.loggedIn.next(false));
+    expect(h.stack()).toEqual(['/']);
+    await h.navigate(() => answer(undefined));
+    expect(h.stack()).toEqual(['/login']);
+    expect(h.links.initialAsked).toBe(1);
+  });
+
+  it('replaces the whole stack on every later flag change', async () => {
+    const h = setUp();
+    await h.navigate(() => {
+      h.loggedIn.next(true);
+      h.gate.start();
+    });
+    await h.navigate(() => h.navigator.navigateToSettings());
+    await h.navigate(() => h.navigator.navigateToAppInfo());
+    expect(h.stack()).toEqual(['/home', '/settings', '/app_info']);
+    await h.navigate(() => h.loggedIn.next(false));
+    expect(h.stack()).toEqual(['/login']);
+    await h.navigate(() => h.loggedIn.next(true));
+    expect(h.stack()).toEqual(['/home']);
+  });
+
+  it('pushes the screen of a later link over whatever is shown', async () => {
+    const h = setUp();
+    await h.navigate(() => {
+      h.loggedIn.next(false);
+      h.gate.start();
+    });
+    await h.navigate(() =>
+      h.links.handler!(new URL('https://corvanta.app/change_email?token=t&email=a%40b.co')),
+    );
+    expect(h.stack()).toEqual(['/login', '/complete_change_email']);
+    expect(h.top().params).toEqual({ token: 't', email: 'a@b.co' });
+    await h.navigate(() => h.links.handler!(new URL('https://corvanta.app/unknown')));
+    expect(h.stack()).toEqual(['/login', '/complete_change_email']);
+  });
+
+  it('closing a link page opened at start-up shows the page for the flag instead of the empty start route', async () => {
+    const h = setUp();
+    h.links.initial = Promise.resolve(new URL('https://corvanta.app/reset_password?token=r1'));
+    await h.navigate(() => {
+      h.loggedIn.next(false);
+      h.gate.start();
+    });
+    expect(h.stack()).toEqual(['/', '/change_password']);
+    await h.navigate(() => h.navigator.pop());
+    expect(h.stack()).toEqual(['/login']);
+  });
+
+  it('does nothing more once disposed', async () => {
+    const h = setUp();
+    await h.navigate(() => {
+      h.loggedIn.next(false);
+      h.gate.start();
+    });
+    h.gate.dispose();
+    await h.navigate(() => h.loggedIn.next(true));
+    await h.navigate(() =>
+      h.links.handler!(new URL('https://corvanta.app/reset_password?token=r')),
+    );
+    expect(h.stack()).toEqual(['/login']);
+  });
+});

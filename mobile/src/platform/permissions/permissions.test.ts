@@ -1,0 +1,107 @@
+import { BehaviorSubject } from 'rxjs';
+
+import { AppPermissionService } from '@/app/services/AppPermissionService';
+import type { SimDeviceState, SimPermissionAnswer, SimulatorDevice } from '@/simulator/SimulatorDevice';
+
+import { NativePermissionPort } from './index.native';
+import { SimulatedPermissionPort } from './index.web';
+
+jest.mock('@/simulator/simulator', () => ({ simulator: {} }));
+
+const mockCheck = jest.fn();
+const mockRequest = jest.fn();
+jest.mock('react-native-permissions', () => {
+  const actual = jest.requireActual('react-native-permissions/mock');
+  return {
+    ...actual,
+    check: (...args: unknown[]) => mockCheck(...args),
+    request: (...args: unknown[]) => mockRequest(...args),
+  };
+});
+
+describe('the phone permission port', () => {
+  beforeEach(() => {
+    mockCheck.mockReset();
+    mockRequest.mockReset();
+  });
+
+  // react-native-permissions: "denied" can still be asked, "blocked" is refused for good.
+  it.each([
+    ['granted', false],
+    ['limited', false],
+    ['unavailable', false],
+    ['denied', true],
+    ['blocked', true],
+  ])('a react-native-permissions status %s counts as denied: %s', async (status, denied) => {
+    mockCheck.mockResolvedValue(status);
+    const android = new AppPermissionService(new NativePermissionPort(), 'android');
+    await expect(android.isLocationPermissionDenied()).resolves.toBe(denied);
+    await expect(android.isBluetoothScanningDenied()).resolves.toBe(denied);
+    expect(mockCheck.mock.calls.map(([name]) => name)).toEqual([
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.BLUETOOTH_SCAN',
+    ]);
+  });
+
+  it('asks iOS for location when in use', async () => {
+    mockCheck.mockResolvedValue('blocked');
+    mockRequest.mockResolvedValue('granted');
+    const ios = new AppPermissionService(new NativePermissionPort(), 'ios');
+    await expect(ios.isLocationPermissionDenied()).resolves.toBe(true);
+    await ios.promptForLocationPermissions();
+    expect(mockCheck).toHaveBeenCalledWith('ios.permission.LOCATION_WHEN_IN_USE');
+    expect(mockRequest).toHaveBeenCalledWith('ios.permission.LOCATION_WHEN_IN_USE');
+    // iOS gives no rationale advice.
+    await expect(ios.shouldShowLocationPermissionRationale()).resolves.toBe(false);
+  });
+});
+
+describe('the simulated permission port', () => {
+  function phone(platform: 'android' | 'ios', location: SimPermissionAnswer) {
+    const state = new BehaviorSubject<SimDeviceState>({
+      platform,
+      online: true,
+      bluetooth: 'available',
+      permissions: { location, bluetoothScan: 'granted', bluetoothConnect: 'blocked', notifications: 'granted' },
+      biometricsAvailable: true,
+      position: { latitude: 0, longitude: 0 },
+    });
+    const log: string[] = [];
+    const device = {
+      state,
+      update: (change: Partial<SimDeviceState>) => state.next({ ...state.getValue(), ...change }),
+      record: (_kind: string, text: string) => log.push(text),
+    } as unknown as SimulatorDevice;
+    return { state, log, port: new SimulatedPermissionPort(device) };
+  }
+
+  it.each([
+    ['granted', 'granted', false],
+    ['denied', 'denied', false],
+    ['notAsked', 'denied', false],
+    ['rationale', 'denied', true],
+    ['blocked', 'permanentlyDenied', false],
+  ] as const)('location answered %s reads as %s, rationale %s on Android', async (answer, status, rationale) => {
+    const { port } = phone('android', answer);
+    await expect(port.check('location')).resolves.toBe(status);
+    await expect(port.shouldShowRationale('location')).resolves.toBe(rationale);
+  });
+
+  it('lets the simulated person allow a request the system may still show, and logs it', async () => {
+    const { port, state, log } = phone('ios', 'notAsked');
+    await expect(port.request('locationWhenInUse')).resolves.toBe('granted');
+    expect(state.getValue().permissions.location).toBe('granted');
+    // A blocked permission shows no dialog and stays blocked.
+    await expect(port.request('bluetoothConnect')).resolves.toBe('permanentlyDenied');
+    expect(state.getValue().permissions.bluetoothConnect).toBe('blocked');
+    expect(log).toEqual([
+      'Request for location: the dialog was answered Allow',
+      'Request for bluetoothConnect: no dialog (blocked)',
+    ]);
+  });
+
+  it('gives no rationale advice on iOS', async () => {
+    const { port } = phone('ios', 'rationale');
+    await expect(port.shouldShowRationale('locationWhenInUse')).resolves.toBe(false);
+  });
+});

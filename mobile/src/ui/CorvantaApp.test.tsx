@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { Lookup, LookupProvider } from '@/app/Lookup';
+import { CorvantaConfig } from '@/app/models/CorvantaConfig';
+import { DialogController } from '@/ui/common/DialogController';
+import { DialogHost } from '@/ui/common/DialogHost';
+import { failure, success, type Result } from '@/utils/Result';
+
+import { UNABLE_TO_START_TEXT } from './config/UnableToStartScreen';
+import { UPGRADE_REQUIRED_TEXT } from './config/UpgradeAppScreen';
+import { CorvantaApp } from './CorvantaApp';
+
+jest.mock('./MainAppScreen', () => ({
+  MainAppScreen: () => {
+    const { Text: MockText } = jest.requireActual('react-native');
+    return <MockText>main app</MockText>;
+  },
+}));
+
+const BUILD = 123;
+
+class FakeAppInteractor {
+  answers: (() => Promise<Result<CorvantaConfig>>)[] = [];
+  loads = 0;
+  opened: string[] = [];
+  openFails = false;
+  async getBrindlexConfig(): Promise<Result<CorvantaConfig>> {
+    const answer = this.answers[this.loads] ?? this.answers[this.answers.length - 1];
+    this.loads += 1;
+    return answer();
+  }
+  isUpgradeRequired(config: CorvantaConfig) {
+    return config.isUpgradeRequired(BUILD, 'android');
+  }
+  upgradeUrl(config: CorvantaConfig) {
+    return config.upgradeUrl('android');
+  }
+  async openUrl(url: string) {
+    this.opened.push(url);
+    if (this.openFails) throw new Error(`Could not launch ${url}`);
+  }
+}
+
+function renderApp(app: FakeAppInteractor) {
+  const dialogs = new DialogController();
+  const lookup = new Lookup().register(AppInteractor, app as unknown as AppInteractor);
+  render(
+    <LookupProvider lookup={lookup}>
+      <DialogHost controller={dialogs}>
+        <CorvantaApp />
+      </DialogHost>
+    </LookupProvider>,
+  );
+  return dialogs;
+}
+
+const config = (minimum: number) =>
+  new CorvantaConfig({
+    androidMinimumVersion: minimum,
+    androidUpdateURL: 'https://play.example/corvanta',
+  });
+const offline = async () =>
+  failure<CorvantaConfig>(new Error('Unable to load a config from disk or network'));
+
+describe('CorvantaApp configuration gate', () => {
+  it('shows the loading screen while the configuration loads', () => {
+    const app = new FakeAppInteractor();
+    app.answers = [() => new Promise(() => undefined)];
+    renderApp(app);
+    expect(screen.getByTestId('loading-config')).toBeTruthy();
+    expect(screen.queryByText('main app')).toBeNull();
+  });
+
+  it.each([
+    ['the same build as the minimum', 123],
+    ['a lower minimum', 100],
+  ])('shows the main app for %s', async (_name, minimum) => {
+    const app = new FakeAppInteractor();
+    app.answers = [async () => success(config(minimum))];
+    renderApp(app);
+    expect(await screen.findByText('main app')).toBeTruthy();
+  });
+
+  it('without a configuration shows the unable-to-start text; Retry loads again', async () => {
+    const app = new FakeAppInteractor();
+    app.answers = [offline, async () => success(config(100))];
+    renderApp(app);
+    expect(await screen.findByText(UNABLE_TO_START_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('corvanta-app-bar')).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('main app')).toBeTruthy();
+    expect(app.loads).toBe(2);
+  });
+
+  it('a Retry that fails again stays on the unable-to-start screen', async () => {
+    const app = new FakeAppInteractor();
+    app.answers = [offline];
+    renderApp(app);
+    await screen.findByText(UNABLE_TO_START_TEXT);
+    fireEvent.press(screen.getByText('Retry'));
+    await act(async () => undefined);
+    expect(screen.getByText(UNABLE_TO_START_TEXT)).toBeTruthy();
+    expect(app.loads).toBe(2);
+  });
+
+  it('a build below the minimum shows the upgrade screen, which opens the store link', async () => {
+    const app = new FakeAppInteractor();
+    app.answers = [async () => success(config(124))];
+    renderApp(app);
+    expect(await screen.findByText('Update Required')).toBeTruthy();
+    expect(screen.getByText(UPGRADE_REQUIRED_TEXT)).toBeTruthy();
+    expect(screen.queryByText('main app')).toBeNull();
+    fireEvent.press(screen.getByText('Upgrade Corvanta'));
+    expect(app.opened).toEqual(['https://play.example/corvanta']);
+  });
+
+  it('a store link that cannot be opened is reported in an error dialog', async () => {
+    const app = new FakeAppInteractor();
+    app.answers = [async () => success(config(124))];
+    app.openFails = true;
+    const dialogs = renderApp(app);
+    await screen.findByText('Update Required');
+    fireEvent.press(screen.getByText('Upgrade Corvanta'));
+    await act(async () => undefined);
+    expect(
+      dialogs.entries
+        .getValue()
+        .map((entry) => (entry.kind === 'alert' ? entry.message : entry.kind)),
+    ).toEqual(['Could not launch https://play.example/corvanta']);
+  });
+});

@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { FakeConnectivity } from '@/platform/connectivity/fake';
+
+import { ConnectivityProvider } from './ConnectivityProvider';
+import { AppBarBackButton, CorvantaAppBar } from './CorvantaAppBar';
+import { OFFLINE_TOOLTIP } from './OfflineIndicator';
+
+function renderBar(connectivity: FakeConnectivity, leading?: React.ReactNode) {
+  return render(
+    <ConnectivityProvider connectivity={connectivity}>
+      <CorvantaAppBar leading={leading} />
+    </ConnectivityProvider>,
+  );
+}
+
+const indicator = () => screen.queryByLabelText(OFFLINE_TOOLTIP);
+
+describe('CorvantaAppBar offline indicator', () => {
+  it('follows connectivity: shown when it goes, hidden when it returns, without a rebuild', async () => {
+    const connectivity = new FakeConnectivity(true);
+    const view = renderBar(connectivity);
+    await act(async () => {});
+    expect(indicator()).not.toBeOnTheScreen();
+
+    await act(async () => connectivity.setOnline(false));
+    expect(indicator()).toBeOnTheScreen();
+    await act(async () => connectivity.setOnline(true));
+    expect(indicator()).not.toBeOnTheScreen();
+    await act(async () => connectivity.setOnline(false));
+    expect(indicator()).toBeOnTheScreen();
+    // One question for the current state: the changes were followed, not re-asked.
+    expect(connectivity.currentRequests).toBe(1);
+
+    view.unmount();
+    expect(connectivity.listenerCount).toBe(0);
+  });
+
+  it('starts from the platform answer: offline at start shows the indicator', async () => {
+    renderBar(new FakeConnectivity(false));
+    await act(async () => {});
+    expect(indicator()).toBeOnTheScreen();
+  });
+
+  it('shows nothing until the platform has answered', async () => {
+    const connectivity = new FakeConnectivity(false);
+    connectivity.holdAnswers();
+    renderBar(connectivity);
+    await act(async () => {});
+    expect(indicator()).not.toBeOnTheScreen();
+    await act(async () => connectivity.releaseAnswers());
+    expect(indicator()).toBeOnTheScreen();
+  });
+
+  it('a change heard before the answer is newer and wins over it', async () => {
+    const connectivity = new FakeConnectivity(false);
+    connectivity.holdAnswers();
+    renderBar(connectivity);
+    await act(async () => {});
+    // The question went out while offline; connectivity returns before the answer arrives.
+    const staleAnswer = connectivity.currentOnline();
+    await act(async () => connectivity.setOnline(true));
+    expect(indicator()).not.toBeOnTheScreen();
+    await act(async () => {
+      connectivity.setOnline(false);
+      connectivity.setOnline(true);
+      connectivity.releaseAnswers();
+      await staleAnswer;
+    });
+    expect(indicator()).not.toBeOnTheScreen();
+  });
+
+  it('a long press shows the tooltip text', async () => {
+    renderBar(new FakeConnectivity(false));
+    await act(async () => {});
+    await act(async () => fireEvent(screen.getByTestId('offline-indicator'), 'longPress'));
+    expect(screen.getByText(OFFLINE_TOOLTIP)).toBeOnTheScreen();
+  });
+
+  it('without a connectivity provider, shows no indicator', async () => {
+    render(<CorvantaAppBar />);
+    await act(async () => {});
+    expect(indicator()).not.toBeOnTheScreen();
+    expect(screen.getByTestId('corvanta-app-bar')).toBeOnTheScreen();
+  });
+});
+
+describe('CorvantaAppBar leading control', () => {
+  it('shows the leading control, which works', async () => {
+    const back = jest.fn();
+    renderBar(new FakeConnectivity(true), <AppBarBackButton onPress={back} />);
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});

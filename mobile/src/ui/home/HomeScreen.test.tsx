@@ -1,0 +1,351 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { AppState, BackHandler, type AppStateStatus } from 'react-native';
+
+import { LookupProvider } from '@/app/Lookup';
+import { AppPermission } from '@/app/models/AppPermission';
+import { CorvantaConfig } from '@/app/models/CorvantaConfig';
+import { DeviceBluetoothStatus } from '@/app/models/DeviceBluetoothStatus';
+import { DeviceLockbox } from '@/app/models/DeviceLockbox';
+import { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
+import { Lockbox } from '@/app/models/Lockbox';
+import { LockboxState } from '@/app/models/LockboxState';
+import { Property } from '@/app/models/Property';
+import { RequiredPermission } from '@/app/models/RequiredPermission';
+import { TavcodeData } from '@/app/models/TavcodeData';
+import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
+import { DialogHost } from '@/ui/common/DialogHost';
+import { success } from '@/utils/Result';
+
+import { NO_ACCESS_TEXT, UPDATE_MESSAGE } from './CheckedHomeScreen';
+import { HomeScreen } from './HomeScreen';
+import { OPEN_ERROR_TEXT, OPENING_TEXT, PRESS_ENT_TEXT } from './LockboxInfoScreen';
+import { grantedPermissions, homeLookup, makeHomeFakes } from './testing/homeFakes';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('expo-video', () => require('./testing/mediaMocks').expoVideoMock());
+jest.mock('lottie-react-native', () => require('./testing/mediaMocks').lottieMock());
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./testing/mediaMocks').backHandlerMock());
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const pressBack = () => (BackHandler as unknown as { press(): boolean }).press();
+
+const NOW = new Date('2024-05-01T12:00:00Z');
+
+function codeFor(serial: string) {
+  return new Gen3Tavcode({
+    tavcodeRecord: 'record',
+    mac: 'mac',
+    tavcodeId: 'id',
+    lbsn: serial,
+    startTime: '2024-05-01T00:00:00Z',
+    endTime: '2024-05-02T00:00:00Z',
+    authUtcStartTime: '2024-05-01T00:00:00Z',
+    authUtcEndTime: '2024-05-02T00:00:00Z',
+  });
+}
+
+function lockbox(serial: string, withCode: boolean) {
+  return new Lockbox(
+    new DeviceLockbox(serial, `addr-${serial}`, false),
+    new TavcodeData(withCode ? [codeFor(serial)] : [], [], 'ab'),
+  );
+}
+
+let appStateListeners: ((state: AppStateStatus) => void)[] = [];
+
+function comeToForeground() {
+  act(() => {
+    appStateListeners.forEach((listener) => listener('background'));
+    appStateListeners.forEach((listener) => listener('active'));
+  });
+}
+
+function setup(options: { os?: 'android' | 'ios'; open?: boolean } = {}) {
+  const fakes = makeHomeFakes();
+  render(
+    <LookupProvider lookup={homeLookup(fakes, options.os ?? 'android')}>
+      <DialogHost>
+        <HomeScreen />
+      </DialogHost>
+    </LookupProvider>,
+  );
+  const pass = () =>
+    act(() => {
+      fakes.lockboxes.bluetoothStatus.next(DeviceBluetoothStatus.available);
+      fakes.app.appRequiredPermissions.next(grantedPermissions());
+    });
+  if (options.open !== false) pass();
+  return { ...fakes, pass };
+}
+
+/** Lets the promises started without waiting run. */
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.push(listener as (state: AppStateStatus) => void);
+    return {
+      remove: () => {
+        appStateListeners = appStateListeners.filter((l) => l !== listener);
+      },
+    };
+  });
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('HomeScreen: the hardware check around the home screen', () => {
+  it('shows nothing until the first permission map, then the home screen', () => {
+    const { lockboxes, pass } = setup({ open: false });
+    expect(screen.getByTestId('hardware-check-waiting')).toBeTruthy();
+    expect(lockboxes.calls).toEqual(['startWatchingBluetoothStatus']);
+    pass();
+    expect(screen.getByText(PRESS_ENT_TEXT)).toBeTruthy();
+    expect(lockboxes.calls).toContain('startLockboxScanning');
+  });
+
+  it('removes the home screen while Bluetooth is off and builds a new one when it is back', async () => {
+    const { lockboxes, app } = setup();
+    act(() => lockboxes.bluetoothStatus.next(DeviceBluetoothStatus.poweredOff));
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(screen.getByText('No Bluetooth')).toBeTruthy();
+    expect(lockboxes.calls).toContain('stopLockboxScanning');
+    expect(app.calls).toContain('stopRefreshingDeviceProperties');
+    fireEvent.press(screen.getByText('Enable Bluetooth'));
+    await flush();
+    expect(lockboxes.calls).toContain('openBluetoothSettings');
+    act(() => lockboxes.bluetoothStatus.next(DeviceBluetoothStatus.available));
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(lockboxes.calls.filter((call) => call === 'startLockboxScanning')).toHaveLength(2);
+  });
+
+  it.each([
+    [DeviceBluetoothStatus.notAuthorized, 'Open App Settings', 'openCorvantaAppSettings'],
+    [DeviceBluetoothStatus.promptForPermission, 'Allow Bluetooth Access', 'startLockboxScanning'],
+  ])('Bluetooth %s shows the Bluetooth card with %s', async (status, label, effect) => {
+    const { lockboxes, app } = setup();
+    act(() => lockboxes.bluetoothStatus.next(status));
+    expect(screen.getByText('Welcome!')).toBeTruthy();
+    expect(screen.getByText('Bluetooth is necessary to communicate with the lockbox.')).toBeTruthy();
+    // Location is granted: no location card.
+    expect(screen.queryByTestId('location-permission-card')).toBeNull();
+    lockboxes.calls.length = 0;
+    fireEvent.press(screen.getByText(label));
+    await flush();
+    expect([...lockboxes.calls, ...app.calls]).toContain(effect);
+  });
+
+  it('asks for the location permission from the location card, and the Android Bluetooth dialogs', async () => {
+    const { app } = setup();
+    const map = grantedPermissions();
+    map.set(RequiredPermission.location, AppPermission.denied);
+    act(() => app.appRequiredPermissions.next(map));
+    expect(screen.getByText('Location access is necessary to view lockboxes near you.')).toBeTruthy();
+    expect(screen.queryByTestId('bluetooth-permission-card')).toBeNull();
+    fireEvent.press(screen.getByText('Open App Settings'));
+    await flush();
+    expect(app.calls).toContain('promptForLocationPermissions');
+    expect(app.calls).toContain('promptForBluetoothPermissions bluetooth_scan,bluetooth_connect');
+  });
+
+  it('does not ask for the Bluetooth dialogs on iOS', async () => {
+    const { app } = setup({ os: 'ios' });
+    const map = grantedPermissions();
+    map.set(RequiredPermission.location, AppPermission.denied);
+    act(() => app.appRequiredPermissions.next(map));
+    await flush();
+    expect(app.calls.filter((call) => call.startsWith('promptForBluetoothPermissions'))).toEqual([]);
+  });
+
+  it('reloads the permissions and the app data when the app returns to the foreground', async () => {
+    const { app, lockboxes } = setup();
+    await flush();
+    const before = lockboxes.calls.filter((call) => call === 'refreshTavcodes').length;
+    comeToForeground();
+    await flush();
+    expect(app.calls).toContain('refreshAppPermissions');
+    expect(lockboxes.calls.filter((call) => call === 'refreshTavcodes')).toHaveLength(before + 1);
+  });
+
+  it('shows the failure of the status stream plainly', () => {
+    const { app } = setup({ open: false });
+    act(() => app.appRequiredPermissions.error(new Error('permission service gone')));
+    expect(screen.getByText('permission service gone')).toBeTruthy();
+  });
+});
+
+describe('CheckedHomeScreen', () => {
+  it.each([
+    [undefined, null],
+    [0, null],
+    [7, '7'],
+  ])('badge count %s shows %s', (count, shown) => {
+    const { messages } = setup();
+    act(() => messages.count.next(count as number));
+    if (shown) expect(screen.getByTestId('message-badge')).toHaveTextContent(shown);
+    else expect(screen.queryByTestId('message-badge')).toBeNull();
+  });
+
+  it('switches tabs from the tab bar; back on another tab returns to the properties tab', () => {
+    const { navigator } = setup();
+    fireEvent.press(screen.getByTestId(`home-tab-${HomeScreenTab.account}`));
+    expect(navigator.homeTab).toBe(HomeScreenTab.account);
+    expect(screen.getByTestId('home-page-properties', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
+    let handled = false;
+    act(() => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(true);
+    expect(navigator.homeTab).toBe(HomeScreenTab.properties);
+    expect(screen.getByTestId('home-page-properties', { includeHiddenElements: true })).not.toHaveStyle({ display: 'none' });
+    // On the properties tab the system takes the back action.
+    expect(pressBack()).toBe(false);
+  });
+
+  it('shows the menu on the first press and hides it on the second; the dimmed area hides it too', () => {
+    setup();
+    const advance = () => act(() => jest.advanceTimersByTime(250));
+    expect(screen.queryByTestId('home-menu-dim')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    advance();
+    expect(screen.getByTestId('home-menu-dim')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    advance();
+    expect(screen.queryByTestId('home-menu-dim')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    advance();
+    fireEvent.press(screen.getByTestId('home-menu-dim'));
+    advance();
+    expect(screen.queryByTestId('home-menu-dim')).toBeNull();
+  });
+
+  it.each([
+    ['My Accesses', 'navigateToMyProperties'],
+    ['Settings', 'navigateToSettings'],
+  ])('"%s" hides the menu and opens its page', (label, call) => {
+    const { navigator } = setup();
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    act(() => jest.advanceTimersByTime(250));
+    fireEvent.press(screen.getByText(label));
+    act(() => jest.advanceTimersByTime(250));
+    expect(navigator.calls).toEqual([call]);
+    expect(screen.queryByTestId('home-menu-dim')).toBeNull();
+  });
+
+  it('"Log Out" hides the menu and then logs out', async () => {
+    const { navigator, user } = setup();
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    act(() => jest.advanceTimersByTime(250));
+    fireEvent.press(screen.getByText('Log Out'));
+    await flush();
+    act(() => jest.advanceTimersByTime(250));
+    expect(user.calls).toEqual(['logout false']);
+    expect(navigator.calls).toEqual(['navigateToLogin']);
+    expect(screen.queryByTestId('home-menu-dim')).toBeNull();
+  });
+
+  it('shows the no-access snack bar for 5 seconds, also while the messages tab is shown', () => {
+    const { lockboxes, navigator } = setup();
+    act(() => {
+      navigator.homeTab = HomeScreenTab.messages;
+    });
+    act(() => lockboxes.lockboxes.next([lockbox('1', false)]));
+    // Not proposed on the messages tab; back on the properties tab it is.
+    expect(screen.queryByText(NO_ACCESS_TEXT)).toBeNull();
+    act(() => {
+      navigator.homeTab = HomeScreenTab.properties;
+    });
+    act(() => {
+      navigator.homeTab = HomeScreenTab.messages;
+    });
+    expect(screen.getByText(NO_ACCESS_TEXT)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(4_900));
+    expect(screen.getByText(NO_ACCESS_TEXT)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.queryByText(NO_ACCESS_TEXT)).toBeNull();
+  });
+
+  it('follows an attempt: opening, then the property detail without "Open Lockbox"', async () => {
+    const { lockboxes, navigator, api } = setup();
+    const property = new Property({ propertyId: 'p', lockboxSerialNumber: '1' });
+    api.properties = success([property]);
+    act(() => lockboxes.lockboxes.next([lockbox('1', true)]));
+    const data = lockboxes.opens[0].data;
+    act(() => lockboxes.status.next(LockboxState.connected(data)));
+    expect(screen.getByText(OPENING_TEXT)).toBeTruthy();
+    act(() => lockboxes.status.next(LockboxState.opened(data)));
+    await flush();
+    expect(screen.getByText(PRESS_ENT_TEXT)).toBeTruthy();
+    expect(navigator.detailsShown).toHaveLength(1);
+    expect(navigator.detailsShown[0].property.property).toBe(property);
+    expect(navigator.detailsShown[0].showOpenLockboxAction).toBe(false);
+  });
+
+  it('keeps the error panel until "Dismiss" or the next attempt', () => {
+    const { lockboxes } = setup();
+    act(() => lockboxes.lockboxes.next([lockbox('1', true)]));
+    act(() => lockboxes.status.next(LockboxState.error(lockboxes.opens[0].data)));
+    expect(screen.getByText(OPEN_ERROR_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText('Dismiss'));
+    expect(screen.getByText(PRESS_ENT_TEXT)).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(60_000));
+    act(() => lockboxes.lockboxes.next([lockbox('1', true), lockbox('2', true)]));
+    act(() => lockboxes.status.next(LockboxState.error(lockboxes.opens[1].data)));
+    expect(screen.getByText(OPEN_ERROR_TEXT)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(60_000));
+    // The next attempt starts with the idle step.
+    act(() => lockboxes.lockboxes.next([lockbox('3', true)]));
+    expect(screen.queryByText(OPEN_ERROR_TEXT)).toBeNull();
+  });
+
+  it('opens the map from "View Map"', () => {
+    const { navigator } = setup();
+    fireEvent.press(screen.getByText('View Map'));
+    expect(navigator.calls).toEqual(['navigateToPropertiesMap']);
+  });
+
+  it('asks about an update 500 ms after the start; "Dismiss" remembers the build, "Update" opens the store', async () => {
+    const { app, user } = setup();
+    app.config = success(new CorvantaConfig({ androidCurrentVersion: 130, androidUpdateURL: 'https://store.test/app' }));
+    user.lastNotified = 128;
+    await act(async () => {
+      jest.advanceTimersByTime(499);
+    });
+    expect(screen.queryByText(UPDATE_MESSAGE)).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await flush();
+    expect(screen.getByText('Corvanta Update Available')).toBeTruthy();
+    fireEvent.press(screen.getByText('Update'));
+    await flush();
+    expect(app.calls).toContain('openUrl https://store.test/app');
+    expect(user.lastNotified).toBe(128);
+    expect(screen.queryByText(UPDATE_MESSAGE)).toBeNull();
+  });
+
+  it('"Dismiss" in the update dialog stores the announced build', async () => {
+    const { app, user } = setup();
+    app.config = success(new CorvantaConfig({ androidCurrentVersion: 130 }));
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    await flush();
+    fireEvent.press(screen.getByText('Dismiss'));
+    await flush();
+    expect(user.lastNotified).toBe(130);
+    expect(screen.queryByText(UPDATE_MESSAGE)).toBeNull();
+  });
+});
