@@ -2,7 +2,13 @@
 // Screens and view models find shared objects by lookup and never import the outer layers.
 module.exports = {
   forbidden: [
-    { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'a cycle through type-only imports (a visitor and what it visits) is not a runtime cycle',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
     {
       name: 'ui-not-to-clients-or-storage',
       severity: 'error',

@@ -3,5 +3,5 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist-web/*', 'dist-android/*', '.expo/*'] },
+  { ignores: ['dist-web/*', 'dist-android/*', '.expo/*', 'tsconfig*.json', 'public/*'] },
 ]);

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { AppProviders } from './app/AppProviders';
 import { AppRoot } from './AppRoot';
 import { createPlatformFacilities } from './platform/createPlatformFacilities';
+import type { PlatformFacilities } from './platform/PlatformFacilities';
 import { CorvantaApp } from './ui/CorvantaApp';
 import { currentVariant, type Variant } from './values/Variant';
 
@@ -11,8 +12,10 @@ import { currentVariant, type Variant } from './values/Variant';
  * The entry point's start-up sequence: the platform facilities, then the cloud services
  * (waited for, whether they start or not), then the build variant and the composition root.
  */
-export function main(): React.ComponentType {
-  const platform = createPlatformFacilities();
+export function main(
+  platform: PlatformFacilities = createPlatformFacilities(),
+  app: React.ComponentType = CorvantaApp,
+): React.ComponentType {
   const cloudReady = platform.cloud.initialize().catch((error: unknown) => {
     // The cloud-backed clients report their own failures later.
     console.error('Cloud services failed to initialise:', error);
@@ -29,7 +32,7 @@ export function main(): React.ComponentType {
     return (
       <AppRoot>
         {variant ? (
-          <AppProviders variant={variant} app={CorvantaApp} platform={platform} />
+          <AppProviders variant={variant} app={app} platform={platform} />
         ) : (
           <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />
         )}

@@ -59,6 +59,15 @@ export class DialogController {
   /** What is on screen, bottom to top. */
   readonly entries = new BehaviorSubject<readonly DialogEntry[]>([]);
 
+  constructor() {
+    // Screens may take the operations apart: `const { showLoading } = useDialogs()`.
+    this.showErrorDialog = this.showErrorDialog.bind(this);
+    this.showSuccessDialog = this.showSuccessDialog.bind(this);
+    this.showLoading = this.showLoading.bind(this);
+    this.closeLoading = this.closeLoading.bind(this);
+    this.hideLoading = this.hideLoading.bind(this);
+  }
+
   /** The loading overlay marker: true while the overlay is shown. */
   get isLoadingShown(): boolean {
     return this.loadingId !== null;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { AppColors } from '@/values/AppTheme';
 
@@ -218,13 +218,37 @@ describe('loading overlay', () => {
   });
 });
 
+describe('the system back action', () => {
+  it('closes the top dialog, is swallowed by the loading overlay, and is let go otherwise', async () => {
+    const handlers = new Set<() => boolean | null | undefined>();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.add(handler);
+      return { remove: () => handlers.delete(handler) };
+    });
+    const back = () => [...handlers].some((handler) => handler());
+    const controller = renderHost();
+    expect(handlers.size).toBe(0);
+
+    await act(async () => void controller.showErrorDialog({ message: 'Failed.' }));
+    await act(async () => expect(back()).toBe(true));
+    expect(screen.queryByText('Failed.')).not.toBeOnTheScreen();
+    expect(handlers.size).toBe(0);
+
+    const work = deferred();
+    await act(async () => void controller.showLoading('Saving...', () => work.promise));
+    await act(async () => expect(back()).toBe(true));
+    expect(screen.getByText('Saving...')).toBeOnTheScreen();
+    await act(async () => work.resolve());
+    expect(handlers.size).toBe(0);
+    jest.restoreAllMocks();
+  });
+});
+
 describe('useDialogs', () => {
   function Page() {
-    const dialogs = useDialogs();
+    const { showErrorDialog } = useDialogs();
     return (
-      <Text onPress={() => void dialogs.showErrorDialog({ title: 'Oops', message: 'Failed.' })}>
-        Fail
-      </Text>
+      <Text onPress={() => void showErrorDialog({ title: 'Oops', message: 'Failed.' })}>Fail</Text>
     );
   }
 

@@ -1,0 +1,130 @@
+import { firstValueFrom } from 'rxjs';
+
+import { buildAppGraph } from './AppGraph';
+import { AppAuthClient } from './clients/AppAuthClient';
+import { AppBiometricsClient } from './clients/AppBiometricsClient';
+import { AppCrashReporterClient } from './clients/AppCrashReporterClient';
+import { AppDynamicLinksClient } from './clients/AppDynamicLinksClient';
+import { AppNotificationsClient } from './clients/AppNotificationsClient';
+import { CorvantaApiClient } from './clients/CorvantaApiClient';
+import { DeviceClient } from './clients/DeviceClient';
+import { AppInteractor } from './interactors/AppInteractor';
+import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
+import { LockboxInteractor } from './interactors/LockboxInteractor';
+import { MessageInteractor } from './interactors/MessageInteractor';
+import { PhotoInteractor } from './interactors/PhotoInteractor';
+import { ProfileInteractor } from './interactors/ProfileInteractor';
+import { PropertyInteractor } from './interactors/PropertyInteractor';
+import { UserInteractor } from './interactors/UserInteractor';
+import { CurrentAuthState } from './models/CurrentAuthState';
+import { AppNavigationObserver } from './navigation/AppNavigationObserver';
+import { AppNavigator } from './navigation/AppNavigator';
+import { NavigatorKey } from './navigation/NavigatorKey';
+import { PlatformInfo } from './PlatformInfo';
+import { ConfigRepository } from './repositories/ConfigRepository';
+import { UserRepository } from './repositories/UserRepository';
+import { AppLockboxService } from './services/AppLockboxService';
+import { AppPermissionService } from './services/AppPermissionService';
+import { createFakePlatformFacilities } from '../platform/fakePlatformFacilities';
+import { success } from '../utils/Result';
+import { AppTheme } from '../values/AppTheme';
+import { Variant } from '../values/Variant';
+
+const variant = new Variant('Corvanta', 'com.corvanta.corvanta', 'http://127.0.0.1:9', undefined, 1000);
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the composition root', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('offers exactly the 23 lookup types, in order', () => {
+    const graph = buildAppGraph(variant, { versionName: '2.1.1' }, createFakePlatformFacilities());
+    expect(graph.lookup.keys()).toEqual([
+      PlatformInfo,
+      AppDynamicLinksClient,
+      NavigatorKey,
+      Variant,
+      AppNavigator,
+      AppNavigationObserver,
+      AppTheme,
+      CurrentAuthState,
+      AppAuthClient,
+      DeviceClient,
+      AppBiometricsClient,
+      CorvantaApiClient,
+      AppCrashReporterClient,
+      AppNotificationsClient,
+      AppLockboxService,
+      CorvantaApiInteractor,
+      AppInteractor,
+      LockboxInteractor,
+      MessageInteractor,
+      PropertyInteractor,
+      UserInteractor,
+      ProfileInteractor,
+      PhotoInteractor,
+    ]);
+    expect(graph.lookup.get(Variant)).toBe(variant);
+    // The objects that reach only the objects they are given to are not offered.
+    for (const hidden of [UserRepository, ConfigRepository, AppPermissionService]) {
+      expect(graph.lookup.has(hidden)).toBe(false);
+    }
+    graph.dispose();
+  });
+
+  it('starts the init operations without waiting for them', async () => {
+    // The configuration read at start-up never finishes: the graph is still built at once.
+    const platform = createFakePlatformFacilities();
+    platform.preferences.values.set('user_loggedIn', 'true');
+    const read = platform.preferences.getItem.bind(platform.preferences);
+    jest
+      .spyOn(platform.preferences, 'getItem')
+      .mockImplementation((key) => (key === 'ostra_config' ? new Promise(() => {}) : read(key)));
+    const messages = jest
+      .spyOn(CorvantaApiInteractor.prototype, 'getMessages')
+      .mockResolvedValue(success([]));
+    const codes = jest
+      .spyOn(CorvantaApiInteractor.prototype, 'getTavcodes')
+      .mockImplementation(() => new Promise(() => {}));
+
+    const graph = buildAppGraph(variant, { versionName: '2.1.1' }, platform);
+    expect(graph.lookup.keys()).toHaveLength(23);
+
+    await flush();
+    messages.mockClear();
+    codes.mockClear();
+    // The inits of the push client, the lockbox and the message interactors are running: one
+    // push message reloads both the codes and the messages.
+    platform.push.deliver({ kind: 'accessGranted' });
+    await flush();
+    expect(codes).toHaveBeenCalledTimes(1);
+    expect(messages).toHaveBeenCalledTimes(1);
+    graph.dispose();
+  });
+
+  it("publishes the stored logged-in flag from the user interactor's init", async () => {
+    const graph = buildAppGraph(variant, { versionName: '2.1.1' }, createFakePlatformFacilities());
+    await expect(firstValueFrom(graph.lookup.get(UserInteractor).userLoggedIn)).resolves.toBe(false);
+    graph.dispose();
+  });
+
+  it('tears down in order: lockbox bridge, links, app, messages, lockboxes', () => {
+    const calls: string[] = [];
+    const spy = (proto: { dispose(): void }, name: string) =>
+      jest.spyOn(proto, 'dispose').mockImplementation(() => void calls.push(name));
+    spy(AppLockboxService.prototype, 'AppLockboxService');
+    spy(AppDynamicLinksClient.prototype, 'AppDynamicLinksClient');
+    spy(AppInteractor.prototype, 'AppInteractor');
+    spy(MessageInteractor.prototype, 'MessageInteractor');
+    spy(LockboxInteractor.prototype, 'LockboxInteractor');
+
+    buildAppGraph(variant, { versionName: '2.1.1' }, createFakePlatformFacilities()).dispose();
+    expect(calls).toEqual([
+      'AppLockboxService',
+      'AppDynamicLinksClient',
+      'AppInteractor',
+      'MessageInteractor',
+      'LockboxInteractor',
+    ]);
+  });
+});

@@ -1,0 +1,43 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { useLookup } from './app/Lookup';
+import { UserInteractor } from './app/interactors/UserInteractor';
+import { main } from './main';
+import { createFakePlatformFacilities } from './platform/fakePlatformFacilities';
+
+// The phone's real facilities and screens are not loaded here: start-up runs on fakes.
+jest.mock('./platform/createPlatformFacilities', () => ({ createPlatformFacilities: jest.fn() }));
+jest.mock('./ui/CorvantaApp', () => ({ CorvantaApp: () => null }));
+
+function RootProbe() {
+  // Reaching this screen means the whole graph was built and offered by lookup.
+  const userInteractor = useLookup(UserInteractor);
+  return <Text>root screen {userInteractor ? 'with graph' : ''}</Text>;
+}
+
+describe('start-up', () => {
+  it('reaches the root screen when the cloud services fail to initialise', async () => {
+    const platform = createFakePlatformFacilities();
+    jest.spyOn(platform.cloud, 'initialize').mockRejectedValue(new Error('no cloud here'));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const Main = main(platform, RootProbe);
+    render(<Main />);
+    expect(await screen.findByText('root screen with graph')).toBeTruthy();
+  });
+
+  it('locks the orientation before the graph is built', async () => {
+    const platform = createFakePlatformFacilities();
+    let release: () => void = () => {};
+    jest
+      .spyOn(platform.orientation, 'lockPortrait')
+      .mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    const Main = main(platform, RootProbe);
+    render(<Main />);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByText('root screen with graph')).toBeNull();
+    release();
+    expect(await screen.findByText('root screen with graph')).toBeTruthy();
+  });
+});
