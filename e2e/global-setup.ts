@@ -28,7 +28,7 @@ async function waitFor(url: string, what: string, seconds = 120): Promise<void> 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dist = path.join(root, 'mobile/dist-web');
   if (!existsSync(path.join(dist, 'index.html'))) {
-    const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
+    const built = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist-web'], {
       cwd: path.join(root, 'mobile'),
       stdio: 'inherit',
       env: {

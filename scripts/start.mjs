@@ -77,7 +77,7 @@ const devEnv = {
 
 if (process.env.CORVANTA_SKIP_BUILD !== '1' || !existsSync(path.join(root, 'mobile/dist-web/index.html'))) {
   say('Building the simulator (expo export for the web, development variant)...');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
+  run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist-web'], {
     cwd: path.join(root, 'mobile'),
     env: devEnv,
   });

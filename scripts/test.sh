@@ -15,12 +15,13 @@ step "expo dependency check"
 (cd mobile && CI=1 npx expo install --check)
 step "build check: web (development variant, used by the journeys) and android exports"
 # The simulator build points at the dev stack the journeys start on the default addresses.
+# --clear: Metro's transform cache does not notice a change of the EXPO_PUBLIC_* settings.
 (cd mobile && rm -rf dist-web dist-android \
   && EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:${CORVANTA_SERVER_PORT:-8787}" \
      EXPO_PUBLIC_DEVSTACK_URL="http://127.0.0.1:${CORVANTA_SERVER_PORT:-8787}" \
      EXPO_PUBLIC_AUTH_EMULATOR_HOST="127.0.0.1:${CORVANTA_AUTH_PORT:-9099}" \
-     npx expo export --platform web --output-dir dist-web \
-  && npx expo export --platform android --output-dir dist-android)
+     npx expo export --clear --platform web --output-dir dist-web \
+  && npx expo export --clear --platform android --output-dir dist-android)
 step "dev stack tests"
 npm test -w devstack
 step "end-to-end journeys in the simulator"

@@ -12,7 +12,7 @@ after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 describe('startDevStack', () => {
   it('starts the emulator and the seeded server, keeps data and identity accounts across a restart, reseeds on reset', async () => {
-    const first = await startDevStack({ serverPort: 0, authPort: 0, dataDir });
+    const first = await startDevStack({ serverPort: 0, authPort: 0, dataDir, log: (l) => console.log('FIRST', l) });
     let stopped = false;
     try {
       assert.equal(first.seeded, true);
@@ -50,7 +50,7 @@ describe('startDevStack', () => {
       if (!stopped) await first.stop();
     }
 
-    const second = await startDevStack({ serverPort: 0, authPort: 0, dataDir });
+    const second = await startDevStack({ serverPort: 0, authPort: 0, dataDir, log: (l) => console.log('SECOND', l) });
     try {
       assert.equal(second.seeded, false);
       await idTokenFor(second.authHost, 'kept@example.com', 'Kept1234x');
