@@ -25,13 +25,14 @@ describe('startDevStack', () => {
       );
       await idTokenFor(first.authHost, 'dana@example.com', PASSWORD);
       // An identity account made now must survive the restart (with its Corvanta account).
-      await first.services.identity.createUser({
+      const made = await first.services.identity.createUser({
         uid: 'kept-user',
         email: 'kept@example.com',
         password: 'Kept1234x',
         emailVerified: true,
         displayName: 'Kept',
       });
+      console.log('MADE', made, process.env.FIREBASE_AUTH_EMULATOR_HOST, first.authHost, await first.services.identity.listUids());
       first.services.users.insert({
         uid: 'kept-user',
         email: 'kept@example.com',
@@ -45,6 +46,7 @@ describe('startDevStack', () => {
       });
       await first.stop();
       stopped = true;
+      console.log('EXPORT', JSON.parse(fs.readFileSync(path.join(dataDir, 'auth-accounts/auth_export/accounts.json'), 'utf8')).users.map((u: any) => u.localId));
       await first.stop(); // a second stop is harmless
     } finally {
       if (!stopped) await first.stop();
@@ -53,6 +55,7 @@ describe('startDevStack', () => {
     const second = await startDevStack({ serverPort: 0, authPort: 0, dataDir, log: (l) => console.log('SECOND', l) });
     try {
       assert.equal(second.seeded, false);
+      console.log('DEBUG', await second.services.identity.listUids(), second.services.users.allUids(), second.authHost, process.env.FIREBASE_AUTH_EMULATOR_HOST);
       await idTokenFor(second.authHost, 'kept@example.com', 'Kept1234x');
       await idTokenFor(second.authHost, 'dana@example.com', PASSWORD);
       assert.equal((await call(second.serverUrl, 'GET', '/dev/accounts')).status, 200);

@@ -6,6 +6,7 @@ import { LookupProvider } from './Lookup';
 import type { PlatformFacilities } from '../platform/PlatformFacilities';
 import { ConnectivityProvider } from '../ui/common/ConnectivityProvider';
 import { DialogHost } from '../ui/common/DialogHost';
+import { useAppFonts } from '../values/AppTheme';
 import type { Variant } from '../values/Variant';
 
 /**
@@ -31,6 +32,8 @@ export function AppProviders({
   platform: PlatformFacilities;
 }) {
   const [graph, setGraph] = useState<AppGraph | null>(null);
+  // The toolkit is ready for the first screen once the app's faces are loaded.
+  const fontsReady = useAppFonts();
 
   useEffect(() => {
     let built: AppGraph | null = null;
@@ -46,7 +49,7 @@ export function AppProviders({
     };
   }, [variant, platform]);
 
-  if (!graph) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="app-initializing" />;
+  if (!graph || !fontsReady) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="app-initializing" />;
   return (
     <LookupProvider lookup={graph.lookup}>
       <ConnectivityProvider connectivity={platform.connectivity}>

@@ -16,24 +16,19 @@ interface DevLockbox {
   bluetoothAddress: string;
   generation: number;
   propertyId?: string;
-  propertyName?: string;
+  address?: string;
 }
 
-interface OutboxEmail {
-  id?: string | number;
+/** One e-mail or text message the dev stack's outbox recorded (newest first). */
+interface OutboxEntry {
+  id: number;
+  kind: 'email' | 'sms';
   to: string;
-  subject: string;
-  body?: string;
-  link?: string;
-  sentAt?: string;
-}
-
-interface OutboxText {
-  id?: string | number;
-  to: string;
-  code?: string;
-  body?: string;
-  sentAt?: string;
+  subject: string | null;
+  body: string;
+  link: string | null;
+  code: string | null;
+  sentAt: string;
 }
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
@@ -141,19 +136,12 @@ export function ControlPanel() {
   const state = useObservable(simulator.state);
   const log = useObservable(simulator.log);
   const prompt = useObservable(simulator.biometricPrompt);
-  const [lockboxes, lockboxError] = usePolled<{ lockboxes: DevLockbox[] } | DevLockbox[]>(
-    '/dev/lockboxes',
-    10000,
-    [],
-  );
-  const [outbox] = usePolled<{ emails: OutboxEmail[]; texts: OutboxText[] }>(
-    '/dev/outbox',
-    2000,
-    { emails: [], texts: [] },
-  );
+  const [lockboxes, lockboxError] = usePolled<DevLockbox[]>('/dev/lockboxes', 10000, []);
+  const [outbox] = usePolled<OutboxEntry[]>('/dev/outbox', 2000, []);
+  const emails = outbox.filter((entry) => entry.kind === 'email');
+  const texts = outbox.filter((entry) => entry.kind === 'sms');
   const [latitude, setLatitude] = useState(String(state.position.latitude));
   const [longitude, setLongitude] = useState(String(state.position.longitude));
-  const lockboxList = Array.isArray(lockboxes) ? lockboxes : (lockboxes.lockboxes ?? []);
 
   return (
     <View style={styles.panel} testID="sim-panel">
@@ -172,11 +160,11 @@ export function ControlPanel() {
       ) : null}
 
       <Section title="Lockboxes nearby">
-        {lockboxList.map((lockbox) => (
+        {lockboxes.map((lockbox) => (
           <View key={lockbox.serialNumber} style={styles.row}>
             <Text style={styles.label}>
               {lockbox.serialNumber} · gen {lockbox.generation}
-              {lockbox.propertyName ? ` · ${lockbox.propertyName}` : ''}
+              {lockbox.address ? ` · ${lockbox.address}` : ''}
             </Text>
             <Button
               title="Press ENT"
@@ -262,12 +250,13 @@ export function ControlPanel() {
       </Section>
 
       <Section title="Inbox">
-        {outbox.emails.length === 0 ? <Text style={styles.muted}>No e-mails yet.</Text> : null}
-        {[...outbox.emails].reverse().map((email, index) => (
-          <View key={String(email.id ?? index)} style={styles.item} testID="sim-email">
+        {emails.length === 0 ? <Text style={styles.muted}>No e-mails yet.</Text> : null}
+        {emails.map((email) => (
+          <View key={email.id} style={styles.item} testID="sim-email">
             <Text style={styles.itemTitle}>
               {email.subject} → {email.to}
             </Text>
+            <Text style={styles.muted}>{email.body}</Text>
             {email.link ? (
               <Pressable
                 testID="sim-email-link"
@@ -285,11 +274,11 @@ export function ControlPanel() {
       </Section>
 
       <Section title="Text messages">
-        {outbox.texts.length === 0 ? <Text style={styles.muted}>No text messages yet.</Text> : null}
-        {[...outbox.texts].reverse().map((text, index) => (
-          <View key={String(text.id ?? index)} style={styles.item} testID="sim-text">
+        {texts.length === 0 ? <Text style={styles.muted}>No text messages yet.</Text> : null}
+        {texts.map((text) => (
+          <View key={text.id} style={styles.item} testID="sim-text">
             <Text>
-              {text.to}: {text.body ?? text.code}
+              {text.to}: {text.body}
             </Text>
           </View>
         ))}
