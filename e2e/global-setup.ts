@@ -26,9 +26,10 @@ async function waitFor(url: string, what: string, seconds = 120): Promise<void> 
  * export for the whole run; returns the teardown.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const dist = path.join(root, 'mobile/dist-web');
+  // The simulator's web export; CORVANTA_E2E_DIST names another one (built for other ports).
+  const dist = process.env.CORVANTA_E2E_DIST ?? path.join(root, 'mobile/dist-web');
   if (!existsSync(path.join(dist, 'index.html'))) {
-    const built = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist-web'], {
+    const built = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dist], {
       cwd: path.join(root, 'mobile'),
       stdio: 'inherit',
       env: {

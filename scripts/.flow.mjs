@@ -1,0 +1,18 @@
+import { chromium } from 'playwright-core';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+page.on('pageerror', (e) => console.log('PAGEERROR', e.stack?.slice(0, 800)));
+page.on('console', (m) => { if (m.type() === 'error' && !m.text().includes('WebSocket')) console.log('ERR', m.text().slice(0, 300)); });
+await page.goto('http://127.0.0.1:8080/');
+const phone = page.getByTestId('sim-phone');
+await phone.getByPlaceholder('Email Address').fill('dana@example.com');
+await phone.getByPlaceholder('Password').fill('Corvanta123');
+await phone.getByText('Log In', { exact: true }).click();
+await page.waitForTimeout(6000);
+await page.screenshot({ path: '/tmp/shots/home.png' });
+await page.getByTestId('sim-press-00481516').click();
+await page.waitForTimeout(1200);
+await page.screenshot({ path: '/tmp/shots/opening.png' });
+await page.waitForTimeout(5000);
+await page.screenshot({ path: '/tmp/shots/opened.png' });
+await browser.close();
