@@ -102,9 +102,14 @@ export class AuthEmulator {
       }
       args.push('--export-on-exit', options.persistDir);
     }
+    // The emulator hub finds itself again through a locator file in the temporary folder, named by
+    // project only; a private temporary folder keeps side-by-side emulators (a dev stack and a test
+    // run) from exporting each other's accounts.
+    const tmpDir = path.join(options.workDir, 'tmp');
+    fs.mkdirSync(tmpDir, { recursive: true });
     const child = spawn(process.execPath, args, {
       cwd: options.workDir,
-      env: { ...process.env, NO_UPDATE_NOTIFIER: '1' },
+      env: { ...process.env, NO_UPDATE_NOTIFIER: '1', TMPDIR: tmpDir },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const output: string[] = [];
@@ -135,7 +140,9 @@ export class AuthEmulator {
       await sleep(200);
     }
     await emulator.stop();
-    throw new Error(`The Auth emulator did not answer within ${options.startTimeoutMs ?? 60_000} ms:\n${output.join('\n')}`);
+    throw new Error(
+      `The Auth emulator did not answer within ${options.startTimeoutMs ?? 60_000} ms:\n${output.join('\n')}`,
+    );
   }
 
   /** Stops the emulator (letting it write its export), forcing it after a grace period. */

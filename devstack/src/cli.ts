@@ -37,7 +37,8 @@ async function start(reset: boolean): Promise<void> {
   console.log(`  Auth emulator:             ${stack.authHost}`);
   console.log(`  Dev API index:             ${stack.serverUrl}/dev`);
   console.log('  Demo accounts:');
-  for (const account of stack.accounts) console.log(`    ${account.email.padEnd(22)} ${account.password}   ${account.description}`);
+  for (const account of stack.accounts)
+    console.log(`    ${account.email.padEnd(22)} ${account.password}   ${account.description}`);
   console.log('Press Ctrl-C to stop.');
 
   let stopping = false;
@@ -60,7 +61,8 @@ async function start(reset: boolean): Promise<void> {
 async function resetCommand(): Promise<void> {
   if (await runningStack()) {
     const response = await fetch(`${serverUrl()}/dev/reset`, { method: 'POST' });
-    if (!response.ok) throw new Error(`The running stack refused the reset: ${response.status} ${await response.text()}`);
+    if (!response.ok)
+      throw new Error(`The running stack refused the reset: ${response.status} ${await response.text()}`);
     console.log(`Reset the running stack at ${serverUrl()}: demo data reseeded, demo accounts recreated.`);
     return;
   }

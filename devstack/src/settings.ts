@@ -61,8 +61,7 @@ export function settingsFromEnv(overrides: Partial<ServerSettings> = {}): Server
     demoPassword: overrides.demoPassword ?? (process.env.CORVANTA_DEMO_PASSWORD || DEV_DEMO_PASSWORD),
     authEmulatorHost:
       overrides.authEmulatorHost ??
-      (process.env.FIREBASE_AUTH_EMULATOR_HOST ||
-        `${DEFAULT_HOST}:${envInt('CORVANTA_AUTH_PORT', DEFAULT_AUTH_PORT)}`),
+      (process.env.FIREBASE_AUTH_EMULATOR_HOST || `${DEFAULT_HOST}:${envInt('CORVANTA_AUTH_PORT', DEFAULT_AUTH_PORT)}`),
     projectId: overrides.projectId ?? PROJECT_ID,
     devApi: overrides.devApi ?? process.env.CORVANTA_DEV_API === '1',
     publicUrl: overrides.publicUrl ?? (process.env.CORVANTA_PUBLIC_URL || undefined),

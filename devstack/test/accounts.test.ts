@@ -78,8 +78,22 @@ describe('sign-up', () => {
     assert.ok(mail.body.includes(mail.link!));
 
     const idToken = await idTokenFor(server.authHost, 'new.user@example.com', 'NewUser2024');
-    const early = await post('/api/v1/user/login', undefined, { authorization: `Bearer ${idToken}`, 'py-appinstallid': 'i1' });
+    const early = await post('/api/v1/user/login', undefined, {
+      authorization: `Bearer ${idToken}`,
+      'py-appinstallid': 'i1',
+    });
     assert.equal(rootEntry(early.body)?.errorCode, 'verify');
+    // The optional photo step reports the photo before verification and without a session.
+    const uid = (await server.services.identity.auth.getUserByEmail('new.user@example.com')).uid;
+    const photoUrl = `gs://demo-corvanta.appspot.com/profile_photos/${uid}/photo.jpg`;
+    const photo = await post('/api/v1/user/photo', { photoUrl }, { authorization: `Bearer ${idToken}` });
+    assert.equal(photo.status, 200, JSON.stringify(photo.body));
+    const stranger = await post(
+      '/api/v1/user/photo',
+      { photoUrl: 'gs://demo-corvanta.appspot.com/profile_photos/demo-dana/photo.jpg' },
+      { authorization: `Bearer ${idToken}` },
+    );
+    assert.equal(stranger.status, 400);
 
     assert.equal((await call(server.url, 'GET', `/api/v1/user/complete_registration?token=${token}`)).status, 200);
     assert.equal(
@@ -95,10 +109,12 @@ describe('sign-up', () => {
       lastName: 'Quinn',
       phoneNumber: '6465550188',
       occupation: 'Buyer',
+      photoUrl,
     });
-    const answers = server.services.db.prepare('SELECT answer_hash FROM security_answers WHERE uid = ?').pluck().all(
-      (await server.services.identity.auth.getUserByEmail('new.user@example.com')).uid,
-    ) as string[];
+    const answers = server.services.db
+      .prepare('SELECT answer_hash FROM security_answers WHERE uid = ?')
+      .pluck()
+      .all((await server.services.identity.auth.getUserByEmail('new.user@example.com')).uid) as string[];
     assert.equal(answers.length, 2);
     assert.ok(answers.every((a) => a.startsWith('scrypt$') && !a.includes('Rex')));
   });
@@ -124,7 +140,19 @@ describe('sign-up', () => {
     });
     assert.equal(answer.status, 400);
     const paths = answer.body.errors.map((e: { path: string }) => e.path).sort();
-    assert.deepEqual(paths, ['email', 'firstName', 'lastName', 'occupation', 'otcId', 'password', 'phoneNumber', 'securityQuestionResponses'].sort());
+    assert.deepEqual(
+      paths,
+      [
+        'email',
+        'firstName',
+        'lastName',
+        'occupation',
+        'otcId',
+        'password',
+        'phoneNumber',
+        'securityQuestionResponses',
+      ].sort(),
+    );
   });
 
   it('needs a verified code for the same phone number, used once', async () => {
@@ -136,7 +164,10 @@ describe('sign-up', () => {
     const otherNumber = await post('/api/v1/user', signUpBody({ otcId, phoneNumber: '6465550199' }));
     assert.equal(entryAt(otherNumber.body, 'otcId')?.errorCode, 'unverifiedPhone');
     assert.equal((await post('/api/v1/user', signUpBody({ otcId }))).status, 200);
-    const reused = await post('/api/v1/user', signUpBody({ otcId, email: 'another@example.com', phoneNumber: '6465550188' }));
+    const reused = await post(
+      '/api/v1/user',
+      signUpBody({ otcId, email: 'another@example.com', phoneNumber: '6465550188' }),
+    );
     assert.equal(reused.status, 400);
     assert.equal(entryAt(reused.body, 'phoneNumber')?.errorCode, 'phoneNumberTaken');
   });
@@ -153,9 +184,11 @@ describe('text-message codes', () => {
     const phoneNumber = '3475550123';
     const requested = await post('/api/v1/user_verification/otc/request', { phoneNumber });
     const { code } = await latestMessage(server, phoneNumber, 'sms');
-    const verify = (otc: string) => post('/api/v1/user_verification/otc/verify', { otcId: requested.body.otcId, phoneNumber, otc });
+    const verify = (otc: string) =>
+      post('/api/v1/user_verification/otc/verify', { otcId: requested.body.otcId, phoneNumber, otc });
     // A partial entry, as the app sends while the user types, is wrong but costs nothing.
-    for (let i = 0; i < 6; i++) assert.equal(entryAt((await verify(code!.slice(0, 4))).body, 'otc')?.errorCode, 'wrongCode');
+    for (let i = 0; i < 6; i++)
+      assert.equal(entryAt((await verify(code!.slice(0, 4))).body, 'otc')?.errorCode, 'wrongCode');
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 4; i++) assert.equal(entryAt((await verify(wrong)).body, 'otc')?.errorCode, 'wrongCode');
     assert.equal(entryAt((await verify(wrong)).body, 'otc')?.errorCode, 'tooManyAttempts');
@@ -184,7 +217,10 @@ describe('passwords', () => {
 
     const weak = await post('/api/v1/user/reset_password', { password: 'alllowercase', verificationToken: token });
     assert.equal(entryAt(weak.body, 'password')?.errorCode, 'passwordRules');
-    assert.equal((await post('/api/v1/user/reset_password', { password: 'Brand9New', verificationToken: token })).status, 200);
+    assert.equal(
+      (await post('/api/v1/user/reset_password', { password: 'Brand9New', verificationToken: token })).status,
+      200,
+    );
     await assert.rejects(idTokenFor(server.authHost, 'sam@example.com', PASSWORD));
     await idTokenFor(server.authHost, 'sam@example.com', 'Brand9New');
     const again = await post('/api/v1/user/reset_password', { password: 'Other9Pass', verificationToken: token });
@@ -226,20 +262,32 @@ describe('e-mail change', () => {
 
   it('initiate e-mails a change_email link with token and email; complete moves the sign-in name', async () => {
     const dana = await login(server, 'dana@example.com');
-    assert.equal(entryAt((await dana.post('/api/v1/user/email', { email: 'sam@example.com' })).body, 'email')?.errorCode, 'emailTaken');
+    assert.equal(
+      entryAt((await dana.post('/api/v1/user/email', { email: 'sam@example.com' })).body, 'email')?.errorCode,
+      'emailTaken',
+    );
     assert.equal((await dana.post('/api/v1/user/email', { email: 'dana.new@example.com' })).status, 200);
     const mail = await latestMessage(server, 'dana.new@example.com');
     const params = linkParams(mail.link, 'change_email');
     assert.equal(params.get('email'), 'dana.new@example.com');
 
-    const mismatch = await post('/api/v1/user/complete_email', { token: params.get('token'), email: 'other@example.com' });
+    const mismatch = await post('/api/v1/user/complete_email', {
+      token: params.get('token'),
+      email: 'other@example.com',
+    });
     assert.equal(entryAt(mismatch.body, 'email')?.errorCode, 'emailMismatch');
-    assert.equal((await post('/api/v1/user/complete_email', { token: params.get('token'), email: params.get('email') })).status, 200);
+    assert.equal(
+      (await post('/api/v1/user/complete_email', { token: params.get('token'), email: params.get('email') })).status,
+      200,
+    );
     await idTokenFor(server.authHost, 'dana.new@example.com');
     await assert.rejects(idTokenFor(server.authHost, 'dana@example.com'));
     const fresh = await login(server, 'dana.new@example.com');
     assert.equal((await fresh.get('/api/v1/user')).body.email, 'dana.new@example.com');
-    const reused = await post('/api/v1/user/complete_email', { token: params.get('token'), email: params.get('email') });
+    const reused = await post('/api/v1/user/complete_email', {
+      token: params.get('token'),
+      email: params.get('email'),
+    });
     assert.equal(entryAt(reused.body, 'token')?.errorCode, 'invalidToken');
   });
 });
@@ -248,10 +296,25 @@ describe('bad input', () => {
   const cases: { name: string; path: string; raw?: string; body?: unknown; entry: string }[] = [
     { name: 'a body that is not JSON', path: '/api/v1/user_verification/email', raw: '{"email":', entry: '' },
     { name: 'a JSON array', path: '/api/v1/user_verification/email', body: ['dana@example.com'], entry: '' },
-    { name: 'a number for a text', path: '/api/v1/user_verification/phone', body: { phoneNumber: 2125550101 }, entry: 'phoneNumber' },
-    { name: 'a formatted phone number', path: '/api/v1/user_verification/phone', body: { phoneNumber: '(212) 555-0101' }, entry: 'phoneNumber' },
+    {
+      name: 'a number for a text',
+      path: '/api/v1/user_verification/phone',
+      body: { phoneNumber: 2125550101 },
+      entry: 'phoneNumber',
+    },
+    {
+      name: 'a formatted phone number',
+      path: '/api/v1/user_verification/phone',
+      body: { phoneNumber: '(212) 555-0101' },
+      entry: 'phoneNumber',
+    },
     { name: 'a missing e-mail', path: '/api/v1/user/forgot_password', body: {}, entry: 'email' },
-    { name: 'a reset without token', path: '/api/v1/user/reset_password', body: { password: 'Good1Pass' }, entry: 'verificationToken' },
+    {
+      name: 'a reset without token',
+      path: '/api/v1/user/reset_password',
+      body: { password: 'Good1Pass' },
+      entry: 'verificationToken',
+    },
   ];
   for (const c of cases) {
     it(`answers ${c.name} with 400 at "${c.entry}"`, async () => {

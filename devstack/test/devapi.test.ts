@@ -71,10 +71,22 @@ describe('configuration overrides', () => {
     assert.equal(config.body.iosCurrentVersion, 130);
     assert.equal(config.body.iosMinimumVersion, 123);
 
-    const bad = await dev('POST', '/dev/config', { iosMinimumVersion: '124', colour: 'red', passwordRules: [{ label: 'x', pattern: '(' }] });
+    const bad = await dev('POST', '/dev/config', {
+      iosMinimumVersion: '124',
+      colour: 'red',
+      passwordRules: [{ label: 'x', pattern: '(' }],
+    });
     assert.equal(bad.status, 400);
-    assert.deepEqual(bad.body.errors.map((e: { path: string }) => e.path).sort(), ['colour', 'iosMinimumVersion', 'passwordRules']);
-    assert.equal((await call(server.url, 'GET', '/api/v1/app/config')).body.iosMinimumVersion, 123, 'nothing of a refused override is kept');
+    assert.deepEqual(bad.body.errors.map((e: { path: string }) => e.path).sort(), [
+      'colour',
+      'iosMinimumVersion',
+      'passwordRules',
+    ]);
+    assert.equal(
+      (await call(server.url, 'GET', '/api/v1/app/config')).body.iosMinimumVersion,
+      123,
+      'nothing of a refused override is kept',
+    );
 
     await dev('DELETE', '/dev/config');
     assert.equal((await call(server.url, 'GET', '/api/v1/app/config')).body.androidMinimumVersion, 123);
@@ -95,7 +107,12 @@ describe('request log and accounts', () => {
   });
 
   it('accounts list the demo logins, and reset restores their passwords', async () => {
-    const accounts = (await dev('GET', '/dev/accounts')).body as { email: string; password: string; emailVerified: boolean; vopaUser: boolean }[];
+    const accounts = (await dev('GET', '/dev/accounts')).body as {
+      email: string;
+      password: string;
+      emailVerified: boolean;
+      vopaUser: boolean;
+    }[];
     assert.deepEqual(
       accounts.map((a) => [a.email, a.emailVerified, a.vopaUser]),
       [

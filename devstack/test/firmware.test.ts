@@ -44,7 +44,9 @@ function open(body: Record<string, string>) {
 /** The challenge response as the app builds it: key and message read as hex, digest in lower case, first 32 digits. */
 function appResponse(vendorKey: string, challenge: string, tavCode: string): string {
   const bytes = (hex: string) => Uint8Array.from(hex.match(/../g)!.map((pair) => parseInt(pair, 16)));
-  const digest = createHmac('sha256', bytes(vendorKey)).update(bytes(challenge + tavCode)).digest('hex');
+  const digest = createHmac('sha256', bytes(vendorKey))
+    .update(bytes(challenge + tavCode))
+    .digest('hex');
   return tavCode + digest.slice(0, 32);
 }
 
@@ -63,7 +65,9 @@ const REJECTED = ['connected', 'error'];
 describe('generation 4', () => {
   it('answers the shared vector: code AB, challenge 01 make the two-byte message 01 AB', () => {
     const key = '00112233';
-    const expected = createHmac('sha256', Buffer.from([0x00, 0x11, 0x22, 0x33])).update(Buffer.from([0x01, 0xab])).digest('hex');
+    const expected = createHmac('sha256', Buffer.from([0x00, 0x11, 0x22, 0x33]))
+      .update(Buffer.from([0x01, 0xab]))
+      .digest('hex');
     assert.equal(gen4Response(key, '01', 'AB'), `AB${expected.slice(0, 32)}`);
   });
 
@@ -73,7 +77,11 @@ describe('generation 4', () => {
     const box = await lockbox('00481516');
     const challenge = await press(box.serialNumber);
     assert.match(challenge, /^[0-9A-F]{32}$/);
-    const answer = await open({ bluetoothAddress: box.bluetoothAddress, tavcode: appResponse(vendorKey, challenge, code.tavCode), isGen4: 'true' });
+    const answer = await open({
+      bluetoothAddress: box.bluetoothAddress,
+      tavcode: appResponse(vendorKey, challenge, code.tavCode),
+      isGen4: 'true',
+    });
     assert.deepEqual(answer.body.steps, OPENED, answer.body.reason);
 
     const opens = (await call(server.url, 'GET', '/dev/lockboxes/opens')).body;
@@ -87,11 +95,22 @@ describe('generation 4', () => {
     const box = await lockbox('00481516');
     const first = await press(box.serialNumber);
     const tavcode = appResponse(vendorKey, first, code.tavCode);
-    assert.deepEqual((await open({ bluetoothAddress: box.bluetoothAddress, tavcode, isGen4: 'true' })).body.steps, OPENED);
-    assert.deepEqual((await open({ bluetoothAddress: box.bluetoothAddress, tavcode, isGen4: 'true' })).body.steps, REJECTED, 'replayed');
+    assert.deepEqual(
+      (await open({ bluetoothAddress: box.bluetoothAddress, tavcode, isGen4: 'true' })).body.steps,
+      OPENED,
+    );
+    assert.deepEqual(
+      (await open({ bluetoothAddress: box.bluetoothAddress, tavcode, isGen4: 'true' })).body.steps,
+      REJECTED,
+      'replayed',
+    );
     const second = await press(box.serialNumber);
     assert.notEqual(second, first);
-    const again = await open({ bluetoothAddress: box.bluetoothAddress, tavcode: appResponse(vendorKey, second, code.tavCode), isGen4: 'true' });
+    const again = await open({
+      bluetoothAddress: box.bluetoothAddress,
+      tavcode: appResponse(vendorKey, second, code.tavCode),
+      isGen4: 'true',
+    });
     assert.deepEqual(again.body.steps, OPENED);
   });
 
@@ -101,7 +120,12 @@ describe('generation 4', () => {
     const expired = gen4.find((c) => c.lockboxSerialNumber === '00927364')!;
     const activeBox = await lockbox('00481516');
     const expiredBox = await lockbox('00927364');
-    const cases: { name: string; serial: string; build: (challenge: string) => Record<string, string>; reason: RegExp }[] = [
+    const cases: {
+      name: string;
+      serial: string;
+      build: (challenge: string) => Record<string, string>;
+      reason: RegExp;
+    }[] = [
       {
         name: 'a wrong HMAC',
         serial: activeBox.serialNumber,
@@ -117,7 +141,9 @@ describe('generation 4', () => {
         serial: activeBox.serialNumber,
         build: (challenge) => ({
           bluetoothAddress: activeBox.bluetoothAddress,
-          tavcode: active.tavCode + appResponse(vendorKey, challenge, active.tavCode).slice(active.tavCode.length).toUpperCase(),
+          tavcode:
+            active.tavCode +
+            appResponse(vendorKey, challenge, active.tavCode).slice(active.tavCode.length).toUpperCase(),
           isGen4: 'true',
         }),
         reason: /does not match/,
@@ -175,7 +201,11 @@ describe('generation 4', () => {
     const { vendorKey, gen4 } = await danaCodes();
     const code = gen4.find((c) => c.lockboxSerialNumber === '00736251')!;
     const box = await lockbox('00736251');
-    const asleep = await open({ bluetoothAddress: box.bluetoothAddress, tavcode: appResponse(vendorKey, '00'.repeat(16), code.tavCode), isGen4: 'true' });
+    const asleep = await open({
+      bluetoothAddress: box.bluetoothAddress,
+      tavcode: appResponse(vendorKey, '00'.repeat(16), code.tavCode),
+      isGen4: 'true',
+    });
     assert.deepEqual(asleep.body.steps, REJECTED);
     assert.match(asleep.body.reason, /asleep/);
     const nowhere = await open({ bluetoothAddress: '00:00:00:00:00:00', tavcode: 'AB', isGen4: 'true' });
@@ -186,9 +216,20 @@ describe('generation 4', () => {
     const { vendorKey, gen4 } = await danaCodes();
     const code = gen4.find((c) => c.lockboxSerialNumber === '00736251')!;
     const box = await lockbox('00736251');
-    assert.equal((await call(server.url, 'POST', '/dev/agent/revoke', { body: { email: 'dana@example.com', propertyId: box.propertyId } })).status, 200);
+    assert.equal(
+      (
+        await call(server.url, 'POST', '/dev/agent/revoke', {
+          body: { email: 'dana@example.com', propertyId: box.propertyId },
+        })
+      ).status,
+      200,
+    );
     const challenge = await press(box.serialNumber);
-    const answer = await open({ bluetoothAddress: box.bluetoothAddress, tavcode: appResponse(vendorKey, challenge, code.tavCode), isGen4: 'true' });
+    const answer = await open({
+      bluetoothAddress: box.bluetoothAddress,
+      tavcode: appResponse(vendorKey, challenge, code.tavCode),
+      isGen4: 'true',
+    });
     assert.deepEqual(answer.body.steps, REJECTED);
     assert.match(answer.body.reason, /revoked/);
   });
@@ -202,16 +243,56 @@ describe('generation 3', () => {
     const activeBox = await lockbox('30217744');
     const futureBox = await lockbox('51862039');
 
-    const ok = await open({ bluetoothAddress: activeBox.bluetoothAddress, tavcode: active.tavcodeRecord, mac: active.mac, isGen4: 'false' });
+    const ok = await open({
+      bluetoothAddress: activeBox.bluetoothAddress,
+      tavcode: active.tavcodeRecord,
+      mac: active.mac,
+      isGen4: 'false',
+    });
     assert.deepEqual(ok.body.steps, OPENED, ok.body.reason);
 
     const wrongMac = active.mac.slice(0, -1) + (active.mac.endsWith('0') ? '1' : '0');
     const cases: { name: string; body: Record<string, string>; reason: RegExp }[] = [
-      { name: 'a wrong mac', body: { bluetoothAddress: activeBox.bluetoothAddress, tavcode: active.tavcodeRecord, mac: wrongMac, isGen4: 'false' }, reason: /mac does not match/ },
-      { name: 'no mac', body: { bluetoothAddress: activeBox.bluetoothAddress, tavcode: active.tavcodeRecord, isGen4: 'false' }, reason: /needs the code record and its mac/ },
-      { name: 'a code that starts later', body: { bluetoothAddress: futureBox.bluetoothAddress, tavcode: future.tavcodeRecord, mac: future.mac, isGen4: 'false' }, reason: /starts at/ },
-      { name: 'the record of another lockbox', body: { bluetoothAddress: futureBox.bluetoothAddress, tavcode: active.tavcodeRecord, mac: active.mac, isGen4: 'false' }, reason: /for lockbox 30217744/ },
-      { name: 'text that is no record', body: { bluetoothAddress: activeBox.bluetoothAddress, tavcode: 'hello', mac: active.mac, isGen4: 'false' }, reason: /not a generation-3 record/ },
+      {
+        name: 'a wrong mac',
+        body: {
+          bluetoothAddress: activeBox.bluetoothAddress,
+          tavcode: active.tavcodeRecord,
+          mac: wrongMac,
+          isGen4: 'false',
+        },
+        reason: /mac does not match/,
+      },
+      {
+        name: 'no mac',
+        body: { bluetoothAddress: activeBox.bluetoothAddress, tavcode: active.tavcodeRecord, isGen4: 'false' },
+        reason: /needs the code record and its mac/,
+      },
+      {
+        name: 'a code that starts later',
+        body: {
+          bluetoothAddress: futureBox.bluetoothAddress,
+          tavcode: future.tavcodeRecord,
+          mac: future.mac,
+          isGen4: 'false',
+        },
+        reason: /starts at/,
+      },
+      {
+        name: 'the record of another lockbox',
+        body: {
+          bluetoothAddress: futureBox.bluetoothAddress,
+          tavcode: active.tavcodeRecord,
+          mac: active.mac,
+          isGen4: 'false',
+        },
+        reason: /for lockbox 30217744/,
+      },
+      {
+        name: 'text that is no record',
+        body: { bluetoothAddress: activeBox.bluetoothAddress, tavcode: 'hello', mac: active.mac, isGen4: 'false' },
+        reason: /not a generation-3 record/,
+      },
     ];
     for (const c of cases) {
       const answer = await open(c.body);
@@ -221,7 +302,9 @@ describe('generation 3', () => {
   });
 
   it('refuses a malformed open request with 400', async () => {
-    const answer = await call(server.url, 'POST', '/dev/lockboxes/open', { body: { bluetoothAddress: 'x', isGen4: true } });
+    const answer = await call(server.url, 'POST', '/dev/lockboxes/open', {
+      body: { bluetoothAddress: 'x', isGen4: true },
+    });
     assert.equal(answer.status, 400);
   });
 });

@@ -128,7 +128,12 @@ export interface Device {
   put<T = any>(pathname: string, body?: unknown): Promise<Answer<T>>;
 }
 
-export function deviceFor(server: TestServer, email: string, headers: Record<string, string>, installId: string): Device {
+export function deviceFor(
+  server: TestServer,
+  email: string,
+  headers: Record<string, string>,
+  installId: string,
+): Device {
   return {
     email,
     installId,
@@ -141,13 +146,19 @@ export function deviceFor(server: TestServer, email: string, headers: Record<str
 
 let installCounter = 0;
 
-export async function login(server: TestServer, email: string, password = PASSWORD, installId?: string): Promise<Device> {
+export async function login(
+  server: TestServer,
+  email: string,
+  password = PASSWORD,
+  installId?: string,
+): Promise<Device> {
   const idToken = await idTokenFor(server.authHost, email, password);
   const install = installId ?? `test-install-${++installCounter}`;
   const answer = await call(server.url, 'POST', '/api/v1/user/login', {
     headers: { authorization: `Bearer ${idToken}`, 'py-appinstallid': install },
   });
-  if (answer.status !== 200) throw new Error(`Login of ${email} answered ${answer.status}: ${JSON.stringify(answer.body)}`);
+  if (answer.status !== 200)
+    throw new Error(`Login of ${email} answered ${answer.status}: ${JSON.stringify(answer.body)}`);
   const token = answer.headers.get('py-devicesessiontoken');
   if (!token) throw new Error('The login answer carries no session token');
   return deviceFor(
@@ -177,8 +188,16 @@ export interface OutboxMessage {
 }
 
 /** The newest e-mail or text message to that recipient, read through the dev API. */
-export async function latestMessage(server: TestServer, to: string, kind: 'email' | 'sms' = 'email'): Promise<OutboxMessage> {
-  const answer = await call<OutboxMessage[]>(server.url, 'GET', `/dev/outbox?to=${encodeURIComponent(to)}&kind=${kind}`);
+export async function latestMessage(
+  server: TestServer,
+  to: string,
+  kind: 'email' | 'sms' = 'email',
+): Promise<OutboxMessage> {
+  const answer = await call<OutboxMessage[]>(
+    server.url,
+    'GET',
+    `/dev/outbox?to=${encodeURIComponent(to)}&kind=${kind}`,
+  );
   const latest = answer.body[0];
   if (!latest) throw new Error(`No ${kind} to ${to} in the outbox`);
   return latest;

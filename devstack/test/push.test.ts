@@ -75,7 +75,8 @@ describe('grant and revoke', () => {
 
       const revoked = await agent('revoke', { email: 'sam@example.com', propertyId: '1002' });
       assert.deepEqual(revoked.body.revokedTavcodeIds, [granted.body.tavcodeId]);
-      const revokePush = phone.received.at(-1)?.data?.type === 'TavCode Revoke Access' ? phone.received.at(-1) : await phone.next();
+      const revokePush =
+        phone.received.at(-1)?.data?.type === 'TavCode Revoke Access' ? phone.received.at(-1) : await phone.next();
       assert.equal(revokePush.data.type, 'TavCode Revoke Access');
       assert.equal((await sam.get('/api/v2/user/tavcodes')).body.tavCodes.length, before.body.tavCodes.length);
       assert.equal((await sam.get('/api/v1/messages')).body[0].type, 'TavCode Revoke Access');
@@ -123,7 +124,14 @@ describe('lockbox press', () => {
       for (const message of [await nextA, await nextB]) {
         assert.deepEqual(message, {
           type: 'scan',
-          lockboxes: [{ serialNumber: '00481516', bluetoothAddress: 'C4:7F:51:0A:12:01', isGen4: true, challenge: pressed.body.lockbox.challenge }],
+          lockboxes: [
+            {
+              serialNumber: '00481516',
+              bluetoothAddress: 'C4:7F:51:0A:12:01',
+              isGen4: true,
+              challenge: pressed.body.lockbox.challenge,
+            },
+          ],
         });
       }
       const gen3 = await call(server.url, 'POST', '/dev/lockboxes/30217744/press');

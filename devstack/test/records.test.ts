@@ -46,7 +46,10 @@ describe('access codes', () => {
     assert.deepEqual(gen4.map((c) => c.lockboxSerialNumber).sort(), ['00481516', '00519372', '00736251', '00927364']);
     assert.ok(!gen3.some((c) => c.lbsn === '74610528'), 'the revoked code is not sent');
     for (const code of gen4) assert.match(code.tavCode, /^[0-9A-F]{16}$/);
-    for (const code of [...gen3.flatMap((c) => [c.startTime, c.endTime]), ...gen4.flatMap((c) => [c.utcStartTime, c.utcEndTime])]) {
+    for (const code of [
+      ...gen3.flatMap((c) => [c.startTime, c.endTime]),
+      ...gen4.flatMap((c) => [c.utcStartTime, c.utcEndTime]),
+    ]) {
       assert.match(code, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     }
   });
@@ -56,7 +59,8 @@ describe('access codes', () => {
     const answer = await dana.get('/api/v2/user/tavcodes');
     const windows = new Map<string, [string, string]>();
     for (const c of answer.body.tavCodes as Gen3[]) windows.set(c.lbsn, [c.startTime, c.endTime]);
-    for (const c of answer.body.gen4TavCodes.tavCodes as Gen4[]) windows.set(c.lockboxSerialNumber, [c.utcStartTime, c.utcEndTime]);
+    for (const c of answer.body.gen4TavCodes.tavCodes as Gen4[])
+      windows.set(c.lockboxSerialNumber, [c.utcStartTime, c.utcEndTime]);
     const state = (serial: string) => {
       const [start, end] = windows.get(serial)!;
       if (activeAt(start, end, now)) return 'active';
@@ -96,12 +100,19 @@ describe('properties', () => {
 
   it('nearby listings are those within the radius of the point, nearest first', async () => {
     const point = { latitude: 40.7128, longitude: -74.006 };
-    const answer = await dana.get(`/api/v1/properties?latitude=${point.latitude}&longitude=${point.longitude}&distance=10`);
+    const answer = await dana.get(
+      `/api/v1/properties?latitude=${point.latitude}&longitude=${point.longitude}&distance=10`,
+    );
     assert.equal(answer.status, 200);
     const found = answer.body as { propertyId: string; location: { latitude: string; longitude: string } }[];
-    const distances = found.map((p) => haversineMiles(point.latitude, point.longitude, Number(p.location.latitude), Number(p.location.longitude)));
+    const distances = found.map((p) =>
+      haversineMiles(point.latitude, point.longitude, Number(p.location.latitude), Number(p.location.longitude)),
+    );
     assert.ok(distances.every((d) => d <= 10));
-    assert.deepEqual([...distances].sort((a, b) => a - b), distances);
+    assert.deepEqual(
+      [...distances].sort((a, b) => a - b),
+      distances,
+    );
     const ids = found.map((p) => p.propertyId);
     assert.ok(ids.includes('1011'), 'Newark, 8.9 miles away, is inside');
     assert.ok(!ids.includes('1012'), 'Yonkers, 16.4 miles away, is outside');
@@ -112,7 +123,12 @@ describe('properties', () => {
   });
 
   it('checks the coordinates', async () => {
-    for (const query of ['latitude=91&longitude=0', 'latitude=abc&longitude=0', 'longitude=0', 'latitude=1&longitude=-181']) {
+    for (const query of [
+      'latitude=91&longitude=0',
+      'latitude=abc&longitude=0',
+      'longitude=0',
+      'latitude=1&longitude=-181',
+    ]) {
       const answer = await dana.get(`/api/v1/properties?${query}`);
       assert.equal(answer.status, 400, query);
     }
@@ -125,7 +141,11 @@ describe('messages', () => {
     const unread = (listed.body as { messageId: string; messageRead: boolean }[]).filter((m) => !m.messageRead);
     assert.ok(unread.length >= 2);
     const sentAt = (listed.body as { sentAt: string }[]).map((m) => Date.parse(m.sentAt));
-    assert.deepEqual([...sentAt].sort((a, b) => b - a), sentAt, 'newest first');
+    assert.deepEqual(
+      [...sentAt].sort((a, b) => b - a),
+      sentAt,
+      'newest first',
+    );
     assert.ok((listed.body as { type: string }[]).some((m) => m.type === 'TavCode Revoke Access'));
 
     const read = await dana.post('/api/v1/messages/read', { messageId: unread[0]!.messageId });
@@ -142,14 +162,19 @@ describe('messages', () => {
       assert.equal(answer.status, 400);
       assert.equal(entryAt(answer.body, 'messageId')?.errorCode, 'unknownMessage');
     }
-    const after = (await dana.get('/api/v1/messages')).body.find((m: { messageId: string }) => m.messageId === target.messageId);
+    const after = (await dana.get('/api/v1/messages')).body.find(
+      (m: { messageId: string }) => m.messageId === target.messageId,
+    );
     assert.deepEqual(after, target);
   });
 });
 
 describe('profile', () => {
   it('update changes names and role; a role outside the list is refused unless it is the current one', async () => {
-    assert.equal((await sam.put('/api/v1/user', { firstName: 'Samuel', lastName: 'Okafor', occupation: 'Appraiser' })).status, 200);
+    assert.equal(
+      (await sam.put('/api/v1/user', { firstName: 'Samuel', lastName: 'Okafor', occupation: 'Appraiser' })).status,
+      200,
+    );
     assert.equal((await sam.get('/api/v1/user')).body.firstName, 'Samuel');
     const refused = await sam.put('/api/v1/user', { firstName: 'Samuel', lastName: 'Okafor', occupation: 'Astronaut' });
     assert.equal(entryAt(refused.body, 'occupation')?.errorCode, 'unknownOccupation');
@@ -172,7 +197,11 @@ describe('profile', () => {
       'https://example.com/me.jpg',
       'javascript:alert(1)',
     ]) {
-      assert.equal(entryAt((await sam.post('/api/v1/user/photo', { photoUrl })).body, 'photoUrl')?.errorCode, 'invalidPhotoUrl', photoUrl);
+      assert.equal(
+        entryAt((await sam.post('/api/v1/user/photo', { photoUrl })).body, 'photoUrl')?.errorCode,
+        'invalidPhotoUrl',
+        photoUrl,
+      );
     }
   });
 });
@@ -182,25 +211,60 @@ describe('audits and device reports', () => {
     const codes = await dana.get('/api/v2/user/tavcodes');
     const gen4 = codes.body.gen4TavCodes.tavCodes[0] as Gen4;
     const date = '2026-03-04T15:06:07.123Z';
-    assert.equal((await dana.post('/api/v1/properties/my/audit', { lockBoxSerialNumber: gen4.lockboxSerialNumber, tavcodeId: gen4.tavCodeId, date })).status, 200);
-    const stolen = await sam.post('/api/v1/properties/my/audit', { lockBoxSerialNumber: gen4.lockboxSerialNumber, tavcodeId: gen4.tavCodeId, date });
+    assert.equal(
+      (
+        await dana.post('/api/v1/properties/my/audit', {
+          lockBoxSerialNumber: gen4.lockboxSerialNumber,
+          tavcodeId: gen4.tavCodeId,
+          date,
+        })
+      ).status,
+      200,
+    );
+    const stolen = await sam.post('/api/v1/properties/my/audit', {
+      lockBoxSerialNumber: gen4.lockboxSerialNumber,
+      tavcodeId: gen4.tavCodeId,
+      date,
+    });
     assert.equal(entryAt(stolen.body, 'tavcodeId')?.errorCode, 'unknownTavcode');
-    const wrongBox = await dana.post('/api/v1/properties/my/audit', { lockBoxSerialNumber: '99999999', tavcodeId: gen4.tavCodeId, date });
+    const wrongBox = await dana.post('/api/v1/properties/my/audit', {
+      lockBoxSerialNumber: '99999999',
+      tavcodeId: gen4.tavCodeId,
+      date,
+    });
     assert.equal(entryAt(wrongBox.body, 'lockBoxSerialNumber')?.errorCode, 'wrongLockbox');
-    const badDate = await dana.post('/api/v1/properties/my/audit', { lockBoxSerialNumber: gen4.lockboxSerialNumber, tavcodeId: gen4.tavCodeId, date: 'yesterday' });
+    const badDate = await dana.post('/api/v1/properties/my/audit', {
+      lockBoxSerialNumber: gen4.lockboxSerialNumber,
+      tavcodeId: gen4.tavCodeId,
+      date: 'yesterday',
+    });
     assert.equal(entryAt(badDate.body, 'date')?.errorCode, 'invalidDate');
     const audits = await call(server.url, 'GET', '/dev/audits');
     assert.equal(audits.body.length, 1);
     assert.deepEqual(
-      { email: audits.body[0].email, tavcodeId: audits.body[0].tavcodeId, date: audits.body[0].date, installId: audits.body[0].installId },
+      {
+        email: audits.body[0].email,
+        tavcodeId: audits.body[0].tavcodeId,
+        date: audits.body[0].date,
+        installId: audits.body[0].installId,
+      },
       { email: 'dana@example.com', tavcodeId: gen4.tavCodeId, date, installId: dana.installId },
     );
   });
 
   it('a device report is listed with its push token and properties', async () => {
-    const body = { pushNotificationToken: 'push-abc', deviceProperties: [{ name: 'os', value: 'android' }, { name: 'appVersion', value: '2.1.1' }] };
+    const body = {
+      pushNotificationToken: 'push-abc',
+      deviceProperties: [
+        { name: 'os', value: 'android' },
+        { name: 'appVersion', value: '2.1.1' },
+      ],
+    };
     assert.equal((await dana.post('/api/v1/user/device', body)).status, 200);
-    const bad = await dana.post('/api/v1/user/device', { pushNotificationToken: 'push-abc', deviceProperties: [{ name: 'os' }] });
+    const bad = await dana.post('/api/v1/user/device', {
+      pushNotificationToken: 'push-abc',
+      deviceProperties: [{ name: 'os' }],
+    });
     assert.ok(entryAt(bad.body, 'deviceProperties[0]'));
     const reports = await call(server.url, 'GET', '/dev/device-reports');
     assert.equal(reports.body[0].pushNotificationToken, 'push-abc');

@@ -23,14 +23,23 @@ const files =
         .map((f) => path.join(testDir, f));
 
 const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-emulator-'));
-const emulator = await AuthEmulator.start({ host: '127.0.0.1', port: await freePort(), projectId: PROJECT_ID, workDir });
+const emulator = await AuthEmulator.start({
+  host: '127.0.0.1',
+  port: await freePort(),
+  projectId: PROJECT_ID,
+  workDir,
+});
 let code = 1;
 try {
   code = await new Promise<number>((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...files], {
-      stdio: 'inherit',
-      env: { ...process.env, CORVANTA_TEST_AUTH_HOST: emulator.hostPort, TZ: process.env.TZ ?? 'UTC' },
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...files],
+      {
+        stdio: 'inherit',
+        env: { ...process.env, CORVANTA_TEST_AUTH_HOST: emulator.hostPort, TZ: process.env.TZ ?? 'UTC' },
+      },
+    );
     child.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
   });
 } finally {

@@ -31,7 +31,9 @@ describe('login', () => {
 
   it('needs the app install id', async () => {
     const idToken = await idTokenFor(server.authHost, 'dana@example.com');
-    const answer = await call(server.url, 'POST', '/api/v1/user/login', { headers: { authorization: `Bearer ${idToken}` } });
+    const answer = await call(server.url, 'POST', '/api/v1/user/login', {
+      headers: { authorization: `Bearer ${idToken}` },
+    });
     assert.equal(answer.status, 400);
     assert.equal(rootEntry(answer.body)?.errorCode, 'missingInstallId');
   });
@@ -109,7 +111,10 @@ describe('verdicts on later requests', () => {
       },
       {
         name: 'the session used without an install id',
-        headers: { authorization: dana.headers.authorization!, 'py-devicesessiontoken': dana.headers['py-devicesessiontoken']! },
+        headers: {
+          authorization: dana.headers.authorization!,
+          'py-devicesessiontoken': dana.headers['py-devicesessiontoken']!,
+        },
         errorCode: 'deviceChanged',
       },
     ];
@@ -124,7 +129,8 @@ describe('verdicts on later requests', () => {
 
   it('flagging an account mid-session answers vopaUser, unverifying it answers verify', async () => {
     const sam = await login(server, 'sam@example.com');
-    const flag = (body: object) => call(server.url, 'POST', '/dev/users/flags', { body: { email: 'sam@example.com', ...body } });
+    const flag = (body: object) =>
+      call(server.url, 'POST', '/dev/users/flags', { body: { email: 'sam@example.com', ...body } });
     await flag({ vopaUser: true });
     assert.equal(rootEntry((await sam.get('/api/v1/messages')).body)?.errorCode, 'vopaUser');
     await flag({ vopaUser: false, emailVerified: false });
@@ -144,7 +150,9 @@ describe('verdicts on later requests', () => {
 
   it('the dev API ends sessions or moves them to another device', async () => {
     const dana = await login(server, 'dana@example.com');
-    await call(server.url, 'POST', '/dev/sessions/end', { body: { email: 'dana@example.com', reason: 'deviceChanged' } });
+    await call(server.url, 'POST', '/dev/sessions/end', {
+      body: { email: 'dana@example.com', reason: 'deviceChanged' },
+    });
     assert.equal(rootEntry((await dana.get('/api/v1/user')).body)?.errorCode, 'deviceChanged');
     const again = await login(server, 'dana@example.com');
     await call(server.url, 'POST', '/dev/sessions/end', { body: { email: 'dana@example.com' } });

@@ -12,7 +12,7 @@ after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 describe('startDevStack', () => {
   it('starts the emulator and the seeded server, keeps data and identity accounts across a restart, reseeds on reset', async () => {
-    const first = await startDevStack({ serverPort: 0, authPort: 0, dataDir, log: (l) => console.log('FIRST', l) });
+    const first = await startDevStack({ serverPort: 0, authPort: 0, dataDir });
     let stopped = false;
     try {
       assert.equal(first.seeded, true);
@@ -32,7 +32,7 @@ describe('startDevStack', () => {
         emailVerified: true,
         displayName: 'Kept',
       });
-      console.log('MADE', made, process.env.FIREBASE_AUTH_EMULATOR_HOST, first.authHost, await first.services.identity.listUids());
+      assert.equal(made.ok, true);
       first.services.users.insert({
         uid: 'kept-user',
         email: 'kept@example.com',
@@ -46,16 +46,14 @@ describe('startDevStack', () => {
       });
       await first.stop();
       stopped = true;
-      console.log('EXPORT', JSON.parse(fs.readFileSync(path.join(dataDir, 'auth-accounts/auth_export/accounts.json'), 'utf8')).users.map((u: any) => u.localId));
       await first.stop(); // a second stop is harmless
     } finally {
       if (!stopped) await first.stop();
     }
 
-    const second = await startDevStack({ serverPort: 0, authPort: 0, dataDir, log: (l) => console.log('SECOND', l) });
+    const second = await startDevStack({ serverPort: 0, authPort: 0, dataDir });
     try {
       assert.equal(second.seeded, false);
-      console.log('DEBUG', await second.services.identity.listUids(), second.services.users.allUids(), second.authHost, process.env.FIREBASE_AUTH_EMULATOR_HOST);
       await idTokenFor(second.authHost, 'kept@example.com', 'Kept1234x');
       await idTokenFor(second.authHost, 'dana@example.com', PASSWORD);
       assert.equal((await call(second.serverUrl, 'GET', '/dev/accounts')).status, 200);
@@ -74,7 +72,11 @@ describe('startDevStack', () => {
   });
 
   it('says which port is taken when another stack holds it', async () => {
-    const stack = await startDevStack({ serverPort: 0, authPort: 0, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-stack-')) });
+    const stack = await startDevStack({
+      serverPort: 0,
+      authPort: 0,
+      dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-stack-')),
+    });
     try {
       const port = Number(stack.authHost.split(':')[1]);
       await assert.rejects(startDevStack({ serverPort: 0, authPort: port, dataDir }), /Port \d+ .* in use/);

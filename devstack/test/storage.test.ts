@@ -31,7 +31,10 @@ after(async () => {
 
 /** The client SDK as the app uses it, signed in as that user (or not at all), against this server's file store. */
 async function clientFor(email?: string): Promise<{ storage: FirebaseStorage; uid: string | null }> {
-  const app = initializeApp({ projectId: 'demo-corvanta', apiKey: 'test-api-key', storageBucket: BUCKET }, `client-${apps.length}`);
+  const app = initializeApp(
+    { projectId: 'demo-corvanta', apiKey: 'test-api-key', storageBucket: BUCKET },
+    `client-${apps.length}`,
+  );
   apps.push(app);
   const auth = getAuth(app);
   connectAuthEmulator(auth, `http://${server.authHost}`, { disableWarnings: true });
@@ -54,7 +57,10 @@ describe('file store', () => {
     assert.equal(result.metadata.size, bytes.length);
 
     const url = await getDownloadURL(ref(storage, `gs://${BUCKET}/profile_photos/${uid}/photo.jpg`));
-    assert.ok(url.startsWith(`${server.url}/v0/b/${BUCKET}/o/profile_photos%2F${uid}%2Fphoto.jpg?alt=media&token=`), url);
+    assert.ok(
+      url.startsWith(`${server.url}/v0/b/${BUCKET}/o/profile_photos%2F${uid}%2Fphoto.jpg?alt=media&token=`),
+      url,
+    );
     const download = await fetch(url);
     assert.equal(download.status, 200);
     assert.equal(download.headers.get('content-type'), 'image/jpeg');
@@ -67,7 +73,11 @@ describe('file store', () => {
     const multipart = (await call(server.url, 'GET', '/dev/requests?path=/v0/&method=POST')).body[0];
     assert.equal(multipart.headers['x-goog-upload-protocol'], 'multipart');
     assert.deepEqual(multipart.body, { bytes: Number(multipart.headers['content-length']) });
-    assert.match(multipart.headers.authorization, /^Firebase <token sha256:[0-9a-f]{12}>$/, 'the ID token is not logged');
+    assert.match(
+      multipart.headers.authorization,
+      /^Firebase <token sha256:[0-9a-f]{12}>$/,
+      'the ID token is not logged',
+    );
   });
 
   it('takes a resumable upload in chunks with progress, replacing the earlier file under the same token', async () => {
@@ -89,11 +99,16 @@ describe('file store', () => {
 
   it("refuses writes outside the user's own folder and writes without sign-in", async () => {
     const { storage } = await clientFor('sam@example.com');
-    await assert.rejects(uploadBytes(ref(storage, 'profile_photos/demo-dana/photo.jpg'), randomBytes(100)), (error: { code?: string }) => {
-      assert.equal(error.code, 'storage/unauthorized');
-      return true;
+    await assert.rejects(
+      uploadBytes(ref(storage, 'profile_photos/demo-dana/photo.jpg'), randomBytes(100)),
+      (error: { code?: string }) => {
+        assert.equal(error.code, 'storage/unauthorized');
+        return true;
+      },
+    );
+    await assert.rejects(uploadBytes(ref(storage, 'other/file.bin'), randomBytes(100)), {
+      code: 'storage/unauthorized',
     });
-    await assert.rejects(uploadBytes(ref(storage, 'other/file.bin'), randomBytes(100)), { code: 'storage/unauthorized' });
     const anonymous = await clientFor();
     await assert.rejects(uploadBytes(ref(anonymous.storage, 'profile_photos/demo-dana/photo.jpg'), randomBytes(100)), {
       code: 'storage/unauthenticated',

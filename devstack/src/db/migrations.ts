@@ -102,7 +102,8 @@ export const MIGRATIONS: readonly string[] = [
     auth_start_at INTEGER NOT NULL,
     auth_end_at INTEGER NOT NULL,
     revoked_at INTEGER,
-    created_at INTEGER NOT NULL
+    created_at INTEGER NOT NULL,
+    wire_json TEXT NOT NULL
   );
   CREATE INDEX tavcodes_by_user ON tavcodes(uid, revoked_at, start_at);
   CREATE INDEX tavcodes_by_lockbox ON tavcodes(lockbox_serial_number, revoked_at);

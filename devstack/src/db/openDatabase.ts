@@ -17,9 +17,7 @@ export function databasePath(dataDir: string): string {
 export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
-    throw new Error(
-      `The database has schema version ${current}, newer than this server knows (${MIGRATIONS.length}).`,
-    );
+    throw new Error(`The database has schema version ${current}, newer than this server knows (${MIGRATIONS.length}).`);
   }
   for (let version = current; version < MIGRATIONS.length; version++) {
     db.transaction(() => {

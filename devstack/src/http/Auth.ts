@@ -36,8 +36,11 @@ export class Auth {
     private readonly sessions: SessionService,
   ) {}
 
-  /** The account behind the request's ID token, in good standing; 401 otherwise. */
-  async signedIn(request: FastifyRequest): Promise<Signed> {
+  /**
+   * The account behind the request's ID token, whatever its standing and without a device session:
+   * for the one call a new account makes before its e-mail address is verified (its profile photo).
+   */
+  async identified(request: FastifyRequest): Promise<Signed> {
     const authorization = header(request, 'authorization');
     const match = authorization ? /^Bearer\s+(\S+)$/i.exec(authorization) : null;
     if (!match) throw ApiError.unauthorized('reauthenticate', MESSAGES.reauthenticate);
@@ -45,6 +48,12 @@ export class Auth {
     if (!verified) throw ApiError.unauthorized('reauthenticate', MESSAGES.reauthenticate);
     const user = this.users.byUid(verified.uid);
     if (!user) throw ApiError.unauthorized('accountNotFound', MESSAGES.accountNotFound);
+    return { user };
+  }
+
+  /** The account behind the request's ID token, in good standing; 401 otherwise. */
+  async signedIn(request: FastifyRequest): Promise<Signed> {
+    const { user } = await this.identified(request);
     if (user.vopa_user) throw ApiError.unauthorized('vopaUser', MESSAGES.vopaUser);
     if (!user.email_verified) throw ApiError.unauthorized('verify', MESSAGES.verify);
     return { user };

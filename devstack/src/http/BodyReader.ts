@@ -95,7 +95,11 @@ export class BodyReader {
     return this.has(key) ? this.text(key, rule) : undefined;
   }
 
-  optionalNumber(key: string, label: string, options: { min?: number; max?: number; integer?: boolean } = {}): number | undefined {
+  optionalNumber(
+    key: string,
+    label: string,
+    options: { min?: number; max?: number; integer?: boolean } = {},
+  ): number | undefined {
     if (!this.has(key)) return undefined;
     const value = this.source[key];
     const path = this.pathOf(key);
@@ -118,7 +122,12 @@ export class BodyReader {
   object(key: string, label: string, flatPaths = true): BodyReader {
     const value = this.source[key];
     if (!isRecord(value)) {
-      this.fail(this.pathOf(key), value === undefined || value === null ? 'is required.' : 'must be an object.', 'required', label);
+      this.fail(
+        this.pathOf(key),
+        value === undefined || value === null ? 'is required.' : 'must be an object.',
+        'required',
+        label,
+      );
       return new BodyReader({}, flatPaths ? this.prefix : `${this.pathOf(key)}.`, this.reasons);
     }
     return new BodyReader(value, flatPaths ? this.prefix : `${this.pathOf(key)}.`, this.reasons);
@@ -127,7 +136,12 @@ export class BodyReader {
   array(key: string, label: string): unknown[] {
     const value = this.source[key];
     if (!Array.isArray(value)) {
-      this.fail(this.pathOf(key), value === undefined || value === null ? 'is required.' : 'must be a list.', 'required', label);
+      this.fail(
+        this.pathOf(key),
+        value === undefined || value === null ? 'is required.' : 'must be a list.',
+        'required',
+        label,
+      );
       return [];
     }
     return value;

@@ -6,12 +6,17 @@ import { BodyReader, isRecord, parseIsoInstant, readEmail, readPhone } from '../
 import { PropertyService } from '../services/PropertyService.ts';
 import { UserService } from '../services/UserService.ts';
 import type { Services } from '../Services.ts';
+import { sql } from '../util/sql.ts';
 import { requestOrigin } from './origin.ts';
 
 const NAME = { label: 'Name', min: 2, max: 50 } as const;
 
 function emailTaken(): ApiError {
-  return ApiError.badRequest('email', 'This email address is already in use by another Corvanta account.', 'emailTaken');
+  return ApiError.badRequest(
+    'email',
+    'This email address is already in use by another Corvanta account.',
+    'emailTaken',
+  );
 }
 
 function phoneTaken(): ApiError {
@@ -25,15 +30,30 @@ function phoneTaken(): ApiError {
 function installIdOf(request: FastifyRequest): string {
   const installId = header(request, 'py-appinstallid');
   if (!installId || installId.length > 200) {
-    throw ApiError.badRequest('', 'The request does not say which app install it comes from (PY-AppInstallID).', 'missingInstallId');
+    throw ApiError.badRequest(
+      '',
+      'The request does not say which app install it comes from (PY-AppInstallID).',
+      'missingInstallId',
+    );
   }
   return installId;
 }
 
 /** The Corvanta API the app calls. */
 export function registerApiRoutes(app: FastifyInstance, services: Services): void {
-  const { auth, config, users, sessions, codes, messages, properties, outbox, linkTokens, verificationCodes, identity } =
-    services;
+  const {
+    auth,
+    config,
+    users,
+    sessions,
+    codes,
+    messages,
+    properties,
+    outbox,
+    linkTokens,
+    verificationCodes,
+    identity,
+  } = services;
   const linkBase = services.settings.linkBase;
 
   const passwordProblems = (reader: BodyReader, key: string, password: string) => {
@@ -71,9 +91,9 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
 
   // Access codes, properties, audit
 
-  app.get('/api/v2/user/tavcodes', async (request) => {
+  app.get('/api/v2/user/tavcodes', async (request, reply) => {
     const { user } = await auth.inSession(request);
-    return codes.responseFor(user.uid);
+    return reply.type('application/json; charset=utf-8').send(codes.responseJsonFor(user.uid));
   });
 
   app.post('/api/v1/properties/my/audit', async (request) => {
@@ -83,7 +103,8 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     const tavcodeId = reader.text('tavcodeId', { label: 'Access code', trim: true, max: 100 });
     const date = reader.text('date', { label: 'Date', trim: true, max: 40 });
     const at = date ? parseIsoInstant(date) : null;
-    if (date && at === null) reader.fail('date', 'The date must be an ISO-8601 date-time with a time zone.', 'invalidDate');
+    if (date && at === null)
+      reader.fail('date', 'The date must be an ISO-8601 date-time with a time zone.', 'invalidDate');
     reader.done();
     const code = codes.byId(tavcodeId);
     if (!code || code.uid !== user.uid) {
@@ -92,11 +113,10 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     if (code.lockbox_serial_number.padStart(8, '0') !== serial.padStart(8, '0')) {
       throw ApiError.badRequest('lockBoxSerialNumber', 'This access code is for another lockbox.', 'wrongLockbox');
     }
-    services.db
-      .prepare(
-        'INSERT INTO audits (uid, install_id, lockbox_serial_number, tavcode_id, property_id, accessed_at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(user.uid, session.install_id, serial, tavcodeId, code.property_id, new Date(at!).toISOString(), Date.now());
+    sql(
+      services.db,
+      'INSERT INTO audits (uid, install_id, lockbox_serial_number, tavcode_id, property_id, accessed_at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(user.uid, session.install_id, serial, tavcodeId, code.property_id, new Date(at!).toISOString(), Date.now());
     return {};
   });
 
@@ -171,8 +191,10 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     return {};
   });
 
+  // A new account reports its photo during sign-up, before its e-mail address is verified and
+  // before it has a device session: the ID token alone says whose photo it is.
   app.post('/api/v1/user/photo', async (request) => {
-    const { user } = await auth.inSession(request);
+    const { user } = await auth.identified(request);
     const reader = new BodyReader(request.body);
     const photoUrl = reader.text('photoUrl', { label: 'Photo address', trim: true, max: 2048 });
     reader.done();
@@ -208,13 +230,21 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
           const id = entry.securityQuestionId;
           const answer = entry.securityQuestionResponse;
           if (typeof id !== 'string' || !questionIds.has(id)) {
-            return reader.fail(`${path}.securityQuestionId`, 'Choose one of the offered security questions.', 'unknownQuestion');
+            return reader.fail(
+              `${path}.securityQuestionId`,
+              'Choose one of the offered security questions.',
+              'unknownQuestion',
+            );
           }
           if (typeof answer !== 'string' || answer.trim() === '') {
             return reader.fail(`${path}.securityQuestionResponse`, 'Answer the security question.', 'required');
           }
           if (answer.length > 200) {
-            return reader.fail(`${path}.securityQuestionResponse`, 'The answer must be at most 200 characters.', 'tooLong');
+            return reader.fail(
+              `${path}.securityQuestionResponse`,
+              'The answer must be at most 200 characters.',
+              'tooLong',
+            );
           }
           securityAnswers.push({ questionId: id, answer });
         });
@@ -235,7 +265,11 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     if (email && users.byEmail(email)) person.fail('email', emailTaken().message, 'emailTaken');
     if (phoneNumber && users.byPhone(phoneNumber)) person.fail('phoneNumber', phoneTaken().message, 'phoneNumberTaken');
     if (otcId && phoneNumber && verificationCodes.checkUsable(otcId, phoneNumber) !== 'ok') {
-      reader.fail('otcId', 'The cell phone number has not been verified. Please request a new verification code.', 'unverifiedPhone');
+      reader.fail(
+        'otcId',
+        'The cell phone number has not been verified. Please request a new verification code.',
+        'unverifiedPhone',
+      );
     }
     reader.done();
 
@@ -304,7 +338,13 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     const reader = new BodyReader(request.body);
     const otcId = reader.text('otcId', { label: 'Verification code id', trim: true, max: 100 });
     const phoneNumber = readPhone(reader);
-    const otc = reader.text('otc', { label: 'Verification code', trim: true, max: 12, pattern: /^[0-9]+$/, patternMessage: 'The verification code is made of digits.' });
+    const otc = reader.text('otc', {
+      label: 'Verification code',
+      trim: true,
+      max: 12,
+      pattern: /^[0-9]+$/,
+      patternMessage: 'The verification code is made of digits.',
+    });
     reader.done();
     switch (verificationCodes.verify(otcId, phoneNumber, otc)) {
       case 'verified':
@@ -312,9 +352,17 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
       case 'wrong':
         throw ApiError.badRequest('otc', 'The verification code is not correct.', 'wrongCode');
       case 'expired':
-        throw ApiError.badRequest('otc', 'This verification code has expired. Please request a new one.', 'expiredCode');
+        throw ApiError.badRequest(
+          'otc',
+          'This verification code has expired. Please request a new one.',
+          'expiredCode',
+        );
       case 'tooManyAttempts':
-        throw ApiError.badRequest('otc', 'Too many incorrect codes. Please request a new verification code.', 'tooManyAttempts');
+        throw ApiError.badRequest(
+          'otc',
+          'Too many incorrect codes. Please request a new verification code.',
+          'tooManyAttempts',
+        );
       case 'unknown':
         throw ApiError.badRequest('otcId', 'Please request a new verification code.', 'unknownCode');
     }
@@ -329,7 +377,11 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     const holder = users.byPhone(phoneNumber);
     if (holder && holder.uid !== user.uid) throw phoneTaken();
     if (verificationCodes.checkUsable(otcId, phoneNumber) !== 'ok') {
-      throw ApiError.badRequest('otcId', 'The new number has not been verified. Please request a new verification code.', 'unverifiedPhone');
+      throw ApiError.badRequest(
+        'otcId',
+        'The new number has not been verified. Please request a new verification code.',
+        'unverifiedPhone',
+      );
     }
     services.db.transaction(() => {
       users.setPhone(user.uid, phoneNumber);
@@ -368,7 +420,11 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     reader.done();
     const lookup = linkTokens.check('change_email', token);
     if (!lookup.ok) {
-      throw ApiError.badRequest('token', 'This email change link is not valid or has expired. Please start the change again.', 'invalidToken');
+      throw ApiError.badRequest(
+        'token',
+        'This email change link is not valid or has expired. Please start the change again.',
+        'invalidToken',
+      );
     }
     if (lookup.row.email.toLowerCase() !== email.toLowerCase()) {
       throw ApiError.badRequest('email', 'This link was sent for a different email address.', 'emailMismatch');
@@ -408,7 +464,11 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     }
     const user = users.byUid(lookup.row.uid);
     if (!user || user.email.toLowerCase() !== lookup.row.email.toLowerCase()) {
-      throw ApiError.badRequest('token', 'This verification link is for an email address the account no longer uses.', 'invalidToken');
+      throw ApiError.badRequest(
+        'token',
+        'This verification link is for an email address the account no longer uses.',
+        'invalidToken',
+      );
     }
     await identity.setEmailVerified(user.uid);
     services.db.transaction(() => {
@@ -448,7 +508,11 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     reader.done();
     const lookup = linkTokens.check('reset_password', token);
     if (!lookup.ok) {
-      throw ApiError.badRequest('verificationToken', 'This password reset link is not valid or has expired. Please request a new one.', 'invalidToken');
+      throw ApiError.badRequest(
+        'verificationToken',
+        'This password reset link is not valid or has expired. Please request a new one.',
+        'invalidToken',
+      );
     }
     await identity.setPassword(lookup.row.uid, password);
     linkTokens.markUsed(lookup.row);
@@ -464,7 +528,7 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     reader.done();
     await identity.setPassword(user.uid, password);
     // Other devices sign in again with the new password; this one logs out by itself.
-    services.db.prepare('DELETE FROM sessions WHERE uid = ? AND token_hash <> ?').run(user.uid, session.token_hash);
+    sql(services.db, 'DELETE FROM sessions WHERE uid = ? AND token_hash <> ?').run(user.uid, session.token_hash);
     return {};
   });
 
@@ -475,7 +539,8 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     const reader = new BodyReader(request.body);
     const pushToken = reader.text('pushNotificationToken', { label: 'Push token', trim: true, max: 4096 });
     const entries = reader.array('deviceProperties', 'Device properties');
-    if (entries.length > 1000) reader.fail('deviceProperties', 'At most 1000 device properties are accepted.', 'tooLong');
+    if (entries.length > 1000)
+      reader.fail('deviceProperties', 'At most 1000 device properties are accepted.', 'tooLong');
     const deviceProperties: { name: string; value: string }[] = [];
     entries.slice(0, 1000).forEach((entry, index) => {
       if (!isRecord(entry) || typeof entry.name !== 'string' || typeof entry.value !== 'string' || !entry.name) {
@@ -490,16 +555,16 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     const now = Date.now();
     const json = JSON.stringify(deviceProperties);
     services.db.transaction(() => {
-      services.db
-        .prepare(
-          `INSERT INTO devices (push_token, uid, install_id, properties, reported_at) VALUES (?, ?, ?, ?, ?)
+      sql(
+        services.db,
+        `INSERT INTO devices (push_token, uid, install_id, properties, reported_at) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT(push_token) DO UPDATE SET uid = excluded.uid, install_id = excluded.install_id,
              properties = excluded.properties, reported_at = excluded.reported_at`,
-        )
-        .run(pushToken, user.uid, session.install_id, json, now);
-      services.db
-        .prepare('INSERT INTO device_reports (uid, install_id, push_token, properties, reported_at) VALUES (?, ?, ?, ?, ?)')
-        .run(user.uid, session.install_id, pushToken, json, now);
+      ).run(pushToken, user.uid, session.install_id, json, now);
+      sql(
+        services.db,
+        'INSERT INTO device_reports (uid, install_id, push_token, properties, reported_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(user.uid, session.install_id, pushToken, json, now);
     })();
     return {};
   });

@@ -180,7 +180,8 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
     const vopa = reader.raw('vopaUser');
     const verified = reader.raw('emailVerified');
     if (vopa !== undefined && typeof vopa !== 'boolean') reader.fail('vopaUser', 'vopaUser must be true or false.');
-    if (verified !== undefined && typeof verified !== 'boolean') reader.fail('emailVerified', 'emailVerified must be true or false.');
+    if (verified !== undefined && typeof verified !== 'boolean')
+      reader.fail('emailVerified', 'emailVerified must be true or false.');
     reader.done();
     const user = users.byEmail(email);
     if (!user) throw ApiError.badRequest('email', 'No account uses this email address.', 'unknownUser');
@@ -202,7 +203,9 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
     const user = users.byEmail(email);
     if (!user) throw ApiError.badRequest('email', 'No account uses this email address.', 'unknownUser');
     const sessions =
-      reason === 'deviceChanged' ? services.sessions.moveToOtherDevice(user.uid) : services.sessions.endAllFor(user.uid);
+      reason === 'deviceChanged'
+        ? services.sessions.moveToOtherDevice(user.uid)
+        : services.sessions.endAllFor(user.uid);
     return { email: user.email, reason, sessions };
   });
 

@@ -76,7 +76,8 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
     if (query.upload_id) {
       const upload = files.upload(query.upload_id);
       if (!upload || upload.bucket !== bucket) return storageError(reply, 404, 'No such upload.');
-      if (uid !== upload.uid) return storageError(reply, 403, 'Permission denied. Only the owner may continue this upload.');
+      if (uid !== upload.uid)
+        return storageError(reply, 403, 'Permission denied. Only the owner may continue this upload.');
       const command = (header(request, 'x-goog-upload-command') ?? '').toLowerCase();
       const commands = command.split(',').map((c) => c.trim());
       if (commands.includes('query')) {
@@ -93,7 +94,12 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
         return storageError(reply, 400, `Unknown upload command "${command}".`);
       }
       const offset = Number(header(request, 'x-goog-upload-offset') ?? upload.received);
-      const outcome = files.appendChunk(upload, offset, commands.includes('upload') ? body : Buffer.alloc(0), commands.includes('finalize'));
+      const outcome = files.appendChunk(
+        upload,
+        offset,
+        commands.includes('upload') ? body : Buffer.alloc(0),
+        commands.includes('finalize'),
+      );
       switch (outcome.status) {
         case 'offsetMismatch':
           reply.header('X-Goog-Upload-Status', 'active');
@@ -116,13 +122,15 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
     const name = query.name ?? '';
     if (!name) return storageError(reply, 400, 'The object name is missing.');
     if (!uid) return storageError(reply, 401, 'Sign in to upload files.');
-    if (!mayWrite(uid, name)) return storageError(reply, 403, 'Permission denied. You may only write your own profile photos.');
+    if (!mayWrite(uid, name))
+      return storageError(reply, 403, 'Permission denied. You may only write your own profile photos.');
 
     if (protocol === 'multipart') {
       const boundary = /boundary=("?)([^";]+)\1/i.exec(header(request, 'content-type') ?? '')?.[2];
       if (!boundary) return storageError(reply, 400, 'A multipart upload needs a boundary.');
       const parts = parseMultipart(body, boundary);
-      if (parts.length < 2) return storageError(reply, 400, 'A multipart upload needs a metadata part and a data part.');
+      if (parts.length < 2)
+        return storageError(reply, 400, 'A multipart upload needs a metadata part and a data part.');
       let metadata: Record<string, unknown>;
       try {
         const parsed: unknown = JSON.parse(parts[0]!.data.toString('utf8'));
@@ -158,7 +166,14 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
         (typeof metadata.contentType === 'string' && metadata.contentType) ||
         header(request, 'x-goog-upload-header-content-type') ||
         'application/octet-stream';
-      const id = files.startUpload(bucket, name, uid, Number.isFinite(total) ? total : null, contentType, customMetadataOf(metadata));
+      const id = files.startUpload(
+        bucket,
+        name,
+        uid,
+        Number.isFinite(total) ? total : null,
+        contentType,
+        customMetadataOf(metadata),
+      );
       const origin = requestOrigin(request, services.settings);
       reply.header('X-Goog-Upload-Status', 'active');
       reply.header(
@@ -171,7 +186,9 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
 
     // A plain media upload: the body is the bytes.
     if (body.length > MAX_OBJECT_BYTES) return storageError(reply, 413, 'The file is too large.');
-    return reply.send(files.put(bucket, name, body, header(request, 'content-type') ?? 'application/octet-stream', null));
+    return reply.send(
+      files.put(bucket, name, body, header(request, 'content-type') ?? 'application/octet-stream', null),
+    );
   });
 
   app.get('/v0/b/:bucket/o/:object', async (request, reply) => {
@@ -180,7 +197,9 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
     if (!knownBucket(bucket)) return storageError(reply, 404, `Bucket ${bucket} does not exist.`);
     const info = files.info(bucket, object);
     const tokenMatches =
-      query.token !== undefined && info !== undefined && info.downloadTokens.split(',').some((t) => safeEqual(t, query.token!));
+      query.token !== undefined &&
+      info !== undefined &&
+      info.downloadTokens.split(',').some((t) => safeEqual(t, query.token!));
     if (!tokenMatches && !(await uidOf(request))) {
       return storageError(reply, query.token ? 403 : 401, 'Permission denied. Sign in or use a download link.');
     }
@@ -198,7 +217,8 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
     if (!knownBucket(bucket)) return storageError(reply, 404, `Bucket ${bucket} does not exist.`);
     const uid = await uidOf(request);
     if (!uid) return storageError(reply, 401, 'Sign in to delete files.');
-    if (!mayWrite(uid, object)) return storageError(reply, 403, 'Permission denied. You may only delete your own profile photos.');
+    if (!mayWrite(uid, object))
+      return storageError(reply, 403, 'Permission denied. You may only delete your own profile photos.');
     if (!files.delete(bucket, object)) return storageError(reply, 404, `No object named ${object}.`);
     return reply.code(204).send();
   });

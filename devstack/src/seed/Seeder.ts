@@ -136,7 +136,11 @@ export async function resetIdentities(identity: IdentityService, password: strin
  * Brings the emulator in line with the database at start-up: demo accounts exist with the demo
  * password, and identity accounts without a Corvanta account (left over from an older database) go.
  */
-export async function reconcileIdentities(identity: IdentityService, users: UserService, password: string): Promise<void> {
+export async function reconcileIdentities(
+  identity: IdentityService,
+  users: UserService,
+  password: string,
+): Promise<void> {
   const known = new Set(users.allUids());
   const present = new Set(await identity.listUids());
   for (const uid of present) if (!known.has(uid)) await identity.deleteUser(uid);

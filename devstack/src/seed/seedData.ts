@@ -34,7 +34,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     occupation: 'Home Inspector',
     emailVerified: true,
     vopaUser: false,
-    description: 'Second verified user; shares the 148 Bleecker Street lockbox with Dana and holds a generation-3 code in Brooklyn.',
+    description:
+      'Second verified user; shares the 148 Bleecker Street lockbox with Dana and holds a generation-3 code in Brooklyn.',
   },
   {
     uid: 'demo-uma',
@@ -351,7 +352,13 @@ export const SEED_CODES: readonly SeedCode[] = [
 ];
 
 /** Messages about the seeded codes: which ones the user has already read. */
-export const SEED_MESSAGES: readonly { uid: string; propertyId: string; kind: 'grant' | 'revoke'; read: boolean; sentAgo: number }[] = [
+export const SEED_MESSAGES: readonly {
+  uid: string;
+  propertyId: string;
+  kind: 'grant' | 'revoke';
+  read: boolean;
+  sentAgo: number;
+}[] = [
   { uid: 'demo-dana', propertyId: '1003', kind: 'grant', read: true, sentAgo: 11 * DAY },
   { uid: 'demo-dana', propertyId: '1008', kind: 'grant', read: true, sentAgo: 6 * DAY },
   { uid: 'demo-dana', propertyId: '1008', kind: 'revoke', read: false, sentAgo: 1 * DAY },

@@ -73,7 +73,12 @@ export class AgentActions {
       );
     }
     const code = this.codes.issue({ uid: user!.uid, lockbox, timeZone: property!.time_zone, start, end, now });
-    const messageId = this.messages.create(user!.uid, GRANT_TYPE, MessageService.grantText(label(property!), start, end), now);
+    const messageId = this.messages.create(
+      user!.uid,
+      GRANT_TYPE,
+      MessageService.grantText(label(property!), start, end),
+      now,
+    );
     const pushed = this.push.pushToUser(user!.uid, {
       type: GRANT_TYPE,
       messageId,
@@ -99,7 +104,11 @@ export class AgentActions {
     reader.done();
     const revoked = this.codes.revokeForProperty(user!.uid, property!.id, now);
     if (revoked.length === 0) {
-      throw ApiError.badRequest('propertyId', 'This user holds no current access code for this property.', 'nothingToRevoke');
+      throw ApiError.badRequest(
+        'propertyId',
+        'This user holds no current access code for this property.',
+        'nothingToRevoke',
+      );
     }
     const messageId = this.messages.create(user!.uid, REVOKE_TYPE, MessageService.revokeText(label(property!)), now);
     const pushed = this.push.pushToUser(user!.uid, {

@@ -21,6 +21,8 @@ export interface CodeRow {
   auth_end_at: number;
   revoked_at: number | null;
   created_at: number;
+  /** The code's wire record, written once when it is issued (a code never changes afterwards). */
+  wire_json: string;
 }
 
 export interface LockboxRow {
@@ -54,7 +56,10 @@ export class CodeService {
 
   /** The key a generation-3 lockbox checks its records with, derived from the vendor key and its serial number. */
   gen3LockboxKey(serialNumber: string): Buffer {
-    return Buffer.from(hmacSha256Hex(hexToBytes(this.vendorKey), Buffer.from(`gen3-lockbox:${serialNumber}`, 'utf8')), 'hex');
+    return Buffer.from(
+      hmacSha256Hex(hexToBytes(this.vendorKey), Buffer.from(`gen3-lockbox:${serialNumber}`, 'utf8')),
+      'hex',
+    );
   }
 
   gen3Mac(serialNumber: string, record: string): string {
@@ -99,7 +104,7 @@ export class CodeService {
     const { uid, lockbox, start, end } = options;
     const gen4 = lockbox.generation === 4;
     const codeText = gen4 ? randomHex(8, true) : CodeService.buildGen3Record(lockbox.serial_number, start, end);
-    const row: CodeRow = {
+    const row: Omit<CodeRow, 'wire_json'> = {
       id: randomUUID(),
       uid,
       lockbox_serial_number: lockbox.serial_number,
@@ -117,20 +122,25 @@ export class CodeService {
       revoked_at: options.revokedAt ?? null,
       created_at: options.now ?? Date.now(),
     };
-    sql(this.db, 
-        `INSERT INTO tavcodes (id, uid, lockbox_serial_number, property_id, generation, code_text, mac, tav_key,
-           lockbox_log_id, lockbox_time_zone, start_at, end_at, auth_start_at, auth_end_at, revoked_at, created_at)
+    const full: CodeRow = {
+      ...row,
+      wire_json: JSON.stringify(gen4 ? CodeService.gen4Json(row) : CodeService.gen3Json(row)),
+    };
+    sql(
+      this.db,
+      `INSERT INTO tavcodes (id, uid, lockbox_serial_number, property_id, generation, code_text, mac, tav_key,
+           lockbox_log_id, lockbox_time_zone, start_at, end_at, auth_start_at, auth_end_at, revoked_at, created_at, wire_json)
          VALUES (@id, @uid, @lockbox_serial_number, @property_id, @generation, @code_text, @mac, @tav_key,
-           @lockbox_log_id, @lockbox_time_zone, @start_at, @end_at, @auth_start_at, @auth_end_at, @revoked_at, @created_at)`,
-      )
-      .run(row);
-    return row;
+           @lockbox_log_id, @lockbox_time_zone, @start_at, @end_at, @auth_start_at, @auth_end_at, @revoked_at, @created_at, @wire_json)`,
+    ).run(full);
+    return full;
   }
 
   /** The user's codes that are not revoked, earliest start first. */
   forUser(uid: string): CodeRow[] {
-    return sql(this.db, 'SELECT * FROM tavcodes WHERE uid = ? AND revoked_at IS NULL ORDER BY start_at, id')
-      .all(uid) as CodeRow[];
+    return sql(this.db, 'SELECT * FROM tavcodes WHERE uid = ? AND revoked_at IS NULL ORDER BY start_at, id').all(
+      uid,
+    ) as CodeRow[];
   }
 
   byId(id: string): CodeRow | undefined {
@@ -139,33 +149,42 @@ export class CodeService {
 
   /** Codes of one lockbox that are valid at that instant. */
   validForLockbox(serialNumber: string, now: number): CodeRow[] {
-    return sql(this.db, 
-        'SELECT * FROM tavcodes WHERE lockbox_serial_number = ? AND revoked_at IS NULL AND start_at < ? AND end_at > ? ORDER BY start_at',
-      )
-      .all(serialNumber, now, now) as CodeRow[];
+    return sql(
+      this.db,
+      'SELECT * FROM tavcodes WHERE lockbox_serial_number = ? AND revoked_at IS NULL AND start_at < ? AND end_at > ? ORDER BY start_at',
+    ).all(serialNumber, now, now) as CodeRow[];
   }
 
   /** Revokes the user's codes for a property that have not ended yet; answers those revoked. */
   revokeForProperty(uid: string, propertyId: string, now: number): CodeRow[] {
-    const codes = sql(this.db, 'SELECT * FROM tavcodes WHERE uid = ? AND property_id = ? AND revoked_at IS NULL AND end_at > ?')
-      .all(uid, propertyId, now) as CodeRow[];
+    const codes = sql(
+      this.db,
+      'SELECT * FROM tavcodes WHERE uid = ? AND property_id = ? AND revoked_at IS NULL AND end_at > ?',
+    ).all(uid, propertyId, now) as CodeRow[];
     const revoke = sql(this.db, 'UPDATE tavcodes SET revoked_at = ? WHERE id = ?');
     this.db.transaction(() => codes.forEach((c) => revoke.run(now, c.id)))();
     return codes;
   }
 
-  /** The access-code answer: generation-3 codes, then the generation-4 codes with the vendor code. */
-  responseFor(uid: string): Record<string, unknown> {
-    const gen3: Record<string, string>[] = [];
-    const gen4: Record<string, string>[] = [];
-    for (const code of this.forUser(uid)) {
-      if (code.generation === 4) gen4.push(CodeService.gen4Json(code));
-      else gen3.push(CodeService.gen3Json(code));
-    }
-    return { tavCodes: gen3, gen4TavCodes: { tavCodes: gen4, vendorCode: this.vendorKey } };
+  /**
+   * The access-code answer as JSON text: generation-3 codes, then the generation-4 codes with the
+   * vendor code, each earliest start first. Built from the stored wire records, so a user holding
+   * thousands of codes costs two columns a row.
+   */
+  responseJsonFor(uid: string): string {
+    const rows = sql(
+      this.db,
+      'SELECT generation, wire_json FROM tavcodes WHERE uid = ? AND revoked_at IS NULL ORDER BY start_at, id',
+    )
+      .raw(true)
+      .all(uid) as [number, string][];
+    const gen3: string[] = [];
+    const gen4: string[] = [];
+    for (const [generation, wire] of rows) (generation === 4 ? gen4 : gen3).push(wire);
+    return `{"tavCodes":[${gen3.join(',')}],"gen4TavCodes":{"tavCodes":[${gen4.join(',')}],"vendorCode":${JSON.stringify(this.vendorKey)}}}`;
   }
 
-  static gen3Json(code: CodeRow): Record<string, string> {
+  static gen3Json(code: Omit<CodeRow, 'wire_json'>): Record<string, string> {
     return {
       tavcodeRecord: code.code_text,
       mac: code.mac ?? '',
@@ -178,7 +197,7 @@ export class CodeService {
     };
   }
 
-  static gen4Json(code: CodeRow): Record<string, string> {
+  static gen4Json(code: Omit<CodeRow, 'wire_json'>): Record<string, string> {
     return {
       tavCodeId: code.id,
       lockboxSerialNumber: code.lockbox_serial_number,

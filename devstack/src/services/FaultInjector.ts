@@ -35,7 +35,8 @@ export class FaultInjector {
     const times = reader.optionalNumber('times', 'Times', { min: 1, max: 10_000, integer: true }) ?? 1;
     const drop = reader.raw('drop') === true;
     if (path && !path.startsWith('/')) reader.fail('path', 'Path must start with "/".');
-    if (reader.has('drop') && typeof reader.raw('drop') !== 'boolean') reader.fail('drop', 'Drop must be true or false.');
+    if (reader.has('drop') && typeof reader.raw('drop') !== 'boolean')
+      reader.fail('drop', 'Drop must be true or false.');
     if (status === undefined && delayMs === 0 && !drop) {
       reader.fail('', 'A fault needs a status, a delay or drop.');
     }
@@ -78,10 +79,12 @@ export class FaultInjector {
 
   /** The body a status-only fault answers with: the error body for 4xx/5xx, so the app's decoder has something to read. */
   static defaultBody(status: number): unknown {
-    if (status === 401) return ApiError.unauthorized('reauthenticate', 'Your session has ended. Please log in again.').body;
-    if (status >= 400) return new ApiError(status, `Injected fault: status ${status}.`, [
-      { path: '', message: `Injected fault: status ${status}.`, errorCode: 'injectedFault' },
-    ]).body;
+    if (status === 401)
+      return ApiError.unauthorized('reauthenticate', 'Your session has ended. Please log in again.').body;
+    if (status >= 400)
+      return new ApiError(status, `Injected fault: status ${status}.`, [
+        { path: '', message: `Injected fault: status ${status}.`, errorCode: 'injectedFault' },
+      ]).body;
     return {};
   }
 }

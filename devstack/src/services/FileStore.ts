@@ -69,8 +69,7 @@ export class FileStore {
 
   private row(bucket: string, name: string): ObjectRow | undefined {
     return sql(this.db, 'SELECT * FROM storage_objects WHERE bucket = ? AND name = ?').get(bucket, name) as
-      | ObjectRow
-      | undefined;
+      ObjectRow | undefined;
   }
 
   info(bucket: string, name: string): ObjectInfo | undefined {
@@ -162,7 +161,17 @@ export class FileStore {
       this.db,
       `INSERT INTO storage_uploads (id, bucket, name, uid, file_id, total_size, received, content_type, custom_metadata, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-    ).run(id, bucket, name, uid, fileId, totalSize, contentType, customMetadata ? JSON.stringify(customMetadata) : null, Date.now());
+    ).run(
+      id,
+      bucket,
+      name,
+      uid,
+      fileId,
+      totalSize,
+      contentType,
+      customMetadata ? JSON.stringify(customMetadata) : null,
+      Date.now(),
+    );
     return id;
   }
 
@@ -184,7 +193,10 @@ export class FileStore {
     sql(this.db, 'DELETE FROM storage_uploads WHERE id = ?').run(upload.id);
     const all = fs.readFileSync(target);
     const metadata = upload.custom_metadata ? (JSON.parse(upload.custom_metadata) as Record<string, string>) : null;
-    return { status: 'final', resource: this.commit(upload.bucket, upload.name, upload.file_id, all, upload.content_type, metadata) };
+    return {
+      status: 'final',
+      resource: this.commit(upload.bucket, upload.name, upload.file_id, all, upload.content_type, metadata),
+    };
   }
 
   cancelUpload(upload: UploadRow): void {

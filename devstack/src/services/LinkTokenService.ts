@@ -22,8 +22,7 @@ export interface LinkTokenRow {
 }
 
 export type LinkLookup =
-  | { ok: true; row: LinkTokenRow }
-  | { ok: false; reason: 'unknown' | 'expired' | 'used'; row?: LinkTokenRow };
+  { ok: true; row: LinkTokenRow } | { ok: false; reason: 'unknown' | 'expired' | 'used'; row?: LinkTokenRow };
 
 /** One-use tokens carried by e-mailed links; only their SHA-256 hash is stored. */
 export class LinkTokenService {
@@ -40,9 +39,10 @@ export class LinkTokenService {
 
   /** Looks a token up without using it. */
   check(kind: LinkKind, token: string, now = Date.now()): LinkLookup {
-    const row = sql(this.db, 'SELECT * FROM link_tokens WHERE token_hash = ? AND kind = ?').get(sha256Hex(token), kind) as
-      | LinkTokenRow
-      | undefined;
+    const row = sql(this.db, 'SELECT * FROM link_tokens WHERE token_hash = ? AND kind = ?').get(
+      sha256Hex(token),
+      kind,
+    ) as LinkTokenRow | undefined;
     if (!row) return { ok: false, reason: 'unknown' };
     if (row.used_at !== null) return { ok: false, reason: 'used', row };
     if (row.expires_at <= now) return { ok: false, reason: 'expired', row };

@@ -64,8 +64,7 @@ export class LockboxFirmware {
 
   byAddress(address: string): LockboxRow | undefined {
     return sql(this.db, 'SELECT * FROM lockboxes WHERE bluetooth_address = ? COLLATE NOCASE').get(address) as
-      | LockboxRow
-      | undefined;
+      LockboxRow | undefined;
   }
 
   isAwake(lockbox: LockboxRow, now = Date.now()): boolean {
@@ -73,7 +72,10 @@ export class LockboxFirmware {
   }
 
   /** Wakes the lockbox and sends the scanner report to every simulated phone. */
-  press(serialNumber: string, now = Date.now()): { lockbox: ScannedLockbox; sockets: number } | null {
+  press(
+    serialNumber: string,
+    now = Date.now(),
+  ): { lockbox: ScannedLockbox; sockets: number; pressedAt: string } | null {
     const lockbox = this.bySerial(serialNumber);
     if (!lockbox) return null;
     const challenge = lockbox.generation === 4 ? randomHex(16, true) : '';
@@ -89,14 +91,20 @@ export class LockboxFirmware {
       challenge,
     };
     const sockets = this.push.broadcast({ type: 'scan', lockboxes: [scanned] });
-    return { lockbox: scanned, sockets };
+    return { lockbox: scanned, sockets, pressedAt: iso(now) };
   }
 
   judge(request: OpenRequest, now = Date.now()): OpenVerdict {
     const lockbox = this.byAddress(request.bluetoothAddress);
     const verdict = lockbox
       ? this.judgeFor(lockbox, request, now)
-      : { steps: [...UNREACHABLE_STEPS], accepted: false, reason: 'No lockbox answers at that Bluetooth address.', serialNumber: null, tavcodeId: null };
+      : {
+          steps: [...UNREACHABLE_STEPS],
+          accepted: false,
+          reason: 'No lockbox answers at that Bluetooth address.',
+          serialNumber: null,
+          tavcodeId: null,
+        };
     sql(
       this.db,
       `INSERT INTO lockbox_opens (identifier, bluetooth_address, serial_number, is_gen4, tavcode, mac, accepted, reason, tavcode_id, steps, opened_at)

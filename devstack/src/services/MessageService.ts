@@ -75,7 +75,9 @@ export class MessageService {
   }
 
   list(uid: string): MessageJson[] {
-    const rows = sql(this.db, 'SELECT * FROM messages WHERE uid = ? ORDER BY sent_at DESC, id').all(uid) as MessageRow[];
+    const rows = sql(this.db, 'SELECT * FROM messages WHERE uid = ? ORDER BY sent_at DESC, id').all(
+      uid,
+    ) as MessageRow[];
     return rows.map((row) => ({
       messageId: row.id,
       type: row.type,
@@ -88,7 +90,9 @@ export class MessageService {
 
   /** Marks one of the user's messages read; false when the user has no such message. */
   markRead(uid: string, messageId: string): boolean {
-    return sql(this.db, 'UPDATE messages SET message_read = 1 WHERE id = ? AND uid = ?').run(messageId, uid).changes === 1;
+    return (
+      sql(this.db, 'UPDATE messages SET message_read = 1 WHERE id = ? AND uid = ?').run(messageId, uid).changes === 1
+    );
   }
 
   delete(uid: string, messageId: string): boolean {

@@ -58,7 +58,8 @@ export class PushHub {
   /** Pushes data to each device of a user and records every push; answers the devices and sockets reached. */
   pushToUser(uid: string, data: Record<string, string>): { devices: number; delivered: number } {
     const tokens = sql(this.db, 'SELECT push_token FROM devices WHERE uid = ?').pluck().all(uid) as string[];
-    const record = sql(this.db, 
+    const record = sql(
+      this.db,
       'INSERT INTO pushes (uid, push_token, data, delivered_to, created_at) VALUES (?, ?, ?, ?, ?)',
     );
     let delivered = 0;

@@ -66,10 +66,12 @@ export class UserService {
         now,
       );
       user.securityAnswers.forEach((entry, position) =>
-        sql(
-          this.db,
-          'INSERT INTO security_answers (uid, position, question_id, answer_hash) VALUES (?, ?, ?, ?)',
-        ).run(user.uid, position, entry.questionId, hashSecret(normaliseAnswer(entry.answer))),
+        sql(this.db, 'INSERT INTO security_answers (uid, position, question_id, answer_hash) VALUES (?, ?, ?, ?)').run(
+          user.uid,
+          position,
+          entry.questionId,
+          hashSecret(normaliseAnswer(entry.answer)),
+        ),
       );
     })();
   }
