@@ -6,7 +6,17 @@ import { DEFAULT_HOST, DEFAULT_SERVER_PORT, envInt, settingsFromEnv } from './se
  * seeding (the database is migrated and served as it is).
  */
 const settings = settingsFromEnv();
-const { app } = await buildServer(settings, { logger: true });
+const { app } = await buildServer(settings, {
+  logger: {
+    serializers: {
+      // Link tokens travel in query strings; they are not written to the log.
+      req: (request: { method: string; url: string }) => ({
+        method: request.method,
+        url: request.url.replace(/([?&](?:token|verificationToken)=)[^&]*/g, '$1<redacted>'),
+      }),
+    },
+  },
+});
 const port = envInt('CORVANTA_SERVER_PORT', DEFAULT_SERVER_PORT);
 await app.listen({ port, host: process.env.CORVANTA_HOST || DEFAULT_HOST });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

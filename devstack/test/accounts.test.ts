@@ -240,8 +240,13 @@ describe('passwords', () => {
     const tablet = await login(server, 'dana@example.com', PASSWORD, 'tablet');
     assert.equal((await phone.post('/api/v1/user/password', { password: 'weak' })).status, 400);
     assert.equal((await phone.post('/api/v1/user/password', { password: 'Changed42x' })).status, 200);
-    await idTokenFor(server.authHost, 'dana@example.com', 'Changed42x');
-    assert.equal(rootEntry((await tablet.get('/api/v1/user')).body)?.errorCode, 'reauthenticate');
+    // The identity provider may also revoke ID tokens issued before the change, so each device
+    // signs in again with the new password and presents its old device session.
+    const freshToken = `Bearer ${await idTokenFor(server.authHost, 'dana@example.com', 'Changed42x')}`;
+    const withFreshToken = (headers: Record<string, string>) =>
+      call(server.url, 'GET', '/api/v1/user', { headers: { ...headers, authorization: freshToken } });
+    assert.equal(rootEntry((await withFreshToken(tablet.headers)).body)?.errorCode, 'reauthenticate');
+    assert.equal((await withFreshToken(phone.headers)).status, 200, 'the session that changed it is kept');
   });
 
   it('resend verification mails only unverified accounts, and answers the same for every address', async () => {

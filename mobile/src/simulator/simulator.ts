@@ -34,9 +34,12 @@ function storedId(key: string, prefix: string): string {
 function initialState(): SimDeviceState {
   const query = typeof location === 'undefined' ? null : new URLSearchParams(location.search);
   const platform = query?.get('platform');
+  // "?network=off" starts the phone without a connection, before the app's first request.
+  const network = query?.get('network');
   return {
     ...DEFAULT_STATE,
     platform: platform === 'ios' || platform === 'android' ? platform : DEFAULT_STATE.platform,
+    online: network === 'off' ? false : DEFAULT_STATE.online,
   };
 }
 

@@ -135,6 +135,24 @@ describe('SimulatorLockboxChannels', () => {
     ]);
   });
 
+  it.each([
+    { steps: ['connected', 'tavCodeAccepted', 'keyDoorReleased', 'disconnected'], reported: [[]] },
+    { steps: ['connected', 'error'], reported: [] },
+  ])('after an open answered $steps the scanner reports $reported', async ({ steps, reported }) => {
+    const { device, socket } = fakeDevice();
+    const channels = new SimulatorLockboxChannels(device, () => answer({ steps }), 0);
+    const scans: unknown[] = [];
+    channels.receiveBroadcastStream(LOCKBOX_SCANNER_CHANNEL).subscribe((e) => scans.push(e));
+    await channels.invokeMethod(COMMANDS_CHANNEL, 'startLockboxScanning');
+    socket.next(scanMessage('1'));
+    // The opened lockbox was reported with lower-case digits; the phone asks with upper case.
+    channels
+      .receiveBroadcastStream(OPEN_LOCKBOX_CHANNEL, { bluetoothAddress: 'ADDR-1' })
+      .subscribe(() => undefined);
+    await new Promise((done) => setTimeout(done, 10));
+    expect(scans.slice(1).map((e) => JSON.parse(String(e)).lockboxes)).toEqual(reported);
+  });
+
   it('stops playing the steps of a cancelled open', async () => {
     jest.useFakeTimers();
     const { device } = fakeDevice();

@@ -2,9 +2,11 @@ import {
   BehaviorSubject,
   EMPTY,
   Observable,
+  Subject,
   distinctUntilChanged,
   filter,
   map,
+  merge,
   switchMap,
 } from 'rxjs';
 
@@ -22,6 +24,10 @@ import {
 } from './types';
 
 type ScanMessage = Extract<SimSocketMessage, { type: 'scan' }>;
+type ScannedLockbox = ScanMessage['lockboxes'][number];
+
+/** The step after which a lockbox has done its work and goes back to sleep. */
+const DOOR_RELEASED_STEP = 'keyDoorReleased';
 
 /** The time between two steps of a simulated open, so the panel's states can be seen. */
 export const SIMULATED_STEP_DELAY_MS = 300;
@@ -34,6 +40,8 @@ export const SIMULATED_STEP_DELAY_MS = 300;
 export class SimulatorLockboxChannels implements LockboxChannelTransport {
   private readonly scanning = new BehaviorSubject<boolean>(false);
   private readonly watchingBluetooth = new BehaviorSubject<boolean>(false);
+  /** Bluetooth addresses of lockboxes that went back to sleep after releasing their key door. */
+  private readonly asleep = new Subject<string>();
 
   constructor(
     private readonly device: SimulatorDevice,
@@ -86,19 +94,30 @@ export class SimulatorLockboxChannels implements LockboxChannelTransport {
     }
   }
 
-  /** Scan reports while scanning and while the simulated Bluetooth is on. */
+  /**
+   * Scan reports while scanning and while the simulated Bluetooth is on. A lockbox that has
+   * released its key door sleeps and stops advertising, as a real one does, so the next report
+   * leaves it out; without that, the phone would keep it "in range" and try to open it again
+   * with its spent challenge once the minute between two attempts is over.
+   */
   private scannerEvents(): Observable<string> {
     return this.scanning.pipe(
       distinctUntilChanged(),
-      switchMap((scanning) =>
-        scanning
-          ? this.device.socketMessages.pipe(
-              filter((message): message is ScanMessage => message.type === 'scan'),
-              filter(() => this.device.state.getValue().bluetooth === 'available'),
-              map((message) => JSON.stringify({ lockboxes: message.lockboxes })),
-            )
-          : EMPTY,
-      ),
+      switchMap((scanning) => {
+        if (!scanning) return EMPTY;
+        let reported: readonly ScannedLockbox[] = [];
+        const scans = this.device.socketMessages.pipe(
+          filter((message): message is ScanMessage => message.type === 'scan'),
+          filter(() => this.device.state.getValue().bluetooth === 'available'),
+          map((message) => (reported = message.lockboxes)),
+        );
+        const sleeps = this.asleep.pipe(
+          map((address) => reported.filter((box) => !sameAddress(box.bluetoothAddress, address))),
+          filter((left) => left.length !== reported.length),
+          map((left) => (reported = left)),
+        );
+        return merge(scans, sleeps).pipe(map((lockboxes) => JSON.stringify({ lockboxes })));
+      }),
     );
   }
 
@@ -155,7 +174,11 @@ export class SimulatorLockboxChannels implements LockboxChannelTransport {
             if (!Array.isArray(body.steps) || body.steps.some((step) => typeof step !== 'string')) {
               throw new PlatformException('openFailed', 'The lockbox simulation sent no steps');
             }
-            if (!subscriber.closed) play(body.steps as string[]);
+            const steps = body.steps as string[];
+            if (steps.includes(DOOR_RELEASED_STEP) && typeof args.bluetoothAddress === 'string') {
+              this.asleep.next(args.bluetoothAddress);
+            }
+            if (!subscriber.closed) play(steps);
           })
           .catch((error: unknown) => {
             if (subscriber.closed || abort.signal.aborted) return;
@@ -176,4 +199,9 @@ export class SimulatorLockboxChannels implements LockboxChannelTransport {
       };
     });
   }
+}
+
+/** Bluetooth addresses are the same whatever the case of their hexadecimal digits. */
+function sameAddress(a: string, b: string): boolean {
+  return a.toUpperCase() === b.toUpperCase();
 }

@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -30,6 +31,8 @@ function setUp(
   options: {
     state?: APIAuthState;
     onCompletion?: (answer: (result: Result<void>) => void) => void;
+    /** The page's place in a navigator; without one it is drawn on its own. */
+    navigation?: { isFocused(): boolean };
   } = {},
 ) {
   const user = {
@@ -57,10 +60,19 @@ function setUp(
     .register(AppNavigator, navigator as unknown as AppNavigator)
     .register(LockboxInteractor, lockbox as unknown as LockboxInteractor);
   const dialogs = new DialogController();
+  const page = <LoginScreen {...props} />;
   render(
     <LookupProvider lookup={lookup}>
       <DialogHost controller={dialogs}>
-        <LoginScreen {...props} />
+        {options.navigation ? (
+          <NavigationContext.Provider
+            value={options.navigation as unknown as React.ContextType<typeof NavigationContext>}
+          >
+            {page}
+          </NavigationContext.Provider>
+        ) : (
+          page
+        )}
       </DialogHost>
     </LookupProvider>,
   );
@@ -133,6 +145,44 @@ describe('LoginScreen biometric prompt', () => {
     expect(user.getBiometricCredentials).not.toHaveBeenCalled();
     await advance(1);
     expect(user.getBiometricCredentials).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened from a verification link after a refusal, shows the verification, not the old verdict', async () => {
+    const completion: { answer?: (result: Result<void>) => void } = {};
+    const { user, advance, alerts } = setUp(
+      { registrationToken: 'tok', skip: false },
+      {
+        state: APIAuthState.unverified('Please verify your email address'),
+        onCompletion: (answer) => (completion.answer = answer),
+      },
+    );
+    expect(alerts()).toEqual([]);
+    await act(async () => completion.answer!(success(undefined)));
+    expect(alerts()).toEqual([
+      'Email Verified: Your Corvanta account is now verified. Please login to Corvanta.',
+    ]);
+    fireEvent.press(screen.getByText('OK'));
+    await advance(BIOMETRIC_PROMPT_DELAY_MS);
+    expect(user.getBiometricCredentials).toHaveBeenCalledTimes(1);
+  });
+
+  it('while covered by another page, leaves verdicts to that page but shows its own errors', async () => {
+    let focused = true;
+    const { authState, advance, alerts } = setUp(
+      { skip: false },
+      { navigation: { isFocused: () => focused } },
+    );
+    focused = false;
+    act(() => authState.updateAPIAuthState(APIAuthState.invalid('Not correct')));
+    expect(alerts()).toEqual([]);
+    focused = true;
+    act(() => authState.updateAPIAuthState(APIAuthState.invalid('Not correct')));
+    expect(alerts()).toEqual(['Error: Not correct']);
+    fireEvent.press(screen.getByText('OK'));
+    focused = false;
+    fireEvent.press(screen.getByTestId('login-button'));
+    await advance(0);
+    expect(alerts()).toEqual(['Error: Email and password are required.']);
   });
 
   it('a dialog shown within the wait suppresses the prompt', async () => {

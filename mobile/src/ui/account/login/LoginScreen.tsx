@@ -1,5 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import {
   ImageBackground,
   KeyboardAvoidingView,
@@ -25,6 +26,7 @@ import BrandLogo from '../../../../assets/brand_brindlex_logo.svg';
 import BackgroundImage from '../../../../assets/background_image.png';
 import OstraLogo from '../../../../assets/ostra_logo.svg';
 import { LoginDialogPresenter } from './LoginDialogPresenter';
+import { LoginEventType } from './LoginEventType';
 import { LoginViewModel } from './LoginViewModel';
 import { PasswordField } from './PasswordField';
 import { VersionLabel } from './VersionLabel';
@@ -32,6 +34,15 @@ import { VersionLabel } from './VersionLabel';
 /** How long the page waits before offering biometric login, so a dialog shown on opening wins. */
 export const BIOMETRIC_PROMPT_DELAY_MS = 300;
 export const LOGGING_IN_TEXT = 'Logging In';
+
+/** The events that come from a published auth verdict rather than from this page's own calls. */
+const VERDICT_EVENTS: ReadonlySet<LoginEventType> = new Set([
+  LoginEventType.invalidCredentials,
+  LoginEventType.unverifiedAccount,
+  LoginEventType.reauthenticationRequired,
+  LoginEventType.vopaUser,
+  LoginEventType.deviceChanged,
+]);
 
 export interface LoginScreenProps {
   /** The token of an e-mail verification link ("/complete_registration"); absent for "/login". */
@@ -50,6 +61,8 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
   const dialogs = useDialogs();
   const navigator = useLookup(AppNavigator);
   const [viewModel] = useState(() => LoginViewModel.createFromContext(lookup));
+  // The page's own navigation object (stable for its route); absent outside a navigator.
+  const navigation = useContext(NavigationContext);
 
   useEffect(() => {
     let promptTimer: ReturnType<typeof setTimeout> | undefined;
@@ -68,14 +81,21 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
     });
     // Subscribed before init: init replays the latest auth verdict at once.
     const subscriptions = [
-      viewModel.events.subscribe((event) => event.accept(presenter)),
+      viewModel.events.subscribe((event) => {
+        // A verification link opens a second login page over this one; while covered, this
+        // page leaves the verdicts, which both pages hear, to the page on top.
+        const covered = navigation ? !navigation.isFocused() : false;
+        if (covered && VERDICT_EVENTS.has(event.type)) return;
+        event.accept(presenter);
+      }),
       viewModel.credentials.subscribe((credentials) => {
         void dialogs.showLoading(LOGGING_IN_TEXT, () =>
           viewModel.handleBiometricLogin(credentials),
         );
       }),
     ];
-    viewModel.init();
+    // A page opened from a verification link does not repeat the verdict given before it.
+    viewModel.init({ ignoreReplayedVerdict: registrationToken !== undefined });
     if (registrationToken !== undefined)
       void viewModel.handleCompleteRegistration(registrationToken);
     if (!presenter.dialogShowing && !skip && registrationToken) promptForBiometricLogin();

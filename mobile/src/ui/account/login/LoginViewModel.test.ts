@@ -125,6 +125,15 @@ describe('LoginViewModel auth verdicts', () => {
       [LoginEventType.deviceChanged, 'x'],
     ]);
   });
+
+  it('when told to, drops the verdict given before it started and follows only new ones', () => {
+    const { authState, viewModel, seen } = setUp();
+    authState.updateAPIAuthState(APIAuthState.unverified('verify'));
+    viewModel.init({ ignoreReplayedVerdict: true });
+    expect(seen()).toEqual([]);
+    authState.updateAPIAuthState(APIAuthState.invalid('wrong'));
+    expect(seen()).toEqual([[LoginEventType.invalidCredentials, 'wrong']]);
+  });
 });
 
 describe('LoginViewModel links and biometrics', () => {

@@ -73,12 +73,20 @@ export class LoginViewModel implements APIAuthStateVisitor {
   /**
    * Starts turning auth verdicts into events. The latest verdict is replayed at once, so
    * subscribe to `events` before calling this.
+   *
+   * `ignoreReplayedVerdict` drops that replayed verdict and follows only new ones: a page
+   * opened from a verification link must not repeat a verdict that was given before the link
+   * was opened (the page underneath has shown it already), such as "please verify your
+   * e-mail address" right after the user verified it.
    */
-  init(): void {
+  init(options: { ignoreReplayedVerdict?: boolean } = {}): void {
     this.authSubscription?.unsubscribe();
-    this.authSubscription = this.currentAuthState.apiAuthChanges.subscribe((state) =>
-      state.accept(this),
-    );
+    let replaying = options.ignoreReplayedVerdict === true;
+    this.authSubscription = this.currentAuthState.apiAuthChanges.subscribe((state) => {
+      if (!replaying) state.accept(this);
+    });
+    // The replayed verdict, if any, was delivered within subscribe.
+    replaying = false;
   }
 
   /** Stops listening to auth verdicts. */

@@ -1,0 +1,352 @@
+import { expect, test, type Locator } from '@playwright/test';
+
+import { devSend, resetDevStack } from '../support/devApi';
+import {
+  audits,
+  grantAccess,
+  lastRequestId,
+  leaveAppAndReturn,
+  openRequests,
+  pressEnt,
+  QUIET_PERIOD_MS,
+  TAVCODES_PATH,
+  waitForCodeFetch,
+  waitForDeviceReport,
+} from '../support/lockbox';
+import { HOME_IDLE_TEXT, signIn } from '../support/signIn';
+
+const DANA = 'dana@example.com';
+const OPENING = 'Opening Lockbox...';
+const NO_ACCESS = 'You do not have access to this lockbox.';
+const OPEN_ERROR = 'There was an error opening the lockbox, please try again.';
+
+// Every test gets a fresh browser context (the playwright default), so the app's 60-second guard
+// between two open attempts, which lives in the app's memory, never carries over.
+test.beforeEach(async () => {
+  await resetDevStack();
+});
+
+/** Waits until the property detail of `street` is shown. */
+async function expectPropertyDetail(phone: Locator, street: string): Promise<void> {
+  await expect(phone.getByText('Property Information')).toBeVisible();
+  await expect(phone.getByText(street)).toBeVisible();
+}
+
+test.describe('opening a lockbox with a valid code', () => {
+  const cases = [
+    { generation: 4, serial: '00481516', propertyId: '1001', street: '148 Bleecker Street' },
+    { generation: 3, serial: '30217744', propertyId: '1002', street: '72 Jane Street' },
+  ];
+
+  for (const { generation, serial, propertyId, street } of cases) {
+    test(`generation ${generation}: ENT shows the opening, then the property, and the access is audited`, async ({
+      page,
+    }) => {
+      const phone = await signIn(page);
+      await pressEnt(page, serial);
+
+      await expect(phone.getByText(OPENING)).toBeVisible();
+      await expectPropertyDetail(phone, street);
+      // Opened by the home screen, the detail has nothing to open.
+      await expect(phone.getByRole('button', { name: 'Open Lockbox' })).toHaveCount(0);
+
+      const [open, ...others] = await openRequests();
+      expect(others).toEqual([]);
+      expect(open).toMatchObject({ serialNumber: serial, isGen4: String(generation === 4), accepted: true });
+      expect(open!.mac === null).toBe(generation === 4);
+
+      await expect.poll(async () => (await audits()).length).toBe(1);
+      const [audit] = await audits();
+      expect(audit).toMatchObject({
+        email: DANA,
+        lockBoxSerialNumber: serial,
+        tavcodeId: open!.tavcodeId,
+        propertyId,
+      });
+      expect(audit!.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?Z$/);
+      // The access is reported at the moment of the open, not some other time.
+      expect(Math.abs(Date.parse(audit!.date) - Date.parse(open!.at))).toBeLessThan(30_000);
+    });
+  }
+});
+
+test('a lockbox without a code for the user is not opened and says so for 5 seconds', async ({ page }) => {
+  const phone = await signIn(page);
+  // 540 Broad Street: never granted; 415 Pacific Street: ended; 29 Grand Street: starts in two days.
+  const [first, ...others] = ['40918273', '00927364', '51862039'];
+
+  await pressEnt(page, first!);
+  const snackBar = phone.getByText(NO_ACCESS);
+  await expect(snackBar).toBeVisible();
+  const shownAt = Date.now();
+  // The message stays its five seconds, then goes by itself.
+  await page.waitForTimeout(Math.max(0, shownAt + 4_000 - Date.now()));
+  await expect(snackBar).toBeVisible();
+  await expect(snackBar).toBeHidden({ timeout: 3_000 });
+  expect(Date.now() - shownAt).toBeLessThan(7_500);
+  await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+
+  // No attempt was started, so the next lockbox is judged at once, and says the same.
+  for (const serial of others) {
+    await pressEnt(page, serial);
+    await expect(snackBar).toBeVisible();
+    await expect(snackBar).toBeHidden({ timeout: 8_000 });
+  }
+  await expect(phone.getByText(OPENING)).toHaveCount(0);
+  expect(await openRequests()).toEqual([]);
+  expect(await audits()).toEqual([]);
+});
+
+test.describe('the 60-second guard', () => {
+  test('a second press within 60 seconds is not opened; after 60 seconds it is', async ({ page }) => {
+    // The page's clock runs as usual; it is moved on once, to stand for the minute that passes.
+    await page.clock.install();
+    const phone = await signIn(page);
+
+    await pressEnt(page, '00481516');
+    await expectPropertyDetail(phone, '148 Bleecker Street');
+    await phone.getByRole('button', { name: 'Back' }).click();
+    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+
+    await pressEnt(page, '00481516');
+    await page.waitForTimeout(QUIET_PERIOD_MS);
+    await expect(phone.getByText(OPENING)).toHaveCount(0);
+    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+    expect(await openRequests()).toHaveLength(1);
+
+    const pageNow = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(pageNow + 61_000);
+    await pressEnt(page, '00481516');
+    await expect(phone.getByText(OPENING)).toBeVisible();
+    await expectPropertyDetail(phone, '148 Bleecker Street');
+    const opens = await openRequests();
+    expect(opens.map((open) => open.accepted)).toEqual([true, true]);
+  });
+
+  test('an opened lockbox is not tried again when the person comes back more than a minute later', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const phone = await signIn(page);
+    await pressEnt(page, '00481516');
+    await expectPropertyDetail(phone, '148 Bleecker Street');
+
+    // The person reads the property for over a minute, then goes back to the home screen: the
+    // lockbox went back to sleep when its door was released, so there is nothing to open.
+    const pageNow = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(pageNow + 61_000);
+    await phone.getByRole('button', { name: 'Back' }).click();
+    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+    await page.waitForTimeout(QUIET_PERIOD_MS);
+    await expect(phone.getByText(OPEN_ERROR)).toHaveCount(0);
+    await expect(phone.getByText(OPENING)).toHaveCount(0);
+    expect(await openRequests()).toHaveLength(1);
+  });
+});
+
+test('a code the lockbox rejects shows the error panel, and "Dismiss" returns to the idle panel', async ({
+  page,
+}) => {
+  // The agent revokes Dana's access to 148 Bleecker Street while her phone cannot refresh its
+  // codes (the code server answers 503), so the phone still holds the revoked code and the
+  // lockbox, which knows of the revocation, refuses it.
+  const phone = await signIn(page);
+  await waitForDeviceReport(DANA);
+  const sinceId = await lastRequestId(TAVCODES_PATH);
+  await devSend('POST', '/dev/faults', { method: 'GET', path: TAVCODES_PATH, status: 503, times: 20 });
+  const revoked = await devSend<{ pushedSockets: number }>('POST', '/dev/agent/revoke', {
+    email: DANA,
+    propertyId: '1001',
+  });
+  expect(revoked.pushedSockets).toBeGreaterThan(0);
+  // The push made the phone try to refresh its codes; the refresh failed and the old codes stay.
+  await waitForCodeFetch(sinceId, 503);
+
+  await pressEnt(page, '00481516');
+  await expect(phone.getByText(OPENING)).toBeVisible();
+  await expect(phone.getByText(OPEN_ERROR)).toBeVisible();
+  const [open] = await openRequests();
+  expect(open).toMatchObject({ serialNumber: '00481516', accepted: false, steps: ['connected', 'error'] });
+  expect(open!.reason).toMatch(/revoked/);
+
+  await phone.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+  await expect(phone.getByText(OPEN_ERROR)).toHaveCount(0);
+  expect(await audits()).toEqual([]);
+});
+
+test.describe('Bluetooth and permissions', () => {
+  test('Bluetooth switched off shows "No Bluetooth" until it is on again', async ({ page }) => {
+    const phone = await signIn(page);
+    await page.getByTestId('sim-bluetooth-poweredOff').click();
+
+    await expect(phone.getByText('No Bluetooth', { exact: true })).toBeVisible();
+    await expect(
+      phone.getByText('Bluetooth is currently turned off on your device. Enable Bluetooth to access lockboxes'),
+    ).toBeVisible();
+    await expect(phone.getByText(HOME_IDLE_TEXT)).toHaveCount(0);
+    await phone.getByRole('button', { name: 'Enable Bluetooth' }).click();
+    await expect(page.getByTestId('sim-log-native').filter({ hasText: 'openBluetoothSettings' })).toHaveCount(1);
+
+    await page.getByTestId('sim-bluetooth-available').click();
+    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+  });
+
+  const bluetoothCases = [
+    { bluetooth: 'notAuthorized', button: 'Open App Settings' },
+    { bluetooth: 'promptForPermission', button: 'Allow Bluetooth Access' },
+  ];
+  for (const { bluetooth, button } of bluetoothCases) {
+    test(`Bluetooth ${bluetooth} shows the permissions screen with "${button}"`, async ({ page }) => {
+      const phone = await signIn(page);
+      await page.getByTestId(`sim-bluetooth-${bluetooth}`).click();
+
+      await expect(phone.getByText('Welcome!')).toBeVisible();
+      await expect(
+        phone.getByText('In order for Corvanta to open lockboxes, we need to set few things up.'),
+      ).toBeVisible();
+      await expect(phone.getByText('Bluetooth is necessary to communicate with the lockbox.')).toBeVisible();
+      await expect(phone.getByText('Location access is necessary to view lockboxes near you.')).toHaveCount(0);
+      await expect(phone.getByRole('button', { name: button })).toBeVisible();
+
+      await page.getByTestId('sim-bluetooth-available').click();
+      await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+    });
+  }
+
+  test('"Open App Settings" on the Bluetooth card opens the app page of the system settings', async ({ page }) => {
+    const phone = await signIn(page);
+    await page.getByTestId('sim-bluetooth-notAuthorized').click();
+    await phone.getByRole('button', { name: 'Open App Settings' }).click();
+    await expect(
+      page.getByTestId('sim-log-permission').filter({ hasText: 'Opened the app page of the system settings' }),
+    ).toHaveCount(1);
+  });
+
+  test('location denied on Android shows the location card, whose button asks for it again', async ({ page }) => {
+    const phone = await signIn(page);
+    // The person refuses the location permission in the phone's settings and comes back.
+    await page.getByTestId('sim-permission-location-denied').click();
+    await leaveAppAndReturn(page);
+
+    await expect(phone.getByText('Welcome!')).toBeVisible();
+    await expect(phone.getByText('Location access is necessary to view lockboxes near you.')).toBeVisible();
+    await expect(phone.getByText('Bluetooth is necessary to communicate with the lockbox.')).toHaveCount(0);
+
+    // The card asks the phone again; the simulated person allows it and the home screen is back.
+    await phone.getByRole('button', { name: 'Open App Settings' }).click();
+    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+  });
+
+  test('location denied on iOS does not stop lockboxes from opening', async ({ page }) => {
+    const phone = await signIn(page, { platform: 'ios' });
+    await page.getByTestId('sim-permission-location-denied').click();
+    await leaveAppAndReturn(page);
+    await page.waitForTimeout(QUIET_PERIOD_MS);
+    await expect(phone.getByText('Welcome!')).toHaveCount(0);
+
+    await pressEnt(page, '00481516');
+    await expectPropertyDetail(phone, '148 Bleecker Street');
+  });
+});
+
+test('an agent grant pushed to the phone refreshes its codes and raises the messages badge', async ({ page }) => {
+  const phone = await signIn(page);
+  const messages = phone.getByRole('tab', { name: 'Messages' });
+  await expect(messages.getByTestId('message-badge')).toHaveText('4');
+  await waitForDeviceReport(DANA);
+
+  // 18 Cranberry Street: Dana has never had a code for it.
+  const sinceId = await lastRequestId(TAVCODES_PATH);
+  const granted = await grantAccess({ email: DANA, propertyId: '1006' });
+  expect(granted.pushedSockets).toBeGreaterThan(0);
+  await expect(messages.getByTestId('message-badge')).toHaveText('5');
+  await waitForCodeFetch(sinceId, 200);
+
+  await pressEnt(page, '62049183');
+  await expect(phone.getByText(OPENING)).toBeVisible();
+  await expectPropertyDetail(phone, '18 Cranberry Street');
+  await expect.poll(async () => (await audits())[0]?.tavcodeId).toBe(granted.tavcodeId);
+});
+
+/** "EEEE, MMMM d yyyy, h:mm a" of an instant in a time zone, as a US English reader writes it. */
+function usDateTime(instant: Date, timeZone: string): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      weekday: 'long',
+      month: 'long',
+      day: 'numeric',
+      year: 'numeric',
+      hour: 'numeric',
+      minute: '2-digit',
+      hour12: true,
+    })
+      .formatToParts(instant)
+      .map((part) => [part.type, part.value]),
+  );
+  return `${parts.weekday}, ${parts.month} ${parts.day} ${parts.year}, ${parts.hour}:${parts.minute} ${parts.dayPeriod}`;
+}
+
+async function styleOf(locator: Locator) {
+  return locator.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { color: style.color, fontSize: style.fontSize, fontFamily: style.fontFamily };
+  });
+}
+
+test.describe('the property detail', () => {
+  const timeZone = 'America/Los_Angeles';
+  test.use({ timezoneId: timeZone });
+
+  test('shows the access window in US English local time and the alarm code highlighted', async ({ page }) => {
+    // A window that crosses a day boundary in the phone's zone and ends in the morning.
+    const minute = 60_000;
+    const start = new Date(Math.floor((Date.now() - 3 * 60 * minute) / minute) * minute);
+    const end = new Date(start.getTime() + 3 * 24 * 60 * minute + 17 * minute);
+    await grantAccess({ email: DANA, propertyId: '1007', start: start.toISOString(), end: end.toISOString() });
+
+    const phone = await signIn(page);
+    await pressEnt(page, '00384957');
+    await expectPropertyDetail(phone, '1220 Washington Street');
+
+    await expect(phone.getByText('Access Granted for')).toBeVisible();
+    await expect(phone.getByTestId('access-window')).toHaveText(
+      `${usDateTime(start, timeZone)} -\n${usDateTime(end, timeZone)}`,
+      { useInnerText: true },
+    );
+    await expect(phone.getByText('Access Granted', { exact: true })).toBeVisible();
+
+    await expect(phone.getByText('Alarm Code', { exact: true })).toBeVisible();
+    const alarm = phone.getByText('2580', { exact: true });
+    await expect(alarm).toBeVisible();
+    const address = phone.getByText('1220 Washington Street', { exact: false });
+    const [alarmStyle, addressStyle] = await Promise.all([styleOf(alarm), styleOf(address)]);
+    expect(alarmStyle).toMatchObject({ color: 'rgb(6, 79, 144)', fontSize: '24px' });
+    expect(alarmStyle.fontFamily).toContain('OpenSans_700Bold');
+    expect(addressStyle.color).not.toBe(alarmStyle.color);
+
+    // Back from the detail is the home screen's lockbox panel.
+    await phone.getByRole('button', { name: 'Back' }).click();
+    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+  });
+
+  test('"Open Lockbox" on a property opened from My Accesses returns to the home screen on the properties tab', async ({
+    page,
+  }) => {
+    // The detail offers "Open Lockbox" only when opened from a list (My Accesses or the map);
+    // both screens are still placeholders, so the button cannot be reached yet.
+    test.fixme(true, 'My Accesses ("/my_properties") is not built yet');
+    const phone = await signIn(page);
+    // Leave the properties tab first, so coming back to it is something the button does.
+    await phone.getByRole('tab', { name: 'Messages' }).click();
+    await phone.getByRole('button', { name: 'Menu' }).click();
+    await phone.getByText('My Accesses', { exact: true }).click();
+    await phone.getByText('148 Bleecker Street').click();
+
+    await expectPropertyDetail(phone, '148 Bleecker Street');
+    await phone.getByRole('button', { name: 'Open Lockbox' }).click();
+    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+    await expect(phone.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  });
+});

@@ -1,0 +1,500 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { devGet, devSend, resetDevStack } from '../support/devApi';
+import {
+  DEMO_PASSWORD,
+  dialogOf,
+  expectHomePage,
+  expectLoginPage,
+  fieldOf,
+  openApp,
+  phoneLog,
+  pressDialogButton,
+  signIn,
+  snapshot,
+} from '../support/phone';
+
+const UNABLE_TO_START_TEXT =
+  'Corvanta requires an active internet connection to load at this time. Please ensure your device is able to reach the internet.';
+const UPGRADE_TEXT =
+  'This version of Corvanta is no longer supported. An app update is required to continue using Corvanta.';
+const WRONG_PASSWORD_TEXT = 'Entered email and/or password are not correct';
+const RESET_SENT_TEXT =
+  'Please check your email and/or cell phone text messages for instructions on resetting your password if this is a valid Corvanta account.';
+const RESET_DONE_TEXT =
+  'Password reset successfully. Please login to Corvanta using your password.';
+const VERIFIED_TEXT = 'Your Corvanta account is now verified. Please login to Corvanta.';
+
+/** The colours the dialogs and buttons are drawn in, as the browser reports them. */
+const PRIMARY = 'rgb(6, 79, 144)';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  status: number;
+}
+
+function requestsTo(path: string): Promise<LoggedRequest[]> {
+  return devGet<LoggedRequest[]>(`/dev/requests?path=${encodeURIComponent(path)}`);
+}
+
+async function backgroundColourOf(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+/** The inbox entry of the simulator's control panel for one e-mail, by subject and recipient. */
+function inboxEmail(page: Page, subject: string, to: string): Locator {
+  return page.getByTestId('sim-email').filter({ hasText: `${subject} → ${to}` });
+}
+
+test.beforeEach(async () => {
+  await resetDevStack();
+});
+
+test.describe('the configuration gate', () => {
+  test('a first start without a connection asks for one, and Retry with the network back reaches the login page', async ({
+    page,
+  }) => {
+    // The phone starts with its network switched off, before the app's first request.
+    const phone = await openApp(page, { query: { network: 'off' } });
+
+    await expect(phone.getByText(UNABLE_TO_START_TEXT, { exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(
+      phone.getByRole('img', { name: 'Internet connection not available' }),
+    ).toBeVisible();
+    await expect(phone.getByRole('button', { name: 'Log In' })).toHaveCount(0);
+    await snapshot(page, 'gate-unable-to-start');
+    // Nothing reached the server: the app really was offline.
+    expect(await requestsTo('/api/v1/app/config')).toEqual([]);
+
+    // Retry while still offline stays where it is.
+    await phone.getByRole('button', { name: 'Retry' }).click();
+    await expect(phone.getByText(UNABLE_TO_START_TEXT, { exact: true })).toBeVisible();
+    await expect(phone.getByRole('button', { name: 'Log In' })).toHaveCount(0);
+
+    await page.getByTestId('sim-network-on').click();
+    await expect(phone.getByRole('img', { name: 'Internet connection not available' })).toHaveCount(
+      0,
+    );
+    await phone.getByRole('button', { name: 'Retry' }).click();
+
+    await expectLoginPage(phone);
+    await expect(phone.getByText(UNABLE_TO_START_TEXT)).toHaveCount(0);
+    const fetched = await requestsTo('/api/v1/app/config');
+    expect(fetched.map((request) => request.status)).toEqual([200]);
+  });
+
+  test('the loading screen shows while the configuration is on its way', async ({ page }) => {
+    await devSend('POST', '/dev/faults', {
+      method: 'GET',
+      path: '/api/v1/app/config',
+      delay: 2500,
+    });
+    const phone = await openApp(page);
+
+    const loading = phone.getByTestId('loading-config');
+    await expect(loading).toBeVisible();
+    await expect(loading.getByRole('progressbar')).toBeVisible();
+    await snapshot(page, 'gate-loading-config');
+    await expectLoginPage(phone);
+    await expect(loading).toHaveCount(0);
+  });
+
+  const upgradeCases = [
+    {
+      platform: 'android',
+      minimum: { androidMinimumVersion: 124 },
+      storeLink: 'https://play.google.com/store/apps/details?id=com.corvanta.corvanta',
+    },
+    {
+      platform: 'ios',
+      minimum: { iosMinimumVersion: 124 },
+      storeLink: 'https://apps.apple.com/us/app/corvanta/id1580042317',
+    },
+  ];
+
+  for (const { platform, minimum, storeLink } of upgradeCases) {
+    test(`a minimum build above 123 on ${platform} shows "Update Required" and leads only to the store`, async ({
+      page,
+    }) => {
+      await devSend('POST', '/dev/config', minimum);
+      const phone = await openApp(page, { query: { platform } });
+
+      await expect(phone.getByText('Update Required', { exact: true })).toBeVisible({
+        timeout: 30_000,
+      });
+      await expect(phone.getByText(UPGRADE_TEXT, { exact: true })).toBeVisible();
+      await expect(phone.getByRole('button', { name: 'Log In' })).toHaveCount(0);
+      await snapshot(page, `gate-upgrade-${platform}`);
+
+      const upgrade = phone.getByRole('button', { name: 'Upgrade Corvanta' });
+      expect(await backgroundColourOf(upgrade)).toBe(PRIMARY);
+      await upgrade.click();
+      await expect(phoneLog(page, 'url').filter({ hasText: `Opened ${storeLink}` })).toHaveCount(1);
+      // Still no way into the app.
+      await expect(phone.getByText('Update Required', { exact: true })).toBeVisible();
+      await expect(phone.getByRole('button', { name: 'Log In' })).toHaveCount(0);
+    });
+  }
+
+  test('a minimum build of 123 (this build) lets the app start', async ({ page }) => {
+    await devSend('POST', '/dev/config', { androidMinimumVersion: 123, iosMinimumVersion: 124 });
+    const phone = await openApp(page, { query: { platform: 'android' } });
+    await expectLoginPage(phone);
+    await expect(phone.getByText('Update Required')).toHaveCount(0);
+  });
+});
+
+test.describe('signing in', () => {
+  test('a demo user signs in and reaches the home page', async ({ page }) => {
+    // The server takes a moment, so the overlay can be seen.
+    await devSend('POST', '/dev/faults', {
+      method: 'POST',
+      path: '/api/v1/user/login',
+      delay: 1500,
+    });
+    const phone = await openApp(page);
+    await expectLoginPage(phone);
+    expect(await backgroundColourOf(phone.getByRole('button', { name: 'Log In' }))).toBe(PRIMARY);
+    expect(await backgroundColourOf(phone.getByRole('button', { name: 'Create Account' }))).toBe(
+      'rgb(105, 137, 210)',
+    );
+    await snapshot(page, 'login-page');
+
+    await signIn(phone, 'dana@example.com', DEMO_PASSWORD);
+    await expect(phone.getByText('Logging In', { exact: true })).toBeVisible();
+    await snapshot(page, 'loading-overlay');
+
+    await expectHomePage(phone);
+    await expect(phone.getByText('Logging In')).toHaveCount(0);
+    await expect(dialogOf(phone)).toHaveCount(0);
+    const sessions = await requestsTo('/api/v1/user/login');
+    expect(sessions.map((request) => request.status)).toEqual([200]);
+  });
+
+  test('a wrong password is refused with the provider message and the user stays on the login page', async ({
+    page,
+  }) => {
+    const phone = await openApp(page);
+    await signIn(phone, 'dana@example.com', 'NotThePassword1');
+
+    const dialog = dialogOf(phone);
+    await expect(dialog.getByText(WRONG_PASSWORD_TEXT, { exact: true })).toBeVisible();
+    await expect(dialog.getByText('Error', { exact: true })).toBeVisible();
+    expect(await backgroundColourOf(dialog.getByTestId('custom-alert-header'))).toBe(
+      'rgb(244, 67, 54)',
+    );
+    await snapshot(page, 'dialog-error-wrong-password');
+
+    await pressDialogButton(phone, WRONG_PASSWORD_TEXT);
+    await expectLoginPage(phone);
+    // The server was never asked for a session.
+    expect(await requestsTo('/api/v1/user/login')).toEqual([]);
+
+    // The same page still signs in with the right password.
+    await fieldOf(phone, 'Password').fill(DEMO_PASSWORD);
+    await phone.getByRole('button', { name: 'Log In' }).click();
+    await expectHomePage(phone);
+  });
+
+  test('an empty password is caught before anything is asked', async ({ page }) => {
+    const phone = await openApp(page);
+    await expectLoginPage(phone);
+    await fieldOf(phone, 'Email Address').fill('dana@example.com');
+    await phone.getByRole('button', { name: 'Log In' }).click();
+    await expect(
+      dialogOf(phone).getByText('Email and password are required.', { exact: true }),
+    ).toBeVisible();
+    await pressDialogButton(phone, 'Email and password are required.');
+    expect(await requestsTo('/api/v1/user/login')).toEqual([]);
+  });
+
+  const refusedAccounts = [
+    {
+      who: 'an unverified user',
+      email: 'uma@example.com',
+      message:
+        'Please verify your email address to continue. Check your inbox for the verification link we sent when you created your account.',
+      buttons: ['Resend Verification Email', 'OK'],
+    },
+    {
+      who: 'a VOPA user',
+      email: 'victor@example.com',
+      message:
+        'This account cannot sign in to the Corvanta app. Please contact Corvanta support for help.',
+      buttons: ['OK'],
+    },
+  ];
+
+  for (const { who, email, message, buttons } of refusedAccounts) {
+    test(`${who} is refused by the server with its message`, async ({ page }) => {
+      const phone = await openApp(page);
+      await signIn(phone, email, DEMO_PASSWORD);
+
+      const dialog = dialogOf(phone);
+      await expect(dialog.getByText(message, { exact: true })).toBeVisible();
+      await expect(dialog.getByRole('button')).toHaveText(buttons);
+      await expect(dialogOf(phone)).toHaveCount(1);
+      await pressDialogButton(phone, message);
+      await expectLoginPage(phone);
+      await expect(phone.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+      const sessions = await requestsTo('/api/v1/user/login');
+      expect(sessions.map((request) => request.status)).toEqual([401]);
+    });
+  }
+});
+
+test.describe('a session the server ends', () => {
+  test('a 401 "deviceChanged" on a later request logs the user out and the login page shows the server message', async ({
+    page,
+  }) => {
+    const message = 'Your Corvanta session is now open on another phone. Please log in again here.';
+    const phone = await openApp(page);
+    await signIn(phone, 'dana@example.com', DEMO_PASSWORD);
+    await expectHomePage(phone);
+
+    // Wait until the home page has done its start-up calls and reported this device (so
+    // the server can push to it), then arm the fault for the next call.
+    await expect
+      .poll(async () =>
+        (await devGet<{ email: string | null }[]>('/dev/device-reports')).some(
+          (r) => r.email === 'dana@example.com',
+        ),
+      )
+      .toBe(true);
+    await expect
+      .poll(async () => (await requestsTo('/api/v2/user/tavcodes')).length)
+      .toBeGreaterThan(0);
+    await devSend('POST', '/dev/faults', {
+      method: '*',
+      path: '/api/*',
+      status: 401,
+      body: { status: 401, message, errors: [{ path: '', message, errorCode: 'deviceChanged' }] },
+    });
+
+    // An agent grants Dana another property: the push makes the app refresh her codes.
+    const grant = await devSend<{ pushedSockets: number }>('POST', '/dev/agent/grant', {
+      email: 'dana@example.com',
+      propertyId: '1012',
+    });
+    expect(grant.pushedSockets).toBeGreaterThan(0);
+    await expect(phoneLog(page, 'push').first()).toBeVisible();
+
+    const dialog = dialogOf(phone);
+    await expect(dialog.getByText(message, { exact: true })).toBeVisible({ timeout: 30_000 });
+    await expectLoginPage(phone);
+    await expect(phone.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+    await expect(dialogOf(phone)).toHaveCount(1);
+    await snapshot(page, 'dialog-error-device-changed');
+    await pressDialogButton(phone, message);
+
+    // The logout is kept: the app opened again starts on the login page.
+    await page.reload();
+    await expectLoginPage(phone);
+    await expect(phone.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+
+    // The fault is spent: signing in again works.
+    await signIn(phone, 'dana@example.com', DEMO_PASSWORD);
+    await expectHomePage(phone);
+  });
+});
+
+test.describe('password reset', () => {
+  test('"Forgot Password?", the e-mailed link and a new password: the new one signs in, the old one no longer does', async ({
+    page,
+  }) => {
+    const newPassword = 'Brighter2Day';
+    const phone = await openApp(page);
+    await expectLoginPage(phone);
+
+    await phone.getByRole('button', { name: 'Forgot Password?' }).click();
+    await expect(phone.getByText('Password Reset', { exact: true })).toBeVisible();
+    await fieldOf(phone, 'Email Address').fill('dana@example.com');
+    await phone.getByRole('button', { name: 'Request Password Reset' }).click();
+
+    const sent = dialogOf(phone);
+    await expect(sent.getByText('Message Sent', { exact: true })).toBeVisible();
+    await expect(sent.getByText(RESET_SENT_TEXT, { exact: true })).toBeVisible();
+    await snapshot(page, 'dialog-success-message-sent');
+    await pressDialogButton(phone, RESET_SENT_TEXT);
+    await expect(phone.getByText('Password Reset', { exact: true })).toBeVisible();
+
+    // The e-mail arrives in the phone's inbox; its link opens the app.
+    const email = inboxEmail(page, 'Reset your Corvanta password', 'dana@example.com');
+    await expect(email).toHaveCount(1);
+    await email.getByTestId('sim-email-link').click();
+
+    await expect(phone.getByText('Change Password', { exact: true })).toBeVisible();
+    const save = phone.getByRole('button', { name: 'Save' });
+    const newField = fieldOf(phone, 'Password');
+    const confirmField = fieldOf(phone, 'Re-enter Password');
+
+    // A password that breaks a rule, or a confirmation that differs, keeps Save disabled.
+    await newField.fill('short');
+    await confirmField.fill('short');
+    await expect(save).toBeDisabled();
+    expect(await backgroundColourOf(save)).toBe('rgb(150, 192, 227)');
+    await snapshot(page, 'change-password-rules-failing');
+    await newField.fill(newPassword);
+    await confirmField.fill(`${newPassword}x`);
+    await expect(save).toBeDisabled();
+    await confirmField.fill(newPassword);
+    await expect(save).toBeEnabled();
+    await snapshot(page, 'change-password');
+    await save.click();
+
+    const done = dialogOf(phone);
+    await expect(done.getByText('Success', { exact: true })).toBeVisible();
+    await expect(done.getByText(RESET_DONE_TEXT, { exact: true })).toBeVisible();
+    await snapshot(page, 'dialog-success-password-reset');
+    await pressDialogButton(phone, RESET_DONE_TEXT);
+
+    // Back on the login page: the old password is refused, the new one signs in.
+    await signIn(phone, 'dana@example.com', DEMO_PASSWORD);
+    await expect(dialogOf(phone).getByText(WRONG_PASSWORD_TEXT, { exact: true })).toBeVisible();
+    await pressDialogButton(phone, WRONG_PASSWORD_TEXT);
+    await fieldOf(phone, 'Password').fill(newPassword);
+    await phone.getByRole('button', { name: 'Log In' }).click();
+    await expectHomePage(phone);
+  });
+});
+
+/** Uma turned biometric login on when she created her account; no page of this build stores
+ * it, so the phone starts with her credentials in its biometric store and the flag set. */
+const UMA_BIOMETRICS = {
+  'corvanta-sim-biometric:default_authenticated': JSON.stringify({
+    email: 'uma@example.com',
+    password: DEMO_PASSWORD,
+  }),
+  biometrics_enabled: 'true',
+};
+
+/**
+ * After the verification link: the confirmation, then the prompt (the prompt comes first
+ * when the confirmation takes longer than the page's short wait).
+ */
+async function confirmVerification(page: Page, phone: Locator, button: Locator): Promise<void> {
+  const verified = dialogOf(phone, VERIFIED_TEXT);
+  await expect(verified.or(button).first()).toBeVisible();
+  if (await verified.isVisible()) {
+    await expect(verified.getByText('Email Verified', { exact: true })).toBeVisible();
+    await snapshot(page, 'dialog-success-email-verified');
+    await pressDialogButton(phone, VERIFIED_TEXT);
+  }
+}
+
+test.describe('biometric login', () => {
+  test('an unverified user resends the verification e-mail, opens its link, and biometrics sign her in', async ({
+    page,
+  }) => {
+    const phone = await openApp(page, { storage: UMA_BIOMETRICS });
+    await expectLoginPage(phone);
+    // Opened through the app icon: no prompt.
+    await expect(page.getByTestId('sim-biometric-approve')).toHaveCount(0);
+
+    await signIn(phone, 'uma@example.com', DEMO_PASSWORD);
+    await pressDialogButton(phone, 'Please verify your email address', 'Resend Verification Email');
+    const sent = dialogOf(phone, 'Email Verification Sent');
+    await expect(
+      sent.getByText(
+        'Please check your email for instructions on verifying your Corvanta account.',
+        {
+          exact: true,
+        },
+      ),
+    ).toBeVisible();
+    expect(await backgroundColourOf(sent.getByTestId('custom-alert-header'))).toBe(
+      'rgb(76, 175, 80)',
+    );
+    await snapshot(page, 'dialog-success-verification-sent');
+    await pressDialogButton(phone, 'Email Verification Sent');
+
+    const email = inboxEmail(page, 'Verify your Corvanta account', 'uma@example.com');
+    await expect(email).toHaveCount(1);
+    await email.getByTestId('sim-email-link').click();
+
+    // The page opened by the link confirms the account instead of repeating the refusal.
+    const approve = page.getByTestId('sim-biometric-approve');
+    await confirmVerification(page, phone, approve);
+    await expect(dialogOf(phone, 'Please verify your email address')).toHaveCount(0);
+    await expect(page.getByTestId('sim-biometric-title')).toHaveText('Corvanta Login');
+    await approve.click();
+
+    await expectHomePage(phone);
+    await expect(dialogOf(phone)).toHaveCount(0);
+    await expect(phoneLog(page, 'biometric').filter({ hasText: 'Approved' })).toHaveCount(1);
+    const accounts = await devGet<{ email: string; emailVerified: boolean }[]>('/dev/accounts');
+    expect(accounts.find((account) => account.email === 'uma@example.com')?.emailVerified).toBe(
+      true,
+    );
+  });
+
+  test('a stored password that no longer works is refused once, by the page on top', async ({
+    page,
+  }) => {
+    await devSend('POST', '/api/v1/user/resend_verification', { email: 'uma@example.com' });
+    const phone = await openApp(page, {
+      storage: {
+        ...UMA_BIOMETRICS,
+        'corvanta-sim-biometric:default_authenticated': JSON.stringify({
+          email: 'uma@example.com',
+          password: 'HerOldPassword1',
+        }),
+      },
+    });
+    await expectLoginPage(phone);
+    await inboxEmail(page, 'Verify your Corvanta account', 'uma@example.com')
+      .getByTestId('sim-email-link')
+      .click();
+    const approve = page.getByTestId('sim-biometric-approve');
+    await confirmVerification(page, phone, approve);
+    await approve.click();
+
+    // The link's page sits over the first login page; one refusal, one dialog.
+    await expect(dialogOf(phone, WRONG_PASSWORD_TEXT)).toHaveCount(1);
+    await expect(dialogOf(phone)).toHaveCount(1);
+    await pressDialogButton(phone, WRONG_PASSWORD_TEXT);
+    await expect(dialogOf(phone)).toHaveCount(0);
+    await expectLoginPage(phone);
+  });
+
+  test('Cancel on the prompt leaves the user on the login page', async ({ page }) => {
+    // Her account's first verification e-mail is waiting in the inbox.
+    await devSend('POST', '/api/v1/user/resend_verification', { email: 'uma@example.com' });
+    const phone = await openApp(page, { storage: UMA_BIOMETRICS });
+    await expectLoginPage(phone);
+    await inboxEmail(page, 'Verify your Corvanta account', 'uma@example.com')
+      .getByTestId('sim-email-link')
+      .click();
+
+    const cancel = page.getByTestId('sim-biometric-cancel');
+    await confirmVerification(page, phone, cancel);
+    await cancel.click();
+
+    await expect(page.getByTestId('sim-biometric-approve')).toHaveCount(0);
+    await expect(phoneLog(page, 'biometric').filter({ hasText: 'Cancelled' })).toHaveCount(1);
+    await expectLoginPage(phone);
+    await expect(phone.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+    expect(await requestsTo('/api/v1/user/login')).toEqual([]);
+  });
+});
+
+test.describe('the version label', () => {
+  test('ten taps send "triggerAppCrash" to the native layer; nine do not', async ({ page }) => {
+    const phone = await openApp(page);
+    await expectLoginPage(phone);
+    const label = phone.getByText('2.1.1', { exact: true }).filter({ visible: true });
+    await expect(label).toBeVisible();
+    const crashCalls = phoneLog(page, 'native').filter({ hasText: 'triggerAppCrash' });
+
+    for (let tap = 1; tap <= 9; tap++) await label.click();
+    // A tap's native call is logged within its click, so nothing has been asked yet.
+    await expect(crashCalls).toHaveCount(0);
+    await label.click();
+    await expect(crashCalls).toHaveCount(1);
+    await label.click();
+    await expect(crashCalls).toHaveCount(2);
+  });
+});
