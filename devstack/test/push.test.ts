@@ -119,8 +119,12 @@ describe('lockbox press', () => {
     try {
       const nextA = a.next();
       const nextB = b.next();
+      const before = Date.now();
       const pressed = await call(server.url, 'POST', '/dev/lockboxes/00481516/press');
       assert.equal(pressed.body.sockets, 2);
+      // The press answer carries the moment of the press, for timing what follows it.
+      const pressedAt = Date.parse(pressed.body.pressedAt);
+      assert.ok(pressedAt >= before && pressedAt <= Date.now(), pressed.body.pressedAt);
       for (const message of [await nextA, await nextB]) {
         assert.deepEqual(message, {
           type: 'scan',

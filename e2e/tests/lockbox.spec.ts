@@ -13,7 +13,7 @@ import {
   waitForCodeFetch,
   waitForDeviceReport,
 } from '../support/lockbox';
-import { HOME_IDLE_TEXT, signIn } from '../support/signIn';
+import { HOME_IDLE_TEXT, signInToHome } from '../support/signIn';
 
 const DANA = 'dana@example.com';
 const OPENING = 'Opening Lockbox...';
@@ -42,7 +42,7 @@ test.describe('opening a lockbox with a valid code', () => {
     test(`generation ${generation}: ENT shows the opening, then the property, and the access is audited`, async ({
       page,
     }) => {
-      const phone = await signIn(page);
+      const phone = await signInToHome(page);
       await pressEnt(page, serial);
 
       await expect(phone.getByText(OPENING)).toBeVisible();
@@ -71,7 +71,7 @@ test.describe('opening a lockbox with a valid code', () => {
 });
 
 test('a lockbox without a code for the user is not opened and says so for 5 seconds', async ({ page }) => {
-  const phone = await signIn(page);
+  const phone = await signInToHome(page);
   // 540 Broad Street: never granted; 415 Pacific Street: ended; 29 Grand Street: starts in two days.
   const [first, ...others] = ['40918273', '00927364', '51862039'];
 
@@ -101,7 +101,7 @@ test.describe('the 60-second guard', () => {
   test('a second press within 60 seconds is not opened; after 60 seconds it is', async ({ page }) => {
     // The page's clock runs as usual; it is moved on once, to stand for the minute that passes.
     await page.clock.install();
-    const phone = await signIn(page);
+    const phone = await signInToHome(page);
 
     await pressEnt(page, '00481516');
     await expectPropertyDetail(phone, '148 Bleecker Street');
@@ -127,7 +127,7 @@ test.describe('the 60-second guard', () => {
     page,
   }) => {
     await page.clock.install();
-    const phone = await signIn(page);
+    const phone = await signInToHome(page);
     await pressEnt(page, '00481516');
     await expectPropertyDetail(phone, '148 Bleecker Street');
 
@@ -150,7 +150,7 @@ test('a code the lockbox rejects shows the error panel, and "Dismiss" returns to
   // The agent revokes Dana's access to 148 Bleecker Street while her phone cannot refresh its
   // codes (the code server answers 503), so the phone still holds the revoked code and the
   // lockbox, which knows of the revocation, refuses it.
-  const phone = await signIn(page);
+  const phone = await signInToHome(page);
   await waitForDeviceReport(DANA);
   const sinceId = await lastRequestId(TAVCODES_PATH);
   await devSend('POST', '/dev/faults', { method: 'GET', path: TAVCODES_PATH, status: 503, times: 20 });
@@ -177,7 +177,7 @@ test('a code the lockbox rejects shows the error panel, and "Dismiss" returns to
 
 test.describe('Bluetooth and permissions', () => {
   test('Bluetooth switched off shows "No Bluetooth" until it is on again', async ({ page }) => {
-    const phone = await signIn(page);
+    const phone = await signInToHome(page);
     await page.getByTestId('sim-bluetooth-poweredOff').click();
 
     await expect(phone.getByText('No Bluetooth', { exact: true })).toBeVisible();
@@ -198,7 +198,7 @@ test.describe('Bluetooth and permissions', () => {
   ];
   for (const { bluetooth, button } of bluetoothCases) {
     test(`Bluetooth ${bluetooth} shows the permissions screen with "${button}"`, async ({ page }) => {
-      const phone = await signIn(page);
+      const phone = await signInToHome(page);
       await page.getByTestId(`sim-bluetooth-${bluetooth}`).click();
 
       await expect(phone.getByText('Welcome!')).toBeVisible();
@@ -215,7 +215,7 @@ test.describe('Bluetooth and permissions', () => {
   }
 
   test('"Open App Settings" on the Bluetooth card opens the app page of the system settings', async ({ page }) => {
-    const phone = await signIn(page);
+    const phone = await signInToHome(page);
     await page.getByTestId('sim-bluetooth-notAuthorized').click();
     await phone.getByRole('button', { name: 'Open App Settings' }).click();
     await expect(
@@ -224,7 +224,7 @@ test.describe('Bluetooth and permissions', () => {
   });
 
   test('location denied on Android shows the location card, whose button asks for it again', async ({ page }) => {
-    const phone = await signIn(page);
+    const phone = await signInToHome(page);
     // The person refuses the location permission in the phone's settings and comes back.
     await page.getByTestId('sim-permission-location-denied').click();
     await leaveAppAndReturn(page);
@@ -239,7 +239,7 @@ test.describe('Bluetooth and permissions', () => {
   });
 
   test('location denied on iOS does not stop lockboxes from opening', async ({ page }) => {
-    const phone = await signIn(page, { platform: 'ios' });
+    const phone = await signInToHome(page, { platform: 'ios' });
     await page.getByTestId('sim-permission-location-denied').click();
     await leaveAppAndReturn(page);
     await page.waitForTimeout(QUIET_PERIOD_MS);
@@ -251,7 +251,7 @@ test.describe('Bluetooth and permissions', () => {
 });
 
 test('an agent grant pushed to the phone refreshes its codes and raises the messages badge', async ({ page }) => {
-  const phone = await signIn(page);
+  const phone = await signInToHome(page);
   const messages = phone.getByRole('tab', { name: 'Messages' });
   await expect(messages.getByTestId('message-badge')).toHaveText('4');
   await waitForDeviceReport(DANA);
@@ -306,7 +306,7 @@ test.describe('the property detail', () => {
     const end = new Date(start.getTime() + 3 * 24 * 60 * minute + 17 * minute);
     await grantAccess({ email: DANA, propertyId: '1007', start: start.toISOString(), end: end.toISOString() });
 
-    const phone = await signIn(page);
+    const phone = await signInToHome(page);
     await pressEnt(page, '00384957');
     await expectPropertyDetail(phone, '1220 Washington Street');
 
@@ -337,7 +337,7 @@ test.describe('the property detail', () => {
     // The detail offers "Open Lockbox" only when opened from a list (My Accesses or the map);
     // both screens are still placeholders, so the button cannot be reached yet.
     test.fixme(true, 'My Accesses ("/my_properties") is not built yet');
-    const phone = await signIn(page);
+    const phone = await signInToHome(page);
     // Leave the properties tab first, so coming back to it is something the button does.
     await phone.getByRole('tab', { name: 'Messages' }).click();
     await phone.getByRole('button', { name: 'Menu' }).click();
