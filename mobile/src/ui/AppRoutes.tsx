@@ -7,6 +7,7 @@ import { ChangePasswordScreen } from './account/forgotpassword/ChangePasswordScr
 import { ForgotPasswordScreen } from './account/forgotpassword/ForgotPasswordScreen';
 import { LoginScreen } from './account/login/LoginScreen';
 import { HomeScreen } from './home/HomeScreen';
+import { MyPropertiesScreen } from './home/properties/MyPropertiesScreen';
 import { PropertyDetailScreen } from './home/properties/PropertyDetailScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
@@ -50,7 +51,7 @@ export const appRouteScreens: AppRouteScreens = {
   '/create_account': placeholder('/create_account'),
   '/home': HomeScreen,
   '/message_detail': placeholder('/message_detail'),
-  '/my_properties': placeholder('/my_properties'),
+  '/my_properties': MyPropertiesScreen,
   '/settings': placeholder('/settings'),
   '/app_info': placeholder('/app_info'),
   '/complete_registration': CompleteRegistrationRoute,

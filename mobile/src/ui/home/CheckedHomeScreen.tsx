@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { AppState, BackHandler, StyleSheet, View } from 'react-native';
+import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
 import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
@@ -120,7 +120,8 @@ export function CheckedHomeScreen() {
 
   // Back on another tab goes to the properties tab; on it, the system handles the back action.
   useEffect(() => {
-    if (!homeOnTop) return undefined;
+    // Browsers have no system back action here (the simulator's phone has no back key).
+    if (!homeOnTop || Platform.OS === 'web') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (viewModel.currentTab === HomeScreenTab.properties) return false;
       viewModel.selectTab(HomeScreenTab.properties);

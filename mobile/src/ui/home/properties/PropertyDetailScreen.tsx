@@ -16,10 +16,9 @@ import { AppColors, AppFonts, AppTextStyles } from '@/values/AppTheme';
 
 import EmailIcon from '../../../../assets/email-icon.svg';
 import AccountIcon from '../../../../assets/icon-account.svg';
-import LockedIcon from '../../../../assets/icon-locked.svg';
-import UnlockedIcon from '../../../../assets/icon-unlocked.svg';
 import PhoneIcon from '../../../../assets/phone-icon.svg';
 import { accessTimeText, isWithin } from './accessTimeText';
+import { PropertyAccessBadge } from './PropertyAccessBadge';
 import { PropertyDetailViewModel } from './PropertyDetailViewModel';
 
 export const ALARM_CODE_NAME = 'Alarm Code';
@@ -78,22 +77,6 @@ function useNowAcrossWindow(start: number | undefined, end: number | undefined):
   return now;
 }
 
-function AccessLabel({ accessType }: { accessType: PropertyAccessType }) {
-  const granted = accessType === PropertyAccessType.accessGranted;
-  const Icon = granted ? UnlockedIcon : LockedIcon;
-  return (
-    <View
-      style={[styles.accessLabel, { backgroundColor: granted ? AppColors.accessGranted : AppColors.accessDenied }]}
-      testID="access-label"
-    >
-      <View style={styles.accessIconSlot}>
-        <Icon width={20} height={20} color={AppColors.white} />
-      </View>
-      <Text style={styles.accessLabelText}>{granted ? 'Access Granted' : 'No Access'}</Text>
-    </View>
-  );
-}
-
 function AgentPhoto({ url }: { url: string | undefined }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (present(url) && failed !== url) {
@@ -147,7 +130,7 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
 
         <View style={styles.picture}>
           <NetworkImageOrDefault url={property.imageUrl} style={styles.image} testID="property-image" />
-          <AccessLabel accessType={accessType} />
+          <PropertyAccessBadge accessType={accessType} withLabel />
         </View>
 
         <View style={styles.block}>
@@ -236,23 +219,6 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', marginTop: 8, marginBottom: 16 },
   picture: { height: 200, borderRadius: 20, overflow: 'hidden' },
   image: { width: '100%', height: 200, borderRadius: 20 },
-  accessLabel: {
-    position: 'absolute',
-    left: 0,
-    bottom: 0,
-    height: 35,
-    borderRadius: 10,
-    paddingRight: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    elevation: 3,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  accessIconSlot: { width: 44, alignItems: 'center', justifyContent: 'center' },
-  accessLabelText: { fontFamily: AppFonts.bold, fontSize: 14, color: AppColors.white },
   block: { marginTop: 24, paddingHorizontal: 8, gap: 4 },
   alarmCode: { fontFamily: AppFonts.bold, fontSize: 24, color: AppColors.primary },
   agentPhoto: { width: 120, height: 120, borderRadius: 60, marginTop: 8 },

@@ -2,7 +2,7 @@
  * Small in-memory stand-ins for the home screen's collaborators, shared by the home tests.
  * Each records what it was asked and lets a test drive what it publishes.
  */
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
@@ -18,6 +18,7 @@ import type { Lockbox } from '@/app/models/Lockbox';
 import type { LockboxState } from '@/app/models/LockboxState';
 import type { Property } from '@/app/models/Property';
 import { RequiredPermission } from '@/app/models/RequiredPermission';
+import type { TavcodeData } from '@/app/models/TavcodeData';
 import type { TavcodeForLockboxData } from '@/app/models/TavcodeForLockboxData';
 import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
@@ -134,6 +135,8 @@ export class FakeLockboxes implements HomeLockboxPort, HardwareLockboxPort {
   readonly lockboxes = new Subject<Lockbox[]>();
   readonly status = new Subject<LockboxState | null>();
   readonly bluetoothStatus = new BehaviorSubject<DeviceBluetoothStatus | null>(null);
+  /** Like the interactor: no value until a test publishes the first fetched codes. */
+  readonly currentTavcodeData = new ReplaySubject<TavcodeData>(1);
   readonly opens: { address: string; data: TavcodeForLockboxData }[] = [];
   readonly calls: string[] = [];
   openSettingsFailure: Error | null = null;

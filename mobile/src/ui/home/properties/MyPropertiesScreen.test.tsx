@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { LookupProvider } from '@/app/Lookup';
+import { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
+import { Gen4Tavcode } from '@/app/models/Gen4Tavcode';
+import { Property } from '@/app/models/Property';
+import { PropertyAccessType } from '@/app/models/PropertyAccessType';
+import { TavcodeData } from '@/app/models/TavcodeData';
+import { DialogHost } from '@/ui/common/DialogHost';
+import { failure, success, type Result } from '@/utils/Result';
+import { NoNetworkException } from '@/utils/NoNetworkException';
+import { AppColors } from '@/values/AppTheme';
+
+import defaultPropertyImage from '../../../../assets/default_property_image.png';
+import { homeLookup, makeHomeFakes } from '../testing/homeFakes';
+import { MyPropertiesScreen, NO_ACCESSES_TEXT } from './MyPropertiesScreen';
+
+const HOUR = 3_600_000;
+const at = (hours: number) => new Date(Date.now() + hours * HOUR).toISOString();
+
+function property(
+  propertyId: string,
+  lockboxSerialNumber: string,
+  imageUrl = `https://img.test/${propertyId}.jpg`,
+) {
+  return Property.fromJson({
+    propertyId,
+    imageUrl,
+    lockboxSerialNumber,
+    address: {
+      streetAddress: `${propertyId} Elm St`,
+      city: 'Springfield',
+      stateCode: 'IL',
+      zipCode: '62701',
+    },
+  });
+}
+
+/** A generation-3 code for `serial` valid from `start` to `end` hours from now. */
+function gen3(serial: string, start: number, end: number) {
+  return new Gen3Tavcode({
+    tavcodeId: `g3-${serial}-${start}`,
+    lbsn: serial,
+    startTime: at(start),
+    endTime: at(end),
+    authUtcStartTime: at(start),
+    authUtcEndTime: at(end),
+  });
+}
+
+function gen4(serial: string, start: number, end: number) {
+  return new Gen4Tavcode({
+    tavCodeId: `g4-${serial}-${start}`,
+    lockboxSerialNumber: serial,
+    tavCode: 'AB',
+    utcStartTime: at(start),
+    utcEndTime: at(end),
+  });
+}
+
+// 100: a valid generation-4 code; 200: two generation-3 codes that both ended; 300: no code.
+const PROPERTIES = [
+  property('100', '00000100'),
+  property('200', '200'),
+  property('300', '300', ''),
+];
+const CODES = new TavcodeData(
+  [gen3('00000200', -5, -3), gen3('200', -2, -1)],
+  [gen4('100', -1, 2)],
+  'key',
+);
+
+async function renderScreen(properties: Result<Property[]> = success(PROPERTIES)) {
+  const fakes = makeHomeFakes();
+  fakes.api.properties = properties;
+  const fetched = jest.spyOn(fakes.api, 'getMyProperties');
+  render(
+    <LookupProvider lookup={homeLookup(fakes)}>
+      <DialogHost>
+        <MyPropertiesScreen />
+      </DialogHost>
+    </LookupProvider>,
+  );
+  // Lets the property fetch answer.
+  await act(async () => undefined);
+  const publishCodes = (codes: TavcodeData) =>
+    act(() => fakes.lockboxes.currentTavcodeData.next(codes));
+  return { ...fakes, fetched, publishCodes };
+}
+
+const row = (propertyId: string) => screen.getByTestId(`property-item-${propertyId}`);
+
+describe('MyPropertiesScreen', () => {
+  it('shows the progress indicator until the codes have been fetched once, even with the list in', async () => {
+    const { lockboxes, fetched, publishCodes } = await renderScreen();
+    expect(lockboxes.calls).toEqual(['refreshTavcodes']);
+    expect(fetched).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('My Accesses')).toBeNull();
+
+    publishCodes(CODES);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('My Accesses')).toBeOnTheScreen();
+    expect(screen.getAllByTestId(/^property-item-/).map((item) => item.props.testID)).toEqual([
+      'property-item-100',
+      'property-item-200',
+      'property-item-300',
+    ]);
+  });
+
+  it.each([
+    ['no accesses', success([])],
+    ['a failed fetch', failure(new NoNetworkException())],
+  ])('shows the empty card for %s, without an error', async (_name, properties) => {
+    const { publishCodes } = await renderScreen(properties);
+    publishCodes(CODES);
+    expect(
+      within(screen.getByTestId('no-accesses-card')).getByText(NO_ACCESSES_TEXT),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('properties-list')).toBeNull();
+    expect(screen.queryByText(/unexpected|not currently able/)).toBeNull();
+  });
+
+  it.each([
+    ['100', 'a valid code', 'Access Granted', AppColors.accessGranted, true],
+    ['200', 'codes that all ended', 'No Access', AppColors.accessDenied, false],
+    ['300', 'no code', 'No Access', AppColors.accessDenied, false],
+  ])(
+    'property %s with %s shows the badge "%s" and Get Directions: %s',
+    async (id, _codes, label, colour, directions) => {
+      const { publishCodes } = await renderScreen();
+      publishCodes(CODES);
+      const badge = within(row(id)).getByTestId('access-badge');
+      expect(badge).toHaveAccessibleName(label);
+      expect(badge).toHaveStyle({
+        backgroundColor: colour,
+        width: 60,
+        height: 35,
+        borderRadius: 20,
+      });
+      const button = within(row(id)).queryByTestId('get-directions');
+      expect(button !== null).toBe(directions);
+      if (button) expect(button).toHaveAccessibleName('Get Directions');
+    },
+  );
+
+  it('shows the default picture for an empty picture address, and the picture otherwise', async () => {
+    const { publishCodes } = await renderScreen();
+    publishCodes(CODES);
+    expect(within(row('300')).getByTestId('property-image').props.source).toBe(
+      defaultPropertyImage,
+    );
+    expect(within(row('100')).getByTestId('property-image').props.source).toEqual({
+      uri: 'https://img.test/100.jpg',
+    });
+  });
+
+  it('a tap on a row opens its detail with "Open Lockbox" offered', async () => {
+    const { navigator, publishCodes } = await renderScreen();
+    publishCodes(CODES);
+    fireEvent.press(within(row('200')).getByText('Address'));
+    expect(navigator.detailsShown).toHaveLength(1);
+    const [{ property: shown, showOpenLockboxAction }] = navigator.detailsShown;
+    expect(showOpenLockboxAction).toBe(true);
+    expect(shown.property).toBe(PROPERTIES[1]);
+    expect(shown.accessType).toBe(PropertyAccessType.accessDenied);
+    // The window shown is that of the earliest code, even though it ended.
+    expect(shown.accessTime?.start.toISOString()).toBe(CODES.gen3Tavcodes[0].authUtcStartTime);
+  });
+
+  it('"Get Directions" opens the search link and not the detail', async () => {
+    const { app, navigator, publishCodes } = await renderScreen();
+    publishCodes(CODES);
+    await act(async () => {
+      fireEvent.press(within(row('100')).getByTestId('get-directions'));
+    });
+    expect(app.calls).toEqual([
+      'openUrl https://www.google.com/maps/search/?api=1&query=100%20Elm%20St%0ASpringfield%2C%20IL%2062701',
+    ]);
+    expect(navigator.detailsShown).toEqual([]);
+  });
+
+  it('says so in an error dialog when the maps link cannot be opened', async () => {
+    const { app, publishCodes } = await renderScreen();
+    jest.spyOn(app, 'openUrl').mockRejectedValueOnce(new Error('Could not launch the link'));
+    publishCodes(CODES);
+    await act(async () => {
+      fireEvent.press(within(row('100')).getByTestId('get-directions'));
+    });
+    expect(
+      screen.getByText(
+        'An unexpected error occurred in the app. Please try again or contact support.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('follows new codes without fetching the list again', async () => {
+    const { fetched, publishCodes } = await renderScreen();
+    publishCodes(CODES);
+    expect(within(row('300')).getByTestId('access-badge')).toHaveAccessibleName('No Access');
+
+    // A push message brought a code for 300 and the codes of 100 were revoked.
+    publishCodes(new TavcodeData([gen3('300', 1, 3)], [], 'key'));
+    expect(within(row('300')).getByTestId('access-badge')).toHaveAccessibleName('Access Granted');
+    expect(within(row('100')).getByTestId('access-badge')).toHaveAccessibleName('No Access');
+    expect(within(row('100')).queryByTestId('get-directions')).toBeNull();
+    expect(fetched).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,86 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PropertyAccessType } from '@/app/models/PropertyAccessType';
+import { AppColors, AppFonts } from '@/values/AppTheme';
+
+import LockedIcon from '../../../../assets/icon-locked.svg';
+import UnlockedIcon from '../../../../assets/icon-unlocked.svg';
+
+export const ACCESS_GRANTED_TEXT = 'Access Granted';
+export const NO_ACCESS_TEXT = 'No Access';
+
+export interface PropertyAccessBadgeProps {
+  accessType: PropertyAccessType;
+  /**
+   * With the text ("Access Granted" / "No Access") beside the icon, as on the property page;
+   * without it, the small pill of a property row.
+   */
+  withLabel?: boolean;
+}
+
+/**
+ * Whether the user may open the property's lockbox, drawn over the bottom-left corner of the
+ * property's picture: green with an open padlock, or red with a closed one. The property page
+ * shows it with its text; the property rows of the lists show the icon alone in a pill.
+ */
+export function PropertyAccessBadge({ accessType, withLabel = false }: PropertyAccessBadgeProps) {
+  const granted = accessType === PropertyAccessType.accessGranted;
+  const Icon = granted ? UnlockedIcon : LockedIcon;
+  const text = granted ? ACCESS_GRANTED_TEXT : NO_ACCESS_TEXT;
+  const backgroundColor = granted ? AppColors.accessGranted : AppColors.accessDenied;
+
+  if (withLabel) {
+    return (
+      <View style={[styles.corner, styles.label, { backgroundColor }]} testID="access-label">
+        <View style={styles.labelIconSlot}>
+          <Icon width={20} height={20} color={AppColors.white} />
+        </View>
+        <Text style={styles.labelText}>{text}</Text>
+      </View>
+    );
+  }
+  return (
+    <View
+      style={[styles.corner, styles.pill, { backgroundColor }]}
+      testID="access-badge"
+      accessible
+      accessibilityLabel={text}
+    >
+      <Icon width={PILL_ICON_SIZE} height={PILL_ICON_SIZE} color={AppColors.white} />
+    </View>
+  );
+}
+
+/** The pill is 35 high with 4 points above and below its icon. */
+const PILL_ICON_SIZE = 27;
+
+const styles = StyleSheet.create({
+  corner: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    height: 35,
+    elevation: 3,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  label: {
+    borderRadius: 10,
+    paddingRight: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  labelIconSlot: { width: 44, alignItems: 'center', justifyContent: 'center' },
+  labelText: { fontFamily: AppFonts.bold, fontSize: 14, color: AppColors.white },
+  pill: {
+    width: 60,
+    borderRadius: 20,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
