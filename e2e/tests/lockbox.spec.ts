@@ -29,7 +29,8 @@ test.beforeEach(async () => {
 /** Waits until the property detail of `street` is shown. */
 async function expectPropertyDetail(phone: Locator, street: string): Promise<void> {
   await expect(phone.getByText('Property Information')).toBeVisible();
-  await expect(phone.getByText(street)).toBeVisible();
+  // A list the detail was opened from stays in the document below it, hidden.
+  await expect(phone.getByText(street).filter({ visible: true })).toBeVisible();
 }
 
 test.describe('opening a lockbox with a valid code', () => {
@@ -334,19 +335,41 @@ test.describe('the property detail', () => {
   test('"Open Lockbox" on a property opened from My Accesses returns to the home screen on the properties tab', async ({
     page,
   }) => {
-    // The detail offers "Open Lockbox" only when opened from a list (My Accesses or the map);
-    // both screens are still placeholders, so the button cannot be reached yet.
-    test.fixme(true, 'My Accesses ("/my_properties") is not built yet');
     const phone = await signInToHome(page);
     // Leave the properties tab first, so coming back to it is something the button does.
     await phone.getByRole('tab', { name: 'Messages' }).click();
     await phone.getByRole('button', { name: 'Menu' }).click();
     await phone.getByText('My Accesses', { exact: true }).click();
-    await phone.getByText('148 Bleecker Street').click();
 
+    const title = phone.getByRole('heading', { name: 'My Accesses' });
+    await expect(title).toBeVisible();
+    // 148 Bleecker Street: valid now; 415 Pacific Street: its code ended three days ago.
+    const bleecker = phone.getByRole('button', { name: /^148 Bleecker Street, New York, NY 10012$/ });
+    const pacific = phone.getByRole('button', { name: /^415 Pacific Street, Brooklyn, NY 11217$/ });
+    await expect(bleecker.getByLabel('Access Granted', { exact: true })).toBeVisible();
+    await expect(pacific.getByLabel('No Access', { exact: true })).toBeVisible();
+    await expect(pacific.getByRole('button', { name: 'Get Directions' })).toHaveCount(0);
+
+    // "Get Directions" opens the maps search for the address, and only that.
+    await bleecker.getByRole('button', { name: 'Get Directions' }).click();
+    await expect(
+      page
+        .getByTestId('sim-log-url')
+        .filter({
+          hasText: 'Opened https://www.google.com/maps/search/?api=1&query=148%20Bleecker%20Street%0ANew%20York%2C%20NY%2010012',
+        }),
+    ).toHaveCount(1);
+    await expect(phone.getByText('Property Information')).toHaveCount(0);
+
+    await bleecker.getByText('Address', { exact: true }).click();
     await expectPropertyDetail(phone, '148 Bleecker Street');
+    await expect(phone.getByText('Access Granted for')).toBeVisible();
     await phone.getByRole('button', { name: 'Open Lockbox' }).click();
+
     await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
     await expect(phone.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    // Both pages above the home screen are gone, not just the detail.
+    await expect(phone.getByText('Property Information')).toHaveCount(0);
+    await expect(title).toHaveCount(0);
   });
 });
