@@ -48,6 +48,8 @@ export function HomeTabBar({
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
+            // The web reads the selection from aria-selected only, not from accessibilityState.
+            aria-selected={selected}
             testID={`home-tab-${tab}`}
           >
             <View style={styles.iconSlot}>
