@@ -29,16 +29,20 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // The simulator's web export; CORVANTA_E2E_DIST names another one (built for other ports).
   const dist = process.env.CORVANTA_E2E_DIST ?? path.join(root, 'mobile/dist-web');
   if (!existsSync(path.join(dist, 'index.html'))) {
-    const built = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dist], {
-      cwd: path.join(root, 'mobile'),
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_API_BASE_URL: DEVSTACK_URL,
-        EXPO_PUBLIC_AUTH_EMULATOR_HOST: `127.0.0.1:${AUTH_PORT}`,
-        EXPO_PUBLIC_DEVSTACK_URL: DEVSTACK_URL,
+    const built = spawnSync(
+      'npx',
+      ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dist],
+      {
+        cwd: path.join(root, 'mobile'),
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          EXPO_PUBLIC_API_BASE_URL: DEVSTACK_URL,
+          EXPO_PUBLIC_AUTH_EMULATOR_HOST: `127.0.0.1:${AUTH_PORT}`,
+          EXPO_PUBLIC_DEVSTACK_URL: DEVSTACK_URL,
+        },
       },
-    });
+    );
     if (built.status !== 0) throw new Error('The web export failed');
   }
 
@@ -58,7 +62,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   // The static server lives in this process for the run.
   const { serveStatic } = (await import(path.join(root, 'scripts/static-server.mjs'))) as {
-    serveStatic: (dir: string, options: { port: number; host: string }) => Promise<import('node:http').Server>;
+    serveStatic: (
+      dir: string,
+      options: { port: number; host: string },
+    ) => Promise<import('node:http').Server>;
   };
   const web = await serveStatic(dist, { port: WEB_PORT, host: '127.0.0.1' });
 

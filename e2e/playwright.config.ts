@@ -14,7 +14,9 @@ function chromiumPath(): string {
     }
   }
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('No chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'No chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH',
+  );
 }
 
 export const WEB_URL = `http://127.0.0.1:${process.env.CORVANTA_WEB_PORT ?? 8080}`;

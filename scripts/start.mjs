@@ -31,9 +31,12 @@ function stop(code = 0) {
     if (child.exitCode === null) child.kill('SIGINT');
   }
   setTimeout(() => process.exit(code), 3000).unref();
-  Promise.all(children.map((child) => new Promise((done) => (child.exitCode !== null ? done() : child.once('exit', done))))).then(
-    () => process.exit(code),
-  );
+  Promise.all(
+    children.map(
+      (child) =>
+        new Promise((done) => (child.exitCode !== null ? done() : child.once('exit', done))),
+    ),
+  ).then(() => process.exit(code));
 }
 
 process.on('SIGINT', () => stop(0));
@@ -75,7 +78,10 @@ const devEnv = {
   EXPO_PUBLIC_DEVSTACK_URL: serverUrl,
 };
 
-if (process.env.CORVANTA_SKIP_BUILD !== '1' || !existsSync(path.join(root, 'mobile/dist-web/index.html'))) {
+if (
+  process.env.CORVANTA_SKIP_BUILD !== '1' ||
+  !existsSync(path.join(root, 'mobile/dist-web/index.html'))
+) {
   say('Building the simulator (expo export for the web, development variant)...');
   run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist-web'], {
     cwd: path.join(root, 'mobile'),
@@ -86,7 +92,11 @@ if (process.env.CORVANTA_SKIP_BUILD !== '1' || !existsSync(path.join(root, 'mobi
 say('Starting the dev stack (Auth emulator and reference server)...');
 const stack = spawn('npx', ['tsx', 'devstack/src/cli.ts', 'start'], {
   cwd: root,
-  env: { ...process.env, CORVANTA_SERVER_PORT: String(serverPort), CORVANTA_AUTH_PORT: String(authPort) },
+  env: {
+    ...process.env,
+    CORVANTA_SERVER_PORT: String(serverPort),
+    CORVANTA_AUTH_PORT: String(authPort),
+  },
   stdio: ['ignore', 'inherit', 'inherit'],
 });
 children.push(stack);
@@ -117,7 +127,9 @@ say(`  Auth emulator:    http://${host}:${authPort}`);
 say('');
 say('Demo accounts:');
 for (const account of accounts) {
-  say(`  ${account.email}  /  ${account.password}${account.description ? `   (${account.description})` : ''}`);
+  say(
+    `  ${account.email}  /  ${account.password}${account.description ? `   (${account.description})` : ''}`,
+  );
 }
 say('');
 say('Press Ctrl-C to stop everything.');

@@ -37,7 +37,10 @@ function median(sorted: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function until<T>(what: string, probe: () => Promise<T | undefined | null | false>): Promise<T> {
+async function until<T>(
+  what: string,
+  probe: () => Promise<T | undefined | null | false>,
+): Promise<T> {
   const deadline = Date.now() + WAIT_MS;
   for (;;) {
     const value = await probe();
@@ -48,16 +51,22 @@ async function until<T>(what: string, probe: () => Promise<T | undefined | null 
 }
 
 const lastCodeFetchId = async () =>
-  (await devGet<{ id: number; status: number }[]>(`/dev/requests?path=${TAVCODES_PATH}&method=GET&limit=1`))[0]?.id ?? 0;
+  (
+    await devGet<{ id: number; status: number }[]>(
+      `/dev/requests?path=${TAVCODES_PATH}&method=GET&limit=1`,
+    )
+  )[0]?.id ?? 0;
 
 /** The app is on its home screen with its codes fetched, so a press is acted on at once. */
 async function homeReady(page: Page, sinceCodeFetch: number): Promise<void> {
   const phone = page.getByTestId('sim-phone');
   await phone.getByText(HOME_IDLE_TEXT).waitFor({ timeout: WAIT_MS });
   await until('the app to fetch its codes', async () =>
-    (await devGet<{ id: number; status: number }[]>(`/dev/requests?path=${TAVCODES_PATH}&method=GET`)).some(
-      (r) => r.id > sinceCodeFetch && r.status === 200,
-    ),
+    (
+      await devGet<{ id: number; status: number }[]>(
+        `/dev/requests?path=${TAVCODES_PATH}&method=GET`,
+      )
+    ).some((r) => r.id > sinceCodeFetch && r.status === 200),
   );
 }
 
@@ -106,7 +115,10 @@ async function main(): Promise<void> {
       if (!open.accepted) throw new Error(`The lockbox refused the open: ${open.reason}`);
       samples.push(Date.parse(open.at) - Date.parse(pressed.pressedAt));
       // Let the attempt finish (property detail shown) before the next start of the app.
-      await page.getByTestId('sim-phone').getByText('Property Information').waitFor({ timeout: WAIT_MS });
+      await page
+        .getByTestId('sim-phone')
+        .getByText('Property Information')
+        .waitFor({ timeout: WAIT_MS });
     }
     await context.close();
   } finally {
@@ -118,9 +130,12 @@ async function main(): Promise<void> {
   console.log(`\nPress to open request, lockbox ${SERIAL}, Chromium, ${sorted.length} presses`);
   console.log(`  median ${median(sorted).toFixed(1)} ms`);
   console.log(`  p95    ${percentile(sorted, 0.95).toFixed(1)} ms`);
-  console.log(`  min    ${sorted[0]!.toFixed(1)} ms, max ${sorted[sorted.length - 1]!.toFixed(1)} ms`);
+  console.log(
+    `  min    ${sorted[0]!.toFixed(1)} ms, max ${sorted[sorted.length - 1]!.toFixed(1)} ms`,
+  );
   console.log(`  samples (ms): ${samples.join(', ')}`);
-  if (lostPresses > 0) console.log(`  presses that reached no phone and were pressed again: ${lostPresses}`);
+  if (lostPresses > 0)
+    console.log(`  presses that reached no phone and were pressed again: ${lostPresses}`);
 }
 
 main().catch((error: unknown) => {

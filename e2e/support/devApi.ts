@@ -3,17 +3,23 @@ import { DEVSTACK_URL } from './addresses';
 /** The dev stack's dev API, as the journeys use it to set the scene and check the outcome. */
 export async function devGet<T = unknown>(path: string): Promise<T> {
   const response = await fetch(`${DEVSTACK_URL}${path}`);
-  if (!response.ok) throw new Error(`GET ${path} answered ${response.status}: ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`GET ${path} answered ${response.status}: ${await response.text()}`);
   return (await response.json()) as T;
 }
 
-export async function devSend<T = unknown>(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+export async function devSend<T = unknown>(
+  method: 'POST' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<T> {
   const response = await fetch(`${DEVSTACK_URL}${path}`, {
     method,
     headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
   const text = await response.text();
   return (text ? JSON.parse(text) : undefined) as T;
 }

@@ -81,9 +81,15 @@ export function grantAccess(body: {
 /** Waits until the signed-in device has reported itself (with its push token) to the server. */
 export async function waitForDeviceReport(email: string): Promise<void> {
   await expect
-    .poll(async () => (await devGet<{ email: string | null }[]>('/dev/device-reports')).some((r) => r.email === email), {
-      message: `a device report for ${email}`,
-    })
+    .poll(
+      async () =>
+        (await devGet<{ email: string | null }[]>('/dev/device-reports')).some(
+          (r) => r.email === email,
+        ),
+      {
+        message: `a device report for ${email}`,
+      },
+    )
     .toBe(true);
 }
 
@@ -102,9 +108,13 @@ export async function lastRequestId(path: string): Promise<number> {
 /** Waits until the app has fetched its access codes again after `sinceId`, with that status. */
 export async function waitForCodeFetch(sinceId: number, status: number): Promise<void> {
   await expect
-    .poll(async () => (await loggedRequests(TAVCODES_PATH)).some((r) => r.id > sinceId && r.status === status), {
-      message: `a code fetch answered ${status}`,
-    })
+    .poll(
+      async () =>
+        (await loggedRequests(TAVCODES_PATH)).some((r) => r.id > sinceId && r.status === status),
+      {
+        message: `a code fetch answered ${status}`,
+      },
+    )
     .toBe(true);
 }
 
@@ -118,7 +128,10 @@ export async function leaveAppAndReturn(page: Page): Promise<void> {
   await page.evaluate(() => {
     const announce = (state: 'hidden' | 'visible') => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      Object.defineProperty(document, 'hidden', {
+        configurable: true,
+        get: () => state === 'hidden',
+      });
       document.dispatchEvent(new Event('visibilitychange'));
     };
     announce('hidden');

@@ -25,7 +25,10 @@ export async function signInToHome(
 ): Promise<Locator> {
   const email = options.email ?? 'dana@example.com';
   const password = options.password ?? (await demoPassword(email));
-  const phone = await openApp(page, options.platform ? { query: { platform: options.platform } } : {});
+  const phone = await openApp(
+    page,
+    options.platform ? { query: { platform: options.platform } } : {},
+  );
   await signIn(phone, email, password);
   await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible({ timeout: 30_000 });
   return phone;

@@ -53,7 +53,11 @@ test.describe('opening a lockbox with a valid code', () => {
 
       const [open, ...others] = await openRequests();
       expect(others).toEqual([]);
-      expect(open).toMatchObject({ serialNumber: serial, isGen4: String(generation === 4), accepted: true });
+      expect(open).toMatchObject({
+        serialNumber: serial,
+        isGen4: String(generation === 4),
+        accepted: true,
+      });
       expect(open!.mac === null).toBe(generation === 4);
 
       await expect.poll(async () => (await audits()).length).toBe(1);
@@ -71,7 +75,9 @@ test.describe('opening a lockbox with a valid code', () => {
   }
 });
 
-test('a lockbox without a code for the user is not opened and says so for 5 seconds', async ({ page }) => {
+test('a lockbox without a code for the user is not opened and says so for 5 seconds', async ({
+  page,
+}) => {
   const phone = await signInToHome(page);
   // 540 Broad Street: never granted; 415 Pacific Street: ended; 29 Grand Street: starts in two days.
   const [first, ...others] = ['40918273', '00927364', '51862039'];
@@ -99,7 +105,9 @@ test('a lockbox without a code for the user is not opened and says so for 5 seco
 });
 
 test.describe('the 60-second guard', () => {
-  test('a second press within 60 seconds is not opened; after 60 seconds it is', async ({ page }) => {
+  test('a second press within 60 seconds is not opened; after 60 seconds it is', async ({
+    page,
+  }) => {
     // The page's clock runs as usual; it is moved on once, to stand for the minute that passes.
     await page.clock.install();
     const phone = await signInToHome(page);
@@ -154,7 +162,12 @@ test('a code the lockbox rejects shows the error panel, and "Dismiss" returns to
   const phone = await signInToHome(page);
   await waitForDeviceReport(DANA);
   const sinceId = await lastRequestId(TAVCODES_PATH);
-  await devSend('POST', '/dev/faults', { method: 'GET', path: TAVCODES_PATH, status: 503, times: 20 });
+  await devSend('POST', '/dev/faults', {
+    method: 'GET',
+    path: TAVCODES_PATH,
+    status: 503,
+    times: 20,
+  });
   const revoked = await devSend<{ pushedSockets: number }>('POST', '/dev/agent/revoke', {
     email: DANA,
     propertyId: '1001',
@@ -167,7 +180,11 @@ test('a code the lockbox rejects shows the error panel, and "Dismiss" returns to
   await expect(phone.getByText(OPENING)).toBeVisible();
   await expect(phone.getByText(OPEN_ERROR)).toBeVisible();
   const [open] = await openRequests();
-  expect(open).toMatchObject({ serialNumber: '00481516', accepted: false, steps: ['connected', 'error'] });
+  expect(open).toMatchObject({
+    serialNumber: '00481516',
+    accepted: false,
+    steps: ['connected', 'error'],
+  });
   expect(open!.reason).toMatch(/revoked/);
 
   await phone.getByRole('button', { name: 'Dismiss' }).click();
@@ -183,11 +200,15 @@ test.describe('Bluetooth and permissions', () => {
 
     await expect(phone.getByText('No Bluetooth', { exact: true })).toBeVisible();
     await expect(
-      phone.getByText('Bluetooth is currently turned off on your device. Enable Bluetooth to access lockboxes'),
+      phone.getByText(
+        'Bluetooth is currently turned off on your device. Enable Bluetooth to access lockboxes',
+      ),
     ).toBeVisible();
     await expect(phone.getByText(HOME_IDLE_TEXT)).toHaveCount(0);
     await phone.getByRole('button', { name: 'Enable Bluetooth' }).click();
-    await expect(page.getByTestId('sim-log-native').filter({ hasText: 'openBluetoothSettings' })).toHaveCount(1);
+    await expect(
+      page.getByTestId('sim-log-native').filter({ hasText: 'openBluetoothSettings' }),
+    ).toHaveCount(1);
 
     await page.getByTestId('sim-bluetooth-available').click();
     await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
@@ -198,7 +219,9 @@ test.describe('Bluetooth and permissions', () => {
     { bluetooth: 'promptForPermission', button: 'Allow Bluetooth Access' },
   ];
   for (const { bluetooth, button } of bluetoothCases) {
-    test(`Bluetooth ${bluetooth} shows the permissions screen with "${button}"`, async ({ page }) => {
+    test(`Bluetooth ${bluetooth} shows the permissions screen with "${button}"`, async ({
+      page,
+    }) => {
       const phone = await signInToHome(page);
       await page.getByTestId(`sim-bluetooth-${bluetooth}`).click();
 
@@ -206,8 +229,12 @@ test.describe('Bluetooth and permissions', () => {
       await expect(
         phone.getByText('In order for Corvanta to open lockboxes, we need to set few things up.'),
       ).toBeVisible();
-      await expect(phone.getByText('Bluetooth is necessary to communicate with the lockbox.')).toBeVisible();
-      await expect(phone.getByText('Location access is necessary to view lockboxes near you.')).toHaveCount(0);
+      await expect(
+        phone.getByText('Bluetooth is necessary to communicate with the lockbox.'),
+      ).toBeVisible();
+      await expect(
+        phone.getByText('Location access is necessary to view lockboxes near you.'),
+      ).toHaveCount(0);
       await expect(phone.getByRole('button', { name: button })).toBeVisible();
 
       await page.getByTestId('sim-bluetooth-available').click();
@@ -215,24 +242,34 @@ test.describe('Bluetooth and permissions', () => {
     });
   }
 
-  test('"Open App Settings" on the Bluetooth card opens the app page of the system settings', async ({ page }) => {
+  test('"Open App Settings" on the Bluetooth card opens the app page of the system settings', async ({
+    page,
+  }) => {
     const phone = await signInToHome(page);
     await page.getByTestId('sim-bluetooth-notAuthorized').click();
     await phone.getByRole('button', { name: 'Open App Settings' }).click();
     await expect(
-      page.getByTestId('sim-log-permission').filter({ hasText: 'Opened the app page of the system settings' }),
+      page
+        .getByTestId('sim-log-permission')
+        .filter({ hasText: 'Opened the app page of the system settings' }),
     ).toHaveCount(1);
   });
 
-  test('location denied on Android shows the location card, whose button asks for it again', async ({ page }) => {
+  test('location denied on Android shows the location card, whose button asks for it again', async ({
+    page,
+  }) => {
     const phone = await signInToHome(page);
     // The person refuses the location permission in the phone's settings and comes back.
     await page.getByTestId('sim-permission-location-denied').click();
     await leaveAppAndReturn(page);
 
     await expect(phone.getByText('Welcome!')).toBeVisible();
-    await expect(phone.getByText('Location access is necessary to view lockboxes near you.')).toBeVisible();
-    await expect(phone.getByText('Bluetooth is necessary to communicate with the lockbox.')).toHaveCount(0);
+    await expect(
+      phone.getByText('Location access is necessary to view lockboxes near you.'),
+    ).toBeVisible();
+    await expect(
+      phone.getByText('Bluetooth is necessary to communicate with the lockbox.'),
+    ).toHaveCount(0);
 
     // The card asks the phone again; the simulated person allows it and the home screen is back.
     await phone.getByRole('button', { name: 'Open App Settings' }).click();
@@ -251,7 +288,9 @@ test.describe('Bluetooth and permissions', () => {
   });
 });
 
-test('an agent grant pushed to the phone refreshes its codes and raises the messages badge', async ({ page }) => {
+test('an agent grant pushed to the phone refreshes its codes and raises the messages badge', async ({
+  page,
+}) => {
   const phone = await signInToHome(page);
   const messages = phone.getByRole('tab', { name: 'Messages' });
   await expect(messages.getByTestId('message-badge')).toHaveText('4');
@@ -300,12 +339,19 @@ test.describe('the property detail', () => {
   const timeZone = 'America/Los_Angeles';
   test.use({ timezoneId: timeZone });
 
-  test('shows the access window in US English local time and the alarm code highlighted', async ({ page }) => {
+  test('shows the access window in US English local time and the alarm code highlighted', async ({
+    page,
+  }) => {
     // A window that crosses a day boundary in the phone's zone and ends in the morning.
     const minute = 60_000;
     const start = new Date(Math.floor((Date.now() - 3 * 60 * minute) / minute) * minute);
     const end = new Date(start.getTime() + 3 * 24 * 60 * minute + 17 * minute);
-    await grantAccess({ email: DANA, propertyId: '1007', start: start.toISOString(), end: end.toISOString() });
+    await grantAccess({
+      email: DANA,
+      propertyId: '1007',
+      start: start.toISOString(),
+      end: end.toISOString(),
+    });
 
     const phone = await signInToHome(page);
     await pressEnt(page, '00384957');
@@ -344,7 +390,9 @@ test.describe('the property detail', () => {
     const title = phone.getByRole('heading', { name: 'My Accesses' });
     await expect(title).toBeVisible();
     // 148 Bleecker Street: valid now; 415 Pacific Street: its code ended three days ago.
-    const bleecker = phone.getByRole('button', { name: /^148 Bleecker Street, New York, NY 10012$/ });
+    const bleecker = phone.getByRole('button', {
+      name: /^148 Bleecker Street, New York, NY 10012$/,
+    });
     const pacific = phone.getByRole('button', { name: /^415 Pacific Street, Brooklyn, NY 11217$/ });
     await expect(bleecker.getByLabel('Access Granted', { exact: true })).toBeVisible();
     await expect(pacific.getByLabel('No Access', { exact: true })).toBeVisible();
@@ -353,11 +401,10 @@ test.describe('the property detail', () => {
     // "Get Directions" opens the maps search for the address, and only that.
     await bleecker.getByRole('button', { name: 'Get Directions' }).click();
     await expect(
-      page
-        .getByTestId('sim-log-url')
-        .filter({
-          hasText: 'Opened https://www.google.com/maps/search/?api=1&query=148%20Bleecker%20Street%0ANew%20York%2C%20NY%2010012',
-        }),
+      page.getByTestId('sim-log-url').filter({
+        hasText:
+          'Opened https://www.google.com/maps/search/?api=1&query=148%20Bleecker%20Street%0ANew%20York%2C%20NY%2010012',
+      }),
     ).toHaveCount(1);
     await expect(phone.getByText('Property Information')).toHaveCount(0);
 

@@ -13,6 +13,8 @@ test('the app starts in the simulator and shows its first screen', async ({ page
   await expect(page.getByTestId('sim-phone')).toBeVisible();
   await expect(page.getByTestId('sim-panel')).toBeVisible();
   // The first screen past the configuration gate is the login page.
-  await expect(page.getByTestId('sim-phone').getByText('Forgot Password?')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('sim-phone').getByText('Forgot Password?')).toBeVisible({
+    timeout: 30_000,
+  });
   expect(errors).toEqual([]);
 });

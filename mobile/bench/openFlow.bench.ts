@@ -70,7 +70,11 @@ function codes() {
       }),
     );
   }
-  return new TavcodeData(gen3, gen4, '00112233445566778899aabbccddeeff00112233445566778899aabbccddeeff');
+  return new TavcodeData(
+    gen3,
+    gen4,
+    '00112233445566778899aabbccddeeff00112233445566778899aabbccddeeff',
+  );
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -101,7 +105,8 @@ async function measure(generation: 3 | 4): Promise<number[]> {
   );
   const api = {
     getTavcodes: async () => success(codes()),
-    getMyProperties: async () => success([new Property({ propertyId: 'p', lockboxSerialNumber: '10001' })]),
+    getMyProperties: async () =>
+      success([new Property({ propertyId: 'p', lockboxSerialNumber: '10001' })]),
     auditLockboxAccess: async () => success(undefined),
   };
   const interactor = new LockboxInteractor(api, service, { messageEvents: new Subject() });
@@ -132,7 +137,10 @@ async function measure(generation: 3 | 4): Promise<number[]> {
     setLastNotifiedUpdateVersion: async () => undefined,
     logout: async () => undefined,
   };
-  const messages = { refreshMessages: async () => undefined, getMessageBadgeCount: () => new BehaviorSubject(0) };
+  const messages = {
+    refreshMessages: async () => undefined,
+    getMessageBadgeCount: () => new BehaviorSubject(0),
+  };
   const viewModel = new HomeViewModel(
     navigator,
     { homeOnTop: new BehaviorSubject(true) },
@@ -157,7 +165,7 @@ async function measure(generation: 3 | 4): Promise<number[]> {
             serialNumber: String(20_000 + index),
             bluetoothAddress: `BB:${i}`,
             isGen4: true,
-            challenge: (i * 2654435761 >>> 0).toString(16).padStart(8, '0').repeat(2),
+            challenge: ((i * 2654435761) >>> 0).toString(16).padStart(8, '0').repeat(2),
           };
     const report = JSON.stringify({
       lockboxes: [{ serialNumber: '99999999', bluetoothAddress: 'CC:00', isGen4: false }, woken],

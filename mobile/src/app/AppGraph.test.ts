@@ -30,7 +30,13 @@ import { success } from '../utils/Result';
 import { AppTheme } from '../values/AppTheme';
 import { Variant } from '../values/Variant';
 
-const variant = new Variant('Corvanta', 'com.corvanta.corvanta', 'http://127.0.0.1:9', undefined, 1000);
+const variant = new Variant(
+  'Corvanta',
+  'com.corvanta.corvanta',
+  'http://127.0.0.1:9',
+  undefined,
+  1000,
+);
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -104,7 +110,9 @@ describe('the composition root', () => {
 
   it("publishes the stored logged-in flag from the user interactor's init", async () => {
     const graph = buildAppGraph(variant, { versionName: '2.1.1' }, createFakePlatformFacilities());
-    await expect(firstValueFrom(graph.lookup.get(UserInteractor).userLoggedIn)).resolves.toBe(false);
+    await expect(firstValueFrom(graph.lookup.get(UserInteractor).userLoggedIn)).resolves.toBe(
+      false,
+    );
     graph.dispose();
   });
 

@@ -57,7 +57,9 @@ export function buildAppGraph(
   };
 
   // 1-5: platform, links, navigation and theme.
-  const platformInfo = new PlatformInfo(platform.deviceInfo.platform() === 'android' ? 'android' : 'ios');
+  const platformInfo = new PlatformInfo(
+    platform.deviceInfo.platform() === 'android' ? 'android' : 'ios',
+  );
   const dynamicLinksClient = new AppDynamicLinksClient(platform.links);
   const navigatorKey = new NavigatorKey();
   const homeTab = new BehaviorSubject<HomeScreenTab>(HomeScreenTab.properties);
@@ -66,7 +68,10 @@ export function buildAppGraph(
   const theme = new AppTheme();
 
   // 6-11: session state, storage, device, crash reports, identity and the API client.
-  const authState = new CurrentAuthState(new ReplaySubject<boolean>(1), new ReplaySubject<APIAuthState>(1));
+  const authState = new CurrentAuthState(
+    new ReplaySubject<boolean>(1),
+    new ReplaySubject<APIAuthState>(1),
+  );
   const userRepository = new UserRepository(platform.preferences, platform.secureStore);
   const configRepository = new ConfigRepository(platform.preferences);
   const deviceClient = new DeviceClient(packageInfo, platform.deviceInfo);
@@ -112,9 +117,17 @@ export function buildAppGraph(
     authState,
   );
   start(() => userInteractor.init(), 'UserInteractor');
-  const lockboxInteractor = new LockboxInteractor(apiInteractor, lockboxService, notificationsClient);
+  const lockboxInteractor = new LockboxInteractor(
+    apiInteractor,
+    lockboxService,
+    notificationsClient,
+  );
   start(() => lockboxInteractor.init(), 'LockboxInteractor');
-  const messageInteractor = new MessageInteractor(apiInteractor, userInteractor, notificationsClient);
+  const messageInteractor = new MessageInteractor(
+    apiInteractor,
+    userInteractor,
+    notificationsClient,
+  );
   start(() => messageInteractor.init(), 'MessageInteractor');
   const propertyInteractor = new PropertyInteractor(apiInteractor);
   const profileInteractor = new ProfileInteractor(apiInteractor);

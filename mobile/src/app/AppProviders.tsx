@@ -49,7 +49,8 @@ export function AppProviders({
     };
   }, [variant, platform]);
 
-  if (!graph || !fontsReady) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="app-initializing" />;
+  if (!graph || !fontsReady)
+    return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="app-initializing" />;
   return (
     <LookupProvider lookup={graph.lookup}>
       <ConnectivityProvider connectivity={platform.connectivity}>

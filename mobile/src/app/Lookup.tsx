@@ -33,7 +33,13 @@ export class Lookup {
 
 const LookupContext = createContext<Lookup | null>(null);
 
-export function LookupProvider({ lookup, children }: { lookup: Lookup; children: React.ReactNode }) {
+export function LookupProvider({
+  lookup,
+  children,
+}: {
+  lookup: Lookup;
+  children: React.ReactNode;
+}) {
   return <LookupContext.Provider value={lookup}>{children}</LookupContext.Provider>;
 }
 

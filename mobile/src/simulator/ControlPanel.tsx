@@ -76,7 +76,15 @@ function Choice<T extends string>({
   );
 }
 
-function Button({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
+function Button({
+  title,
+  onPress,
+  testID,
+}: {
+  title: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
       <Text style={styles.buttonText}>{title}</Text>
@@ -153,8 +161,16 @@ export function ControlPanel() {
           <Text testID="sim-biometric-title">{prompt.title}</Text>
           {prompt.subtitle ? <Text>{prompt.subtitle}</Text> : null}
           <View style={styles.options}>
-            <Button title="Approve" testID="sim-biometric-approve" onPress={() => prompt.resolve(true)} />
-            <Button title="Cancel" testID="sim-biometric-cancel" onPress={() => prompt.resolve(false)} />
+            <Button
+              title="Approve"
+              testID="sim-biometric-approve"
+              onPress={() => prompt.resolve(true)}
+            />
+            <Button
+              title="Cancel"
+              testID="sim-biometric-cancel"
+              onPress={() => prompt.resolve(false)}
+            />
           </View>
         </Section>
       ) : null}
@@ -172,7 +188,8 @@ export function ControlPanel() {
               onPress={() => {
                 simulator.record('info', `ENT pressed on ${lockbox.serialNumber}`);
                 devPost(`/dev/lockboxes/${encodeURIComponent(lockbox.serialNumber)}/press`).catch(
-                  () => simulator.record('info', `The lockbox ${lockbox.serialNumber} did not wake`),
+                  () =>
+                    simulator.record('info', `The lockbox ${lockbox.serialNumber} did not wake`),
                 );
               }}
             />
@@ -241,7 +258,12 @@ export function ControlPanel() {
             onPress={() => {
               const lat = Number(latitude);
               const lng = Number(longitude);
-              if (Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180) {
+              if (
+                Number.isFinite(lat) &&
+                Number.isFinite(lng) &&
+                Math.abs(lat) <= 90 &&
+                Math.abs(lng) <= 180
+              ) {
                 simulator.update({ position: { latitude: lat, longitude: lng } });
               }
             }}
@@ -286,11 +308,18 @@ export function ControlPanel() {
 
       <Section title="Phone log (native calls, pushes, crash reports, links)">
         {log.length === 0 ? <Text style={styles.muted}>Nothing yet.</Text> : null}
-        {[...log].reverse().slice(0, 60).map((entry, index) => (
-          <Text key={`${entry.at}-${index}`} style={styles.logLine} testID={`sim-log-${entry.kind}`}>
-            {entry.at.slice(11, 19)} [{entry.kind}] {entry.text}
-          </Text>
-        ))}
+        {[...log]
+          .reverse()
+          .slice(0, 60)
+          .map((entry, index) => (
+            <Text
+              key={`${entry.at}-${index}`}
+              style={styles.logLine}
+              testID={`sim-log-${entry.kind}`}
+            >
+              {entry.at.slice(11, 19)} [{entry.kind}] {entry.text}
+            </Text>
+          ))}
       </Section>
     </View>
   );
@@ -314,7 +343,12 @@ const styles = StyleSheet.create({
   optionSelected: { backgroundColor: '#1C1F24', borderColor: '#1C1F24' },
   optionText: { color: '#343A40', fontSize: 12 },
   optionTextSelected: { color: '#FFFFFF' },
-  button: { backgroundColor: '#0B6E4F', paddingHorizontal: 10, paddingVertical: 6, borderRadius: 4 },
+  button: {
+    backgroundColor: '#0B6E4F',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 4,
+  },
   buttonText: { color: '#FFFFFF', fontWeight: '600' },
   input: {
     borderWidth: 1,

@@ -46,7 +46,12 @@ export type SimSocketMessage =
   | { type: 'push'; data: Record<string, unknown> }
   | {
       type: 'scan';
-      lockboxes: { serialNumber: string; bluetoothAddress: string; isGen4: boolean; challenge: string }[];
+      lockboxes: {
+        serialNumber: string;
+        bluetoothAddress: string;
+        isGen4: boolean;
+        challenge: string;
+      }[];
     };
 
 export interface SimulatorDevice {

@@ -1,4 +1,10 @@
-import { genericErrorText, NO_NETWORK_TEXT, parseError, UNEXPECTED_ERROR_TEXT, UNEXPECTED_RESPONSE_TEXT } from './errors';
+import {
+  genericErrorText,
+  NO_NETWORK_TEXT,
+  parseError,
+  UNEXPECTED_ERROR_TEXT,
+  UNEXPECTED_RESPONSE_TEXT,
+} from './errors';
 import { NetworkException } from './NetworkException';
 import { NoNetworkException } from './NoNetworkException';
 

@@ -253,13 +253,11 @@ describe('AppLockboxService', () => {
 
     it('empties the lockbox list after stopping, also when stopping failed', async () => {
       const { service, transport } = setup();
-      transport
-        .active(LOCKBOX_SCANNER_CHANNEL)
-        .emit(
-          JSON.stringify({
-            lockboxes: [{ serialNumber: '1', bluetoothAddress: 'a', isGen4: false, challenge: '' }],
-          }),
-        );
+      transport.active(LOCKBOX_SCANNER_CHANNEL).emit(
+        JSON.stringify({
+          lockboxes: [{ serialNumber: '1', bluetoothAddress: 'a', isGen4: false, challenge: '' }],
+        }),
+      );
       expect(service.deviceLockboxes.getValue().lockboxes).toHaveLength(1);
       transport.failures.set('stopLockboxScanning', platformError);
       await service.stopLockboxScanning();

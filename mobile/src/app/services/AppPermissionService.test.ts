@@ -33,23 +33,29 @@ describe('AppPermissionService', () => {
       expect(port.calls).toEqual([`check ${permission}`]);
     });
 
-    it.each([false, true])('asks the rationale and the dialog for the platform location permission (platform by name: %s)', async (asName) => {
-      const { port, service } = make(os, asName);
-      port.rationale[permission] = true;
-      await expect(service.shouldShowLocationPermissionRationale()).resolves.toBe(true);
-      await service.promptForLocationPermissions();
-      expect(port.calls).toEqual([`rationale ${permission}`, `request ${permission}`]);
-    });
+    it.each([false, true])(
+      'asks the rationale and the dialog for the platform location permission (platform by name: %s)',
+      async (asName) => {
+        const { port, service } = make(os, asName);
+        port.rationale[permission] = true;
+        await expect(service.shouldShowLocationPermissionRationale()).resolves.toBe(true);
+        await service.promptForLocationPermissions();
+        expect(port.calls).toEqual([`rationale ${permission}`, `request ${permission}`]);
+      },
+    );
   });
 
-  it.each(statuses)('Bluetooth scanning and connecting with status %s: denied %s', async (status, denied) => {
-    const { port, service } = make('android');
-    port.statuses.bluetoothScan = status;
-    await expect(service.isBluetoothScanningDenied()).resolves.toBe(denied);
-    await expect(service.isBluetoothConnectingDenied()).resolves.toBe(false);
-    port.statuses.bluetoothConnect = status;
-    await expect(service.isBluetoothConnectingDenied()).resolves.toBe(denied);
-  });
+  it.each(statuses)(
+    'Bluetooth scanning and connecting with status %s: denied %s',
+    async (status, denied) => {
+      const { port, service } = make('android');
+      port.statuses.bluetoothScan = status;
+      await expect(service.isBluetoothScanningDenied()).resolves.toBe(denied);
+      await expect(service.isBluetoothConnectingDenied()).resolves.toBe(false);
+      port.statuses.bluetoothConnect = status;
+      await expect(service.isBluetoothConnectingDenied()).resolves.toBe(denied);
+    },
+  );
 
   it('passes a failing query on to the caller', async () => {
     const { port, service } = make('android');

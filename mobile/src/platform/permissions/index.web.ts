@@ -1,5 +1,9 @@
 import { simulator } from '@/simulator/simulator';
-import type { SimPermissionAnswer, SimPermissionName, SimulatorDevice } from '@/simulator/SimulatorDevice';
+import type {
+  SimPermissionAnswer,
+  SimPermissionName,
+  SimulatorDevice,
+} from '@/simulator/SimulatorDevice';
 
 import type { PermissionPort, PlatformPermission, PlatformPermissionStatus } from './types';
 
@@ -55,7 +59,10 @@ export class SimulatedPermissionPort implements PermissionPort {
   }
 
   async shouldShowRationale(permission: PlatformPermission): Promise<boolean> {
-    return this.phone.state.getValue().platform === 'android' && this.answerOf(permission) === 'rationale';
+    return (
+      this.phone.state.getValue().platform === 'android' &&
+      this.answerOf(permission) === 'rationale'
+    );
   }
 
   async openAppSettings(): Promise<void> {

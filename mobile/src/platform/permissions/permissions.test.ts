@@ -1,7 +1,11 @@
 import { BehaviorSubject } from 'rxjs';
 
 import { AppPermissionService } from '@/app/services/AppPermissionService';
-import type { SimDeviceState, SimPermissionAnswer, SimulatorDevice } from '@/simulator/SimulatorDevice';
+import type {
+  SimDeviceState,
+  SimPermissionAnswer,
+  SimulatorDevice,
+} from '@/simulator/SimulatorDevice';
 
 import { NativePermissionPort } from './index.native';
 import { SimulatedPermissionPort } from './index.web';
@@ -62,7 +66,12 @@ describe('the simulated permission port', () => {
       platform,
       online: true,
       bluetooth: 'available',
-      permissions: { location, bluetoothScan: 'granted', bluetoothConnect: 'blocked', notifications: 'granted' },
+      permissions: {
+        location,
+        bluetoothScan: 'granted',
+        bluetoothConnect: 'blocked',
+        notifications: 'granted',
+      },
       biometricsAvailable: true,
       position: { latitude: 0, longitude: 0 },
     });
@@ -81,11 +90,14 @@ describe('the simulated permission port', () => {
     ['notAsked', 'denied', false],
     ['rationale', 'denied', true],
     ['blocked', 'permanentlyDenied', false],
-  ] as const)('location answered %s reads as %s, rationale %s on Android', async (answer, status, rationale) => {
-    const { port } = phone('android', answer);
-    await expect(port.check('location')).resolves.toBe(status);
-    await expect(port.shouldShowRationale('location')).resolves.toBe(rationale);
-  });
+  ] as const)(
+    'location answered %s reads as %s, rationale %s on Android',
+    async (answer, status, rationale) => {
+      const { port } = phone('android', answer);
+      await expect(port.check('location')).resolves.toBe(status);
+      await expect(port.shouldShowRationale('location')).resolves.toBe(rationale);
+    },
+  );
 
   it('lets the simulated person allow a request the system may still show, and logs it', async () => {
     const { port, state, log } = phone('ios', 'notAsked');

@@ -8,7 +8,8 @@
  * The permissions the app asks for. Location is "location" on Android (fine location) and
  * "locationWhenInUse" on iOS; the two Bluetooth permissions exist on Android only.
  */
-export type PlatformPermission = 'location' | 'locationWhenInUse' | 'bluetoothScan' | 'bluetoothConnect';
+export type PlatformPermission =
+  'location' | 'locationWhenInUse' | 'bluetoothScan' | 'bluetoothConnect';
 
 /**
  * What the platform says about one permission.
@@ -18,12 +19,7 @@ export type PlatformPermission = 'location' | 'locationWhenInUse' | 'bluetoothSc
  * - `unavailable`: the device has no such feature or the platform does not know the permission.
  */
 export type PlatformPermissionStatus =
-  | 'granted'
-  | 'limited'
-  | 'restricted'
-  | 'denied'
-  | 'permanentlyDenied'
-  | 'unavailable';
+  'granted' | 'limited' | 'restricted' | 'denied' | 'permanentlyDenied' | 'unavailable';
 
 export interface PermissionPort {
   /** The current status, without asking the user. */

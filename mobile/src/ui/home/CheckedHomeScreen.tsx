@@ -74,7 +74,8 @@ export function CheckedHomeScreen() {
 
     let lastAppState = AppState.currentState;
     const lifecycle = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && lastAppState !== 'active') viewModel.refreshAppData().catch(logNonFatal);
+      if (next === 'active' && lastAppState !== 'active')
+        viewModel.refreshAppData().catch(logNonFatal);
       lastAppState = next;
     });
 

@@ -25,7 +25,9 @@ import { grantedPermissions, homeLookup, makeHomeFakes } from './testing/homeFak
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('expo-video', () => require('./testing/mediaMocks').expoVideoMock());
 jest.mock('lottie-react-native', () => require('./testing/mediaMocks').lottieMock());
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./testing/mediaMocks').backHandlerMock());
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  require('./testing/mediaMocks').backHandlerMock(),
+);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const pressBack = () => (BackHandler as unknown as { press(): boolean }).press();
@@ -137,7 +139,9 @@ describe('HomeScreen: the hardware check around the home screen', () => {
     const { lockboxes, app } = setup();
     act(() => lockboxes.bluetoothStatus.next(status));
     expect(screen.getByText('Welcome!')).toBeTruthy();
-    expect(screen.getByText('Bluetooth is necessary to communicate with the lockbox.')).toBeTruthy();
+    expect(
+      screen.getByText('Bluetooth is necessary to communicate with the lockbox.'),
+    ).toBeTruthy();
     // Location is granted: no location card.
     expect(screen.queryByTestId('location-permission-card')).toBeNull();
     lockboxes.calls.length = 0;
@@ -151,7 +155,9 @@ describe('HomeScreen: the hardware check around the home screen', () => {
     const map = grantedPermissions();
     map.set(RequiredPermission.location, AppPermission.denied);
     act(() => app.appRequiredPermissions.next(map));
-    expect(screen.getByText('Location access is necessary to view lockboxes near you.')).toBeTruthy();
+    expect(
+      screen.getByText('Location access is necessary to view lockboxes near you.'),
+    ).toBeTruthy();
     expect(screen.queryByTestId('bluetooth-permission-card')).toBeNull();
     fireEvent.press(screen.getByText('Open App Settings'));
     await flush();
@@ -165,7 +171,9 @@ describe('HomeScreen: the hardware check around the home screen', () => {
     map.set(RequiredPermission.location, AppPermission.denied);
     act(() => app.appRequiredPermissions.next(map));
     await flush();
-    expect(app.calls.filter((call) => call.startsWith('promptForBluetoothPermissions'))).toEqual([]);
+    expect(app.calls.filter((call) => call.startsWith('promptForBluetoothPermissions'))).toEqual(
+      [],
+    );
   });
 
   it('reloads the permissions and the app data when the app returns to the foreground', async () => {
@@ -201,14 +209,18 @@ describe('CheckedHomeScreen', () => {
     const { navigator } = setup();
     fireEvent.press(screen.getByTestId(`home-tab-${HomeScreenTab.account}`));
     expect(navigator.homeTab).toBe(HomeScreenTab.account);
-    expect(screen.getByTestId('home-page-properties', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
+    expect(screen.getByTestId('home-page-properties', { includeHiddenElements: true })).toHaveStyle(
+      { display: 'none' },
+    );
     let handled = false;
     act(() => {
       handled = pressBack();
     });
     expect(handled).toBe(true);
     expect(navigator.homeTab).toBe(HomeScreenTab.properties);
-    expect(screen.getByTestId('home-page-properties', { includeHiddenElements: true })).not.toHaveStyle({ display: 'none' });
+    expect(
+      screen.getByTestId('home-page-properties', { includeHiddenElements: true }),
+    ).not.toHaveStyle({ display: 'none' });
     // On the properties tab the system takes the back action.
     expect(pressBack()).toBe(false);
   });
@@ -318,7 +330,12 @@ describe('CheckedHomeScreen', () => {
 
   it('asks about an update 500 ms after the start; "Dismiss" remembers the build, "Update" opens the store', async () => {
     const { app, user } = setup();
-    app.config = success(new CorvantaConfig({ androidCurrentVersion: 130, androidUpdateURL: 'https://store.test/app' }));
+    app.config = success(
+      new CorvantaConfig({
+        androidCurrentVersion: 130,
+        androidUpdateURL: 'https://store.test/app',
+      }),
+    );
     user.lastNotified = 128;
     await act(async () => {
       jest.advanceTimersByTime(499);

@@ -34,7 +34,12 @@ export function useSnackBar(durationMs = SNACK_BAR_MS) {
 export function HomeSnackBar({ message }: { message: string | null }) {
   if (message === null) return null;
   return (
-    <View style={styles.bar} accessibilityLiveRegion="polite" accessibilityRole="alert" testID="snack-bar">
+    <View
+      style={styles.bar}
+      accessibilityLiveRegion="polite"
+      accessibilityRole="alert"
+      testID="snack-bar"
+    >
       <Text style={styles.text}>{message}</Text>
     </View>
   );

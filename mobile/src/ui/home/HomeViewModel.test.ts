@@ -54,7 +54,12 @@ function gen4Code(serial: string, tavCode = 'AB12', id = `g4-${serial}`) {
   });
 }
 
-function lockbox(serial: string, codes: { gen3?: Gen3Tavcode[]; gen4?: Gen4Tavcode[] }, gen4 = false, challenge = '01') {
+function lockbox(
+  serial: string,
+  codes: { gen3?: Gen3Tavcode[]; gen4?: Gen4Tavcode[] },
+  gen4 = false,
+  challenge = '01',
+) {
   return new Lockbox(
     new DeviceLockbox(serial, `AA:BB:${serial}`, gen4, gen4 ? challenge : undefined),
     new TavcodeData(codes.gen3 ?? [], codes.gen4 ?? [], '00112233445566778899aabbccddeeff'),
@@ -64,7 +69,16 @@ function lockbox(serial: string, codes: { gen3?: Gen3Tavcode[]; gen4?: Gen4Tavco
 function setup(platform: HomePlatform = 'android') {
   const { navigator, navigationObserver, app, user, lockboxes, messages, api } = makeHomeFakes();
   const homeOnTop = navigationObserver.homeOnTop;
-  const viewModel = new HomeViewModel(navigator, navigationObserver, app, user, lockboxes, messages, api, platform);
+  const viewModel = new HomeViewModel(
+    navigator,
+    navigationObserver,
+    app,
+    user,
+    lockboxes,
+    messages,
+    api,
+    platform,
+  );
   const events: string[] = [];
   const shown: HomeScreenEvent[] = [];
   viewModel.events.subscribe((event) => {
@@ -126,17 +140,20 @@ describe('HomeViewModel: the trigger', () => {
   it.each([
     ['another tab is shown', false, HomeScreenTab.messages],
     ['another route is on top', true, HomeScreenTab.properties],
-  ])('does not open while %s, and proposes the lockbox as soon as the home tab is back', (_name, coverRoute, tab) => {
-    const { viewModel, lockboxes, navigator, homeOnTop } = setup();
-    if (coverRoute) homeOnTop.next(false);
-    navigator.homeTab = tab;
-    viewModel.init();
-    lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
-    expect(lockboxes.opens).toHaveLength(0);
-    homeOnTop.next(true);
-    navigator.homeTab = HomeScreenTab.properties;
-    expect(lockboxes.opens).toHaveLength(1);
-  });
+  ])(
+    'does not open while %s, and proposes the lockbox as soon as the home tab is back',
+    (_name, coverRoute, tab) => {
+      const { viewModel, lockboxes, navigator, homeOnTop } = setup();
+      if (coverRoute) homeOnTop.next(false);
+      navigator.homeTab = tab;
+      viewModel.init();
+      lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
+      expect(lockboxes.opens).toHaveLength(0);
+      homeOnTop.next(true);
+      navigator.homeTab = HomeScreenTab.properties;
+      expect(lockboxes.opens).toHaveLength(1);
+    },
+  );
 
   it('waits for the first report, the route and the tab before proposing anything', () => {
     const { viewModel, lockboxes, events } = setup();
@@ -443,21 +460,35 @@ describe('HomeViewModel: the access report on the wire', () => {
       () => lockbox('444', { gen4: [gen4Code('444', 'AB', 'tc-4')] }, true),
       { lockBoxSerialNumber: '444', tavcodeId: 'tc-4' },
     ],
-  ])('posts the %s serial number, code id and UTC time with milliseconds', async (_name, box, fields) => {
-    const { navigator, navigationObserver, app, user, lockboxes, messages } = makeHomeFakes();
-    const { requests, api } = realApi();
-    const viewModel = new HomeViewModel(navigator, navigationObserver, app, user, lockboxes, messages, api, 'android');
-    viewModel.init();
-    lockboxes.lockboxes.next([box()]);
-    jest.setSystemTime(new Date('2024-05-01T14:03:09.120Z'));
-    lockboxes.status.next(LockboxState.opened(lockboxes.opens[0].data));
-    await until(() => requests.length === 2);
-    expect(requests.map((request) => `${request.method} ${request.url}`)).toEqual([
-      'GET https://api.corvanta.test/api/v1/properties/my',
-      'POST https://api.corvanta.test/api/v1/properties/my/audit',
-    ]);
-    // The keys in their order, the date as UTC with a three-digit fraction.
-    expect(requests[1].body).toBe(JSON.stringify({ ...fields, date: '2024-05-01T14:03:09.120Z' }));
-    viewModel.dispose();
-  });
+  ])(
+    'posts the %s serial number, code id and UTC time with milliseconds',
+    async (_name, box, fields) => {
+      const { navigator, navigationObserver, app, user, lockboxes, messages } = makeHomeFakes();
+      const { requests, api } = realApi();
+      const viewModel = new HomeViewModel(
+        navigator,
+        navigationObserver,
+        app,
+        user,
+        lockboxes,
+        messages,
+        api,
+        'android',
+      );
+      viewModel.init();
+      lockboxes.lockboxes.next([box()]);
+      jest.setSystemTime(new Date('2024-05-01T14:03:09.120Z'));
+      lockboxes.status.next(LockboxState.opened(lockboxes.opens[0].data));
+      await until(() => requests.length === 2);
+      expect(requests.map((request) => `${request.method} ${request.url}`)).toEqual([
+        'GET https://api.corvanta.test/api/v1/properties/my',
+        'POST https://api.corvanta.test/api/v1/properties/my/audit',
+      ]);
+      // The keys in their order, the date as UTC with a three-digit fraction.
+      expect(requests[1].body).toBe(
+        JSON.stringify({ ...fields, date: '2024-05-01T14:03:09.120Z' }),
+      );
+      viewModel.dispose();
+    },
+  );
 });

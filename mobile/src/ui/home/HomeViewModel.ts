@@ -22,7 +22,10 @@ import type { LockboxState } from '@/app/models/LockboxState';
 import { LockboxStatus } from '@/app/models/LockboxStatus';
 import type { Property } from '@/app/models/Property';
 import { TavcodeForLockboxData } from '@/app/models/TavcodeForLockboxData';
-import { matchingGen4LockboxSerialNumber, matchingLockboxSerialNumber } from '@/app/models/tavcodes';
+import {
+  matchingGen4LockboxSerialNumber,
+  matchingLockboxSerialNumber,
+} from '@/app/models/tavcodes';
 import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
@@ -208,7 +211,9 @@ export class HomeViewModel {
     const now = new Date();
     let data: TavcodeForLockboxData;
     try {
-      const code = isGen4 ? lockbox.getBestGen4TavcodeForLockbox(now) : lockbox.getBestTavcodeForLockbox(now);
+      const code = isGen4
+        ? lockbox.getBestGen4TavcodeForLockbox(now)
+        : lockbox.getBestTavcodeForLockbox(now);
       if (!code) {
         // Nothing goes to the lockbox and the 60-second guard is not started.
         this.events.next(HomeScreenEvent.lockboxNoAccess);
@@ -283,7 +288,9 @@ export class HomeViewModel {
   }
 
   /** The user's property that the code belongs to, as a displayed property; none when unknown. */
-  async _mapTavCodeToDisplayedProperty(data: TavcodeForLockboxData): Promise<DisplayedProperty | null> {
+  async _mapTavCodeToDisplayedProperty(
+    data: TavcodeForLockboxData,
+  ): Promise<DisplayedProperty | null> {
     const result = await this.apiInteractor.getMyProperties();
     if (!result.ok || result.value.length === 0) return null;
     try {
@@ -310,7 +317,8 @@ export class HomeViewModel {
   async shouldPromptToUpdateApp(): Promise<boolean> {
     const config = await this.config();
     if (!config) return false;
-    if (!config.isUpdateAvailable(this.appInteractor.appBuildVersionNumber, this.platform)) return false;
+    if (!config.isUpdateAvailable(this.appInteractor.appBuildVersionNumber, this.platform))
+      return false;
     const current = config.platformCurrentBuildVersion(this.platform);
     if (current === undefined) return false;
     const lastNotified = await this.userInteractor.getLastNotifiedUpdateVersion();

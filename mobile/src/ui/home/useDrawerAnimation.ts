@@ -54,5 +54,8 @@ export function useDrawerAnimation() {
     else show();
   }, [hide, show]);
 
-  return useMemo(() => ({ progress, dimVisible, show, hide, toggle }), [progress, dimVisible, show, hide, toggle]);
+  return useMemo(
+    () => ({ progress, dimVisible, show, hide, toggle }),
+    [progress, dimVisible, show, hide, toggle],
+  );
 }

@@ -13,14 +13,20 @@ export const BLUETOOTH_OFF_TEXT =
   'Bluetooth is currently turned off on your device. Enable Bluetooth to access lockboxes';
 
 /** Asks the user to switch Bluetooth on. */
-export function BluetoothOffAlertScreen({ viewModel }: { viewModel: HardwarePermissionCheckViewModel }) {
+export function BluetoothOffAlertScreen({
+  viewModel,
+}: {
+  viewModel: HardwarePermissionCheckViewModel;
+}) {
   return (
     <View style={styles.screen} testID="bluetooth-off-screen">
       <CorvantaAppBar />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={[AppTextStyles.largeHeading, styles.centred]}>{NO_BLUETOOTH_TITLE}</Text>
         <NoBluetoothAlertBadge />
-        <Text style={[AppTextStyles.smallHeading, styles.centred, styles.regular]}>{BLUETOOTH_OFF_TEXT}</Text>
+        <Text style={[AppTextStyles.smallHeading, styles.centred, styles.regular]}>
+          {BLUETOOTH_OFF_TEXT}
+        </Text>
         <AppPrimaryButton
           label="Enable Bluetooth"
           action={() => {

@@ -15,7 +15,8 @@ function setup() {
   return { lockboxes, app, viewModel, results };
 }
 
-const entries = (result: HardwareStatusResult) => Object.fromEntries(result.permissions ?? new Map());
+const entries = (result: HardwareStatusResult) =>
+  Object.fromEntries(result.permissions ?? new Map());
 
 describe('HardwarePermissionCheckViewModel', () => {
   it('says nothing until the first permission map has been loaded', () => {
@@ -27,7 +28,13 @@ describe('HardwarePermissionCheckViewModel', () => {
   it.each([
     ['no status yet, all granted', null, {}, HardwareStatus.ok, undefined],
     ['available, all granted', DeviceBluetoothStatus.available, {}, HardwareStatus.ok, undefined],
-    ['powered off, all granted', DeviceBluetoothStatus.poweredOff, {}, HardwareStatus.bluetoothOff, undefined],
+    [
+      'powered off, all granted',
+      DeviceBluetoothStatus.poweredOff,
+      {},
+      HardwareStatus.bluetoothOff,
+      undefined,
+    ],
     [
       'powered off with location denied',
       DeviceBluetoothStatus.poweredOff,
@@ -35,7 +42,13 @@ describe('HardwarePermissionCheckViewModel', () => {
       HardwareStatus.missingPermissions,
       AppPermission.granted,
     ],
-    ['not authorized', DeviceBluetoothStatus.notAuthorized, {}, HardwareStatus.missingPermissions, AppPermission.denied],
+    [
+      'not authorized',
+      DeviceBluetoothStatus.notAuthorized,
+      {},
+      HardwareStatus.missingPermissions,
+      AppPermission.denied,
+    ],
     [
       'asking for permission',
       DeviceBluetoothStatus.promptForPermission,
@@ -91,7 +104,11 @@ describe('HardwarePermissionCheckViewModel', () => {
     const { lockboxes, app, viewModel } = setup();
     await viewModel.openCorvantaAppSettings();
     await viewModel.openBluetoothSettings();
-    expect(app.calls).toEqual(['openCorvantaAppSettings', 'refreshAppPermissions', 'refreshAppPermissions']);
+    expect(app.calls).toEqual([
+      'openCorvantaAppSettings',
+      'refreshAppPermissions',
+      'refreshAppPermissions',
+    ]);
     expect(lockboxes.calls).toEqual(['openBluetoothSettings']);
   });
 

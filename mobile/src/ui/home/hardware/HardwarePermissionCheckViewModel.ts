@@ -29,7 +29,9 @@ export interface HardwareAppPort {
 }
 
 /** The Bluetooth entry of the map, from the native layer's status (none yet counts as granted). */
-export function bluetoothPermissionOf(status: DeviceBluetoothStatus | null | undefined): AppPermission {
+export function bluetoothPermissionOf(
+  status: DeviceBluetoothStatus | null | undefined,
+): AppPermission {
   switch (status) {
     case DeviceBluetoothStatus.promptForPermission:
       return AppPermission.pending;
@@ -72,14 +74,18 @@ export class HardwarePermissionCheckViewModel {
   ) {}
 
   static createFromContext(lookup: Lookup): HardwarePermissionCheckViewModel {
-    return new HardwarePermissionCheckViewModel(lookup.get(LockboxInteractor), lookup.get(AppInteractor));
+    return new HardwarePermissionCheckViewModel(
+      lookup.get(LockboxInteractor),
+      lookup.get(AppInteractor),
+    );
   }
 
   /** The latest verdict, once both the Bluetooth status and a permission map are known. */
   getHardwareStatus(): Observable<HardwareStatusResult> {
-    return combineLatest([this.lockboxInteractor.bluetoothStatus, this.appInteractor.appRequiredPermissions]).pipe(
-      map(([status, permissions]) => judgeHardware(status, permissions)),
-    );
+    return combineLatest([
+      this.lockboxInteractor.bluetoothStatus,
+      this.appInteractor.appRequiredPermissions,
+    ]).pipe(map(([status, permissions]) => judgeHardware(status, permissions)));
   }
 
   startMonitoringHardwareStatus(): Promise<void> {
@@ -105,8 +111,8 @@ export class HardwarePermissionCheckViewModel {
    * the answers are read when the app returns to the foreground.
    */
   promptForAndroidBluetoothPermissions(permissions: AppPermissionMap): void {
-    const asked = [RequiredPermission.bluetooth_scan, RequiredPermission.bluetooth_connect].filter((p) =>
-      permissions.has(p),
+    const asked = [RequiredPermission.bluetooth_scan, RequiredPermission.bluetooth_connect].filter(
+      (p) => permissions.has(p),
     );
     if (asked.length === 0 || !this.appInteractor.promptForBluetoothPermissions) return;
     this.appInteractor.promptForBluetoothPermissions(asked).catch(logNonFatal);

@@ -25,7 +25,9 @@ export function LocationPermissionWidget({
       testID="location-permission-card"
       text={LOCATION_PERMISSION_TEXT}
       badge={<LocationPinIcon size={40} color={AppColors.primary} />}
-      buttonLabel={permission === AppPermission.pending ? 'Allow Location Access' : 'Open App Settings'}
+      buttonLabel={
+        permission === AppPermission.pending ? 'Allow Location Access' : 'Open App Settings'
+      }
       onPress={onPromptForLocation}
     />
   );

@@ -50,7 +50,9 @@ export function PermissionsAlertScreen({
             testID="bluetooth-permission-card"
             text={BLUETOOTH_PERMISSION_TEXT}
             badge={<BluetoothIcon width={32} height={32} color={AppColors.primary} />}
-            buttonLabel={bluetooth === AppPermission.pending ? 'Allow Bluetooth Access' : 'Open App Settings'}
+            buttonLabel={
+              bluetooth === AppPermission.pending ? 'Allow Bluetooth Access' : 'Open App Settings'
+            }
             onPress={() => {
               const step =
                 bluetooth === AppPermission.pending

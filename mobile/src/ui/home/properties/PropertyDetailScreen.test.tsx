@@ -23,14 +23,18 @@ import { DialogHost } from '@/ui/common/DialogHost';
 import { formatLocalDateTime } from './accessTimeText';
 import { PropertyDetailScreen, type PropertyDetailParams } from './PropertyDetailScreen';
 
-
 const NOW = new Date('2024-05-06T12:00:00Z');
 
 function property(overrides: Partial<ConstructorParameters<typeof Property>[0]> = {}) {
   return new Property({
     propertyId: 'p1',
     imageUrl: '',
-    address: new PropertyAddress({ streetAddress: '12 Elm St', city: 'Springfield', stateCode: 'IL', zipCode: '62701' }),
+    address: new PropertyAddress({
+      streetAddress: '12 Elm St',
+      city: 'Springfield',
+      stateCode: 'IL',
+      zipCode: '62701',
+    }),
     lockboxSerialNumber: '00000111',
     listingAgent: new ListingAgent({
       firstName: 'Dana',
@@ -52,7 +56,10 @@ function property(overrides: Partial<ConstructorParameters<typeof Property>[0]> 
 }
 
 const window = (startHours: number, endHours: number) =>
-  new AccessTime(new Date(NOW.getTime() + startHours * 3_600_000), new Date(NOW.getTime() + endHours * 3_600_000));
+  new AccessTime(
+    new Date(NOW.getTime() + startHours * 3_600_000),
+    new Date(NOW.getTime() + endHours * 3_600_000),
+  );
 
 class FakeApp {
   readonly opened: string[] = [];
@@ -84,14 +91,20 @@ async function renderDetail(params: PropertyDetailParams) {
         <NavigationContainer ref={navigatorKey.container}>
           <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="/home" component={Home} />
-            <Stack.Screen name="/property_detail" component={PropertyDetailScreen as React.ComponentType} />
+            <Stack.Screen
+              name="/property_detail"
+              component={PropertyDetailScreen as React.ComponentType}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </DialogHost>
     </LookupProvider>,
   );
   await act(async () => {
-    void navigator.navigateToPropertyDetail(params.displayedProperty, params.showOpenLockboxAction ?? true);
+    void navigator.navigateToPropertyDetail(
+      params.displayedProperty,
+      params.showOpenLockboxAction ?? true,
+    );
     await Promise.resolve();
   });
   const routes = () => (navigatorKey.currentState()?.routes ?? []).map((route) => route.name);
@@ -126,7 +139,11 @@ describe('formatLocalDateTime', () => {
 describe('PropertyDetailScreen', () => {
   it('shows the access window, the highlighted alarm code and the facts that have a value', async () => {
     await renderDetail({
-      displayedProperty: new DisplayedProperty(property(), PropertyAccessType.accessGranted, window(-1, 2)),
+      displayedProperty: new DisplayedProperty(
+        property(),
+        PropertyAccessType.accessGranted,
+        window(-1, 2),
+      ),
     });
     expect(screen.getByText('Access Granted')).toBeTruthy();
     expect(screen.getByTestId('access-window')).toHaveTextContent(
@@ -135,7 +152,11 @@ describe('PropertyDetailScreen', () => {
     const alarm = screen.getByTestId('alarm-code');
     expect(alarm).toHaveTextContent('4711');
     expect(alarm).toHaveStyle({ color: '#064F90', fontSize: 24 });
-    const facts = screen.getAllByTestId('extra-fact').map((fact) => within(fact).getAllByText(/.+/).map((t) => t.props.children));
+    const facts = screen.getAllByTestId('extra-fact').map((fact) =>
+      within(fact)
+        .getAllByText(/.+/)
+        .map((t) => t.props.children),
+    );
     expect(facts).toEqual([
       ['Alarm Code', '4711'],
       ['Gate', 'Left side'],
@@ -147,7 +168,11 @@ describe('PropertyDetailScreen', () => {
 
   it('formats a ten-digit phone number, shows an eleven-digit one as received, and calls as received', async () => {
     const { app } = await renderDetail({
-      displayedProperty: new DisplayedProperty(property(), PropertyAccessType.accessGranted, window(-1, 2)),
+      displayedProperty: new DisplayedProperty(
+        property(),
+        PropertyAccessType.accessGranted,
+        window(-1, 2),
+      ),
     });
     expect(within(screen.getByTestId('contact-cell')).getByText('(555) 123-4567')).toBeTruthy();
     expect(within(screen.getByTestId('contact-contact')).getByText('15551234567')).toBeTruthy();
@@ -164,20 +189,41 @@ describe('PropertyDetailScreen', () => {
 
   it.each([
     ['an agent without e-mail', { email: '' }, ['contact-cell', 'contact-contact']],
-    ['an agent with only an e-mail', { cellphoneNumber: '', contactPhoneNumber: undefined }, ['contact-email']],
+    [
+      'an agent with only an e-mail',
+      { cellphoneNumber: '', contactPhoneNumber: undefined },
+      ['contact-email'],
+    ],
   ])('leaves out the empty rows of %s', async (_name, contact, shown) => {
-    const full = { cellphoneNumber: '5551234567', contactPhoneNumber: '5559876543', email: 'a@b.c' };
-    const agent = new ListingAgent({ firstName: 'A', lastName: 'B', contact: new ListingAgentContact({ ...full, ...contact }) });
-    await renderDetail({
-      displayedProperty: new DisplayedProperty(property({ listingAgent: agent }), PropertyAccessType.accessGranted, window(-1, 2)),
+    const full = {
+      cellphoneNumber: '5551234567',
+      contactPhoneNumber: '5559876543',
+      email: 'a@b.c',
+    };
+    const agent = new ListingAgent({
+      firstName: 'A',
+      lastName: 'B',
+      contact: new ListingAgentContact({ ...full, ...contact }),
     });
-    const rows = ['contact-cell', 'contact-contact', 'contact-email'].filter((id) => screen.queryByTestId(id));
+    await renderDetail({
+      displayedProperty: new DisplayedProperty(
+        property({ listingAgent: agent }),
+        PropertyAccessType.accessGranted,
+        window(-1, 2),
+      ),
+    });
+    const rows = ['contact-cell', 'contact-contact', 'contact-email'].filter((id) =>
+      screen.queryByTestId(id),
+    );
     expect(rows).toEqual(shown);
   });
 
   it('leaves out the agent block without an agent, and the rows without a contact', async () => {
     await renderDetail({
-      displayedProperty: new DisplayedProperty(property({ listingAgent: undefined }), PropertyAccessType.accessDenied),
+      displayedProperty: new DisplayedProperty(
+        property({ listingAgent: undefined }),
+        PropertyAccessType.accessDenied,
+      ),
     });
     expect(screen.queryByTestId('agent-block')).toBeNull();
     expect(screen.getByText('No Access')).toBeTruthy();
@@ -188,7 +234,11 @@ describe('PropertyDetailScreen', () => {
 
   it('never offers "Open Lockbox" when opened after an open', async () => {
     await renderDetail({
-      displayedProperty: new DisplayedProperty(property(), PropertyAccessType.accessGranted, window(-1, 2)),
+      displayedProperty: new DisplayedProperty(
+        property(),
+        PropertyAccessType.accessGranted,
+        window(-1, 2),
+      ),
       showOpenLockboxAction: false,
     });
     expect(screen.queryByText('Open Lockbox')).toBeNull();
@@ -196,7 +246,11 @@ describe('PropertyDetailScreen', () => {
 
   it('shows a window that has ended but keeps "Open Lockbox" disabled', async () => {
     await renderDetail({
-      displayedProperty: new DisplayedProperty(property(), PropertyAccessType.accessGranted, window(-3, -1)),
+      displayedProperty: new DisplayedProperty(
+        property(),
+        PropertyAccessType.accessGranted,
+        window(-3, -1),
+      ),
     });
     expect(screen.getByTestId('access-window')).toHaveTextContent(
       'Monday, May 6 2024, 9:00 AM -\nMonday, May 6 2024, 11:00 AM',
@@ -206,7 +260,11 @@ describe('PropertyDetailScreen', () => {
 
   it('enables "Open Lockbox" when a future window starts', async () => {
     await renderDetail({
-      displayedProperty: new DisplayedProperty(property(), PropertyAccessType.accessGranted, window(1, 2)),
+      displayedProperty: new DisplayedProperty(
+        property(),
+        PropertyAccessType.accessGranted,
+        window(1, 2),
+      ),
     });
     expect(screen.getByTestId('open-lockbox')).toBeDisabled();
     await act(async () => {
@@ -217,7 +275,11 @@ describe('PropertyDetailScreen', () => {
 
   it('"Open Lockbox" returns to the home screen on the properties tab', async () => {
     const { homeTab, routes } = await renderDetail({
-      displayedProperty: new DisplayedProperty(property(), PropertyAccessType.accessGranted, window(-1, 2)),
+      displayedProperty: new DisplayedProperty(
+        property(),
+        PropertyAccessType.accessGranted,
+        window(-1, 2),
+      ),
     });
     homeTab.next(HomeScreenTab.messages);
     expect(routes()).toEqual(['/home', '/property_detail']);
@@ -231,7 +293,11 @@ describe('PropertyDetailScreen', () => {
 
   it('shows an error dialog when a link cannot be opened', async () => {
     const { app } = await renderDetail({
-      displayedProperty: new DisplayedProperty(property(), PropertyAccessType.accessGranted, window(-1, 2)),
+      displayedProperty: new DisplayedProperty(
+        property(),
+        PropertyAccessType.accessGranted,
+        window(-1, 2),
+      ),
     });
     app.failNext = new Error('Could not launch tel:555.123.4567');
     await act(async () => {
@@ -239,7 +305,9 @@ describe('PropertyDetailScreen', () => {
       await Promise.resolve();
     });
     expect(
-      screen.getByText('An unexpected error occurred in the app. Please try again or contact support.'),
+      screen.getByText(
+        'An unexpected error occurred in the app. Please try again or contact support.',
+      ),
     ).toBeTruthy();
   });
 });

@@ -48,14 +48,26 @@ export function contactRows(agent: ListingAgent | undefined): ContactRow[] {
   const rows: ContactRow[] = [];
   if (present(contact.cellphoneNumber)) {
     const text = formatAsPhoneNumber(contact.cellphoneNumber);
-    if (text !== '') rows.push({ key: 'cell', Icon: PhoneIcon, text, url: `tel:${contact.cellphoneNumber}` });
+    if (text !== '')
+      rows.push({ key: 'cell', Icon: PhoneIcon, text, url: `tel:${contact.cellphoneNumber}` });
   }
   if (present(contact.contactPhoneNumber)) {
     const text = formatAsPhoneNumber(contact.contactPhoneNumber);
-    if (text !== '') rows.push({ key: 'contact', Icon: PhoneIcon, text, url: `tel:${contact.contactPhoneNumber}` });
+    if (text !== '')
+      rows.push({
+        key: 'contact',
+        Icon: PhoneIcon,
+        text,
+        url: `tel:${contact.contactPhoneNumber}`,
+      });
   }
   if (present(contact.email)) {
-    rows.push({ key: 'email', Icon: EmailIcon, text: contact.email, url: `mailto:${contact.email}` });
+    rows.push({
+      key: 'email',
+      Icon: EmailIcon,
+      text: contact.email,
+      url: `mailto:${contact.email}`,
+    });
   }
   return rows;
 }
@@ -129,7 +141,11 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
         <Text style={[AppTextStyles.mediumHeading, styles.title]}>Property Information</Text>
 
         <View style={styles.picture}>
-          <NetworkImageOrDefault url={property.imageUrl} style={styles.image} testID="property-image" />
+          <NetworkImageOrDefault
+            url={property.imageUrl}
+            style={styles.image}
+            testID="property-image"
+          />
           <PropertyAccessBadge accessType={accessType} withLabel />
         </View>
 
@@ -231,7 +247,13 @@ const styles = StyleSheet.create({
   agentName: { marginTop: 8 },
   rows: { marginTop: 16 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  rowIcon: { width: 24, height: 24, marginRight: 16, alignItems: 'center', justifyContent: 'center' },
+  rowIcon: {
+    width: 24,
+    height: 24,
+    marginRight: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rowText: { ...AppTextStyles.largeBody, color: AppColors.primary },
   openLockbox: { marginTop: 24, marginBottom: 24 },
 });

@@ -26,7 +26,10 @@ import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { PlatformInfo } from '@/app/PlatformInfo';
 import { success, type Result } from '@/utils/Result';
 
-import type { HardwareAppPort, HardwareLockboxPort } from '../hardware/HardwarePermissionCheckViewModel';
+import type {
+  HardwareAppPort,
+  HardwareLockboxPort,
+} from '../hardware/HardwarePermissionCheckViewModel';
 import type {
   HomeApiPort,
   HomeAppPort,
@@ -172,7 +175,9 @@ export class FakeLockboxes implements HomeLockboxPort, HardwareLockboxPort {
     this.status.next(null);
   }
   canOpenLockboxesAgain() {
-    return this.lastOpenAt === null || Math.trunc(Math.abs(Date.now() - this.lastOpenAt) / 1000) >= 60;
+    return (
+      this.lastOpenAt === null || Math.trunc(Math.abs(Date.now() - this.lastOpenAt) / 1000) >= 60
+    );
   }
 }
 
