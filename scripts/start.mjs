@@ -28,9 +28,27 @@ function stop(code = 0) {
   stopping = true;
   say('\nStopping the dev stack...');
   for (const child of children) {
-    if (child.exitCode === null) child.kill('SIGINT');
+    if (child.exitCode === null && child.pid) {
+      try {
+        process.kill(-child.pid, 'SIGINT');
+      } catch {
+        // already gone
+      }
+    }
   }
-  setTimeout(() => process.exit(code), 3000).unref();
+  setTimeout(() => {
+    // Whatever did not stop in time is ended.
+    for (const child of children) {
+      if (child.exitCode === null && child.pid) {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // already gone
+        }
+      }
+    }
+    process.exit(code);
+  }, 10000).unref();
   Promise.all(
     children.map(
       (child) =>
@@ -90,7 +108,9 @@ if (
 }
 
 say('Starting the dev stack (Auth emulator and reference server)...');
-const stack = spawn('npx', ['tsx', 'devstack/src/cli.ts', 'start'], {
+// Run the CLI in its own process group with Node and the tsx loader (not through npx, which
+// does not pass a lone SIGINT on), so stopping reaches the server and the emulator alike.
+const stack = spawn(process.execPath, ['--import', 'tsx', 'devstack/src/cli.ts', 'start'], {
   cwd: root,
   env: {
     ...process.env,
@@ -98,6 +118,7 @@ const stack = spawn('npx', ['tsx', 'devstack/src/cli.ts', 'start'], {
     CORVANTA_AUTH_PORT: String(authPort),
   },
   stdio: ['ignore', 'inherit', 'inherit'],
+  detached: true,
 });
 children.push(stack);
 stack.once('exit', (code) => {
