@@ -31,15 +31,18 @@ async function runningStack(): Promise<boolean> {
 
 async function start(reset: boolean): Promise<void> {
   const stack = await startDevStack({ reset, log: (line) => console.log(line) });
-  console.log('');
-  console.log(`Corvanta dev stack is up.`);
-  console.log(`  API, file store, dev API:  ${stack.serverUrl}`);
-  console.log(`  Auth emulator:             ${stack.authHost}`);
-  console.log(`  Dev API index:             ${stack.serverUrl}/dev`);
-  console.log('  Demo accounts:');
-  for (const account of stack.accounts)
-    console.log(`    ${account.email.padEnd(22)} ${account.password}   ${account.description}`);
-  console.log('Press Ctrl-C to stop.');
+  // `npm start` at the root prints its own summary, with the simulator's address.
+  if (process.env.CORVANTA_QUIET_SUMMARY !== '1') {
+    console.log('');
+    console.log(`Corvanta dev stack is up.`);
+    console.log(`  API, file store, dev API:  ${stack.serverUrl}`);
+    console.log(`  Auth emulator:             ${stack.authHost}`);
+    console.log(`  Dev API index:             ${stack.serverUrl}/dev`);
+    console.log('  Demo accounts:');
+    for (const account of stack.accounts)
+      console.log(`    ${account.email.padEnd(22)} ${account.password}   ${account.description}`);
+    console.log('Press Ctrl-C to stop.');
+  }
 
   let stopping = false;
   const stop = async (signal: string) => {
