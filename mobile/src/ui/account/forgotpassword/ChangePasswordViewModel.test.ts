@@ -109,6 +109,15 @@ describe('ChangePasswordViewModel save', () => {
     },
   );
 
+  it('closing the success dialog by a tap outside still logs out and shows the login page', async () => {
+    const { log, dialogs, viewModel, alerts } = setUp();
+    await viewModel.save('Abc1', 'tok');
+    dialogs.dismissTop();
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    expect(alerts()).toEqual([]);
+    expect(log).toEqual(['reset Abc1 tok', 'logout true', 'login']);
+  });
+
   it('a refused password shows "Unable to reset password" and changes nothing', async () => {
     const { log, viewModel, alerts, user } = setUp(failure(new Error('expired token')));
     await viewModel.save('Abc1', 'tok');

@@ -121,19 +121,15 @@ export class ChangePasswordViewModel {
       void this.dialogs.showErrorDialog({ title: 'Error', message: RESET_FAILED_TEXT });
       return;
     }
-    void this.dialogs.showSuccessDialog({
-      title: RESET_DONE_TITLE,
-      message: RESET_DONE_TEXT,
-      buttons: [
-        {
-          label: 'OK',
-          action: (close) => {
-            close();
-            void this.logoutToLogin();
-          },
-        },
-      ],
-    });
+    // The new password is in force: however the dialog is closed ("OK" or a tap outside it),
+    // the old session and the biometric credentials end and the login page follows.
+    void this.dialogs
+      .showSuccessDialog({
+        title: RESET_DONE_TITLE,
+        message: RESET_DONE_TEXT,
+        buttons: [{ label: 'OK', action: (close) => close() }],
+      })
+      .then(() => this.logoutToLogin());
   }
 
   private async logoutToLogin() {
