@@ -1,5 +1,5 @@
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import lockboxVideo from '../../../assets/lockbox.mp4';
@@ -10,25 +10,37 @@ import lockboxVideo from '../../../assets/lockbox.mp4';
  */
 const ASSET_ASPECT_RATIO = 9 / 16;
 
+/** Players that have been ready to play once: the video stays shown after that. */
+const loadedPlayers = new WeakSet<VideoPlayer>();
+
+/** Whether `player` has loaded, read again after every status change. */
+function hasLoaded(player: VideoPlayer): boolean {
+  if (player.status === 'readyToPlay') loadedPlayers.add(player);
+  return loadedPlayers.has(player);
+}
+
 /** Keeps track of whether the video has loaded and of its picture's aspect ratio. */
 function usePlayerFacts(player: VideoPlayer) {
-  const [loaded, setLoaded] = useState(player.status === 'readyToPlay');
+  const subscribeStatus = useCallback(
+    (onChange: () => void) => {
+      const subscription = player.addListener('statusChange', onChange);
+      return () => subscription.remove();
+    },
+    [player],
+  );
+  // The status is read again once the listener is in place, so a player that was ready before
+  // then (its event already gone) is seen as loaded too.
+  const loaded = useSyncExternalStore(subscribeStatus, () => hasLoaded(player));
   const [aspectRatio, setAspectRatio] = useState(ASSET_ASPECT_RATIO);
   useEffect(() => {
-    const status = player.addListener('statusChange', ({ status: next }) => {
-      if (next === 'readyToPlay') {
-        setLoaded(true);
-        player.play();
-      }
-    });
+    if (loaded) player.play();
+  }, [loaded, player]);
+  useEffect(() => {
     const source = player.addListener('sourceLoad', ({ availableVideoTracks }) => {
       const size = availableVideoTracks[0]?.size;
       if (size && size.width > 0 && size.height > 0) setAspectRatio(size.width / size.height);
     });
-    return () => {
-      status.remove();
-      source.remove();
-    };
+    return () => source.remove();
   }, [player]);
   return { loaded, aspectRatio };
 }
