@@ -123,6 +123,9 @@ async function createDemoIdentity(identity: IdentityService, account: DemoAccoun
     emailVerified: account.emailVerified,
     displayName: `${account.firstName} ${account.lastName}`,
   });
+  // The emulator may still be loading its saved accounts when it is first listed: an account
+  // that turns out to exist already only needs the demo password.
+  if (!created.ok && created.reason === 'uidTaken') return identity.setPassword(account.uid, password);
   if (!created.ok) throw new Error(`Could not create the demo identity ${account.email}: ${created.reason}`);
 }
 

@@ -48,13 +48,16 @@ export class IdentityService {
     password: string;
     emailVerified: boolean;
     displayName: string;
-  }): Promise<{ ok: true; uid: string } | { ok: false; reason: 'emailTaken' | 'invalidPassword' | 'invalidEmail' }> {
+  }): Promise<
+    { ok: true; uid: string } | { ok: false; reason: 'emailTaken' | 'uidTaken' | 'invalidPassword' | 'invalidEmail' }
+  > {
     try {
       const record = await this.auth.createUser(options);
       return { ok: true, uid: record.uid };
     } catch (error) {
       const code = errorCode(error);
       if (code === 'auth/email-already-exists') return { ok: false, reason: 'emailTaken' };
+      if (code === 'auth/uid-already-exists') return { ok: false, reason: 'uidTaken' };
       if (code === 'auth/invalid-password') return { ok: false, reason: 'invalidPassword' };
       if (code === 'auth/invalid-email') return { ok: false, reason: 'invalidEmail' };
       throw error;
