@@ -28,9 +28,10 @@ export async function expectAccessible(
   const violations = (
     await new AxeBuilder({ page }).include(phone).disableRules(allowedRules).analyze()
   ).violations;
-  if (allowedRules.length > 0) {
-    let scoped = new AxeBuilder({ page }).include(phone).withRules(allowedRules);
-    for (const entry of allowed) scoped = scoped.exclude(entry.selector);
+  // Each allowed rule runs again on its own, leaving out only the elements allowed for it.
+  for (const rule of allowedRules) {
+    let scoped = new AxeBuilder({ page }).include(phone).withRules([rule]);
+    for (const entry of allowed) if (entry.rule === rule) scoped = scoped.exclude(entry.selector);
     violations.push(...(await scoped.analyze()).violations);
   }
   const failing = violations

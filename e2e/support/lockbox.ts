@@ -144,3 +144,27 @@ export async function leaveAppAndReturn(page: Page): Promise<void> {
  * must change nothing, well above the few hundred milliseconds a press takes to be acted on.
  */
 export const QUIET_PERIOD_MS = 2_500;
+
+/** What the home screen's lockbox panel and snack bar say. */
+export const LOCKBOX_TEXTS = {
+  opening: 'Opening Lockbox...',
+  noAccess: 'You do not have access to this lockbox.',
+  openError: 'There was an error opening the lockbox, please try again.',
+} as const;
+
+/**
+ * Leaves the phone holding a code the lockbox refuses: the agent revokes the access while the
+ * code server answers 503, so the phone cannot learn of it but the lockbox knows.
+ */
+export async function holdRevokedCode(email: string, propertyId: string): Promise<void> {
+  await waitForDeviceReport(email);
+  const sinceId = await lastRequestId(TAVCODES_PATH);
+  await devSend('POST', '/dev/faults', {
+    method: 'GET',
+    path: TAVCODES_PATH,
+    status: 503,
+    times: 20,
+  });
+  await devSend('POST', '/dev/agent/revoke', { email, propertyId });
+  await waitForCodeFetch(sinceId, 503);
+}

@@ -389,13 +389,21 @@ test.describe('the property detail', () => {
 
     const title = phone.getByRole('heading', { name: 'My Accesses' });
     await expect(title).toBeVisible();
-    // 148 Bleecker Street: valid now; 415 Pacific Street: its code ended three days ago.
-    const bleecker = phone.getByRole('button', {
-      name: /^148 Bleecker Street, New York, NY 10012$/,
+    // 148 Bleecker Street: valid now; 415 Pacific Street: its code ended three days ago. Each
+    // row is one control naming the address and the access, with "Get Directions" beside it.
+    const bleecker = phone.getByTestId('property-item-1001');
+    const pacific = phone.getByTestId('property-item-1003');
+    const bleeckerRow = bleecker.getByRole('button', {
+      name: '148 Bleecker Street, New York, NY 10012, Access Granted',
+      exact: true,
     });
-    const pacific = phone.getByRole('button', { name: /^415 Pacific Street, Brooklyn, NY 11217$/ });
-    await expect(bleecker.getByLabel('Access Granted', { exact: true })).toBeVisible();
-    await expect(pacific.getByLabel('No Access', { exact: true })).toBeVisible();
+    await expect(bleeckerRow).toBeVisible();
+    await expect(
+      pacific.getByRole('button', {
+        name: '415 Pacific Street, Brooklyn, NY 11217, No Access',
+        exact: true,
+      }),
+    ).toBeVisible();
     await expect(pacific.getByRole('button', { name: 'Get Directions' })).toHaveCount(0);
 
     // "Get Directions" opens the maps search for the address, and only that.
@@ -408,7 +416,8 @@ test.describe('the property detail', () => {
     ).toHaveCount(1);
     await expect(phone.getByText('Property Information')).toHaveCount(0);
 
-    await bleecker.getByText('Address', { exact: true }).click();
+    // A tap on the row opens the property.
+    await bleeckerRow.click();
     await expectPropertyDetail(phone, '148 Bleecker Street');
     await expect(phone.getByText('Access Granted for')).toBeVisible();
     await phone.getByRole('button', { name: 'Open Lockbox' }).click();

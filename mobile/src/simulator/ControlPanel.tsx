@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { devGet, devPost } from './devstackApi';
+import { FontScaleSection } from './FontScaleSection';
 import { simulator } from './simulator';
 import type {
   SimBluetooth,
@@ -270,6 +271,7 @@ export function ControlPanel() {
           />
         </View>
       </Section>
+      <FontScaleSection />
 
       <Section title="Inbox">
         {emails.length === 0 ? <Text style={styles.muted}>No e-mails yet.</Text> : null}

@@ -67,9 +67,7 @@ export function AppButtonBase({
     >
       <View style={styles.content}>
         {iconPosition === 'before' ? icon : null}
-        <Text style={[styles.label, { color: labelColor }]} numberOfLines={2}>
-          {label}
-        </Text>
+        <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
         {iconPosition === 'after' ? icon : null}
       </View>
     </Pressable>

@@ -52,11 +52,14 @@ export function AppBarIconButton({
   icon: Icon,
   onPress,
   accessibilityLabel,
+  expanded,
   testID,
 }: {
   icon: AppIcon;
   onPress: () => void;
   accessibilityLabel: string;
+  /** For a button that opens and closes something (a menu): whether it is open now. */
+  expanded?: boolean;
   testID?: string;
 }) {
   return (
@@ -64,6 +67,9 @@ export function AppBarIconButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      // The web reads the state from aria-expanded only.
+      aria-expanded={expanded}
       onPress={onPress}
       hitSlop={4}
       style={({ pressed }) => [styles.iconButton, pressed ? styles.pressed : null]}

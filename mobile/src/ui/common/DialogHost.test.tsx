@@ -37,7 +37,11 @@ describe('error and success dialogs', () => {
         .showErrorDialog({ title: 'Login Failed', message: 'Wrong password.' })
         .then(() => (closed = true));
     });
-    expect(screen.getByText('Page under the dialogs')).toBeOnTheScreen();
+    // Still drawn under the dialog, but out of the screen reader's reach until it closes.
+    expect(
+      screen.getByText('Page under the dialogs', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Page under the dialogs')).toBeNull();
     expect(screen.getByText('Login Failed')).toBeOnTheScreen();
     expect(screen.getByText('Wrong password.')).toBeOnTheScreen();
     expect(screen.getByTestId('custom-alert-header')).toHaveStyle({
@@ -47,6 +51,7 @@ describe('error and success dialogs', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
     expect(screen.queryByText('Wrong password.')).not.toBeOnTheScreen();
     expect(closed).toBe(true);
+    expect(screen.getByText('Page under the dialogs')).toBeOnTheScreen();
   });
 
   it('tapping outside closes an error dialog', async () => {
@@ -205,9 +210,12 @@ describe('loading overlay', () => {
     await act(async () => void controller.showLoading('Retrying...', () => next.promise));
     await act(async () => work.resolve());
     expect(screen.getByText('Retrying...')).toBeOnTheScreen();
-    expect(screen.getByText('Could not save.')).toBeOnTheScreen();
+    // The dialog stays drawn under the overlay; only the layer on top is in the reader's reach.
+    expect(screen.getByText('Could not save.', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('Could not save.')).toBeNull();
     await act(async () => next.resolve());
     expect(screen.queryByText('Retrying...')).not.toBeOnTheScreen();
+    expect(screen.getByText('Could not save.')).toBeOnTheScreen();
   });
 
   it('closeLoading without an overlay changes nothing', async () => {

@@ -1,4 +1,11 @@
-import React, { createContext, useContext, useEffect, useState } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -44,27 +51,92 @@ export function DialogHost({ controller: given, children }: DialogHostProps) {
     return () => subscription.remove();
   }, [controller, entries.length]);
 
+  const covered = entries.length > 0;
+  const app = useRef<View>(null);
+  useBrowserInert(app, covered);
+
   return (
     <DialogContext.Provider value={controller}>
       <View style={styles.root}>
-        {children}
-        {entries.map((entry) => (
-          <DialogLayer key={entry.id} entry={entry} controller={controller} />
+        {/* While a dialog is up, the screen reader and the keyboard stay in the dialog. */}
+        <View
+          ref={app}
+          style={styles.root}
+          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={covered}
+        >
+          {children}
+        </View>
+        {entries.map((entry, index) => (
+          <DialogLayer
+            key={entry.id}
+            entry={entry}
+            controller={controller}
+            onTop={index === entries.length - 1}
+          />
         ))}
       </View>
     </DialogContext.Provider>
   );
 }
 
-function DialogLayer({ entry, controller }: { entry: DialogEntry; controller: DialogController }) {
+/**
+ * In a browser, makes everything in `view` unreachable by keyboard and screen reader while
+ * `inert` holds, and puts the keyboard focus back where it was when that ends. Phones do the
+ * same through the accessibility props above.
+ */
+function useBrowserInert(view: React.RefObject<View | null>, inert: boolean) {
+  // Before any dialog's own effect moves the focus, so the focus to go back to is the page's.
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || !inert) return undefined;
+    const node = view.current as unknown as HTMLElement | null;
+    if (!node) return undefined;
+    const focused = document.activeElement as HTMLElement | null;
+    node.setAttribute('inert', '');
+    return () => {
+      node.removeAttribute('inert');
+      if (focused && node.contains(focused)) focused.focus();
+    };
+  }, [view, inert]);
+}
+
+/** In a browser, moves the keyboard focus to the first control of a dialog as it opens. */
+function useBrowserFocusOnOpen(layer: React.RefObject<View | null>, active: boolean) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !active) return;
+    const node = layer.current as unknown as HTMLElement | null;
+    const target = node?.querySelector<HTMLElement>('[role="button"], button') ?? null;
+    target?.focus();
+  }, [layer, active]);
+}
+
+function DialogLayer({
+  entry,
+  controller,
+  onTop,
+}: {
+  entry: DialogEntry;
+  controller: DialogController;
+  onTop: boolean;
+}) {
   const close = () => controller.close(entry.id);
+  const layer = useRef<View>(null);
+  useBrowserFocusOnOpen(layer, onTop);
   return (
-    <View style={styles.layer}>
+    <View
+      ref={layer}
+      style={styles.layer}
+      importantForAccessibility={onTop ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!onTop}
+    >
+      {/* Tapping outside closes an error or success dialog, never the loading overlay. The
+          dialog's own buttons do the same for the screen reader and the keyboard. */}
       <Pressable
         testID={entry.kind === 'loading' ? 'loading-barrier' : 'dialog-barrier'}
         style={styles.barrier}
-        accessibilityLabel={entry.kind === 'alert' ? 'Close dialog' : undefined}
-        // Tapping outside closes an error or success dialog, never the loading overlay.
+        focusable={false}
+        accessible={false}
+        importantForAccessibility="no"
         onPress={entry.kind === 'alert' ? close : undefined}
       />
       {entry.kind === 'alert' ? (
@@ -79,7 +151,11 @@ function DialogLayer({ entry, controller }: { entry: DialogEntry; controller: Di
         />
       ) : (
         <View style={styles.loading} accessibilityViewIsModal accessibilityLiveRegion="polite">
-          <ActivityIndicator color={AppColors.primary} size="large" />
+          <ActivityIndicator
+            color={AppColors.primary}
+            size="large"
+            accessibilityLabel={entry.message}
+          />
           <Text style={styles.loadingText}>{entry.message}</Text>
         </View>
       )}

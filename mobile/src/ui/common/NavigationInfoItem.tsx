@@ -13,12 +13,8 @@ export interface NavigationInfoItemProps {
 export function NavigationInfoItem({ label, value, testID }: NavigationInfoItemProps) {
   return (
     <View style={styles.row} testID={testID} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
-      <Text style={styles.value} numberOfLines={2}>
-        {value}
-      </Text>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
     </View>
   );
 }
@@ -26,13 +22,15 @@ export function NavigationInfoItem({ label, value, testID }: NavigationInfoItemP
 const styles = StyleSheet.create({
   row: {
     alignSelf: 'stretch',
-    height: 64,
+    // 64 high, taller when large text needs the room.
+    minHeight: 64,
+    paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     gap: 16,
   },
-  label: { ...AppTextStyles.boldBody, flexShrink: 0 },
+  label: { ...AppTextStyles.boldBody, flexShrink: 1 },
   value: { ...AppTextStyles.boldBody, flexShrink: 1, textAlign: 'right' },
 });

@@ -23,9 +23,7 @@ export function NavigationItem({ label, action, testID }: NavigationItemProps) {
       style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
     >
       {({ pressed }) => (
-        <Text style={[styles.label, pressed ? styles.labelPressed : null]} numberOfLines={1}>
-          {label}
-        </Text>
+        <Text style={[styles.label, pressed ? styles.labelPressed : null]}>{label}</Text>
       )}
     </Pressable>
   );
@@ -34,9 +32,11 @@ export function NavigationItem({ label, action, testID }: NavigationItemProps) {
 const styles = StyleSheet.create({
   row: {
     alignSelf: 'stretch',
-    height: 64,
+    // 64 high, taller when large text needs the room.
+    minHeight: 64,
     justifyContent: 'center',
     paddingHorizontal: 16,
+    paddingVertical: 8,
     backgroundColor: AppColors.white,
   },
   rowPressed: { backgroundColor: AppColors.primary },

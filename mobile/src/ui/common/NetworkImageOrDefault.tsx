@@ -8,6 +8,8 @@ export interface NetworkImageOrDefaultProps {
   style?: StyleProp<ImageStyle>;
   resizeMode?: ImageResizeMode;
   testID?: string;
+  /** What the picture shows, for a screen reader; without it the picture is decoration. */
+  accessibilityLabel?: string;
 }
 
 /**
@@ -19,12 +21,16 @@ export function NetworkImageOrDefault({
   style,
   resizeMode = 'cover',
   testID,
+  accessibilityLabel,
 }: NetworkImageOrDefaultProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const useNetwork = url != null && url !== '' && failedUrl !== url;
   return (
     <Image
       testID={testID}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
       source={useNetwork ? { uri: url } : defaultPropertyImage}
       style={style}
       resizeMode={resizeMode}

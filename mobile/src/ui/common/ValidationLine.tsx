@@ -13,6 +13,20 @@ export interface ValidationLineProps {
   status: ValidationStatus;
 }
 
+/** What a screen reader adds to a line's text for its status; nothing while unchecked. */
+export function validationStatusWords(status: ValidationStatus): string | null {
+  switch (status) {
+    case ValidationStatus.valid:
+      return 'met';
+    case ValidationStatus.invalid:
+      return 'not met';
+    case ValidationStatus.inFlight:
+      return 'checking';
+    case ValidationStatus.unchecked:
+      return null;
+  }
+}
+
 /**
  * One condition under an entry field: a square slot as tall as the text holding a check mark
  * when the status is valid, then the text, dark red when invalid and in the primary colour
@@ -21,13 +35,18 @@ export interface ValidationLineProps {
 export function ValidationLine({ text, status }: ValidationLineProps) {
   const valid = status === ValidationStatus.valid;
   const invalid = status === ValidationStatus.invalid;
+  const words = validationStatusWords(status);
   return (
+    // A live region: when a condition becomes met or not met while the person types, the
+    // screen reader says so.
     <View
       style={styles.line}
       accessible
-      accessibilityLabel={text}
+      accessibilityLabel={words ? `${text}, ${words}` : text}
       accessibilityState={{ checked: valid }}
       accessibilityValue={{ text: status }}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
     >
       <View style={styles.slot}>
         {valid ? (
@@ -41,6 +60,8 @@ export function ValidationLine({ text, status }: ValidationLineProps) {
       >
         {text}
       </Text>
+      {/* Browsers speak a live region's changed text, not its changed label. */}
+      <Text style={styles.unseen}>{words ?? ''}</Text>
     </View>
   );
 }
@@ -55,7 +76,8 @@ export function ValidationProgressLine() {
       accessibilityState={{ busy: true }}
     >
       <View style={styles.slot}>
-        <ActivityIndicator size="small" color={AppColors.primary} />
+        {/* The line says "Checking..." already: the spinner is not read again. */}
+        <ActivityIndicator size="small" color={AppColors.primary} aria-hidden />
       </View>
       <Text style={[styles.text, { color: AppColors.primary }]}>Checking...</Text>
     </View>
@@ -82,4 +104,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { ...AppTextStyles.smallBody, lineHeight: LINE_HEIGHT, flexShrink: 1 },
+  // Present for the screen reader, not drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -68,7 +68,7 @@ describe('menu rows', () => {
     render(<NavigationItem label="Settings" action={action} />);
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     expect(action).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button')).toHaveStyle({ height: 64 });
+    expect(screen.getByRole('button')).toHaveStyle({ minHeight: 64 });
   });
 
   it('an info row shows its label and value and cannot be tapped', () => {
@@ -81,13 +81,14 @@ describe('menu rows', () => {
 
 describe('validation lines', () => {
   it.each([
-    [ValidationStatus.valid, true, AppColors.primary],
-    [ValidationStatus.invalid, false, AppColors.validationInvalid],
-    [ValidationStatus.unchecked, false, AppColors.primary],
-    [ValidationStatus.inFlight, false, AppColors.primary],
-  ])('%s: check mark %s, text colour %s', (status, checked, colour) => {
+    [ValidationStatus.valid, true, AppColors.primary, 'Enter a valid email., met'],
+    [ValidationStatus.invalid, false, AppColors.validationInvalid, 'Enter a valid email., not met'],
+    [ValidationStatus.unchecked, false, AppColors.primary, 'Enter a valid email.'],
+    [ValidationStatus.inFlight, false, AppColors.primary, 'Enter a valid email., checking'],
+  ])('%s: check mark %s, text colour %s, read as "%s"', (status, checked, colour, spoken) => {
     render(<ValidationLine text="Enter a valid email." status={status} />);
-    expect(screen.getByLabelText('Enter a valid email.')).toBeOnTheScreen();
+    // The status is spoken with the text, and changes are announced as they happen.
+    expect(screen.getByLabelText(spoken)).toHaveProp('accessibilityLiveRegion', 'polite');
     expect(screen.queryByTestId('validation-check') !== null).toBe(checked);
     expect(screen.getByText('Enter a valid email.', { includeHiddenElements: true })).toHaveStyle({
       color: colour,
@@ -115,7 +116,9 @@ describe('validation lines', () => {
         validations={new PasswordValidations([valid, invalid], invalid)}
       />,
     );
-    expect(screen.getByLabelText('One')).toContainElement(screen.getByTestId('validation-check'));
+    expect(screen.getByLabelText('One, met')).toContainElement(
+      screen.getByTestId('validation-check'),
+    );
     expect(screen.getAllByTestId('validation-check')).toHaveLength(1);
     expect(screen.getByText('Two', { includeHiddenElements: true })).toHaveStyle({
       color: AppColors.validationInvalid,

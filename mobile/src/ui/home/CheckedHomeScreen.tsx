@@ -159,6 +159,7 @@ export function CheckedHomeScreen() {
               icon={MenuIcon}
               onPress={drawer.toggle}
               accessibilityLabel="Menu"
+              expanded={drawer.dimVisible}
               testID="home-menu-button"
             />
           }

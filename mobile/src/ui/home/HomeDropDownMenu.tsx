@@ -35,10 +35,13 @@ export function HomeDropDownMenu({
     <>
       {dimVisible && (
         <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: progress }]}>
+          {/* A pointer's way to close the menu; the menu button does it for everyone else. */}
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onHide}
-            accessibilityLabel="Close menu"
+            focusable={false}
+            accessible={false}
+            importantForAccessibility="no"
             testID="home-menu-dim"
           />
         </Animated.View>

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAnnouncement } from '@/ui/common/useAnnouncement';
 import { AppFonts } from '@/values/AppTheme';
 
 /** How long a snack bar message stays, in milliseconds. */
@@ -32,6 +33,7 @@ export function useSnackBar(durationMs = SNACK_BAR_MS) {
 
 /** The snack bar at the bottom of the screen. */
 export function HomeSnackBar({ message }: { message: string | null }) {
+  useAnnouncement(message);
   if (message === null) return null;
   return (
     <View

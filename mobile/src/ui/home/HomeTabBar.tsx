@@ -25,6 +25,20 @@ export function MessageBadge({ count }: { count: number | null | undefined }) {
   );
 }
 
+/**
+ * What a screen reader says for a tab: its name, and on the messages tab the unread count the
+ * badge shows.
+ */
+export function tabAccessibilityLabel(
+  tab: HomeScreenTab,
+  label: string,
+  badgeCount: number | null | undefined,
+): string {
+  const unread = badgeCount ?? 0;
+  if (tab !== HomeScreenTab.messages || unread < 1) return label;
+  return `${label}, ${unread} unread`;
+}
+
 /** The three equal cells below the tab content; the current tab's icon is in the primary colour. */
 export function HomeTabBar({
   currentTab,
@@ -46,7 +60,7 @@ export function HomeTabBar({
             style={styles.cell}
             onPress={() => onSelect(tab)}
             accessibilityRole="tab"
-            accessibilityLabel={label}
+            accessibilityLabel={tabAccessibilityLabel(tab, label, badgeCount)}
             accessibilityState={{ selected }}
             // The web reads the selection from aria-selected only, not from accessibilityState.
             aria-selected={selected}
@@ -76,8 +90,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -6,
     right: -9,
-    width: 18,
-    height: 18,
+    // 18 across; wider for two digits or large text.
+    minWidth: 18,
+    minHeight: 18,
+    paddingHorizontal: 4,
     borderRadius: 9,
     backgroundColor: AppColors.badge,
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppSecondaryButton } from '@/ui/common/AppSecondaryButton';
 import { AppTertiaryButton } from '@/ui/common/AppTertiaryButton';
+import { useAnnouncement } from '@/ui/common/useAnnouncement';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
 import { LockboxInfo } from './LockboxInfo';
@@ -14,8 +15,41 @@ export const PRESS_ENT_TEXT = 'Press the ENT button on the Lockbox to OPEN';
 export const OPENING_TEXT = 'Opening Lockbox...';
 export const OPEN_ERROR_TEXT = 'There was an error opening the lockbox, please try again.';
 
-/** The properties tab: what to do, the progress of an open, or its failure. */
-export function LockboxInfoScreen({
+/** What a screen reader is told when the panel changes to a state; nothing for idle. */
+function announcementOf(state: ScreenState): string | null {
+  switch (state) {
+    case ScreenState.openingLockbox:
+      return OPENING_TEXT;
+    case ScreenState.error:
+      return OPEN_ERROR_TEXT;
+    case ScreenState.idle:
+      return null;
+  }
+}
+
+/**
+ * The properties tab: what to do, the progress of an open, or its failure. The panel is a
+ * live region, so a screen reader speaks the opening and the error as they appear.
+ */
+export function LockboxInfoScreen(props: {
+  state: ScreenState;
+  onViewMap(): void;
+  onDismissError(): void;
+}) {
+  useAnnouncement(announcementOf(props.state));
+  return (
+    <View
+      style={styles.live}
+      accessibilityLiveRegion={props.state === ScreenState.error ? 'assertive' : 'polite'}
+      aria-live={props.state === ScreenState.error ? 'assertive' : 'polite'}
+      testID="lockbox-panel"
+    >
+      <LockboxPanel {...props} />
+    </View>
+  );
+}
+
+function LockboxPanel({
   state,
   onViewMap,
   onDismissError,
@@ -65,12 +99,14 @@ export function LockboxInfoScreen({
 }
 
 const styles = StyleSheet.create({
+  live: { flex: 1 },
   idle: { flex: 1, alignItems: 'stretch', paddingTop: 8, gap: 8 },
   centred: { textAlign: 'center', paddingHorizontal: 16 },
-  mapButton: { height: 44, marginHorizontal: 48, marginBottom: 24 },
+  mapButton: { minHeight: 44, marginHorizontal: 48, marginBottom: 24 },
   panel: { flex: 1, justifyContent: 'center' },
   card: {
-    height: 400,
+    // 400 high, taller when large text needs the room.
+    minHeight: 400,
     marginHorizontal: 24,
     borderRadius: 12,
     backgroundColor: AppColors.white,

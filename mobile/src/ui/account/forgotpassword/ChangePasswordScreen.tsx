@@ -82,6 +82,7 @@ function ChangePasswordForm({
       <Text style={styles.label}>New Password</Text>
       <PasswordField
         testID="new-password"
+        purpose="new"
         placeholder="Password"
         value={password}
         returnKeyType="next"
@@ -92,6 +93,7 @@ function ChangePasswordForm({
       <PasswordField
         ref={confirmationRef}
         testID="confirm-password"
+        purpose="new"
         placeholder="Re-enter Password"
         value={confirmation}
         onChangeText={(text) => change(password, text)}

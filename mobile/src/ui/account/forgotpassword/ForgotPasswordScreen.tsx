@@ -34,6 +34,7 @@ export function ForgotPasswordScreen() {
           testID="forgot-password-email"
           style={styles.field}
           placeholder="Email Address"
+          accessibilityLabel="Email Address"
           placeholderTextColor="#757575"
           keyboardType="email-address"
           autoCapitalize="none"

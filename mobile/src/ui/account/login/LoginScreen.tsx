@@ -164,6 +164,7 @@ function LoginForm({ viewModel, onLogin }: { viewModel: LoginViewModel; onLogin:
         testID="login-email"
         style={styles.emailField}
         placeholder="Email Address"
+        accessibilityLabel="Email Address"
         placeholderTextColor="#757575"
         keyboardType="email-address"
         autoCorrect={false}

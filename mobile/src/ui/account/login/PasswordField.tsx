@@ -19,6 +19,11 @@ export interface PasswordFieldProps extends Pick<
   'value' | 'onChangeText' | 'placeholder' | 'onSubmitEditing' | 'returnKeyType' | 'testID'
 > {
   style?: StyleProp<ViewStyle>;
+  /**
+   * What the field holds, for password managers and the phone's autofill: the password the
+   * account has now (signing in) or one being chosen.
+   */
+  purpose?: 'current' | 'new';
 }
 
 /**
@@ -26,7 +31,7 @@ export interface PasswordFieldProps extends Pick<
  * visible. No autocorrection, no capitalisation.
  */
 export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function PasswordField(
-  { style, testID, ...inputProps },
+  { style, testID, purpose = 'current', ...inputProps },
   ref,
 ) {
   const [visible, setVisible] = useState(false);
@@ -41,8 +46,9 @@ export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function 
         secureTextEntry={!visible}
         autoCorrect={false}
         autoCapitalize="none"
-        autoComplete="password"
-        textContentType="password"
+        autoComplete={purpose === 'new' ? 'new-password' : 'current-password'}
+        textContentType={purpose === 'new' ? 'newPassword' : 'password'}
+        accessibilityLabel={inputProps.placeholder}
         placeholderTextColor="#757575"
       />
       <Pressable
@@ -68,6 +74,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#BDBDBD',
   },
-  input: { ...AppTextStyles.largeBody, flex: 1, paddingHorizontal: 12, paddingVertical: 12 },
+  // No minimum width of its own: with large text a browser's input would push the eye out.
+  input: {
+    ...AppTextStyles.largeBody,
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
   eye: { paddingHorizontal: 12, paddingVertical: 8 },
 });

@@ -23,6 +23,9 @@ export function VersionLabel({
     <Pressable
       testID="version-label"
       accessibilityLabel={`Version ${version}`}
+      // Read as text: the taps are a developer's gesture, not a control to tab to.
+      accessibilityRole="text"
+      focusable={false}
       onPress={() => {
         taps.current += 1;
         if (taps.current > CRASH_TAP_THRESHOLD) onCrashRequested();

@@ -90,6 +90,10 @@ async function renderScreen(properties: Result<Property[]> = success(PROPERTIES)
 }
 
 const row = (propertyId: string) => screen.getByTestId(`property-item-${propertyId}`);
+/** The badge is drawn for the eye; the reader hears the access through the row's label. */
+const badgeOf = (propertyId: string) =>
+  within(row(propertyId)).getByTestId('access-badge', { includeHiddenElements: true });
+const rowButton = (propertyId: string) => within(row(propertyId)).getByTestId('property-row-open');
 
 describe('MyPropertiesScreen', () => {
   it('shows the progress indicator until the codes have been fetched once, even with the list in', async () => {
@@ -131,8 +135,9 @@ describe('MyPropertiesScreen', () => {
     async (id, _codes, label, colour, directions) => {
       const { publishCodes } = await renderScreen();
       publishCodes(CODES);
-      const badge = within(row(id)).getByTestId('access-badge');
+      const badge = badgeOf(id);
       expect(badge).toHaveAccessibleName(label);
+      expect(rowButton(id)).toHaveAccessibleName(new RegExp(`, ${label}$`));
       expect(badge).toHaveStyle({
         backgroundColor: colour,
         width: 60,
@@ -148,10 +153,14 @@ describe('MyPropertiesScreen', () => {
   it('shows the default picture for an empty picture address, and the picture otherwise', async () => {
     const { publishCodes } = await renderScreen();
     publishCodes(CODES);
-    expect(within(row('300')).getByTestId('property-image').props.source).toBe(
-      defaultPropertyImage,
-    );
-    expect(within(row('100')).getByTestId('property-image').props.source).toEqual({
+    expect(
+      within(row('300')).getByTestId('property-image', { includeHiddenElements: true }).props
+        .source,
+    ).toBe(defaultPropertyImage);
+    expect(
+      within(row('100')).getByTestId('property-image', { includeHiddenElements: true }).props
+        .source,
+    ).toEqual({
       uri: 'https://img.test/100.jpg',
     });
   });
@@ -159,7 +168,7 @@ describe('MyPropertiesScreen', () => {
   it('a tap on a row opens its detail with "Open Lockbox" offered', async () => {
     const { navigator, publishCodes } = await renderScreen();
     publishCodes(CODES);
-    fireEvent.press(within(row('200')).getByText('Address'));
+    fireEvent.press(rowButton('200'));
     expect(navigator.detailsShown).toHaveLength(1);
     const [{ property: shown, showOpenLockboxAction }] = navigator.detailsShown;
     expect(showOpenLockboxAction).toBe(true);
@@ -181,6 +190,29 @@ describe('MyPropertiesScreen', () => {
     expect(navigator.detailsShown).toEqual([]);
   });
 
+  it('keeps "Get Directions" out of the row control, and offers it as one of the row\'s actions', async () => {
+    const { app, navigator, publishCodes } = await renderScreen();
+    publishCodes(CODES);
+    const open = rowButton('100');
+    expect(within(open).queryByTestId('get-directions')).toBeNull();
+    expect(within(row('100')).getByRole('button', { name: 'Get Directions' })).toBeOnTheScreen();
+    expect(open.props.accessibilityActions).toEqual([
+      { name: 'activate' },
+      { name: 'getDirections', label: 'Get Directions' },
+    ]);
+
+    await act(async () => {
+      fireEvent(open, 'accessibilityAction', { nativeEvent: { actionName: 'getDirections' } });
+    });
+    expect(app.calls).toEqual([expect.stringMatching(/^openUrl https:\/\/www\.google\.com\/maps/)]);
+    expect(navigator.detailsShown).toEqual([]);
+
+    fireEvent(open, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(navigator.detailsShown).toHaveLength(1);
+    // A row without access has no directions to offer.
+    expect(rowButton('300').props.accessibilityActions).toBeUndefined();
+  });
+
   it('says so in an error dialog when the maps link cannot be opened', async () => {
     const { app, publishCodes } = await renderScreen();
     jest.spyOn(app, 'openUrl').mockRejectedValueOnce(new Error('Could not launch the link'));
@@ -198,12 +230,12 @@ describe('MyPropertiesScreen', () => {
   it('follows new codes without fetching the list again', async () => {
     const { fetched, publishCodes } = await renderScreen();
     publishCodes(CODES);
-    expect(within(row('300')).getByTestId('access-badge')).toHaveAccessibleName('No Access');
+    expect(badgeOf('300')).toHaveAccessibleName('No Access');
 
     // A push message brought a code for 300 and the codes of 100 were revoked.
     publishCodes(new TavcodeData([gen3('300', 1, 3)], [], 'key'));
-    expect(within(row('300')).getByTestId('access-badge')).toHaveAccessibleName('Access Granted');
-    expect(within(row('100')).getByTestId('access-badge')).toHaveAccessibleName('No Access');
+    expect(badgeOf('300')).toHaveAccessibleName('Access Granted');
+    expect(badgeOf('100')).toHaveAccessibleName('No Access');
     expect(within(row('100')).queryByTestId('get-directions')).toBeNull();
     expect(fetched).toHaveBeenCalledTimes(1);
   });

@@ -60,7 +60,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     bottom: 0,
-    height: 35,
     elevation: 3,
     shadowColor: AppColors.black,
     shadowOpacity: 0.2,
@@ -68,6 +67,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   label: {
+    // 35 high, taller when large text needs the room.
+    minHeight: 35,
     borderRadius: 10,
     paddingRight: 12,
     flexDirection: 'row',
@@ -77,6 +78,7 @@ const styles = StyleSheet.create({
   labelText: { fontFamily: AppFonts.bold, fontSize: 14, color: AppColors.white },
   pill: {
     width: 60,
+    height: 35,
     borderRadius: 20,
     paddingHorizontal: 8,
     paddingVertical: 4,

@@ -138,13 +138,16 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
     <View style={styles.screen} testID="property-detail-screen">
       <CorvantaAppBar leading={<AppBarBackButton onPress={() => navigator.pop()} />} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[AppTextStyles.mediumHeading, styles.title]}>Property Information</Text>
+        <Text style={[AppTextStyles.mediumHeading, styles.title]} accessibilityRole="header">
+          Property Information
+        </Text>
 
         <View style={styles.picture}>
           <NetworkImageOrDefault
             url={property.imageUrl}
             style={styles.image}
             testID="property-image"
+            accessibilityLabel="Property picture"
           />
           <PropertyAccessBadge accessType={accessType} withLabel />
         </View>

@@ -1,5 +1,12 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import React, { useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type AccessibilityActionEvent,
+} from 'react-native';
 
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { useLookup } from '@/app/Lookup';
@@ -12,12 +19,17 @@ import { NetworkImageOrDefault } from '@/ui/common/NetworkImageOrDefault';
 import { genericErrorText } from '@/utils/errors';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
-import { PropertyAccessBadge } from './PropertyAccessBadge';
+import { ACCESS_GRANTED_TEXT, NO_ACCESS_TEXT, PropertyAccessBadge } from './PropertyAccessBadge';
 
 export const GET_DIRECTIONS_TEXT = 'Get Directions';
 
 const ROW_HEIGHT = 112;
 const PICTURE_WIDTH = 150;
+/**
+ * From this system font scale on, the address and "Get Directions" no longer fit beside the
+ * picture: the row puts them below it, and the address takes the lines it needs.
+ */
+export const LARGE_TEXT_SCALE = 1.5;
 
 function logNonFatal(error: unknown) {
   console.warn('Non-fatal error detected: ', error);
@@ -27,6 +39,10 @@ function logNonFatal(error: unknown) {
  * One property of a list: its picture with the access badge, its address and, when the user
  * may open its lockbox, "Get Directions" (the maps provider's search for the address). A tap
  * anywhere else on the row opens the property page, with "Open Lockbox" offered there.
+ *
+ * The row and "Get Directions" are two separate controls, side by side in the focus order:
+ * the row's touch area lies under the whole row and the button sits above it, so neither is
+ * inside the other and a screen reader or keyboard reaches both.
  */
 export function PropertyItemWidget({
   displayedProperty,
@@ -36,8 +52,12 @@ export function PropertyItemWidget({
   const navigator = useLookup(AppNavigator);
   const appInteractor = useLookup(AppInteractor);
   const dialogs = useDialogs();
+  const [pressed, setPressed] = useState(false);
+  const largeText = useWindowDimensions().fontScale >= LARGE_TEXT_SCALE;
   const { property, accessType } = displayedProperty;
   const granted = accessType === PropertyAccessType.accessGranted;
+  const address = property.formattedAddress.replace('\n', ', ');
+  const accessText = granted ? ACCESS_GRANTED_TEXT : NO_ACCESS_TEXT;
 
   const openDetail = () => {
     navigator.navigateToPropertyDetail(displayedProperty, true).catch(logNonFatal);
@@ -47,27 +67,40 @@ export function PropertyItemWidget({
       void dialogs.showErrorDialog({ message: genericErrorText(error) });
     });
   };
-  // A screen reader reads the row as one element, so directions are offered as its action.
+  // Directions are also one of the row's actions, for a screen reader's actions menu.
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'getDirections') openDirections();
     else openDetail();
   };
 
   return (
-    <Pressable
-      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-      onPress={openDetail}
-      accessibilityRole="button"
-      accessibilityLabel={property.formattedAddress.replace('\n', ', ')}
-      accessibilityActions={
-        granted
-          ? [{ name: 'activate' }, { name: 'getDirections', label: GET_DIRECTIONS_TEXT }]
-          : undefined
-      }
-      onAccessibilityAction={granted ? onAccessibilityAction : undefined}
+    <View
+      style={[styles.row, largeText ? styles.rowStacked : null]}
       testID={`property-item-${property.propertyId ?? ''}`}
     >
-      <View style={styles.picture}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={openDetail}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        accessibilityRole="button"
+        accessibilityLabel={`${address}, ${accessText}`}
+        accessibilityActions={
+          granted
+            ? [{ name: 'activate' }, { name: 'getDirections', label: GET_DIRECTIONS_TEXT }]
+            : undefined
+        }
+        onAccessibilityAction={granted ? onAccessibilityAction : undefined}
+        testID="property-row-open"
+      />
+      {/* What the row shows; read through the row's label, and letting taps through to it. */}
+      <View
+        style={[styles.picture, pressed ? styles.pressed : null]}
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+      >
         <NetworkImageOrDefault
           url={property.imageUrl}
           style={styles.image}
@@ -75,11 +108,22 @@ export function PropertyItemWidget({
         />
         <PropertyAccessBadge accessType={accessType} />
       </View>
-      <View style={styles.details}>
-        <Text style={AppTextStyles.mediumHeading}>Address</Text>
-        <Text style={styles.address} numberOfLines={2}>
-          {property.formattedAddress}
-        </Text>
+      <View
+        style={[styles.details, largeText ? styles.detailsStacked : null]}
+        pointerEvents="box-none"
+      >
+        <View
+          style={pressed ? styles.pressed : null}
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          aria-hidden
+        >
+          <Text style={AppTextStyles.mediumHeading}>Address</Text>
+          <Text style={styles.address} numberOfLines={largeText ? undefined : 2}>
+            {property.formattedAddress}
+          </Text>
+        </View>
         {granted && (
           <AppSecondaryButton
             label={GET_DIRECTIONS_TEXT}
@@ -89,12 +133,13 @@ export function PropertyItemWidget({
           />
         )}
       </View>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { height: ROW_HEIGHT, marginBottom: 8, flexDirection: 'row' },
+  // At least the row's height; taller when large text needs the room.
+  row: { minHeight: ROW_HEIGHT, marginBottom: 8, flexDirection: 'row' },
   pressed: { opacity: 0.7 },
   picture: { width: PICTURE_WIDTH, height: ROW_HEIGHT, borderRadius: 20, overflow: 'hidden' },
   image: {
@@ -103,7 +148,9 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: AppColors.lightGrey,
   },
+  rowStacked: { flexDirection: 'column' },
   details: { flex: 1, paddingHorizontal: 16 },
+  detailsStacked: { flex: 0, paddingHorizontal: 0, paddingTop: 8, gap: 8 },
   address: { ...AppTextStyles.largeBody, lineHeight: 21 },
   // The row is 112 high: the button is made compact to sit below the two address lines.
   directions: { marginTop: 'auto', minHeight: 36, paddingVertical: 2, paddingHorizontal: 8 },

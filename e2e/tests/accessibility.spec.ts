@@ -1,0 +1,294 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { expectAccessible, type A11yOptions } from '../support/a11y';
+import { devSend, resetDevStack } from '../support/devApi';
+import { expectFocusOn, focusIsInPhone, tabTo } from '../support/keyboard';
+import { holdRevokedCode, LOCKBOX_TEXTS, pressEnt } from '../support/lockbox';
+import {
+  dialogOf,
+  expectHomePage,
+  expectLoginPage,
+  fieldOf,
+  openApp,
+  phoneOf,
+  pressDialogButton,
+  snapshot,
+} from '../support/phone';
+import { HOME_IDLE_TEXT, demoPassword, signInToHome } from '../support/signIn';
+import { expectTextFits } from '../support/textFit';
+
+const DANA = 'dana@example.com';
+const { opening: OPENING, openError: OPEN_ERROR, noAccess: NO_ACCESS } = LOCKBOX_TEXTS;
+const RESET_SENT_TEXT =
+  'Please check your email and/or cell phone text messages for instructions on resetting your password if this is a valid Corvanta account.';
+
+/**
+ * Colours the product fixes that do not reach the contrast the rule asks for; the rule still
+ * holds for every other element of the screen.
+ */
+const FIXED_COLOURS = {
+  createAccount: {
+    rule: 'color-contrast',
+    selector: '[data-testid="sim-phone"] button[aria-label="Create Account"] *',
+    reason: 'the accent button is white on 0xFF6989D2 (3.4 : 1)',
+  },
+  accessGranted: {
+    rule: 'color-contrast',
+    selector: '[data-testid="access-label"] *',
+    reason: 'the "Access Granted" label is white on green 0xFF00C307 (2.4 : 1)',
+  },
+} satisfies Record<string, NonNullable<A11yOptions['allow']>[number]>;
+
+const LOGIN_ALLOW: A11yOptions = { allow: [FIXED_COLOURS.createAccount] };
+const DETAIL_ALLOW: A11yOptions = { allow: [FIXED_COLOURS.accessGranted] };
+
+/**
+ * The check of one screen: axe-core, and with large text also that no text is cut off or
+ * drawn over another (with a picture for people to look at when CORVANTA_E2E_SHOTS is set).
+ */
+async function checkScreen(
+  page: Page,
+  screen: string,
+  options: A11yOptions = {},
+  largeText = false,
+): Promise<void> {
+  await expectAccessible(page, screen, options);
+  if (largeText) {
+    await snapshot(page, `text-200-${screen.replace(/\W+/g, '-')}`);
+    await expectTextFits(page, screen);
+  }
+}
+
+function phoneQuery(largeText: boolean): Record<string, string> {
+  return largeText ? { fontScale: '2' } : {};
+}
+
+/** The same walks at the default text size and with the phone's text at 200 %. */
+const SIZES = [
+  { name: 'default text size', largeText: false },
+  { name: 'text at 200 %', largeText: true },
+];
+
+test.beforeEach(async () => {
+  await resetDevStack();
+});
+
+for (const { name, largeText } of SIZES) {
+  test.describe(`every landed screen passes the accessibility check (${name})`, () => {
+    const gateCases: {
+      screen: string;
+      testId: string;
+      query: Record<string, string>;
+      prepare?: () => Promise<unknown>;
+    }[] = [
+      {
+        screen: 'loading configuration',
+        testId: 'loading-config',
+        query: {},
+        prepare: () =>
+          devSend('POST', '/dev/faults', {
+            method: 'GET',
+            path: '/api/v1/app/config',
+            delay: 2500,
+          }),
+      },
+      { screen: 'unable to start', testId: 'unable-to-start', query: { network: 'off' } },
+      {
+        screen: 'update required',
+        testId: 'upgrade-app',
+        query: {},
+        prepare: () => devSend('POST', '/dev/config', { androidMinimumVersion: 124 }),
+      },
+    ];
+    for (const { screen, testId, query, prepare } of gateCases) {
+      test(`the configuration gate: ${screen}`, async ({ page }) => {
+        await prepare?.();
+        const phone = await openApp(page, { query: { ...phoneQuery(largeText), ...query } });
+        await expect(phone.getByTestId(testId)).toBeVisible({ timeout: 30_000 });
+        await checkScreen(page, screen, {}, largeText);
+      });
+    }
+
+    test('login with its dialogs and loading overlay, password reset and change', async ({
+      page,
+    }) => {
+      const phone = await openApp(page, { query: phoneQuery(largeText) });
+      await expectLoginPage(phone);
+      await checkScreen(page, 'login', LOGIN_ALLOW, largeText);
+
+      await fieldOf(phone, 'Email Address').fill(DANA);
+      await phone.getByRole('button', { name: 'Log In' }).click();
+      await expect(dialogOf(phone, 'Email and password are required.')).toBeVisible();
+      await checkScreen(page, 'login error dialog', {}, largeText);
+      await pressDialogButton(phone, 'Email and password are required.');
+
+      // The session request is held back, so the loading overlay stays long enough to check.
+      await devSend('POST', '/dev/faults', {
+        method: 'POST',
+        path: '/api/v1/user/login',
+        delay: 3000,
+      });
+      await fieldOf(phone, 'Password').fill(await demoPassword(DANA));
+      await phone.getByRole('button', { name: 'Log In' }).click();
+      await expect(phone.getByTestId('loading-barrier')).toBeAttached();
+      await checkScreen(page, 'loading overlay', {}, largeText);
+      await expectHomePage(phone);
+
+      // Signed out again through the menu, then the password reset.
+      await phone.getByRole('button', { name: 'Menu' }).click();
+      await phone.getByRole('button', { name: 'Log Out' }).click();
+      await expectLoginPage(phone);
+      await phone.getByRole('button', { name: 'Forgot Password?' }).click();
+      await expect(phone.getByText('Password Reset', { exact: true })).toBeVisible();
+      await checkScreen(page, 'forgot password', {}, largeText);
+      await fieldOf(phone, 'Email Address').fill(DANA);
+      await phone.getByRole('button', { name: 'Request Password Reset' }).click();
+      await expect(dialogOf(phone, RESET_SENT_TEXT)).toBeVisible();
+      await checkScreen(page, 'message sent dialog', {}, largeText);
+      await pressDialogButton(phone, RESET_SENT_TEXT);
+
+      const email = page
+        .getByTestId('sim-email')
+        .filter({ hasText: `Reset your Corvanta password → ${DANA}` });
+      await expect(email).toHaveCount(1);
+      await email.getByTestId('sim-email-link').click();
+      await expect(phone.getByText('Change Password', { exact: true })).toBeVisible();
+      await fieldOf(phone, 'Password').fill('short');
+      await expect(phone.getByLabel(/, not met$/).first()).toBeAttached();
+      await checkScreen(page, 'change password', {}, largeText);
+    });
+
+    test('home, menu, My Accesses, property detail and the lockbox panel states', async ({
+      page,
+    }) => {
+      const phone = await signInToHomeAt(page, largeText);
+      await checkScreen(page, 'home', {}, largeText);
+
+      await phone.getByRole('button', { name: 'Menu' }).click();
+      await expect(phone.getByRole('button', { name: 'Menu', expanded: true })).toBeVisible();
+      await checkScreen(page, 'menu', {}, largeText);
+      await phone.getByRole('button', { name: 'My Accesses' }).click();
+      await expect(phone.getByRole('heading', { name: 'My Accesses' })).toBeVisible();
+      await checkScreen(page, 'My Accesses', {}, largeText);
+      await phone
+        .getByRole('button', { name: /^148 Bleecker Street, New York, NY 10012, Access Granted$/ })
+        .click();
+      await expectPropertyDetail(phone, '148 Bleecker Street');
+      await checkScreen(page, 'property detail', DETAIL_ALLOW, largeText);
+      await phone.getByRole('button', { name: 'Open Lockbox' }).click();
+      await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+
+      // A lockbox Dana holds no code for: the snack bar.
+      await pressEnt(page, '40918273');
+      await expect(phone.getByRole('alert').filter({ hasText: NO_ACCESS })).toBeVisible();
+      await checkScreen(page, 'snack bar', {}, largeText);
+
+      // A code the lockbox refuses: the opening, then the error panel, both spoken as they come.
+      await holdRevokedCode(DANA, '1001');
+      await pressEnt(page, '00481516');
+      const panel = phone.getByTestId('lockbox-panel');
+      await expect(panel.getByText(OPENING)).toBeVisible();
+      await expect(panel).toHaveAttribute('aria-live', 'polite');
+      await checkScreen(page, 'opening lockbox', {}, largeText);
+      await expect(panel.getByText(OPEN_ERROR)).toBeVisible();
+      await expect(panel).toHaveAttribute('aria-live', 'assertive');
+      await checkScreen(page, 'lockbox error', {}, largeText);
+    });
+
+    test('the Bluetooth and permission screens', async ({ page }) => {
+      const phone = await signInToHomeAt(page, largeText);
+      await page.getByTestId('sim-bluetooth-poweredOff').click();
+      await expect(phone.getByText('No Bluetooth', { exact: true })).toBeVisible();
+      await checkScreen(page, 'no Bluetooth', {}, largeText);
+      await page.getByTestId('sim-bluetooth-notAuthorized').click();
+      await expect(phone.getByText('Welcome!')).toBeVisible();
+      await checkScreen(page, 'permissions', {}, largeText);
+    });
+  });
+}
+
+async function signInToHomeAt(page: Page, largeText: boolean): Promise<Locator> {
+  if (!largeText) return signInToHome(page);
+  const phone = await openApp(page, { query: phoneQuery(true) });
+  await expectLoginPage(phone);
+  await fieldOf(phone, 'Email Address').fill(DANA);
+  await fieldOf(phone, 'Password').fill(await demoPassword(DANA));
+  await phone.getByRole('button', { name: 'Log In' }).click();
+  await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible({ timeout: 30_000 });
+  return phone;
+}
+
+async function expectPropertyDetail(phone: Locator, street: string): Promise<void> {
+  await expect(phone.getByRole('heading', { name: 'Property Information' })).toBeVisible();
+  await expect(phone.getByText(street).filter({ visible: true })).toBeVisible();
+}
+
+test('with the keyboard alone a person signs in, opens a lockbox and reads the property', async ({
+  page,
+}) => {
+  const phone = await openApp(page);
+  await expectLoginPage(phone);
+
+  // From the top of the page the focus goes down the login screen in the order it is drawn.
+  const order = await tabTo(page, 'Log In');
+  expect(order).toEqual(['Email Address', 'Password', 'Show password', 'Log In']);
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expectFocusOn(page, 'Email Address');
+  await page.keyboard.type(DANA);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(await demoPassword(DANA));
+  // A wrong move first: the password shown and hidden again with Space on the eye button.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Space');
+  await expectFocusOn(page, 'Hide password');
+  await page.keyboard.press('Space');
+  await page.keyboard.press('Tab');
+  await expectFocusOn(page, 'Log In');
+  await page.keyboard.press('Enter');
+  await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible({ timeout: 30_000 });
+  await expectHomePage(phone);
+
+  // The home screen: the menu button first, then the panel, then the tabs.
+  const homeOrder = await tabTo(page, 'Account');
+  expect(homeOrder).toEqual([
+    'Menu',
+    'View Map',
+    'Home',
+    expect.stringMatching(/^Messages/),
+    'Account',
+  ]);
+
+  // The person presses ENT on the lockbox, in the simulator's panel, with the keyboard.
+  await tabTo(page, 'Press ENT', 80);
+  // The first "Press ENT" is 00481516 (148 Bleecker Street), the panel's first lockbox.
+  await expect(page.getByTestId('sim-press-00481516')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expectPropertyDetail(phone, '148 Bleecker Street');
+
+  // Back into the phone, which comes before the panel: the property page, read from its end
+  // up to the app bar's back button, is in the order it is drawn.
+  const detailOrder = (await tabTo(page, 'Back', 40, 'Shift+Tab')).reverse();
+  expect(detailOrder[0]).toBe('Back');
+  expect(detailOrder[1]).toMatch(/^148 Bleecker Street/);
+  expect(detailOrder.at(-1)).toMatch(/@/);
+  expect(await focusIsInPhone(page)).toBe(true);
+  await expectAccessible(page, 'property detail', DETAIL_ALLOW);
+
+  // Back, and the property again through the menu and My Accesses.
+  await page.keyboard.press('Enter');
+  await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+  await tabTo(page, 'Menu', 120);
+  await page.keyboard.press('Enter');
+  await expect(phone.getByRole('button', { name: 'Menu', expanded: true })).toBeVisible();
+  await tabTo(page, 'My Accesses');
+  await page.keyboard.press('Enter');
+  await expect(phone.getByRole('heading', { name: 'My Accesses' })).toBeVisible();
+  const rows = await tabTo(page, /^72 Jane Street/);
+  // Each row, then its "Get Directions" when it has one, in list order.
+  expect(rows).toContain('Get Directions');
+  await page.keyboard.press('Enter');
+  await expectPropertyDetail(phone, '72 Jane Street');
+  await expect(phoneOf(page).getByText('Access Granted for')).toBeVisible();
+});
