@@ -33,8 +33,7 @@ async function videoFacts(phone: Locator): Promise<VideoFacts> {
     const video = element.querySelector('video');
     return {
       shown: box.width > 0 && box.height > 0 && opacity > 0.9,
-      playing:
-        video !== null && !video.paused && video.readyState >= 2 && video.currentTime > 0,
+      playing: video !== null && !video.paused && video.readyState >= 2 && video.currentTime > 0,
     };
   });
 }
@@ -87,7 +86,10 @@ test.describe('the lockbox video on the home panel', () => {
     const phone = await signInToHome(page);
     await expectVideoSoon(phone);
     const position = () =>
-      phone.getByTestId('lockbox-video').locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
+      phone
+        .getByTestId('lockbox-video')
+        .locator('video')
+        .evaluate((video: HTMLVideoElement) => video.currentTime);
     const first = await position();
     await expect.poll(position, { timeout: 5_000 }).not.toBe(first);
   });

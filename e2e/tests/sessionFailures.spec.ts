@@ -23,7 +23,8 @@ const RESET_DONE_TEXT =
  * What axe finds on the login page and its dialogs before this work: they belong to the
  * labelling of the landed screens. Every other rule still holds on these screens.
  */
-const REASON = 'the login page and the dialog kit belong to the labelling work of the landed screens';
+const REASON =
+  'the login page and the dialog kit belong to the labelling work of the landed screens';
 const LOGIN_PAGE_KNOWN = [
   { rule: 'autocomplete-valid', selector: 'input[placeholder="Password"]', reason: REASON },
   { rule: 'color-contrast', selector: '[aria-label="Create Account"]', reason: REASON },
@@ -49,7 +50,11 @@ test.beforeEach(async () => {
 test.describe('a login whose server session fails', () => {
   test('says so, ends the provider sign-in, and a later try signs in', async ({ page }) => {
     const phone = await openApp(page);
-    await devSend('POST', '/dev/faults', { method: 'POST', path: '/api/v1/user/login', status: 500 });
+    await devSend('POST', '/dev/faults', {
+      method: 'POST',
+      path: '/api/v1/user/login',
+      status: 500,
+    });
     await signIn(phone, 'dana@example.com', DEMO_PASSWORD);
 
     const dialog = dialogOf(phone, UNEXPECTED_RESPONSE_TEXT);
