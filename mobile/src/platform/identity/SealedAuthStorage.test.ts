@@ -111,6 +111,15 @@ describe('SealedAuthStorage', () => {
     await expect(storage.getItem(USER_KEY)).resolves.toBe(USER);
   });
 
+  it('still gives a clear value of an earlier build when it cannot be sealed yet', async () => {
+    const { disk, keyStore, storage } = setup();
+    await disk.setItem(USER_KEY, USER);
+    jest.spyOn(keyStore, 'getItem').mockRejectedValueOnce(new Error('locked'));
+    await expect(storage.getItem(USER_KEY)).resolves.toBe(USER);
+    await expect(storage.getItem(USER_KEY)).resolves.toBe(USER);
+    expect(await disk.getItem(USER_KEY)).not.toContain('refresh-secret');
+  });
+
   it('fails, without making a second key, while the secure store cannot be read', async () => {
     const { keyStore, storage } = setup();
     await storage.setItem(USER_KEY, USER);

@@ -38,7 +38,8 @@ export class SealedAuthStorage {
     const stored = await this.disk.getItem(name);
     if (stored === null) return null;
     if (!stored.startsWith(SEALED_PREFIX)) {
-      await this.setItem(name, stored);
+      // Sealed on the next occasion if not now: the session itself must not be lost.
+      await this.setItem(name, stored).catch(() => undefined);
       return stored;
     }
     const key = await this.storageKey();
