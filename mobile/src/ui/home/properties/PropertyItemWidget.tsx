@@ -18,6 +18,7 @@ import { useDialogs } from '@/ui/common/DialogHost';
 import { NetworkImageOrDefault } from '@/ui/common/NetworkImageOrDefault';
 import { genericErrorText } from '@/utils/errors';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import { ACCESS_GRANTED_TEXT, NO_ACCESS_TEXT, PropertyAccessBadge } from './PropertyAccessBadge';
 
@@ -32,7 +33,7 @@ const PICTURE_WIDTH = 150;
 export const LARGE_TEXT_SCALE = 1.5;
 
 function logNonFatal(error: unknown) {
-  console.warn('Non-fatal error detected: ', error);
+  reportNonFatal('My Accesses item', error);
 }
 
 /**
