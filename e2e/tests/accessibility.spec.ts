@@ -163,6 +163,8 @@ for (const { name, largeText } of SIZES) {
     }) => {
       const phone = await signInToHomeAt(page, largeText);
       await checkScreen(page, 'home', {}, largeText);
+      // The closed menu is out of view and out of reach.
+      await expect(phone.getByRole('button', { name: 'My Accesses' })).toHaveCount(0);
 
       await phone.getByRole('button', { name: 'Menu' }).click();
       await expect(phone.getByRole('button', { name: 'Menu', expanded: true })).toBeVisible();
@@ -237,7 +239,21 @@ test('with the keyboard alone a person signs in, opens a lockbox and reads the p
   await page.keyboard.press('Shift+Tab');
   await expectFocusOn(page, 'Email Address');
   await page.keyboard.type(DANA);
+  // Log In without a password: the focus goes into the error dialog, and back after its OK.
+  await tabTo(page, 'Log In');
+  await page.keyboard.press('Enter');
+  await expect(dialogOf(phone, 'Email and password are required.')).toBeVisible();
+  await expectFocusOn(page, 'OK');
   await page.keyboard.press('Tab');
+  expect(await focusIsInPhone(page)).toBe(false);
+  await page.keyboard.press('Shift+Tab');
+  await expectFocusOn(page, 'OK');
+  await page.keyboard.press('Enter');
+  await expect(dialogOf(phone)).toHaveCount(0);
+  await expectFocusOn(page, 'Log In');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expectFocusOn(page, 'Password');
   await page.keyboard.type(await demoPassword(DANA));
   // A wrong move first: the password shown and hidden again with Space on the eye button.
   await page.keyboard.press('Tab');
@@ -259,10 +275,11 @@ test('with the keyboard alone a person signs in, opens a lockbox and reads the p
     expect.stringMatching(/^Messages/),
     'Account',
   ]);
-
-  // The person presses ENT on the lockbox, in the simulator's panel, with the keyboard.
-  await tabTo(page, 'Press ENT', 80);
-  // The first "Press ENT" is 00481516 (148 Bleecker Street), the panel's first lockbox.
+  // The rows of the closed menu are not in the way: the next stop is the simulator's panel,
+  // whose first control is "Press ENT" on 00481516 (148 Bleecker Street). The person presses
+  // ENT on that lockbox with the keyboard.
+  await page.keyboard.press('Tab');
+  expect(await focusIsInPhone(page)).toBe(false);
   await expect(page.getByTestId('sim-press-00481516')).toBeFocused();
   await page.keyboard.press('Enter');
   await expectPropertyDetail(phone, '148 Bleecker Street');

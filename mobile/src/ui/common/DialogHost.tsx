@@ -1,11 +1,4 @@
-import React, {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -20,6 +13,7 @@ import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
 import { CustomAlert } from './CustomAlert';
+import { useBrowserInert } from './useBrowserInert';
 import { DialogController, type DialogEntry } from './DialogController';
 
 const DialogContext = createContext<DialogController | null>(null);
@@ -53,7 +47,7 @@ export function DialogHost({ controller: given, children }: DialogHostProps) {
 
   const covered = entries.length > 0;
   const app = useRef<View>(null);
-  useBrowserInert(app, covered);
+  useBrowserInert(app, covered, true);
 
   return (
     <DialogContext.Provider value={controller}>
@@ -78,26 +72,6 @@ export function DialogHost({ controller: given, children }: DialogHostProps) {
       </View>
     </DialogContext.Provider>
   );
-}
-
-/**
- * In a browser, makes everything in `view` unreachable by keyboard and screen reader while
- * `inert` holds, and puts the keyboard focus back where it was when that ends. Phones do the
- * same through the accessibility props above.
- */
-function useBrowserInert(view: React.RefObject<View | null>, inert: boolean) {
-  // Before any dialog's own effect moves the focus, so the focus to go back to is the page's.
-  useLayoutEffect(() => {
-    if (Platform.OS !== 'web' || !inert) return undefined;
-    const node = view.current as unknown as HTMLElement | null;
-    if (!node) return undefined;
-    const focused = document.activeElement as HTMLElement | null;
-    node.setAttribute('inert', '');
-    return () => {
-      node.removeAttribute('inert');
-      if (focused && node.contains(focused)) focused.focus();
-    };
-  }, [view, inert]);
 }
 
 /** In a browser, moves the keyboard focus to the first control of a dialog as it opens. */

@@ -1,7 +1,8 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { NavigationItem } from '@/ui/common/NavigationItem';
+import { useBrowserInert } from '@/ui/common/useBrowserInert';
 import { AppColors } from '@/values/AppTheme';
 
 export interface HomeMenuEntry {
@@ -25,6 +26,9 @@ export function HomeDropDownMenu({
   onHide(): void;
 }) {
   const [menuHeight, setMenuHeight] = useState(0);
+  // The hidden menu is only moved out of view: its rows must not be reached.
+  const menu = useRef<View>(null);
+  useBrowserInert(menu, !dimVisible);
   const onLayout = (event: LayoutChangeEvent) => setMenuHeight(event.nativeEvent.layout.height);
   const translateY = progress.interpolate({
     inputRange: [0, 1],
@@ -48,11 +52,13 @@ export function HomeDropDownMenu({
       )}
       <View style={styles.clip} pointerEvents="box-none">
         <Animated.View
+          ref={menu}
           onLayout={onLayout}
           style={[styles.menu, { transform: [{ translateY }] }, !dimVisible && styles.offstage]}
           pointerEvents={dimVisible ? 'auto' : 'none'}
           testID="home-menu"
           accessibilityElementsHidden={!dimVisible}
+          aria-hidden={!dimVisible}
           importantForAccessibility={dimVisible ? 'auto' : 'no-hide-descendants'}
         >
           {entries.map((entry) => (

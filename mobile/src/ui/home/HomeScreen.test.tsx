@@ -228,13 +228,20 @@ describe('CheckedHomeScreen', () => {
   it('shows the menu on the first press and hides it on the second; the dimmed area hides it too', () => {
     setup();
     const advance = () => act(() => jest.advanceTimersByTime(250));
+    // Closed, the menu's rows are out of the screen reader's reach, and the button says so.
+    const rowsReached = () => screen.queryByRole('button', { name: 'My Accesses' }) !== null;
+    const menuButton = (expanded: boolean) =>
+      screen.getByRole('button', { name: 'Menu', expanded });
     expect(screen.queryByTestId('home-menu-dim')).toBeNull();
-    fireEvent.press(screen.getByTestId('home-menu-button'));
+    expect(rowsReached()).toBe(false);
+    fireEvent.press(menuButton(false));
     advance();
     expect(screen.getByTestId('home-menu-dim')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('home-menu-button'));
+    expect(rowsReached()).toBe(true);
+    fireEvent.press(menuButton(true));
     advance();
     expect(screen.queryByTestId('home-menu-dim')).toBeNull();
+    expect(rowsReached()).toBe(false);
     fireEvent.press(screen.getByTestId('home-menu-button'));
     advance();
     fireEvent.press(screen.getByTestId('home-menu-dim'));
