@@ -187,6 +187,11 @@ for (const { name, largeText } of SIZES) {
 
       // A code the lockbox refuses: the opening, then the error panel, both spoken as they come.
       await holdRevokedCode(DANA, '1001');
+      // The lockbox takes its time to answer, so the opening state stays long enough to check.
+      await page.route('**/dev/lockboxes/open', async (route) => {
+        await new Promise((done) => setTimeout(done, 2500));
+        await route.continue();
+      });
       await pressEnt(page, '00481516');
       const panel = phone.getByTestId('lockbox-panel');
       await expect(panel.getByText(OPENING)).toBeVisible();
@@ -200,10 +205,10 @@ for (const { name, largeText } of SIZES) {
     test('the Bluetooth and permission screens', async ({ page }) => {
       const phone = await signInToHomeAt(page, largeText);
       await page.getByTestId('sim-bluetooth-poweredOff').click();
-      await expect(phone.getByText('No Bluetooth', { exact: true })).toBeVisible();
+      await expect(phone.getByRole('heading', { name: 'No Bluetooth' })).toBeVisible();
       await checkScreen(page, 'no Bluetooth', {}, largeText);
       await page.getByTestId('sim-bluetooth-notAuthorized').click();
-      await expect(phone.getByText('Welcome!')).toBeVisible();
+      await expect(phone.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
       await checkScreen(page, 'permissions', {}, largeText);
     });
   });

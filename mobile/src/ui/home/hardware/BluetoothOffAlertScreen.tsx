@@ -22,7 +22,9 @@ export function BluetoothOffAlertScreen({
     <View style={styles.screen} testID="bluetooth-off-screen">
       <CorvantaAppBar />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[AppTextStyles.largeHeading, styles.centred]}>{NO_BLUETOOTH_TITLE}</Text>
+        <Text style={[AppTextStyles.largeHeading, styles.centred]} accessibilityRole="header">
+          {NO_BLUETOOTH_TITLE}
+        </Text>
         <NoBluetoothAlertBadge />
         <Text style={[AppTextStyles.smallHeading, styles.centred, styles.regular]}>
           {BLUETOOTH_OFF_TEXT}

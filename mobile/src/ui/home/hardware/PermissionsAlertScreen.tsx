@@ -44,7 +44,9 @@ export function PermissionsAlertScreen({
     <View style={styles.screen} testID="permissions-alert-screen">
       <CorvantaAppBar />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[AppTextStyles.largeHeading, styles.centred]}>{WELCOME_TEXT}</Text>
+        <Text style={[AppTextStyles.largeHeading, styles.centred]} accessibilityRole="header">
+          {WELCOME_TEXT}
+        </Text>
         <Text style={[AppTextStyles.smallHeading, styles.centred]}>{SETUP_TEXT}</Text>
         {bluetooth !== undefined && bluetooth !== AppPermission.granted && (
           <PermissionCard
