@@ -69,9 +69,8 @@ export function LockboxInfoScreen({
       return (
         <View style={styles.panel} testID="lockbox-panel-codes-unavailable">
           <View style={[styles.card, styles.errorCard]}>
-            <NoBluetoothAlertBadge />
             <Text
-              style={[AppTextStyles.smallHeading, styles.centred, styles.errorText]}
+              style={[AppTextStyles.mediumHeading, styles.centred]}
               accessibilityRole="alert"
               accessibilityLiveRegion="assertive"
             >

@@ -13,7 +13,7 @@ export const OPEN_HISTORY_TITLE = 'Open History';
 export const NO_OPENS_TEXT = 'No lockbox has been opened on this phone yet.';
 
 /** The colour of a report still waiting for the server. */
-const WAITING_COLOUR = '#B35C00';
+const WAITING_COLOUR = '#8A4500';
 
 function HistoryRow({ row }: { row: OpenHistoryRow }) {
   return (
