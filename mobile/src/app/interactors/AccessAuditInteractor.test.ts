@@ -15,6 +15,7 @@ import { failure, type Result, success } from '@/utils/Result';
 
 import {
   AccessAuditInteractor,
+  CLOSING_PAUSE_MS,
   FIRST_RETRY_DELAY_MS,
   LAST_RETRY_DELAY_MS,
   verdictFor,
@@ -229,16 +230,29 @@ describe('AccessAuditInteractor: the user boundary', () => {
   });
 
   it('does not try to send before a logout without a connection', async () => {
-    const { server, audits, queue, connectivity } = setup();
+    const { server, audits, queue, connectivity, session } = setup();
     audits.init();
     connectivity.setOnline(false);
     server.answers.push(failure(new NoNetworkException()));
     await audits.enqueue(gen3('1', 'a'), RELEASED);
     await jest.advanceTimersByTimeAsync(0);
     await audits.sendBeforeLogout();
+    session.loggedIn.next(false);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(server.received).toHaveLength(1);
     expect(await queue.all()).toHaveLength(1);
+  });
+
+  it('pauses after a logout started, and resumes when the logout did not end the session', async () => {
+    const { server, audits, queue } = setup();
+    audits.init();
+    await audits.sendBeforeLogout();
+    await audits.enqueue(gen3('1', 'a'), RELEASED);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(server.received).toEqual([]);
+    await jest.advanceTimersByTimeAsync(CLOSING_PAUSE_MS);
+    expect(server.received).toHaveLength(1);
+    expect(await queue.all()).toEqual([]);
   });
 
   it('refuses to queue a report when nobody is signed in', async () => {

@@ -38,6 +38,8 @@ export const FIRST_RETRY_DELAY_MS = 2_000;
 export const LAST_RETRY_DELAY_MS = 5 * 60_000;
 /** How long a logout waits for the waiting reports to go out. */
 export const LOGOUT_SEND_LIMIT_MS = 5_000;
+/** How long sending pauses after a logout started, in case the logout itself fails. */
+export const CLOSING_PAUSE_MS = 30_000;
 
 /** What a failed send means for the report. */
 type Verdict = 'retry' | 'retryWhenOnline' | 'drop' | 'newSession';
@@ -75,6 +77,7 @@ export class AccessAuditInteractor {
   private waitingForSession = false;
   /** Set while a logout is under way: the session's tokens are about to go. */
   private closing = false;
+  private closingTimer: ReturnType<typeof setTimeout> | null = null;
   private running: Promise<void> | null = null;
   private again = false;
   private retryDelay = FIRST_RETRY_DELAY_MS;
@@ -99,6 +102,8 @@ export class AccessAuditInteractor {
         if (!loggedIn) return;
         this.waitingForSession = false;
         this.closing = false;
+        if (this.closingTimer) clearTimeout(this.closingTimer);
+        this.closingTimer = null;
         void this.sendNow();
       }),
     );
@@ -146,6 +151,13 @@ export class AccessAuditInteractor {
     } finally {
       this.closing = true;
       this.clearRetry();
+      // A logout that fails after this leaves the user signed in: sending resumes a little later.
+      if (this.closingTimer) clearTimeout(this.closingTimer);
+      this.closingTimer = setTimeout(() => {
+        this.closingTimer = null;
+        this.closing = false;
+        if (this.loggedIn) void this.send();
+      }, CLOSING_PAUSE_MS);
     }
   }
 
@@ -179,6 +191,7 @@ export class AccessAuditInteractor {
   dispose(): void {
     this.subscriptions.unsubscribe();
     this.clearRetry();
+    if (this.closingTimer) clearTimeout(this.closingTimer);
   }
 
   private mayRun(): boolean {

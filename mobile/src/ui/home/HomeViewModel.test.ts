@@ -648,10 +648,12 @@ describe('HomeViewModel: a failed code fetch', () => {
       new DeviceLockboxes([new DeviceLockbox('111', 'AA:BB:111', false, undefined)]),
     );
     expect(events).toEqual(['codesUnavailable']);
+    // Codes that load after all take the message away.
     lockboxes.availability.next(TavcodesAvailability.held);
+    expect(events).toEqual(['codesUnavailable', 'idle']);
     lockboxes.deviceLockboxes.next(
       new DeviceLockboxes([new DeviceLockbox('222', 'AA:BB:222', false, undefined)]),
     );
-    expect(events).toEqual(['codesUnavailable']);
+    expect(events).toEqual(['codesUnavailable', 'idle']);
   });
 });

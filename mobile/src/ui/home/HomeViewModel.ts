@@ -1,6 +1,7 @@
 import {
   combineLatest,
   distinctUntilChanged,
+  pairwise,
   Subject,
   Subscription,
   type BehaviorSubject,
@@ -235,6 +236,15 @@ export class HomeViewModel {
       )
         this.events.next(HomeScreenEvent.lockboxCodesUnavailable);
     });
+    // Codes that load after all take the message away (no attempt can be under way before).
+    this.codesSubscription.add(
+      this.lockboxInteractor.availability
+        .pipe(distinctUntilChanged(), pairwise())
+        .subscribe(([before, now]) => {
+          if (before === TavcodesAvailability.failed && now === TavcodesAvailability.held)
+            this.events.next(HomeScreenEvent.lockboxIdle);
+        }),
+    );
     this.appInteractor.refreshDeviceProperties();
     this.appInteractor.requestPushNotificationPermission();
   }
