@@ -38,6 +38,7 @@ import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import type { Result } from '@/utils/Result';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import { HomeScreenEvent } from './HomeScreenEvent';
 
@@ -118,7 +119,7 @@ export type HomePlatform = 'android' | 'ios';
 
 /** Failures the app survives without telling the user. */
 function logNonFatal(error: unknown) {
-  console.warn('Non-fatal error detected: ', error);
+  reportNonFatal('Home', error);
 }
 
 /** The serial number of the lockbox a chosen code is for. */
