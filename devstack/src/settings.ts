@@ -23,8 +23,13 @@ export interface ServerSettings {
   vendorKey: string;
   /** Password given to the seeded demo accounts. */
   demoPassword: string;
-  /** host:port of the identity provider's Auth emulator. */
-  authEmulatorHost: string;
+  /**
+   * host:port of the identity provider's Auth emulator, set only by those who start the server
+   * against an emulator on purpose (the dev stack, the tests). Emulator tokens are unsigned, so
+   * with it the server trusts tokens it cannot verify; without it every ID token's signature is
+   * checked against the provider's public keys.
+   */
+  authEmulatorHost?: string;
   projectId: string;
   /** Mounts the dev API (/dev/...): only the dev stack sets it. */
   devApi: boolean;
@@ -59,9 +64,7 @@ export function settingsFromEnv(overrides: Partial<ServerSettings> = {}): Server
     linkBase: (overrides.linkBase ?? (process.env.LINK_BASE || DEFAULT_LINK_BASE)).replace(/\/+$/, ''),
     vendorKey,
     demoPassword: overrides.demoPassword ?? (process.env.CORVANTA_DEMO_PASSWORD || DEV_DEMO_PASSWORD),
-    authEmulatorHost:
-      overrides.authEmulatorHost ??
-      (process.env.FIREBASE_AUTH_EMULATOR_HOST || `${DEFAULT_HOST}:${envInt('CORVANTA_AUTH_PORT', DEFAULT_AUTH_PORT)}`),
+    authEmulatorHost: overrides.authEmulatorHost ?? (process.env.CORVANTA_AUTH_EMULATOR_HOST || undefined),
     projectId: overrides.projectId ?? PROJECT_ID,
     devApi: overrides.devApi ?? process.env.CORVANTA_DEV_API === '1',
     publicUrl: overrides.publicUrl ?? (process.env.CORVANTA_PUBLIC_URL || undefined),
