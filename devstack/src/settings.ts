@@ -35,6 +35,30 @@ export interface ServerSettings {
   devApi: boolean;
   /** Absolute origin used in links to this server's own files; by default the origin the request was sent to. */
   publicUrl?: string;
+  /**
+   * The web pages allowed to call this server from a browser (CORS) and to reach the dev API:
+   * the simulator's own addresses. Other origins get no CORS answer and no dev API.
+   */
+  webOrigins: string[];
+}
+
+/** The Expo web dev server's default port, where the simulator runs during local work. */
+export const EXPO_DEV_SERVER_PORT = 8081;
+
+/** The simulator's origins: its static build on CORVANTA_WEB_PORT and the Expo dev server, by both local names. */
+export function defaultWebOrigins(): string[] {
+  const ports = [envInt('CORVANTA_WEB_PORT', 8080), EXPO_DEV_SERVER_PORT];
+  return ports.flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+}
+
+/** CORVANTA_WEB_ORIGINS, comma-separated, replaces the default list. */
+function webOriginsFromEnv(): string[] {
+  const raw = process.env.CORVANTA_WEB_ORIGINS;
+  if (!raw) return defaultWebOrigins();
+  return raw
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
 }
 
 export function envInt(name: string, fallback: number): number {
@@ -68,5 +92,6 @@ export function settingsFromEnv(overrides: Partial<ServerSettings> = {}): Server
     projectId: overrides.projectId ?? PROJECT_ID,
     devApi: overrides.devApi ?? process.env.CORVANTA_DEV_API === '1',
     publicUrl: overrides.publicUrl ?? (process.env.CORVANTA_PUBLIC_URL || undefined),
+    webOrigins: overrides.webOrigins ?? webOriginsFromEnv(),
   };
 }
