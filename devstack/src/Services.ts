@@ -13,6 +13,7 @@ import { MessageService } from './services/MessageService.ts';
 import { Outbox } from './services/Outbox.ts';
 import { PropertyService } from './services/PropertyService.ts';
 import { PushHub } from './services/PushHub.ts';
+import { RateLimiter } from './services/RateLimiter.ts';
 import { RequestLog } from './services/RequestLog.ts';
 import { SessionService } from './services/SessionService.ts';
 import { UserService } from './services/UserService.ts';
@@ -39,9 +40,11 @@ export class Services {
   readonly agent: AgentActions;
   readonly faults = new FaultInjector();
   readonly requestLog = new RequestLog();
+  readonly limits: RateLimiter;
 
   constructor(readonly settings: ServerSettings) {
     this.db = openDatabase(settings.dataDir);
+    this.limits = new RateLimiter(settings.rateLimits);
     this.identity = new IdentityService(settings.authEmulatorHost, settings.projectId);
     this.config = new ConfigService(this.db);
     this.users = new UserService(this.db);
@@ -77,6 +80,7 @@ export class Services {
     this.files.clearFiles();
     this.faults.clear();
     this.requestLog.clear();
+    this.limits.clear();
     checkDemoPassword(this.config, this.settings.demoPassword);
     await resetIdentities(this.identity, this.settings.demoPassword);
   }

@@ -9,6 +9,7 @@ import { registerDevRoutes } from './routes/devRoutes.ts';
 import { registerMediaRoutes } from './routes/mediaRoutes.ts';
 import { registerStorageRoutes } from './routes/storageRoutes.ts';
 import { FaultInjector } from './services/FaultInjector.ts';
+import { RateLimitedError } from './services/RateLimiter.ts';
 import { MAX_OBJECT_BYTES } from './services/FileStore.ts';
 import { redactBody, redactHeaders, redactUrl } from './services/RequestLog.ts';
 import { Services } from './Services.ts';
@@ -104,6 +105,7 @@ export async function buildServer(
   }
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof RateLimitedError) reply.header('Retry-After', String(error.retryAfterS));
     if (error instanceof ApiError) return reply.code(error.status).send(error.body);
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);

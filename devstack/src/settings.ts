@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './services/RateLimiter.ts';
+
 /** The devstack package folder (the parent of src/). */
 export const DEVSTACK_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -40,6 +42,25 @@ export interface ServerSettings {
    * the simulator's own addresses. Other origins get no CORS answer and no dev API.
    */
   webOrigins: string[];
+  /** How many texts and e-mails one recipient and one client may be sent per window. */
+  rateLimits: RateLimits;
+}
+
+function envCount(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} must be a whole number of at least 1, got "${raw}"`);
+  return value;
+}
+
+function rateLimitsFromEnv(): RateLimits {
+  return {
+    perRecipient: envCount('CORVANTA_RATE_PER_RECIPIENT', DEFAULT_RATE_LIMITS.perRecipient),
+    perClient: envCount('CORVANTA_RATE_PER_CLIENT', DEFAULT_RATE_LIMITS.perClient),
+    windowMs: envCount('CORVANTA_RATE_WINDOW_S', DEFAULT_RATE_LIMITS.windowMs / 1000) * 1000,
+  };
 }
 
 /** The Expo web dev server's default port, where the simulator runs during local work. */
@@ -93,5 +114,6 @@ export function settingsFromEnv(overrides: Partial<ServerSettings> = {}): Server
     devApi: overrides.devApi ?? process.env.CORVANTA_DEV_API === '1',
     publicUrl: overrides.publicUrl ?? (process.env.CORVANTA_PUBLIC_URL || undefined),
     webOrigins: overrides.webOrigins ?? webOriginsFromEnv(),
+    rateLimits: overrides.rateLimits ?? rateLimitsFromEnv(),
   };
 }

@@ -329,6 +329,7 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     const reader = new BodyReader(request.body);
     const phoneNumber = readPhone(reader);
     reader.done();
+    services.limits.take('textCode', phoneNumber, request.ip);
     const { id, code } = verificationCodes.request(phoneNumber, config.get().smsOTCLength);
     outbox.textMessage(phoneNumber, code, `Your Corvanta verification code is ${code}. It expires in 10 minutes.`);
     return { otcId: id };
@@ -445,6 +446,8 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     const reader = new BodyReader(request.body);
     const email = readEmail(reader);
     reader.done();
+    // Counted whether or not the address has an account, so the limit tells nothing either.
+    services.limits.take('verificationEmail', email, request.ip);
     const user = users.byEmail(email);
     // The answer is the same whether or not the address has an account.
     if (user && !user.email_verified) sendRegistrationEmail(user.uid, user.email, user.first_name);
@@ -484,6 +487,7 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     const reader = new BodyReader(request.body);
     const email = readEmail(reader);
     reader.done();
+    services.limits.take('resetEmail', email, request.ip);
     const user = users.byEmail(email);
     // The answer does not tell whether the address has an account.
     if (user) {
