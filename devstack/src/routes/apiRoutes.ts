@@ -583,7 +583,9 @@ export function photoPathOf(address: string, bucket: string): string | null {
     const rest = address.slice('gs://'.length);
     const slash = rest.indexOf('/');
     if (slash < 0 || rest.slice(0, slash) !== bucket) return null;
-    return rest.slice(slash + 1);
+    const path = rest.slice(slash + 1);
+    // "profile_photos/<uid>/../<other uid>/..." starts with the user's folder but leaves it.
+    return path.split('/').includes('..') ? null : path;
   }
   let url: URL;
   try {
