@@ -3,7 +3,7 @@ import { Auth } from './http/Auth.ts';
 import { checkDemoPassword, isSeeded, reconcileIdentities, resetIdentities, seedDatabase } from './seed/Seeder.ts';
 import { AgentActions } from './services/AgentActions.ts';
 import { CodeService } from './services/CodeService.ts';
-import { ConfigService } from './services/ConfigService.ts';
+import { ConfigService, DEFAULT_CONFIG, DEMO_CONFIG } from './services/ConfigService.ts';
 import { FaultInjector } from './services/FaultInjector.ts';
 import { FileStore } from './services/FileStore.ts';
 import { IdentityService } from './services/IdentityService.ts';
@@ -46,7 +46,7 @@ export class Services {
     this.db = openDatabase(settings.dataDir);
     this.limits = new RateLimiter(settings.rateLimits);
     this.identity = new IdentityService(settings.authEmulatorHost, settings.projectId);
-    this.config = new ConfigService(this.db);
+    this.config = new ConfigService(this.db, settings.devApi ? DEMO_CONFIG : DEFAULT_CONFIG);
     this.users = new UserService(this.db);
     this.sessions = new SessionService(this.db);
     this.auth = new Auth(this.identity, this.users, this.sessions);

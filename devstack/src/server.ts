@@ -7,6 +7,7 @@ import { requestGuard } from './http/RequestGuard.ts';
 import { registerApiRoutes } from './routes/apiRoutes.ts';
 import { registerDevRoutes } from './routes/devRoutes.ts';
 import { registerMediaRoutes } from './routes/mediaRoutes.ts';
+import { registerPageRoutes } from './routes/pageRoutes.ts';
 import { registerStorageRoutes } from './routes/storageRoutes.ts';
 import { FaultInjector } from './services/FaultInjector.ts';
 import { RateLimitedError } from './services/RateLimiter.ts';
@@ -150,6 +151,7 @@ export async function buildServer(
   });
 
   registerMediaRoutes(app);
+  if (settings.devApi) registerPageRoutes(app);
 
   app.addHook('onClose', async () => {
     await services.close();

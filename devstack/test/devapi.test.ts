@@ -129,7 +129,40 @@ describe('request log and accounts', () => {
   });
 });
 
+describe('demo pages', () => {
+  const links = [
+    { key: 'helpTopicsURL', path: '/pages/help', title: 'Corvanta Help' },
+    { key: 'termsOfUseURL', path: '/pages/terms-of-use', title: 'Corvanta Terms of Use' },
+    { key: 'privacyPolicyURL', path: '/pages/privacy-policy', title: 'Corvanta Privacy Policy' },
+  ];
+  for (const link of links) {
+    it(`the configuration's ${link.key} is a page this server serves`, async () => {
+      const config = (await call(server.url, 'GET', '/api/v1/app/config')).body as Record<string, string>;
+      assert.equal(config[link.key], `${server.url}${link.path}`);
+      const page = await fetch(config[link.key]!);
+      assert.equal(page.status, 200);
+      assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
+      assert.match(await page.text(), new RegExp(`<h1>${link.title}</h1>`));
+    });
+  }
+
+  it('an unknown page is not found', async () => {
+    assert.equal((await call(server.url, 'GET', '/pages/constructor')).status, 404);
+  });
+});
+
 describe('without the dev flag', () => {
+  it('the configuration keeps the hosted pages', async () => {
+    const plain = await startServer({ devApi: false });
+    try {
+      const config = (await call(plain.url, 'GET', '/api/v1/app/config')).body as Record<string, string>;
+      assert.match(config.helpTopicsURL!, /^https:\/\/help\.corvanta\.com\//);
+      assert.equal((await call(plain.url, 'GET', '/pages/help')).status, 404);
+    } finally {
+      await plain.close();
+    }
+  });
+
   it('the dev API does not exist', async () => {
     const plain = await startServer({ devApi: false });
     try {

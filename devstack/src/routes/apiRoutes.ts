@@ -78,7 +78,7 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
 
   // Configuration
 
-  app.get('/api/v1/app/config', async () => config.toJson());
+  app.get('/api/v1/app/config', async (request) => config.toJson(requestOrigin(request, services.settings)));
 
   // Session
 

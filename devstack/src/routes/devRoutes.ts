@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS } from '../seed/seedData.ts';
 import { iso } from '../services/CodeService.ts';
 import type { Services } from '../Services.ts';
 import { sql } from '../util/sql.ts';
+import { requestOrigin } from './origin.ts';
 
 function limitOf(query: Record<string, string | undefined>, fallback = 100): number {
   const value = Number(query.limit);
@@ -144,11 +145,11 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
 
   app.post('/dev/config', async (request) => {
     config.override(request.body);
-    return config.toJson();
+    return config.toJson(requestOrigin(request, services.settings));
   });
-  app.delete('/dev/config', async () => {
+  app.delete('/dev/config', async (request) => {
     config.restore();
-    return config.toJson();
+    return config.toJson(requestOrigin(request, services.settings));
   });
 
   app.get('/dev/faults', async () => faults.list());
