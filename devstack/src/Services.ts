@@ -55,8 +55,8 @@ export class Services {
     this.codes = new CodeService(this.db, settings.vendorKey);
     this.messages = new MessageService(this.db);
     this.properties = new PropertyService(this.db);
-    this.outbox = new Outbox(this.db);
     this.push = new PushHub(this.db);
+    this.outbox = new Outbox(this.db, () => this.push.changed('outbox'));
     this.firmware = new LockboxFirmware(this.db, this.codes, settings.vendorKey, this.push);
     this.files = new FileStore(this.db, settings.dataDir);
     this.agent = new AgentActions(this.users, this.properties, this.codes, this.messages, this.push);
@@ -83,6 +83,8 @@ export class Services {
     this.limits.clear();
     checkDemoPassword(this.config, this.settings.demoPassword);
     await resetIdentities(this.identity, this.settings.demoPassword);
+    this.push.changed('outbox');
+    this.push.changed('lockboxes');
   }
 
   async close(): Promise<void> {

@@ -21,8 +21,8 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
   const { firmware, outbox, agent, faults, requestLog, config, db, users, push } = services;
 
   app.get('/dev/socket', { websocket: true }, (socket, request) => {
-    const pushToken = (request.query as Record<string, string | undefined>).pushToken ?? '';
-    push.attach(socket, pushToken);
+    const query = request.query as Record<string, string | undefined>;
+    push.attach(socket, query.pushToken ?? '', query.changes === '1');
   });
 
   app.get('/dev/accounts', async () =>
@@ -42,8 +42,17 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
     }),
   );
 
-  app.get('/dev/lockboxes', async () =>
-    firmware.all().map((lockbox) => {
+  app.get('/dev/lockboxes', async () => {
+    const now = Date.now();
+    // Who holds a code for each lockbox that has not ended and is not revoked: the account to sign in with to open it.
+    const holders = sql(
+      db,
+      `SELECT t.lockbox_serial_number AS serial, u.email AS email, MIN(t.start_at) AS start_at
+         FROM tavcodes t JOIN users u ON u.uid = t.uid
+        WHERE t.revoked_at IS NULL AND t.end_at > ?
+        GROUP BY t.lockbox_serial_number, u.email ORDER BY u.email`,
+    ).all(now) as { serial: string; email: string; start_at: number }[];
+    return firmware.all().map((lockbox) => {
       const property = services.properties.byId(lockbox.property_id);
       return {
         serialNumber: lockbox.serial_number,
@@ -53,9 +62,12 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
         address: property ? `${property.street_address}, ${property.city}, ${property.state_code}` : null,
         awake: firmware.isAwake(lockbox),
         challenge: firmware.isAwake(lockbox) ? lockbox.challenge : null,
+        holders: holders
+          .filter((h) => h.serial === lockbox.serial_number)
+          .map((h) => ({ email: h.email, from: h.start_at > now ? iso(h.start_at) : null })),
       };
-    }),
-  );
+    });
+  });
 
   app.post('/dev/lockboxes/:serial/press', async (request) => {
     const { serial } = request.params as { serial: string };
@@ -219,7 +231,7 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
 }
 
 export const DEV_ENDPOINTS = [
-  'GET /dev/socket?pushToken= (WebSocket: push and scan messages)',
+  'GET /dev/socket?pushToken=&changes=1 (WebSocket: push and scan messages; with changes=1 also {"type":"changed","topic":"outbox"|"lockboxes"})',
   'GET /dev/accounts',
   'GET /dev/lockboxes',
   'POST /dev/lockboxes/{serial}/press',
