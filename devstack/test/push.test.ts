@@ -186,6 +186,7 @@ describe('control panel feeds', () => {
     assert.equal(holdersOf('00481516')[0]!.from, null);
     assert.ok(holdersOf('51862039')[0]!.from! > new Date().toISOString(), 'starts later');
     assert.deepEqual(holdersOf('74610528'), [], 'a revoked code holds nothing');
+    assert.deepEqual(holdersOf('00384957'), [{ email: 'uma@example.com', from: null, canSignIn: false }]);
     assert.deepEqual(holdersOf('00927364'), [], 'an ended code holds nothing');
   });
 });

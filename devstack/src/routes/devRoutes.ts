@@ -47,11 +47,12 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
     // Who holds a code for each lockbox that has not ended and is not revoked: the account to sign in with to open it.
     const holders = sql(
       db,
-      `SELECT t.lockbox_serial_number AS serial, u.email AS email, MIN(t.start_at) AS start_at
+      `SELECT t.lockbox_serial_number AS serial, u.email AS email, MIN(t.start_at) AS start_at,
+              u.email_verified = 1 AND u.vopa_user = 0 AS can_sign_in
          FROM tavcodes t JOIN users u ON u.uid = t.uid
         WHERE t.revoked_at IS NULL AND t.end_at > ?
         GROUP BY t.lockbox_serial_number, u.email ORDER BY u.email`,
-    ).all(now) as { serial: string; email: string; start_at: number }[];
+    ).all(now) as { serial: string; email: string; start_at: number; can_sign_in: number }[];
     return firmware.all().map((lockbox) => {
       const property = services.properties.byId(lockbox.property_id);
       return {
@@ -64,7 +65,11 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
         challenge: firmware.isAwake(lockbox) ? lockbox.challenge : null,
         holders: holders
           .filter((h) => h.serial === lockbox.serial_number)
-          .map((h) => ({ email: h.email, from: h.start_at > now ? iso(h.start_at) : null })),
+          .map((h) => ({
+            email: h.email,
+            from: h.start_at > now ? iso(h.start_at) : null,
+            canSignIn: h.can_sign_in === 1,
+          })),
       };
     });
   });

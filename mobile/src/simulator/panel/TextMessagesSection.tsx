@@ -1,13 +1,13 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
+import { outboxFeed, useFeed } from './devFeeds';
 import { Section } from './PanelControls';
 import { panelStyles as styles } from './panelStyles';
-import { useOutbox } from './useOutbox';
 
 /** The text messages the dev stack sent. */
 export function TextMessagesSection() {
-  const texts = useOutbox().filter((entry) => entry.kind === 'sms');
+  const texts = useFeed(outboxFeed).value.filter((entry) => entry.kind === 'sms');
   return (
     <Section title="Text messages">
       {texts.length === 0 ? <Text style={styles.muted}>No text messages yet.</Text> : null}

@@ -5,6 +5,8 @@ export interface DevLockbox {
   generation: number;
   propertyId?: string;
   address?: string;
+  /** The accounts holding a code that has not ended; `from` is set when it starts later. */
+  holders?: { email: string; from: string | null; canSignIn: boolean }[];
 }
 
 /** One e-mail or text message the dev stack's outbox recorded (newest first). */

@@ -5,7 +5,9 @@ export const panelStyles = StyleSheet.create({
   section: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 12, gap: 8 },
   sectionTitle: { fontSize: 15, fontWeight: '700', color: '#1C1F24' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  label: { minWidth: 150, color: '#343A40' },
+  label: { minWidth: 150, color: '#343A40', fontWeight: '600' },
+  control: { gap: 2 },
+  hint: { color: '#5C636A', fontSize: 12 },
   options: { flexDirection: 'row', gap: 6, flexWrap: 'wrap' },
   option: {
     paddingHorizontal: 8,
