@@ -11,6 +11,7 @@ import {
   openApp,
   phoneLog,
   pressDialogButton,
+  snapshot,
 } from '../support/phone';
 import { signInToHome } from '../support/signIn';
 
@@ -79,6 +80,7 @@ test.describe('the control panel', () => {
     );
 
     // A grant shows up without a reload: the dev stack tells the panel.
+    await snapshot(page, 'simulator-panel-1400', true);
     await grantAccess({ email: 'sam@example.com', propertyId: '1010' });
     await expect(page.getByTestId('sim-holders-85203716')).toHaveText('Opens for sam@example.com');
   });
@@ -117,6 +119,7 @@ test.describe('the control panel', () => {
     const prompt = page.getByTestId('sim-permission-prompt');
     await expect(prompt).toContainText('Allow Corvanta to access this device’s location?');
     await expectAccessible(page, 'system permission dialog');
+    await snapshot(page, 'simulator-permission-dialog');
     await prompt.getByRole('button', { name: 'Don’t Allow' }).click();
     await expect(prompt).toHaveCount(0);
     await expect(
