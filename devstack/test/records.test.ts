@@ -194,6 +194,8 @@ describe('profile', () => {
     for (const photoUrl of [
       `gs://${bucket}/profile_photos/demo-dana/photo.jpg`,
       `gs://other-bucket/profile_photos/demo-sam/photo.jpg`,
+      `gs://${bucket}/profile_photos/demo-sam/../demo-dana/photo.jpg`,
+      `gs://${bucket}/profile_photos/demo-sam/..`,
       'https://example.com/me.jpg',
       'javascript:alert(1)',
     ]) {

@@ -78,7 +78,7 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
 
   // Configuration
 
-  app.get('/api/v1/app/config', async () => config.toJson());
+  app.get('/api/v1/app/config', async (request) => config.toJson(requestOrigin(request, services.settings)));
 
   // Session
 
@@ -325,6 +325,7 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     const reader = new BodyReader(request.body);
     const phoneNumber = readPhone(reader);
     reader.done();
+    services.limits.take('textCode', phoneNumber, request.ip);
     const { id, code } = verificationCodes.request(phoneNumber, config.get().smsOTCLength);
     outbox.textMessage(phoneNumber, code, `Your Corvanta verification code is ${code}. It expires in 10 minutes.`);
     return { otcId: id };
@@ -441,6 +442,8 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     const reader = new BodyReader(request.body);
     const email = readEmail(reader);
     reader.done();
+    // Counted whether or not the address has an account, so the limit tells nothing either.
+    services.limits.take('verificationEmail', email, request.ip);
     const user = users.byEmail(email);
     // The answer is the same whether or not the address has an account.
     if (user && !user.email_verified) sendRegistrationEmail(user.uid, user.email, user.first_name);
@@ -480,6 +483,7 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     const reader = new BodyReader(request.body);
     const email = readEmail(reader);
     reader.done();
+    services.limits.take('resetEmail', email, request.ip);
     const user = users.byEmail(email);
     // The answer does not tell whether the address has an account.
     if (user) {
@@ -575,7 +579,9 @@ export function photoPathOf(address: string, bucket: string): string | null {
     const rest = address.slice('gs://'.length);
     const slash = rest.indexOf('/');
     if (slash < 0 || rest.slice(0, slash) !== bucket) return null;
-    return rest.slice(slash + 1);
+    const path = rest.slice(slash + 1);
+    // "profile_photos/<uid>/../<other uid>/..." starts with the user's folder but leaves it.
+    return path.split('/').includes('..') ? null : path;
   }
   let url: URL;
   try {

@@ -58,7 +58,7 @@ function socketStream(devstackUrl: string, pushToken: string): Observable<SimSoc
     let closed = false;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const connect = () => {
-      const url = `${devstackUrl.replace(/^http/, 'ws')}/dev/socket?pushToken=${encodeURIComponent(pushToken)}`;
+      const url = `${devstackUrl.replace(/^http/, 'ws')}/dev/socket?pushToken=${encodeURIComponent(pushToken)}&changes=1`;
       socket = new WebSocket(url);
       socket.onmessage = (event) => {
         try {
