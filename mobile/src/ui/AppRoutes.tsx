@@ -6,6 +6,7 @@ import type { AppRouteName, RouteParams } from '@/app/navigation/RouteParams';
 import { ChangePasswordScreen } from './account/forgotpassword/ChangePasswordScreen';
 import { ForgotPasswordScreen } from './account/forgotpassword/ForgotPasswordScreen';
 import { LoginScreen } from './account/login/LoginScreen';
+import { OpenHistoryScreen } from './home/history/OpenHistoryScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { MyPropertiesScreen } from './home/properties/MyPropertiesScreen';
 import { PropertyDetailScreen } from './home/properties/PropertyDetailScreen';
@@ -63,4 +64,5 @@ export const appRouteScreens: AppRouteScreens = {
   '/properties_map': placeholder('/properties_map'),
   '/property_detail': PropertyDetailRoute,
   '/profile/edit': placeholder('/profile/edit'),
+  '/open_history': OpenHistoryScreen,
 };

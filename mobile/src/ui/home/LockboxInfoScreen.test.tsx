@@ -2,7 +2,12 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import { LockboxInfoScreen, OPEN_ERROR_TEXT, OPENING_TEXT } from './LockboxInfoScreen';
+import {
+  CODES_UNAVAILABLE_TEXT,
+  LockboxInfoScreen,
+  OPEN_ERROR_TEXT,
+  OPENING_TEXT,
+} from './LockboxInfoScreen';
 import { ScreenState } from './ScreenState';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -12,7 +17,12 @@ jest.mock('lottie-react-native', () => require('./testing/mediaMocks').lottieMoc
 
 function panel(state: ScreenState) {
   return (
-    <LockboxInfoScreen state={state} onViewMap={() => undefined} onDismissError={() => undefined} />
+    <LockboxInfoScreen
+      state={state}
+      onViewMap={() => undefined}
+      onDismissError={() => undefined}
+      onRetryCodes={() => undefined}
+    />
   );
 }
 
@@ -31,12 +41,18 @@ describe('the lockbox panel tells a screen reader what happens', () => {
     rerender(panel(ScreenState.openingLockbox));
     rerender(panel(ScreenState.openingLockbox));
     rerender(panel(ScreenState.error));
-    expect(announce.mock.calls).toEqual([[OPENING_TEXT], [OPEN_ERROR_TEXT]]);
+    rerender(panel(ScreenState.codesUnavailable));
+    expect(announce.mock.calls).toEqual([
+      [OPENING_TEXT],
+      [OPEN_ERROR_TEXT],
+      [CODES_UNAVAILABLE_TEXT],
+    ]);
   });
 
   it.each([
     [ScreenState.openingLockbox, 'polite'],
     [ScreenState.error, 'assertive'],
+    [ScreenState.codesUnavailable, 'assertive'],
   ])('on Android the panel is a live region: %s is spoken %s', (state, politeness) => {
     Platform.OS = 'android';
     render(panel(state));

@@ -14,6 +14,8 @@ import { ScreenState } from './ScreenState';
 export const PRESS_ENT_TEXT = 'Press the ENT button on the Lockbox to OPEN';
 export const OPENING_TEXT = 'Opening Lockbox...';
 export const OPEN_ERROR_TEXT = 'There was an error opening the lockbox, please try again.';
+export const CODES_UNAVAILABLE_TEXT =
+  'Your access codes could not be loaded, so this lockbox cannot be opened yet. Check your connection and try again.';
 
 /** What a screen reader is told when the panel changes to a state; nothing for idle. */
 function announcementOf(state: ScreenState): string | null {
@@ -22,26 +24,36 @@ function announcementOf(state: ScreenState): string | null {
       return OPENING_TEXT;
     case ScreenState.error:
       return OPEN_ERROR_TEXT;
+    case ScreenState.codesUnavailable:
+      return CODES_UNAVAILABLE_TEXT;
     case ScreenState.idle:
       return null;
   }
 }
 
+/** Failures are spoken at once; the rest when the reader is done with what it says. */
+function politenessOf(state: ScreenState): 'polite' | 'assertive' {
+  return state === ScreenState.error || state === ScreenState.codesUnavailable
+    ? 'assertive'
+    : 'polite';
+}
+
 /**
  * The properties tab: what to do, the progress of an open, or its failure. The panel is a
- * live region, so a screen reader speaks the opening and the error as they appear.
+ * live region, so a screen reader speaks the opening and the failures as they appear.
  */
 export function LockboxInfoScreen(props: {
   state: ScreenState;
   onViewMap(): void;
   onDismissError(): void;
+  onRetryCodes(): void;
 }) {
   useAnnouncement(announcementOf(props.state));
   return (
     <View
       style={styles.live}
-      accessibilityLiveRegion={props.state === ScreenState.error ? 'assertive' : 'polite'}
-      aria-live={props.state === ScreenState.error ? 'assertive' : 'polite'}
+      accessibilityLiveRegion={politenessOf(props.state)}
+      aria-live={politenessOf(props.state)}
       testID="lockbox-panel"
     >
       <LockboxPanel {...props} />
@@ -53,10 +65,12 @@ function LockboxPanel({
   state,
   onViewMap,
   onDismissError,
+  onRetryCodes,
 }: {
   state: ScreenState;
   onViewMap(): void;
   onDismissError(): void;
+  onRetryCodes(): void;
 }) {
   switch (state) {
     case ScreenState.idle:
@@ -95,6 +109,23 @@ function LockboxPanel({
           </View>
         </View>
       );
+    case ScreenState.codesUnavailable:
+      return (
+        <View style={styles.panel} testID="lockbox-panel-codes-unavailable">
+          <View style={[styles.card, styles.errorCard]}>
+            {/* Spoken through the panel's live region, which is assertive in this state. */}
+            <Text style={[AppTextStyles.mediumHeading, styles.centred]}>
+              {CODES_UNAVAILABLE_TEXT}
+            </Text>
+            <View style={styles.retryButton}>
+              <AppSecondaryButton label="Try Again" action={onRetryCodes} />
+            </View>
+          </View>
+          <View style={styles.bottom}>
+            <AppTertiaryButton label="Dismiss" action={onDismissError} />
+          </View>
+        </View>
+      );
   }
 }
 
@@ -121,5 +152,6 @@ const styles = StyleSheet.create({
   animation: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   errorCard: { justifyContent: 'center', gap: 24, paddingHorizontal: 16 },
   errorText: { marginTop: 8 },
+  retryButton: { height: 44, marginHorizontal: 32 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
 });
