@@ -13,8 +13,9 @@ interface TextFault {
  */
 export async function textFaults(page: Page): Promise<TextFault[]> {
   return page.evaluate(() => {
-    const phone = document.querySelector('[data-testid="sim-phone"]');
-    if (!phone) return [{ text: '', fault: 'no phone frame' }];
+    // The app's part of the phone screen (below the simulated status bar).
+    const phone = document.querySelector('[data-testid="sim-app"]');
+    if (!phone) return [{ text: '', fault: 'no app area in the phone frame' }];
     // Every element answers the hit test below, also those that let taps through.
     const hitAll = document.createElement('style');
     hitAll.textContent = '[data-testid="sim-phone"] * { pointer-events: auto !important; }';
@@ -142,7 +143,7 @@ export async function textFaults(page: Page): Promise<TextFault[]> {
   });
 }
 
-/** Expects every text of the phone to be drawn whole and apart from the others. */
+/** Expects every text of the app to be drawn whole and apart from the others. */
 export async function expectTextFits(page: Page, screen: string): Promise<void> {
   expect(await textFaults(page), `texts that do not fit on the ${screen} screen`).toEqual([]);
 }

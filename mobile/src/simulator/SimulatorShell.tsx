@@ -15,7 +15,9 @@ export function SimulatorShell({ children }: { children: React.ReactNode }) {
       <View style={styles.phone} testID="sim-phone">
         <View style={styles.screen}>
           <PhoneStatusBar platform={state.platform} online={state.online} />
-          <View style={styles.app}>{children}</View>
+          <View style={styles.app} testID="sim-app">
+            {children}
+          </View>
           <PhoneOverlays />
         </View>
       </View>

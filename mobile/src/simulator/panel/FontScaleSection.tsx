@@ -16,12 +16,12 @@ const OPTIONS = FONT_SCALES.map((scale) => ({
 }));
 
 /**
- * The phone's system text size: every text in the phone frame grows by it, and the app reads
- * it as a phone would report it.
+ * The phone's system text size: every text of the app grows by it (the status bar keeps its
+ * size, as on a phone), and the app reads it as a phone would report it.
  */
 export function FontScaleSection() {
   const [scale, setScale] = useState(initialFontScale);
-  const [scaler] = useState(() => new PhoneTextScaler('[data-testid="sim-phone"]'));
+  const [scaler] = useState(() => new PhoneTextScaler('[data-testid="sim-app"]'));
   useEffect(() => () => scaler.dispose(), [scaler]);
   useEffect(() => {
     scaler.setScale(scale);
