@@ -167,7 +167,7 @@ function CodeOutcome({ status }: { status: ValidationStatus }) {
       const valid = status === ValidationStatus.valid;
       const color = valid ? AppColors.primary : AppColors.validationInvalid;
       return (
-        <View style={styles.outcome} accessibilityLiveRegion="polite" accessibilityRole="alert">
+        <View style={styles.outcome} accessibilityLiveRegion="polite">
           <Text style={[styles.outcomeText, { color }]}>
             {valid ? CODE_SUCCESS_TEXT : CODE_INVALID_TEXT}
           </Text>
