@@ -246,6 +246,8 @@ test('a new person signs up with biometrics, verifies the e-mail and logs in wit
   await expectAccessible(page, 'sign-up confirmation');
   await snapshot(page, 'signup-8-confirm');
   await phone.getByRole('button', { name: 'Create Account' }).dblclick();
+  // A double click also selects the words under it; a thumb would not.
+  await page.evaluate(() => window.getSelection()?.removeAllRanges());
 
   await expect(dialogOf(phone, SUCCESS_TEXT)).toHaveCount(1);
   await expect(dialogOf(phone, SUCCESS_TEXT).getByText('Success', { exact: true })).toBeVisible();
@@ -361,10 +363,16 @@ test.describe('refusals', () => {
     await enterCode(phone, code);
     await expect.poll(verifies).toBe(6);
     await expect(invalid).toBeVisible();
+    await expect(
+      phone.getByText('This code can no longer be used. Press Back, then Next, to get a new code.'),
+    ).toBeVisible();
     await snapshot(page, 'signup-code-ended');
     await phone.getByRole('button', { name: 'Back' }).click();
     await next(phone).click();
     const newCode = await textedCode(page, ANN.phone, 2);
+    await expect(phone.getByText('This code can no longer be used.', { exact: false })).toHaveCount(
+      0,
+    );
     await enterCode(phone, newCode);
     await expect(phone.getByText('Success!', { exact: true })).toBeVisible();
     await expect(next(phone)).toBeEnabled();

@@ -247,9 +247,11 @@ describe('CreateAccountViewModel verification code', () => {
     api.autoAnswer.checkVerificationCode = refused('tooManyAttempts', 'otc');
     await viewModel.validateVerificationCode('999999');
     expect(viewModel.needsVerificationCode).toBe(true);
+    expect(viewModel.codeEnded.getValue()).toBe(true);
     api.autoAnswer.requestVerificationCode = success('otc-2');
     await viewModel.requestVerificationCode('5551234567');
     expect(viewModel.information.otcId).toBe('otc-2');
+    expect(viewModel.codeEnded.getValue()).toBe(false);
   });
 
   it('a number changed after its code was verified needs a new code, and the old check is cleared', async () => {

@@ -82,6 +82,8 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
     PasswordValidations.unchecked(),
   );
   readonly accountCreated = new BehaviorSubject<boolean>(false);
+  /** True once the server has ended the held code, until a new one has been sent. */
+  readonly codeEnded = new BehaviorSubject<boolean>(false);
   /** True while a create request is on its way; presses of "Create Account" then do nothing. */
   readonly creatingAccount = new BehaviorSubject<boolean>(false);
 
@@ -160,6 +162,7 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
       this.passwordValidations,
       this.accountCreated,
       this.creatingAccount,
+      this.codeEnded,
     ]) {
       subject.complete();
     }
@@ -295,6 +298,7 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
     }
     this.info = this.info.copyWith({ otcId: result.value, verificationCode: '' });
     this.otcPhoneNumber = unformattedPhoneNumber;
+    this.codeEnded.next(false);
   }
 
   readonly validateVerificationCode = async (code: string): Promise<void> => {
@@ -417,6 +421,8 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
 
   /** The server ended the code `otcId`: the next "Next" on the phone step asks for a new one. */
   private forgetCode(otcId: string): void {
-    if (this.info.otcId === otcId) this.info = this.info.copyWith({ otcId: '' });
+    if (this.info.otcId !== otcId) return;
+    this.info = this.info.copyWith({ otcId: '' });
+    this.codeEnded.next(true);
   }
 }
