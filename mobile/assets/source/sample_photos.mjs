@@ -2,6 +2,7 @@
 // a lawn, with a frame grid so that the profile square's crop is easy to see) and writes
 // them as JPEG and PNG files under assets/simulator.
 //   node assets/source/sample_photos.mjs   (from mobile/)
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

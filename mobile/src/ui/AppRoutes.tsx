@@ -7,6 +7,7 @@ import { ChangePasswordScreen } from './account/forgotpassword/ChangePasswordScr
 import { ForgotPasswordScreen } from './account/forgotpassword/ForgotPasswordScreen';
 import { LoginScreen } from './account/login/LoginScreen';
 import { HomeScreen } from './home/HomeScreen';
+import { ProfileDetailScreen } from './home/profile/ProfileDetailScreen';
 import { MyPropertiesScreen } from './home/properties/MyPropertiesScreen';
 import { PropertyDetailScreen } from './home/properties/PropertyDetailScreen';
 import { LoadingScreen } from './LoadingScreen';
@@ -29,6 +30,10 @@ function CompleteRegistrationRoute({ route }: RouteScreenProps<'/complete_regist
 
 function ChangePasswordRoute({ route }: RouteScreenProps<'/change_password'>) {
   return <ChangePasswordScreen token={route.params.token} />;
+}
+
+function ProfileDetailRoute({ route }: RouteScreenProps<'/profile/edit'>) {
+  return <ProfileDetailScreen profile={route.params.profile} />;
 }
 
 function PropertyDetailRoute({ route }: RouteScreenProps<'/property_detail'>) {
@@ -62,5 +67,5 @@ export const appRouteScreens: AppRouteScreens = {
   '/change_password': ChangePasswordRoute,
   '/properties_map': placeholder('/properties_map'),
   '/property_detail': PropertyDetailRoute,
-  '/profile/edit': placeholder('/profile/edit'),
+  '/profile/edit': ProfileDetailRoute,
 };

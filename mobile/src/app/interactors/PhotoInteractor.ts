@@ -1,4 +1,4 @@
-import { EMPTY, from, of, throwError, type Observable } from 'rxjs';
+import { BehaviorSubject, EMPTY, from, of, throwError, type Observable } from 'rxjs';
 import { concatMap, filter, take } from 'rxjs/operators';
 
 import type { FileStore, UploadSnapshot } from '@/platform/fileStore/types';
@@ -43,6 +43,12 @@ export interface PhotoFacilities {
  * the server where it is.
  */
 export class PhotoInteractor {
+  /**
+   * How many uploads have succeeded since the start. The photo keeps its address across
+   * uploads, so pictures use this to load the new one rather than a remembered copy.
+   */
+  readonly photoVersion = new BehaviorSubject<number>(0);
+
   constructor(
     readonly authClient: PhotoUserSource,
     readonly apiInteractor: PhotoApi,
@@ -125,6 +131,7 @@ export class PhotoInteractor {
         console.log('Completed?');
         console.log(`bucket ${snapshot.bucket}`);
         console.log(`Full path: ${snapshot.fullPath}`);
+        this.photoVersion.next(this.photoVersion.getValue() + 1);
         void this.apiInteractor.updateProfilePicture(
           `gs://${snapshot.bucket}/${snapshot.fullPath}`,
         );

@@ -7,6 +7,15 @@ import AccountIcon from '../../../assets/icon-account.svg';
 import CameraIcon from '../../../assets/icon_camera.svg';
 import UploadPhotoIcon from '../../../assets/icon_uploadphoto.svg';
 
+/**
+ * The photo's address for a picture after `version` uploads: a photo keeps its address when
+ * replaced, so a changed version asks for it anew instead of showing a remembered copy.
+ */
+export function photoUrlForVersion(url: string | undefined, version: number): string | undefined {
+  if (!url || version === 0) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}v=${version}`;
+}
+
 export interface UserProfilePictureProps {
   /** The photo's download address; absent shows the picture without a photo. */
   photoUrl?: string;
