@@ -12,6 +12,8 @@ import { MyPropertiesScreen } from './home/properties/MyPropertiesScreen';
 import { PropertyDetailScreen } from './home/properties/PropertyDetailScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
+import { ApplicationInfoScreen } from './settings/ApplicationInfoScreen';
+import { SettingsScreen } from './settings/SettingsScreen';
 
 type RouteScreenProps<Name extends AppRouteName> = NativeStackScreenProps<RouteParams, Name>;
 
@@ -57,8 +59,8 @@ export const appRouteScreens: AppRouteScreens = {
   '/home': HomeScreen,
   '/message_detail': placeholder('/message_detail'),
   '/my_properties': MyPropertiesScreen,
-  '/settings': placeholder('/settings'),
-  '/app_info': placeholder('/app_info'),
+  '/settings': SettingsScreen,
+  '/app_info': ApplicationInfoScreen,
   '/complete_registration': CompleteRegistrationRoute,
   '/change_phone': placeholder('/change_phone'),
   '/change_email': placeholder('/change_email'),

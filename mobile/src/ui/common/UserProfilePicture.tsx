@@ -42,7 +42,7 @@ export function UserProfilePicture({
   const label = url ? 'Profile photo' : 'No profile photo';
   return (
     <View style={styles.container} testID={testID}>
-      <View style={styles.circle} accessibilityRole="image" accessibilityLabel={label}>
+      <View style={styles.circle} accessible accessibilityRole="image" accessibilityLabel={label}>
         {url ? (
           <Image
             testID="profile-photo"
