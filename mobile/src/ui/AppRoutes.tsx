@@ -3,6 +3,7 @@ import React from 'react';
 
 import type { AppRouteName, RouteParams } from '@/app/navigation/RouteParams';
 
+import { CreateAccountScreen } from './account/createaccount/CreateAccountScreen';
 import { ChangePasswordScreen } from './account/forgotpassword/ChangePasswordScreen';
 import { ForgotPasswordScreen } from './account/forgotpassword/ForgotPasswordScreen';
 import { LoginScreen } from './account/login/LoginScreen';
@@ -55,7 +56,7 @@ export const appRouteScreens: AppRouteScreens = {
   '/': LoadingScreen,
   '/login': LoginRoute,
   '/forgot_password': ForgotPasswordScreen,
-  '/create_account': placeholder('/create_account'),
+  '/create_account': CreateAccountScreen,
   '/home': HomeScreen,
   '/message_detail': placeholder('/message_detail'),
   '/my_properties': MyPropertiesScreen,
