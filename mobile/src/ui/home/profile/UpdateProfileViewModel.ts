@@ -7,15 +7,21 @@ import { ProfileInteractor } from '@/app/interactors/ProfileInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import type { Profile } from '@/app/models/Profile';
-import type { Result } from '@/utils/Result';
+import type { EntryCheckApi } from '@/ui/common/CorvantaApiInteractorHost';
+import { ManageCellPhoneNumberVerificationViewModelMixin } from '@/ui/common/ManageCellPhoneNumberVerificationViewModelMixin';
+import { ManageCellPhoneNumberViewModelMixin } from '@/ui/common/ManageCellPhoneNumberViewModelMixin';
+import { NetworkException } from '@/utils/NetworkException';
+import { failure, success, type Result } from '@/utils/Result';
 
 import { ChangePhoneNumberInformation } from './ChangePhoneNumberInformation';
 
-export interface UpdateProfileApi {
+export interface UpdateProfileApi extends EntryCheckApi {
   updateUserProfile(firstName: string, lastName: string, occupation: string): Promise<Result<void>>;
-  requestVerificationCode(phoneNumber: string): Promise<Result<string>>;
   updatePhoneNumber(otcId: string, phoneNumber: string): Promise<Result<void>>;
 }
+
+/** The code request answered without an identifier: there is no code to check. */
+export const NO_CODE_ID_TEXT = 'The server sent no code identifier.';
 
 export interface UpdateProfileConfigSource {
   getBrindlexConfig(): Promise<Result<CorvantaConfig>>;
@@ -40,15 +46,19 @@ export class UpdateProfileViewModel {
   lastName = '';
   readonly occupation = new BehaviorSubject<string>('');
   information: ChangePhoneNumberInformation;
+  private readonly cellphone: ManageCellPhoneNumberViewModelMixin;
+  private readonly verification: ManageCellPhoneNumberVerificationViewModelMixin;
 
   constructor(
-    protected readonly apiInteractor: UpdateProfileApi,
+    readonly apiInteractor: UpdateProfileApi,
     protected readonly appInteractor: UpdateProfileConfigSource,
     private readonly photos: UpdateProfilePhotos,
     private readonly profiles: UpdateProfileSource,
     information: ChangePhoneNumberInformation = ChangePhoneNumberInformation.empty(),
   ) {
     this.information = information;
+    this.cellphone = new ManageCellPhoneNumberViewModelMixin(apiInteractor);
+    this.verification = new ManageCellPhoneNumberVerificationViewModelMixin(apiInteractor);
   }
 
   static createFromContext(
@@ -113,7 +123,64 @@ export class UpdateProfileViewModel {
     );
   }
 
+  // The new number and its code.
+
+  get cellphoneNumberValidations() {
+    return this.cellphone.cellphoneNumberValidations;
+  }
+
+  get verificationCodeValidations() {
+    return this.verification.verificationCodeValidations;
+  }
+
+  /** The shared check of the number and its confirmation; a good number's digits are kept. */
+  readonly validateCellphoneNumber = async (
+    number: string,
+    confirmation: string,
+    checkAvailability: boolean,
+  ): Promise<void> => {
+    if (await this.cellphone.checkCellPhoneNumber(number, confirmation, checkAvailability)) {
+      this.information = this.information.copyWith({
+        unformattedPhoneNumber: this.cellphone.toUnformattedPhoneNumber(number),
+      });
+    }
+  };
+
+  get isCellphoneNumberValid(): boolean {
+    return this.cellphone.isCellphoneNumberValid;
+  }
+
+  /**
+   * Asks the server to text a code to the new number and keeps its identifier. Gives the
+   * identifier, or the failure (also for an answer without one); the stored one then stays.
+   */
+  async requestVerificationCode(): Promise<Result<string>> {
+    const answer = await this.apiInteractor.requestVerificationCode(
+      this.information.unformattedPhoneNumber,
+    );
+    if (!answer.ok) return answer;
+    if (!answer.value) return failure(new NetworkException(NO_CODE_ID_TEXT));
+    this.information = this.information.copyWith({ otcId: answer.value });
+    return success(answer.value);
+  }
+
+  /** The shared code check for the stored code identifier and number; a good code is kept. */
+  readonly validateVerificationCode = async (code: string): Promise<void> => {
+    const { otcId, unformattedPhoneNumber } = this.information;
+    if (await this.verification.checkVerificationCode(otcId, unformattedPhoneNumber, code)) {
+      this.information = this.information.copyWith({ verificationCode: code });
+    }
+  };
+
+  /** Replaces the account's number with the verified new one. */
+  updatePhoneNumber(): Promise<Result<void>> {
+    const { otcId, unformattedPhoneNumber } = this.information;
+    return this.apiInteractor.updatePhoneNumber(otcId, unformattedPhoneNumber);
+  }
+
   dispose(): void {
     this.occupation.complete();
+    this.cellphone.dispose();
+    this.verification.dispose();
   }
 }
