@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { devGet, devPost } from './devstackApi';
+import { PhotoPickerSection } from './PhotoPickerSection';
 import { simulator } from './simulator';
 import type {
   SimBluetooth,
@@ -174,6 +175,8 @@ export function ControlPanel() {
           </View>
         </Section>
       ) : null}
+
+      <PhotoPickerSection />
 
       <Section title="Lockboxes nearby">
         {lockboxes.map((lockbox) => (

@@ -8,10 +8,17 @@ import { ChangePasswordScreen } from './account/forgotpassword/ChangePasswordScr
 import { ForgotPasswordScreen } from './account/forgotpassword/ForgotPasswordScreen';
 import { LoginScreen } from './account/login/LoginScreen';
 import { HomeScreen } from './home/HomeScreen';
+import { ChangeEmailScreen } from './home/profile/ChangeEmailScreen';
+import { ChangePhoneScreen } from './home/profile/ChangePhoneScreen';
+import { ChangePhoneVerificationScreen } from './home/profile/ChangePhoneVerificationScreen';
+import { CompleteEmailUpdateScreen } from './home/profile/CompleteEmailUpdateScreen';
+import { ProfileDetailScreen } from './home/profile/ProfileDetailScreen';
 import { MyPropertiesScreen } from './home/properties/MyPropertiesScreen';
 import { PropertyDetailScreen } from './home/properties/PropertyDetailScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
+import { ApplicationInfoScreen } from './settings/ApplicationInfoScreen';
+import { SettingsScreen } from './settings/SettingsScreen';
 
 type RouteScreenProps<Name extends AppRouteName> = NativeStackScreenProps<RouteParams, Name>;
 
@@ -30,6 +37,23 @@ function CompleteRegistrationRoute({ route }: RouteScreenProps<'/complete_regist
 
 function ChangePasswordRoute({ route }: RouteScreenProps<'/change_password'>) {
   return <ChangePasswordScreen token={route.params.token} />;
+}
+
+function ChangePhoneVerificationRoute({ route }: RouteScreenProps<'/change_phone_verification'>) {
+  return (
+    <ChangePhoneVerificationScreen
+      otcId={route.params.otcId}
+      unformattedPhoneNumber={route.params.unformattedPhoneNumber}
+    />
+  );
+}
+
+function CompleteEmailUpdateRoute({ route }: RouteScreenProps<'/complete_change_email'>) {
+  return <CompleteEmailUpdateScreen token={route.params.token} email={route.params.email} />;
+}
+
+function ProfileDetailRoute({ route }: RouteScreenProps<'/profile/edit'>) {
+  return <ProfileDetailScreen profile={route.params.profile} />;
 }
 
 function PropertyDetailRoute({ route }: RouteScreenProps<'/property_detail'>) {
@@ -53,15 +77,15 @@ export const appRouteScreens: AppRouteScreens = {
   '/home': HomeScreen,
   '/message_detail': placeholder('/message_detail'),
   '/my_properties': MyPropertiesScreen,
-  '/settings': placeholder('/settings'),
-  '/app_info': placeholder('/app_info'),
+  '/settings': SettingsScreen,
+  '/app_info': ApplicationInfoScreen,
   '/complete_registration': CompleteRegistrationRoute,
-  '/change_phone': placeholder('/change_phone'),
-  '/change_email': placeholder('/change_email'),
-  '/complete_change_email': placeholder('/complete_change_email'),
-  '/change_phone_verification': placeholder('/change_phone_verification'),
+  '/change_phone': ChangePhoneScreen,
+  '/change_email': ChangeEmailScreen,
+  '/complete_change_email': CompleteEmailUpdateRoute,
+  '/change_phone_verification': ChangePhoneVerificationRoute,
   '/change_password': ChangePasswordRoute,
   '/properties_map': placeholder('/properties_map'),
   '/property_detail': PropertyDetailRoute,
-  '/profile/edit': placeholder('/profile/edit'),
+  '/profile/edit': ProfileDetailRoute,
 };
