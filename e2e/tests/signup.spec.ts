@@ -278,11 +278,37 @@ test('a new person signs up with biometrics, verifies the e-mail and logs in wit
   await snapshot(page, 'signup-10-biometrics-added');
   await phone.getByRole('button', { name: 'Continue', exact: true }).click();
 
-  // Photo (skipped here), then the last page.
+  // Photo: one from the simulator's gallery, prepared, uploaded with progress and shown.
   await expect(phone.getByText('Upload your photo', { exact: true })).toBeVisible();
   await expectAccessible(page, 'sign-up photo');
   await snapshot(page, 'signup-11-photo');
-  await phone.getByRole('button', { name: 'Skip for now' }).click();
+  await phone.getByRole('button', { name: 'Add Photo', exact: true }).click();
+  await expect(phone.getByRole('heading', { name: 'Add Photo' })).toBeVisible();
+  for (const choice of ['Take Photo', 'Choose From Gallery', 'Cancel']) {
+    await expect(phone.getByRole('button', { name: choice, exact: true })).toBeVisible();
+  }
+  await snapshot(page, 'signup-11-photo-sources');
+  await phone.getByRole('button', { name: 'Choose From Gallery', exact: true }).click();
+  await page.getByRole('button', { name: 'Use photo Portrait 600×800 JPEG' }).click();
+  await expect(phone.getByRole('button', { name: 'Change Photo' })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(phone.getByTestId('upload-progress-dialog')).toHaveCount(0);
+  const photo = phone.getByTestId('profile-photo');
+  await expect(photo).toBeVisible();
+  await expect
+    .poll(() => photo.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBe(1000);
+  await snapshot(page, 'signup-11-photo-uploaded');
+  // Both addresses of the new user's photo went to the server.
+  const reports = await requestsTo('/api/v1/user/photo');
+  const addresses = reports.map((report) => (report.body as { photoUrl: string }).photoUrl);
+  expect(addresses).toHaveLength(2);
+  expect(
+    addresses.every((address) => /profile_photos(\/|%2F)[^/%]+(\/|%2F)photo\.jpg/.test(address)),
+  ).toBe(true);
+  expect(reports.map((report) => report.status)).toEqual([200, 200]);
+  await phone.getByRole('button', { name: 'Continue', exact: true }).click();
   await expect(phone.getByText('Registration Successful!', { exact: true })).toBeVisible();
   expect(await colourOf(phone.getByText('Registration Successful!', { exact: true }))).toBe(
     PRIMARY,
@@ -434,7 +460,31 @@ test.describe('refusals', () => {
     const creates = (await requestsTo('/api/v1/user')).filter(
       (request) => request.path === '/api/v1/user',
     );
-    // Newest first: the refusal, the server error, then the one that worked (offline sent none).
+    // Newest first: the one that worked, the server error, the refusal (offline sent none).
     expect(creates.map((request) => request.status)).toEqual([200, 503, 400]);
+
+    // An upload the file store refuses: the dialog stays at 0.00 % until dismissed.
+    await devSend('POST', '/dev/faults', {
+      method: 'POST',
+      path: '/v0/b/*',
+      status: 503,
+      times: 10,
+    });
+    await phone.getByRole('button', { name: 'Add Photo', exact: true }).click();
+    await phone.getByRole('button', { name: 'Choose From Gallery', exact: true }).click();
+    await page.getByRole('button', { name: 'Use photo Square 1200×1200 PNG' }).click();
+    const progress = phone.getByTestId('upload-progress-dialog');
+    await expect(progress).toBeVisible();
+    await expect(progress.getByText('Uploading 0.00%', { exact: true })).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(progress.getByText('Uploading 0.00%', { exact: true })).toBeVisible();
+    await snapshot(page, 'signup-upload-failed');
+    await phone.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await expect(progress).toHaveCount(0);
+    await expect(phone.getByRole('button', { name: 'Upload Photo' })).toBeVisible();
+    expect(await requestsTo('/api/v1/user/photo')).toEqual([]);
+    await devSend('DELETE', '/dev/faults');
+    await phone.getByRole('button', { name: 'Skip for now' }).click();
+    await expect(phone.getByText('Registration Successful!', { exact: true })).toBeVisible();
   });
 });
