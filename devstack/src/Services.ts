@@ -2,6 +2,7 @@ import { openDatabase, type Db } from './db/openDatabase.ts';
 import { Auth } from './http/Auth.ts';
 import { checkDemoPassword, isSeeded, reconcileIdentities, resetIdentities, seedDatabase } from './seed/Seeder.ts';
 import { AgentActions } from './services/AgentActions.ts';
+import { AuditService } from './services/AuditService.ts';
 import { CodeService } from './services/CodeService.ts';
 import { ConfigService } from './services/ConfigService.ts';
 import { FaultInjector } from './services/FaultInjector.ts';
@@ -30,6 +31,7 @@ export class Services {
   readonly linkTokens: LinkTokenService;
   readonly verificationCodes: VerificationCodeService;
   readonly codes: CodeService;
+  readonly audits: AuditService;
   readonly messages: MessageService;
   readonly properties: PropertyService;
   readonly outbox: Outbox;
@@ -50,6 +52,7 @@ export class Services {
     this.linkTokens = new LinkTokenService(this.db);
     this.verificationCodes = new VerificationCodeService(this.db);
     this.codes = new CodeService(this.db, settings.vendorKey);
+    this.audits = new AuditService(this.db, this.codes);
     this.messages = new MessageService(this.db);
     this.properties = new PropertyService(this.db);
     this.outbox = new Outbox(this.db);

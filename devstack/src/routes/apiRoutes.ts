@@ -106,17 +106,13 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     if (date && at === null)
       reader.fail('date', 'The date must be an ISO-8601 date-time with a time zone.', 'invalidDate');
     reader.done();
-    const code = codes.byId(tavcodeId);
-    if (!code || code.uid !== user.uid) {
-      throw ApiError.badRequest('tavcodeId', 'This access code is not one of yours.', 'unknownTavcode');
-    }
-    if (code.lockbox_serial_number.padStart(8, '0') !== serial.padStart(8, '0')) {
-      throw ApiError.badRequest('lockBoxSerialNumber', 'This access code is for another lockbox.', 'wrongLockbox');
-    }
-    sql(
-      services.db,
-      'INSERT INTO audits (uid, install_id, lockbox_serial_number, tavcode_id, property_id, accessed_at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(user.uid, session.install_id, serial, tavcodeId, code.property_id, new Date(at!).toISOString(), Date.now());
+    services.audits.record({
+      uid: user.uid,
+      installId: session.install_id,
+      serialNumber: serial,
+      tavcodeId,
+      accessedAt: at!,
+    });
     return {};
   });
 

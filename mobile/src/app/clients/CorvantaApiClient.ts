@@ -1,4 +1,5 @@
 import * as ExpoCrypto from 'expo-crypto';
+import { Subject } from 'rxjs';
 
 import { acceptLanguageFor } from './acceptLanguage';
 import { ApiRequest } from './ApiRequest';
@@ -106,6 +107,8 @@ export class CorvantaApiClient {
   private readonly baseUrl: string;
   private readonly acceptLanguage: string;
   private readonly timeoutMs: number;
+  /** Emits each time the server answers a request with success (the connection works). */
+  readonly requestSucceeded = new Subject<void>();
 
   constructor(
     variant: Pick<Variant, 'apiBaseUrl' | 'requestTimeoutMs'>,
@@ -206,6 +209,7 @@ export class CorvantaApiClient {
 
     switch (response.status) {
       case 200:
+        this.requestSucceeded.next();
         return response;
       case 400:
         throw await this.readApiException(response);
@@ -219,6 +223,7 @@ export class CorvantaApiClient {
         discardBody(response);
         throw new NetworkException(
           `Unexpected API response: ${request.method} ${redactUrl(request.url.toString())} returned ${response.status}`,
+          response.status,
         );
     }
   }
