@@ -181,7 +181,7 @@ export function buildAppGraph(
   start(() => messageInteractor.init(), 'MessageInteractor');
   const propertyInteractor = new PropertyInteractor(apiInteractor);
   const profileInteractor = new ProfileInteractor(apiInteractor);
-  const photoInteractor = new PhotoInteractor(authClient, apiInteractor, appInteractor);
+  const photoInteractor = new PhotoInteractor(authClient, apiInteractor, appInteractor, platform);
 
   // The types screens and view models may look up, in this order. The repositories and the
   // permission service reach only the objects they were given to.

@@ -3,12 +3,15 @@ import { FakeCloudServices } from './cloud/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporter } from './crashReporter/fake';
 import { FakeDeviceInfo } from './deviceInfo/fake';
+import { FakeFileStore } from './fileStore/fake';
 import { FakeIdentityProvider } from './identity/fake';
+import { FakeImageEditor } from './imageEditor/fake';
 import { FakeIncomingLinks } from './links/fake';
 import { FakeLocaleSource } from './locale/fake';
 import { FakeLockboxChannels } from './lockboxChannels/fake';
 import { FakeOrientationLock } from './orientation/fake';
 import { FakePermissionPort } from './permissions/fake';
+import { FakePhotoPicker } from './photoPicker/fake';
 import type { PlatformFacilities } from './PlatformFacilities';
 import { FakeKeyValueStore } from './preferences/fake';
 import { FakePushMessaging } from './push/fake';
@@ -31,6 +34,9 @@ export interface FakePlatformFacilities extends PlatformFacilities {
   readonly lockboxChannels: FakeLockboxChannels;
   readonly permissions: FakePermissionPort;
   readonly urlOpener: FakeUrlOpener;
+  readonly photoPicker: FakePhotoPicker;
+  readonly imageEditor: FakeImageEditor;
+  readonly fileStore: FakeFileStore;
 }
 
 /**
@@ -61,5 +67,8 @@ export function createFakePlatformFacilities(): FakePlatformFacilities {
     lockboxChannels: new FakeLockboxChannels(),
     permissions: new FakePermissionPort(),
     urlOpener: new FakeUrlOpener(),
+    photoPicker: new FakePhotoPicker(),
+    imageEditor: new FakeImageEditor(),
+    fileStore: new FakeFileStore(),
   };
 }

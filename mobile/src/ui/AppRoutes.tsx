@@ -3,15 +3,23 @@ import React from 'react';
 
 import type { AppRouteName, RouteParams } from '@/app/navigation/RouteParams';
 
+import { CreateAccountScreen } from './account/createaccount/CreateAccountScreen';
 import { ChangePasswordScreen } from './account/forgotpassword/ChangePasswordScreen';
 import { ForgotPasswordScreen } from './account/forgotpassword/ForgotPasswordScreen';
 import { LoginScreen } from './account/login/LoginScreen';
 import { OpenHistoryScreen } from './home/history/OpenHistoryScreen';
 import { HomeScreen } from './home/HomeScreen';
+import { ChangeEmailScreen } from './home/profile/ChangeEmailScreen';
+import { ChangePhoneScreen } from './home/profile/ChangePhoneScreen';
+import { ChangePhoneVerificationScreen } from './home/profile/ChangePhoneVerificationScreen';
+import { CompleteEmailUpdateScreen } from './home/profile/CompleteEmailUpdateScreen';
+import { ProfileDetailScreen } from './home/profile/ProfileDetailScreen';
 import { MyPropertiesScreen } from './home/properties/MyPropertiesScreen';
 import { PropertyDetailScreen } from './home/properties/PropertyDetailScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
+import { ApplicationInfoScreen } from './settings/ApplicationInfoScreen';
+import { SettingsScreen } from './settings/SettingsScreen';
 
 type RouteScreenProps<Name extends AppRouteName> = NativeStackScreenProps<RouteParams, Name>;
 
@@ -32,6 +40,23 @@ function ChangePasswordRoute({ route }: RouteScreenProps<'/change_password'>) {
   return <ChangePasswordScreen token={route.params.token} />;
 }
 
+function ChangePhoneVerificationRoute({ route }: RouteScreenProps<'/change_phone_verification'>) {
+  return (
+    <ChangePhoneVerificationScreen
+      otcId={route.params.otcId}
+      unformattedPhoneNumber={route.params.unformattedPhoneNumber}
+    />
+  );
+}
+
+function CompleteEmailUpdateRoute({ route }: RouteScreenProps<'/complete_change_email'>) {
+  return <CompleteEmailUpdateScreen token={route.params.token} email={route.params.email} />;
+}
+
+function ProfileDetailRoute({ route }: RouteScreenProps<'/profile/edit'>) {
+  return <ProfileDetailScreen profile={route.params.profile} />;
+}
+
 function PropertyDetailRoute({ route }: RouteScreenProps<'/property_detail'>) {
   return <PropertyDetailScreen route={route} />;
 }
@@ -49,20 +74,20 @@ export const appRouteScreens: AppRouteScreens = {
   '/': LoadingScreen,
   '/login': LoginRoute,
   '/forgot_password': ForgotPasswordScreen,
-  '/create_account': placeholder('/create_account'),
+  '/create_account': CreateAccountScreen,
   '/home': HomeScreen,
   '/message_detail': placeholder('/message_detail'),
   '/my_properties': MyPropertiesScreen,
-  '/settings': placeholder('/settings'),
-  '/app_info': placeholder('/app_info'),
+  '/settings': SettingsScreen,
+  '/app_info': ApplicationInfoScreen,
   '/complete_registration': CompleteRegistrationRoute,
-  '/change_phone': placeholder('/change_phone'),
-  '/change_email': placeholder('/change_email'),
-  '/complete_change_email': placeholder('/complete_change_email'),
-  '/change_phone_verification': placeholder('/change_phone_verification'),
+  '/change_phone': ChangePhoneScreen,
+  '/change_email': ChangeEmailScreen,
+  '/complete_change_email': CompleteEmailUpdateRoute,
+  '/change_phone_verification': ChangePhoneVerificationRoute,
   '/change_password': ChangePasswordRoute,
   '/properties_map': placeholder('/properties_map'),
   '/property_detail': PropertyDetailRoute,
-  '/profile/edit': placeholder('/profile/edit'),
+  '/profile/edit': ProfileDetailRoute,
   '/open_history': OpenHistoryScreen,
 };

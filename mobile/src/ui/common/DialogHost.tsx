@@ -58,16 +58,20 @@ export function DialogHost({ controller: given, children }: DialogHostProps) {
 
 function DialogLayer({ entry, controller }: { entry: DialogEntry; controller: DialogController }) {
   const close = () => controller.close(entry.id);
+  // Tapping outside closes an error or success dialog and a dismissible custom one, never the
+  // loading overlay.
+  const dismissible = entry.kind === 'alert' || (entry.kind === 'custom' && entry.dismissible);
   return (
     <View style={styles.layer}>
       <Pressable
         testID={entry.kind === 'loading' ? 'loading-barrier' : 'dialog-barrier'}
         style={styles.barrier}
-        accessibilityLabel={entry.kind === 'alert' ? 'Close dialog' : undefined}
-        // Tapping outside closes an error or success dialog, never the loading overlay.
-        onPress={entry.kind === 'alert' ? close : undefined}
+        accessibilityLabel={dismissible ? 'Close dialog' : undefined}
+        onPress={dismissible ? close : undefined}
       />
-      {entry.kind === 'alert' ? (
+      {entry.kind === 'custom' ? (
+        entry.render(close)
+      ) : entry.kind === 'alert' ? (
         <CustomAlert
           icon={entry.icon}
           title={entry.title}

@@ -23,6 +23,7 @@ import { HomeTabPlaceholder } from './HomeTabPlaceholder';
 import { HomeViewModel } from './HomeViewModel';
 import { HomeViewModelContext } from './HomeViewModelContext';
 import { LockboxInfoScreen } from './LockboxInfoScreen';
+import { ProfileScreen } from './profile/ProfileScreen';
 import { ScreenState } from './ScreenState';
 import { useDrawerAnimation } from './useDrawerAnimation';
 
@@ -181,7 +182,10 @@ export function CheckedHomeScreen() {
               />,
             )}
             {page(HomeScreenTab.messages, <HomeTabPlaceholder title="Messages" />)}
-            {page(HomeScreenTab.account, <HomeTabPlaceholder title="Account" />)}
+            {page(
+              HomeScreenTab.account,
+              <ProfileScreen visible={homeOnTop && tab === HomeScreenTab.account} />,
+            )}
           </View>
           <HomeTabBar
             currentTab={tab}

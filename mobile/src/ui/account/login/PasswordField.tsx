@@ -16,7 +16,14 @@ import ShowPasswordIcon from '../../../../assets/icon_show_password.svg';
 
 export interface PasswordFieldProps extends Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'placeholder' | 'onSubmitEditing' | 'returnKeyType' | 'testID'
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'onSubmitEditing'
+  | 'returnKeyType'
+  | 'testID'
+  | 'autoComplete'
+  | 'textContentType'
 > {
   style?: StyleProp<ViewStyle>;
 }
@@ -41,9 +48,9 @@ export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function 
         secureTextEntry={!visible}
         autoCorrect={false}
         autoCapitalize="none"
-        autoComplete="password"
-        textContentType="password"
         placeholderTextColor="#757575"
+        autoComplete={inputProps.autoComplete ?? 'password'}
+        textContentType={inputProps.textContentType ?? 'password'}
       />
       <Pressable
         onPress={() => setVisible((shown) => !shown)}

@@ -9,6 +9,8 @@ import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { LockboxInteractor, TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
 import { OfflineDataInteractor } from '@/app/interactors/OfflineDataInteractor';
 import { MessageInteractor } from '@/app/interactors/MessageInteractor';
+import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
+import { ProfileInteractor } from '@/app/interactors/ProfileInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
 import { Lookup } from '@/app/Lookup';
 import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
@@ -27,7 +29,7 @@ import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { PlatformInfo } from '@/app/PlatformInfo';
-import { success, type Result } from '@/utils/Result';
+import { failure, success, type Result } from '@/utils/Result';
 
 import type {
   HardwareAppPort,
@@ -138,6 +140,13 @@ export class FakeUser implements HomeUserPort {
   }
   async logout(disableBiometrics: boolean) {
     this.calls.push(`logout ${disableBiometrics}`);
+  }
+  // The account tab asks these; this phone has no usable biometrics.
+  async isBiometricsAvailable() {
+    return false;
+  }
+  async isBiometricEnabled() {
+    return false;
   }
 }
 
@@ -283,14 +292,28 @@ export function makeHomeFakes(): HomeFakes {
 /** A lookup that hands out the fakes under the classes the screens look up. */
 export function homeLookup(fakes: HomeFakes, os: 'android' | 'ios' = 'android'): Lookup {
   const as = <T>(fake: unknown) => fake as T;
-  return new Lookup()
-    .register(PlatformInfo, new PlatformInfo(os))
-    .register(AppNavigator, as<AppNavigator>(fakes.navigator))
-    .register(AppNavigationObserver, as<AppNavigationObserver>(fakes.navigationObserver))
-    .register(AppInteractor, as<AppInteractor>(fakes.app))
-    .register(UserInteractor, as<UserInteractor>(fakes.user))
-    .register(LockboxInteractor, as<LockboxInteractor>(fakes.lockboxes))
-    .register(MessageInteractor, as<MessageInteractor>(fakes.messages))
-    .register(CorvantaApiInteractor, as<CorvantaApiInteractor>(fakes.api))
-    .register(OfflineDataInteractor, as<OfflineDataInteractor>(fakes.offline));
+  return (
+    new Lookup()
+      .register(PlatformInfo, new PlatformInfo(os))
+      .register(AppNavigator, as<AppNavigator>(fakes.navigator))
+      .register(AppNavigationObserver, as<AppNavigationObserver>(fakes.navigationObserver))
+      .register(AppInteractor, as<AppInteractor>(fakes.app))
+      .register(UserInteractor, as<UserInteractor>(fakes.user))
+      .register(LockboxInteractor, as<LockboxInteractor>(fakes.lockboxes))
+      .register(MessageInteractor, as<MessageInteractor>(fakes.messages))
+      .register(CorvantaApiInteractor, as<CorvantaApiInteractor>(fakes.api))
+      .register(OfflineDataInteractor, as<OfflineDataInteractor>(fakes.offline))
+      // The account tab: a profile that never arrives, so it stays in its loading layout.
+      .register(
+        ProfileInteractor,
+        as<ProfileInteractor>({ getProfile: () => new Promise(() => {}) }),
+      )
+      .register(
+        PhotoInteractor,
+        as<PhotoInteractor>({
+          photoVersion: new BehaviorSubject(0),
+          getPhotoDownloadUrl: async () => failure(new Error('no photo')),
+        }),
+      )
+  );
 }
