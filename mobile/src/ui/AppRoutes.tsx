@@ -7,6 +7,7 @@ import { ChangePasswordScreen } from './account/forgotpassword/ChangePasswordScr
 import { ForgotPasswordScreen } from './account/forgotpassword/ForgotPasswordScreen';
 import { LoginScreen } from './account/login/LoginScreen';
 import { HomeScreen } from './home/HomeScreen';
+import { MessageDetailScreen } from './home/messages/MessageDetailScreen';
 import { MyPropertiesScreen } from './home/properties/MyPropertiesScreen';
 import { PropertyDetailScreen } from './home/properties/PropertyDetailScreen';
 import { LoadingScreen } from './LoadingScreen';
@@ -31,6 +32,10 @@ function ChangePasswordRoute({ route }: RouteScreenProps<'/change_password'>) {
   return <ChangePasswordScreen token={route.params.token} />;
 }
 
+function MessageDetailRoute({ route }: RouteScreenProps<'/message_detail'>) {
+  return <MessageDetailScreen message={route.params.message} />;
+}
+
 function PropertyDetailRoute({ route }: RouteScreenProps<'/property_detail'>) {
   return <PropertyDetailScreen route={route} />;
 }
@@ -50,7 +55,7 @@ export const appRouteScreens: AppRouteScreens = {
   '/forgot_password': ForgotPasswordScreen,
   '/create_account': placeholder('/create_account'),
   '/home': HomeScreen,
-  '/message_detail': placeholder('/message_detail'),
+  '/message_detail': MessageDetailRoute,
   '/my_properties': MyPropertiesScreen,
   '/settings': placeholder('/settings'),
   '/app_info': placeholder('/app_info'),

@@ -22,6 +22,7 @@ import { HomeTabPlaceholder } from './HomeTabPlaceholder';
 import { HomeViewModel } from './HomeViewModel';
 import { HomeViewModelContext } from './HomeViewModelContext';
 import { LockboxInfoScreen } from './LockboxInfoScreen';
+import { MessagesListScreen } from './messages/MessagesListScreen';
 import { ScreenState } from './ScreenState';
 import { useDrawerAnimation } from './useDrawerAnimation';
 
@@ -173,7 +174,7 @@ export function CheckedHomeScreen() {
                 onDismissError={() => setScreenState(ScreenState.idle)}
               />,
             )}
-            {page(HomeScreenTab.messages, <HomeTabPlaceholder title="Messages" />)}
+            {page(HomeScreenTab.messages, <MessagesListScreen />)}
             {page(HomeScreenTab.account, <HomeTabPlaceholder title="Account" />)}
           </View>
           <HomeTabBar
