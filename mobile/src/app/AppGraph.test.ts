@@ -12,6 +12,7 @@ import { AppInteractor } from './interactors/AppInteractor';
 import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
 import { LockboxInteractor } from './interactors/LockboxInteractor';
 import { MessageInteractor } from './interactors/MessageInteractor';
+import { LocationInteractor } from './interactors/LocationInteractor';
 import { PhotoInteractor } from './interactors/PhotoInteractor';
 import { ProfileInteractor } from './interactors/ProfileInteractor';
 import { PropertyInteractor } from './interactors/PropertyInteractor';
@@ -43,7 +44,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('the composition root', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('offers exactly the 23 lookup types, in order', () => {
+  it('offers exactly the 24 lookup types, in order', () => {
     const graph = buildAppGraph(variant, { versionName: '2.1.1' }, createFakePlatformFacilities());
     expect(graph.lookup.keys()).toEqual([
       PlatformInfo,
@@ -66,6 +67,7 @@ describe('the composition root', () => {
       LockboxInteractor,
       MessageInteractor,
       PropertyInteractor,
+      LocationInteractor,
       UserInteractor,
       ProfileInteractor,
       PhotoInteractor,
@@ -94,7 +96,7 @@ describe('the composition root', () => {
       .mockImplementation(() => new Promise(() => {}));
 
     const graph = buildAppGraph(variant, { versionName: '2.1.1' }, platform);
-    expect(graph.lookup.keys()).toHaveLength(23);
+    expect(graph.lookup.keys()).toHaveLength(24);
 
     await flush();
     messages.mockClear();

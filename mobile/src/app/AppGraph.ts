@@ -9,6 +9,7 @@ import { CorvantaApiClient } from './clients/CorvantaApiClient';
 import { DeviceClient } from './clients/DeviceClient';
 import { AppInteractor } from './interactors/AppInteractor';
 import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
+import { LocationInteractor } from './interactors/LocationInteractor';
 import { LockboxInteractor } from './interactors/LockboxInteractor';
 import { MessageInteractor } from './interactors/MessageInteractor';
 import { PhotoInteractor } from './interactors/PhotoInteractor';
@@ -130,10 +131,11 @@ export function buildAppGraph(
   );
   start(() => messageInteractor.init(), 'MessageInteractor');
   const propertyInteractor = new PropertyInteractor(apiInteractor);
+  const locationInteractor = new LocationInteractor(platform.position);
   const profileInteractor = new ProfileInteractor(apiInteractor);
   const photoInteractor = new PhotoInteractor(authClient, apiInteractor, appInteractor);
 
-  // The 23 types screens and view models may look up, in this order. The repositories and the
+  // The 24 types screens and view models may look up, in this order. The repositories and the
   // permission service reach only the objects they were given to.
   const lookup = new Lookup()
     .register(PlatformInfo, platformInfo)
@@ -156,6 +158,7 @@ export function buildAppGraph(
     .register(LockboxInteractor, lockboxInteractor)
     .register(MessageInteractor, messageInteractor)
     .register(PropertyInteractor, propertyInteractor)
+    .register(LocationInteractor, locationInteractor)
     .register(UserInteractor, userInteractor)
     .register(ProfileInteractor, profileInteractor)
     .register(PhotoInteractor, photoInteractor);

@@ -9,6 +9,7 @@ import type { LocaleSource } from './locale/types';
 import type { LockboxChannelTransport } from './lockboxChannels/types';
 import type { OrientationLock } from './orientation/types';
 import type { PermissionPort } from './permissions/types';
+import type { PositionPort } from './position/types';
 import type { PreferencesStore } from './preferences/types';
 import type { PushMessaging } from './push/types';
 import type { SecureStore } from './secureStore/types';
@@ -33,5 +34,6 @@ export interface PlatformFacilities {
   readonly biometrics: BiometricStore;
   readonly lockboxChannels: LockboxChannelTransport;
   readonly permissions: PermissionPort;
+  readonly position: PositionPort;
   readonly urlOpener: UrlOpener;
 }

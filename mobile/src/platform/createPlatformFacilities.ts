@@ -11,6 +11,7 @@ import { createLocaleSource } from './locale';
 import { lockboxChannels } from './lockboxChannels';
 import { createOrientationLock } from './orientation';
 import { createPermissionPort } from './permissions';
+import { createPositionPort } from './position';
 import { createPreferences } from './preferences';
 import { pushMessaging } from './push';
 import { createSecureStore } from './secureStore';
@@ -52,6 +53,7 @@ export function createPlatformFacilities(
     biometrics: biometricStore,
     lockboxChannels,
     permissions: createPermissionPort(),
+    position: createPositionPort(),
     urlOpener,
   };
 }

@@ -10,6 +10,7 @@ import { FakeLockboxChannels } from './lockboxChannels/fake';
 import { FakeOrientationLock } from './orientation/fake';
 import { FakePermissionPort } from './permissions/fake';
 import type { PlatformFacilities } from './PlatformFacilities';
+import { FakePositionPort } from './position/fake';
 import { FakeKeyValueStore } from './preferences/fake';
 import { FakePushMessaging } from './push/fake';
 import { FakeUrlOpener } from './urlOpener/fake';
@@ -30,6 +31,7 @@ export interface FakePlatformFacilities extends PlatformFacilities {
   readonly biometrics: FakeBiometricStore;
   readonly lockboxChannels: FakeLockboxChannels;
   readonly permissions: FakePermissionPort;
+  readonly position: FakePositionPort;
   readonly urlOpener: FakeUrlOpener;
 }
 
@@ -60,6 +62,7 @@ export function createFakePlatformFacilities(): FakePlatformFacilities {
     biometrics: new FakeBiometricStore(),
     lockboxChannels: new FakeLockboxChannels(),
     permissions: new FakePermissionPort(),
+    position: new FakePositionPort(),
     urlOpener: new FakeUrlOpener(),
   };
 }

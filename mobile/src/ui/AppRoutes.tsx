@@ -9,6 +9,7 @@ import { LoginScreen } from './account/login/LoginScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { MessageDetailScreen } from './home/messages/MessageDetailScreen';
 import { MyPropertiesScreen } from './home/properties/MyPropertiesScreen';
+import { PropertiesMapScreen } from './home/properties/PropertiesMapScreen';
 import { PropertyDetailScreen } from './home/properties/PropertyDetailScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
@@ -65,7 +66,7 @@ export const appRouteScreens: AppRouteScreens = {
   '/complete_change_email': placeholder('/complete_change_email'),
   '/change_phone_verification': placeholder('/change_phone_verification'),
   '/change_password': ChangePasswordRoute,
-  '/properties_map': placeholder('/properties_map'),
+  '/properties_map': PropertiesMapScreen,
   '/property_detail': PropertyDetailRoute,
   '/profile/edit': placeholder('/profile/edit'),
 };
