@@ -7,6 +7,7 @@ import { registerApiRoutes } from './routes/apiRoutes.ts';
 import { registerDevRoutes } from './routes/devRoutes.ts';
 import { registerMediaRoutes } from './routes/mediaRoutes.ts';
 import { registerStorageRoutes } from './routes/storageRoutes.ts';
+import { registerTileRoutes } from './routes/tileRoutes.ts';
 import { FaultInjector } from './services/FaultInjector.ts';
 import { MAX_OBJECT_BYTES } from './services/FileStore.ts';
 import { redactBody, redactHeaders } from './services/RequestLog.ts';
@@ -156,6 +157,7 @@ export async function buildServer(
   });
 
   registerMediaRoutes(app);
+  registerTileRoutes(app);
 
   app.addHook('onClose', async () => {
     await services.close();
