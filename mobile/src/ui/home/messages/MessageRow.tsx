@@ -25,24 +25,25 @@ export function MessageRow({ message, onPress }: { message: Message; onPress(): 
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${read ? '' : 'Unread. '}${title}. ${text}`}
       testID={`message-row-${message.messageId ?? ''}`}
     >
-      <View
-        style={styles.iconSlot}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      >
+      <View style={styles.iconSlot}>
         <Icon
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
           width={ICON_SIZE}
           height={ICON_SIZE}
           color={read ? AppColors.iconGrey : AppColors.primary}
           testID={message.isRevoked ? 'message-icon-revoked' : 'message-icon-granted'}
         />
+        {/* The row is read out from its content: the dot says "Unread" while it shows. */}
         <View
           style={[styles.dot, { backgroundColor: read ? 'transparent' : AppColors.unreadDot }]}
           testID={read ? 'message-dot-hidden' : 'message-dot-unread'}
+          {...(read
+            ? { accessibilityElementsHidden: true, 'aria-hidden': true }
+            : { accessibilityRole: 'image' as const, accessibilityLabel: 'Unread' })}
         />
       </View>
       <View style={styles.texts}>
