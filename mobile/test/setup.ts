@@ -16,3 +16,12 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 100, height: 100 })),
   };
 });
+
+// react-native-maps needs its native module at import: the map and its markers are plain views here.
+jest.mock('react-native-maps', () => {
+  const { createElement, forwardRef } = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  const MapView = forwardRef((props: object, ref) => createElement(View, { ...props, ref }));
+  const Marker = (props: object) => createElement(View, props);
+  return { __esModule: true, default: MapView, Marker };
+});

@@ -7,13 +7,15 @@ import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { AppColors, AppFonts } from '@/values/AppTheme';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import { MessageListViewModel } from './MessageListViewModel';
 
 export const DELETE_TEXT = 'Delete';
 
+/** Failures the app survives without telling the user go to the crash reporter. */
 function logNonFatal(error: unknown) {
-  console.warn('Non-fatal error detected: ', error);
+  reportNonFatal('Message detail', error);
 }
 
 /**

@@ -3,6 +3,7 @@ import type { BehaviorSubject } from 'rxjs';
 import { MessageInteractor } from '@/app/interactors/MessageInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { Message } from '@/app/models/Message';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 /** What the message screens need of `MessageInteractor`. */
 export type MessageListPort = Pick<
@@ -10,9 +11,9 @@ export type MessageListPort = Pick<
   'messages' | 'refreshMessages' | 'readMessage' | 'deleteMessage'
 >;
 
-/** Failures the app survives without telling the user. */
+/** Failures the app survives without telling the user go to the crash reporter. */
 function logNonFatal(error: unknown) {
-  console.warn('Non-fatal error detected: ', error);
+  reportNonFatal('Messages', error);
 }
 
 /**

@@ -24,6 +24,10 @@ async function setup(server: FakeMessageServer) {
     </LookupProvider>,
   );
   await flush();
+  // The page gets its size, as when the messages tab shows.
+  fireEvent(screen.getByTestId('messages-card'), 'layout', {
+    nativeEvent: { layout: { width: 360, height: 600 } },
+  });
   return fakes;
 }
 
@@ -41,6 +45,15 @@ const iconColour = (id: string) =>
   within(row(id)).getByTestId(/^message-icon-/, hidden).props.color as string;
 
 describe('MessagesListScreen', () => {
+  it('draws no rows while the page has no size (another tab shows)', async () => {
+    await setup(new FakeMessageServer([message({ id: 'a' })]));
+    expect(screen.getByTestId('message-row-a')).toBeTruthy();
+    fireEvent(screen.getByTestId('messages-card'), 'layout', {
+      nativeEvent: { layout: { width: 0, height: 0 } },
+    });
+    expect(screen.queryByTestId('message-row-a')).toBeNull();
+  });
+
   it('refreshes once when attached and shows the empty text without messages', async () => {
     const server = new FakeMessageServer([]);
     await setup(server);

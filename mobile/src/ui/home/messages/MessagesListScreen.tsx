@@ -7,6 +7,7 @@ import type { Message } from '@/app/models/Message';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import { MessageListViewModel } from './MessageListViewModel';
 import { MessageRow } from './MessageRow';
@@ -16,8 +17,9 @@ import { sortMessages } from './sortMessages';
 
 export const NO_MESSAGES_TEXT = 'You have no messages at this time.';
 
+/** Failures the app survives without telling the user go to the crash reporter. */
 function logNonFatal(error: unknown) {
-  console.warn('Non-fatal error detected: ', error);
+  reportNonFatal('Messages list', error);
 }
 
 function Divider() {
@@ -37,6 +39,10 @@ export function MessagesListScreen() {
   const messages = useObservable(viewModel.getMessages());
   const [sortBy, setSortBy] = useState(SortBy.DATE);
   const sorted = useMemo(() => sortMessages(messages, sortBy), [messages, sortBy]);
+  // The home screen keeps this page while another tab shows, with no size. A list laid out at
+  // no size measures every row as empty and so draws all of them: the rows are drawn only
+  // while the page has a size, and the list is laid out afresh each time the tab shows.
+  const [shown, setShown] = useState(false);
 
   useEffect(() => {
     viewModel.init();
@@ -61,12 +67,16 @@ export function MessagesListScreen() {
   return (
     <View style={styles.screen} testID="messages-list-screen">
       <SortSegmentedControl value={sortBy} onChange={setSortBy} />
-      <View style={styles.card}>
+      <View
+        style={styles.card}
+        onLayout={(event) => setShown(event.nativeEvent.layout.height > 0)}
+        testID="messages-card"
+      >
         {sorted.length === 0 ? (
           <Text style={[AppTextStyles.largeBody, styles.empty]} accessibilityLiveRegion="polite">
             {NO_MESSAGES_TEXT}
           </Text>
-        ) : (
+        ) : !shown ? null : (
           <FlashList
             data={sorted}
             renderItem={renderItem}

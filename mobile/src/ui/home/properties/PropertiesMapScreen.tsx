@@ -11,6 +11,7 @@ import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { LOAD_ERROR_TEXT, LoadErrorCard } from '@/ui/common/LoadErrorCard';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 // The map port is a view with a phone and a browser file; the lint resolver finds those by relative path.
 import { PlatformMapView } from '../../../platform/map';
@@ -31,8 +32,9 @@ export const NO_NEARBY_LISTINGS_TEXT = 'There are no nearby listings';
 export const NO_POSITION_TEXT = 'Your current location could not be found.';
 const MAP_HEIGHT = 200;
 
+/** Failures the app survives without telling the user go to the crash reporter. */
 function logNonFatal(error: unknown) {
-  console.warn('Non-fatal error detected: ', error);
+  reportNonFatal('Properties map screen', error);
 }
 
 /** The device's position, asked once; `retry` asks again. Undefined while asking, null for none. */

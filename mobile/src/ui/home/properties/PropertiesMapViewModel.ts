@@ -20,6 +20,7 @@ import type { TavcodeData } from '@/app/models/TavcodeData';
 import type { DevicePosition } from '@/platform/position/types';
 import { observableValue } from '@/utils/observable';
 import type { Result } from '@/utils/Result';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 /** What the map needs of `AppInteractor`: the whole permission map and the two ways to fix it. */
 export interface MapAppPort {
@@ -42,8 +43,9 @@ export interface MapPositionPort {
   getCurrentPosition(): Promise<DevicePosition | null>;
 }
 
+/** Failures the app survives without telling the user go to the crash reporter. */
 function logNonFatal(error: unknown) {
-  console.warn('Non-fatal error detected: ', error);
+  reportNonFatal('Properties map', error);
 }
 
 /**
