@@ -21,7 +21,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 jest.mock('react-native-maps', () => {
   const { createElement, forwardRef } = require('react') as typeof import('react');
   const { View } = require('react-native') as typeof import('react-native');
-  const MapView = forwardRef((props: object, ref) => createElement(View, { ...props, ref }));
+  const MapView = forwardRef<unknown, object>((props, ref) =>
+    createElement(View, { ...props, ref } as object),
+  );
   const Marker = (props: object) => createElement(View, props);
   return { __esModule: true, default: MapView, Marker };
 });
