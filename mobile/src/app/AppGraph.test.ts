@@ -13,6 +13,8 @@ import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
 import { LockboxInteractor } from './interactors/LockboxInteractor';
 import { MessageInteractor } from './interactors/MessageInteractor';
 import { LocationInteractor } from './interactors/LocationInteractor';
+import { OfflineDataInteractor } from './interactors/OfflineDataInteractor';
+import { OpenHistoryInteractor } from './interactors/OpenHistoryInteractor';
 import { PhotoInteractor } from './interactors/PhotoInteractor';
 import { ProfileInteractor } from './interactors/ProfileInteractor';
 import { PropertyInteractor } from './interactors/PropertyInteractor';
@@ -45,7 +47,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('the composition root', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('offers exactly the 24 lookup types, in order', () => {
+  it('offers exactly the lookup types, in order', () => {
     const graph = buildAppGraph(variant, { versionName: '2.1.1' }, createFakePlatformFacilities());
     expect(graph.lookup.keys()).toEqual([
       PlatformInfo,
@@ -72,6 +74,8 @@ describe('the composition root', () => {
       UserInteractor,
       ProfileInteractor,
       PhotoInteractor,
+      OfflineDataInteractor,
+      OpenHistoryInteractor,
     ]);
     expect(graph.lookup.get(Variant)).toBe(variant);
     // The objects that reach only the objects they are given to are not offered.
@@ -97,7 +101,7 @@ describe('the composition root', () => {
       .mockImplementation(() => new Promise(() => {}));
 
     const graph = buildAppGraph(variant, { versionName: '2.1.1' }, platform);
-    expect(graph.lookup.keys()).toHaveLength(24);
+    expect(graph.lookup.keys()).toHaveLength(26);
 
     await flush();
     messages.mockClear();

@@ -6,6 +6,7 @@ import type { AppRouteName, RouteParams } from '@/app/navigation/RouteParams';
 import { ChangePasswordScreen } from './account/forgotpassword/ChangePasswordScreen';
 import { ForgotPasswordScreen } from './account/forgotpassword/ForgotPasswordScreen';
 import { LoginScreen } from './account/login/LoginScreen';
+import { OpenHistoryScreen } from './home/history/OpenHistoryScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { MessageDetailScreen } from './home/messages/MessageDetailScreen';
 import { MyPropertiesScreen } from './home/properties/MyPropertiesScreen';
@@ -69,4 +70,5 @@ export const appRouteScreens: AppRouteScreens = {
   '/properties_map': PropertiesMapScreen,
   '/property_detail': PropertyDetailRoute,
   '/profile/edit': placeholder('/profile/edit'),
+  '/open_history': OpenHistoryScreen,
 };
