@@ -132,6 +132,10 @@ test('without the location permission the location card shows; allowing it shows
   const requests = (await loggedRequests('/api/v1/properties')).length;
 
   await card.getByRole('button').click();
+  // The system's dialog asks; the person allows it.
+  const prompt = page.getByTestId('sim-permission-prompt');
+  await prompt.getByRole('button', { name: 'Allow', exact: true }).click();
+  await expect(prompt).toHaveCount(0);
   await expect(phone.getByTestId('map-area')).toBeVisible();
   await expect(phone.getByTestId('property-item-2001')).toBeVisible();
   expect((await loggedRequests('/api/v1/properties')).length).toBeGreaterThan(requests);
