@@ -9,6 +9,7 @@ import { registerDevRoutes } from './routes/devRoutes.ts';
 import { registerMediaRoutes } from './routes/mediaRoutes.ts';
 import { registerPageRoutes } from './routes/pageRoutes.ts';
 import { registerStorageRoutes } from './routes/storageRoutes.ts';
+import { registerTileRoutes } from './routes/tileRoutes.ts';
 import { FaultInjector } from './services/FaultInjector.ts';
 import { RateLimitedError } from './services/RateLimiter.ts';
 import { MAX_OBJECT_BYTES } from './services/FileStore.ts';
@@ -151,6 +152,7 @@ export async function buildServer(
   });
 
   registerMediaRoutes(app);
+  registerTileRoutes(app);
   if (settings.devApi) registerPageRoutes(app);
 
   app.addHook('onClose', async () => {

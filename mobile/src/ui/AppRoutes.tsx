@@ -14,10 +14,11 @@ import { ChangePhoneScreen } from './home/profile/ChangePhoneScreen';
 import { ChangePhoneVerificationScreen } from './home/profile/ChangePhoneVerificationScreen';
 import { CompleteEmailUpdateScreen } from './home/profile/CompleteEmailUpdateScreen';
 import { ProfileDetailScreen } from './home/profile/ProfileDetailScreen';
+import { MessageDetailScreen } from './home/messages/MessageDetailScreen';
 import { MyPropertiesScreen } from './home/properties/MyPropertiesScreen';
+import { PropertiesMapScreen } from './home/properties/PropertiesMapScreen';
 import { PropertyDetailScreen } from './home/properties/PropertyDetailScreen';
 import { LoadingScreen } from './LoadingScreen';
-import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
 import { ApplicationInfoScreen } from './settings/ApplicationInfoScreen';
 import { SettingsScreen } from './settings/SettingsScreen';
 
@@ -57,17 +58,12 @@ function ProfileDetailRoute({ route }: RouteScreenProps<'/profile/edit'>) {
   return <ProfileDetailScreen profile={route.params.profile} />;
 }
 
-function PropertyDetailRoute({ route }: RouteScreenProps<'/property_detail'>) {
-  return <PropertyDetailScreen route={route} />;
+function MessageDetailRoute({ route }: RouteScreenProps<'/message_detail'>) {
+  return <MessageDetailScreen message={route.params.message} />;
 }
 
-/** A stand-in for a screen that is not built yet, naming its route. */
-function placeholder<Name extends AppRouteName>(routeName: Name): React.FC<RouteScreenProps<Name>> {
-  function RoutePlaceholder() {
-    return <PlaceholderScreen routeName={routeName} />;
-  }
-  RoutePlaceholder.displayName = `Placeholder(${routeName})`;
-  return RoutePlaceholder;
+function PropertyDetailRoute({ route }: RouteScreenProps<'/property_detail'>) {
+  return <PropertyDetailScreen route={route} />;
 }
 
 export const appRouteScreens: AppRouteScreens = {
@@ -76,7 +72,7 @@ export const appRouteScreens: AppRouteScreens = {
   '/forgot_password': ForgotPasswordScreen,
   '/create_account': CreateAccountScreen,
   '/home': HomeScreen,
-  '/message_detail': placeholder('/message_detail'),
+  '/message_detail': MessageDetailRoute,
   '/my_properties': MyPropertiesScreen,
   '/settings': SettingsScreen,
   '/app_info': ApplicationInfoScreen,
@@ -86,7 +82,7 @@ export const appRouteScreens: AppRouteScreens = {
   '/complete_change_email': CompleteEmailUpdateRoute,
   '/change_phone_verification': ChangePhoneVerificationRoute,
   '/change_password': ChangePasswordRoute,
-  '/properties_map': placeholder('/properties_map'),
+  '/properties_map': PropertiesMapScreen,
   '/property_detail': PropertyDetailRoute,
   '/profile/edit': ProfileDetailRoute,
   '/open_history': OpenHistoryScreen,
