@@ -3,14 +3,25 @@ import React from 'react';
 
 import type { AppRouteName, RouteParams } from '@/app/navigation/RouteParams';
 
-import { ChangePasswordScreen } from './account/forgotpassword/ChangePasswordScreen';
-import { ForgotPasswordScreen } from './account/forgotpassword/ForgotPasswordScreen';
 import { LoginScreen } from './account/login/LoginScreen';
-import { HomeScreen } from './home/HomeScreen';
-import { MyPropertiesScreen } from './home/properties/MyPropertiesScreen';
-import { PropertyDetailScreen } from './home/properties/PropertyDetailScreen';
+import { lazyScreen } from './lazyScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
+
+// Every screen but the login page loads on demand, so the login page waits for none of them.
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('./account/forgotpassword/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+);
+const ChangePasswordScreen = lazyScreen(() =>
+  import('./account/forgotpassword/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+);
+const HomeScreen = lazyScreen(() => import('./home/HomeScreen').then((m) => m.HomeScreen));
+const MyPropertiesScreen = lazyScreen(() =>
+  import('./home/properties/MyPropertiesScreen').then((m) => m.MyPropertiesScreen),
+);
+const PropertyDetailScreen = lazyScreen(() =>
+  import('./home/properties/PropertyDetailScreen').then((m) => m.PropertyDetailScreen),
+);
 
 type RouteScreenProps<Name extends AppRouteName> = NativeStackScreenProps<RouteParams, Name>;
 
