@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { ApiError } from './http/ApiError.ts';
 import { registerApiRoutes } from './routes/apiRoutes.ts';
 import { registerDevRoutes } from './routes/devRoutes.ts';
+import { registerDevSeedRoutes } from './routes/devSeedRoutes.ts';
 import { registerMediaRoutes } from './routes/mediaRoutes.ts';
 import { registerStorageRoutes } from './routes/storageRoutes.ts';
 import { FaultInjector } from './services/FaultInjector.ts';
@@ -148,6 +149,7 @@ export async function buildServer(
     });
     registerApiRoutes(api, services);
     if (settings.devApi) registerDevRoutes(api, services);
+    if (settings.devApi) registerDevSeedRoutes(api, services);
   });
 
   await app.register(async (storage) => {
