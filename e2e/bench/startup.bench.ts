@@ -6,7 +6,8 @@
  * prints medians and p95 of both pages, and the JavaScript bytes (as sent, compressed)
  * loaded before the field accepted focus. Prints figures; asserts nothing.
  *
- *   npm run bench:startup -w e2e      (BENCH_ROUNDS, default 20; same CORVANTA_* as the journeys)
+ *   npm run bench:startup -w e2e      (BENCH_ROUNDS, default 20; same CORVANTA_* as the journeys;
+ *                                      BENCH_DETAIL=1 also prints the last start's resource timeline)
  *
  * Needs the web export in mobile/dist-web (built as the journeys build it when missing).
  */
@@ -37,6 +38,8 @@ const BLANK_DIR = '__blank';
 interface Sample {
   focusMs: number;
   scriptBytes: number;
+  /** Every resource of the page, as "start end address" (ms since navigation). */
+  timeline: string[];
 }
 
 /** Runs in the page: focuses the e-mail field as soon as it exists and notes when it took focus. */
@@ -50,7 +53,12 @@ const PROBE = `(() => {
         const scripts = performance
           .getEntriesByType('resource')
           .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= at);
-        window.__startup = { focusMs: at, scriptBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0) };
+        window.__startup = {
+          focusMs: at,
+          scriptBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+          timeline: performance.getEntriesByType('resource').map((entry) =>
+            [Math.round(entry.startTime), Math.round(entry.responseEnd), entry.name.replace(location.origin, '')].join(' ')),
+        };
         return;
       }
     }
@@ -158,6 +166,11 @@ async function main(): Promise<void> {
   console.log(
     `  ratio (median of per-round ratios): ${median(ratios).toFixed(2)} (target at most 2.0)`,
   );
+  if (process.env.BENCH_DETAIL) {
+    const last = app[app.length - 1]!;
+    console.log(`  the last start of the app, field focused at ${last.focusMs.toFixed(0)} ms:`);
+    for (const line of last.timeline) console.log(`    ${line}`);
+  }
   console.log(
     `  JavaScript loaded before the field (as sent): app ${kb(median(app.map((s) => s.scriptBytes)))}, blank ${kb(median(blank.map((s) => s.scriptBytes)))} (target at most 250 KB)`,
   );

@@ -15,7 +15,14 @@ const ForgotPasswordScreen = lazyScreen(() =>
 const ChangePasswordScreen = lazyScreen(() =>
   import('./account/forgotpassword/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
 );
-const HomeScreen = lazyScreen(() => import('./home/HomeScreen').then((m) => m.HomeScreen));
+const HomeScreen = lazyScreen(() =>
+  import('./home/HomeScreen').then((m) => {
+    // Once the home page is in, the pages it leads to load in the background.
+    for (const next of [MyPropertiesScreen, PropertyDetailScreen])
+      next.preload().catch(() => undefined);
+    return m.HomeScreen;
+  }),
+);
 const MyPropertiesScreen = lazyScreen(() =>
   import('./home/properties/MyPropertiesScreen').then((m) => m.MyPropertiesScreen),
 );
