@@ -17,6 +17,7 @@ import { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import type { Property } from '@/app/models/Property';
 import type { TavcodeData } from '@/app/models/TavcodeData';
 import type { Result } from '@/utils/Result';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import { reuseUnchangedRows } from './reuseUnchangedRows';
 
@@ -52,7 +53,7 @@ interface FetchState {
 
 /** Failures the app survives without telling the user. */
 function logNonFatal(error: unknown) {
-  console.warn('Non-fatal error detected: ', error);
+  reportNonFatal('My Accesses', error);
 }
 
 /**
