@@ -29,6 +29,9 @@ const MyPropertiesScreen = lazyScreen(() =>
 const PropertyDetailScreen = lazyScreen(() =>
   import('./home/properties/PropertyDetailScreen').then((m) => m.PropertyDetailScreen),
 );
+const OpenHistoryScreen = lazyScreen(() =>
+  import('./home/history/OpenHistoryScreen').then((m) => m.OpenHistoryScreen),
+);
 
 type RouteScreenProps<Name extends AppRouteName> = NativeStackScreenProps<RouteParams, Name>;
 
@@ -81,4 +84,5 @@ export const appRouteScreens: AppRouteScreens = {
   '/properties_map': placeholder('/properties_map'),
   '/property_detail': PropertyDetailRoute,
   '/profile/edit': placeholder('/profile/edit'),
+  '/open_history': OpenHistoryScreen,
 };

@@ -66,6 +66,7 @@ export function CheckedHomeScreen() {
       acceptLockboxOpening: () => setScreenState(ScreenState.openingLockbox),
       acceptLockboxError: () => setScreenState(ScreenState.error),
       acceptLockboxNoAccess: () => showSnackBar(NO_ACCESS_TEXT),
+      acceptLockboxCodesUnavailable: () => setScreenState(ScreenState.codesUnavailable),
       acceptDisplayPropertyDetails: (property: DisplayedProperty) => {
         navigator.navigateToPropertyDetail(property, false).catch(logNonFatal);
       },
@@ -134,6 +135,7 @@ export function CheckedHomeScreen() {
 
   const menuEntries: HomeMenuEntry[] = [
     { label: 'My Accesses', action: () => navigator.navigateToMyProperties().catch(logNonFatal) },
+    { label: 'Open History', action: () => navigator.navigateToOpenHistory().catch(logNonFatal) },
     { label: 'Settings', action: () => navigator.navigateToSettings().catch(logNonFatal) },
     {
       label: 'Help',
@@ -172,6 +174,10 @@ export function CheckedHomeScreen() {
                 state={screenState}
                 onViewMap={() => navigator.navigateToPropertiesMap().catch(logNonFatal)}
                 onDismissError={() => setScreenState(ScreenState.idle)}
+                onRetryCodes={() => {
+                  setScreenState(ScreenState.idle);
+                  viewModel.retryTavcodes().catch(logNonFatal);
+                }}
               />,
             )}
             {page(HomeScreenTab.messages, <HomeTabPlaceholder title="Messages" />)}
