@@ -6,6 +6,7 @@ import { ApiError } from './http/ApiError.ts';
 import { requestGuard } from './http/RequestGuard.ts';
 import { registerApiRoutes } from './routes/apiRoutes.ts';
 import { registerDevRoutes } from './routes/devRoutes.ts';
+import { registerDevSeedRoutes } from './routes/devSeedRoutes.ts';
 import { registerMediaRoutes } from './routes/mediaRoutes.ts';
 import { registerPageRoutes } from './routes/pageRoutes.ts';
 import { registerStorageRoutes } from './routes/storageRoutes.ts';
@@ -144,6 +145,7 @@ export async function buildServer(
     });
     registerApiRoutes(api, services);
     if (settings.devApi) registerDevRoutes(api, services);
+    if (settings.devApi) registerDevSeedRoutes(api, services);
   });
 
   await app.register(async (storage) => {
