@@ -16,3 +16,13 @@ declare module '*.mp4' {
   const asset: number;
   export default asset;
 }
+
+declare module '*.jpg' {
+  const asset: number;
+  export default asset;
+}
+
+declare module '*.woff2' {
+  const asset: number;
+  export default asset;
+}

@@ -3,12 +3,16 @@ import type { CloudServices } from './cloud/types';
 import type { ConnectivityPort } from './connectivity/types';
 import type { CrashReporter } from './crashReporter/types';
 import type { DeviceInfoPort } from './deviceInfo/types';
+import type { FileStore } from './fileStore/types';
 import type { IdentityProvider } from './identity/types';
+import type { ImageEditor } from './imageEditor/types';
 import type { IncomingLinks } from './links/types';
 import type { LocaleSource } from './locale/types';
 import type { LockboxChannelTransport } from './lockboxChannels/types';
 import type { OrientationLock } from './orientation/types';
 import type { PermissionPort } from './permissions/types';
+import type { PhotoPicker } from './photoPicker/types';
+import type { PositionPort } from './position/types';
 import type { PreferencesStore } from './preferences/types';
 import type { PushMessaging } from './push/types';
 import type { SecureStore } from './secureStore/types';
@@ -33,5 +37,9 @@ export interface PlatformFacilities {
   readonly biometrics: BiometricStore;
   readonly lockboxChannels: LockboxChannelTransport;
   readonly permissions: PermissionPort;
+  readonly position: PositionPort;
   readonly urlOpener: UrlOpener;
+  readonly photoPicker: PhotoPicker;
+  readonly imageEditor: ImageEditor;
+  readonly fileStore: FileStore;
 }

@@ -5,12 +5,16 @@ import { createCloudServices } from './cloud';
 import { createConnectivity } from './connectivity';
 import { createCrashReporter } from './crashReporter';
 import { createDeviceInfo } from './deviceInfo';
+import { createFileStore } from './fileStore';
 import { createIdentityProvider } from './identity';
+import { imageEditor } from './imageEditor';
 import { createIncomingLinks } from './links';
 import { createLocaleSource } from './locale';
 import { lockboxChannels } from './lockboxChannels';
 import { createOrientationLock } from './orientation';
 import { createPermissionPort } from './permissions';
+import { photoPicker } from './photoPicker';
+import { createPositionPort } from './position';
 import { createPreferences } from './preferences';
 import { pushMessaging } from './push';
 import { createSecureStore } from './secureStore';
@@ -21,11 +25,40 @@ import type { PlatformFacilities } from './PlatformFacilities';
 export interface PlatformSettings {
   /** "host:port" of the identity provider's local emulator; none for the hosted provider. */
   readonly authEmulatorHost?: string;
+  /** "host:port" of the file store's local emulator; none for the hosted file store. */
+  readonly storageEmulatorHost?: string;
 }
 
 /** The settings of this build, from the same build variables as the build's `Variant`. */
 export function platformSettings(): PlatformSettings {
-  return { authEmulatorHost: currentVariant().authEmulatorHost };
+  const variant = currentVariant();
+  return {
+    authEmulatorHost: variant.authEmulatorHost,
+    storageEmulatorHost: storageEmulatorHostOf(
+      process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST,
+      variant.authEmulatorHost,
+      variant.apiBaseUrl,
+    ),
+  };
+}
+
+/**
+ * Where the file store's emulator runs: EXPO_PUBLIC_STORAGE_EMULATOR_HOST when set (empty
+ * means the hosted store); otherwise, in a build against the identity emulator (the dev
+ * stack), the API server's own host and port, which serves the file store too.
+ */
+export function storageEmulatorHostOf(
+  setting: string | undefined,
+  authEmulatorHost: string | undefined,
+  apiBaseUrl: string,
+): string | undefined {
+  if (setting !== undefined) return setting.trim() || undefined;
+  if (!authEmulatorHost) return undefined;
+  try {
+    return new URL(apiBaseUrl).host || undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -52,6 +85,10 @@ export function createPlatformFacilities(
     biometrics: biometricStore,
     lockboxChannels,
     permissions: createPermissionPort(),
+    position: createPositionPort(),
     urlOpener,
+    photoPicker,
+    imageEditor,
+    fileStore: createFileStore(cloud, settings),
   };
 }

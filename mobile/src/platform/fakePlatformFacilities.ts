@@ -3,13 +3,17 @@ import { FakeCloudServices } from './cloud/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporter } from './crashReporter/fake';
 import { FakeDeviceInfo } from './deviceInfo/fake';
+import { FakeFileStore } from './fileStore/fake';
 import { FakeIdentityProvider } from './identity/fake';
+import { FakeImageEditor } from './imageEditor/fake';
 import { FakeIncomingLinks } from './links/fake';
 import { FakeLocaleSource } from './locale/fake';
 import { FakeLockboxChannels } from './lockboxChannels/fake';
 import { FakeOrientationLock } from './orientation/fake';
 import { FakePermissionPort } from './permissions/fake';
+import { FakePhotoPicker } from './photoPicker/fake';
 import type { PlatformFacilities } from './PlatformFacilities';
+import { FakePositionPort } from './position/fake';
 import { FakeKeyValueStore } from './preferences/fake';
 import { FakePushMessaging } from './push/fake';
 import { FakeUrlOpener } from './urlOpener/fake';
@@ -30,7 +34,11 @@ export interface FakePlatformFacilities extends PlatformFacilities {
   readonly biometrics: FakeBiometricStore;
   readonly lockboxChannels: FakeLockboxChannels;
   readonly permissions: FakePermissionPort;
+  readonly position: FakePositionPort;
   readonly urlOpener: FakeUrlOpener;
+  readonly photoPicker: FakePhotoPicker;
+  readonly imageEditor: FakeImageEditor;
+  readonly fileStore: FakeFileStore;
 }
 
 /**
@@ -60,6 +68,10 @@ export function createFakePlatformFacilities(): FakePlatformFacilities {
     biometrics: new FakeBiometricStore(),
     lockboxChannels: new FakeLockboxChannels(),
     permissions: new FakePermissionPort(),
+    position: new FakePositionPort(),
     urlOpener: new FakeUrlOpener(),
+    photoPicker: new FakePhotoPicker(),
+    imageEditor: new FakeImageEditor(),
+    fileStore: new FakeFileStore(),
   };
 }

@@ -8,6 +8,7 @@ import { InboxSection } from './panel/InboxSection';
 import { LockboxesSection } from './panel/LockboxesSection';
 import { PhoneLogSection } from './panel/PhoneLogSection';
 import { TextMessagesSection } from './panel/TextMessagesSection';
+import { PhotoPickerSection } from './PhotoPickerSection';
 
 /**
  * The simulator's control panel: one section per concern, each in its own file under
@@ -23,6 +24,7 @@ export function ControlPanel() {
       <View style={styles.columns}>
         <View style={styles.column}>
           <BiometricPromptSection />
+          <PhotoPickerSection />
           <LockboxesSection />
           <DeviceSection />
           <FontScaleSection />

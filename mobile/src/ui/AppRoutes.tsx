@@ -3,15 +3,66 @@ import React from 'react';
 
 import type { AppRouteName, RouteParams } from '@/app/navigation/RouteParams';
 
-import { ChangePasswordScreen } from './account/forgotpassword/ChangePasswordScreen';
-import { ForgotPasswordScreen } from './account/forgotpassword/ForgotPasswordScreen';
 import { LoginScreen } from './account/login/LoginScreen';
-import { OpenHistoryScreen } from './home/history/OpenHistoryScreen';
-import { HomeScreen } from './home/HomeScreen';
-import { MyPropertiesScreen } from './home/properties/MyPropertiesScreen';
-import { PropertyDetailScreen } from './home/properties/PropertyDetailScreen';
+import { lazyScreen } from './lazyScreen';
 import { LoadingScreen } from './LoadingScreen';
-import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
+
+// Every screen but the login page loads on demand, so the login page waits for none of them.
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('./account/forgotpassword/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+);
+const ChangePasswordScreen = lazyScreen(() =>
+  import('./account/forgotpassword/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+);
+const CreateAccountScreen = lazyScreen(() =>
+  import('./account/createaccount/CreateAccountScreen').then((m) => m.CreateAccountScreen),
+);
+const HomeScreen = lazyScreen(() =>
+  import('./home/HomeScreen').then((m) => {
+    // Once the home page is in, the pages it leads to load in the background.
+    for (const next of [MyPropertiesScreen, PropertyDetailScreen, MessageDetailScreen])
+      next.preload().catch(() => undefined);
+    return m.HomeScreen;
+  }),
+);
+const MyPropertiesScreen = lazyScreen(() =>
+  import('./home/properties/MyPropertiesScreen').then((m) => m.MyPropertiesScreen),
+);
+const PropertyDetailScreen = lazyScreen(() =>
+  import('./home/properties/PropertyDetailScreen').then((m) => m.PropertyDetailScreen),
+);
+const PropertiesMapScreen = lazyScreen(() =>
+  import('./home/properties/PropertiesMapScreen').then((m) => m.PropertiesMapScreen),
+);
+const MessageDetailScreen = lazyScreen(() =>
+  import('./home/messages/MessageDetailScreen').then((m) => m.MessageDetailScreen),
+);
+const OpenHistoryScreen = lazyScreen(() =>
+  import('./home/history/OpenHistoryScreen').then((m) => m.OpenHistoryScreen),
+);
+const ProfileDetailScreen = lazyScreen(() =>
+  import('./home/profile/ProfileDetailScreen').then((m) => m.ProfileDetailScreen),
+);
+const ChangePhoneScreen = lazyScreen(() =>
+  import('./home/profile/ChangePhoneScreen').then((m) => m.ChangePhoneScreen),
+);
+const ChangePhoneVerificationScreen = lazyScreen(() =>
+  import('./home/profile/ChangePhoneVerificationScreen').then(
+    (m) => m.ChangePhoneVerificationScreen,
+  ),
+);
+const ChangeEmailScreen = lazyScreen(() =>
+  import('./home/profile/ChangeEmailScreen').then((m) => m.ChangeEmailScreen),
+);
+const CompleteEmailUpdateScreen = lazyScreen(() =>
+  import('./home/profile/CompleteEmailUpdateScreen').then((m) => m.CompleteEmailUpdateScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('./settings/SettingsScreen').then((m) => m.SettingsScreen),
+);
+const ApplicationInfoScreen = lazyScreen(() =>
+  import('./settings/ApplicationInfoScreen').then((m) => m.ApplicationInfoScreen),
+);
 
 type RouteScreenProps<Name extends AppRouteName> = NativeStackScreenProps<RouteParams, Name>;
 
@@ -32,37 +83,49 @@ function ChangePasswordRoute({ route }: RouteScreenProps<'/change_password'>) {
   return <ChangePasswordScreen token={route.params.token} />;
 }
 
-function PropertyDetailRoute({ route }: RouteScreenProps<'/property_detail'>) {
-  return <PropertyDetailScreen route={route} />;
+function ChangePhoneVerificationRoute({ route }: RouteScreenProps<'/change_phone_verification'>) {
+  return (
+    <ChangePhoneVerificationScreen
+      otcId={route.params.otcId}
+      unformattedPhoneNumber={route.params.unformattedPhoneNumber}
+    />
+  );
 }
 
-/** A stand-in for a screen that is not built yet, naming its route. */
-function placeholder<Name extends AppRouteName>(routeName: Name): React.FC<RouteScreenProps<Name>> {
-  function RoutePlaceholder() {
-    return <PlaceholderScreen routeName={routeName} />;
-  }
-  RoutePlaceholder.displayName = `Placeholder(${routeName})`;
-  return RoutePlaceholder;
+function CompleteEmailUpdateRoute({ route }: RouteScreenProps<'/complete_change_email'>) {
+  return <CompleteEmailUpdateScreen token={route.params.token} email={route.params.email} />;
+}
+
+function ProfileDetailRoute({ route }: RouteScreenProps<'/profile/edit'>) {
+  return <ProfileDetailScreen profile={route.params.profile} />;
+}
+
+function MessageDetailRoute({ route }: RouteScreenProps<'/message_detail'>) {
+  return <MessageDetailScreen message={route.params.message} />;
+}
+
+function PropertyDetailRoute({ route }: RouteScreenProps<'/property_detail'>) {
+  return <PropertyDetailScreen route={route} />;
 }
 
 export const appRouteScreens: AppRouteScreens = {
   '/': LoadingScreen,
   '/login': LoginRoute,
   '/forgot_password': ForgotPasswordScreen,
-  '/create_account': placeholder('/create_account'),
+  '/create_account': CreateAccountScreen,
   '/home': HomeScreen,
-  '/message_detail': placeholder('/message_detail'),
+  '/message_detail': MessageDetailRoute,
   '/my_properties': MyPropertiesScreen,
-  '/settings': placeholder('/settings'),
-  '/app_info': placeholder('/app_info'),
+  '/settings': SettingsScreen,
+  '/app_info': ApplicationInfoScreen,
   '/complete_registration': CompleteRegistrationRoute,
-  '/change_phone': placeholder('/change_phone'),
-  '/change_email': placeholder('/change_email'),
-  '/complete_change_email': placeholder('/complete_change_email'),
-  '/change_phone_verification': placeholder('/change_phone_verification'),
+  '/change_phone': ChangePhoneScreen,
+  '/change_email': ChangeEmailScreen,
+  '/complete_change_email': CompleteEmailUpdateRoute,
+  '/change_phone_verification': ChangePhoneVerificationRoute,
   '/change_password': ChangePasswordRoute,
-  '/properties_map': placeholder('/properties_map'),
+  '/properties_map': PropertiesMapScreen,
   '/property_detail': PropertyDetailRoute,
-  '/profile/edit': placeholder('/profile/edit'),
+  '/profile/edit': ProfileDetailRoute,
   '/open_history': OpenHistoryScreen,
 };

@@ -12,3 +12,8 @@ export enum ValidationStatus {
 export function validationStatusText(status: ValidationStatus): string {
   return `ValidationStatus.${status}`;
 }
+
+/** True when every status given is valid. */
+export function allValid(...statuses: ValidationStatus[]): boolean {
+  return statuses.every((status) => status === ValidationStatus.valid);
+}

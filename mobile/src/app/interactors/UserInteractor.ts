@@ -145,6 +145,14 @@ export class UserInteractor {
   }
 
   /**
+   * Signs in to the identity provider only, without a server session, so that a new account
+   * whose e-mail address is not verified yet can store its photo. The app stays logged out.
+   */
+  signInToIdentityProvider(email: string, password: string): Promise<Result<string | undefined>> {
+    return this.authClient.login(email, password);
+  }
+
+  /**
    * Signs out at the provider, optionally turns biometric login off, removes the stored flag
    * and publishes logged-out. A failing step is raised and the later steps do not run.
    *

@@ -276,6 +276,11 @@ export class AppNavigator {
   /** Selects the properties tab, then closes routes until the home route is on top. */
   async clearNavigationStackToHome(): Promise<void> {
     this.homeTab = HomeScreenTab.properties;
+    await this.closeRoutesAboveHome();
+  }
+
+  /** Closes every route above the home route, leaving the home screen's tab as it is. */
+  async closeRoutesAboveHome(): Promise<void> {
     await this.navigatorKey.whenReady();
     const routes = stackOf(this.navigatorKey.currentState());
     const homeIndex = routes.map((route) => route.name).lastIndexOf(HOME_ROUTE);

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
 import { AppColors } from '@/values/AppTheme';
@@ -28,7 +29,29 @@ export interface LoadingDialogEntry {
   readonly message: string;
 }
 
-export type DialogEntry = AlertDialogEntry | LoadingDialogEntry;
+/** A dialog drawn by its opener (a choice list, a progress report, a form). */
+export interface CustomDialogEntry {
+  readonly kind: 'custom';
+  readonly id: number;
+  /** Draws the dialog's card; `close` closes it. */
+  readonly render: (close: () => void) => ReactNode;
+  /** Whether tapping outside it (or the back action) closes it. */
+  readonly dismissible: boolean;
+}
+
+export type DialogEntry = AlertDialogEntry | LoadingDialogEntry | CustomDialogEntry;
+
+export interface CustomDialogOptions {
+  render: (close: () => void) => ReactNode;
+  /** Tapping outside closes it; true unless told otherwise. */
+  dismissible?: boolean;
+}
+
+/** An open custom dialog: closes it, and settles when it has closed (any way). */
+export interface CustomDialogHandle {
+  close(): void;
+  readonly closed: Promise<void>;
+}
 
 export interface ErrorDialogOptions {
   icon?: DialogIcon;
@@ -64,6 +87,7 @@ export class DialogController {
     this.showErrorDialog = this.showErrorDialog.bind(this);
     this.showSuccessDialog = this.showSuccessDialog.bind(this);
     this.showLoading = this.showLoading.bind(this);
+    this.showCustomDialog = this.showCustomDialog.bind(this);
     this.closeLoading = this.closeLoading.bind(this);
     this.hideLoading = this.hideLoading.bind(this);
   }
@@ -125,6 +149,28 @@ export class DialogController {
     }
   }
 
+  /**
+   * Opens a dialog that its opener draws (the loading overlay stays: the dialog goes above
+   * it). The handle closes it; its `closed` settles however the dialog was closed.
+   */
+  showCustomDialog(options: CustomDialogOptions): CustomDialogHandle {
+    const id = this.nextId++;
+    const closed = new Promise<void>((resolve) => {
+      this.closers.set(id, () => {
+        this.closers.delete(id);
+        this.remove(id);
+        resolve();
+      });
+    });
+    this.push({
+      kind: 'custom',
+      id,
+      render: options.render,
+      dismissible: options.dismissible ?? true,
+    });
+    return { close: () => this.close(id), closed };
+  }
+
   /** Closes the loading overlay if it is shown; otherwise does nothing. */
   closeLoading(): void {
     const id = this.loadingId;
@@ -155,7 +201,7 @@ export class DialogController {
   dismissTop(): boolean {
     const top = this.entries.getValue().at(-1);
     if (!top) return false;
-    if (top.kind === 'alert') this.close(top.id);
+    if (top.kind === 'alert' || (top.kind === 'custom' && top.dismissible)) this.close(top.id);
     return true;
   }
 

@@ -96,6 +96,9 @@ function DialogLayer({
   const close = () => controller.close(entry.id);
   const layer = useRef<View>(null);
   useBrowserFocusOnOpen(layer, onTop);
+  // Tapping outside closes an error or success dialog and a dismissible custom one, never the
+  // loading overlay.
+  const dismissible = entry.kind === 'alert' || (entry.kind === 'custom' && entry.dismissible);
   return (
     <View
       ref={layer}
@@ -103,17 +106,19 @@ function DialogLayer({
       importantForAccessibility={onTop ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!onTop}
     >
-      {/* Tapping outside closes an error or success dialog, never the loading overlay. The
-          dialog's own buttons do the same for the screen reader and the keyboard. */}
+      {/* Not a control: the dialog's own buttons close it for the screen reader and the
+          keyboard. */}
       <Pressable
         testID={entry.kind === 'loading' ? 'loading-barrier' : 'dialog-barrier'}
         style={styles.barrier}
         focusable={false}
         accessible={false}
         importantForAccessibility="no"
-        onPress={entry.kind === 'alert' ? close : undefined}
+        onPress={dismissible ? close : undefined}
       />
-      {entry.kind === 'alert' ? (
+      {entry.kind === 'custom' ? (
+        entry.render(close)
+      ) : entry.kind === 'alert' ? (
         <CustomAlert
           icon={entry.icon}
           title={entry.title}

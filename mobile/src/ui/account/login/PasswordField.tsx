@@ -16,7 +16,14 @@ import ShowPasswordIcon from '../../../../assets/icon_show_password.svg';
 
 export interface PasswordFieldProps extends Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'placeholder' | 'onSubmitEditing' | 'returnKeyType' | 'testID'
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'onSubmitEditing'
+  | 'returnKeyType'
+  | 'testID'
+  | 'autoComplete'
+  | 'textContentType'
 > {
   style?: StyleProp<ViewStyle>;
   /**
@@ -46,10 +53,14 @@ export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function 
         secureTextEntry={!visible}
         autoCorrect={false}
         autoCapitalize="none"
-        autoComplete={purpose === 'new' ? 'new-password' : 'current-password'}
-        textContentType={purpose === 'new' ? 'newPassword' : 'password'}
         accessibilityLabel={inputProps.placeholder}
         placeholderTextColor="#757575"
+        autoComplete={
+          inputProps.autoComplete ?? (purpose === 'new' ? 'new-password' : 'current-password')
+        }
+        textContentType={
+          inputProps.textContentType ?? (purpose === 'new' ? 'newPassword' : 'password')
+        }
       />
       <Pressable
         onPress={() => setVisible((shown) => !shown)}

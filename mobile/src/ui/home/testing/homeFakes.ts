@@ -9,6 +9,8 @@ import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { LockboxInteractor, TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
 import { OfflineDataInteractor } from '@/app/interactors/OfflineDataInteractor';
 import { MessageInteractor } from '@/app/interactors/MessageInteractor';
+import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
+import { ProfileInteractor } from '@/app/interactors/ProfileInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
 import { Lookup } from '@/app/Lookup';
 import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
@@ -18,6 +20,7 @@ import { DeviceLockboxes } from '@/app/models/DeviceLockboxes';
 import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import type { Lockbox } from '@/app/models/Lockbox';
 import type { LockboxState } from '@/app/models/LockboxState';
+import type { Message } from '@/app/models/Message';
 import { OpenHistoryEntry, type OpenHistoryEntryFields } from '@/app/models/OpenHistoryEntry';
 import type { Property } from '@/app/models/Property';
 import { RequiredPermission } from '@/app/models/RequiredPermission';
@@ -27,7 +30,7 @@ import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { PlatformInfo } from '@/app/PlatformInfo';
-import { success, type Result } from '@/utils/Result';
+import { failure, success, type Result } from '@/utils/Result';
 
 import type {
   HardwareAppPort,
@@ -139,6 +142,13 @@ export class FakeUser implements HomeUserPort {
   async logout(disableBiometrics: boolean) {
     this.calls.push(`logout ${disableBiometrics}`);
   }
+  // The account tab asks these; this phone has no usable biometrics.
+  async isBiometricsAvailable() {
+    return false;
+  }
+  async isBiometricEnabled() {
+    return false;
+  }
 }
 
 /** Behaves like the bridge: an open records its start (the guard) and first publishes no state. */
@@ -199,9 +209,17 @@ export class FakeLockboxes implements HomeLockboxPort, HardwareLockboxPort {
 
 export class FakeMessages implements HomeMessagePort {
   readonly count = new BehaviorSubject(0);
+  /** The list the messages tab shows. */
+  readonly messages = new BehaviorSubject<readonly Message[]>([]);
   constructor(private readonly log: string[]) {}
   async refreshMessages() {
     this.log.push('refreshMessages');
+  }
+  async readMessage(message: Message) {
+    this.log.push(`readMessage ${message.messageId ?? ''}`);
+  }
+  async deleteMessage(message: Message) {
+    this.log.push(`deleteMessage ${message.messageId ?? ''}`);
   }
   getMessageBadgeCount() {
     return this.count;
@@ -283,14 +301,28 @@ export function makeHomeFakes(): HomeFakes {
 /** A lookup that hands out the fakes under the classes the screens look up. */
 export function homeLookup(fakes: HomeFakes, os: 'android' | 'ios' = 'android'): Lookup {
   const as = <T>(fake: unknown) => fake as T;
-  return new Lookup()
-    .register(PlatformInfo, new PlatformInfo(os))
-    .register(AppNavigator, as<AppNavigator>(fakes.navigator))
-    .register(AppNavigationObserver, as<AppNavigationObserver>(fakes.navigationObserver))
-    .register(AppInteractor, as<AppInteractor>(fakes.app))
-    .register(UserInteractor, as<UserInteractor>(fakes.user))
-    .register(LockboxInteractor, as<LockboxInteractor>(fakes.lockboxes))
-    .register(MessageInteractor, as<MessageInteractor>(fakes.messages))
-    .register(CorvantaApiInteractor, as<CorvantaApiInteractor>(fakes.api))
-    .register(OfflineDataInteractor, as<OfflineDataInteractor>(fakes.offline));
+  return (
+    new Lookup()
+      .register(PlatformInfo, new PlatformInfo(os))
+      .register(AppNavigator, as<AppNavigator>(fakes.navigator))
+      .register(AppNavigationObserver, as<AppNavigationObserver>(fakes.navigationObserver))
+      .register(AppInteractor, as<AppInteractor>(fakes.app))
+      .register(UserInteractor, as<UserInteractor>(fakes.user))
+      .register(LockboxInteractor, as<LockboxInteractor>(fakes.lockboxes))
+      .register(MessageInteractor, as<MessageInteractor>(fakes.messages))
+      .register(CorvantaApiInteractor, as<CorvantaApiInteractor>(fakes.api))
+      .register(OfflineDataInteractor, as<OfflineDataInteractor>(fakes.offline))
+      // The account tab: a profile that never arrives, so it stays in its loading layout.
+      .register(
+        ProfileInteractor,
+        as<ProfileInteractor>({ getProfile: () => new Promise(() => {}) }),
+      )
+      .register(
+        PhotoInteractor,
+        as<PhotoInteractor>({
+          photoVersion: new BehaviorSubject(0),
+          getPhotoDownloadUrl: async () => failure(new Error('no photo')),
+        }),
+      )
+  );
 }

@@ -1,0 +1,120 @@
+import {
+  connectStorageEmulator,
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadBytesResumable,
+  type FirebaseStorage,
+  type UploadTaskSnapshot,
+} from 'firebase/storage';
+import { ReplaySubject, type Observable } from 'rxjs';
+
+import type { CloudServices } from '@/platform/cloud/types';
+
+import type { FileStore, FileStoreSettings, UploadSnapshot, UploadState } from './types';
+
+/** The bucket and path named by a download address ("…/v0/b/{bucket}/o/{path}?…"), if it is one. */
+export function objectOfDownloadUrl(url: string): { bucket: string; path: string } | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  if (!/^https?:$/.test(parsed.protocol)) return undefined;
+  const match = /\/v0\/b\/([^/]+)\/o\/([^/]+)$/.exec(parsed.pathname);
+  if (!match) return undefined;
+  try {
+    return { bucket: decodeURIComponent(match[1]), path: decodeURIComponent(match[2]) };
+  } catch {
+    return undefined;
+  }
+}
+
+function snapshotOf(
+  snapshot: UploadTaskSnapshot,
+  state: UploadState,
+  error?: unknown,
+): UploadSnapshot {
+  return {
+    state,
+    bytesTransferred: snapshot.bytesTransferred,
+    totalBytes: snapshot.totalBytes,
+    bucket: snapshot.ref.bucket,
+    fullPath: snapshot.ref.fullPath,
+    error,
+  };
+}
+
+/**
+ * The cloud file store through firebase/storage on the one cloud app (its signed-in user's ID
+ * token goes with every request), talking to the local emulator when the settings name one.
+ * Local files are read with fetch, which understands file, content and blob addresses.
+ */
+export class FirebaseFileStore implements FileStore {
+  private readonly stores = new Map<string, FirebaseStorage>();
+
+  constructor(
+    private readonly cloud: CloudServices,
+    private readonly settings: FileStoreSettings,
+  ) {}
+
+  upload(
+    bucket: string,
+    path: string,
+    fileUri: string,
+    contentType: string,
+  ): Observable<UploadSnapshot> {
+    const reports = new ReplaySubject<UploadSnapshot>();
+    const failed = (error: unknown) => {
+      reports.next({
+        state: 'error',
+        bytesTransferred: 0,
+        totalBytes: 0,
+        bucket,
+        fullPath: path,
+        error,
+      });
+      reports.complete();
+    };
+    void (async () => {
+      const target = ref(this.storageFor(bucket), path);
+      const blob = await (await fetch(fileUri)).blob();
+      const task = uploadBytesResumable(target, blob, { contentType });
+      task.on(
+        'state_changed',
+        (snapshot) => reports.next(snapshotOf(snapshot, snapshot.state as UploadState)),
+        (error) => {
+          reports.next(snapshotOf(task.snapshot, 'error', error));
+          reports.complete();
+        },
+        () => {
+          reports.next(snapshotOf(task.snapshot, 'success'));
+          reports.complete();
+        },
+      );
+    })().catch(failed);
+    return reports.asObservable();
+  }
+
+  async downloadUrl(bucket: string, reference: string): Promise<string> {
+    const fromUrl = objectOfDownloadUrl(reference);
+    if (fromUrl) return getDownloadURL(ref(this.storageFor(fromUrl.bucket), fromUrl.path));
+    // A "gs://" address names its own bucket; anything else is a path in `bucket`.
+    return getDownloadURL(ref(this.storageFor(bucket), reference));
+  }
+
+  private storageFor(bucket: string): FirebaseStorage {
+    let storage = this.stores.get(bucket);
+    if (!storage) {
+      storage = getStorage(this.cloud.app(), `gs://${bucket}`);
+      const host = this.settings.storageEmulatorHost;
+      if (host) {
+        const colon = host.lastIndexOf(':');
+        connectStorageEmulator(storage, host.slice(0, colon), Number(host.slice(colon + 1)));
+      }
+      this.stores.set(bucket, storage);
+    }
+    return storage;
+  }
+}

@@ -1,0 +1,14 @@
+import type { CloudServices } from '@/platform/cloud/types';
+
+import { FirebaseFileStore } from './FirebaseFileStore';
+import type { FileStore, FileStoreSettings } from './types';
+
+export type { FileStore, FileStoreSettings, UploadSnapshot, UploadState } from './types';
+
+/**
+ * The simulator's file store: the same SDK, usually against the dev stack's file store
+ * endpoint; photos are blob addresses of this page.
+ */
+export function createFileStore(cloud: CloudServices, settings: FileStoreSettings): FileStore {
+  return new FirebaseFileStore(cloud, settings);
+}

@@ -1,0 +1,173 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useLookup, useLookupContext } from '@/app/Lookup';
+import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { useDialogs } from '@/ui/common/DialogHost';
+import { useLatest } from '@/utils/useLatest';
+import { useObservable } from '@/utils/useObservable';
+import { AppColors } from '@/values/AppTheme';
+
+import OstraLogo from '../../../../assets/ostra_logo.svg';
+import { BiometricSetupStep } from './BiometricSetupStep';
+import type { CreateAccountEvent, CreateAccountEventVisitor } from './CreateAccountEvent';
+import { CreateAccountStep } from './CreateAccountStep';
+import { CreateAccountStepIndicator } from './CreateAccountStepIndicator';
+import { CreateAccountViewModel } from './CreateAccountViewModel';
+import { CreateAccountViewModelContext } from './CreateAccountViewModelContext';
+import { ConfirmAccountStep } from './ConfirmAccountStep';
+import { EnterCellphoneStep } from './EnterCellphoneStep';
+import { EnterEmailStep } from './EnterEmailStep';
+import { EnterNameStep } from './EnterNameStep';
+import { EnterPasswordStep } from './EnterPasswordStep';
+import { EnterVerificationCodeStep } from './EnterVerificationCodeStep';
+import { OptionalAccountStep } from './OptionalAccountStep';
+import { ProfilePhotoStep } from './ProfilePhotoStep';
+import { RegistrationDoneStep } from './RegistrationDoneStep';
+import { SecurityQuestionsStep } from './SecurityQuestionsStep';
+import { SelectOccupationStep } from './SelectOccupationStep';
+
+export const CREATING_ACCOUNT_TEXT = 'Creating Account';
+
+function unexpectedStep(step: never): never {
+  throw new Error(`Unexpected step value: ${String(step)}`);
+}
+
+/**
+ * Sign-up: one page whose content follows the view model, first the mandatory steps under a
+ * step indicator, then, once the account exists, the optional steps. Closing the page at any
+ * time discards what was entered.
+ */
+export function CreateAccountScreen() {
+  const lookup = useLookupContext();
+  const navigator = useLookup(AppNavigator);
+  const dialogs = useDialogs();
+  const [viewModel] = useState(() => CreateAccountViewModel.createFromContext(lookup));
+  const accountCreated = useObservable(viewModel.accountCreated);
+  const dialogsRef = useLatest(dialogs);
+
+  // The view model lives exactly as long as the page.
+  useEffect(() => {
+    const visitor: CreateAccountEventVisitor = {
+      acceptAccountCreatedSuccess: (event: CreateAccountEvent) =>
+        void dialogsRef.current.showSuccessDialog({ title: 'Success', message: event.message }),
+      acceptAccountCreatedFailed: (event: CreateAccountEvent) =>
+        void dialogsRef.current.showErrorDialog({
+          title: 'Unsuccessful',
+          message: event.reason ? `${event.message}\n\n${event.reason}` : event.message,
+        }),
+    };
+    const subscription = viewModel.events.subscribe((event) => event.accept(visitor));
+    void viewModel.init();
+    return () => {
+      subscription.unsubscribe();
+      viewModel.dispose();
+    };
+  }, [viewModel, dialogsRef]);
+
+  const create = () =>
+    void dialogs.showLoading(CREATING_ACCOUNT_TEXT, () => viewModel.createAccount());
+
+  return (
+    <CreateAccountViewModelContext.Provider value={viewModel}>
+      <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+        {/* Dark icons: the page is white. */}
+        <StatusBar style="dark" />
+        <View
+          style={styles.logo}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Corvanta"
+        >
+          <OstraLogo width={176} height={32} />
+        </View>
+        {accountCreated ? (
+          <OptionalPage onLogIn={() => void navigator.navigateToLogin()} />
+        ) : (
+          <MainPage onClose={() => navigator.pop()} onCreate={create} />
+        )}
+      </SafeAreaView>
+    </CreateAccountViewModelContext.Provider>
+  );
+}
+
+function MainPage({ onClose, onCreate }: { onClose: () => void; onCreate: () => void }) {
+  const viewModel = React.useContext(CreateAccountViewModelContext)!;
+  const step = useObservable(viewModel.currentStep);
+  return (
+    <View style={styles.content}>
+      <CreateAccountStepIndicator step={step} />
+      <MandatoryStep key={step} step={step} onClose={onClose} onCreate={onCreate} />
+    </View>
+  );
+}
+
+function MandatoryStep({
+  step,
+  onClose,
+  onCreate,
+}: {
+  step: CreateAccountStep;
+  onClose: () => void;
+  onCreate: () => void;
+}) {
+  switch (step) {
+    case CreateAccountStep.enterEmail:
+      return <EnterEmailStep onClose={onClose} />;
+    case CreateAccountStep.enterName:
+      return <EnterNameStep />;
+    case CreateAccountStep.enterCellphone:
+      return <EnterCellphoneStep />;
+    case CreateAccountStep.enterVerificationCode:
+      return <EnterVerificationCodeStep />;
+    case CreateAccountStep.selectOccupation:
+      return <SelectOccupationStep />;
+    case CreateAccountStep.enterPassword:
+      return <EnterPasswordStep />;
+    case CreateAccountStep.securityQuestions:
+      return <SecurityQuestionsStep />;
+    case CreateAccountStep.createAccount:
+      return <ConfirmAccountStep onCreate={onCreate} />;
+    default:
+      return unexpectedStep(step);
+  }
+}
+
+function OptionalPage({ onLogIn }: { onLogIn: () => void }) {
+  const viewModel = React.useContext(CreateAccountViewModelContext)!;
+  const step = useObservable<OptionalAccountStep | undefined>(viewModel.optionalStep, undefined);
+  return (
+    <View style={styles.content}>
+      <OptionalStep key={step} step={step} onLogIn={onLogIn} />
+    </View>
+  );
+}
+
+function OptionalStep({
+  step,
+  onLogIn,
+}: {
+  step: OptionalAccountStep | undefined;
+  onLogIn: () => void;
+}) {
+  switch (step) {
+    case undefined:
+      return null;
+    case OptionalAccountStep.biometricSetup:
+      return <BiometricSetupStep />;
+    case OptionalAccountStep.profilePhoto:
+      return <ProfilePhotoStep />;
+    case OptionalAccountStep.done:
+      return <RegistrationDoneStep onLogIn={onLogIn} />;
+    default:
+      return unexpectedStep(step);
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  logo: { alignItems: 'center', paddingTop: 16, paddingBottom: 8 },
+  content: { flex: 1 },
+});

@@ -1,0 +1,96 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
+import { AppTertiaryButton } from '@/ui/common/AppTertiaryButton';
+import { BackArrowIcon } from '@/ui/common/KitIcons';
+import { AppTextStyles } from '@/values/AppTheme';
+
+import { ForwardArrowIcon } from './CreateAccountIcons';
+
+/** A step: its body, scrollable, over its buttons at the bottom of the page. */
+export function CreateAccountStepLayout({
+  children,
+  buttons,
+}: {
+  children: React.ReactNode;
+  buttons?: React.ReactNode;
+}) {
+  return (
+    <View style={styles.step}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+      {buttons ? <View style={styles.buttons}>{buttons}</View> : null}
+    </View>
+  );
+}
+
+/**
+ * "Back" and "Next" side by side, of equal width. Without a next action, "Next" is disabled.
+ */
+export function CreateAccountButtonBar({
+  onBack,
+  onNext,
+}: {
+  onBack: () => void;
+  onNext?: (() => void) | null;
+}) {
+  return (
+    <View style={styles.bar}>
+      <AppTertiaryButton
+        label="Back"
+        icon={BackArrowIcon}
+        action={onBack}
+        style={styles.barButton}
+        testID="step-back"
+      />
+      <AppPrimaryButton
+        label="Next"
+        icon={ForwardArrowIcon}
+        action={onNext ?? null}
+        style={styles.barButton}
+        testID="step-next"
+      />
+    </View>
+  );
+}
+
+/** "Skip for now" above "Continue"; both move on. */
+export function OptionalStepButtons({ onNext }: { onNext: () => void }) {
+  return (
+    <View style={styles.column}>
+      <AppTertiaryButton label="Skip for now" action={onNext} testID="optional-skip" />
+      <AppPrimaryButton label="Continue" action={onNext} testID="optional-continue" />
+    </View>
+  );
+}
+
+/** The heading of a step. */
+export function StepHeading({ children }: { children: string }) {
+  return (
+    <Text style={stepTextStyles.heading} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+export const stepTextStyles = StyleSheet.create({
+  heading: { ...AppTextStyles.largeHeading, marginBottom: 4 },
+  label: { ...AppTextStyles.titleHeading, marginTop: 4 },
+  body: { ...AppTextStyles.largeBody },
+});
+
+const styles = StyleSheet.create({
+  step: { flex: 1 },
+  scroll: { flex: 1 },
+  body: { padding: 24, gap: 12 },
+  buttons: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 8 },
+  bar: { flexDirection: 'row', gap: 12 },
+  barButton: { flex: 1 },
+  column: { gap: 8 },
+});

@@ -1,0 +1,96 @@
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+
+import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
+import type { Lookup } from '@/app/Lookup';
+import type { UploadEvent } from '@/app/models/UploadEvent';
+import type { PhotoSource, PickedPhoto } from '@/platform/photoPicker/types';
+import type { PreparedPhoto } from '@/platform/imageEditor/types';
+
+/** What the progress dialog shows. */
+export interface UploadProgress {
+  /** The percentage sent, 0 to 100. */
+  readonly percent: number;
+  /** The upload ended successfully: the dialog closes. */
+  readonly finished: boolean;
+}
+
+/** "Uploading " and the percentage with two decimals: 0.425 sent reads "Uploading 42.50%". */
+export function uploadingText(percent: number): string {
+  return `Uploading ${percent.toFixed(2)}%`;
+}
+
+/** The dialog's view of one upload event: an error event counts as 0 %. */
+export function progressOf(event: UploadEvent): UploadProgress {
+  if (event.finished) return { percent: 100, finished: true };
+  return { percent: event.error ? 0 : (event.progress ?? 0) * 100, finished: false };
+}
+
+export interface PhotoFlow {
+  pickPhoto(source: PhotoSource): Promise<PickedPhoto | null>;
+  preparePhoto(uri: string): Promise<PreparedPhoto>;
+  uploadProfilePhoto(file: string): Observable<UploadEvent>;
+}
+
+/** How a pick ended: nothing to do, or an upload to follow. */
+export type PhotoPickOutcome =
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'undecodable' }
+  | { readonly kind: 'notAllowed'; readonly error: unknown }
+  | { readonly kind: 'uploading'; readonly upload: FollowedUpload };
+
+/**
+ * One upload as the progress dialog follows it: the progress starts at 0 % before the first
+ * event and stays where a failure left it (0 %). `stop` stops following (the upload goes on).
+ */
+export class FollowedUpload {
+  readonly progress = new BehaviorSubject<UploadProgress>({ percent: 0, finished: false });
+  private readonly subscription: Subscription;
+
+  constructor(events: Observable<UploadEvent>) {
+    this.subscription = events.subscribe({
+      next: (event) => this.progress.next(progressOf(event)),
+      error: (error: unknown) => {
+        console.warn('The photo upload did not start', error);
+        this.progress.next({ percent: 0, finished: false });
+      },
+    });
+  }
+
+  stop(): void {
+    this.subscription.unsubscribe();
+  }
+}
+
+/**
+ * The photo manager's logic: from a source to a running upload. A cancelled picker and a
+ * photo that cannot be decoded end quietly; a refused camera or library is told apart so the
+ * screen can say so.
+ */
+export class ManageProfilePhotoViewModel {
+  constructor(private readonly photos: PhotoFlow) {}
+
+  static createFromContext(lookup: Lookup): ManageProfilePhotoViewModel {
+    return new ManageProfilePhotoViewModel(lookup.get(PhotoInteractor));
+  }
+
+  async takePhoto(source: PhotoSource): Promise<PhotoPickOutcome> {
+    let picked: PickedPhoto | null;
+    try {
+      picked = await this.photos.pickPhoto(source);
+    } catch (error) {
+      return { kind: 'notAllowed', error };
+    }
+    if (!picked) return { kind: 'cancelled' };
+    let prepared: PreparedPhoto;
+    try {
+      prepared = await this.photos.preparePhoto(picked.uri);
+    } catch (error) {
+      console.warn('The picked photo could not be prepared', error);
+      return { kind: 'undecodable' };
+    }
+    return {
+      kind: 'uploading',
+      upload: new FollowedUpload(this.photos.uploadProfilePhoto(prepared.uri)),
+    };
+  }
+}

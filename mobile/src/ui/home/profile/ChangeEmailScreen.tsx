@@ -1,0 +1,64 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { useLookup, useLookupContext } from '@/app/Lookup';
+import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { useDialogs } from '@/ui/common/DialogHost';
+import { ManageEmailWidget } from '@/ui/common/ManageEmailWidget';
+import { useObservable } from '@/utils/useObservable';
+import { AppTextStyles } from '@/values/AppTheme';
+
+import { AccountChangeLayout } from './AccountChangeLayout';
+import { UpdateEmailViewModel } from './UpdateEmailViewModel';
+
+export const CHANGE_EMAIL_INTRO =
+  'You will receive a confirmation email to verify your ownership of the new email which will allow you to complete the email update process.';
+export const CONFIRMATION_SENT_TEXT = 'Confirmation email sent!';
+export const CHANGE_EMAIL_FAILED_TEXT = 'There was an error, please try again.';
+
+/** The new address, twice; "Change Email Address" has the server mail a confirmation link. */
+export function ChangeEmailScreen() {
+  const lookup = useLookupContext();
+  const navigator = useLookup(AppNavigator);
+  const dialogs = useDialogs();
+  const [viewModel] = useState(() => UpdateEmailViewModel.createFromContext(lookup));
+  const validations = useObservable(viewModel.emailValidations);
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+
+  const change = () =>
+    dialogs.showLoading('Please wait...', async () => {
+      const result = await viewModel.updateEmail();
+      if (!result.ok) {
+        void dialogs.showErrorDialog({ title: 'Error', message: CHANGE_EMAIL_FAILED_TEXT });
+        return;
+      }
+      void dialogs.showSuccessDialog({
+        title: 'Success',
+        message: CONFIRMATION_SENT_TEXT,
+        onCloseAction: () => navigator.pop(),
+      });
+    });
+
+  return (
+    <AccountChangeLayout
+      buttonLabel="Change Email Address"
+      action={validations.allValid ? () => void change() : null}
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Enter your new Email Address
+      </Text>
+      <Text style={styles.text}>{CHANGE_EMAIL_INTRO}</Text>
+      <ManageEmailWidget
+        initialEmail=""
+        initialConfirmation=""
+        validate={viewModel.validateEmail}
+        emailValidations={viewModel.emailValidations}
+      />
+    </AccountChangeLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { ...AppTextStyles.largeHeading },
+  text: { ...AppTextStyles.largeBody },
+});

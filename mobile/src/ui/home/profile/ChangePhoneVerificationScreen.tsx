@@ -1,0 +1,62 @@
+import React, { useEffect, useState } from 'react';
+
+import { useLookup, useLookupContext } from '@/app/Lookup';
+import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { useDialogs } from '@/ui/common/DialogHost';
+import { ManageCellPhoneNumberVerificationWidget } from '@/ui/common/ManageCellPhoneNumberVerificationWidget';
+import { useObservable } from '@/utils/useObservable';
+import { ValidationStatus } from '@/utils/ValidationStatus';
+
+import { AccountChangeLayout } from './AccountChangeLayout';
+import { failureText } from './failureText';
+import { UpdateProfileViewModel } from './UpdateProfileViewModel';
+
+/**
+ * The code texted to the new number; "Update Phone Number" makes it the account's number and
+ * returns to the home screen. A refused or failed update says why and stays here.
+ */
+export function ChangePhoneVerificationScreen({
+  otcId,
+  unformattedPhoneNumber,
+}: {
+  otcId: string;
+  unformattedPhoneNumber: string;
+}) {
+  const lookup = useLookupContext();
+  const navigator = useLookup(AppNavigator);
+  const dialogs = useDialogs();
+  const [viewModel] = useState(() =>
+    UpdateProfileViewModel.createFromContext(lookup, otcId, unformattedPhoneNumber),
+  );
+  const validations = useObservable(viewModel.verificationCodeValidations);
+  const [updating, setUpdating] = useState(false);
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+
+  const update = async () => {
+    setUpdating(true);
+    const result = await viewModel.updatePhoneNumber();
+    setUpdating(false);
+    if (!result.ok) {
+      void dialogs.showErrorDialog({ title: 'Error', message: failureText(result.error) });
+      return;
+    }
+    await navigator.closeRoutesAboveHome();
+  };
+
+  const codeValid = validations.isVerificationCodeValid === ValidationStatus.valid;
+  return (
+    <AccountChangeLayout
+      buttonLabel="Update Phone Number"
+      arrow
+      action={codeValid && !updating ? () => void update() : null}
+    >
+      <ManageCellPhoneNumberVerificationWidget
+        unformattedPhoneNumber={unformattedPhoneNumber}
+        initialCode=""
+        appConfig={() => viewModel.appConfig()}
+        validate={viewModel.validateVerificationCode}
+        verificationCodeValidations={viewModel.verificationCodeValidations}
+      />
+    </AccountChangeLayout>
+  );
+}

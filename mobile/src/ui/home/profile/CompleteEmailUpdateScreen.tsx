@@ -1,0 +1,74 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { useLookupContext } from '@/app/Lookup';
+import { AppSecondaryButton } from '@/ui/common/AppSecondaryButton';
+import { useDialogs } from '@/ui/common/DialogHost';
+import { AppTextStyles } from '@/values/AppTheme';
+
+import { AccountChangeLayout } from './AccountChangeLayout';
+import { UpdateEmailViewModel } from './UpdateEmailViewModel';
+
+export const EMAIL_UPDATED_TEXT = 'Email successfully updated! Please log in with your new email.';
+export const COMPLETE_EMAIL_FAILED_TEXT =
+  'There was an error completing your email update. Please try again.';
+
+function logNonFatal(error: unknown) {
+  console.warn('Non-fatal error detected: ', error);
+}
+
+/**
+ * The page an e-mail change link opens: completing the change logs the user out, so they sign
+ * in with the new address; "Decline" returns home and sends nothing.
+ */
+export function CompleteEmailUpdateScreen({
+  token,
+  email,
+}: {
+  token: string | undefined;
+  email: string | undefined;
+}) {
+  const lookup = useLookupContext();
+  const dialogs = useDialogs();
+  const [viewModel] = useState(() => UpdateEmailViewModel.createFromContext(lookup));
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+
+  const complete = () =>
+    dialogs.showLoading('Please wait...', async () => {
+      const result = await viewModel.completeEmailUpdate(token, email);
+      if (!result.ok) {
+        void dialogs.showErrorDialog({ title: 'Error', message: COMPLETE_EMAIL_FAILED_TEXT });
+        return;
+      }
+      // The address has changed: however the dialog closes, the old session ends.
+      void dialogs
+        .showSuccessDialog({ title: 'Success', message: EMAIL_UPDATED_TEXT })
+        .then(() => viewModel.logoutAfterChange())
+        .catch((error: unknown) => {
+          logNonFatal(error);
+          void dialogs.showErrorDialog({ title: 'Error', message: COMPLETE_EMAIL_FAILED_TEXT });
+        });
+    });
+
+  return (
+    <AccountChangeLayout
+      buttonLabel="Complete Email Update"
+      action={() => void complete()}
+      secondary={
+        <AppSecondaryButton label="Decline" action={() => viewModel.decline().catch(logNonFatal)} />
+      }
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Complete Email Update
+      </Text>
+      <Text style={styles.text}>
+        {`Are you sure you want to change your Corvanta email address to ${email ?? ''}?`}
+      </Text>
+    </AccountChangeLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { ...AppTextStyles.largeHeading },
+  text: { ...AppTextStyles.largeBody },
+});

@@ -1,0 +1,169 @@
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useLookup, useLookupContext } from '@/app/Lookup';
+import type { Profile } from '@/app/models/Profile';
+import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
+import { AppTertiaryButton } from '@/ui/common/AppTertiaryButton';
+import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
+import { useDialogs } from '@/ui/common/DialogHost';
+import { ManageProfilePhotoWidget } from '@/ui/common/ManageProfilePhotoWidget';
+import { photoUrlForVersion, UserProfilePicture } from '@/ui/common/UserProfilePicture';
+import { useObservable } from '@/utils/useObservable';
+import { AppColors, AppTextStyles } from '@/values/AppTheme';
+
+import { failureText } from './failureText';
+import { RoleDropDown } from './RoleDropDown';
+import { roleChoices, selectedRole } from './roleChoices';
+import { UpdateProfileViewModel } from './UpdateProfileViewModel';
+
+/**
+ * "Update My Info": the photo, first and last name and the role. "Save" sends them and closes
+ * the page; a refused or failed save says why and keeps the entries on the page.
+ */
+export function ProfileDetailScreen({ profile }: { profile: Profile }) {
+  const lookup = useLookupContext();
+  const navigator = useLookup(AppNavigator);
+  const dialogs = useDialogs();
+  const [viewModel] = useState(() => {
+    const made = UpdateProfileViewModel.createFromContext(lookup);
+    made.init(profile);
+    return made;
+  });
+  const [firstName, setFirstName] = useState(profile.firstName ?? '');
+  const [lastName, setLastName] = useState(profile.lastName ?? '');
+  const occupation = useObservable(viewModel.occupation);
+  const [occupations, setOccupations] = useState<string[] | undefined>(undefined);
+  const [photoUrl, setPhotoUrl] = useState<string | undefined>(undefined);
+  const photoVersion = useObservable(viewModel.photoVersion);
+  const [uploads, setUploads] = useState(0);
+
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+
+  useEffect(() => {
+    let active = true;
+    viewModel.appConfig().then((result) => {
+      if (active && result.ok) setOccupations(roleChoices(result.value.occupations));
+    });
+    return () => {
+      active = false;
+    };
+  }, [viewModel]);
+
+  // The profile's photo first; after an upload, the photo the server names now.
+  useEffect(() => {
+    let active = true;
+    const lookup =
+      uploads === 0 ? viewModel.getPhotoUrl(profile.photoUrl) : viewModel.reloadPhotoUrl();
+    void lookup.then((result) => {
+      if (active) setPhotoUrl(result.ok ? result.value : undefined);
+    });
+    return () => {
+      active = false;
+    };
+  }, [viewModel, profile.photoUrl, uploads]);
+
+  const save = () => {
+    void dialogs.showLoading('Please wait...', async () => {
+      const result = await viewModel.updateUserProfile();
+      if (result.ok) {
+        navigator.pop();
+        return;
+      }
+      void dialogs.showErrorDialog({ title: 'Error', message: failureText(result.error) });
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <CorvantaAppBar leading={<AppBarBackButton onPress={() => navigator.pop()} />} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ManageProfilePhotoWidget
+          testID="profile-photo-manager"
+          photoUrl={photoUrlForVersion(photoUrl, photoVersion)}
+          pictureBuilder={(url) => <UserProfilePicture photoUrl={url} editable />}
+          onUploadFinished={() => setUploads((count) => count + 1)}
+        />
+        <View style={styles.divider} />
+        <Text style={styles.title} accessibilityRole="header">
+          User Information
+        </Text>
+        <Text style={styles.label} nativeID="first-name-label">
+          First Name
+        </Text>
+        <TextInput
+          testID="first-name"
+          style={styles.input}
+          placeholder="Name"
+          placeholderTextColor="#757575"
+          accessibilityLabel="First Name"
+          autoComplete="given-name"
+          textContentType="givenName"
+          value={firstName}
+          onChangeText={(text) => {
+            setFirstName(text);
+            viewModel.setFirstName(text);
+          }}
+        />
+        <Text style={styles.label}>Last Name</Text>
+        <TextInput
+          testID="last-name"
+          style={styles.input}
+          placeholder="Name"
+          placeholderTextColor="#757575"
+          accessibilityLabel="Last Name"
+          autoComplete="family-name"
+          textContentType="familyName"
+          value={lastName}
+          onChangeText={(text) => {
+            setLastName(text);
+            viewModel.setLastName(text);
+          }}
+        />
+        {occupations ? (
+          <>
+            <Text style={styles.label}>Role</Text>
+            <RoleDropDown
+              choices={occupations}
+              selected={selectedRole(occupations, occupation)}
+              onSelect={(role) => viewModel.setOccupation(role)}
+            />
+          </>
+        ) : null}
+        <View style={styles.buttons}>
+          <AppPrimaryButton
+            label="Save"
+            style={styles.button}
+            action={save}
+            testID="save-profile"
+          />
+          <AppTertiaryButton
+            label="Cancel"
+            style={styles.button}
+            action={() => navigator.pop()}
+            testID="cancel-profile"
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  body: { padding: 24, gap: 10 },
+  divider: { height: 1, backgroundColor: AppColors.divider, marginVertical: 12 },
+  title: { ...AppTextStyles.largeHeading, marginBottom: 4 },
+  label: { ...AppTextStyles.titleHeading, marginTop: 6 },
+  input: {
+    ...AppTextStyles.largeBody,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  button: { flex: 1 },
+});

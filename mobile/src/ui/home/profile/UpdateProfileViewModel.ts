@@ -1,0 +1,186 @@
+import { BehaviorSubject } from 'rxjs';
+
+import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
+import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
+import { ProfileInteractor } from '@/app/interactors/ProfileInteractor';
+import type { Lookup } from '@/app/Lookup';
+import type { CorvantaConfig } from '@/app/models/CorvantaConfig';
+import type { Profile } from '@/app/models/Profile';
+import type { EntryCheckApi } from '@/ui/common/CorvantaApiInteractorHost';
+import { ManageCellPhoneNumberVerificationViewModelMixin } from '@/ui/common/ManageCellPhoneNumberVerificationViewModelMixin';
+import { ManageCellPhoneNumberViewModelMixin } from '@/ui/common/ManageCellPhoneNumberViewModelMixin';
+import { NetworkException } from '@/utils/NetworkException';
+import { failure, success, type Result } from '@/utils/Result';
+
+import { ChangePhoneNumberInformation } from './ChangePhoneNumberInformation';
+
+export interface UpdateProfileApi extends EntryCheckApi {
+  updateUserProfile(firstName: string, lastName: string, occupation: string): Promise<Result<void>>;
+  updatePhoneNumber(otcId: string, phoneNumber: string): Promise<Result<void>>;
+}
+
+/** The code request answered without an identifier: there is no code to check. */
+export const NO_CODE_ID_TEXT = 'The server sent no code identifier.';
+
+export interface UpdateProfileConfigSource {
+  getBrindlexConfig(): Promise<Result<CorvantaConfig>>;
+}
+
+export interface UpdateProfilePhotos {
+  getPhotoDownloadUrl(photoUrl: string | undefined): Promise<Result<string>>;
+  readonly photoVersion: BehaviorSubject<number>;
+}
+
+export interface UpdateProfileSource {
+  getProfile(): Promise<Profile | undefined>;
+}
+
+/**
+ * The logic of the profile-details page and of the two phone change pages (each page makes
+ * its own instance): the edited name and role, the photo's address, and the new number with
+ * its code.
+ */
+export class UpdateProfileViewModel {
+  firstName = '';
+  lastName = '';
+  readonly occupation = new BehaviorSubject<string>('');
+  information: ChangePhoneNumberInformation;
+  private readonly cellphone: ManageCellPhoneNumberViewModelMixin;
+  private readonly verification: ManageCellPhoneNumberVerificationViewModelMixin;
+
+  constructor(
+    readonly apiInteractor: UpdateProfileApi,
+    protected readonly appInteractor: UpdateProfileConfigSource,
+    private readonly photos: UpdateProfilePhotos,
+    private readonly profiles: UpdateProfileSource,
+    information: ChangePhoneNumberInformation = ChangePhoneNumberInformation.empty(),
+  ) {
+    this.information = information;
+    this.cellphone = new ManageCellPhoneNumberViewModelMixin(apiInteractor);
+    this.verification = new ManageCellPhoneNumberVerificationViewModelMixin(apiInteractor);
+  }
+
+  static createFromContext(
+    lookup: Lookup,
+    otcId?: string,
+    unformattedPhoneNumber?: string,
+  ): UpdateProfileViewModel {
+    return new UpdateProfileViewModel(
+      lookup.get(CorvantaApiInteractor),
+      lookup.get(AppInteractor),
+      lookup.get(PhotoInteractor),
+      lookup.get(ProfileInteractor),
+      ChangePhoneNumberInformation.empty().copyWith({ otcId, unformattedPhoneNumber }),
+    );
+  }
+
+  /** Takes the name and role being edited from the profile. */
+  init(profile: Profile): void {
+    this.firstName = profile.firstName ?? '';
+    this.lastName = profile.lastName ?? '';
+    this.occupation.next(profile.occupation ?? '');
+  }
+
+  setFirstName(text: string): void {
+    this.firstName = text;
+  }
+
+  setLastName(text: string): void {
+    this.lastName = text;
+  }
+
+  setOccupation(text: string): void {
+    this.occupation.next(text);
+  }
+
+  appConfig(): Promise<Result<CorvantaConfig>> {
+    return this.appInteractor.getBrindlexConfig();
+  }
+
+  /** The download address of the photo the profile names (the bucket from the server). */
+  getPhotoUrl(photoUrl: string | undefined): Promise<Result<string>> {
+    return this.photos.getPhotoDownloadUrl(photoUrl);
+  }
+
+  /** The download address of the photo the server names now (after an upload). */
+  async reloadPhotoUrl(): Promise<Result<string>> {
+    const profile = await this.profiles.getProfile();
+    return this.photos.getPhotoDownloadUrl(profile?.photoUrl);
+  }
+
+  /** Counts the photo uploads, so the picture loads a replaced photo anew. */
+  get photoVersion(): BehaviorSubject<number> {
+    return this.photos.photoVersion;
+  }
+
+  /** Sends the edited first name, last name and role. */
+  updateUserProfile(): Promise<Result<void>> {
+    return this.apiInteractor.updateUserProfile(
+      this.firstName,
+      this.lastName,
+      this.occupation.getValue(),
+    );
+  }
+
+  // The new number and its code.
+
+  get cellphoneNumberValidations() {
+    return this.cellphone.cellphoneNumberValidations;
+  }
+
+  get verificationCodeValidations() {
+    return this.verification.verificationCodeValidations;
+  }
+
+  /** The shared check of the number and its confirmation; a good number's digits are kept. */
+  readonly validateCellphoneNumber = async (
+    number: string,
+    confirmation: string,
+    checkAvailability: boolean,
+  ): Promise<void> => {
+    if (await this.cellphone.checkCellPhoneNumber(number, confirmation, checkAvailability)) {
+      this.information = this.information.copyWith({
+        unformattedPhoneNumber: this.cellphone.toUnformattedPhoneNumber(number),
+      });
+    }
+  };
+
+  get isCellphoneNumberValid(): boolean {
+    return this.cellphone.isCellphoneNumberValid;
+  }
+
+  /**
+   * Asks the server to text a code to the new number and keeps its identifier. Gives the
+   * identifier, or the failure (also for an answer without one); the stored one then stays.
+   */
+  async requestVerificationCode(): Promise<Result<string>> {
+    const answer = await this.apiInteractor.requestVerificationCode(
+      this.information.unformattedPhoneNumber,
+    );
+    if (!answer.ok) return answer;
+    if (!answer.value) return failure(new NetworkException(NO_CODE_ID_TEXT));
+    this.information = this.information.copyWith({ otcId: answer.value });
+    return success(answer.value);
+  }
+
+  /** The shared code check for the stored code identifier and number; a good code is kept. */
+  readonly validateVerificationCode = async (code: string): Promise<void> => {
+    const { otcId, unformattedPhoneNumber } = this.information;
+    if (await this.verification.checkVerificationCode(otcId, unformattedPhoneNumber, code)) {
+      this.information = this.information.copyWith({ verificationCode: code });
+    }
+  };
+
+  /** Replaces the account's number with the verified new one. */
+  updatePhoneNumber(): Promise<Result<void>> {
+    const { otcId, unformattedPhoneNumber } = this.information;
+    return this.apiInteractor.updatePhoneNumber(otcId, unformattedPhoneNumber);
+  }
+
+  dispose(): void {
+    this.occupation.complete();
+    this.cellphone.dispose();
+    this.verification.dispose();
+  }
+}

@@ -1,0 +1,68 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PasswordField } from '@/ui/account/login/PasswordField';
+import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
+import { AppSecondaryButton } from '@/ui/common/AppSecondaryButton';
+import { AppColors, AppTextStyles } from '@/values/AppTheme';
+
+export const VERIFY_PASSWORD_TEXT = 'Verify your Corvanta password to enable biometric login.';
+
+/**
+ * Asks for the password before biometric login is turned on; closed by its buttons only.
+ * The field starts empty and hidden; both buttons empty it.
+ */
+export function VerifyPasswordDialog({
+  onCancel,
+  onVerify,
+}: {
+  onCancel: () => void;
+  onVerify: (password: string) => void;
+}) {
+  const [password, setPassword] = useState('');
+  return (
+    <View style={styles.card} accessibilityViewIsModal testID="verify-password-dialog">
+      <Text style={styles.text}>{VERIFY_PASSWORD_TEXT}</Text>
+      <PasswordField
+        testID="verify-password"
+        placeholder="Password"
+        value={password}
+        onChangeText={setPassword}
+        returnKeyType="done"
+      />
+      <View style={styles.buttons}>
+        <AppSecondaryButton
+          label="Cancel"
+          style={styles.button}
+          action={() => {
+            setPassword('');
+            onCancel();
+          }}
+        />
+        <AppPrimaryButton
+          label="Verify Password"
+          style={styles.button}
+          action={() => {
+            const entered = password;
+            setPassword('');
+            onVerify(entered);
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '88%',
+    maxWidth: 380,
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    padding: 20,
+    gap: 16,
+  },
+  text: { ...AppTextStyles.largeBody, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1 },
+});

@@ -1,0 +1,146 @@
+import { BehaviorSubject } from 'rxjs';
+
+import { CorvantaConfig } from '@/app/models/CorvantaConfig';
+import {
+  FakeEntryCheckApi,
+  accepted,
+  refused,
+  settle,
+} from '@/ui/common/testing/FakeEntryCheckApi';
+import { NoNetworkException } from '@/utils/NoNetworkException';
+import { failure, success, type Result } from '@/utils/Result';
+
+import { ChangePhoneNumberInformation } from './ChangePhoneNumberInformation';
+import { UpdateEmailViewModel } from './UpdateEmailViewModel';
+import { NO_CODE_ID_TEXT, UpdateProfileViewModel } from './UpdateProfileViewModel';
+
+class FakeProfileApi extends FakeEntryCheckApi {
+  updateUserProfile = jest.fn(async (..._args: string[]) => success(undefined));
+  updatePhoneNumber = jest.fn(async (..._args: string[]): Promise<Result<void>> =>
+    success(undefined),
+  );
+  initiateUpdateEmail = jest.fn(async (_email: string): Promise<Result<void>> =>
+    success(undefined),
+  );
+  completeEmailUpdate = jest.fn(async (_token?: string, _email?: string): Promise<Result<void>> =>
+    success(undefined),
+  );
+}
+
+function phoneViewModel(information = ChangePhoneNumberInformation.empty()) {
+  const api = new FakeProfileApi();
+  const viewModel = new UpdateProfileViewModel(
+    api,
+    { getBrindlexConfig: async () => success(new CorvantaConfig({ smsOTCLength: 6 })) },
+    { photoVersion: new BehaviorSubject(0), getPhotoDownloadUrl: async () => success('u') },
+    { getProfile: async () => undefined },
+    information,
+  );
+  return { api, viewModel };
+}
+
+describe('UpdateProfileViewModel: the new number', () => {
+  it('keeps the digits of a number that passed the check, and only then', async () => {
+    const { api, viewModel } = phoneViewModel();
+    api.autoAnswer.checkCellphoneNumberAvailability = accepted;
+    await viewModel.validateCellphoneNumber('(212) 555-0199', '(212) 555-0198', true);
+    expect(viewModel.information.unformattedPhoneNumber).toBe('');
+    await viewModel.validateCellphoneNumber('(212) 555-0199', '(212) 555-0199', false);
+    expect(viewModel.information.unformattedPhoneNumber).toBe('2125550199');
+    expect(viewModel.isCellphoneNumberValid).toBe(true);
+  });
+
+  it('is not valid while the number is taken', async () => {
+    const { api, viewModel } = phoneViewModel();
+    api.autoAnswer.checkCellphoneNumberAvailability = refused('phoneNumberTaken');
+    await viewModel.validateCellphoneNumber('(212) 555-0101', '(212) 555-0101', true);
+    expect(viewModel.isCellphoneNumberValid).toBe(false);
+    expect(viewModel.information.unformattedPhoneNumber).toBe('');
+  });
+
+  it.each([
+    ['the identifier', success('otc-9'), 'otc-9', true],
+    ['no network', failure<string>(new NoNetworkException()), 'old', false],
+    ['an empty identifier', success(''), 'old', false],
+  ])('a code request answered with %s', async (_name, answer, stored, ok) => {
+    const { api, viewModel } = phoneViewModel(
+      new ChangePhoneNumberInformation('old', '2125550199', ''),
+    );
+    api.autoAnswer.requestVerificationCode = answer;
+    const result = await viewModel.requestVerificationCode();
+    expect(api.calls('requestVerificationCode')).toEqual([['2125550199']]);
+    expect(result.ok).toBe(ok);
+    expect(viewModel.information.otcId).toBe(stored);
+  });
+
+  it('reports an answer without identifier as an unexpected response', async () => {
+    const { api, viewModel } = phoneViewModel();
+    api.autoAnswer.requestVerificationCode = success('');
+    const result = await viewModel.requestVerificationCode();
+    expect(result.ok ? undefined : (result.error as Error).message).toBe(NO_CODE_ID_TEXT);
+  });
+
+  it('checks the code for the route code and number, keeps a good one and sends both', async () => {
+    const { api, viewModel } = phoneViewModel(
+      ChangePhoneNumberInformation.empty().copyWith({
+        otcId: 'otc-9',
+        unformattedPhoneNumber: '2125550199',
+      }),
+    );
+    api.autoAnswer.checkVerificationCode = accepted;
+    await viewModel.validateVerificationCode('123456');
+    expect(api.calls('checkVerificationCode')).toEqual([['otc-9', '2125550199', '123456']]);
+    expect(viewModel.information.verificationCode).toBe('123456');
+    await viewModel.updatePhoneNumber();
+    expect(api.updatePhoneNumber).toHaveBeenCalledWith('otc-9', '2125550199');
+  });
+
+  it('does not keep a wrong code', async () => {
+    const { api, viewModel } = phoneViewModel(
+      new ChangePhoneNumberInformation('otc-9', '2125550199', ''),
+    );
+    api.autoAnswer.checkVerificationCode = refused('wrongCode');
+    await viewModel.validateVerificationCode('000000');
+    expect(viewModel.information.verificationCode).toBe('');
+    await settle();
+  });
+});
+
+describe('UpdateEmailViewModel', () => {
+  function emailViewModel() {
+    const api = new FakeProfileApi();
+    const calls: string[] = [];
+    const viewModel = new UpdateEmailViewModel(
+      api,
+      { logout: async (disable) => void calls.push(`logout ${disable}`) },
+      {
+        navigateToLogin: async () => void calls.push('login'),
+        navigateToHome: async () => void calls.push('home'),
+      },
+    );
+    return { api, viewModel, calls };
+  }
+
+  it('asks for the change of the address that last passed the check', async () => {
+    const { api, viewModel } = emailViewModel();
+    api.autoAnswer.checkEmailAvailability = accepted;
+    await viewModel.validateEmail('new@example.com', 'new@example.com', true);
+    await viewModel.validateEmail('newer@example.com', 'other@example.com', false);
+    expect(viewModel.isEmailValid).toBe(false);
+    await viewModel.updateEmail();
+    expect(api.initiateUpdateEmail).toHaveBeenCalledWith('new@example.com');
+  });
+
+  it('sends nothing before an address passed the check', async () => {
+    const { api, viewModel } = emailViewModel();
+    expect((await viewModel.updateEmail()).ok).toBe(false);
+    expect(api.initiateUpdateEmail).not.toHaveBeenCalled();
+  });
+
+  it('after a completed change logs out turning biometric login off, then shows the login page', async () => {
+    const { viewModel, calls } = emailViewModel();
+    await viewModel.logoutAfterChange();
+    await viewModel.decline();
+    expect(calls).toEqual(['logout true', 'login', 'home']);
+  });
+});

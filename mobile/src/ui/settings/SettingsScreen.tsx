@@ -1,0 +1,56 @@
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useLookup, useLookupContext } from '@/app/Lookup';
+import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
+import { NavigationItem } from '@/ui/common/NavigationItem';
+import { AppColors } from '@/values/AppTheme';
+
+import { SettingsViewModel } from './SettingsViewModel';
+
+function logNonFatal(error: unknown) {
+  console.warn('Non-fatal error detected: ', error);
+}
+
+/** "Settings": the application information and the two legal documents. */
+export function SettingsScreen() {
+  const lookup = useLookupContext();
+  const navigator = useLookup(AppNavigator);
+  const [viewModel] = useState(() => SettingsViewModel.createFromContext(lookup));
+
+  // The configuration is asked for again while the page is shown (the cache decides whether
+  // that is a server request), so the documents open without a wait. Nothing here uses the
+  // answer, so leaving the page early has no visible effect.
+  useEffect(() => {
+    void viewModel.loadConfig();
+  }, [viewModel]);
+
+  return (
+    <View style={styles.page}>
+      <CorvantaAppBar leading={<AppBarBackButton onPress={() => navigator.pop()} />} />
+      <ScrollView>
+        <NavigationItem
+          label="Application Information"
+          action={() => navigator.navigateToAppInfo().catch(logNonFatal)}
+        />
+        <View style={styles.divider} />
+        <NavigationItem
+          label="Terms of Use"
+          action={() => viewModel.openTermsOfUse().catch(logNonFatal)}
+        />
+        <View style={styles.divider} />
+        <NavigationItem
+          label="Privacy Policy"
+          action={() => viewModel.openPrivacyPolicy().catch(logNonFatal)}
+        />
+        <View style={styles.divider} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  divider: { height: 1, backgroundColor: AppColors.divider },
+});
