@@ -46,9 +46,7 @@ test('the map shows a pin per property around the phone, and the list below it',
   await expect(marker(phone, '61 Hudson Street')).toBeVisible();
   // Tiles from the dev stack's tile endpoint are drawn.
   await expect(phone.locator('img.leaflet-tile-loaded').first()).toBeVisible();
-  await expectAccessible(page, 'properties map', {
-    allow: [SHARED.propertyRowName, SHARED.propertyRowNesting],
-  });
+  await expectAccessible(page, 'properties map');
   await snapshot(page, 'properties-map');
 
   const ids = await listedIds(phone);

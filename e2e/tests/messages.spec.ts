@@ -1,7 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
-import { SHARED_PART_EXCEPTIONS as SHARED } from '../support/knownA11yExceptions';
 import { devSend, resetDevStack } from '../support/devApi';
 import { grantAccess, loggedRequests, waitForDeviceReport } from '../support/lockbox';
 import { snapshot } from '../support/phone';
@@ -58,7 +57,7 @@ test('the messages tab lists the messages newest first, sorts them by type and b
   await expect(badge(phone)).toHaveText('4');
   await openMessagesTab(phone);
   await expect(row(phone, NEWEST_FIRST[0]!)).toBeVisible();
-  await expectAccessible(page, 'messages list', { allow: [SHARED.tabBadge] });
+  await expectAccessible(page, 'messages list');
   await snapshot(page, 'messages-list');
   await expect.poll(() => shownTitles(phone)).toEqual(NEWEST_FIRST);
 
