@@ -1,59 +1,366 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
-import { resetDevStack } from '../support/devApi';
-import { phoneLog, snapshot } from '../support/phone';
-import { openAccountTab, photoPicker, requestsTo } from '../support/profile';
-import { signInToHome } from '../support/signIn';
+import { devGet, devSend, resetDevStack } from '../support/devApi';
+import {
+  DEMO_PASSWORD,
+  dialogOf,
+  expectHomePage,
+  expectLoginPage,
+  fieldOf,
+  openApp,
+  phoneLog,
+  pressDialogButton,
+  signIn,
+  snapshot,
+} from '../support/phone';
+import { openAccountTab, requestsTo } from '../support/profile';
+import { HOME_IDLE_TEXT, signInToHome } from '../support/signIn';
+
+const NO_NETWORK_TEXT =
+  'Your device is not currently able to communicate with Corvanta. Please check your internet connection or contact support.';
+
+interface OutboxEntry {
+  kind: 'email' | 'sms';
+  to: string;
+  subject: string | null;
+  link: string | null;
+  code: string | null;
+}
+
+function outbox(kind: 'email' | 'sms', to: string): Promise<OutboxEntry[]> {
+  return devGet<OutboxEntry[]>(`/dev/outbox?kind=${kind}&to=${encodeURIComponent(to)}`);
+}
+
+async function networkOff(page: Page, off: boolean): Promise<void> {
+  await page.getByTestId(off ? 'sim-network-off' : 'sim-network-on').click();
+}
+
+/**
+ * The home screen's tab bar shows the unread count inside the Messages tab, outside its name:
+ * that tab is not part of these screens.
+ */
+const TAB_BAR_ALLOW = {
+  allow: [
+    {
+      rule: 'label-content-name-mismatch',
+      selector: 'div[aria-label="Messages"]',
+      reason: 'the home tab bar badge (not part of the profile screens)',
+    },
+  ],
+};
+
+/** The account tab's own controls (the drawer has a "Log Out" too). */
+function accountTab(phone: Locator): Locator {
+  return phone.getByTestId('profile-screen');
+}
+
+/** The profile row of one kind ("Role", "Cell Phone Number", "Email Address"). */
+function profileRow(phone: Locator, label: string): Locator {
+  return phone.getByTestId(`profile-row-${label}`);
+}
 
 test.beforeEach(async () => {
   await resetDevStack();
 });
 
-test.describe('the profile photo', () => {
-  test('a photo from the simulated gallery is cut to a 1000 by 1000 JPEG, uploaded with progress and shown', async ({
+test.describe('the account tab', () => {
+  test('shows the profile as the server holds it, and "Loading Data" when it cannot be had', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page);
+    await openAccountTab(phone, 'Dana Whitfield');
+    await expect(profileRow(phone, 'Role')).toHaveText('Buyer');
+    await expect(profileRow(phone, 'Cell Phone Number')).toHaveText('(212) 555-0101');
+    await expect(profileRow(phone, 'Email Address')).toHaveText('dana@example.com');
+    await expect(phone.getByRole('img', { name: 'No profile photo' })).toBeVisible();
+    await expectAccessible(page, 'account tab', TAB_BAR_ALLOW);
+    await snapshot(page, 'account-tab');
+
+    // Offline, the next drawing of the tab has nothing to show.
+    await phone.getByRole('tab', { name: 'Home' }).click();
+    await networkOff(page, true);
+    await phone.getByRole('tab', { name: 'Account' }).click();
+    await expect(phone.getByText('Loading Data')).toBeVisible();
+    await expect(phone.getByRole('button', { name: 'Update My Info' })).toHaveCount(0);
+    await expect(accountTab(phone).getByRole('button', { name: 'Log Out' })).toBeVisible();
+    await snapshot(page, 'account-tab-loading');
+  });
+
+  test('"Update My Info" saves names and role; a failed save says why and keeps the entries', async ({
     page,
   }) => {
     const phone = await signInToHome(page);
     await openAccountTab(phone, 'Dana Whitfield');
     await phone.getByRole('button', { name: 'Update My Info' }).click();
-    await expect(phone.getByRole('heading', { name: 'User Information' })).toBeVisible();
-    await expectAccessible(page, 'profile details');
+    await fieldOf(phone, 'Name').first().fill('Dina');
+    await phone.getByRole('button', { name: 'Role: Buyer' }).click();
+    await expectAccessible(page, 'role list');
+    await snapshot(page, 'profile-details-role-list');
+    await phone.getByRole('radio', { name: 'Home Inspector' }).click();
 
-    await phone.getByRole('button', { name: 'Upload Photo' }).click();
-    await expect(phone.getByRole('heading', { name: 'Add Photo' })).toBeVisible();
-    await phone.getByRole('button', { name: 'Choose From Gallery' }).click();
-    await expect(page.getByTestId('sim-photo-request')).toContainText('photo library');
-    await page.getByRole('button', { name: 'Use photo Landscape 4000×3000 JPEG' }).click();
+    // The network goes: the dialog names the cause and the page keeps what was typed.
+    await networkOff(page, true);
+    await phone.getByRole('button', { name: 'Save' }).click();
+    await expect(dialogOf(phone, NO_NETWORK_TEXT)).toBeVisible();
+    await pressDialogButton(phone, NO_NETWORK_TEXT);
+    await expect(fieldOf(phone, 'Name').first()).toHaveValue('Dina');
+    await expect(phone.getByRole('button', { name: 'Role: Home Inspector' })).toBeVisible();
 
-    // The dialog counts up and closes at the end; the picture then shows the photo.
-    await expect(phone.getByRole('button', { name: 'Change Photo' })).toBeVisible({
+    await networkOff(page, false);
+    await phone.getByRole('button', { name: 'Save' }).click();
+    await expect(phone.getByRole('heading', { name: 'Dina Whitfield', exact: true })).toBeVisible();
+    await expect(profileRow(phone, 'Role')).toHaveText('Home Inspector');
+  });
+
+  test('"Change Password" opens the change-password page and "Log Out" the login page', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page);
+    await openAccountTab(phone, 'Dana Whitfield');
+    await phone.getByRole('button', { name: 'Change Password' }).click();
+    await expect(phone.getByRole('heading', { name: 'Change Password' })).toBeVisible();
+    await phone.getByRole('button', { name: 'Back' }).click();
+    await accountTab(phone).getByRole('button', { name: 'Log Out' }).click();
+    await expectLoginPage(phone);
+  });
+});
+
+test.describe('the phone number change', () => {
+  test('a new number with its texted code becomes the account number; taken numbers, wrong codes and no network are told', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page);
+    await openAccountTab(phone, 'Dana Whitfield');
+    await phone.getByRole('button', { name: 'Update Phone Number' }).click();
+    await expect(
+      phone.getByRole('heading', { name: 'Enter your New Cell Phone Number' }),
+    ).toBeVisible();
+    const next = phone.getByRole('button', { name: 'Next' });
+    await expect(next).toBeDisabled();
+
+    // Sam's number is taken.
+    const number = fieldOf(phone, 'Cell Phone Number');
+    const again = fieldOf(phone, 'Re-enter Cell Phone Number');
+    await number.fill('2125550102');
+    await again.fill('2125550102');
+    await expect(phone.getByText('Enter an available cellphone number.')).toBeVisible();
+    await expect(next).toBeDisabled();
+
+    await number.fill('2125550177');
+    await again.fill('2125550177');
+    await expect(next).toBeEnabled();
+    await expectAccessible(page, 'new phone number');
+
+    // No network: the code request fails, the dialog says so and the number stays.
+    await networkOff(page, true);
+    await next.click();
+    await pressDialogButton(phone, NO_NETWORK_TEXT);
+    await expect(number).toHaveValue('(212) 555-0177');
+    await networkOff(page, false);
+    await next.click();
+
+    await expect(
+      phone.getByText('Enter the 6 Digit Verification Code', { exact: true }),
+    ).toBeVisible();
+    const code = (await outbox('sms', '2125550177'))[0]?.code;
+    expect(code).toMatch(/^\d{6}$/);
+    await expect(page.getByTestId('sim-text').first()).toContainText(code!);
+    const update = phone.getByRole('button', { name: 'Update Phone Number' });
+
+    // A wrong code first.
+    const wrong = code === '000000' ? '111111' : '000000';
+    await phone.getByLabel('Verification code digit 1 of 6').pressSequentially(wrong);
+    await expect(phone.getByText('Please enter a correct verification code.')).toBeVisible();
+    await expect(update).toBeDisabled();
+    await expectAccessible(page, 'phone verification');
+
+    // A whole code put into the first box spreads over all of them, as a paste does.
+    await phone.getByLabel('Verification code digit 1 of 6').fill(code!);
+    await expect(update).toBeEnabled();
+    await update.click();
+    // Back on the home screen, on the tab it showed: the account tab, with the new number.
+    await expect(
+      phone.getByText('Enter the 6 Digit Verification Code', { exact: true }),
+    ).toHaveCount(0);
+    await expect(profileRow(phone, 'Cell Phone Number')).toHaveText('(212) 555-0177');
+    const updates = await requestsTo('/api/v1/user/phoneNumber', 'POST');
+    expect(updates.map((request) => request.status)).toEqual([200]);
+  });
+});
+
+test.describe('the e-mail address change', () => {
+  test('the confirmation link completes the change and logs out; the new address signs in, the old one no longer', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page, { email: 'sam@example.com' });
+    await openAccountTab(phone, 'Sam Okafor');
+    await phone.getByRole('button', { name: 'Update Email Address' }).click();
+    await expect(
+      phone.getByRole('heading', { name: 'Enter your new Email Address' }),
+    ).toBeVisible();
+    const change = phone.getByRole('button', { name: 'Change Email Address' });
+
+    // Dana's address is taken.
+    await fieldOf(phone, 'Email Address').fill('dana@example.com');
+    await fieldOf(phone, 'Re-enter Email Address').fill('dana@example.com');
+    await expect(phone.getByText('Enter an available email.')).toBeVisible();
+    await expect(change).toBeDisabled();
+
+    await fieldOf(phone, 'Email Address').fill('sam.new@example.com');
+    await fieldOf(phone, 'Re-enter Email Address').fill('sam.new@example.com');
+    await expect(change).toBeEnabled();
+    await expectAccessible(page, 'new e-mail address');
+    await change.click();
+    await pressDialogButton(phone, 'Confirmation email sent!');
+    await expect(phone.getByRole('heading', { name: 'Sam Okafor', exact: true })).toBeVisible();
+
+    const mail = (await outbox('email', 'sam.new@example.com'))[0];
+    expect(mail?.link).toContain('change_email');
+    const inbox = page.getByTestId('sim-email').filter({ hasText: 'sam.new@example.com' });
+    await inbox.getByTestId('sim-email-link').click();
+    await expect(phone.getByRole('heading', { name: 'Complete Email Update' })).toBeVisible();
+    await expect(
+      phone.getByText(
+        'Are you sure you want to change your Corvanta email address to sam.new@example.com?',
+      ),
+    ).toBeVisible();
+    await expectAccessible(page, 'complete e-mail update');
+    await phone.getByRole('button', { name: 'Complete Email Update' }).click();
+    await pressDialogButton(
+      phone,
+      'Email successfully updated! Please log in with your new email.',
+    );
+    await expectLoginPage(phone);
+
+    // The same link a second time: refused, and nothing else happens.
+    await inbox.getByTestId('sim-email-link').click();
+    await phone.getByRole('button', { name: 'Complete Email Update' }).click();
+    await pressDialogButton(
+      phone,
+      'There was an error completing your email update. Please try again.',
+    );
+    await phone.getByRole('button', { name: 'Back' }).click();
+
+    await signIn(phone, 'sam@example.com', DEMO_PASSWORD);
+    await expect(dialogOf(phone, 'Entered email and/or password are not correct')).toBeVisible();
+    await pressDialogButton(phone, 'Entered email and/or password are not correct');
+    await signIn(phone, 'sam.new@example.com', DEMO_PASSWORD);
+    await expectHomePage(phone);
+  });
+
+  test('"Decline" returns home and sends nothing', async ({ page }) => {
+    const phone = await signInToHome(page);
+    await devSend('DELETE', '/dev/requests');
+    // A change link as an e-mail would carry it, opened as the app starts.
+    await page.goto(
+      '/?link=' +
+        encodeURIComponent('https://corvanta.test/change_email?token=t1&email=x%40example.com'),
+    );
+    await expect(phone.getByRole('heading', { name: 'Complete Email Update' })).toBeVisible({
       timeout: 30_000,
     });
-    await expect(phone.getByTestId('upload-progress-dialog')).toHaveCount(0);
+    await phone.getByRole('button', { name: 'Decline' }).click();
+    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+    expect(await requestsTo('/api/v1/user/complete_email')).toEqual([]);
+  });
+});
+
+test.describe('biometric login', () => {
+  test('turning it on asks for the password and the stored credentials sign in again; turning it off says so', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page);
+    await openAccountTab(phone, 'Dana Whitfield');
+    const toggle = phone.getByRole('switch', { name: 'Login with Biometrics' });
+    await expect(toggle).not.toBeChecked();
+
+    // A wrong password, then Cancel: nothing changes.
+    await toggle.click();
     await expect(
-      phoneLog(page, 'info').filter({ hasText: 'Photo prepared: 4000x3000 to 1000x1000' }),
-    ).toHaveCount(1);
-    await snapshot(page, 'profile-details-with-photo');
-
-    // Both addresses of the one file went to the server.
-    const reports = await requestsTo('/api/v1/user/photo', 'POST');
-    const addresses = reports.map((r) => (r.body as { photoUrl: string }).photoUrl).sort();
-    expect(addresses).toHaveLength(2);
-    expect(addresses[0]).toMatch(
-      /^gs:\/\/demo-corvanta\.appspot\.com\/profile_photos\/[^/]+\/photo\.jpg$/,
+      phone.getByText('Verify your Corvanta password to enable biometric login.'),
+    ).toBeVisible();
+    await expectAccessible(page, 'verify password', TAB_BAR_ALLOW);
+    await fieldOf(phone, 'Password').fill('wrong-password');
+    await phone.getByRole('button', { name: 'Verify Password' }).click();
+    await pressDialogButton(
+      phone,
+      'The entered password is not correct. Please try again with your correct password.',
     );
-    expect(addresses[1]).toMatch(
-      /^http:\/\/127\.0\.0\.1:\d+\/v0\/b\/demo-corvanta\.appspot\.com\/o\/profile_photos%2F[^/]+%2Fphoto\.jpg\?alt=media&token=/,
-    );
+    await toggle.click();
+    await phone.getByRole('button', { name: 'Cancel' }).click();
+    await expect(toggle).not.toBeChecked();
 
-    // The stored file is the prepared square.
-    const stored = await page.request.get(addresses[1]);
-    expect(stored.headers()['content-type']).toBe('image/jpeg');
-    const size = await page.evaluate(async (url) => {
-      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
-      return [bitmap.width, bitmap.height];
-    }, addresses[1]);
-    expect(size).toEqual([1000, 1000]);
+    // The right one, approved at the simulated prompt.
+    await toggle.click();
+    await fieldOf(phone, 'Password').fill(DEMO_PASSWORD);
+    await phone.getByRole('button', { name: 'Verify Password' }).click();
+    await page.getByTestId('sim-biometric-approve').click();
+    await pressDialogButton(phone, 'Biometric login is now enabled.');
+    await expect(toggle).toBeChecked();
+
+    // The server ends the session: after the login page's notice, biometric login signs her
+    // in again with the stored credentials.
+    await devSend('POST', '/dev/sessions/end', {
+      email: 'dana@example.com',
+      reason: 'deviceChanged',
+    });
+    await phone.getByRole('tab', { name: 'Home' }).click();
+    await phone.getByRole('tab', { name: 'Account' }).click();
+    await expectLoginPage(phone);
+    await dialogOf(phone).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('sim-biometric-title')).toHaveText('Corvanta Login');
+    await page.getByTestId('sim-biometric-approve').click();
+    await expectHomePage(phone);
+
+    await openAccountTab(phone, 'Dana Whitfield');
+    await toggle.click();
+    await pressDialogButton(phone, 'Biometric login is disabled.');
+    await expect(toggle).not.toBeChecked();
+  });
+
+  test('without usable biometrics there is no MY SETTINGS block', async ({ page }) => {
+    const phone = await openApp(page);
+    await page.getByTestId('sim-biometrics-unavailable').click();
+    await signIn(phone, 'dana@example.com', DEMO_PASSWORD);
+    await expectHomePage(phone);
+    await openAccountTab(phone, 'Dana Whitfield');
+    await expect(phone.getByText('MY SETTINGS')).toHaveCount(0);
+    await expect(phone.getByRole('switch')).toHaveCount(0);
+  });
+});
+
+test.describe('the settings', () => {
+  test('Application Information shows the version and build; the documents open their configured addresses', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page);
+    await phone.getByRole('button', { name: 'Menu' }).click();
+    await phone.getByRole('button', { name: 'Settings' }).click();
+    await expect(phone.getByRole('button', { name: 'Application Information' })).toBeVisible();
+    await expectAccessible(page, 'settings');
+    await snapshot(page, 'settings');
+
+    const config = await devGet<{ termsOfUseURL: string; privacyPolicyURL: string }>(
+      '/api/v1/app/config',
+    );
+    for (const [label, url] of [
+      ['Terms of Use', config.termsOfUseURL],
+      ['Privacy Policy', config.privacyPolicyURL],
+    ] as const) {
+      const opened = page.waitForEvent('popup').catch(() => null);
+      await phone.getByRole('button', { name: label }).click();
+      await expect(phoneLog(page, 'url').filter({ hasText: `Opened ${url}` })).toHaveCount(1);
+      await (await opened)?.close();
+    }
+
+    await phone.getByRole('button', { name: 'Application Information' }).click();
+    await expect(phone.getByLabel('Application Version: 2.1.1')).toBeVisible();
+    await expect(phone.getByLabel('Build Number: 123')).toBeVisible();
+    await expectAccessible(page, 'application information');
+    await snapshot(page, 'application-information');
+    await phone.getByRole('button', { name: 'Back' }).click();
+    await phone.getByRole('button', { name: 'Back' }).click();
+    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
   });
 });
