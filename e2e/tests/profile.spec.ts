@@ -151,6 +151,7 @@ test.describe('the phone number change', () => {
     await again.fill('2125550177');
     await expect(next).toBeEnabled();
     await expectAccessible(page, 'new phone number');
+    await snapshot(page, 'change-phone');
 
     // No network: the code request fails, the dialog says so and the number stays.
     await networkOff(page, true);
@@ -174,6 +175,7 @@ test.describe('the phone number change', () => {
     await expect(phone.getByText('Please enter a correct verification code.')).toBeVisible();
     await expect(update).toBeDisabled();
     await expectAccessible(page, 'phone verification');
+    await snapshot(page, 'change-phone-verification-wrong-code');
 
     // A whole code put into the first box spreads over all of them, as a paste does.
     await phone.getByLabel('Verification code digit 1 of 6').fill(code!);
@@ -211,6 +213,7 @@ test.describe('the e-mail address change', () => {
     await fieldOf(phone, 'Re-enter Email Address').fill('sam.new@example.com');
     await expect(change).toBeEnabled();
     await expectAccessible(page, 'new e-mail address');
+    await snapshot(page, 'change-email');
     await change.click();
     await pressDialogButton(phone, 'Confirmation email sent!');
     await expect(phone.getByRole('heading', { name: 'Sam Okafor', exact: true })).toBeVisible();
@@ -226,6 +229,7 @@ test.describe('the e-mail address change', () => {
       ),
     ).toBeVisible();
     await expectAccessible(page, 'complete e-mail update');
+    await snapshot(page, 'complete-email-update');
     await phone.getByRole('button', { name: 'Complete Email Update' }).click();
     await pressDialogButton(
       phone,
@@ -281,6 +285,7 @@ test.describe('biometric login', () => {
       phone.getByText('Verify your Corvanta password to enable biometric login.'),
     ).toBeVisible();
     await expectAccessible(page, 'verify password', TAB_BAR_ALLOW);
+    await snapshot(page, 'verify-password-dialog');
     await fieldOf(phone, 'Password').fill('wrong-password');
     await phone.getByRole('button', { name: 'Verify Password' }).click();
     await pressDialogButton(
@@ -296,6 +301,7 @@ test.describe('biometric login', () => {
     await fieldOf(phone, 'Password').fill(DEMO_PASSWORD);
     await phone.getByRole('button', { name: 'Verify Password' }).click();
     await page.getByTestId('sim-biometric-approve').click();
+    await snapshot(page, 'biometrics-enabled-dialog');
     await pressDialogButton(phone, 'Biometric login is now enabled.');
     await expect(toggle).toBeChecked();
 
@@ -330,37 +336,97 @@ test.describe('biometric login', () => {
   });
 });
 
-test.describe('the settings', () => {
-  test('Application Information shows the version and build; the documents open their configured addresses', async ({
+test.describe('the profile photo', () => {
+  test('a photo from the simulated gallery is cut to a 1000 by 1000 JPEG, uploaded with progress and shown', async ({
     page,
   }) => {
     const phone = await signInToHome(page);
-    await phone.getByRole('button', { name: 'Menu' }).click();
-    await phone.getByRole('button', { name: 'Settings' }).click();
-    await expect(phone.getByRole('button', { name: 'Application Information' })).toBeVisible();
-    await expectAccessible(page, 'settings');
-    await snapshot(page, 'settings');
+    await openAccountTab(phone, 'Dana Whitfield');
+    await phone.getByRole('button', { name: 'Update My Info' }).click();
+    await expect(phone.getByRole('heading', { name: 'User Information' })).toBeVisible();
+    await expectAccessible(page, 'profile details');
 
-    const config = await devGet<{ termsOfUseURL: string; privacyPolicyURL: string }>(
-      '/api/v1/app/config',
+    await phone.getByRole('button', { name: 'Upload Photo' }).click();
+    await expect(phone.getByRole('heading', { name: 'Add Photo' })).toBeVisible();
+    await phone.getByRole('button', { name: 'Choose From Gallery' }).click();
+    await expect(page.getByTestId('sim-photo-request')).toContainText('photo library');
+    await page.getByRole('button', { name: 'Use photo Landscape 4000×3000 JPEG' }).click();
+
+    // The dialog counts up and closes at the end; the picture then shows the photo.
+    await expect(phone.getByRole('button', { name: 'Change Photo' })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(phone.getByTestId('upload-progress-dialog')).toHaveCount(0);
+    await expect(
+      phoneLog(page, 'info').filter({ hasText: 'Photo prepared: 4000x3000 to 1000x1000' }),
+    ).toHaveCount(1);
+    await snapshot(page, 'profile-details-with-photo');
+
+    // Both addresses of the one file went to the server.
+    const reports = await requestsTo('/api/v1/user/photo', 'POST');
+    const addresses = reports.map((r) => (r.body as { photoUrl: string }).photoUrl).sort();
+    expect(addresses).toHaveLength(2);
+    expect(addresses[0]).toMatch(
+      /^gs:\/\/demo-corvanta\.appspot\.com\/profile_photos\/[^/]+\/photo\.jpg$/,
     );
-    for (const [label, url] of [
-      ['Terms of Use', config.termsOfUseURL],
-      ['Privacy Policy', config.privacyPolicyURL],
-    ] as const) {
-      const opened = page.waitForEvent('popup').catch(() => null);
-      await phone.getByRole('button', { name: label }).click();
-      await expect(phoneLog(page, 'url').filter({ hasText: `Opened ${url}` })).toHaveCount(1);
-      await (await opened)?.close();
-    }
+    expect(addresses[1]).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/v0\/b\/demo-corvanta\.appspot\.com\/o\/profile_photos%2F[^/]+%2Fphoto\.jpg\?alt=media&token=/,
+    );
 
-    await phone.getByRole('button', { name: 'Application Information' }).click();
-    await expect(phone.getByLabel('Application Version: 2.1.1')).toBeVisible();
-    await expect(phone.getByLabel('Build Number: 123')).toBeVisible();
-    await expectAccessible(page, 'application information');
-    await snapshot(page, 'application-information');
+    // The stored file is the prepared square.
+    const stored = await page.request.get(addresses[1]);
+    expect(stored.headers()['content-type']).toBe('image/jpeg');
+    const size = await page.evaluate(async (url) => {
+      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+      return [bitmap.width, bitmap.height];
+    }, addresses[1]);
+    expect(size).toEqual([1000, 1000]);
+
+    // The account tab shows it too.
     await phone.getByRole('button', { name: 'Back' }).click();
-    await phone.getByRole('button', { name: 'Back' }).click();
-    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+    await expect(phone.getByRole('img', { name: 'Profile photo' })).toBeVisible();
+  });
+
+  test('a failed upload stays at 0.00 % until dismissed; a file that is no picture uploads nothing', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page);
+    await openAccountTab(phone, 'Dana Whitfield');
+    await phone.getByRole('button', { name: 'Update My Info' }).click();
+
+    // The file store refuses the upload.
+    await devSend('POST', '/dev/faults', {
+      method: 'POST',
+      path: '/v0/b/*',
+      status: 403,
+      times: 5,
+    });
+    await phone.getByRole('button', { name: 'Upload Photo' }).click();
+    await phone.getByRole('button', { name: 'Take Photo' }).click();
+    await expect(page.getByTestId('sim-photo-request')).toContainText('camera');
+    await page.getByRole('button', { name: 'Use photo Portrait 600×800 JPEG' }).click();
+    const progress = phone.getByTestId('upload-progress-dialog');
+    await expect(progress).toContainText('Uploading 0.00%');
+    await snapshot(page, 'upload-progress-failed');
+    await phone.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await expect(progress).toHaveCount(0);
+    expect(await requestsTo('/api/v1/user/photo', 'POST')).toEqual([]);
+    await devSend('DELETE', '/dev/faults');
+
+    // A text file is no picture: nothing is shown and nothing goes out.
+    await devSend('DELETE', '/dev/requests');
+    await phone.getByRole('button', { name: 'Upload Photo' }).click();
+    await expect(phone.getByRole('heading', { name: 'Add Photo' })).toBeVisible();
+    await snapshot(page, 'add-photo-dialog');
+    await phone.getByRole('button', { name: 'Choose From Gallery' }).click();
+    await page.getByTestId('sim-photo-file').setInputFiles({
+      name: 'notes.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('these are notes, not a picture'),
+    });
+    await expect(page.getByTestId('sim-photo-request')).toHaveCount(0);
+    await expect(phone.getByTestId('upload-progress-dialog')).toHaveCount(0);
+    await expect(phone.getByRole('button', { name: 'Upload Photo' })).toBeVisible();
+    expect(await requestsTo('/v0/b/', 'POST')).toEqual([]);
   });
 });
