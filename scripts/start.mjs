@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureDependencies, SetupError } from './setup.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -84,9 +85,12 @@ async function waitFor(url, what, seconds = 90) {
   stop(1);
 }
 
-if (!existsSync(path.join(root, 'node_modules'))) {
-  say('Installing dependencies (npm ci)...');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+try {
+  ensureDependencies();
+} catch (error) {
+  if (!(error instanceof SetupError)) throw error;
+  say(error.message);
+  process.exit(1);
 }
 
 const devEnv = {

@@ -1,10 +1,45 @@
 #!/usr/bin/env bash
-# Every check of the project: lint, types, unit tests, build checks, dev stack tests, browser journeys.
+# Every check of the project: lint, types, unit tests, build checks, dev stack tests, browser
+# journeys. On a fresh machine it first installs what they need (scripts/setup.mjs, shared with
+# npm start). Each phase prints its time, and a summary of all of them ends the run.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-step() { printf '\n=== %s ===\n' "$*"; }
+phases=()
+started=$SECONDS
+phase_name=""
+phase_start=0
 
+finish_phase() {
+  if [ -n "$phase_name" ]; then
+    local took=$((SECONDS - phase_start))
+    phases+=("$(printf '%6ss  %s' "$took" "$phase_name")")
+    printf '=== %s: %ss ===\n' "$phase_name" "$took"
+  fi
+  phase_name=""
+}
+
+step() {
+  finish_phase
+  phase_name="$*"
+  phase_start=$SECONDS
+  printf '\n=== %s ===\n' "$phase_name"
+}
+
+summary() {
+  local status=$?
+  if [ "$status" -eq 0 ]; then finish_phase; else
+    [ -n "$phase_name" ] && phases+=("$(printf '%6ss  %s (FAILED)' "$((SECONDS - phase_start))" "$phase_name")")
+  fi
+  printf '\n=== phases ===\n'
+  printf '%s\n' "${phases[@]}"
+  printf '%6ss  in all\n' "$((SECONDS - started))"
+  exit "$status"
+}
+trap summary EXIT
+
+step "set-up: npm dependencies and the journeys' Chromium, when missing"
+node scripts/setup.mjs --browser
 step "lint"
 npm run lint
 step "typecheck"

@@ -26,6 +26,7 @@ import { UserRepository } from './repositories/UserRepository';
 import { AppLockboxService } from './services/AppLockboxService';
 import { AppPermissionService } from './services/AppPermissionService';
 import { createFakePlatformFacilities } from '../platform/fakePlatformFacilities';
+import { reportNonFatal } from '../utils/nonFatalReports';
 import { success } from '../utils/Result';
 import { AppTheme } from '../values/AppTheme';
 import { Variant } from '../values/Variant';
@@ -134,5 +135,17 @@ describe('the composition root', () => {
       'MessageInteractor',
       'LockboxInteractor',
     ]);
+  });
+
+  it('points the survivable-failure reports of screens at the crash reporter', async () => {
+    const platform = createFakePlatformFacilities();
+    const graph = buildAppGraph(variant, { versionName: '2.1.1' }, platform);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    reportNonFatal('Home screen', new Error('payload {"address":"12 Elm St"}'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.crashReporter.reports.map(({ error }) => String(error))).toEqual([
+      'SurvivableFailure: Home screen (Error)',
+    ]);
+    graph.dispose();
   });
 });

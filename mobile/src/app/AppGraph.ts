@@ -30,6 +30,7 @@ import { AppPermissionService } from './services/AppPermissionService';
 import type { PlatformFacilities } from '../platform/PlatformFacilities';
 import { AppTheme } from '../values/AppTheme';
 import { Variant } from '../values/Variant';
+import { setNonFatalSink } from '@/utils/nonFatalReports';
 
 export interface PackageInfo {
   versionName: string;
@@ -76,6 +77,7 @@ export function buildAppGraph(
   const configRepository = new ConfigRepository(platform.preferences);
   const deviceClient = new DeviceClient(packageInfo, platform.deviceInfo);
   const crashReporter = new AppCrashReporterClient(platform.crashReporter);
+  setNonFatalSink((report, stack) => crashReporter.logNonFatalException(report, stack));
   const authClient = new AppAuthClient(platform.identity, crashReporter);
   const apiClient = new CorvantaApiClient(
     variant,
@@ -163,6 +165,7 @@ export function buildAppGraph(
   return {
     lookup,
     dispose() {
+      setNonFatalSink(undefined);
       lockboxService.dispose();
       dynamicLinksClient.dispose();
       appInteractor.dispose();

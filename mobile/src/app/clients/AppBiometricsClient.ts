@@ -55,6 +55,19 @@ export class AppBiometricsClient {
     }
   }
 
+  /**
+   * Deletes the stored credentials; no prompt is needed to delete. True when nothing is stored
+   * any more, false when the store could not delete.
+   */
+  async removeCredentials(): Promise<boolean> {
+    try {
+      await this.store.remove(BIOMETRIC_ENTRY);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Shows the system prompt and reads the credentials; nothing when unavailable, cancelled, failed or empty. */
   async getCredentials(): Promise<Credentials | undefined> {
     if (!(await this.isAvailable())) return undefined;

@@ -3,6 +3,8 @@ import { APIAuthCode } from '@/app/models/APIAuthCode';
 import { APIAuthState } from '@/app/models/APIAuthState';
 import { CurrentAuthState } from '@/app/models/CurrentAuthState';
 import { FakeBiometricStore } from '@/platform/biometrics/fake';
+import { APIException } from '@/app/models/APIException';
+import { NetworkException } from '@/utils/NetworkException';
 import { NoNetworkException } from '@/utils/NoNetworkException';
 import { failure, type Result, success } from '@/utils/Result';
 
@@ -127,15 +129,44 @@ describe('UserInteractor.login', () => {
     expect(repository.values.has('user_loggedIn')).toBe(false);
   });
 
-  it('a session without network ends quietly: flag false, success, no verdict, provider kept', async () => {
-    const { interactor, authClient, api, flags, verdicts } = setup();
+  it.each([
+    ['no network', new NoNetworkException(), NoNetworkException],
+    ['an unexpected status', new NetworkException('returned 500'), NetworkException],
+    ['a 400 body', new APIException({ status: 400, message: 'Bad request' }), NetworkException],
+  ])(
+    'a session that fails with %s returns its error and signs the provider out',
+    async (_case, error, kind) => {
+      const { interactor, authClient, api, flags, verdicts } = setup();
+      await interactor.init();
+      api.createNewUserSession.mockResolvedValueOnce(failure(error));
+      const result = await interactor.login('a@x.com', 'pw');
+      await settle();
+      expect(result.ok).toBe(false);
+      expect(!result.ok && result.error).toBeInstanceOf(kind);
+      expect(flags).toEqual([false]);
+      expect(verdicts).toEqual([]);
+      expect(authClient.signOut).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('still returns the session error when the provider sign-out fails too', async () => {
+    const { interactor, authClient, api } = setup();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await interactor.init();
     api.createNewUserSession.mockResolvedValueOnce(failure(new NoNetworkException()));
-    await expect(interactor.login('a@x.com', 'pw')).resolves.toEqual(success(undefined));
-    await settle();
-    expect(flags).toEqual([false]);
-    expect(verdicts).toEqual([]);
-    expect(authClient.signOut).not.toHaveBeenCalled();
+    authClient.signOut.mockRejectedValueOnce(new Error('provider down'));
+    const result = await interactor.login('a@x.com', 'pw');
+    expect(!result.ok && result.error).toBeInstanceOf(NoNetworkException);
+  });
+
+  it('an earlier verdict replayed during the session call does not count as its verdict', async () => {
+    const { interactor, authState, authClient, api } = setup();
+    await interactor.init();
+    authState.updateAPIAuthState(APIAuthState.authenticated);
+    api.createNewUserSession.mockResolvedValueOnce(failure(new NoNetworkException()));
+    const result = await interactor.login('a@x.com', 'pw');
+    expect(result.ok).toBe(false);
+    expect(authClient.signOut).toHaveBeenCalledTimes(1);
   });
 
   it('a good login stores the flag, then publishes authenticated, then logged-in', async () => {
@@ -211,20 +242,58 @@ describe('UserInteractor forced logout', () => {
 });
 
 describe('UserInteractor.logout', () => {
+  const stored = JSON.stringify({ email: 'a@x.com', password: 'pw' });
+
   it.each([
-    [true, ['device_session_token']],
-    [false, ['biometrics_enabled', 'device_session_token']],
-  ])('logout(%s) leaves %j stored', async (disableBiometrics, left) => {
-    const { interactor, repository, authClient, flags } = setup({
-      user_loggedIn: true,
-      biometrics_enabled: true,
-      device_session_token: 'token',
-    });
-    await interactor.logout(disableBiometrics);
-    expect(authClient.signOut).toHaveBeenCalledTimes(1);
-    expect([...repository.values.keys()]).toEqual(left);
+    [true, true, ['device_session_token'], false],
+    [false, true, ['biometrics_enabled', 'device_session_token'], true],
+    // Biometric login was already off: the leftover password goes too.
+    [false, false, ['device_session_token'], false],
+  ])(
+    'logout(%s) with biometric login %s leaves %j stored, credentials kept: %s',
+    async (disableBiometrics, enabled, left, credentialsKept) => {
+      const { interactor, repository, authClient, flags, store } = setup({
+        user_loggedIn: true,
+        ...(enabled ? { biometrics_enabled: true } : {}),
+        device_session_token: 'token',
+      });
+      store.entries.set(BIOMETRIC_ENTRY, stored);
+      await interactor.logout(disableBiometrics);
+      expect(authClient.signOut).toHaveBeenCalledTimes(1);
+      expect([...repository.values.keys()]).toEqual(left);
+      expect(store.entries.has(BIOMETRIC_ENTRY)).toBe(credentialsKept);
+      expect(store.prompts).toEqual([]);
+      expect(flags).toEqual([false]);
+    },
+  );
+
+  it('completes when the credentials cannot be deleted, and reports it', async () => {
+    const { interactor, repository, store, flags } = setup({ user_loggedIn: true });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.entries.set(BIOMETRIC_ENTRY, stored);
+    store.failRemoves = true;
+    await interactor.logout(true);
+    expect(repository.values.has('user_loggedIn')).toBe(false);
     expect(flags).toEqual([false]);
+    expect(logged).toHaveBeenCalledWith('Non-fatal error detected: ', expect.any(Error));
   });
+
+  it.each([
+    [true, []],
+    [false, ['invalid']],
+  ])(
+    'logout(%s): a page opened afterwards is shown the earlier refusal %j',
+    async (disableBiometrics, shown) => {
+      const { interactor, authState } = setup({ user_loggedIn: true });
+      authState.updateAPIAuthState(
+        APIAuthState.invalid('Entered email and/or password are not correct'),
+      );
+      await interactor.logout(disableBiometrics);
+      const replayed: string[] = [];
+      authState.apiAuthChanges.subscribe((state) => replayed.push(state.code)).unsubscribe();
+      expect(replayed).toEqual(shown);
+    },
+  );
 
   it('raises a sign-out failure and changes nothing else', async () => {
     const { interactor, repository, authClient, flags } = setup({
@@ -268,12 +337,13 @@ describe('UserInteractor biometric login', () => {
     expect(store.availabilityChecks).toBe(0);
   });
 
-  it('disable removes only the flag; enabling again overwrites the entry', async () => {
+  it('disable removes the flag and the stored credentials, without a prompt; enabling again stores anew', async () => {
     const { interactor, repository, store } = setup();
     await interactor.saveBiometricsCredentials(credentials);
     await interactor.disableBiometrics();
     expect(repository.values.has('biometrics_enabled')).toBe(false);
-    expect(store.entries.has(BIOMETRIC_ENTRY)).toBe(true);
+    expect(store.entries.has(BIOMETRIC_ENTRY)).toBe(false);
+    expect(store.prompts.map((p) => p.purpose)).toEqual(['save']);
     await expect(interactor.getBiometricCredentials()).resolves.toBeUndefined();
     await interactor.saveBiometricsCredentials({ email: 'a@x.com', password: 'new' });
     await expect(interactor.getBiometricCredentials()).resolves.toEqual({

@@ -3,8 +3,10 @@ import type { Observable, Subscription } from 'rxjs';
 import type { AppAuthClient } from '@/app/clients/AppAuthClient';
 import type { AppBiometricsClient } from '@/app/clients/AppBiometricsClient';
 import { APIAuthState } from '@/app/models/APIAuthState';
+import { APIException } from '@/app/models/APIException';
 import type { Credentials } from '@/app/models/Credentials';
 import type { CurrentAuthState } from '@/app/models/CurrentAuthState';
+import { NetworkException } from '@/utils/NetworkException';
 import { failure, type Result, success } from '@/utils/Result';
 
 import type { CorvantaApiInteractor } from './CorvantaApiInteractor';
@@ -23,12 +25,29 @@ export type UserSessionApi = Pick<CorvantaApiInteractor, 'createNewUserSession'>
 export type UserAuthProvider = Pick<AppAuthClient, 'login' | 'verifyPassword' | 'signOut'>;
 export type UserBiometrics = Pick<
   AppBiometricsClient,
-  'isAvailable' | 'saveCredentials' | 'getCredentials'
+  'isAvailable' | 'saveCredentials' | 'getCredentials' | 'removeCredentials'
 >;
 export type UserAuthState = Pick<
   CurrentAuthState,
-  'updateUserLoggedIn' | 'updateAPIAuthState' | 'userLoggedIn' | 'apiAuthChanges'
+  | 'updateUserLoggedIn'
+  | 'updateAPIAuthState'
+  | 'settleAPIAuthState'
+  | 'userLoggedIn'
+  | 'apiAuthChanges'
 >;
+
+function reportNonFatal(error: unknown): void {
+  console.error('Non-fatal error detected: ', error);
+}
+
+/**
+ * The session call failed for a reason the server gave no verdict for: a 400 body is as
+ * unexpected as an unhandled status, so it reads as an unexpected response.
+ */
+function sessionFailure(error: unknown): unknown {
+  if (error instanceof APIException) return new NetworkException(error.message);
+  return error;
+}
 
 /**
  * Signs the user in and out, tells whether the user is logged in, and logs out whenever an
@@ -60,7 +79,7 @@ export class UserInteractor {
       loggedIn = await this.userRepository.isLoggedIn();
     } catch (error) {
       // An unreadable flag starts the app signed out rather than on an empty screen.
-      console.error('Non-fatal error detected: ', error);
+      reportNonFatal(error);
       loggedIn = false;
     }
     this.authState.updateUserLoggedIn(loggedIn);
@@ -75,9 +94,11 @@ export class UserInteractor {
   }
 
   /**
-   * Identity provider sign-in, then the server session. A refusal or a failed session is a
-   * success that leaves the flag false (the verdict, if any, tells why); an error result only
-   * when the sign-in itself failed or the flag could not be stored.
+   * Identity provider sign-in, then the server session. A refusal, or a session the server
+   * refused with a verdict, is a success that leaves the flag false (the verdict tells why).
+   * An error result when the sign-in itself failed, when the session failed without a verdict
+   * (no network, an unexpected answer: the provider is signed out again, so nothing is left
+   * half signed in), or when the flag could not be stored.
    */
   async login(email: string, password: string): Promise<Result<void>> {
     const signIn = await this.authClient.login(email, password);
@@ -88,11 +109,28 @@ export class UserInteractor {
       return success(undefined);
     }
 
-    const session = await this.apiInteractor.createNewUserSession();
+    let verdictGiven = false;
+    let replaying = true;
+    const watch = this.authState.apiAuthChanges.subscribe(() => {
+      if (!replaying) verdictGiven = true;
+    });
+    replaying = false;
+    let session: Result<void>;
+    try {
+      session = await this.apiInteractor.createNewUserSession();
+    } finally {
+      watch.unsubscribe();
+    }
     if (!session.ok) {
-      // A 401 answer has already published the server's verdict; anything else ends quietly.
       this.authState.updateUserLoggedIn(false);
-      return success(undefined);
+      // A 401 answer has published the server's verdict, and the forced logout follows it.
+      if (verdictGiven) return success(undefined);
+      try {
+        await this.authClient.signOut();
+      } catch (error) {
+        reportNonFatal(error);
+      }
+      return failure(sessionFailure(session.error), session.stack);
     }
 
     try {
@@ -116,18 +154,32 @@ export class UserInteractor {
   /**
    * Signs out at the provider, optionally turns biometric login off, removes the stored flag
    * and publishes logged-out. A failing step is raised and the later steps do not run.
+   *
+   * With biometric login off afterwards, the stored credentials are deleted: a password that
+   * no longer serves a biometric login must not stay on the phone. A logout that changes the
+   * credentials (`disableBiometrics`) also settles the latest auth verdict, so the login page
+   * that follows does not show a refusal of the old password again.
    */
   async logout(disableBiometrics: boolean): Promise<void> {
     await this.authClient.signOut();
     if (disableBiometrics) await this.userRepository.setBiometricsEnabled(false);
+    if (disableBiometrics || !(await this.userRepository.isBiometricsEnabled())) {
+      await this._removeBiometricCredentials();
+    }
     await this.userRepository.setLoggedIn(false);
+    if (disableBiometrics) this.authState.settleAPIAuthState();
     this.authState.updateUserLoggedIn(false);
   }
 
   private _forceLogout(): void {
-    this.logout(false).catch((error: unknown) => {
-      console.error('Non-fatal error detected: ', error);
-    });
+    this.logout(false).catch(reportNonFatal);
+  }
+
+  /** A delete that fails is reported and does not stop the caller's flow. */
+  private async _removeBiometricCredentials(): Promise<void> {
+    if (!(await this.biometricsClient.removeCredentials())) {
+      reportNonFatal(new Error('The stored biometric credentials could not be deleted'));
+    }
   }
 
   /** Re-authenticates the current user with the given password at the identity provider. */
@@ -168,9 +220,10 @@ export class UserInteractor {
     return true;
   }
 
-  /** Turns biometric login off; the stored entry stays until the next enable overwrites it. */
-  disableBiometrics(): Promise<void> {
-    return this.userRepository.setBiometricsEnabled(false);
+  /** Turns biometric login off and deletes the stored credentials. */
+  async disableBiometrics(): Promise<void> {
+    await this.userRepository.setBiometricsEnabled(false);
+    await this._removeBiometricCredentials();
   }
 
   /** The stored credentials when biometric login is on (shows the system prompt); else nothing. */

@@ -48,4 +48,25 @@ describe('CurrentAuthState', () => {
     state.updateAPIAuthState(verdict);
     expect(verdicts).toEqual([verdict, verdict]);
   });
+
+  it('replays no settled verdict to later listeners, and replays the next new one again', () => {
+    const state = new CurrentAuthState();
+    const early: APIAuthState[] = [];
+    state.apiAuthChanges.subscribe((v) => early.push(v));
+    const refusal = APIAuthState.invalid('Entered email and/or password are not correct');
+    state.updateAPIAuthState(refusal);
+    state.settleAPIAuthState();
+
+    const late: APIAuthState[] = [];
+    state.apiAuthChanges.subscribe((v) => late.push(v));
+    expect(late).toEqual([]);
+
+    const next = APIAuthState.deviceChanged('New device');
+    state.updateAPIAuthState(next);
+    const later: APIAuthState[] = [];
+    state.apiAuthChanges.subscribe((v) => later.push(v));
+    expect(early).toEqual([refusal, next]);
+    expect(late).toEqual([next]);
+    expect(later).toEqual([next]);
+  });
 });

@@ -365,6 +365,33 @@ describe('AppLockboxService', () => {
       }
     });
 
+    it.each([
+      [LOCKBOX_SCANNER_CHANNEL, 'Lockbox scanning error', report(['1'])],
+      [BLUETOOTH_STATUS_CHANNEL, 'Bluetooth status error', 'available'],
+    ])(
+      '%s: a run of failures is reported once; an event ends the run',
+      (channel, message, event) => {
+        jest.useFakeTimers();
+        try {
+          const { transport, crashReporter } = setup();
+          const failTimes = (count: number) => {
+            for (let i = 0; i < count; i++) {
+              transport.active(channel).fail(platformError);
+              jest.advanceTimersByTime(60_000);
+            }
+          };
+          failTimes(3);
+          expect(transport.subscriptionsOf(channel)).toHaveLength(4);
+          expect(crashReporter.messages()).toEqual([message]);
+          transport.active(channel).emit(event);
+          failTimes(2);
+          expect(crashReporter.messages()).toEqual([message, message]);
+        } finally {
+          jest.useRealTimers();
+        }
+      },
+    );
+
     it('reports an unreadable report and keeps the latest list', () => {
       const { service, transport, crashReporter } = setup();
       transport.active(LOCKBOX_SCANNER_CHANNEL).emit(report(['1']));

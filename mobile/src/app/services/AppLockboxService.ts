@@ -81,6 +81,11 @@ export class AppLockboxService {
   private readonly scannerSubscription: Subscription;
   private openSubscription: Subscription | null = null;
   private lastOpenRecord: OpenLockboxRecord | null = null;
+  /**
+   * The channels whose current run of failures has been reported. A channel that keeps failing
+   * is listened to again and again; one report per run is enough, and the next event ends it.
+   */
+  private readonly reportedFailureStreaks = new Set<string>();
 
   constructor(
     private readonly crashReporter: NonFatalReporter,
@@ -91,7 +96,11 @@ export class AppLockboxService {
     this.bluetoothSubscription = this.transport
       .receiveBroadcastStream(BLUETOOTH_STATUS_CHANNEL)
       .pipe(
-        tap({ error: (error: unknown) => this._report('Bluetooth status error', error) }),
+        tap({
+          next: () => this.reportedFailureStreaks.delete(BLUETOOTH_STATUS_CHANNEL),
+          error: (error: unknown) =>
+            this._reportChannelFailure(BLUETOOTH_STATUS_CHANNEL, 'Bluetooth status error', error),
+        }),
         retry({ delay: resubscribeDelay, resetOnSuccess: true }),
       )
       .subscribe((event) => this.bluetoothStatus.next(this._parseBluetoothStatus(event)));
@@ -99,7 +108,13 @@ export class AppLockboxService {
     this.scannerSubscription = this.transport
       .receiveBroadcastStream(LOCKBOX_SCANNER_CHANNEL)
       .pipe(
-        tap({ error: (error: unknown) => this._scannerFailed(error) }),
+        tap({
+          next: () => this.reportedFailureStreaks.delete(LOCKBOX_SCANNER_CHANNEL),
+          error: (error: unknown) => {
+            this._reportChannelFailure(LOCKBOX_SCANNER_CHANNEL, 'Lockbox scanning error', error);
+            this.deviceLockboxesErrors.next(messageOf(error));
+          },
+        }),
         retry({ delay: resubscribeDelay, resetOnSuccess: true }),
       )
       .subscribe((event) => this._handleScan(event));
@@ -259,6 +274,12 @@ export class AppLockboxService {
   private _scannerFailed(error: unknown): void {
     this._report('Lockbox scanning error', error);
     this.deviceLockboxesErrors.next(messageOf(error));
+  }
+
+  private _reportChannelFailure(channel: string, message: string, error: unknown): void {
+    if (this.reportedFailureStreaks.has(channel)) return;
+    this.reportedFailureStreaks.add(channel);
+    this._report(message, error);
   }
 
   /** A non-fatal report with the stack of this moment; the failure behind it is its cause. */

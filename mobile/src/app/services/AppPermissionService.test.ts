@@ -40,9 +40,25 @@ describe('AppPermissionService', () => {
         port.rationale[permission] = true;
         await expect(service.shouldShowLocationPermissionRationale()).resolves.toBe(true);
         await service.promptForLocationPermissions();
-        expect(port.calls).toEqual([`rationale ${permission}`, `request ${permission}`]);
+        expect(port.calls).toEqual([
+          `rationale ${permission}`,
+          `check ${permission}`,
+          `request ${permission}`,
+        ]);
       },
     );
+
+    it.each([
+      ['denied', `request ${permission}`],
+      ['granted', `request ${permission}`],
+      // No dialog can be shown any more: the settings page is the way out.
+      ['permanentlyDenied', 'openAppSettings'],
+    ] as const)('a prompt while the status is %s ends with %s', async (status, last) => {
+      const { port, service } = make(os);
+      port.statuses[permission] = status;
+      await service.promptForLocationPermissions();
+      expect(port.calls).toEqual([`check ${permission}`, last]);
+    });
   });
 
   it.each(statuses)(

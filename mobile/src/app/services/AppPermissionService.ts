@@ -43,8 +43,17 @@ export class AppPermissionService {
     return this.permissions.shouldShowRationale(this.locationPermission);
   }
 
-  /** Shows the system's location dialog; the answer is read by the next permission load. */
+  /**
+   * Shows the system's location dialog; the answer is read by the next permission load. Once
+   * the platform will show no dialog any more (refused for good, or on Android approximate
+   * location kept after repeated refusals of precise), this app's page in the system settings
+   * opens instead, the only place where the user can still change the answer.
+   */
   async promptForLocationPermissions(): Promise<void> {
+    if ((await this.permissions.check(this.locationPermission)) === 'permanentlyDenied') {
+      await this.permissions.openAppSettings();
+      return;
+    }
     await this.permissions.request(this.locationPermission);
   }
 

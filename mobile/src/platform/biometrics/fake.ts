@@ -13,6 +13,8 @@ export class FakeBiometricStore implements BiometricStore {
   approve = true;
   /** Makes writes fail after an approved check (a store that cannot write). */
   failWrites = false;
+  /** Makes deletes fail (a store that cannot be changed). */
+  failRemoves = false;
   readonly entries = new Map<string, string>();
   readonly prompts: FakeBiometricPrompt[] = [];
   availabilityChecks = 0;
@@ -31,6 +33,11 @@ export class FakeBiometricStore implements BiometricStore {
   async read(entry: string, options: BiometricEntryOptions): Promise<string | null> {
     this.check('read', entry, options);
     return this.entries.get(entry) ?? null;
+  }
+
+  async remove(entry: string): Promise<void> {
+    if (this.failRemoves) throw new Error('Secure store delete failed');
+    this.entries.delete(entry);
   }
 
   private check(purpose: 'save' | 'read', entry: string, options: BiometricEntryOptions): void {

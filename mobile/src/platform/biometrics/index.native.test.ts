@@ -21,6 +21,7 @@ jest.mock('expo-secure-store', () => ({
   canUseBiometricAuthentication: jest.fn(),
   setItemAsync: jest.fn(),
   getItemAsync: jest.fn(),
+  deleteItemAsync: jest.fn(),
 }));
 
 jest.mock('expo-local-authentication', () => ({
@@ -97,6 +98,15 @@ describe('phone biometric store', () => {
       options(savePrompt),
     );
     expect(store.getItemAsync).toHaveBeenCalledWith('default_authenticated', options(readPrompt));
+  });
+
+  it('deletes the entry under its own key alias, without asking for a check', async () => {
+    store.deleteItemAsync.mockResolvedValue(undefined);
+    await biometricStore.remove('default_authenticated');
+    expect(store.deleteItemAsync).toHaveBeenCalledWith('default_authenticated', {
+      keychainService: 'corvanta_biometric',
+    });
+    expect(auth.hasHardwareAsync).not.toHaveBeenCalled();
   });
 
   it('passes a cancelled check on as a rejection', async () => {

@@ -54,6 +54,10 @@ export const biometricStore: BiometricStore = {
   read(entry, options) {
     return SecureStore.getItemAsync(entry, storeOptions(options, 'read'));
   },
+
+  remove(entry) {
+    return SecureStore.deleteItemAsync(entry, { keychainService: KEYCHAIN_SERVICE });
+  },
 };
 
 export type { BiometricAvailability, BiometricEntryOptions, BiometricStore } from './types';

@@ -23,6 +23,7 @@ Object.defineProperty(globalThis, 'localStorage', {
   value: {
     getItem: (key: string) => mockStorage.get(key) ?? null,
     setItem: (key: string, value: string) => void mockStorage.set(key, value),
+    removeItem: (key: string) => void mockStorage.delete(key),
   },
 });
 
@@ -70,6 +71,16 @@ describe('simulated biometric store', () => {
     await expect(biometricStore.read('never', BIOMETRIC_ENTRY_OPTIONS)).resolves.toBeNull();
     await biometricStore.write('prefixed', 'v', BIOMETRIC_ENTRY_OPTIONS);
     expect(mockStorage.get(SIM_BIOMETRIC_PREFIX + 'prefixed')).toBe('v');
+  });
+
+  it('deletes an entry without a prompt, even while biometrics are unavailable', async () => {
+    mockAskBiometric.mockResolvedValue(true);
+    await biometricStore.write('gone', 'v', BIOMETRIC_ENTRY_OPTIONS);
+    mockAskBiometric.mockClear();
+    mockState.next({ platform: 'android', biometricsAvailable: false });
+    await biometricStore.remove('gone');
+    expect(mockStorage.has(SIM_BIOMETRIC_PREFIX + 'gone')).toBe(false);
+    expect(mockAskBiometric).not.toHaveBeenCalled();
   });
 
   it('refuses access without a prompt while biometrics are unavailable', async () => {

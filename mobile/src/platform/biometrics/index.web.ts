@@ -7,11 +7,12 @@ export const SIM_BIOMETRIC_PREFIX = 'corvanta-sim-biometric:';
 
 const memory = new Map<string, string>();
 
-function storage(): Pick<Storage, 'getItem' | 'setItem'> {
+function storage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
   if (typeof localStorage !== 'undefined') return localStorage;
   return {
     getItem: (key) => memory.get(key) ?? null,
     setItem: (key, value) => void memory.set(key, value),
+    removeItem: (key) => void memory.delete(key),
   };
 }
 
@@ -47,6 +48,10 @@ export const biometricStore: BiometricStore = {
   async read(entry, options) {
     await check(options, 'read');
     return storage().getItem(SIM_BIOMETRIC_PREFIX + entry);
+  },
+
+  async remove(entry) {
+    storage().removeItem(SIM_BIOMETRIC_PREFIX + entry);
   },
 };
 

@@ -35,4 +35,6 @@ export interface BiometricStore {
    * stored; rejects when the check is cancelled or fails.
    */
   read(entry: string, options: BiometricEntryOptions): Promise<string | null>;
+  /** Deletes the entry without a check; resolves when nothing is stored under it any more. */
+  remove(entry: string): Promise<void>;
 }

@@ -2,22 +2,26 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getReactNativePersistence } from 'firebase/auth';
 
 import type { CloudServices } from '@/platform/cloud/types';
+import { expoSecureStoreDisk } from '@/platform/secureStore/index.native';
 
+import { expoAesCipher } from './expoAesCipher';
 import { makeFirebaseAuth } from './firebaseAuth';
 import { FirebaseIdentityProvider } from './FirebaseIdentityProvider';
+import { SealedAuthStorage } from './SealedAuthStorage';
 import type { IdentityProvider, IdentitySettings } from './types';
 
 export type { IdentityProvider, IdentityUser } from './types';
 
 /**
- * The phone's identity provider: Firebase Authentication on the one cloud app, keeping the
- * signed-in user in AsyncStorage so it survives a restart.
+ * The phone's identity provider: Firebase Authentication on the one cloud app. Its signed-in
+ * user survives a restart in AsyncStorage, sealed with a key kept in the secure store.
  */
 export function createIdentityProvider(
   cloud: CloudServices,
   settings: IdentitySettings,
 ): IdentityProvider {
+  const storage = new SealedAuthStorage(AsyncStorage, expoSecureStoreDisk, expoAesCipher);
   return new FirebaseIdentityProvider(() =>
-    makeFirebaseAuth(cloud, settings, getReactNativePersistence(AsyncStorage)),
+    makeFirebaseAuth(cloud, settings, getReactNativePersistence(storage)),
   );
 }

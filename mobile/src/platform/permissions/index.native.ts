@@ -4,6 +4,7 @@ import {
   openSettings,
   PERMISSIONS,
   request as rnpRequest,
+  requestMultiple,
   RESULTS,
   type Permission,
   type PermissionStatus,
@@ -57,7 +58,18 @@ export class NativePermissionPort implements PermissionPort {
     return statusOf(await rnpCheck(platformPermission(permission)));
   }
 
+  /**
+   * Android 12 and later show the location dialog only when fine and coarse location are asked
+   * for together; the dialog then offers "precise" and "approximate". Only fine location counts
+   * as granted: a user who chose approximate gets its status (denied, or blocked after repeated
+   * refusals), which the app treats as a refusal they can change.
+   */
   async request(permission: PlatformPermission): Promise<PlatformPermissionStatus> {
+    if (permission === 'location' && Platform.OS === 'android') {
+      const fine = PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION;
+      const answers = await requestMultiple([fine, PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION]);
+      return statusOf(answers[fine]);
+    }
     return statusOf(await rnpRequest(platformPermission(permission)));
   }
 

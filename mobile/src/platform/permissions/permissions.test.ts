@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
 import { AppPermissionService } from '@/app/services/AppPermissionService';
@@ -14,12 +15,15 @@ jest.mock('@/simulator/simulator', () => ({ simulator: {} }));
 
 const mockCheck = jest.fn();
 const mockRequest = jest.fn();
+const mockRequestMultiple = jest.fn();
+
 jest.mock('react-native-permissions', () => {
   const actual = jest.requireActual('react-native-permissions/mock');
   return {
     ...actual,
     check: (...args: unknown[]) => mockCheck(...args),
     request: (...args: unknown[]) => mockRequest(...args),
+    requestMultiple: (...args: unknown[]) => mockRequestMultiple(...args),
   };
 });
 
@@ -27,7 +31,11 @@ describe('the phone permission port', () => {
   beforeEach(() => {
     mockCheck.mockReset();
     mockRequest.mockReset();
+    mockRequestMultiple.mockReset();
+    jest.replaceProperty(Platform, 'OS', 'android');
   });
+
+  afterEach(() => jest.restoreAllMocks());
 
   // react-native-permissions: "denied" can still be asked, "blocked" is refused for good.
   it.each([
@@ -47,8 +55,28 @@ describe('the phone permission port', () => {
     ]);
   });
 
+  const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+  const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+
+  it.each([
+    ['precise', 'granted', 'granted', 'granted'],
+    // The user chose approximate: a refusal of precise location, asked again next time.
+    ['approximate', 'denied', 'granted', 'denied'],
+    ['approximate after repeated refusals', 'blocked', 'granted', 'permanentlyDenied'],
+    ['nothing', 'denied', 'denied', 'denied'],
+  ])(
+    'asks Android for fine and coarse location together; %s reads as %s',
+    async (_choice, fine, coarse, status) => {
+      mockRequestMultiple.mockResolvedValue({ [FINE]: fine, [COARSE]: coarse });
+      await expect(new NativePermissionPort().request('location')).resolves.toBe(status);
+      expect(mockRequestMultiple).toHaveBeenCalledWith([FINE, COARSE]);
+      expect(mockRequest).not.toHaveBeenCalled();
+    },
+  );
+
   it('asks iOS for location when in use', async () => {
-    mockCheck.mockResolvedValue('blocked');
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    mockCheck.mockResolvedValueOnce('blocked').mockResolvedValue('denied');
     mockRequest.mockResolvedValue('granted');
     const ios = new AppPermissionService(new NativePermissionPort(), 'ios');
     await expect(ios.isLocationPermissionDenied()).resolves.toBe(true);

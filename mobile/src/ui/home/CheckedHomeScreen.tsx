@@ -11,6 +11,7 @@ import { useDialogs } from '@/ui/common/DialogHost';
 import { genericErrorText } from '@/utils/errors';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors } from '@/values/AppTheme';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import MenuIcon from '../../../assets/icon-menu.svg';
 import { DownloadIcon } from './DownloadIcon';
@@ -33,7 +34,7 @@ export const UPDATE_MESSAGE = 'A new version of Corvanta is available.';
 export const UPDATE_PROMPT_DELAY_MS = 500;
 
 function logNonFatal(error: unknown) {
-  console.warn('Non-fatal error detected: ', error);
+  reportNonFatal('Home screen', error);
 }
 
 /**

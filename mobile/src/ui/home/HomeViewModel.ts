@@ -30,6 +30,7 @@ import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import type { Result } from '@/utils/Result';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import { HomeScreenEvent } from './HomeScreenEvent';
 
@@ -91,7 +92,7 @@ export type HomePlatform = 'android' | 'ios';
 
 /** Failures the app survives without telling the user. */
 function logNonFatal(error: unknown) {
-  console.warn('Non-fatal error detected: ', error);
+  reportNonFatal('Home', error);
 }
 
 /** Two lockbox steps are the same when their status and their code record (by identity) are. */

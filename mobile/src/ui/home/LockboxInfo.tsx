@@ -1,8 +1,9 @@
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import lockboxVideo from '../../../assets/lockbox.mp4';
+import { useVideoElementReady } from './useVideoElementReady';
 
 /**
  * Width over height of assets/lockbox.mp4. Phones report the track's size once the video has
@@ -19,8 +20,11 @@ function hasLoaded(player: VideoPlayer): boolean {
   return loadedPlayers.has(player);
 }
 
-/** Keeps track of whether the video has loaded and of its picture's aspect ratio. */
-function usePlayerFacts(player: VideoPlayer) {
+/**
+ * Keeps track of whether the video has loaded and of its picture's aspect ratio. `elementReady`
+ * is what the browser's video element says, for when its player missed it.
+ */
+function usePlayerFacts(player: VideoPlayer, elementReady: boolean) {
   const subscribeStatus = useCallback(
     (onChange: () => void) => {
       const subscription = player.addListener('statusChange', onChange);
@@ -30,7 +34,9 @@ function usePlayerFacts(player: VideoPlayer) {
   );
   // The status is read again once the listener is in place, so a player that was ready before
   // then (its event already gone) is seen as loaded too.
-  const loaded = useSyncExternalStore(subscribeStatus, () => hasLoaded(player));
+  const statusLoaded = useSyncExternalStore(subscribeStatus, () => hasLoaded(player));
+  if (elementReady) loadedPlayers.add(player);
+  const loaded = statusLoaded || elementReady;
   const [aspectRatio, setAspectRatio] = useState(ASSET_ASPECT_RATIO);
   useEffect(() => {
     if (loaded) player.play();
@@ -55,8 +61,10 @@ export function LockboxInfo() {
     created.loop = true;
     created.muted = true;
   });
-  const { loaded, aspectRatio } = usePlayerFacts(player);
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+  const card = useRef<View>(null);
+  const elementReady = useVideoElementReady(card, area !== null);
+  const { loaded, aspectRatio } = usePlayerFacts(player, elementReady);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -76,6 +84,7 @@ export function LockboxInfo() {
       {cardSize && (
         // The view stays mounted while loading (the browser loads through it) but is invisible.
         <View
+          ref={card}
           style={[styles.card, cardSize, !loaded && styles.hidden]}
           testID={loaded ? 'lockbox-video' : 'lockbox-video-loading'}
         >

@@ -4,6 +4,7 @@ import { AppState, StyleSheet, Text, View } from 'react-native';
 import { useLookupContext } from '@/app/Lookup';
 import { PlatformInfo } from '@/app/PlatformInfo';
 import { AppTextStyles } from '@/values/AppTheme';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import { BluetoothOffAlertScreen } from './BluetoothOffAlertScreen';
 import { HardwareStatus, type HardwareStatusResult } from './HardwareStatus';
@@ -45,9 +46,9 @@ export function HardwarePermissionCheck({
       next: (result) => setState({ kind: 'result', result }),
       error: (error: unknown) => setState({ kind: 'failed', error }),
     });
-    viewModel.startMonitoringHardwareStatus().catch((error: unknown) => {
-      console.warn('Non-fatal error detected: ', error);
-    });
+    viewModel
+      .startMonitoringHardwareStatus()
+      .catch((error: unknown) => reportNonFatal('Hardware check', error));
     // A permission granted in the system settings is seen as soon as the app is back.
     const lifecycle = AppState.addEventListener('change', (next) => {
       if (next === 'active') viewModel.refreshAppPermissions();
@@ -55,9 +56,9 @@ export function HardwarePermissionCheck({
     return () => {
       lifecycle.remove();
       subscription.unsubscribe();
-      viewModel.stopMonitoringHardwareStatus().catch((error: unknown) => {
-        console.warn('Non-fatal error detected: ', error);
-      });
+      viewModel
+        .stopMonitoringHardwareStatus()
+        .catch((error: unknown) => reportNonFatal('Hardware check', error));
     };
   }, [viewModel]);
 

@@ -6,6 +6,7 @@ import type { Lookup } from '@/app/Lookup';
 import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
 import { DeviceBluetoothStatus } from '@/app/models/DeviceBluetoothStatus';
 import { RequiredPermission } from '@/app/models/RequiredPermission';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import { HardwareStatusResult } from './HardwareStatus';
 
@@ -60,7 +61,7 @@ export function judgeHardware(
 }
 
 function logNonFatal(error: unknown) {
-  console.warn('Non-fatal error detected: ', error);
+  reportNonFatal('Hardware check', error);
 }
 
 /**

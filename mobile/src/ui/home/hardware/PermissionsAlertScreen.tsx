@@ -5,6 +5,7 @@ import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission
 import { RequiredPermission } from '@/app/models/RequiredPermission';
 import { CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import BluetoothIcon from '../../../../assets/icon_bluetooth.svg';
 import type { HardwarePermissionCheckViewModel } from './HardwarePermissionCheckViewModel';
@@ -17,7 +18,7 @@ export const BLUETOOTH_PERMISSION_TEXT = 'Bluetooth is necessary to communicate 
 
 /** A failure the user cannot act on here: the next foreground return reloads the map anyway. */
 function ignore(error: unknown) {
-  console.warn('Non-fatal error detected: ', error);
+  reportNonFatal('Permissions screen', error);
 }
 
 /** Asks for the permissions the map lacks, one card per missing permission. */

@@ -7,6 +7,7 @@ import { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import type { Property } from '@/app/models/Property';
 import type { TavcodeData } from '@/app/models/TavcodeData';
 import type { Result } from '@/utils/Result';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 /** What the list needs of `LockboxInteractor`: the user's codes and a way to refresh them. */
 export interface MyPropertiesLockboxPort {
@@ -21,7 +22,7 @@ export interface MyPropertiesApiPort {
 
 /** Failures the app survives without telling the user. */
 function logNonFatal(error: unknown) {
-  console.warn('Non-fatal error detected: ', error);
+  reportNonFatal('My Accesses', error);
 }
 
 /**

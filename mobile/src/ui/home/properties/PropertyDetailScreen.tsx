@@ -13,6 +13,7 @@ import { NetworkImageOrDefault } from '@/ui/common/NetworkImageOrDefault';
 import { genericErrorText } from '@/utils/errors';
 import { formatAsPhoneNumber } from '@/utils/phoneNumber';
 import { AppColors, AppFonts, AppTextStyles } from '@/values/AppTheme';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import EmailIcon from '../../../../assets/email-icon.svg';
 import AccountIcon from '../../../../assets/icon-account.svg';
@@ -215,9 +216,9 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
               action={
                 isWithin(accessTime, now)
                   ? () => {
-                      navigator.clearNavigationStackToHome().catch((error: unknown) => {
-                        console.warn('Non-fatal error detected: ', error);
-                      });
+                      navigator
+                        .clearNavigationStackToHome()
+                        .catch((error: unknown) => reportNonFatal('Property detail', error));
                     }
                   : null
               }

@@ -11,6 +11,7 @@ import { useDialogs } from '@/ui/common/DialogHost';
 import { NetworkImageOrDefault } from '@/ui/common/NetworkImageOrDefault';
 import { genericErrorText } from '@/utils/errors';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import { PropertyAccessBadge } from './PropertyAccessBadge';
 
@@ -20,7 +21,7 @@ const ROW_HEIGHT = 112;
 const PICTURE_WIDTH = 150;
 
 function logNonFatal(error: unknown) {
-  console.warn('Non-fatal error detected: ', error);
+  reportNonFatal('My Accesses item', error);
 }
 
 /**
