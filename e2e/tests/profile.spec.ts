@@ -180,6 +180,12 @@ test.describe('the phone number change', () => {
     // A whole code put into the first box spreads over all of them, as a paste does.
     await phone.getByLabel('Verification code digit 1 of 6').fill(code!);
     await expect(update).toBeEnabled();
+    // Offline, the update fails, says so and the page stays with its code.
+    await networkOff(page, true);
+    await update.click();
+    await pressDialogButton(phone, NO_NETWORK_TEXT);
+    await expect(update).toBeEnabled();
+    await networkOff(page, false);
     await update.click();
     // Back on the home screen, on the tab it showed: the account tab, with the new number.
     await expect(
@@ -214,6 +220,11 @@ test.describe('the e-mail address change', () => {
     await expect(change).toBeEnabled();
     await expectAccessible(page, 'new e-mail address');
     await snapshot(page, 'change-email');
+    await networkOff(page, true);
+    await change.click();
+    await pressDialogButton(phone, 'There was an error, please try again.');
+    await expect(fieldOf(phone, 'Email Address')).toHaveValue('sam.new@example.com');
+    await networkOff(page, false);
     await change.click();
     await pressDialogButton(phone, 'Confirmation email sent!');
     await expect(phone.getByRole('heading', { name: 'Sam Okafor', exact: true })).toBeVisible();
@@ -253,7 +264,9 @@ test.describe('the e-mail address change', () => {
     await expectHomePage(phone);
   });
 
-  test('"Decline" returns home and sends nothing', async ({ page }) => {
+  test('a link the server did not give out is refused without a logout; "Decline" returns home and sends nothing', async ({
+    page,
+  }) => {
     const phone = await signInToHome(page);
     await devSend('DELETE', '/dev/requests');
     // A change link as an e-mail would carry it, opened as the app starts.
@@ -264,6 +277,14 @@ test.describe('the e-mail address change', () => {
     await expect(phone.getByRole('heading', { name: 'Complete Email Update' })).toBeVisible({
       timeout: 30_000,
     });
+    // The link's token is not one the server gave out: refused, and nobody is logged out.
+    await phone.getByRole('button', { name: 'Complete Email Update' }).click();
+    await pressDialogButton(
+      phone,
+      'There was an error completing your email update. Please try again.',
+    );
+    await expect(phone.getByRole('heading', { name: 'Complete Email Update' })).toBeVisible();
+    await devSend('DELETE', '/dev/requests');
     await phone.getByRole('button', { name: 'Decline' }).click();
     await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
     expect(await requestsTo('/api/v1/user/complete_email')).toEqual([]);
@@ -294,6 +315,14 @@ test.describe('biometric login', () => {
     );
     await toggle.click();
     await phone.getByRole('button', { name: 'Cancel' }).click();
+    await expect(toggle).not.toBeChecked();
+
+    // The right one, but the prompt is cancelled: nothing is stored.
+    await toggle.click();
+    await fieldOf(phone, 'Password').fill(DEMO_PASSWORD);
+    await phone.getByRole('button', { name: 'Verify Password' }).click();
+    await page.getByTestId('sim-biometric-cancel').click();
+    await pressDialogButton(phone, 'Biometric authentication failed. Please try again.');
     await expect(toggle).not.toBeChecked();
 
     // The right one, approved at the simulated prompt.
