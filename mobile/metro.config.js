@@ -1,4 +1,9 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const { metroCacheRoot } = require('./metroCacheRoot');
 
 const config = getDefaultConfig(__dirname);
 
@@ -6,5 +11,8 @@ const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+
+// A transform cache of this checkout's own, for these build settings (see metroCacheRoot).
+config.cacheStores = [new FileStore({ root: metroCacheRoot(path.resolve(__dirname, '..')) })];
 
 module.exports = config;

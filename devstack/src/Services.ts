@@ -2,8 +2,9 @@ import { openDatabase, type Db } from './db/openDatabase.ts';
 import { Auth } from './http/Auth.ts';
 import { checkDemoPassword, isSeeded, reconcileIdentities, resetIdentities, seedDatabase } from './seed/Seeder.ts';
 import { AgentActions } from './services/AgentActions.ts';
+import { AuditService } from './services/AuditService.ts';
 import { CodeService } from './services/CodeService.ts';
-import { ConfigService } from './services/ConfigService.ts';
+import { ConfigService, DEFAULT_CONFIG, DEMO_CONFIG } from './services/ConfigService.ts';
 import { FaultInjector } from './services/FaultInjector.ts';
 import { FileStore } from './services/FileStore.ts';
 import { IdentityService } from './services/IdentityService.ts';
@@ -13,6 +14,7 @@ import { MessageService } from './services/MessageService.ts';
 import { Outbox } from './services/Outbox.ts';
 import { PropertyService } from './services/PropertyService.ts';
 import { PushHub } from './services/PushHub.ts';
+import { RateLimiter } from './services/RateLimiter.ts';
 import { RequestLog } from './services/RequestLog.ts';
 import { SessionService } from './services/SessionService.ts';
 import { UserService } from './services/UserService.ts';
@@ -30,6 +32,7 @@ export class Services {
   readonly linkTokens: LinkTokenService;
   readonly verificationCodes: VerificationCodeService;
   readonly codes: CodeService;
+  readonly audits: AuditService;
   readonly messages: MessageService;
   readonly properties: PropertyService;
   readonly outbox: Outbox;
@@ -39,21 +42,24 @@ export class Services {
   readonly agent: AgentActions;
   readonly faults = new FaultInjector();
   readonly requestLog = new RequestLog();
+  readonly limits: RateLimiter;
 
   constructor(readonly settings: ServerSettings) {
     this.db = openDatabase(settings.dataDir);
+    this.limits = new RateLimiter(settings.rateLimits);
     this.identity = new IdentityService(settings.authEmulatorHost, settings.projectId);
-    this.config = new ConfigService(this.db);
+    this.config = new ConfigService(this.db, settings.devApi ? DEMO_CONFIG : DEFAULT_CONFIG);
     this.users = new UserService(this.db);
     this.sessions = new SessionService(this.db);
     this.auth = new Auth(this.identity, this.users, this.sessions);
     this.linkTokens = new LinkTokenService(this.db);
     this.verificationCodes = new VerificationCodeService(this.db);
     this.codes = new CodeService(this.db, settings.vendorKey);
+    this.audits = new AuditService(this.db, this.codes);
     this.messages = new MessageService(this.db);
     this.properties = new PropertyService(this.db);
-    this.outbox = new Outbox(this.db);
     this.push = new PushHub(this.db);
+    this.outbox = new Outbox(this.db, () => this.push.changed('outbox'));
     this.firmware = new LockboxFirmware(this.db, this.codes, settings.vendorKey, this.push);
     this.files = new FileStore(this.db, settings.dataDir);
     this.agent = new AgentActions(this.users, this.properties, this.codes, this.messages, this.push);
@@ -77,8 +83,11 @@ export class Services {
     this.files.clearFiles();
     this.faults.clear();
     this.requestLog.clear();
+    this.limits.clear();
     checkDemoPassword(this.config, this.settings.demoPassword);
     await resetIdentities(this.identity, this.settings.demoPassword);
+    this.push.changed('outbox');
+    this.push.changed('lockboxes');
   }
 
   async close(): Promise<void> {

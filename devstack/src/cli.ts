@@ -63,7 +63,11 @@ async function start(reset: boolean): Promise<void> {
 
 async function resetCommand(): Promise<void> {
   if (await runningStack()) {
-    const response = await fetch(`${serverUrl()}/dev/reset`, { method: 'POST' });
+    const response = await fetch(`${serverUrl()}/dev/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     if (!response.ok)
       throw new Error(`The running stack refused the reset: ${response.status} ${await response.text()}`);
     console.log(`Reset the running stack at ${serverUrl()}: demo data reseeded, demo accounts recreated.`);

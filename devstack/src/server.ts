@@ -3,30 +3,20 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { ApiError } from './http/ApiError.ts';
+import { requestGuard } from './http/RequestGuard.ts';
 import { registerApiRoutes } from './routes/apiRoutes.ts';
 import { registerDevRoutes } from './routes/devRoutes.ts';
 import { registerMediaRoutes } from './routes/mediaRoutes.ts';
+import { registerPageRoutes } from './routes/pageRoutes.ts';
 import { registerStorageRoutes } from './routes/storageRoutes.ts';
 import { FaultInjector } from './services/FaultInjector.ts';
+import { RateLimitedError } from './services/RateLimiter.ts';
 import { MAX_OBJECT_BYTES } from './services/FileStore.ts';
-import { redactBody, redactHeaders } from './services/RequestLog.ts';
+import { redactBody, redactHeaders, redactUrl } from './services/RequestLog.ts';
 import { Services } from './Services.ts';
 import type { ServerSettings } from './settings.ts';
 
 const API_BODY_LIMIT = 1024 * 1024;
-
-/** Any origin on this machine: the web app, its dev server, test pages. */
-export function isLocalOrigin(origin: string): boolean {
-  try {
-    const url = new URL(origin);
-    return (
-      (url.protocol === 'http:' || url.protocol === 'https:') &&
-      ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
-    );
-  } catch {
-    return false;
-  }
-}
 
 export const EXPOSED_HEADERS = [
   'PY-DeviceSessionToken',
@@ -68,12 +58,16 @@ export async function buildServer(
     forceCloseConnections: true,
   });
 
+  // Browsers may call this server only from the simulator's own pages.
+  const webOrigins = new Set(settings.webOrigins);
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
+    origin: (origin, callback) => callback(null, origin === undefined || webOrigins.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     exposedHeaders: EXPOSED_HEADERS,
     maxAge: 600,
   });
+
+  app.addHook('onRequest', requestGuard(settings));
 
   if (settings.devApi) {
     await app.register(websocket);
@@ -101,7 +95,7 @@ export async function buildServer(
       services.requestLog.add({
         at: new Date().toISOString(),
         method: request.method,
-        url: request.url,
+        url: redactUrl(request.url),
         path,
         headers: redactHeaders(request.headers),
         body: redactBody(request.body),
@@ -112,6 +106,7 @@ export async function buildServer(
   }
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof RateLimitedError) reply.header('Retry-After', String(error.retryAfterS));
     if (error instanceof ApiError) return reply.code(error.status).send(error.body);
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
@@ -156,6 +151,7 @@ export async function buildServer(
   });
 
   registerMediaRoutes(app);
+  if (settings.devApi) registerPageRoutes(app);
 
   app.addHook('onClose', async () => {
     await services.close();

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './services/RateLimiter.ts';
+
 /** The devstack package folder (the parent of src/). */
 export const DEVSTACK_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -23,13 +25,61 @@ export interface ServerSettings {
   vendorKey: string;
   /** Password given to the seeded demo accounts. */
   demoPassword: string;
-  /** host:port of the identity provider's Auth emulator. */
-  authEmulatorHost: string;
+  /**
+   * host:port of the identity provider's Auth emulator, set only by those who start the server
+   * against an emulator on purpose (the dev stack, the tests). Emulator tokens are unsigned, so
+   * with it the server trusts tokens it cannot verify; without it every ID token's signature is
+   * checked against the provider's public keys.
+   */
+  authEmulatorHost?: string;
   projectId: string;
   /** Mounts the dev API (/dev/...): only the dev stack sets it. */
   devApi: boolean;
   /** Absolute origin used in links to this server's own files; by default the origin the request was sent to. */
   publicUrl?: string;
+  /**
+   * The web pages allowed to call this server from a browser (CORS) and to reach the dev API:
+   * the simulator's own addresses. Other origins get no CORS answer and no dev API.
+   */
+  webOrigins: string[];
+  /** How many texts and e-mails one recipient and one client may be sent per window. */
+  rateLimits: RateLimits;
+}
+
+function envCount(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} must be a whole number of at least 1, got "${raw}"`);
+  return value;
+}
+
+function rateLimitsFromEnv(): RateLimits {
+  return {
+    perRecipient: envCount('CORVANTA_RATE_PER_RECIPIENT', DEFAULT_RATE_LIMITS.perRecipient),
+    perClient: envCount('CORVANTA_RATE_PER_CLIENT', DEFAULT_RATE_LIMITS.perClient),
+    windowMs: envCount('CORVANTA_RATE_WINDOW_S', DEFAULT_RATE_LIMITS.windowMs / 1000) * 1000,
+  };
+}
+
+/** The Expo web dev server's default port, where the simulator runs during local work. */
+export const EXPO_DEV_SERVER_PORT = 8081;
+
+/** The simulator's origins: its static build on CORVANTA_WEB_PORT and the Expo dev server, by both local names. */
+export function defaultWebOrigins(): string[] {
+  const ports = [envInt('CORVANTA_WEB_PORT', 8080), EXPO_DEV_SERVER_PORT];
+  return ports.flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+}
+
+/** CORVANTA_WEB_ORIGINS, comma-separated, replaces the default list. */
+function webOriginsFromEnv(): string[] {
+  const raw = process.env.CORVANTA_WEB_ORIGINS;
+  if (!raw) return defaultWebOrigins();
+  return raw
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
 }
 
 export function envInt(name: string, fallback: number): number {
@@ -59,11 +109,11 @@ export function settingsFromEnv(overrides: Partial<ServerSettings> = {}): Server
     linkBase: (overrides.linkBase ?? (process.env.LINK_BASE || DEFAULT_LINK_BASE)).replace(/\/+$/, ''),
     vendorKey,
     demoPassword: overrides.demoPassword ?? (process.env.CORVANTA_DEMO_PASSWORD || DEV_DEMO_PASSWORD),
-    authEmulatorHost:
-      overrides.authEmulatorHost ??
-      (process.env.FIREBASE_AUTH_EMULATOR_HOST || `${DEFAULT_HOST}:${envInt('CORVANTA_AUTH_PORT', DEFAULT_AUTH_PORT)}`),
+    authEmulatorHost: overrides.authEmulatorHost ?? (process.env.CORVANTA_AUTH_EMULATOR_HOST || undefined),
     projectId: overrides.projectId ?? PROJECT_ID,
     devApi: overrides.devApi ?? process.env.CORVANTA_DEV_API === '1',
     publicUrl: overrides.publicUrl ?? (process.env.CORVANTA_PUBLIC_URL || undefined),
+    webOrigins: overrides.webOrigins ?? webOriginsFromEnv(),
+    rateLimits: overrides.rateLimits ?? rateLimitsFromEnv(),
   };
 }

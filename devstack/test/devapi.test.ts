@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
-import { call, entryAt, login, PASSWORD, rootEntry, startServer, type TestServer } from './helpers.ts';
+import { call, entryAt, login, PASSWORD, rootEntry, startServer, WEB_ORIGIN, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 
@@ -128,7 +129,40 @@ describe('request log and accounts', () => {
   });
 });
 
+describe('demo pages', () => {
+  const links = [
+    { key: 'helpTopicsURL', path: '/pages/help', title: 'Corvanta Help' },
+    { key: 'termsOfUseURL', path: '/pages/terms-of-use', title: 'Corvanta Terms of Use' },
+    { key: 'privacyPolicyURL', path: '/pages/privacy-policy', title: 'Corvanta Privacy Policy' },
+  ];
+  for (const link of links) {
+    it(`the configuration's ${link.key} is a page this server serves`, async () => {
+      const config = (await call(server.url, 'GET', '/api/v1/app/config')).body as Record<string, string>;
+      assert.equal(config[link.key], `${server.url}${link.path}`);
+      const page = await fetch(config[link.key]!);
+      assert.equal(page.status, 200);
+      assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
+      assert.match(await page.text(), new RegExp(`<h1>${link.title}</h1>`));
+    });
+  }
+
+  it('an unknown page is not found', async () => {
+    assert.equal((await call(server.url, 'GET', '/pages/constructor')).status, 404);
+  });
+});
+
 describe('without the dev flag', () => {
+  it('the configuration keeps the hosted pages', async () => {
+    const plain = await startServer({ devApi: false });
+    try {
+      const config = (await call(plain.url, 'GET', '/api/v1/app/config')).body as Record<string, string>;
+      assert.match(config.helpTopicsURL!, /^https:\/\/help\.corvanta\.com\//);
+      assert.equal((await call(plain.url, 'GET', '/pages/help')).status, 404);
+    } finally {
+      await plain.close();
+    }
+  });
+
   it('the dev API does not exist', async () => {
     const plain = await startServer({ devApi: false });
     try {
@@ -140,5 +174,102 @@ describe('without the dev flag', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+/** A request with a Host header of our choosing (fetch does not let one set it). */
+function rawRequest(
+  method: string,
+  pathname: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
+  const { port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const request = http.request({ host: '127.0.0.1', port, method, path: pathname, headers }, (response) => {
+      let text = '';
+      response.on('data', (chunk) => (text += String(chunk)));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, text }));
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+describe('other web pages cannot drive the dev API', () => {
+  const simpleBodies = [
+    { pathname: '/dev/faults', body: { method: 'GET', path: '/api/v1/app/config', status: 500 } },
+    { pathname: '/dev/agent/grant', body: { email: 'sam@example.com', propertyId: '1002' } },
+    { pathname: '/dev/reset', body: {} },
+  ];
+  for (const { pathname, body } of simpleBodies) {
+    it(`POST ${pathname} refuses a text/plain body, as a cross-site form sends it`, async () => {
+      const before = await dev('GET', '/dev/pushes');
+      const answer = await call(server.url, 'POST', pathname, {
+        raw: JSON.stringify(body),
+        headers: { 'content-type': 'text/plain', origin: 'http://attacker.example' },
+      });
+      assert.ok(answer.status === 403 || answer.status === 415, `status ${answer.status}`);
+      assert.equal(answer.headers.get('access-control-allow-origin'), null);
+      const plain = await call(server.url, 'POST', pathname, {
+        raw: JSON.stringify(body),
+        headers: { 'content-type': 'text/plain' },
+      });
+      assert.equal(plain.status, 415);
+      assert.equal(rootEntry(plain.body)?.errorCode, 'unsupportedMediaType');
+      assert.deepEqual((await dev('GET', '/dev/faults')).body, []);
+      assert.deepEqual((await dev('GET', '/dev/pushes')).body, before.body, 'nothing was granted');
+    });
+  }
+
+  it('answers only under this machine’s host names', async () => {
+    const { port } = new URL(server.url);
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`]) {
+      assert.equal((await rawRequest('GET', '/dev/accounts', { host })).status, 200, host);
+    }
+    const rebound = await rawRequest('GET', '/dev/accounts', { host: `attacker.example:${port}` });
+    assert.equal(rebound.status, 403);
+    assert.ok(!rebound.text.includes(PASSWORD), 'no password leaves under a foreign host name');
+    // The API itself still answers a phone that reaches the machine under another name.
+    assert.equal((await rawRequest('GET', '/api/v1/app/config', { host: `192.168.1.20:${port}` })).status, 200);
+  });
+
+  it('answers CORS for the simulator’s page only', async () => {
+    const allowed = await call(server.url, 'GET', '/dev/accounts', { headers: { origin: WEB_ORIGIN } });
+    assert.equal(allowed.status, 200);
+    assert.equal(allowed.headers.get('access-control-allow-origin'), WEB_ORIGIN);
+    for (const origin of ['http://attacker.example', 'http://127.0.0.1:9', 'null']) {
+      const dev = await call(server.url, 'GET', '/dev/accounts', { headers: { origin } });
+      assert.equal(dev.status, 403, origin);
+      const api = await call(server.url, 'GET', '/api/v1/app/config', { headers: { origin } });
+      assert.equal(api.headers.get('access-control-allow-origin'), null, origin);
+    }
+  });
+
+  it('API requests with a body must say it is JSON', async () => {
+    const answer = await call(server.url, 'POST', '/api/v1/user/forgot_password', {
+      raw: JSON.stringify({ email: 'sam@example.com' }),
+      headers: { 'content-type': 'text/plain' },
+    });
+    assert.equal(answer.status, 415);
+    assert.equal((await call(server.url, 'GET', '/dev/outbox?to=sam@example.com')).body.length, 0);
+  });
+
+  it('the request log shows link tokens hashed, in bodies and in addresses', async () => {
+    await server.services.reset();
+    await call(server.url, 'POST', '/api/v1/user/forgot_password', { body: { email: 'sam@example.com' } });
+    const link = (await call(server.url, 'GET', '/dev/outbox?to=sam@example.com')).body[0].link as string;
+    const token = new URL(link).searchParams.get('token')!;
+    await call(server.url, 'POST', '/api/v1/user/reset_password', {
+      body: { password: 'Another1Pass', verificationToken: token },
+    });
+    await call(server.url, 'GET', `/api/v1/user/complete_registration?token=${token}`);
+    const log = (await dev('GET', '/dev/requests')).body as { url: string; body: unknown }[];
+    assert.ok(log.length >= 2);
+    assert.ok(!JSON.stringify(log).includes(token), 'the raw token is not shown');
+    const reset = log.find((e) => e.url === '/api/v1/user/reset_password')!;
+    assert.match((reset.body as { verificationToken: string }).verificationToken, /^<token sha256:[0-9a-f]{12}>$/);
+    const opened = log.find((e) => e.url.startsWith('/api/v1/user/complete_registration'))!;
+    assert.match(decodeURIComponent(opened.url), /\?token=<token sha256:[0-9a-f]{12}>$/);
   });
 });

@@ -12,6 +12,8 @@ import { PROJECT_ID, settingsFromEnv, type ServerSettings } from '../src/setting
 
 export const PASSWORD = 'Corvanta123';
 export const LINK_BASE = 'https://links.test.corvanta.example';
+/** The simulator's page as the test servers know it (the only origin they answer browsers on). */
+export const WEB_ORIGIN = 'http://localhost:8080';
 
 let emulator: Promise<string> | undefined;
 
@@ -53,6 +55,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     devApi: true,
     linkBase: LINK_BASE,
     demoPassword: PASSWORD,
+    webOrigins: [WEB_ORIGIN],
     ...overrides,
   });
   const { app, services } = await buildServer(settings);
@@ -104,6 +107,8 @@ export async function call<T = any>(
   let body: string | undefined;
   if (options.raw !== undefined) body = options.raw;
   else if (options.body !== undefined) body = JSON.stringify(options.body);
+  // The dev API takes POSTs only as JSON: a bare POST sends an empty object.
+  else if (method === 'POST' && pathname.startsWith('/dev/')) body = '{}';
   if (body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
     headers['content-type'] = 'application/json';
   }

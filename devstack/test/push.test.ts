@@ -13,8 +13,10 @@ before(async () => {
 after(() => server.close());
 
 /** A simulated phone's socket, collecting what the server sends. */
-async function socket(pushToken: string) {
-  const ws = new WebSocket(`${server.url.replace('http', 'ws')}/dev/socket?pushToken=${encodeURIComponent(pushToken)}`);
+async function socket(pushToken: string, query = '') {
+  const ws = new WebSocket(
+    `${server.url.replace('http', 'ws')}/dev/socket?pushToken=${encodeURIComponent(pushToken)}${query}`,
+  );
   const received: any[] = [];
   const waiters: ((message: any) => void)[] = [];
   ws.on('message', (data) => {
@@ -146,5 +148,45 @@ describe('lockbox press', () => {
       a.close();
       b.close();
     }
+  });
+});
+
+describe('control panel feeds', () => {
+  it('a socket that asks for changes hears of new outbox messages and changed lockbox holders; others do not', async () => {
+    const panel = await socket('panel-1', '&changes=1');
+    const phone = await socket('phone-1');
+    try {
+      const heard = (topic: string) => panel.received.some((m) => m.type === 'changed' && m.topic === topic);
+      const wait = async (topic: string) => {
+        while (!heard(topic)) await panel.next();
+      };
+      await call(server.url, 'POST', '/api/v1/user/forgot_password', { body: { email: 'dana@example.com' } });
+      await wait('outbox');
+      assert.equal(heard('lockboxes'), false);
+      await agent('grant', { email: 'sam@example.com', propertyId: '1003' });
+      await wait('lockboxes');
+      assert.deepEqual(phone.received, []);
+    } finally {
+      panel.close();
+      phone.close();
+    }
+  });
+
+  it('lockboxes name the accounts holding a code that has not ended, with a later start shown', async () => {
+    await server.services.reset();
+    const lockboxes = (await call(server.url, 'GET', '/dev/lockboxes')).body as {
+      serialNumber: string;
+      holders: { email: string; from: string | null }[];
+    }[];
+    const holdersOf = (serial: string) => lockboxes.find((l) => l.serialNumber === serial)!.holders;
+    assert.deepEqual(
+      holdersOf('00481516').map((h) => h.email),
+      ['dana@example.com', 'sam@example.com'],
+    );
+    assert.equal(holdersOf('00481516')[0]!.from, null);
+    assert.ok(holdersOf('51862039')[0]!.from! > new Date().toISOString(), 'starts later');
+    assert.deepEqual(holdersOf('74610528'), [], 'a revoked code holds nothing');
+    assert.deepEqual(holdersOf('00384957'), [{ email: 'uma@example.com', from: null, canSignIn: false }]);
+    assert.deepEqual(holdersOf('00927364'), [], 'an ended code holds nothing');
   });
 });

@@ -194,6 +194,8 @@ describe('profile', () => {
     for (const photoUrl of [
       `gs://${bucket}/profile_photos/demo-dana/photo.jpg`,
       `gs://other-bucket/profile_photos/demo-sam/photo.jpg`,
+      `gs://${bucket}/profile_photos/demo-sam/../demo-dana/photo.jpg`,
+      `gs://${bucket}/profile_photos/demo-sam/..`,
       'https://example.com/me.jpg',
       'javascript:alert(1)',
     ]) {
@@ -209,8 +211,10 @@ describe('profile', () => {
 describe('audits and device reports', () => {
   it('an audit names one of the user codes and its lockbox', async () => {
     const codes = await dana.get('/api/v2/user/tavcodes');
-    const gen4 = codes.body.gen4TavCodes.tavCodes[0] as Gen4;
-    const date = '2026-03-04T15:06:07.123Z';
+    const gen4 = (codes.body.gen4TavCodes.tavCodes as Gen4[]).find((code) =>
+      activeAt(code.utcStartTime, code.utcEndTime, Date.now()),
+    )!;
+    const date = new Date().toISOString();
     assert.equal(
       (
         await dana.post('/api/v1/properties/my/audit', {
@@ -250,6 +254,86 @@ describe('audits and device reports', () => {
       },
       { email: 'dana@example.com', tavcodeId: gen4.tavCodeId, date, installId: dana.installId },
     );
+  });
+
+  it('counts a repeated report (same serial, code id and date) once, and answers it as accepted', async () => {
+    const codes = await dana.get('/api/v2/user/tavcodes');
+    const gen3 = (codes.body.tavCodes as Gen3[]).find((code) => activeAt(code.startTime, code.endTime, Date.now()))!;
+    const date = new Date(Date.now() - 60_000).toISOString();
+    const report = { lockBoxSerialNumber: gen3.lbsn, tavcodeId: gen3.tavcodeId, date };
+    assert.equal((await dana.post('/api/v1/properties/my/audit', report)).status, 200);
+    assert.equal((await dana.post('/api/v1/properties/my/audit', report)).status, 200);
+    // The same instant written with six fraction digits is still the same report.
+    const micro = { ...report, date: date.replace('Z', '000Z') };
+    assert.equal((await dana.post('/api/v1/properties/my/audit', micro)).status, 200);
+    // Another instant is another access; a padded serial names the same lockbox.
+    const later = new Date(Date.now() - 30_000).toISOString();
+    const padded = { ...report, lockBoxSerialNumber: gen3.lbsn.padStart(8, '0'), date: later };
+    assert.equal((await dana.post('/api/v1/properties/my/audit', padded)).status, 200);
+    const audits = await call(server.url, 'GET', '/dev/audits');
+    assert.deepEqual(
+      audits.body
+        .filter((row: { tavcodeId: string }) => row.tavcodeId === gen3.tavcodeId)
+        .map((row: { date: string }) => row.date),
+      [later, date],
+    );
+  });
+
+  it('refuses an audit dated outside the code window or more than a day from now', async () => {
+    const codes = await dana.get('/api/v2/user/tavcodes');
+    const now = Date.now();
+    const gen4 = codes.body.gen4TavCodes.tavCodes as Gen4[];
+    // The active code that started last: its start lies within a day of now.
+    const active = gen4
+      .filter((code) => activeAt(code.utcStartTime, code.utcEndTime, now))
+      .sort((a, b) => Date.parse(b.utcStartTime) - Date.parse(a.utcStartTime))[0];
+    const ended = gen4.find((code) => Date.parse(code.utcEndTime) < now)!;
+    const future = (codes.body.tavCodes as Gen3[]).find((code) => Date.parse(code.startTime) > now)!;
+    const cases: [string, { lockBoxSerialNumber: string; tavcodeId: string; date: string }, string][] = [
+      [
+        'before the start of the code',
+        {
+          lockBoxSerialNumber: active.lockboxSerialNumber,
+          tavcodeId: active.tavCodeId,
+          date: new Date(Date.parse(active.utcStartTime) - 60_000).toISOString(),
+        },
+        'dateOutsideWindow',
+      ],
+      [
+        'now, with a code that ended days ago',
+        {
+          lockBoxSerialNumber: ended.lockboxSerialNumber,
+          tavcodeId: ended.tavCodeId,
+          date: new Date(now).toISOString(),
+        },
+        'dateOutsideWindow',
+      ],
+      [
+        'inside the window of a code that starts in two days',
+        {
+          lockBoxSerialNumber: future.lbsn,
+          tavcodeId: future.tavcodeId,
+          date: new Date(Date.parse(future.startTime) + 60_000).toISOString(),
+        },
+        'dateTooFarFromNow',
+      ],
+      [
+        'a day and a minute ago',
+        {
+          lockBoxSerialNumber: active.lockboxSerialNumber,
+          tavcodeId: active.tavCodeId,
+          date: new Date(now - 24 * 3_600_000 - 60_000).toISOString(),
+        },
+        'dateTooFarFromNow',
+      ],
+    ];
+    const before = (await call(server.url, 'GET', '/dev/audits')).body.length;
+    for (const [name, report, errorCode] of cases) {
+      const answer = await dana.post('/api/v1/properties/my/audit', report);
+      assert.equal(answer.status, 400, name);
+      assert.equal(entryAt(answer.body, 'date')?.errorCode, errorCode, name);
+    }
+    assert.equal((await call(server.url, 'GET', '/dev/audits')).body.length, before);
   });
 
   it('a device report is listed with its push token and properties', async () => {

@@ -13,10 +13,12 @@ export async function devSend<T = unknown>(
   path: string,
   body?: unknown,
 ): Promise<T> {
+  // The dev API takes POSTs only as JSON, an empty object when there is nothing to say.
+  const sent = body === undefined && method === 'POST' ? {} : body;
   const response = await fetch(`${DEVSTACK_URL}${path}`, {
     method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: sent === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: sent === undefined ? undefined : JSON.stringify(sent),
   });
   if (!response.ok)
     throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);

@@ -271,8 +271,10 @@ test.describe('Bluetooth and permissions', () => {
       phone.getByText('Bluetooth is necessary to communicate with the lockbox.'),
     ).toHaveCount(0);
 
-    // The card asks the phone again; the simulated person allows it and the home screen is back.
+    // The card asks the phone again; the person allows it in the system dialog and the home
+    // screen is back.
     await phone.getByRole('button', { name: 'Open App Settings' }).click();
+    await page.getByTestId('sim-permission-prompt-allow').click();
     await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
   });
 

@@ -27,6 +27,7 @@ import {
   OPEN_LOCKBOX_CHANNEL,
 } from '@/platform/lockboxChannels/types';
 import { HomeViewModel } from '@/ui/home/HomeViewModel';
+import { FakeOffline } from '@/ui/home/testing/homeFakes';
 import { success } from '@/utils/Result';
 
 const REPORTS = 1_000;
@@ -109,7 +110,18 @@ async function measure(generation: 3 | 4): Promise<number[]> {
       success([new Property({ propertyId: 'p', lockboxSerialNumber: '10001' })]),
     auditLockboxAccess: async () => success(undefined),
   };
-  const interactor = new LockboxInteractor(api, service, { messageEvents: new Subject() });
+  const interactor = new LockboxInteractor(
+    api,
+    service,
+    { messageEvents: new Subject() },
+    {
+      loadTavcodes: async () => null,
+      saveTavcodes: async () => undefined,
+      erase: async () => undefined,
+    },
+    async () => 'bench-user',
+    () => undefined,
+  );
   await interactor.refreshTavcodes();
 
   const homeTab = new BehaviorSubject(HomeScreenTab.properties);
@@ -150,6 +162,7 @@ async function measure(generation: 3 | 4): Promise<number[]> {
     messages,
     api,
     'android',
+    new FakeOffline(),
   );
   viewModel.init();
   const scanner = transport.active(LOCKBOX_SCANNER_CHANNEL);

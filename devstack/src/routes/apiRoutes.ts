@@ -78,7 +78,7 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
 
   // Configuration
 
-  app.get('/api/v1/app/config', async () => config.toJson());
+  app.get('/api/v1/app/config', async (request) => config.toJson(requestOrigin(request, services.settings)));
 
   // Session
 
@@ -106,17 +106,13 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     if (date && at === null)
       reader.fail('date', 'The date must be an ISO-8601 date-time with a time zone.', 'invalidDate');
     reader.done();
-    const code = codes.byId(tavcodeId);
-    if (!code || code.uid !== user.uid) {
-      throw ApiError.badRequest('tavcodeId', 'This access code is not one of yours.', 'unknownTavcode');
-    }
-    if (code.lockbox_serial_number.padStart(8, '0') !== serial.padStart(8, '0')) {
-      throw ApiError.badRequest('lockBoxSerialNumber', 'This access code is for another lockbox.', 'wrongLockbox');
-    }
-    sql(
-      services.db,
-      'INSERT INTO audits (uid, install_id, lockbox_serial_number, tavcode_id, property_id, accessed_at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(user.uid, session.install_id, serial, tavcodeId, code.property_id, new Date(at!).toISOString(), Date.now());
+    services.audits.record({
+      uid: user.uid,
+      installId: session.install_id,
+      serialNumber: serial,
+      tavcodeId,
+      accessedAt: at!,
+    });
     return {};
   });
 
@@ -329,6 +325,7 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     const reader = new BodyReader(request.body);
     const phoneNumber = readPhone(reader);
     reader.done();
+    services.limits.take('textCode', phoneNumber, request.ip);
     const { id, code } = verificationCodes.request(phoneNumber, config.get().smsOTCLength);
     outbox.textMessage(phoneNumber, code, `Your Corvanta verification code is ${code}. It expires in 10 minutes.`);
     return { otcId: id };
@@ -445,6 +442,8 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     const reader = new BodyReader(request.body);
     const email = readEmail(reader);
     reader.done();
+    // Counted whether or not the address has an account, so the limit tells nothing either.
+    services.limits.take('verificationEmail', email, request.ip);
     const user = users.byEmail(email);
     // The answer is the same whether or not the address has an account.
     if (user && !user.email_verified) sendRegistrationEmail(user.uid, user.email, user.first_name);
@@ -484,6 +483,7 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     const reader = new BodyReader(request.body);
     const email = readEmail(reader);
     reader.done();
+    services.limits.take('resetEmail', email, request.ip);
     const user = users.byEmail(email);
     // The answer does not tell whether the address has an account.
     if (user) {
@@ -579,7 +579,9 @@ export function photoPathOf(address: string, bucket: string): string | null {
     const rest = address.slice('gs://'.length);
     const slash = rest.indexOf('/');
     if (slash < 0 || rest.slice(0, slash) !== bucket) return null;
-    return rest.slice(slash + 1);
+    const path = rest.slice(slash + 1);
+    // "profile_photos/<uid>/../<other uid>/..." starts with the user's folder but leaves it.
+    return path.split('/').includes('..') ? null : path;
   }
   let url: URL;
   try {

@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS } from '../seed/seedData.ts';
 import { iso } from '../services/CodeService.ts';
 import type { Services } from '../Services.ts';
 import { sql } from '../util/sql.ts';
+import { requestOrigin } from './origin.ts';
 
 function limitOf(query: Record<string, string | undefined>, fallback = 100): number {
   const value = Number(query.limit);
@@ -20,8 +21,8 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
   const { firmware, outbox, agent, faults, requestLog, config, db, users, push } = services;
 
   app.get('/dev/socket', { websocket: true }, (socket, request) => {
-    const pushToken = (request.query as Record<string, string | undefined>).pushToken ?? '';
-    push.attach(socket, pushToken);
+    const query = request.query as Record<string, string | undefined>;
+    push.attach(socket, query.pushToken ?? '', query.changes === '1');
   });
 
   app.get('/dev/accounts', async () =>
@@ -41,8 +42,18 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
     }),
   );
 
-  app.get('/dev/lockboxes', async () =>
-    firmware.all().map((lockbox) => {
+  app.get('/dev/lockboxes', async () => {
+    const now = Date.now();
+    // Who holds a code for each lockbox that has not ended and is not revoked: the account to sign in with to open it.
+    const holders = sql(
+      db,
+      `SELECT t.lockbox_serial_number AS serial, u.email AS email, MIN(t.start_at) AS start_at,
+              u.email_verified = 1 AND u.vopa_user = 0 AS can_sign_in
+         FROM tavcodes t JOIN users u ON u.uid = t.uid
+        WHERE t.revoked_at IS NULL AND t.end_at > ?
+        GROUP BY t.lockbox_serial_number, u.email ORDER BY u.email`,
+    ).all(now) as { serial: string; email: string; start_at: number; can_sign_in: number }[];
+    return firmware.all().map((lockbox) => {
       const property = services.properties.byId(lockbox.property_id);
       return {
         serialNumber: lockbox.serial_number,
@@ -52,9 +63,16 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
         address: property ? `${property.street_address}, ${property.city}, ${property.state_code}` : null,
         awake: firmware.isAwake(lockbox),
         challenge: firmware.isAwake(lockbox) ? lockbox.challenge : null,
+        holders: holders
+          .filter((h) => h.serial === lockbox.serial_number)
+          .map((h) => ({
+            email: h.email,
+            from: h.start_at > now ? iso(h.start_at) : null,
+            canSignIn: h.can_sign_in === 1,
+          })),
       };
-    }),
-  );
+    });
+  });
 
   app.post('/dev/lockboxes/:serial/press', async (request) => {
     const { serial } = request.params as { serial: string };
@@ -144,11 +162,11 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
 
   app.post('/dev/config', async (request) => {
     config.override(request.body);
-    return config.toJson();
+    return config.toJson(requestOrigin(request, services.settings));
   });
-  app.delete('/dev/config', async () => {
+  app.delete('/dev/config', async (request) => {
     config.restore();
-    return config.toJson();
+    return config.toJson(requestOrigin(request, services.settings));
   });
 
   app.get('/dev/faults', async () => faults.list());
@@ -218,7 +236,7 @@ export function registerDevRoutes(app: FastifyInstance, services: Services): voi
 }
 
 export const DEV_ENDPOINTS = [
-  'GET /dev/socket?pushToken= (WebSocket: push and scan messages)',
+  'GET /dev/socket?pushToken=&changes=1 (WebSocket: push and scan messages; with changes=1 also {"type":"changed","topic":"outbox"|"lockboxes"})',
   'GET /dev/accounts',
   'GET /dev/lockboxes',
   'POST /dev/lockboxes/{serial}/press',

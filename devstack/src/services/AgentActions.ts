@@ -85,6 +85,7 @@ export class AgentActions {
       propertyId: property!.id,
       lockboxSerialNumber: lockbox.serial_number,
     });
+    this.push.changed('lockboxes');
     return {
       tavcodeId: code.id,
       generation: code.generation,
@@ -117,6 +118,7 @@ export class AgentActions {
       propertyId: property!.id,
       lockboxSerialNumber: revoked[0]!.lockbox_serial_number,
     });
+    this.push.changed('lockboxes');
     return {
       revokedTavcodeIds: revoked.map((c) => c.id),
       messageId,

@@ -67,6 +67,17 @@ export const DEFAULT_CONFIG: CorvantaConfig = {
   ],
 };
 
+/** The links of a configuration that start with "/" name pages of this server. */
+const LINK_KEYS = ['termsOfUseURL', 'privacyPolicyURL', 'helpTopicsURL'] as const;
+
+/** The dev stack's record: its Help, Terms of Use and Privacy Policy are pages it serves itself. */
+export const DEMO_CONFIG: CorvantaConfig = {
+  ...DEFAULT_CONFIG,
+  helpTopicsURL: '/pages/help',
+  termsOfUseURL: '/pages/terms-of-use',
+  privacyPolicyURL: '/pages/privacy-policy',
+};
+
 type Kind = 'int' | 'text' | 'requirements' | 'questions' | 'texts';
 
 const KINDS: Record<keyof CorvantaConfig, Kind> = {
@@ -136,11 +147,15 @@ function problemWith(key: keyof CorvantaConfig, value: unknown): string | null {
 export class ConfigService {
   private cached: CorvantaConfig | null = null;
 
-  constructor(private readonly db: Db) {}
+  /** `defaults` are the values without overrides: the built-in record, or the dev stack's demo record. */
+  constructor(
+    private readonly db: Db,
+    private readonly defaults: CorvantaConfig = DEFAULT_CONFIG,
+  ) {}
 
   get(): CorvantaConfig {
     if (!this.cached) {
-      const merged: Record<string, unknown> = { ...DEFAULT_CONFIG };
+      const merged: Record<string, unknown> = { ...this.defaults };
       const rows = this.db.prepare('SELECT key, value FROM config_overrides').all() as {
         key: string;
         value: string;
@@ -151,11 +166,17 @@ export class ConfigService {
     return this.cached;
   }
 
-  /** The record in its wire order. */
-  toJson(): Record<string, unknown> {
+  /** The record in its wire order; links to this server's own pages are made absolute with `origin`. */
+  toJson(origin?: string): Record<string, unknown> {
     const config = this.get();
     const out: Record<string, unknown> = {};
     for (const key of CONFIG_KEYS) out[key] = config[key];
+    if (origin) {
+      for (const key of LINK_KEYS) {
+        const value = config[key];
+        if (value.startsWith('/') && !value.startsWith('//')) out[key] = `${origin}${value}`;
+      }
+    }
     return out;
   }
 

@@ -14,28 +14,54 @@ function errorCode(error: unknown): string {
     : '';
 }
 
+/** How far ahead of this server's clock a token's issue time may be (clocks drift a little). */
+export const ISSUED_AT_TOLERANCE_S = 30;
+
 /**
- * The identity provider as the server sees it: firebase-admin against the Auth emulator
- * (FIREBASE_AUTH_EMULATOR_HOST), which needs no credentials under a demo- project id.
+ * The identity provider as the server sees it: firebase-admin, either against the Auth
+ * emulator (which needs no credentials under a demo- project id and issues unsigned tokens)
+ * or against the real provider, whose token signatures it verifies.
  */
 export class IdentityService {
   private readonly app: App;
   readonly auth: Auth;
 
+  /**
+   * `emulatorHost` is given only when the server runs against an emulator on purpose. Without
+   * it, an emulator address left in the environment would make firebase-admin accept unsigned
+   * tokens, so the server refuses to start.
+   */
   constructor(
-    private readonly emulatorHost: string,
+    private readonly emulatorHost: string | undefined,
     private readonly projectId: string,
   ) {
-    // firebase-admin reads the emulator address from the environment on every call.
-    process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
+    if (emulatorHost) {
+      // firebase-admin reads the emulator address from the environment on every call.
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
+    } else if (process.env.FIREBASE_AUTH_EMULATOR_HOST) {
+      throw new Error(
+        'FIREBASE_AUTH_EMULATOR_HOST is set, which makes ID tokens unchecked, but the server was not ' +
+          'started against an emulator on purpose. Unset it, or set CORVANTA_AUTH_EMULATOR_HOST to ' +
+          'the emulator address to run against the emulator.',
+      );
+    }
     this.app = initializeApp({ projectId }, `corvanta-${randomUUID()}`);
     this.auth = getAuth(this.app);
   }
 
-  /** The identity behind an ID token, or null when the token is missing, malformed, expired, revoked or its user disabled. */
-  async verify(idToken: string): Promise<VerifiedIdentity | null> {
+  /** True when tokens come from the Auth emulator and carry no signature. */
+  get usesEmulator(): boolean {
+    return this.emulatorHost !== undefined;
+  }
+
+  /**
+   * The identity behind an ID token, or null when the token is missing, malformed, unsigned
+   * (outside the emulator), expired, issued in the future, revoked or its user disabled.
+   */
+  async verify(idToken: string, nowMs = Date.now()): Promise<VerifiedIdentity | null> {
     try {
       const decoded = await this.auth.verifyIdToken(idToken, true);
+      if (typeof decoded.iat !== 'number' || decoded.iat > nowMs / 1000 + ISSUED_AT_TOLERANCE_S) return null;
       return { uid: decoded.uid, email: decoded.email };
     } catch {
       return null;
@@ -112,6 +138,7 @@ export class IdentityService {
 
   /** Removes every account of the project from the emulator (its own reset call). */
   async deleteAllUsers(): Promise<void> {
+    if (!this.emulatorHost) throw new Error('Only the Auth emulator can be cleared.');
     const response = await fetch(
       `http://${this.emulatorHost}/emulator/v1/projects/${encodeURIComponent(this.projectId)}/accounts`,
       { method: 'DELETE' },

@@ -26,13 +26,18 @@ interface OutboxRow {
 
 /** Every e-mail and text message the server would have sent, kept for people and tests to read. */
 export class Outbox {
-  constructor(private readonly db: Db) {}
+  /** `onChange` hears of every message sent (the control panels' socket). */
+  constructor(
+    private readonly db: Db,
+    private readonly onChange: () => void = () => {},
+  ) {}
 
   email(to: string, subject: string, body: string, link: string | null): void {
     sql(
       this.db,
       "INSERT INTO outbox (kind, recipient, subject, body, link, code, created_at) VALUES ('email', ?, ?, ?, ?, NULL, ?)",
     ).run(to, subject, body, link, Date.now());
+    this.onChange();
   }
 
   textMessage(to: string, code: string, body: string): void {
@@ -40,6 +45,7 @@ export class Outbox {
       this.db,
       "INSERT INTO outbox (kind, recipient, subject, body, link, code, created_at) VALUES ('sms', ?, NULL, ?, NULL, ?, ?)",
     ).run(to, body, code, Date.now());
+    this.onChange();
   }
 
   /** Newest first, optionally only for one recipient or one kind. */

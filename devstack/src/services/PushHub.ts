@@ -9,7 +9,11 @@ export type SocketMessage =
   | {
       type: 'scan';
       lockboxes: { serialNumber: string; bluetoothAddress: string; isGen4: boolean; challenge: string }[];
-    };
+    }
+  /** Tells the control panels that a dev API list changed, so they read it again instead of polling. */
+  | { type: 'changed'; topic: ChangeTopic };
+
+export type ChangeTopic = 'outbox' | 'lockboxes';
 
 const OPEN = 1;
 
@@ -19,12 +23,18 @@ const OPEN = 1;
  */
 export class PushHub {
   private readonly sockets = new Map<WebSocket, string>();
+  /** The sockets of control panels, which asked to hear of list changes. */
+  private readonly watchers = new Set<WebSocket>();
 
   constructor(private readonly db: Db) {}
 
-  attach(socket: WebSocket, pushToken: string): void {
+  attach(socket: WebSocket, pushToken: string, watchChanges = false): void {
     this.sockets.set(socket, pushToken);
-    const forget = () => this.sockets.delete(socket);
+    if (watchChanges) this.watchers.add(socket);
+    const forget = () => {
+      this.sockets.delete(socket);
+      this.watchers.delete(socket);
+    };
     socket.on('close', forget);
     socket.on('error', forget);
   }
@@ -55,6 +65,11 @@ export class PushHub {
     return delivered;
   }
 
+  /** Tells the control panels' sockets that a list changed. */
+  changed(topic: ChangeTopic): void {
+    for (const socket of this.watchers) this.send(socket, { type: 'changed', topic });
+  }
+
   /** Pushes data to each device of a user and records every push; answers the devices and sockets reached. */
   pushToUser(uid: string, data: Record<string, string>): { devices: number; delivered: number } {
     const tokens = sql(this.db, 'SELECT push_token FROM devices WHERE uid = ?').pluck().all(uid) as string[];
@@ -74,5 +89,6 @@ export class PushHub {
   closeAll(): void {
     for (const socket of this.sockets.keys()) socket.close(1001, 'Server shutting down');
     this.sockets.clear();
+    this.watchers.clear();
   }
 }

@@ -14,6 +14,19 @@ export interface LoggedRequest {
 
 const CAPACITY = 500;
 const SECRET_KEYS = new Set(['password', 'securityQuestionResponse']);
+/** Link tokens (reset, verification, e-mail change): shown as a short hash, like the headers' tokens. */
+const TOKEN_KEYS = new Set(['token', 'verificationToken']);
+
+function hashed(kind: string, value: string): string {
+  return `<${kind} sha256:${sha256Hex(value).slice(0, 12)}>`;
+}
+
+/** The address with the values of its token parameters hashed. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:token|verificationToken)=)([^&#]*)/g, (_all, name: string, value: string) =>
+    value ? `${name}${encodeURIComponent(hashed('token', decodeURIComponent(value)))}` : name,
+  );
+}
 
 /** Secrets never reach the log as they are: tokens show their kind and a short hash, passwords are hidden. */
 export function redactHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
@@ -24,9 +37,9 @@ export function redactHeaders(headers: Record<string, string | string[] | undefi
     const lower = name.toLowerCase();
     if (lower === 'authorization') {
       const [scheme, token] = text.split(' ', 2);
-      out[name] = token ? `${scheme} <token sha256:${sha256Hex(token).slice(0, 12)}>` : '<redacted>';
+      out[name] = token ? `${scheme} ${hashed('token', token)}` : '<redacted>';
     } else if (lower === 'py-devicesessiontoken') {
-      out[name] = `<session sha256:${sha256Hex(text).slice(0, 12)}>`;
+      out[name] = hashed('session', text);
     } else if (lower === 'cookie') {
       out[name] = '<redacted>';
     } else {
@@ -42,7 +55,9 @@ export function redactBody(body: unknown): unknown {
   if (typeof body === 'object' && body !== null) {
     const out: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(body)) {
-      out[key] = SECRET_KEYS.has(key) && typeof value === 'string' ? '<redacted>' : redactBody(value);
+      if (SECRET_KEYS.has(key) && typeof value === 'string') out[key] = '<redacted>';
+      else if (TOKEN_KEYS.has(key) && typeof value === 'string') out[key] = hashed('token', value);
+      else out[key] = redactBody(value);
     }
     return out;
   }

@@ -12,6 +12,8 @@ import { AppInteractor } from './interactors/AppInteractor';
 import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
 import { LockboxInteractor } from './interactors/LockboxInteractor';
 import { MessageInteractor } from './interactors/MessageInteractor';
+import { OfflineDataInteractor } from './interactors/OfflineDataInteractor';
+import { OpenHistoryInteractor } from './interactors/OpenHistoryInteractor';
 import { PhotoInteractor } from './interactors/PhotoInteractor';
 import { ProfileInteractor } from './interactors/ProfileInteractor';
 import { PropertyInteractor } from './interactors/PropertyInteractor';
@@ -44,7 +46,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('the composition root', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('offers exactly the 23 lookup types, in order', () => {
+  it('offers exactly the lookup types, in order', () => {
     const graph = buildAppGraph(variant, { versionName: '2.1.1' }, createFakePlatformFacilities());
     expect(graph.lookup.keys()).toEqual([
       PlatformInfo,
@@ -70,6 +72,8 @@ describe('the composition root', () => {
       UserInteractor,
       ProfileInteractor,
       PhotoInteractor,
+      OfflineDataInteractor,
+      OpenHistoryInteractor,
     ]);
     expect(graph.lookup.get(Variant)).toBe(variant);
     // The objects that reach only the objects they are given to are not offered.
@@ -95,7 +99,7 @@ describe('the composition root', () => {
       .mockImplementation(() => new Promise(() => {}));
 
     const graph = buildAppGraph(variant, { versionName: '2.1.1' }, platform);
-    expect(graph.lookup.keys()).toHaveLength(23);
+    expect(graph.lookup.keys()).toHaveLength(25);
 
     await flush();
     messages.mockClear();

@@ -7,10 +7,13 @@ import { AppDynamicLinksClient } from './clients/AppDynamicLinksClient';
 import { AppNotificationsClient } from './clients/AppNotificationsClient';
 import { CorvantaApiClient } from './clients/CorvantaApiClient';
 import { DeviceClient } from './clients/DeviceClient';
+import { AccessAuditInteractor } from './interactors/AccessAuditInteractor';
 import { AppInteractor } from './interactors/AppInteractor';
 import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
 import { LockboxInteractor } from './interactors/LockboxInteractor';
 import { MessageInteractor } from './interactors/MessageInteractor';
+import { OfflineDataInteractor } from './interactors/OfflineDataInteractor';
+import { OpenHistoryInteractor } from './interactors/OpenHistoryInteractor';
 import { PhotoInteractor } from './interactors/PhotoInteractor';
 import { ProfileInteractor } from './interactors/ProfileInteractor';
 import { PropertyInteractor } from './interactors/PropertyInteractor';
@@ -23,7 +26,11 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { HomeScreenTab } from './navigation/HomeScreenTab';
 import { NavigatorKey } from './navigation/NavigatorKey';
 import { PlatformInfo } from './PlatformInfo';
+import { AuditQueueRepository } from './repositories/AuditQueueRepository';
 import { ConfigRepository } from './repositories/ConfigRepository';
+import { OfflineDataRepository } from './repositories/OfflineDataRepository';
+import { OpenHistoryRepository } from './repositories/OpenHistoryRepository';
+import { SealedStore } from './repositories/SealedStore';
 import { UserRepository } from './repositories/UserRepository';
 import { AppLockboxService } from './services/AppLockboxService';
 import { AppPermissionService } from './services/AppPermissionService';
@@ -119,12 +126,53 @@ export function buildAppGraph(
     authState,
   );
   start(() => userInteractor.init(), 'UserInteractor');
+  // What is kept on the device for use without a connection, sealed under a key in the secure store.
+  const reportNonFatal = (error: unknown) => {
+    crashReporter.logNonFatalException(error).catch(() => undefined);
+  };
+  const currentUserId = async () => {
+    const user = await authClient.getUserId();
+    return user.ok ? user.value : undefined;
+  };
+  const sealedStore = new SealedStore(platform.preferences, platform.secureStore);
+  const offlineDataRepository = new OfflineDataRepository(sealedStore, reportNonFatal);
   const lockboxInteractor = new LockboxInteractor(
     apiInteractor,
     lockboxService,
     notificationsClient,
+    offlineDataRepository,
+    currentUserId,
+    reportNonFatal,
   );
   start(() => lockboxInteractor.init(), 'LockboxInteractor');
+  const openHistoryInteractor = new OpenHistoryInteractor(
+    new OpenHistoryRepository(sealedStore, reportNonFatal),
+    reportNonFatal,
+  );
+  start(() => openHistoryInteractor.init(), 'OpenHistoryInteractor');
+  const accessAuditInteractor = new AccessAuditInteractor(
+    new AuditQueueRepository(platform.preferences, reportNonFatal),
+    apiInteractor,
+    {
+      currentUserId,
+      userLoggedIn: authState.userLoggedIn,
+      requestSucceeded: apiClient.requestSucceeded,
+    },
+    platform.connectivity,
+    openHistoryInteractor,
+    reportNonFatal,
+  );
+  start(() => accessAuditInteractor.init(), 'AccessAuditInteractor');
+  const offlineDataInteractor = new OfflineDataInteractor(
+    offlineDataRepository,
+    sealedStore,
+    lockboxInteractor,
+    accessAuditInteractor,
+    openHistoryInteractor,
+    currentUserId,
+    reportNonFatal,
+  );
+  userInteractor.addLogoutStep(() => offlineDataInteractor.endSession());
   const messageInteractor = new MessageInteractor(
     apiInteractor,
     userInteractor,
@@ -135,7 +183,7 @@ export function buildAppGraph(
   const profileInteractor = new ProfileInteractor(apiInteractor);
   const photoInteractor = new PhotoInteractor(authClient, apiInteractor, appInteractor, platform);
 
-  // The 23 types screens and view models may look up, in this order. The repositories and the
+  // The types screens and view models may look up, in this order. The repositories and the
   // permission service reach only the objects they were given to.
   const lookup = new Lookup()
     .register(PlatformInfo, platformInfo)
@@ -160,7 +208,9 @@ export function buildAppGraph(
     .register(PropertyInteractor, propertyInteractor)
     .register(UserInteractor, userInteractor)
     .register(ProfileInteractor, profileInteractor)
-    .register(PhotoInteractor, photoInteractor);
+    .register(PhotoInteractor, photoInteractor)
+    .register(OfflineDataInteractor, offlineDataInteractor)
+    .register(OpenHistoryInteractor, openHistoryInteractor);
 
   return {
     lookup,
@@ -171,6 +221,7 @@ export function buildAppGraph(
       appInteractor.dispose();
       messageInteractor.dispose();
       lockboxInteractor.dispose();
+      accessAuditInteractor.dispose();
     },
   };
 }

@@ -52,7 +52,9 @@ export type SimSocketMessage =
         isGen4: boolean;
         challenge: string;
       }[];
-    };
+    }
+  /** A dev API list the control panel shows has changed and is worth reading again. */
+  | { type: 'changed'; topic: 'outbox' | 'lockboxes' };
 
 export interface SimulatorDevice {
   /** The dev stack's origin, e.g. "http://127.0.0.1:8787" (API, file store, dev API, socket). */

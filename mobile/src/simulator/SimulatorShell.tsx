@@ -2,13 +2,22 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ControlPanel } from './ControlPanel';
+import { PhoneOverlays } from './panel/PhoneOverlays';
+import { PhoneStatusBar } from './panel/PhoneStatusBar';
+import { simulator } from './simulator';
+import { useObservable } from '../utils/useObservable';
 
 /** The browser simulator: the app in a phone-sized frame beside the control panel. */
 export function SimulatorShell({ children }: { children: React.ReactNode }) {
+  const state = useObservable(simulator.state);
   return (
     <View style={styles.page}>
       <View style={styles.phone} testID="sim-phone">
-        <View style={styles.screen}>{children}</View>
+        <View style={styles.screen}>
+          <PhoneStatusBar platform={state.platform} online={state.online} />
+          <View style={styles.app}>{children}</View>
+          <PhoneOverlays />
+        </View>
       </View>
       <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
         <ControlPanel />
@@ -34,8 +43,10 @@ const styles = StyleSheet.create({
     borderColor: '#1C1F24',
     backgroundColor: '#1C1F24',
     overflow: 'hidden',
+    flexShrink: 0,
   },
   screen: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 26, overflow: 'hidden' },
-  panel: { flex: 1, maxWidth: 560, height: 844 },
+  app: { flex: 1 },
+  panel: { flex: 1, height: 844 },
   panelContent: { gap: 12, paddingBottom: 24 },
 });

@@ -31,11 +31,19 @@ function storedId(key: string, prefix: string): string {
   return made;
 }
 
+/**
+ * Where this tab keeps the network switch, so a reload (the phone's cold start) keeps the phone
+ * offline: switching the network off does not end when the app restarts.
+ */
+const NETWORK_SESSION_KEY = 'corvanta-sim-network';
+
 function initialState(): SimDeviceState {
   const query = typeof location === 'undefined' ? null : new URLSearchParams(location.search);
   const platform = query?.get('platform');
   // "?network=off" starts the phone without a connection, before the app's first request.
-  const network = query?.get('network');
+  const network =
+    query?.get('network') ??
+    (typeof sessionStorage === 'undefined' ? null : sessionStorage.getItem(NETWORK_SESSION_KEY));
   return {
     ...DEFAULT_STATE,
     platform: platform === 'ios' || platform === 'android' ? platform : DEFAULT_STATE.platform,
@@ -50,7 +58,7 @@ function socketStream(devstackUrl: string, pushToken: string): Observable<SimSoc
     let closed = false;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const connect = () => {
-      const url = `${devstackUrl.replace(/^http/, 'ws')}/dev/socket?pushToken=${encodeURIComponent(pushToken)}`;
+      const url = `${devstackUrl.replace(/^http/, 'ws')}/dev/socket?pushToken=${encodeURIComponent(pushToken)}&changes=1`;
       socket = new WebSocket(url);
       socket.onmessage = (event) => {
         try {
@@ -87,6 +95,8 @@ class BrowserSimulatorDevice implements SimulatorDevice {
 
   update(change: Partial<SimDeviceState>): void {
     this.state.next({ ...this.state.getValue(), ...change });
+    if (change.online !== undefined && typeof sessionStorage !== 'undefined')
+      sessionStorage.setItem(NETWORK_SESSION_KEY, change.online ? 'on' : 'off');
   }
 
   record(kind: SimLogEntry['kind'], text: string): void {

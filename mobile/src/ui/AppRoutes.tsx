@@ -7,6 +7,7 @@ import { CreateAccountScreen } from './account/createaccount/CreateAccountScreen
 import { ChangePasswordScreen } from './account/forgotpassword/ChangePasswordScreen';
 import { ForgotPasswordScreen } from './account/forgotpassword/ForgotPasswordScreen';
 import { LoginScreen } from './account/login/LoginScreen';
+import { OpenHistoryScreen } from './home/history/OpenHistoryScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { ChangeEmailScreen } from './home/profile/ChangeEmailScreen';
 import { ChangePhoneScreen } from './home/profile/ChangePhoneScreen';
@@ -88,4 +89,5 @@ export const appRouteScreens: AppRouteScreens = {
   '/properties_map': placeholder('/properties_map'),
   '/property_detail': PropertyDetailRoute,
   '/profile/edit': ProfileDetailRoute,
+  '/open_history': OpenHistoryScreen,
 };

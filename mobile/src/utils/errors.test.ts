@@ -7,6 +7,7 @@ import {
 } from './errors';
 import { NetworkException } from './NetworkException';
 import { NoNetworkException } from './NoNetworkException';
+import { TooManyRequestsException } from './TooManyRequestsException';
 
 describe('parseError', () => {
   it.each([
@@ -26,6 +27,8 @@ describe('genericErrorText', () => {
   it.each([
     [new NoNetworkException(), NO_NETWORK_TEXT],
     [new NetworkException('Unexpected API response: GET x returned 500'), UNEXPECTED_RESPONSE_TEXT],
+    [new TooManyRequestsException('429', 'Please wait 5 minutes.'), 'Please wait 5 minutes.'],
+    [new TooManyRequestsException('429', undefined), UNEXPECTED_RESPONSE_TEXT],
     [new Error('boom'), UNEXPECTED_ERROR_TEXT],
   ])('chooses the text by kind', (error, text) => {
     expect(genericErrorText(error)).toBe(text);

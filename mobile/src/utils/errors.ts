@@ -1,5 +1,6 @@
 import { NetworkException } from './NetworkException';
 import { NoNetworkException } from './NoNetworkException';
+import { TooManyRequestsException } from './TooManyRequestsException';
 
 export const NO_NETWORK_TEXT =
   'Your device is not currently able to communicate with Corvanta. Please check your internet connection or contact support.';
@@ -47,6 +48,8 @@ export function parseError(error: unknown): unknown {
 /** The generic failure text a screen shows for an error, chosen by its kind. */
 export function genericErrorText(error: unknown): string {
   if (error instanceof NoNetworkException) return NO_NETWORK_TEXT;
+  // A refusal for too many requests says in the server's words how long to wait.
+  if (error instanceof TooManyRequestsException && error.serverMessage) return error.serverMessage;
   if (error instanceof NetworkException) return UNEXPECTED_RESPONSE_TEXT;
   return UNEXPECTED_ERROR_TEXT;
 }

@@ -6,6 +6,7 @@ import { APIException } from '../models/APIException';
 import { APIExceptionReason } from '../models/APIExceptionReason';
 import { NetworkException } from '../../utils/NetworkException';
 import { NoNetworkException } from '../../utils/NoNetworkException';
+import { TooManyRequestsException } from '../../utils/TooManyRequestsException';
 import { failure, success } from '../../utils/Result';
 
 const TABLE_HEADERS = [
@@ -220,6 +221,27 @@ describe('answer classification', () => {
     );
     expect(published).toEqual([]);
   });
+
+  it.each([
+    [
+      'an error body',
+      '{"status":429,"message":"Please wait 15 minutes and try again.","errors":[]}',
+      'Please wait 15 minutes and try again.',
+    ],
+    ['no error body', 'Too Many Requests', undefined],
+  ])(
+    'a 429 answer with %s fails with TooManyRequestsException carrying the server message',
+    async (_name, body, serverMessage) => {
+      const { client, published } = makeApiClient(server.origin);
+      server.answer({ status: 429, body });
+      const error = await client
+        .post(client.url('/api/v1/user/forgot_password'), '{}')
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TooManyRequestsException);
+      expect((error as TooManyRequestsException).serverMessage).toBe(serverMessage);
+      expect(published).toEqual([]);
+    },
+  );
 
   it('redacts link tokens from the URL an error message names', async () => {
     const { client } = makeApiClient(server.origin);

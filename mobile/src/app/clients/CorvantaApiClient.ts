@@ -1,4 +1,5 @@
 import * as ExpoCrypto from 'expo-crypto';
+import { Subject } from 'rxjs';
 
 import { acceptLanguageFor } from './acceptLanguage';
 import { ApiRequest } from './ApiRequest';
@@ -7,6 +8,7 @@ import { APIException } from '../models/APIException';
 import { asObject } from '../models/json';
 import type { Variant } from '../../values/Variant';
 import { parseError } from '../../utils/errors';
+import { TooManyRequestsException } from '../../utils/TooManyRequestsException';
 import { NetworkException } from '../../utils/NetworkException';
 import { NoNetworkException } from '../../utils/NoNetworkException';
 import { captureResult, type Result } from '../../utils/Result';
@@ -106,6 +108,8 @@ export class CorvantaApiClient {
   private readonly baseUrl: string;
   private readonly acceptLanguage: string;
   private readonly timeoutMs: number;
+  /** Emits each time the server answers a request with success (the connection works). */
+  readonly requestSucceeded = new Subject<void>();
 
   constructor(
     variant: Pick<Variant, 'apiBaseUrl' | 'requestTimeoutMs'>,
@@ -206,6 +210,7 @@ export class CorvantaApiClient {
 
     switch (response.status) {
       case 200:
+        this.requestSucceeded.next();
         return response;
       case 400:
         throw await this.readApiException(response);
@@ -215,11 +220,27 @@ export class CorvantaApiClient {
         this.authState.updateAPIAuthState(authStateFor(root.errorCode, root.message));
         throw exception;
       }
+      case 429:
+        throw new TooManyRequestsException(
+          `Too many requests: ${request.method} ${redactUrl(request.url.toString())} returned 429`,
+          await this.readServerMessage(response),
+        );
       default:
         discardBody(response);
         throw new NetworkException(
           `Unexpected API response: ${request.method} ${redactUrl(request.url.toString())} returned ${response.status}`,
+          response.status,
         );
+    }
+  }
+
+  /** The "message" of an error body, or undefined when the body is not one. */
+  private async readServerMessage(response: Response): Promise<string | undefined> {
+    try {
+      const message = APIException.fromJson(JSON.parse(await response.text())).apiMessage;
+      return message?.trim() ? message : undefined;
+    } catch {
+      return undefined;
     }
   }
 

@@ -1,4 +1,5 @@
 import { type CorvantaApiClient, runNetworkAction } from '../clients/CorvantaApiClient';
+import { AccessAudit, type AccessAuditBody } from '../models/AccessAudit';
 import { CorvantaConfig } from '../models/CorvantaConfig';
 import { asObject, decodeJson, optString } from '../models/json';
 import { JsonShapeError } from '../models/JsonShapeError';
@@ -93,15 +94,19 @@ export class CorvantaApiInteractor {
 
   /** Reports that the chosen code opened its lockbox at `time` (sent in UTC, milliseconds). */
   auditLockboxAccess(codeForLockbox: TavcodeForLockboxData, time: Date): Promise<Result<void>> {
+    return this.sendAccessAudit(AccessAudit.forOpen('', '', codeForLockbox, time).body);
+  }
+
+  /** Sends one access report as it was queued (its date text unchanged). */
+  sendAccessAudit(audit: AccessAuditBody): Promise<Result<void>> {
     return runNetworkAction(async () => {
-      const gen4 = codeForLockbox.isGen4 ? codeForLockbox.gen4Tavcode : undefined;
-      const gen3 = codeForLockbox.isGen4 ? undefined : codeForLockbox.gen3Tavcode;
-      const fields = gen4
-        ? { lockBoxSerialNumber: gen4.lockboxSerialNumber, tavcodeId: gen4.tavCodeId }
-        : { lockBoxSerialNumber: gen3?.lbsn, tavcodeId: gen3?.tavcodeId };
       await this.apiClient.post(
         this.apiClient.url('/api/v1/properties/my/audit'),
-        body({ ...fields, date: time.toISOString() }),
+        body({
+          lockBoxSerialNumber: audit.lockBoxSerialNumber,
+          tavcodeId: audit.tavcodeId,
+          date: audit.date,
+        }),
       );
     });
   }

@@ -10,7 +10,11 @@ import { LOCKBOX_SCANNER_CHANNEL, OPEN_LOCKBOX_CHANNEL } from '@/platform/lockbo
 import { NoNetworkException } from '@/utils/NoNetworkException';
 import { failure, success, type Result } from '@/utils/Result';
 
-import { LockboxInteractor, type TavcodeOperations } from './LockboxInteractor';
+import {
+  LockboxInteractor,
+  TavcodesAvailability,
+  type TavcodeOperations,
+} from './LockboxInteractor';
 
 const code = (lbsn: string, tavcodeId: string) =>
   new Gen3Tavcode({
@@ -42,7 +46,25 @@ const scan = (...serials: string[]) =>
     })),
   });
 
-function setup() {
+/** The kept codes in memory, by user. */
+class MemoryKeptCodes {
+  readonly byUser = new Map<string, TavcodeData>();
+  erased = 0;
+  async loadTavcodes(userId: string) {
+    return this.byUser.get(userId) ?? null;
+  }
+  async saveTavcodes(userId: string, data: TavcodeData) {
+    this.byUser.set(userId, data);
+  }
+  async erase() {
+    this.erased += 1;
+    this.byUser.clear();
+  }
+}
+
+function setup(userId: string | null = 'uid-dana') {
+  const kept = new MemoryKeptCodes();
+  const user = { id: userId };
   const api = new FakeTavcodeApi();
   const transport = new FakeLockboxChannels();
   const service = new AppLockboxService(
@@ -52,7 +74,14 @@ function setup() {
     () => 'id',
   );
   const pushMessages = new Subject<Record<string, unknown>>();
-  const interactor = new LockboxInteractor(api, service, { messageEvents: pushMessages });
+  const interactor = new LockboxInteractor(
+    api,
+    service,
+    { messageEvents: pushMessages },
+    kept,
+    async () => user.id ?? undefined,
+    () => undefined,
+  );
   const lists: Lockbox[][] = [];
   const summary = () =>
     lists.map((list) =>
@@ -62,7 +91,7 @@ function setup() {
       ),
     );
   const scanner = () => transport.active(LOCKBOX_SCANNER_CHANNEL);
-  return { api, transport, service, pushMessages, interactor, lists, summary, scanner };
+  return { api, transport, service, pushMessages, interactor, lists, summary, scanner, kept, user };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -151,5 +180,90 @@ describe('LockboxInteractor', () => {
     let completed = false;
     interactor.currentTavcodeData.subscribe({ complete: () => (completed = true) });
     expect(completed).toBe(true);
+  });
+});
+
+describe('LockboxInteractor: codes kept on the device', () => {
+  it('publishes the kept codes at start, so a lockbox joins its code without any fetch', async () => {
+    const { interactor, kept, summary, lists, scanner } = setup();
+    kept.byUser.set('uid-dana', new TavcodeData([code('1', 'kept')], [], 'k'));
+    interactor.getLockboxes().subscribe((list) => lists.push(list));
+    scanner().emit(scan('1'));
+    await interactor.init();
+    expect(summary()).toEqual([['1:kept']]);
+    expect(interactor.availability.getValue()).toBe(TavcodesAvailability.held);
+  });
+
+  it('keeps each fetched answer for the signed-in user, and a failed fetch leaves it', async () => {
+    const { api, interactor, kept } = setup();
+    const fetched = new TavcodeData([code('1', 'a')], [], 'k');
+    api.answers.push(success(fetched), failure(new NoNetworkException()));
+    await expect(interactor.fetchTavcodes()).resolves.toBe(true);
+    await flush();
+    expect(kept.byUser.get('uid-dana')).toBe(fetched);
+    await expect(interactor.fetchTavcodes()).resolves.toBe(false);
+    expect(kept.byUser.get('uid-dana')).toBe(fetched);
+  });
+
+  it('does not let kept codes that load late replace a fetched answer', async () => {
+    const { api, interactor, kept, summary, lists, scanner } = setup();
+    kept.byUser.set('uid-dana', new TavcodeData([code('1', 'old')], [], 'k'));
+    api.answers.push(success(new TavcodeData([code('1', 'fresh')], [], 'k')));
+    interactor.getLockboxes().subscribe((list) => lists.push(list));
+    scanner().emit(scan('1'));
+    const fetch = interactor.refreshTavcodes();
+    const restore = interactor.init();
+    await Promise.all([fetch, restore]);
+    expect(summary().at(-1)).toEqual(['1:fresh']);
+    expect(summary().flat()).not.toContain('1:old');
+  });
+
+  it.each([
+    ['no kept codes and a failed fetch', false, TavcodesAvailability.failed],
+    ['kept codes and a failed fetch', true, TavcodesAvailability.held],
+  ])('with %s the codes are %s', async (_name, withKept, expected) => {
+    const { api, interactor, kept } = setup();
+    if (withKept) kept.byUser.set('uid-dana', new TavcodeData([code('1', 'a')], [], 'k'));
+    await interactor.init();
+    api.answers.push(failure(new NoNetworkException()));
+    await interactor.refreshTavcodes();
+    expect(interactor.availability.getValue()).toBe(expected);
+  });
+
+  it('erases the codes in memory and on the device: nothing is joined until the next fetch', async () => {
+    const { api, interactor, kept, lists, scanner } = setup();
+    api.answers.push(success(new TavcodeData([code('1', 'a')], [], 'k')));
+    await interactor.refreshTavcodes();
+    interactor.getLockboxes().subscribe((list) => lists.push(list));
+    scanner().emit(scan('1'));
+    const before = lists.length;
+    expect(lists.at(-1)).toHaveLength(1);
+    await interactor.eraseTavcodes();
+    scanner().emit(scan('1', '2'));
+    expect(lists).toHaveLength(before);
+    expect(kept.erased).toBe(1);
+    expect(interactor.availability.getValue()).toBe(TavcodesAvailability.unknown);
+  });
+
+  it('drops an answer that was under way when the codes were erased', async () => {
+    const { api, interactor, kept } = setup();
+    let answer: (value: Result<TavcodeData>) => void = () => undefined;
+    api.getTavcodes = () => new Promise((resolve) => (answer = resolve));
+    const fetch = interactor.fetchTavcodes();
+    await interactor.eraseTavcodes();
+    answer(success(new TavcodeData([code('1', 'a')], [], 'k')));
+    await expect(fetch).resolves.toBe(false);
+    await flush();
+    expect(kept.byUser.size).toBe(0);
+    const held: TavcodeData[] = [];
+    interactor.currentTavcodeData.subscribe((data) => held.push(data));
+    expect(held).toEqual([]);
+  });
+
+  it('publishes nothing kept when nobody is signed in', async () => {
+    const { interactor, kept } = setup(null);
+    kept.byUser.set('uid-dana', new TavcodeData([code('1', 'a')], [], 'k'));
+    await interactor.init();
+    expect(interactor.availability.getValue()).toBe(TavcodesAvailability.unknown);
   });
 });

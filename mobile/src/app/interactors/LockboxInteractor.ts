@@ -1,14 +1,15 @@
 import {
-  ReplaySubject,
+  BehaviorSubject,
   combineLatest,
   distinctUntilChanged,
+  filter,
   map,
-  type BehaviorSubject,
   type Observable,
   type Subscription,
 } from 'rxjs';
 
 import type { DeviceBluetoothStatus } from '@/app/models/DeviceBluetoothStatus';
+import type { DeviceLockboxes } from '@/app/models/DeviceLockboxes';
 import type { Lockbox } from '@/app/models/Lockbox';
 import type { LockboxState } from '@/app/models/LockboxState';
 import type { TavcodeData } from '@/app/models/TavcodeData';
@@ -19,6 +20,26 @@ import type { CorvantaApiInteractor } from './CorvantaApiInteractor';
 
 /** The server operation this interactor uses. */
 export type TavcodeOperations = Pick<CorvantaApiInteractor, 'getTavcodes'>;
+
+/** The codes kept on the device for use without a connection, by user. */
+export interface KeptTavcodesStore {
+  loadTavcodes(userId: string): Promise<TavcodeData | null>;
+  saveTavcodes(userId: string, data: TavcodeData): Promise<void>;
+  erase(): Promise<void>;
+}
+
+/** Who is signed in: the identity provider's user id, undefined when nobody is. */
+export type CurrentUserId = () => Promise<string | undefined>;
+
+/**
+ * Whether codes are held: `unknown` before any answer, `held` once codes were published (kept
+ * or fetched), `failed` when every fetch so far failed and no kept codes exist.
+ */
+export enum TavcodesAvailability {
+  unknown = 'unknown',
+  held = 'held',
+  failed = 'failed',
+}
 
 /** The push client's stream of incoming message data. */
 export interface PushMessageSource {
@@ -35,28 +56,87 @@ function sameLockboxes(a: Lockbox[], b: Lockbox[]): boolean {
  * the native bridge.
  */
 export class LockboxInteractor {
-  /** The codes of the latest successful fetch; no value until the first one. */
-  readonly currentTavcodeData = new ReplaySubject<TavcodeData>(1);
+  private readonly codes = new BehaviorSubject<TavcodeData | null>(null);
+  /** The codes held now: the latest fetch, or the kept ones until a fetch answers. */
+  readonly currentTavcodeData: Observable<TavcodeData> = this.codes.pipe(
+    filter((data): data is TavcodeData => data !== null),
+  );
+  readonly availability = new BehaviorSubject<TavcodesAvailability>(TavcodesAvailability.unknown);
   private pushSubscription: Subscription | null = null;
+  /** Counts erasures, so an answer that was under way when the codes were erased is dropped. */
+  private epoch = 0;
+  private fetched = false;
 
   constructor(
     private readonly apiInteractor: TavcodeOperations,
     private readonly lockboxService: AppLockboxService,
     private readonly notificationsClient: PushMessageSource,
+    private readonly keptCodes: KeptTavcodesStore,
+    private readonly currentUserId: CurrentUserId,
+    private readonly reportNonFatal: (error: unknown) => void,
   ) {}
 
-  /** Every push message, whatever it says, starts a refresh of the codes. */
-  init(): void {
+  /**
+   * Every push message, whatever it says, starts a refresh of the codes. The codes kept on the
+   * device are published at once, unless a fetch has answered first.
+   */
+  init(): Promise<void> {
     this.pushSubscription?.unsubscribe();
     this.pushSubscription = this.notificationsClient.messageEvents.subscribe(() => {
       this.refreshTavcodes().catch(() => undefined);
     });
+    return this.restoreKeptTavcodes();
   }
 
-  /** Fetches the codes; a failure keeps the codes already held and is not reported. */
+  private async restoreKeptTavcodes(): Promise<void> {
+    const epoch = this.epoch;
+    const userId = await this.currentUserId();
+    const kept = userId ? await this.keptCodes.loadTavcodes(userId) : null;
+    if (!kept || this.fetched || epoch !== this.epoch || this.codes.getValue()) return;
+    this.codes.next(kept);
+    this.availability.next(TavcodesAvailability.held);
+  }
+
+  /**
+   * Fetches the codes, publishes them and keeps them on the device. A failure keeps the codes
+   * already held.
+   */
   async refreshTavcodes(): Promise<void> {
+    await this.fetchTavcodes();
+  }
+
+  /** `refreshTavcodes`, telling whether the fetch succeeded. */
+  async fetchTavcodes(): Promise<boolean> {
+    const epoch = this.epoch;
     const result = await this.apiInteractor.getTavcodes();
-    if (result.ok) this.currentTavcodeData.next(result.value);
+    if (epoch !== this.epoch) return false;
+    if (!result.ok) {
+      if (!this.codes.getValue()) this.availability.next(TavcodesAvailability.failed);
+      return false;
+    }
+    this.fetched = true;
+    this.codes.next(result.value);
+    this.availability.next(TavcodesAvailability.held);
+    this.keepTavcodes(result.value).catch(this.reportNonFatal);
+    return true;
+  }
+
+  private async keepTavcodes(data: TavcodeData): Promise<void> {
+    const epoch = this.epoch;
+    const userId = await this.currentUserId();
+    if (userId && epoch === this.epoch) await this.keptCodes.saveTavcodes(userId, data);
+  }
+
+  /**
+   * Forgets the codes, in memory and on the device (logout, a forced logout, another user):
+   * no lockbox is joined with codes until the next fetch.
+   */
+  async eraseTavcodes(): Promise<void> {
+    this.epoch += 1;
+    this.fetched = false;
+    this.codes.next(null);
+    this.availability.next(TavcodesAvailability.unknown);
+    await this.keptCodes.erase();
   }
 
   /**
@@ -64,7 +144,8 @@ export class LockboxInteractor {
    * codes are known, then a new list whenever either changes, without repeats of an equal list.
    */
   getLockboxes(): Observable<Lockbox[]> {
-    return combineLatest([this.lockboxService.deviceLockboxes, this.currentTavcodeData]).pipe(
+    return combineLatest([this.lockboxService.deviceLockboxes, this.codes]).pipe(
+      filter((pair): pair is [DeviceLockboxes, TavcodeData] => pair[1] !== null),
       map(([deviceLockboxes, tavcodeData]) => deviceLockboxes.toLockboxes(tavcodeData)),
       distinctUntilChanged(sameLockboxes),
     );
@@ -116,10 +197,16 @@ export class LockboxInteractor {
     return this.lockboxService.triggerAppCrash();
   }
 
+  /** The lockboxes in range as the native layer reports them, before any join with codes. */
+  get deviceLockboxes(): Observable<DeviceLockboxes> {
+    return this.lockboxService.deviceLockboxes;
+  }
+
   /** Ends the interactor for good: the codes value completes and push messages are ignored. */
   dispose(): void {
     this.pushSubscription?.unsubscribe();
     this.pushSubscription = null;
-    this.currentTavcodeData.complete();
+    this.codes.complete();
+    this.availability.complete();
   }
 }

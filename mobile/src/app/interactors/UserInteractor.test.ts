@@ -307,6 +307,36 @@ describe('UserInteractor.logout', () => {
   });
 });
 
+describe('UserInteractor logout steps', () => {
+  it('runs the added steps first, while still signed in, on a logout and on a forced logout', async () => {
+    const { interactor, authState, authClient } = setup({ user_loggedIn: true });
+    const order: string[] = [];
+    authClient.signOut.mockImplementation(async () => {
+      order.push('signOut');
+    });
+    interactor.addLogoutStep(async () => {
+      order.push('step');
+    });
+    await interactor.logout(false);
+    expect(order).toEqual(['step', 'signOut']);
+    await interactor.init();
+    authState.updateAPIAuthState(APIAuthState.invalid('x'));
+    await settle();
+    expect(order).toEqual(['step', 'signOut', 'step', 'signOut']);
+  });
+
+  it('logs out even when a step fails', async () => {
+    const { interactor, authClient, flags } = setup({ user_loggedIn: true });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    interactor.addLogoutStep(async () => {
+      throw new Error('disk full');
+    });
+    await interactor.logout(false);
+    expect(authClient.signOut).toHaveBeenCalledTimes(1);
+    expect(flags).toEqual([false]);
+  });
+});
+
 describe('UserInteractor biometric login', () => {
   const credentials = { email: 'a@x.com', password: 'pw' };
 

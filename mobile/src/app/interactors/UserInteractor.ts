@@ -58,6 +58,7 @@ export class UserInteractor {
   /** The logged-in flag, without repeats; the latest value first. */
   readonly userLoggedIn: Observable<boolean>;
   private _verdicts: Subscription | undefined;
+  private readonly _logoutSteps: (() => Promise<void>)[] = [];
 
   constructor(
     private readonly apiInteractor: UserSessionApi,
@@ -161,6 +162,7 @@ export class UserInteractor {
    * that follows does not show a refusal of the old password again.
    */
   async logout(disableBiometrics: boolean): Promise<void> {
+    await this._runLogoutSteps();
     await this.authClient.signOut();
     if (disableBiometrics) await this.userRepository.setBiometricsEnabled(false);
     if (disableBiometrics || !(await this.userRepository.isBiometricsEnabled())) {
@@ -169,6 +171,20 @@ export class UserInteractor {
     await this.userRepository.setLoggedIn(false);
     if (disableBiometrics) this.authState.settleAPIAuthState();
     this.authState.updateUserLoggedIn(false);
+  }
+
+  /**
+   * Adds work every logout (and forced logout) does first, while the session still stands:
+   * sending what waits for the server, erasing what was kept on the device.
+   */
+  addLogoutStep(step: () => Promise<void>): void {
+    this._logoutSteps.push(step);
+  }
+
+  private async _runLogoutSteps(): Promise<void> {
+    for (const step of this._logoutSteps) {
+      await step().catch((error: unknown) => console.error('Non-fatal error detected: ', error));
+    }
   }
 
   private _forceLogout(): void {

@@ -120,6 +120,7 @@ export class AppNavigator {
       case '/change_phone':
       case '/change_email':
       case '/properties_map':
+      case '/open_history':
         return { name, params: undefined };
       case '/login':
         if (typeof argument !== 'boolean') throw invalidArgument(name);
@@ -205,6 +206,10 @@ export class AppNavigator {
 
   navigateToMyProperties(): Promise<unknown> {
     return this.pushNamed('/my_properties');
+  }
+
+  navigateToOpenHistory(): Promise<unknown> {
+    return this.pushNamed('/open_history');
   }
 
   navigateToSettings(): Promise<unknown> {

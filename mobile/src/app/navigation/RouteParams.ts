@@ -28,6 +28,7 @@ export type RouteParams = {
   '/properties_map': undefined;
   '/property_detail': { displayedProperty: DisplayedProperty; showOpenLockboxAction: boolean };
   '/profile/edit': { profile: Profile };
+  '/open_history': undefined;
 };
 
 export type AppRouteName = keyof RouteParams;
@@ -57,6 +58,7 @@ export const APP_ROUTE_NAMES = [
   '/properties_map',
   '/property_detail',
   '/profile/edit',
+  '/open_history',
 ] as const satisfies readonly AppRouteName[];
 
 // Every key of RouteParams is listed above, and nothing else.

@@ -6,7 +6,9 @@ import type {
   SimulatorDevice,
 } from '@/simulator/SimulatorDevice';
 
-import { SimulatorLockboxChannels } from './SimulatorLockboxChannels';
+import { PermissionPrompts } from '@/simulator/PermissionPrompts';
+
+import { BLUETOOTH_QUESTION, SimulatorLockboxChannels } from './SimulatorLockboxChannels';
 import {
   BLUETOOTH_STATUS_CHANNEL,
   COMMANDS_CHANNEL,
@@ -34,6 +36,7 @@ function fakeDevice() {
   const device = {
     devstackUrl: 'http://devstack.test',
     state,
+    update: (change: Partial<SimDeviceState>) => state.next({ ...state.getValue(), ...change }),
     socketMessages: socket,
     record: (kind: string, text: string) => log.push(`${kind}:${text}`),
   } as unknown as SimulatorDevice;
@@ -87,6 +90,27 @@ describe('SimulatorLockboxChannels', () => {
     state.next({ ...state.getValue(), bluetooth: 'available' });
     expect(events).toEqual(['poweredOff', 'notAuthorized']);
   });
+
+  it.each([
+    [true, 'available'],
+    [false, 'notAuthorized'],
+  ] as const)(
+    'scanning before Bluetooth access was given shows the system dialog; allow=%s makes it %s',
+    async (allowed, status) => {
+      const { device, state, log } = fakeDevice();
+      state.next({ ...state.getValue(), bluetooth: 'promptForPermission' });
+      const prompts = new PermissionPrompts();
+      const channels = new SimulatorLockboxChannels(device, jest.fn(), 0, prompts);
+      await channels.invokeMethod(COMMANDS_CHANNEL, 'startLockboxScanning');
+      expect(prompts.current.getValue()?.question).toBe(BLUETOOTH_QUESTION);
+      await channels.invokeMethod(COMMANDS_CHANNEL, 'startLockboxScanning');
+      prompts.current.getValue()!.answer(allowed);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(state.getValue().bluetooth).toBe(status);
+      expect(log.filter((line) => line.startsWith('permission:'))).toHaveLength(1);
+      expect(prompts.current.getValue()).toBeNull();
+    },
+  );
 
   it('records the crash and settings commands and rejects an unknown one', async () => {
     const { device, log } = fakeDevice();

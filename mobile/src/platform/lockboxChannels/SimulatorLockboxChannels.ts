@@ -10,6 +10,7 @@ import {
   switchMap,
 } from 'rxjs';
 
+import type { PermissionPrompts } from '@/simulator/PermissionPrompts';
 import type { SimSocketMessage, SimulatorDevice } from '@/simulator/SimulatorDevice';
 
 import {
@@ -29,6 +30,10 @@ type ScannedLockbox = ScanMessage['lockboxes'][number];
 /** The step after which a lockbox has done its work and goes back to sleep. */
 const DOOR_RELEASED_STEP = 'keyDoorReleased';
 
+/** What the system dialog asks when scanning starts before Bluetooth access was granted. */
+export const BLUETOOTH_QUESTION =
+  'Allow Corvanta to find and connect to nearby devices with Bluetooth?';
+
 /** The time between two steps of a simulated open, so the panel's states can be seen. */
 export const SIMULATED_STEP_DELAY_MS = 300;
 
@@ -47,7 +52,27 @@ export class SimulatorLockboxChannels implements LockboxChannelTransport {
     private readonly device: SimulatorDevice,
     private readonly post: (url: string, init: RequestInit) => Promise<Response>,
     private readonly stepDelayMs: number = SIMULATED_STEP_DELAY_MS,
+    private readonly prompts?: PermissionPrompts,
   ) {}
+
+  /**
+   * Scanning before Bluetooth access was granted makes the system ask, as on a phone; the
+   * answer is the new Bluetooth status. Not waited for: the app hears of it through the status.
+   */
+  private askForBluetooth(): void {
+    if (!this.prompts || this.device.state.getValue().bluetooth !== 'promptForPermission') return;
+    this.prompts
+      .ask(BLUETOOTH_QUESTION)
+      .then((allowed) => {
+        if (this.device.state.getValue().bluetooth !== 'promptForPermission') return;
+        this.device.update({ bluetooth: allowed ? 'available' : 'notAuthorized' });
+        this.device.record(
+          'permission',
+          `Bluetooth access: the dialog was answered ${allowed ? 'Allow' : 'Don’t Allow'}`,
+        );
+      })
+      .catch(() => {});
+  }
 
   async invokeMethod(channel: string, method: string): Promise<unknown> {
     this.device.record('native', method);
@@ -57,6 +82,7 @@ export class SimulatorLockboxChannels implements LockboxChannelTransport {
     switch (method) {
       case LockboxMethod.startLockboxScanning:
         this.scanning.next(true);
+        this.askForBluetooth();
         return null;
       case LockboxMethod.stopLockboxScanning:
         this.scanning.next(false);

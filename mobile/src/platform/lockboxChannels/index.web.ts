@@ -1,4 +1,5 @@
 import { realFetch } from '@/simulator/devstackApi';
+import { permissionPrompts } from '@/simulator/PermissionPrompts';
 import { simulator } from '@/simulator/simulator';
 
 import { SimulatorLockboxChannels } from './SimulatorLockboxChannels';
@@ -9,6 +10,8 @@ import type { LockboxChannelTransport } from './types';
 export const lockboxChannels: LockboxChannelTransport = new SimulatorLockboxChannels(
   simulator,
   realFetch,
+  undefined,
+  permissionPrompts,
 );
 
 export * from './types';

@@ -1,3 +1,4 @@
+import { permissionPrompts, type PermissionPrompts } from '@/simulator/PermissionPrompts';
 import { simulator } from '@/simulator/simulator';
 import type {
   SimPermissionAnswer,
@@ -29,9 +30,20 @@ function statusOf(answer: SimPermissionAnswer): PlatformPermissionStatus {
   }
 }
 
+/** What the system dialog asks for each permission. */
+export const PERMISSION_QUESTIONS: Record<SimPermissionName, string> = {
+  location: 'Allow Corvanta to access this device’s location?',
+  bluetoothScan: 'Allow Corvanta to find nearby devices?',
+  bluetoothConnect: 'Allow Corvanta to connect to nearby devices?',
+  notifications: 'Allow Corvanta to send you notifications?',
+};
+
 /** The simulated phone's permissions: the control panel sets each answer. */
 export class SimulatedPermissionPort implements PermissionPort {
-  constructor(private readonly phone: SimulatorDevice = simulator) {}
+  constructor(
+    private readonly phone: SimulatorDevice = simulator,
+    private readonly prompts: PermissionPrompts = permissionPrompts,
+  ) {}
 
   private answerOf(permission: PlatformPermission): SimPermissionAnswer {
     return this.phone.state.getValue().permissions[simulatedName(permission)];
@@ -42,8 +54,8 @@ export class SimulatedPermissionPort implements PermissionPort {
   }
 
   /**
-   * The simulated person allows every request the system may still show; a blocked permission
-   * shows no dialog and stays blocked. The control panel sets refusals beforehand.
+   * A request the system may still show opens the system dialog on the simulated phone and
+   * waits for the person's Allow or Don't Allow; a granted or blocked permission shows none.
    */
   async request(permission: PlatformPermission): Promise<PlatformPermissionStatus> {
     const name = simulatedName(permission);
@@ -52,10 +64,16 @@ export class SimulatedPermissionPort implements PermissionPort {
       this.phone.record('permission', `Request for ${name}: no dialog (${answer})`);
       return statusOf(answer);
     }
-    const permissions = { ...this.phone.state.getValue().permissions, [name]: 'granted' as const };
+    this.phone.record('permission', `Request for ${name}: the system dialog is shown`);
+    const allowed = await this.prompts.ask(PERMISSION_QUESTIONS[name]);
+    const next: SimPermissionAnswer = allowed ? 'granted' : 'denied';
+    const permissions = { ...this.phone.state.getValue().permissions, [name]: next };
     this.phone.update({ permissions });
-    this.phone.record('permission', `Request for ${name}: the dialog was answered Allow`);
-    return 'granted';
+    this.phone.record(
+      'permission',
+      `Request for ${name}: the dialog was answered ${allowed ? 'Allow' : 'Don’t Allow'}`,
+    );
+    return statusOf(next);
   }
 
   async shouldShowRationale(permission: PlatformPermission): Promise<boolean> {

@@ -9,7 +9,9 @@ import type {
 } from '@/simulator/SimulatorDevice';
 
 import { NativePermissionPort } from './index.native';
-import { SimulatedPermissionPort } from './index.web';
+import { PermissionPrompts } from '@/simulator/PermissionPrompts';
+
+import { PERMISSION_QUESTIONS, SimulatedPermissionPort } from './index.web';
 
 jest.mock('@/simulator/simulator', () => ({ simulator: {} }));
 
@@ -109,7 +111,8 @@ describe('the simulated permission port', () => {
       update: (change: Partial<SimDeviceState>) => state.next({ ...state.getValue(), ...change }),
       record: (_kind: string, text: string) => log.push(text),
     } as unknown as SimulatorDevice;
-    return { state, log, port: new SimulatedPermissionPort(device) };
+    const prompts = new PermissionPrompts();
+    return { state, log, prompts, port: new SimulatedPermissionPort(device, prompts) };
   }
 
   it.each([
@@ -127,17 +130,32 @@ describe('the simulated permission port', () => {
     },
   );
 
-  it('lets the simulated person allow a request the system may still show, and logs it', async () => {
-    const { port, state, log } = phone('ios', 'notAsked');
-    await expect(port.request('locationWhenInUse')).resolves.toBe('granted');
-    expect(state.getValue().permissions.location).toBe('granted');
-    // A blocked permission shows no dialog and stays blocked.
+  it.each([
+    [true, 'granted'],
+    [false, 'denied'],
+  ] as const)(
+    'shows the system dialog for a request it may still show; answered allow=%s, the app gets %s',
+    async (allowed, status) => {
+      const { port, state, log, prompts } = phone('ios', 'notAsked');
+      const requested = port.request('locationWhenInUse');
+      await Promise.resolve();
+      expect(prompts.current.getValue()?.question).toBe(PERMISSION_QUESTIONS.location);
+      prompts.current.getValue()!.answer(allowed);
+      await expect(requested).resolves.toBe(status);
+      expect(state.getValue().permissions.location).toBe(status);
+      expect(log).toEqual([
+        'Request for location: the system dialog is shown',
+        `Request for location: the dialog was answered ${allowed ? 'Allow' : 'Don’t Allow'}`,
+      ]);
+    },
+  );
+
+  it('shows no dialog for a blocked permission, which stays blocked', async () => {
+    const { port, state, log, prompts } = phone('android', 'granted');
     await expect(port.request('bluetoothConnect')).resolves.toBe('permanentlyDenied');
     expect(state.getValue().permissions.bluetoothConnect).toBe('blocked');
-    expect(log).toEqual([
-      'Request for location: the dialog was answered Allow',
-      'Request for bluetoothConnect: no dialog (blocked)',
-    ]);
+    expect(prompts.current.getValue()).toBeNull();
+    expect(log).toEqual(['Request for bluetoothConnect: no dialog (blocked)']);
   });
 
   it('gives no rationale advice on iOS', async () => {

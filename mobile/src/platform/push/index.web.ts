@@ -1,5 +1,6 @@
 import { filter, map, NEVER, type Observable } from 'rxjs';
 
+import { holdWhileOffline } from '@/simulator/holdWhileOffline';
 import { simulator } from '@/simulator/simulator';
 import type { SimSocketMessage } from '@/simulator/SimulatorDevice';
 
@@ -21,9 +22,18 @@ export const pushMessaging: PushMessaging = {
     return NEVER;
   },
 
+  /** Pushes that arrive while the simulated network is off wait until it is back, as on a phone. */
   foregroundMessages(): Observable<PushMessageData> {
-    return simulator.socketMessages.pipe(
+    const pushes = simulator.socketMessages.pipe(
       filter((message): message is PushSocketMessage => message.type === 'push'),
+    );
+    const online = simulator.state.pipe(map((state) => state.online));
+    return holdWhileOffline(pushes, online, (message) =>
+      simulator.record(
+        'push',
+        `Push held until the network is back: ${JSON.stringify(message.data ?? {})}`,
+      ),
+    ).pipe(
       map((message) => {
         simulator.record('push', `Push message: ${JSON.stringify(message.data ?? {})}`);
         return message.data ?? {};

@@ -67,6 +67,7 @@ export function CheckedHomeScreen() {
       acceptLockboxOpening: () => setScreenState(ScreenState.openingLockbox),
       acceptLockboxError: () => setScreenState(ScreenState.error),
       acceptLockboxNoAccess: () => showSnackBar(NO_ACCESS_TEXT),
+      acceptLockboxCodesUnavailable: () => setScreenState(ScreenState.codesUnavailable),
       acceptDisplayPropertyDetails: (property: DisplayedProperty) => {
         navigator.navigateToPropertyDetail(property, false).catch(logNonFatal);
       },
@@ -135,6 +136,7 @@ export function CheckedHomeScreen() {
 
   const menuEntries: HomeMenuEntry[] = [
     { label: 'My Accesses', action: () => navigator.navigateToMyProperties().catch(logNonFatal) },
+    { label: 'Open History', action: () => navigator.navigateToOpenHistory().catch(logNonFatal) },
     { label: 'Settings', action: () => navigator.navigateToSettings().catch(logNonFatal) },
     {
       label: 'Help',
@@ -173,6 +175,10 @@ export function CheckedHomeScreen() {
                 state={screenState}
                 onViewMap={() => navigator.navigateToPropertiesMap().catch(logNonFatal)}
                 onDismissError={() => setScreenState(ScreenState.idle)}
+                onRetryCodes={() => {
+                  setScreenState(ScreenState.idle);
+                  viewModel.retryTavcodes().catch(logNonFatal);
+                }}
               />,
             )}
             {page(HomeScreenTab.messages, <HomeTabPlaceholder title="Messages" />)}

@@ -6,7 +6,9 @@ import { LookupProvider } from '@/app/Lookup';
 import { AppPermission } from '@/app/models/AppPermission';
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { DeviceBluetoothStatus } from '@/app/models/DeviceBluetoothStatus';
+import { TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
 import { DeviceLockbox } from '@/app/models/DeviceLockbox';
+import { DeviceLockboxes } from '@/app/models/DeviceLockboxes';
 import { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
 import { Lockbox } from '@/app/models/Lockbox';
 import { LockboxState } from '@/app/models/LockboxState';
@@ -19,7 +21,12 @@ import { success } from '@/utils/Result';
 
 import { NO_ACCESS_TEXT, UPDATE_MESSAGE } from './CheckedHomeScreen';
 import { HomeScreen } from './HomeScreen';
-import { OPEN_ERROR_TEXT, OPENING_TEXT, PRESS_ENT_TEXT } from './LockboxInfoScreen';
+import {
+  CODES_UNAVAILABLE_TEXT,
+  OPEN_ERROR_TEXT,
+  OPENING_TEXT,
+  PRESS_ENT_TEXT,
+} from './LockboxInfoScreen';
 import { grantedPermissions, homeLookup, makeHomeFakes } from './testing/homeFakes';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -244,6 +251,7 @@ describe('CheckedHomeScreen', () => {
 
   it.each([
     ['My Accesses', 'navigateToMyProperties'],
+    ['Open History', 'navigateToOpenHistory'],
     ['Settings', 'navigateToSettings'],
   ])('"%s" hides the menu and opens its page', (label, call) => {
     const { navigator } = setup();
@@ -320,6 +328,33 @@ describe('CheckedHomeScreen', () => {
     // The next attempt starts with the idle step.
     act(() => lockboxes.lockboxes.next([lockbox('3', true)]));
     expect(screen.queryByText(OPEN_ERROR_TEXT)).toBeNull();
+  });
+
+  it('lists "Open History" right below "My Accesses"', () => {
+    setup();
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    act(() => jest.advanceTimersByTime(250));
+    const labels = screen
+      .getAllByText(/^(My Accesses|Open History|Settings|Help|Log Out)$/)
+      .map((node) => node.props.children as string);
+    expect(labels).toEqual(['My Accesses', 'Open History', 'Settings', 'Help', 'Log Out']);
+  });
+
+  it('says the codes could not be loaded, and "Try Again" fetches them at once', async () => {
+    const { lockboxes } = setup();
+    await flush();
+    act(() => lockboxes.availability.next(TavcodesAvailability.failed));
+    act(() =>
+      lockboxes.deviceLockboxes.next(
+        new DeviceLockboxes([new DeviceLockbox('1', 'addr-1', false)]),
+      ),
+    );
+    expect(screen.getByText(CODES_UNAVAILABLE_TEXT)).toBeTruthy();
+    const fetches = lockboxes.calls.filter((call) => call === 'refreshTavcodes').length;
+    fireEvent.press(screen.getByText('Try Again'));
+    await flush();
+    expect(lockboxes.calls.filter((call) => call === 'refreshTavcodes')).toHaveLength(fetches + 1);
+    expect(screen.getByText(PRESS_ENT_TEXT)).toBeTruthy();
   });
 
   it('opens the map from "View Map"', () => {

@@ -2,7 +2,8 @@ import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
 
 import type { HomeScreenEventVisitor } from './HomeScreenEventVisitor';
 
-type HomeScreenEventKind = 'idle' | 'opening' | 'displayPropertyDetails' | 'error' | 'noAccess';
+type HomeScreenEventKind =
+  'idle' | 'opening' | 'displayPropertyDetails' | 'error' | 'noAccess' | 'codesUnavailable';
 
 /** A one-shot instruction from `HomeViewModel` to the home screen, delivered by `accept`. */
 export class HomeScreenEvent {
@@ -15,6 +16,8 @@ export class HomeScreenEvent {
   static readonly lockboxOpening = new HomeScreenEvent('opening');
   static readonly lockboxError = new HomeScreenEvent('error');
   static readonly lockboxNoAccess = new HomeScreenEvent('noAccess');
+  /** A lockbox was woken while the user's codes have never loaded. */
+  static readonly lockboxCodesUnavailable = new HomeScreenEvent('codesUnavailable');
 
   static displayPropertyDetails(property: DisplayedProperty): HomeScreenEvent {
     return new HomeScreenEvent('displayPropertyDetails', property);
@@ -32,6 +35,8 @@ export class HomeScreenEvent {
         return visitor.acceptLockboxError();
       case 'noAccess':
         return visitor.acceptLockboxNoAccess();
+      case 'codesUnavailable':
+        return visitor.acceptLockboxCodesUnavailable();
     }
   }
 

@@ -7,4 +7,5 @@ export interface HomeScreenEventVisitor {
   acceptDisplayPropertyDetails(property: DisplayedProperty): void;
   acceptLockboxError(): void;
   acceptLockboxNoAccess(): void;
+  acceptLockboxCodesUnavailable(): void;
 }

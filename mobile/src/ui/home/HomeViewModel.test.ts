@@ -1,3 +1,4 @@
+import { BehaviorSubject, Subject } from 'rxjs';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
@@ -7,18 +8,25 @@ import {
   FakeUserRepository,
 } from '@/app/clients/__testing__/apiClientFixture';
 import { CorvantaApiClient } from '@/app/clients/CorvantaApiClient';
+import { AccessAuditInteractor } from '@/app/interactors/AccessAuditInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
+import { TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { CurrentAuthState } from '@/app/models/CurrentAuthState';
 import { DeviceLockbox } from '@/app/models/DeviceLockbox';
+import { DeviceLockboxes } from '@/app/models/DeviceLockboxes';
 import { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
 import { Gen4Tavcode } from '@/app/models/Gen4Tavcode';
 import { Lockbox } from '@/app/models/Lockbox';
 import { LockboxState } from '@/app/models/LockboxState';
 import { Property } from '@/app/models/Property';
 import { PropertyAccessType } from '@/app/models/PropertyAccessType';
+import { PropertyAddress } from '@/app/models/PropertyAddress';
 import { TavcodeData } from '@/app/models/TavcodeData';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
+import { AuditQueueRepository } from '@/app/repositories/AuditQueueRepository';
+import { FakeConnectivity } from '@/platform/connectivity/fake';
+import { FakeKeyValueStore } from '@/platform/preferences/fake';
 import { failure, success, type Result } from '@/utils/Result';
 
 import type { HomeScreenEvent } from './HomeScreenEvent';
@@ -67,7 +75,8 @@ function lockbox(
 }
 
 function setup(platform: HomePlatform = 'android') {
-  const { navigator, navigationObserver, app, user, lockboxes, messages, api } = makeHomeFakes();
+  const { navigator, navigationObserver, app, user, lockboxes, messages, api, offline } =
+    makeHomeFakes();
   const homeOnTop = navigationObserver.homeOnTop;
   const viewModel = new HomeViewModel(
     navigator,
@@ -78,6 +87,7 @@ function setup(platform: HomePlatform = 'android') {
     messages,
     api,
     platform,
+    offline,
   );
   const events: string[] = [];
   const shown: HomeScreenEvent[] = [];
@@ -85,7 +95,19 @@ function setup(platform: HomePlatform = 'android') {
     events.push(event.toString().replace('HomeScreenEvent.', ''));
     shown.push(event);
   });
-  return { navigator, homeOnTop, app, user, lockboxes, messages, api, viewModel, events, shown };
+  return {
+    navigator,
+    homeOnTop,
+    app,
+    user,
+    lockboxes,
+    messages,
+    api,
+    offline,
+    viewModel,
+    events,
+    shown,
+  };
 }
 
 /** Lets the promises started without waiting run to their end. */
@@ -256,7 +278,7 @@ describe('HomeViewModel: the steps of an attempt', () => {
   }
 
   it('shows opening once for connected then tavCodeAccepted, then idle and the property when released', async () => {
-    const { lockboxes, events, shown, data, api } = start();
+    const { lockboxes, events, shown, data, offline } = start();
     lockboxes.status.next(LockboxState.connected(data));
     lockboxes.status.next(LockboxState.connected(data));
     lockboxes.status.next(LockboxState.opened(data));
@@ -265,18 +287,18 @@ describe('HomeViewModel: the steps of an attempt', () => {
     const property = shown[3].property!;
     expect(property.property.propertyId).toBe('mine');
     expect(property.accessType).toBe(PropertyAccessType.accessGranted);
-    expect(api.audits).toHaveLength(1);
-    expect(api.audits[0].data).toBe(data);
+    expect(offline.audits).toHaveLength(1);
+    expect(offline.audits[0].data).toBe(data);
   });
 
   it('treats a disconnection without a released key door as an opened lockbox', async () => {
-    const { lockboxes, events, data, api } = start();
+    const { lockboxes, events, data, offline } = start();
     lockboxes.status.next(LockboxState.connected(data));
     // "disconnected" arrives from the bridge as the opened state.
     lockboxes.status.next(LockboxState.opened(data));
     await settle();
     expect(events.slice(-2)).toEqual(['idle', 'displayPropertyDetails']);
-    expect(api.audits).toHaveLength(1);
+    expect(offline.audits).toHaveLength(1);
   });
 
   it('ignores relatchable steps, before and after the opened state', async () => {
@@ -293,12 +315,12 @@ describe('HomeViewModel: the steps of an attempt', () => {
   });
 
   it('shows the error and stops following the attempt on a failure step', async () => {
-    const { lockboxes, events, data, api } = start();
+    const { lockboxes, events, data, offline } = start();
     lockboxes.status.next(LockboxState.error(data));
     lockboxes.status.next(LockboxState.opened(data));
     await settle();
     expect(events).toEqual(['idle', 'error']);
-    expect(api.audits).toHaveLength(0);
+    expect(offline.audits).toHaveLength(0);
   });
 
   it('follows only the newest attempt', async () => {
@@ -316,20 +338,22 @@ describe('HomeViewModel: the steps of an attempt', () => {
     ['no property belongs to the code', success([new Property({ lockboxSerialNumber: '123' })])],
     ['the user has no property', success([])],
   ])('audits the access but shows no detail when %s', async (_name, properties) => {
-    const { lockboxes, events, data, api } = start();
+    const { lockboxes, events, data, api, offline } = start();
     api.properties = properties as Result<Property[]>;
     lockboxes.status.next(LockboxState.opened(data));
     await settle();
     expect(events).toEqual(['idle', 'idle']);
-    expect(api.audits).toHaveLength(1);
+    expect(offline.audits).toHaveLength(1);
   });
 
   it('reports the access with the time of the report, after the property was looked up', async () => {
-    const { lockboxes, data, api } = start();
+    const { lockboxes, data, offline } = start();
     jest.advanceTimersByTime(5_000);
     lockboxes.status.next(LockboxState.opened(data));
     await settle();
-    expect(api.audits[0].time.toISOString()).toBe(new Date(NOW.getTime() + 5_000).toISOString());
+    expect(offline.audits[0].time.toISOString()).toBe(
+      new Date(NOW.getTime() + 5_000).toISOString(),
+    );
   });
 });
 
@@ -463,8 +487,25 @@ describe('HomeViewModel: the access report on the wire', () => {
   ])(
     'posts the %s serial number, code id and UTC time with milliseconds',
     async (_name, box, fields) => {
-      const { navigator, navigationObserver, app, user, lockboxes, messages } = makeHomeFakes();
+      const { navigator, navigationObserver, app, user, lockboxes, messages, offline } =
+        makeHomeFakes();
       const { requests, api } = realApi();
+      // The report goes through the real queue and sender.
+      const audits = new AccessAuditInteractor(
+        new AuditQueueRepository(new FakeKeyValueStore(), () => undefined),
+        api,
+        {
+          currentUserId: async () => 'uid-dana',
+          userLoggedIn: new BehaviorSubject(true),
+          requestSucceeded: new Subject(),
+        },
+        new FakeConnectivity(),
+        { setAudit: async () => undefined },
+        () => undefined,
+      );
+      audits.init();
+      offline.enqueueAudit = (data, releasedAt, historyId) =>
+        audits.enqueue(data, releasedAt, historyId);
       const viewModel = new HomeViewModel(
         navigator,
         navigationObserver,
@@ -474,21 +515,145 @@ describe('HomeViewModel: the access report on the wire', () => {
         messages,
         api,
         'android',
+        offline,
       );
       viewModel.init();
       lockboxes.lockboxes.next([box()]);
       jest.setSystemTime(new Date('2024-05-01T14:03:09.120Z'));
       lockboxes.status.next(LockboxState.opened(lockboxes.opens[0].data));
-      await until(() => requests.length === 2);
-      expect(requests.map((request) => `${request.method} ${request.url}`)).toEqual([
-        'GET https://api.corvanta.test/api/v1/properties/my',
-        'POST https://api.corvanta.test/api/v1/properties/my/audit',
+      await until(() => requests.some((request) => request.method === 'POST'));
+      const posts = requests.filter((request) => request.method === 'POST');
+      expect(posts.map((request) => request.url)).toEqual([
+        'https://api.corvanta.test/api/v1/properties/my/audit',
       ]);
       // The keys in their order, the date as UTC with a three-digit fraction.
-      expect(requests[1].body).toBe(
-        JSON.stringify({ ...fields, date: '2024-05-01T14:03:09.120Z' }),
-      );
+      expect(posts[0].body).toBe(JSON.stringify({ ...fields, date: '2024-05-01T14:03:09.120Z' }));
+      audits.dispose();
       viewModel.dispose();
     },
   );
+});
+
+describe('HomeViewModel: offline opens, reports and the history', () => {
+  function opened(context: ReturnType<typeof setup>) {
+    context.viewModel.init();
+    context.lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
+    return context.lockboxes.opens[0].data;
+  }
+
+  it('dates the report at the release of the key door, however long the property lookup takes', async () => {
+    const context = setup();
+    const { lockboxes, api, offline } = context;
+    let answer: () => void = () => undefined;
+    api.propertiesGate = new Promise((resolve) => (answer = resolve));
+    api.properties = success([new Property({ lockboxSerialNumber: '00000111' })]);
+    const data = opened(context);
+    jest.advanceTimersByTime(3_000);
+    lockboxes.status.next(LockboxState.opened(data));
+    jest.advanceTimersByTime(25_000);
+    answer();
+    await settle();
+    expect(offline.audits).toHaveLength(1);
+    expect(offline.audits[0].time.toISOString()).toBe(iso(3_000));
+  });
+
+  it('queues the report before the property is looked up', async () => {
+    const context = setup();
+    const { lockboxes, api, offline } = context;
+    api.propertiesGate = new Promise(() => undefined);
+    const data = opened(context);
+    lockboxes.status.next(LockboxState.opened(data));
+    await settle();
+    expect(offline.audits).toHaveLength(1);
+  });
+
+  it('shows the kept property when the list cannot be fetched', async () => {
+    const context = setup();
+    const { lockboxes, api, offline, shown } = context;
+    offline.kept = [new Property({ propertyId: 'kept', lockboxSerialNumber: '00000111' })];
+    api.properties = failure(new Error('offline'));
+    const data = opened(context);
+    lockboxes.status.next(LockboxState.opened(data));
+    await settle();
+    expect(shown.at(-1)?.property?.property.propertyId).toBe('kept');
+  });
+
+  it('notes opens, refusals and no access in the history, with the address once known', async () => {
+    const context = setup();
+    const { lockboxes, api, offline } = context;
+    api.properties = success([
+      new Property({
+        lockboxSerialNumber: '00000111',
+        address: new PropertyAddress({
+          streetAddress: '1 Main St',
+          city: 'Springfield',
+          stateCode: 'IL',
+          zipCode: '62701',
+        }),
+      }),
+    ]);
+    const data = opened(context);
+    lockboxes.status.next(LockboxState.opened(data));
+    await settle();
+    jest.advanceTimersByTime(60_000);
+    lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111', 'again')] })]);
+    lockboxes.status.next(LockboxState.error(lockboxes.opens[1].data));
+    jest.advanceTimersByTime(60_000);
+    lockboxes.lockboxes.next([lockbox('555', {})]);
+    await settle();
+    expect(
+      offline.history.map((entry) => [entry.outcome, entry.serialNumber, entry.audit]),
+    ).toEqual([
+      ['noAccess', '555', 'none'],
+      ['refused', '111', 'none'],
+      ['opened', '111', 'waiting'],
+    ]);
+    expect(offline.history[2].address).toBe('1 Main St, Springfield, IL 62701');
+    expect(offline.history[2].id).toBe(offline.audits[0].historyId);
+  });
+});
+
+describe('HomeViewModel: a failed code fetch', () => {
+  it('tries again with a growing wait while the screen lives, and stops at success or dispose', async () => {
+    const { viewModel, lockboxes } = setup();
+    lockboxes.fetchAnswers = [false, false, false, true];
+    const fetches = () => lockboxes.calls.filter((call) => call === 'refreshTavcodes').length;
+    viewModel.init();
+    await settle();
+    expect(fetches()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1_999);
+    expect(fetches()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fetches()).toBe(2);
+    await jest.advanceTimersByTimeAsync(4_000);
+    expect(fetches()).toBe(3);
+    await jest.advanceTimersByTimeAsync(8_000);
+    expect(fetches()).toBe(4);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(fetches()).toBe(4);
+
+    lockboxes.fetchAnswers = [false];
+    await viewModel.retryTavcodes();
+    viewModel.dispose();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(fetches()).toBe(5);
+  });
+
+  it('says the codes could not be loaded when a lockbox wakes and no codes ever loaded', () => {
+    const { viewModel, lockboxes, events } = setup();
+    viewModel.init();
+    lockboxes.availability.next(TavcodesAvailability.failed);
+    expect(events).toEqual([]);
+    lockboxes.deviceLockboxes.next(
+      new DeviceLockboxes([new DeviceLockbox('111', 'AA:BB:111', false, undefined)]),
+    );
+    expect(events).toEqual(['codesUnavailable']);
+    // Codes that load after all take the message away.
+    lockboxes.availability.next(TavcodesAvailability.held);
+    expect(events).toEqual(['codesUnavailable', 'idle']);
+    lockboxes.deviceLockboxes.next(
+      new DeviceLockboxes([new DeviceLockbox('222', 'AA:BB:222', false, undefined)]),
+    );
+    expect(events).toEqual(['codesUnavailable', 'idle']);
+  });
 });

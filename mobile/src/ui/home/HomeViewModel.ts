@@ -1,6 +1,7 @@
 import {
   combineLatest,
   distinctUntilChanged,
+  pairwise,
   Subject,
   Subscription,
   type BehaviorSubject,
@@ -9,17 +10,24 @@ import {
 
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
-import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
+import { LockboxInteractor, TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
+import { OfflineDataInteractor } from '@/app/interactors/OfflineDataInteractor';
 import { MessageInteractor } from '@/app/interactors/MessageInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { CorvantaConfig } from '@/app/models/CorvantaConfig';
+import type { DeviceLockboxes } from '@/app/models/DeviceLockboxes';
 import { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import type { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
 import type { Gen4Tavcode } from '@/app/models/Gen4Tavcode';
 import type { Lockbox } from '@/app/models/Lockbox';
 import type { LockboxState } from '@/app/models/LockboxState';
 import { LockboxStatus } from '@/app/models/LockboxStatus';
+import {
+  AuditDelivery,
+  OpenOutcome,
+  type OpenHistoryEntryFields,
+} from '@/app/models/OpenHistoryEntry';
 import type { Property } from '@/app/models/Property';
 import { TavcodeForLockboxData } from '@/app/models/TavcodeForLockboxData';
 import {
@@ -69,6 +77,12 @@ export interface HomeLockboxPort {
   startLockboxScanning(): Promise<void>;
   stopLockboxScanning(): Promise<void>;
   refreshTavcodes(): Promise<void>;
+  /** A refresh that tells whether the fetch succeeded. */
+  fetchTavcodes(): Promise<boolean>;
+  /** Whether codes are held, or every fetch so far failed. */
+  readonly availability: Observable<TavcodesAvailability>;
+  /** The lockboxes in range, before the join with codes. */
+  readonly deviceLockboxes: Observable<DeviceLockboxes>;
   getLockboxes(): Observable<readonly Lockbox[]>;
   getLockboxStatus(): Observable<LockboxState | null | undefined>;
   openLockbox(bluetoothAddress: string, data: TavcodeForLockboxData): Promise<void>;
@@ -84,8 +98,21 @@ export interface HomeMessagePort {
 /** What it needs of `CorvantaApiInteractor`. */
 export interface HomeApiPort {
   getMyProperties(): Promise<Result<Property[]>>;
-  auditLockboxAccess(data: TavcodeForLockboxData, time: Date): Promise<Result<unknown>>;
 }
+
+/** What it needs of `OfflineDataInteractor`: the kept properties, the report queue, the history. */
+export interface HomeOfflinePort {
+  keepMyProperties(properties: readonly Property[]): Promise<void>;
+  keptMyProperties(): Promise<Property[] | null>;
+  enqueueAudit(data: TavcodeForLockboxData, releasedAt: Date, historyId: string): Promise<void>;
+  recordOpen(fields: OpenHistoryEntryFields): Promise<void>;
+  setOpenAddress(historyId: string, address: string): Promise<void>;
+  newId(): string;
+}
+
+/** The wait before the first new try of a failed code fetch; it doubles up to the last. */
+export const CODES_FIRST_RETRY_MS = 2_000;
+export const CODES_LAST_RETRY_MS = 60_000;
 
 /** The platform whose build numbers and store link apply. */
 export type HomePlatform = 'android' | 'ios';
@@ -93,6 +120,11 @@ export type HomePlatform = 'android' | 'ios';
 /** Failures the app survives without telling the user. */
 function logNonFatal(error: unknown) {
   reportNonFatal('Home', error);
+}
+
+/** The serial number of the lockbox a chosen code is for. */
+function serialOf(data: TavcodeForLockboxData): string {
+  return (data.isGen4 ? data.gen4Tavcode?.lockboxSerialNumber : data.gen3Tavcode?.lbsn) ?? '';
 }
 
 /** Two lockbox steps are the same when their status and their code record (by identity) are. */
@@ -112,7 +144,11 @@ export class HomeViewModel {
   readonly events = new Subject<HomeScreenEvent>();
 
   private triggerSubscription: Subscription | null = null;
+  private codesSubscription: Subscription | null = null;
   private statusSubscription: Subscription | null = null;
+  private codesRetryTimer: ReturnType<typeof setTimeout> | null = null;
+  private codesRetryDelay = CODES_FIRST_RETRY_MS;
+  private disposed = false;
 
   constructor(
     private readonly navigator: HomeNavigatorPort,
@@ -123,6 +159,7 @@ export class HomeViewModel {
     private readonly messageInteractor: HomeMessagePort,
     private readonly apiInteractor: HomeApiPort,
     private readonly platform: HomePlatform,
+    private readonly offline: HomeOfflinePort,
   ) {}
 
   /** Builds the view model from the composition root's shared objects. */
@@ -137,6 +174,7 @@ export class HomeViewModel {
       lookup.get(MessageInteractor),
       lookup.get(CorvantaApiInteractor),
       appInteractor.platform,
+      lookup.get(OfflineDataInteractor),
     );
   }
 
@@ -183,24 +221,93 @@ export class HomeViewModel {
           : null;
       if (candidate) this._handleOpenLockbox(candidate);
     });
+    // A lockbox woken while no codes have ever loaded: say so, instead of nothing at all.
+    this.codesSubscription?.unsubscribe();
+    this.codesSubscription = combineLatest([
+      this.navigationObserver.homeOnTop,
+      this.navigator.homeTabValue.pipe(distinctUntilChanged()),
+      this.lockboxInteractor.deviceLockboxes,
+      this.lockboxInteractor.availability.pipe(distinctUntilChanged()),
+    ]).subscribe(([homeOnTop, tab, deviceLockboxes, availability]) => {
+      if (
+        homeOnTop &&
+        tab === HomeScreenTab.properties &&
+        availability === TavcodesAvailability.failed &&
+        deviceLockboxes.lockboxes.length > 0
+      )
+        this.events.next(HomeScreenEvent.lockboxCodesUnavailable);
+    });
+    // Codes that load after all take the message away (no attempt can be under way before).
+    this.codesSubscription.add(
+      this.lockboxInteractor.availability
+        .pipe(distinctUntilChanged(), pairwise())
+        .subscribe(([before, now]) => {
+          if (before === TavcodesAvailability.failed && now === TavcodesAvailability.held)
+            this.events.next(HomeScreenEvent.lockboxIdle);
+        }),
+    );
     this.appInteractor.refreshDeviceProperties();
     this.appInteractor.requestPushNotificationPermission();
   }
 
   dispose(): void {
+    this.disposed = true;
+    this.clearCodesRetry();
     this.appInteractor.stopRefreshingDeviceProperties();
     this.triggerSubscription?.unsubscribe();
     this.triggerSubscription = null;
+    this.codesSubscription?.unsubscribe();
+    this.codesSubscription = null;
     this.lockboxInteractor.stopLockboxScanning().catch(logNonFatal);
     this.statusSubscription?.unsubscribe();
     this.statusSubscription = null;
   }
 
-  /** Refreshes the codes, then the messages, while a user is logged in. */
+  /**
+   * Refreshes the codes, then the messages, then the kept list of the user's properties, while
+   * a user is logged in. A failed code fetch is tried again with a growing wait while this
+   * screen lives.
+   */
   async refreshAppData(): Promise<void> {
     if (!(await this.userInteractor.isLoggedIn())) return;
-    await this.lockboxInteractor.refreshTavcodes();
+    await this.refreshCodes();
     await this.messageInteractor.refreshMessages();
+    await this.refreshKeptProperties();
+  }
+
+  /** Fetches the codes now (the panel's retry), forgetting the wait of earlier failures. */
+  async retryTavcodes(): Promise<void> {
+    this.clearCodesRetry();
+    this.codesRetryDelay = CODES_FIRST_RETRY_MS;
+    await this.refreshCodes();
+  }
+
+  private async refreshCodes(): Promise<void> {
+    const fetched = await this.lockboxInteractor.fetchTavcodes();
+    if (this.disposed) return;
+    if (fetched) {
+      this.clearCodesRetry();
+      this.codesRetryDelay = CODES_FIRST_RETRY_MS;
+      return;
+    }
+    if (this.codesRetryTimer) return;
+    const delay = this.codesRetryDelay;
+    this.codesRetryDelay = Math.min(delay * 2, CODES_LAST_RETRY_MS);
+    this.codesRetryTimer = setTimeout(() => {
+      this.codesRetryTimer = null;
+      this.refreshCodes().catch(logNonFatal);
+    }, delay);
+  }
+
+  private clearCodesRetry(): void {
+    if (this.codesRetryTimer) clearTimeout(this.codesRetryTimer);
+    this.codesRetryTimer = null;
+  }
+
+  /** Keeps the user's property list on the device, so an open without a connection can show it. */
+  private async refreshKeptProperties(): Promise<void> {
+    const result = await this.apiInteractor.getMyProperties();
+    if (result.ok) await this.offline.keepMyProperties(result.value).catch(logNonFatal);
   }
 
   // ---- the open flow ----
@@ -218,6 +325,7 @@ export class HomeViewModel {
       if (!code) {
         // Nothing goes to the lockbox and the 60-second guard is not started.
         this.events.next(HomeScreenEvent.lockboxNoAccess);
+        this.record(deviceLockbox.serialNumber, isGen4, OpenOutcome.noAccess, AuditDelivery.none);
         return;
       }
       // The challenge response is made before anything else changes: when it fails (an
@@ -266,26 +374,67 @@ export class HomeViewModel {
       case LockboxStatus.connected:
         this.events.next(HomeScreenEvent.lockboxOpening);
         break;
-      case LockboxStatus.opened:
+      case LockboxStatus.opened: {
+        // The access happened now, when the key door was released: that is the report's date.
+        const releasedAt = new Date();
         this.events.next(HomeScreenEvent.lockboxIdle);
-        this._handleLockboxOpened(state.tavcodeForLockboxData).catch(logNonFatal);
+        this._handleLockboxOpened(state.tavcodeForLockboxData, releasedAt).catch(logNonFatal);
         break;
-      case LockboxStatus.error:
+      }
+      case LockboxStatus.error: {
         this.events.next(HomeScreenEvent.lockboxError);
+        const data = state.tavcodeForLockboxData;
+        this.record(serialOf(data), data.isGen4, OpenOutcome.refused, AuditDelivery.none);
         break;
+      }
       default:
         break;
     }
   }
 
   /**
-   * Shows the opened property and reports the access. The access is reported even when the
-   * property cannot be found: the lockbox was opened, and the agent relies on that record.
+   * Queues the access report with the moment of the release (so neither a slow property lookup
+   * nor a lost connection changes or loses it), notes the open in the history, then shows the
+   * opened property. The access is reported even when the property cannot be found: the
+   * lockbox was opened, and the agent relies on that record.
    */
-  async _handleLockboxOpened(data: TavcodeForLockboxData): Promise<void> {
+  async _handleLockboxOpened(data: TavcodeForLockboxData, releasedAt = new Date()): Promise<void> {
+    const historyId = this.offline.newId();
+    const recorded = this.offline
+      .recordOpen({
+        id: historyId,
+        time: releasedAt.toISOString(),
+        serialNumber: serialOf(data),
+        generation: data.isGen4 ? 4 : 3,
+        outcome: OpenOutcome.opened,
+        audit: AuditDelivery.waiting,
+      })
+      .catch(logNonFatal);
+    await this.offline.enqueueAudit(data, releasedAt, historyId).catch(logNonFatal);
     const property = await this._mapTavCodeToDisplayedProperty(data);
-    if (property) this.events.next(HomeScreenEvent.displayPropertyDetails(property));
-    await this.apiInteractor.auditLockboxAccess(data, new Date());
+    if (!property) return;
+    this.events.next(HomeScreenEvent.displayPropertyDetails(property));
+    const address = property.property.formattedAddress.replace('\n', ', ');
+    await recorded;
+    await this.offline.setOpenAddress(historyId, address).catch(logNonFatal);
+  }
+
+  private record(
+    serialNumber: string,
+    isGen4: boolean,
+    outcome: OpenOutcome,
+    audit: AuditDelivery,
+  ) {
+    this.offline
+      .recordOpen({
+        id: this.offline.newId(),
+        time: new Date().toISOString(),
+        serialNumber,
+        generation: isGen4 ? 4 : 3,
+        outcome,
+        audit,
+      })
+      .catch(logNonFatal);
   }
 
   /** The user's property that the code belongs to, as a displayed property; none when unknown. */
@@ -293,9 +442,12 @@ export class HomeViewModel {
     data: TavcodeForLockboxData,
   ): Promise<DisplayedProperty | null> {
     const result = await this.apiInteractor.getMyProperties();
-    if (!result.ok || result.value.length === 0) return null;
+    // Without an answer, the list kept from the last fetch stands in.
+    const properties = result.ok ? result.value : await this.offline.keptMyProperties();
+    if (result.ok) this.offline.keepMyProperties(result.value).catch(logNonFatal);
+    if (!properties || properties.length === 0) return null;
     try {
-      const displayed = DisplayedProperty.buildDisplayedProperties(result.value, data);
+      const displayed = DisplayedProperty.buildDisplayedProperties(properties, data);
       const belongs = (property: Property) =>
         data.isGen4
           ? !!data.gen4Tavcode && matchingGen4LockboxSerialNumber(data.gen4Tavcode, property)

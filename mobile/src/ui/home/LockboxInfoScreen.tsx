@@ -13,16 +13,20 @@ import { ScreenState } from './ScreenState';
 export const PRESS_ENT_TEXT = 'Press the ENT button on the Lockbox to OPEN';
 export const OPENING_TEXT = 'Opening Lockbox...';
 export const OPEN_ERROR_TEXT = 'There was an error opening the lockbox, please try again.';
+export const CODES_UNAVAILABLE_TEXT =
+  'Your access codes could not be loaded, so this lockbox cannot be opened yet. Check your connection and try again.';
 
 /** The properties tab: what to do, the progress of an open, or its failure. */
 export function LockboxInfoScreen({
   state,
   onViewMap,
   onDismissError,
+  onRetryCodes,
 }: {
   state: ScreenState;
   onViewMap(): void;
   onDismissError(): void;
+  onRetryCodes(): void;
 }) {
   switch (state) {
     case ScreenState.idle:
@@ -61,6 +65,26 @@ export function LockboxInfoScreen({
           </View>
         </View>
       );
+    case ScreenState.codesUnavailable:
+      return (
+        <View style={styles.panel} testID="lockbox-panel-codes-unavailable">
+          <View style={[styles.card, styles.errorCard]}>
+            <Text
+              style={[AppTextStyles.mediumHeading, styles.centred]}
+              accessibilityRole="alert"
+              accessibilityLiveRegion="assertive"
+            >
+              {CODES_UNAVAILABLE_TEXT}
+            </Text>
+            <View style={styles.retryButton}>
+              <AppSecondaryButton label="Try Again" action={onRetryCodes} />
+            </View>
+          </View>
+          <View style={styles.bottom}>
+            <AppTertiaryButton label="Dismiss" action={onDismissError} />
+          </View>
+        </View>
+      );
   }
 }
 
@@ -85,5 +109,6 @@ const styles = StyleSheet.create({
   animation: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   errorCard: { justifyContent: 'center', gap: 24, paddingHorizontal: 16 },
   errorText: { marginTop: 8 },
+  retryButton: { height: 44, marginHorizontal: 32 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
 });

@@ -6,7 +6,8 @@ import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
-import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
+import { LockboxInteractor, TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
+import { OfflineDataInteractor } from '@/app/interactors/OfflineDataInteractor';
 import { MessageInteractor } from '@/app/interactors/MessageInteractor';
 import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
 import { ProfileInteractor } from '@/app/interactors/ProfileInteractor';
@@ -15,9 +16,11 @@ import { Lookup } from '@/app/Lookup';
 import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import type { DeviceBluetoothStatus } from '@/app/models/DeviceBluetoothStatus';
+import { DeviceLockboxes } from '@/app/models/DeviceLockboxes';
 import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import type { Lockbox } from '@/app/models/Lockbox';
 import type { LockboxState } from '@/app/models/LockboxState';
+import { OpenHistoryEntry, type OpenHistoryEntryFields } from '@/app/models/OpenHistoryEntry';
 import type { Property } from '@/app/models/Property';
 import { RequiredPermission } from '@/app/models/RequiredPermission';
 import type { TavcodeData } from '@/app/models/TavcodeData';
@@ -36,6 +39,7 @@ import type {
   HomeApiPort,
   HomeAppPort,
   HomeLockboxPort,
+  HomeOfflinePort,
   HomeMessagePort,
   HomeNavigatorPort,
   HomeUserPort,
@@ -70,6 +74,10 @@ export class FakeNavigator implements HomeNavigatorPort {
   }
   navigateToMyProperties() {
     this.calls.push('navigateToMyProperties');
+    return this.pending();
+  }
+  navigateToOpenHistory() {
+    this.calls.push('navigateToOpenHistory');
     return this.pending();
   }
   navigateToSettings() {
@@ -159,8 +167,16 @@ export class FakeLockboxes implements HomeLockboxPort, HardwareLockboxPort {
   async stopLockboxScanning() {
     this.calls.push('stopLockboxScanning');
   }
+  /** What the next code fetches answer: true for success. */
+  fetchAnswers: boolean[] = [];
+  readonly availability = new BehaviorSubject(TavcodesAvailability.held);
+  readonly deviceLockboxes = new BehaviorSubject(DeviceLockboxes.empty);
   async refreshTavcodes() {
+    await this.fetchTavcodes();
+  }
+  async fetchTavcodes() {
     this.calls.push('refreshTavcodes');
+    return this.fetchAnswers.shift() ?? true;
   }
   async startWatchingBluetoothStatus() {
     this.calls.push('startWatchingBluetoothStatus');
@@ -203,13 +219,39 @@ export class FakeMessages implements HomeMessagePort {
 
 export class FakeApi implements HomeApiPort {
   properties: Result<Property[]> = success([]);
-  readonly audits: { data: TavcodeForLockboxData; time: Date }[] = [];
+  /** Resolves the property fetch when set; the fetch waits for it. */
+  propertiesGate: Promise<void> | null = null;
   async getMyProperties() {
+    if (this.propertiesGate) await this.propertiesGate;
     return this.properties;
   }
-  async auditLockboxAccess(data: TavcodeForLockboxData, time: Date) {
-    this.audits.push({ data, time });
-    return success(undefined);
+}
+
+/** The kept data, the report queue and the history, in memory. */
+export class FakeOffline implements HomeOfflinePort {
+  kept: Property[] | null = null;
+  readonly audits: { data: TavcodeForLockboxData; time: Date; historyId: string }[] = [];
+  readonly history: OpenHistoryEntry[] = [];
+  private ids = 0;
+  newId() {
+    this.ids += 1;
+    return `open-${this.ids}`;
+  }
+  async keepMyProperties(properties: readonly Property[]) {
+    this.kept = [...properties];
+  }
+  async keptMyProperties() {
+    return this.kept;
+  }
+  async enqueueAudit(data: TavcodeForLockboxData, time: Date, historyId: string) {
+    this.audits.push({ data, time, historyId });
+  }
+  async recordOpen(fields: OpenHistoryEntryFields) {
+    this.history.unshift(new OpenHistoryEntry(fields));
+  }
+  async setOpenAddress(id: string, address: string) {
+    const index = this.history.findIndex((entry) => entry.id === id);
+    if (index >= 0) this.history[index] = this.history[index].with({ address });
   }
 }
 
@@ -230,6 +272,7 @@ export interface HomeFakes {
   lockboxes: FakeLockboxes;
   messages: FakeMessages;
   api: FakeApi;
+  offline: FakeOffline;
 }
 
 export function makeHomeFakes(): HomeFakes {
@@ -242,6 +285,7 @@ export function makeHomeFakes(): HomeFakes {
     lockboxes,
     messages: new FakeMessages(lockboxes.calls),
     api: new FakeApi(),
+    offline: new FakeOffline(),
   };
 }
 
@@ -258,6 +302,7 @@ export function homeLookup(fakes: HomeFakes, os: 'android' | 'ios' = 'android'):
       .register(LockboxInteractor, as<LockboxInteractor>(fakes.lockboxes))
       .register(MessageInteractor, as<MessageInteractor>(fakes.messages))
       .register(CorvantaApiInteractor, as<CorvantaApiInteractor>(fakes.api))
+      .register(OfflineDataInteractor, as<OfflineDataInteractor>(fakes.offline))
       // The account tab: a profile that never arrives, so it stays in its loading layout.
       .register(
         ProfileInteractor,

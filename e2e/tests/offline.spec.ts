@@ -1,0 +1,157 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { expectAccessible } from '../support/a11y';
+import { devSend, resetDevStack } from '../support/devApi';
+import {
+  audits,
+  lastRequestId,
+  loggedRequests,
+  openRequests,
+  pressEnt,
+  TAVCODES_PATH,
+  waitForCodeFetch,
+  waitForDeviceReport,
+} from '../support/lockbox';
+import { HOME_IDLE_TEXT, signInToHome } from '../support/signIn';
+
+const DANA = 'dana@example.com';
+const OPENING = 'Opening Lockbox...';
+const AUDIT_PATH = '/api/v1/properties/my/audit';
+const MY_PROPERTIES_PATH = '/api/v1/properties/my';
+const WAITING = 'Access report waiting to be sent';
+const REPORTED = 'Access reported';
+const CODES_UNAVAILABLE =
+  'Your access codes could not be loaded, so this lockbox cannot be opened yet. Check your connection and try again.';
+
+test.beforeEach(async () => {
+  await resetDevStack();
+});
+
+async function setNetwork(page: Page, on: boolean): Promise<void> {
+  await page.getByTestId(on ? 'sim-network-on' : 'sim-network-off').click();
+}
+
+/** Waits until the app has fetched and so kept the codes and the user's properties. */
+async function waitForKeptData(): Promise<void> {
+  await expect
+    .poll(async () => (await loggedRequests(TAVCODES_PATH)).some((r) => r.status === 200))
+    .toBe(true);
+  await expect
+    .poll(async () => (await loggedRequests(MY_PROPERTIES_PATH)).some((r) => r.status === 200))
+    .toBe(true);
+}
+
+async function openHistory(phone: Locator): Promise<void> {
+  await phone.getByRole('button', { name: 'Menu' }).click();
+  await phone.getByRole('button', { name: 'Open History' }).click();
+  await expect(phone.getByRole('heading', { name: 'Open History' })).toBeVisible();
+}
+
+test('a cold start without a connection still opens, shows the kept property, and reports the open once the network returns', async ({
+  page,
+}) => {
+  const phone = await signInToHome(page);
+  await waitForDeviceReport(DANA);
+  await waitForKeptData();
+
+  await setNetwork(page, false);
+  await page.reload();
+  await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible({ timeout: 30_000 });
+  const fetchesBefore = (await loggedRequests(TAVCODES_PATH)).length;
+
+  await pressEnt(page, '00481516');
+  await expect(phone.getByText(OPENING)).toBeVisible();
+  await expect(phone.getByText('Property Information')).toBeVisible();
+  await expect(phone.getByText('148 Bleecker Street').filter({ visible: true })).toBeVisible();
+  expect((await openRequests()).map((open) => open.accepted)).toEqual([true]);
+  // Nothing reached the server: the codes were the kept ones and the report waits.
+  expect((await loggedRequests(TAVCODES_PATH)).length).toBe(fetchesBefore);
+  expect(await audits()).toEqual([]);
+
+  await phone.getByRole('button', { name: 'Back' }).click();
+  await openHistory(phone);
+  const waiting = phone.getByText(WAITING);
+  await expect(waiting).toBeVisible();
+  await expect(phone.getByText('Lockbox 00481516 (generation 4)')).toBeVisible();
+  await expectAccessible(page, 'Open History');
+
+  await setNetwork(page, true);
+  await expect.poll(async () => (await audits()).length, { timeout: 10_000 }).toBe(1);
+  const [audit] = await audits();
+  const [open] = await openRequests();
+  expect(audit).toMatchObject({ email: DANA, lockBoxSerialNumber: '00481516', propertyId: '1001' });
+  // Dated when the key door was released, not when the report finally went out.
+  expect(Math.abs(Date.parse(audit!.date) - Date.parse(open!.at))).toBeLessThan(10_000);
+  await expect(waiting).toHaveCount(0);
+  await expect(phone.getByText(REPORTED)).toBeVisible();
+});
+
+test('while the server answers 500 to every report, the report waits and is retried with growing waits, then counted once', async ({
+  page,
+}) => {
+  const phone = await signInToHome(page);
+  await waitForDeviceReport(DANA);
+  await devSend('POST', '/dev/faults', { method: 'POST', path: AUDIT_PATH, status: 500, times: 3 });
+
+  await pressEnt(page, '30217744');
+  await expect(phone.getByText('72 Jane Street').filter({ visible: true })).toBeVisible();
+
+  await expect
+    .poll(async () => (await loggedRequests(AUDIT_PATH, 'POST')).length, { timeout: 40_000 })
+    .toBe(4);
+  const tries = (await loggedRequests(AUDIT_PATH, 'POST')).reverse();
+  expect(tries.map((request) => request.status)).toEqual([500, 500, 500, 200]);
+  const gaps = tries
+    .slice(1)
+    .map((request, i) => Date.parse(request.at) - Date.parse(tries[i]!.at));
+  // Each wait is longer than the one before it.
+  expect(gaps[1]!).toBeGreaterThan(gaps[0]!);
+  expect(gaps[2]!).toBeGreaterThan(gaps[1]!);
+  expect(await audits()).toHaveLength(1);
+
+  await phone.getByRole('button', { name: 'Back' }).click();
+  await openHistory(phone);
+  await expect(phone.getByText(REPORTED)).toBeVisible();
+  await expect(phone.getByText(WAITING)).toHaveCount(0);
+});
+
+test('when the codes could not be loaded, ENT says so; "Try Again" asks at once, and the app keeps asking until they come', async ({
+  page,
+}) => {
+  await devSend('POST', '/dev/faults', {
+    method: 'GET',
+    path: TAVCODES_PATH,
+    status: 500,
+    times: 100,
+  });
+  const phone = await signInToHome(page);
+
+  await pressEnt(page, '00481516');
+  const message = phone.getByText(CODES_UNAVAILABLE);
+  await expect(message).toBeVisible();
+  await expectAccessible(page, 'Home, codes not loaded', {
+    allow: [
+      {
+        rule: 'label-content-name-mismatch',
+        selector: '[aria-label="Messages"]',
+        reason: 'the unread badge inside the Messages tab is not part of its label yet',
+      },
+    ],
+  });
+  expect(await openRequests()).toEqual([]);
+
+  const before = await lastRequestId(TAVCODES_PATH);
+  await phone.getByRole('button', { name: 'Try Again' }).click();
+  await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+  await waitForCodeFetch(before, 500);
+  // Still failing: the next press says so again.
+  await pressEnt(page, '00481516');
+  await expect(message).toBeVisible();
+
+  // Once the server answers again, the app's own retries load the codes and the woken lockbox opens.
+  await devSend('DELETE', '/dev/faults');
+  await expect(phone.getByText('148 Bleecker Street').filter({ visible: true })).toBeVisible({
+    timeout: 40_000,
+  });
+  expect((await openRequests()).map((open) => open.accepted)).toEqual([true]);
+});

@@ -1,0 +1,217 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { expectAccessible } from '../support/a11y';
+import { DEVSTACK_URL } from '../support/addresses';
+import { devGet, resetDevStack } from '../support/devApi';
+import { grantAccess, waitForDeviceReport } from '../support/lockbox';
+import {
+  dialogOf,
+  expectLoginPage,
+  fieldOf,
+  openApp,
+  phoneLog,
+  pressDialogButton,
+  snapshot,
+} from '../support/phone';
+import { signInToHome } from '../support/signIn';
+
+const DANA = 'dana@example.com';
+
+/**
+ * Findings on the app's own login page and dialogs, which these journeys pass through but do not
+ * change; the rules still hold for everything the simulator draws around and over the app.
+ */
+const LOGIN_PAGE_FINDINGS = [
+  {
+    rule: 'autocomplete-valid',
+    selector: 'input[placeholder="Password"]',
+    reason: 'the login page’s field',
+  },
+  {
+    rule: 'color-contrast',
+    selector: 'button[aria-label="Create Account"]',
+    reason: 'the login page’s colours',
+  },
+];
+const DIALOG_BARRIER = {
+  rule: 'aria-prohibited-attr',
+  selector: '[data-testid="dialog-barrier"]',
+  reason: 'the app dialog’s barrier',
+};
+
+test.beforeEach(async () => {
+  await resetDevStack();
+});
+
+/** True when the element's top edge is inside the window as it is shown now. */
+async function aboveTheFold(page: Page, testId: string, text: string): Promise<boolean> {
+  const box = await page.getByTestId(testId).getByText(text, { exact: true }).boundingBox();
+  const height = page.viewportSize()!.height;
+  return box !== null && box.y >= 0 && box.y < height;
+}
+
+test.describe('the control panel', () => {
+  test('on a 1400-pixel window the inbox and the phone log are in view, and each lockbox names who can open it', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await openApp(page);
+    const panel = page.getByTestId('sim-panel');
+    await expect(panel.getByText('Inbox', { exact: true })).toBeVisible();
+    expect(await aboveTheFold(page, 'sim-panel', 'Inbox')).toBe(true);
+    expect(
+      await aboveTheFold(
+        page,
+        'sim-panel',
+        'Phone log (native calls, pushes, crash reports, links)',
+      ),
+    ).toBe(true);
+    await expect(page.getByTestId('sim-holders-00481516')).toHaveText(
+      'Opens for dana@example.com, sam@example.com',
+    );
+    await expect(page.getByTestId('sim-holders-85203716')).toHaveText(
+      'No account holds a code for it.',
+    );
+    await expect(page.getByTestId('sim-holders-00384957')).toHaveText(
+      'Opens for uma@example.com (cannot sign in)',
+    );
+    await expect(page.getByTestId('sim-holders-51862039')).toContainText(
+      /dana@example\.com \(from \d{4}-\d\d-\d\d\)/,
+    );
+
+    // A grant shows up without a reload: the dev stack tells the panel.
+    await snapshot(page, 'simulator-panel-1400', true);
+    await grantAccess({ email: 'sam@example.com', propertyId: '1010' });
+    await expect(page.getByTestId('sim-holders-85203716')).toHaveText('Opens for sam@example.com');
+  });
+
+  test('shows the permissions and the status bar of the chosen platform', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByTestId('sim-status-bar-android')).toBeVisible();
+    await expect(page.getByTestId('sim-permission-bluetoothScan-granted')).toBeVisible();
+
+    await openApp(page, { query: { platform: 'ios' } });
+    await expect(page.getByTestId('sim-status-bar-ios')).toBeVisible();
+    await expect(page.getByTestId('sim-permission-location-granted')).toBeVisible();
+    await expect(page.getByTestId('sim-permission-bluetoothScan-granted')).toHaveCount(0);
+    await expect(page.getByTestId('sim-permission-bluetoothConnect-granted')).toHaveCount(0);
+    await expectLoginPage(page.getByTestId('sim-phone'));
+    await expectAccessible(page, 'login page on iOS with status bar', {
+      allow: LOGIN_PAGE_FINDINGS,
+    });
+  });
+
+  test('sending the app to the background and back makes it read a refused permission; the system dialog answers visibly', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page);
+    await page.getByTestId('sim-permission-location-denied').click();
+    await page.getByTestId('sim-app-background').click();
+    await expect(page.getByTestId('sim-app-background-cover')).toBeVisible();
+    await page.getByRole('button', { name: 'Return to Corvanta' }).click();
+    await expect(page.getByTestId('sim-app-background-cover')).toHaveCount(0);
+    await expect(
+      phone.getByText('Location access is necessary to view lockboxes near you.'),
+    ).toBeVisible();
+    await expectAccessible(page, 'permissions card');
+
+    await phone.getByRole('button', { name: 'Open App Settings' }).click();
+    const prompt = page.getByTestId('sim-permission-prompt');
+    await expect(prompt).toContainText('Allow Corvanta to access this device’s location?');
+    await expectAccessible(page, 'system permission dialog');
+    await snapshot(page, 'simulator-permission-dialog');
+    await prompt.getByRole('button', { name: 'Don’t Allow' }).click();
+    await expect(prompt).toHaveCount(0);
+    await expect(
+      phoneLog(page, 'permission').filter({ hasText: 'answered Don’t Allow' }),
+    ).toHaveCount(1);
+    await expect(page.getByTestId('sim-permission-location-denied')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(
+      phone.getByText('Location access is necessary to view lockboxes near you.'),
+    ).toBeVisible();
+  });
+
+  test('a push sent while the network is off arrives when it is back', async ({ page }) => {
+    const phone = await signInToHome(page);
+    const badge = phone.getByRole('tab', { name: 'Messages' }).getByTestId('message-badge');
+    await expect(badge).toHaveText('4');
+    await waitForDeviceReport(DANA);
+
+    await page.getByTestId('sim-network-off').click();
+    await grantAccess({ email: DANA, propertyId: '1006' });
+    await expect(
+      phoneLog(page, 'push').filter({ hasText: 'Push held until the network is back' }),
+    ).toHaveCount(1);
+    await expect(phoneLog(page, 'push').filter({ hasText: 'Push message:' })).toHaveCount(0);
+    await expect(badge).toHaveText('4');
+
+    await page.getByTestId('sim-network-on').click();
+    await expect(phoneLog(page, 'push').filter({ hasText: 'Push message:' })).toHaveCount(1);
+    await expect(badge).toHaveText('5');
+  });
+});
+
+test.describe('the dev stack as a real server', () => {
+  test('too many reset requests show the server’s own message; each e-mail shows its link once', async ({
+    page,
+  }) => {
+    const phone = await openApp(page);
+    await expectLoginPage(phone);
+    await phone.getByRole('button', { name: 'Forgot Password?' }).click();
+    await fieldOf(phone, 'Email Address').fill('sam@example.com');
+    const request = phone.getByRole('button', { name: 'Request Password Reset' });
+    for (let i = 0; i < 5; i++) {
+      await request.click();
+      await expect(dialogOf(phone, 'Message Sent')).toHaveCount(1);
+      await dialogOf(phone, 'Message Sent')
+        .getByRole('button', { name: 'OK', exact: true })
+        .click();
+      await expect(dialogOf(phone)).toHaveCount(0);
+    }
+    await request.click();
+    const limited = dialogOf(phone, 'Too many password reset emails were requested.');
+    await expect(limited).toContainText(/Please wait \d+ minutes? and try again\./);
+    await expectAccessible(page, 'rate-limit dialog', {
+      allow: [...LOGIN_PAGE_FINDINGS, DIALOG_BARRIER],
+    });
+    await pressDialogButton(phone, 'Too many password reset emails were requested.');
+
+    const email = page.getByTestId('sim-email').first();
+    const link = (await email.getByTestId('sim-email-link').innerText()).trim();
+    expect(link).toMatch(/reset_password\?token=/);
+    expect((await email.innerText()).split(link).length - 1).toBe(1);
+  });
+
+  test('Help opens the page the dev stack serves', async ({ page }) => {
+    const phone = await signInToHome(page);
+    await phone.getByRole('button', { name: 'Menu' }).click();
+    const popup = page.waitForEvent('popup');
+    await phone.getByText('Help', { exact: true }).click();
+    const help = await popup;
+    await help.waitForLoadState();
+    await expect(help.getByRole('heading', { name: 'Corvanta Help' })).toBeVisible();
+    expect(new URL(help.url()).pathname).toBe('/pages/help');
+  });
+
+  test('another web page cannot drive the dev API', async ({ page }) => {
+    await page.goto('about:blank');
+    const outcome = await page.evaluate(async (url) => {
+      const attempt = await fetch(`${url}/dev/faults`, {
+        method: 'POST',
+        mode: 'no-cors',
+        headers: { 'Content-Type': 'text/plain' },
+        body: JSON.stringify({ method: 'GET', path: '/api/v1/app/config', status: 500 }),
+      }).then(
+        () => 'sent',
+        () => 'failed',
+      );
+      return attempt;
+    }, DEVSTACK_URL);
+    expect(['sent', 'failed']).toContain(outcome);
+    // Whatever the browser did, no fault was armed.
+    expect(await devGet('/dev/faults')).toEqual([]);
+  });
+});

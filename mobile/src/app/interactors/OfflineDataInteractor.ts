@@ -1,0 +1,72 @@
+import { randomUuidV4 } from '@/app/clients/CorvantaApiClient';
+import type { OpenHistoryEntryFields } from '@/app/models/OpenHistoryEntry';
+import type { Property } from '@/app/models/Property';
+import type { TavcodeForLockboxData } from '@/app/models/TavcodeForLockboxData';
+import type { OfflineDataRepository } from '@/app/repositories/OfflineDataRepository';
+import type { SealedStore } from '@/app/repositories/SealedStore';
+
+import type { AccessAuditInteractor } from './AccessAuditInteractor';
+import type { CurrentUserId, LockboxInteractor } from './LockboxInteractor';
+import type { OpenHistoryInteractor } from './OpenHistoryInteractor';
+
+type Reporter = (error: unknown) => void;
+
+/**
+ * What the app keeps on the device so it works without a connection: the user's property list
+ * (the codes are kept by `LockboxInteractor`), the access reports that wait for the server and
+ * the open history. It also ends all of it when the session ends.
+ */
+export class OfflineDataInteractor {
+  constructor(
+    private readonly repository: OfflineDataRepository,
+    private readonly sealed: SealedStore,
+    private readonly lockboxInteractor: Pick<LockboxInteractor, 'eraseTavcodes'>,
+    private readonly audits: Pick<AccessAuditInteractor, 'enqueue' | 'sendBeforeLogout'>,
+    private readonly history: Pick<OpenHistoryInteractor, 'record' | 'setAddress' | 'erase'>,
+    private readonly currentUserId: CurrentUserId,
+    private readonly reportNonFatal: Reporter,
+    readonly newId: () => string = randomUuidV4,
+  ) {}
+
+  async keepMyProperties(properties: readonly Property[]): Promise<void> {
+    const userId = await this.currentUserId();
+    if (userId) await this.repository.saveMyProperties(userId, properties);
+  }
+
+  /** The signed-in user's last fetched properties; null when none are kept. */
+  async keptMyProperties(): Promise<Property[] | null> {
+    const userId = await this.currentUserId();
+    return userId ? this.repository.loadMyProperties(userId) : null;
+  }
+
+  enqueueAudit(data: TavcodeForLockboxData, releasedAt: Date, historyId: string): Promise<void> {
+    return this.audits.enqueue(data, releasedAt, historyId);
+  }
+
+  recordOpen(fields: OpenHistoryEntryFields): Promise<void> {
+    return this.history.record(fields);
+  }
+
+  setOpenAddress(historyId: string, address: string): Promise<void> {
+    return this.history.setAddress(historyId, address);
+  }
+
+  /**
+   * Part of every logout, before the provider signs out: the waiting reports get their chance
+   * to go out under this session, then the kept codes, properties and history are erased and
+   * their key is forgotten. The reports that could not be sent stay for this user's next
+   * sign-in. A failing step is reported and does not stop the others.
+   */
+  async endSession(): Promise<void> {
+    await this.audits.sendBeforeLogout().catch(this.reportNonFatal);
+    const erased = await Promise.allSettled([
+      this.lockboxInteractor.eraseTavcodes(),
+      this.repository.erase(),
+      this.history.erase(),
+    ]);
+    erased.forEach((outcome) => {
+      if (outcome.status === 'rejected') this.reportNonFatal(outcome.reason);
+    });
+    await this.sealed.forgetKey().catch(this.reportNonFatal);
+  }
+}

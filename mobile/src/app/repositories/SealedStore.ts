@@ -1,0 +1,122 @@
+import { gcm } from '@noble/ciphers/aes.js';
+import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
+import * as ExpoCrypto from 'expo-crypto';
+
+import type { PreferencesStore } from '@/platform/preferences/types';
+import type { SecureStore } from '@/platform/secureStore/types';
+
+/** The secure-store entry that holds the key of the data kept for offline use. */
+export const OFFLINE_DATA_KEY_ENTRY = 'offline_data_key';
+
+const KEY_BYTES = 32;
+const NONCE_BYTES = 12;
+const FORMAT = 'v1';
+
+type RandomBytes = (count: number) => Uint8Array;
+
+interface WebCrypto {
+  getRandomValues?: (bytes: Uint8Array) => Uint8Array;
+}
+
+/** Random bytes from the platform's generator (the web crypto API, else the native one). */
+export function platformRandomBytes(count: number): Uint8Array {
+  const webCrypto = (globalThis as { crypto?: WebCrypto }).crypto;
+  if (typeof webCrypto?.getRandomValues === 'function') {
+    return webCrypto.getRandomValues(new Uint8Array(count));
+  }
+  return ExpoCrypto.getRandomBytes(count);
+}
+
+/** A stored blob that is not what this store wrote: altered, truncated or sealed under another key. */
+export class SealedBlobError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SealedBlobError';
+    Object.setPrototypeOf(this, SealedBlobError.prototype);
+  }
+}
+
+/**
+ * Texts kept in the plain preferences, sealed with AES-256-GCM under one random key that lives
+ * in the platform's secure store. Each blob has its own random nonce and is bound to its entry
+ * name (the name is the authenticated data), so a blob copied under another name does not open.
+ * Stored as "v1:<nonce hex>:<ciphertext and tag hex>".
+ */
+export class SealedStore {
+  private key: Promise<Uint8Array> | null = null;
+
+  constructor(
+    private readonly preferences: PreferencesStore,
+    private readonly secureStore: SecureStore,
+    private readonly randomBytes: RandomBytes = platformRandomBytes,
+  ) {}
+
+  /** Seals `text` and stores it under `name`; the key is made on the first write. */
+  async write(name: string, text: string): Promise<void> {
+    const key = await this.keyFor(true);
+    if (!key) throw new SealedBlobError('no key');
+    const nonce = this.randomBytes(NONCE_BYTES);
+    const sealed = gcm(key, nonce, utf8ToBytes(name)).encrypt(utf8ToBytes(text));
+    await this.preferences.setItem(name, `${FORMAT}:${bytesToHex(nonce)}:${bytesToHex(sealed)}`);
+  }
+
+  /**
+   * The text stored under `name`, or null when there is none. A blob that does not open (or
+   * whose key is gone) raises `SealedBlobError`; the caller decides to erase it.
+   */
+  async read(name: string): Promise<string | null> {
+    const stored = await this.preferences.getItem(name);
+    if (stored === null) return null;
+    const key = await this.keyFor(false);
+    if (!key) throw new SealedBlobError(`${name}: no key for the stored blob`);
+    const parts = stored.split(':');
+    if (parts.length !== 3 || parts[0] !== FORMAT) {
+      throw new SealedBlobError(`${name}: unknown format`);
+    }
+    try {
+      const nonce = hexToBytes(parts[1]);
+      if (nonce.length !== NONCE_BYTES) throw new Error('nonce length');
+      return bytesToUtf8(gcm(key, nonce, utf8ToBytes(name)).decrypt(hexToBytes(parts[2])));
+    } catch {
+      throw new SealedBlobError(`${name}: does not open`);
+    }
+  }
+
+  remove(name: string): Promise<void> {
+    return this.preferences.removeItem(name);
+  }
+
+  /** Removes the key itself: every blob sealed under it can no longer be opened. */
+  async forgetKey(): Promise<void> {
+    this.key = null;
+    await this.secureStore.removeItem(OFFLINE_DATA_KEY_ENTRY);
+  }
+
+  /**
+   * The key, loaded once. A load that may create the key is shared by every caller, so two
+   * first writes at once cannot make two keys; a failed load is tried again next time.
+   */
+  private async keyFor(create: boolean): Promise<Uint8Array | null> {
+    if (this.key) return this.key;
+    if (!create) {
+      const existing = await this.loadKey(false);
+      if (existing && !this.key) this.key = Promise.resolve(existing);
+      return existing;
+    }
+    const loading = this.loadKey(true) as Promise<Uint8Array>;
+    this.key = loading;
+    loading.catch(() => {
+      if (this.key === loading) this.key = null;
+    });
+    return loading;
+  }
+
+  private async loadKey(create: boolean): Promise<Uint8Array | null> {
+    const stored = await this.secureStore.getItem(OFFLINE_DATA_KEY_ENTRY);
+    if (stored !== null && /^[0-9a-f]{64}$/.test(stored)) return hexToBytes(stored);
+    if (!create) return null;
+    const key = this.randomBytes(KEY_BYTES);
+    await this.secureStore.setItem(OFFLINE_DATA_KEY_ENTRY, bytesToHex(key));
+    return key;
+  }
+}

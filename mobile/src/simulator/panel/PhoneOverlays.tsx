@@ -1,0 +1,97 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appLifecycle } from '../AppLifecycle';
+import { permissionPrompts } from '../PermissionPrompts';
+import { useObservable } from '../../utils/useObservable';
+
+const ANSWERS = [
+  { allowed: false, title: 'Don’t Allow', testID: 'sim-permission-prompt-deny' },
+  { allowed: true, title: 'Allow', testID: 'sim-permission-prompt-allow' },
+];
+
+/** The system's permission question, drawn over the app as the phone's dialog. */
+function PermissionDialog() {
+  const prompt = useObservable(permissionPrompts.current);
+  if (!prompt) return null;
+  return (
+    <View style={styles.scrim} testID="sim-permission-prompt">
+      <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={prompt.question}>
+        <Text style={styles.question}>{prompt.question}</Text>
+        <View style={styles.actions}>
+          {ANSWERS.map(({ allowed, title, testID }) => (
+            <Pressable
+              key={testID}
+              testID={testID}
+              accessibilityRole="button"
+              accessibilityLabel={title}
+              onPress={() => prompt.answer(allowed)}
+              style={styles.action}
+            >
+              <Text style={[styles.actionText, allowed && styles.allow]}>{title}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** While the app is in the background, the phone shows its home screen instead. */
+function BackgroundCover() {
+  const inForeground = useObservable(appLifecycle.inForeground);
+  if (inForeground) return null;
+  return (
+    <View style={[styles.scrim, styles.home]} testID="sim-app-background-cover">
+      <Text style={styles.homeText}>Corvanta is in the background.</Text>
+      <Pressable
+        testID="sim-app-return"
+        accessibilityRole="button"
+        accessibilityLabel="Return to Corvanta"
+        onPress={() => appLifecycle.setInForeground(true)}
+        style={styles.returnButton}
+      >
+        <Text style={styles.returnText}>Return to Corvanta</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** What the phone's system draws over the app: permission dialogs, the home screen. */
+export function PhoneOverlays() {
+  return (
+    <>
+      <BackgroundCover />
+      <PermissionDialog />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 20, gap: 16, width: '100%' },
+  question: { fontSize: 16, fontWeight: '600', color: '#1C1F24', textAlign: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'space-around' },
+  action: { paddingHorizontal: 16, paddingVertical: 10 },
+  actionText: { fontSize: 16, color: '#0B5ED7' },
+  allow: { fontWeight: '700' },
+  home: { backgroundColor: '#2B3A55', gap: 16 },
+  homeText: { color: '#FFFFFF', fontSize: 16 },
+  returnButton: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  returnText: { color: '#1C1F24', fontWeight: '600' },
+});

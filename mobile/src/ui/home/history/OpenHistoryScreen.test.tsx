@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { BehaviorSubject } from 'rxjs';
+
+import { OpenHistoryInteractor } from '@/app/interactors/OpenHistoryInteractor';
+import { Lookup, LookupProvider } from '@/app/Lookup';
+import {
+  AuditDelivery,
+  OpenHistoryEntry,
+  OpenOutcome,
+  type OpenHistoryEntryFields,
+} from '@/app/models/OpenHistoryEntry';
+import { AppNavigator } from '@/app/navigation/AppNavigator';
+
+import { NO_OPENS_TEXT, OPEN_HISTORY_TITLE, OpenHistoryScreen } from './OpenHistoryScreen';
+
+const entry = (fields: Partial<OpenHistoryEntryFields>) =>
+  new OpenHistoryEntry({
+    id: 'a',
+    time: '2026-12-20T14:05:00.000Z',
+    serialNumber: '00481516',
+    generation: 4,
+    outcome: OpenOutcome.opened,
+    audit: AuditDelivery.waiting,
+    ...fields,
+  });
+
+function setup(entries: OpenHistoryEntry[]) {
+  const history = { entries: new BehaviorSubject(entries) };
+  const navigator = { pop: jest.fn() };
+  render(
+    <LookupProvider
+      lookup={new Lookup()
+        .register(OpenHistoryInteractor, history as unknown as OpenHistoryInteractor)
+        .register(AppNavigator, navigator as unknown as AppNavigator)}
+    >
+      <OpenHistoryScreen />
+    </LookupProvider>,
+  );
+  return { history, navigator };
+}
+
+describe('OpenHistoryScreen', () => {
+  it('lists the opens newest first, with a clear mark on reports still waiting', () => {
+    setup([
+      entry({ id: 'b', address: '148 Bleecker Street, New York, NY 10012' }),
+      entry({
+        id: 'a',
+        time: '2026-12-19T09:00:00.000Z',
+        serialNumber: '30217744',
+        generation: 3,
+        outcome: OpenOutcome.refused,
+        audit: AuditDelivery.none,
+      }),
+    ]);
+    expect(screen.getByRole('header', { name: OPEN_HISTORY_TITLE })).toBeTruthy();
+    const texts = screen
+      .getAllByText(/Opened|Refused|Lockbox \d/)
+      .map((node) => node.props.children);
+    expect(texts).toEqual([
+      'Opened',
+      'Lockbox 00481516 (generation 4)',
+      'Refused by the lockbox',
+      'Lockbox 30217744 (generation 3)',
+    ]);
+    expect(screen.getByText('Dec 20, 2026, 2:05 PM')).toBeTruthy();
+    expect(screen.getByText('148 Bleecker Street, New York, NY 10012')).toBeTruthy();
+    expect(screen.getAllByTestId('open-history-waiting')).toHaveLength(1);
+  });
+
+  it('follows the history: a delivered report loses its waiting mark', () => {
+    const { history } = setup([entry({})]);
+    expect(screen.getByText(/Access report waiting to be sent/)).toBeTruthy();
+    act(() => history.entries.next([entry({ audit: AuditDelivery.delivered })]));
+    expect(screen.queryByTestId('open-history-waiting')).toBeNull();
+    expect(screen.getByText('Access reported')).toBeTruthy();
+  });
+
+  it('says so when nothing was opened, and goes back from the app bar', () => {
+    const { navigator } = setup([]);
+    expect(screen.getByText(NO_OPENS_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(navigator.pop).toHaveBeenCalled();
+  });
+});

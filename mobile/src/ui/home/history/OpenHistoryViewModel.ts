@@ -1,0 +1,64 @@
+import { map, type Observable } from 'rxjs';
+
+import { OpenHistoryInteractor } from '@/app/interactors/OpenHistoryInteractor';
+import type { Lookup } from '@/app/Lookup';
+import { AuditDelivery, type OpenHistoryEntry, OpenOutcome } from '@/app/models/OpenHistoryEntry';
+
+/** One row of the history as the screen shows it. */
+export interface OpenHistoryRow {
+  id: string;
+  when: string;
+  lockbox: string;
+  address: string | null;
+  outcome: string;
+  /** The report's state; null when the attempt is not reported (no access, refused). */
+  report: string | null;
+  waiting: boolean;
+}
+
+export const OUTCOME_TEXTS: Record<OpenOutcome, string> = {
+  [OpenOutcome.opened]: 'Opened',
+  [OpenOutcome.refused]: 'Refused by the lockbox',
+  [OpenOutcome.noAccess]: 'No access',
+};
+
+export const REPORT_TEXTS: Record<AuditDelivery, string | null> = {
+  [AuditDelivery.none]: null,
+  [AuditDelivery.waiting]: 'Access report waiting to be sent',
+  [AuditDelivery.delivered]: 'Access reported',
+  [AuditDelivery.notAccepted]: 'Access report not accepted by the server',
+};
+
+const WHEN = new Intl.DateTimeFormat('en-US', {
+  month: 'short',
+  day: 'numeric',
+  year: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+});
+
+export function toRow(entry: OpenHistoryEntry): OpenHistoryRow {
+  const time = new Date(entry.time);
+  return {
+    id: entry.id,
+    when: Number.isNaN(time.getTime()) ? entry.time : WHEN.format(time),
+    lockbox: `Lockbox ${entry.serialNumber} (generation ${entry.generation})`,
+    address: entry.address ?? null,
+    outcome: OUTCOME_TEXTS[entry.outcome],
+    report: REPORT_TEXTS[entry.audit],
+    waiting: entry.audit === AuditDelivery.waiting,
+  };
+}
+
+/** The logic of "Open History": the device's own opens, newest first. */
+export class OpenHistoryViewModel {
+  constructor(private readonly history: Pick<OpenHistoryInteractor, 'entries'>) {}
+
+  static createFromContext(lookup: Lookup): OpenHistoryViewModel {
+    return new OpenHistoryViewModel(lookup.get(OpenHistoryInteractor));
+  }
+
+  get rows(): Observable<OpenHistoryRow[]> {
+    return this.history.entries.pipe(map((entries) => entries.map(toRow)));
+  }
+}
