@@ -40,6 +40,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
           EXPO_PUBLIC_API_BASE_URL: DEVSTACK_URL,
           EXPO_PUBLIC_AUTH_EMULATOR_HOST: `127.0.0.1:${AUTH_PORT}`,
           EXPO_PUBLIC_DEVSTACK_URL: DEVSTACK_URL,
+          EXPO_PUBLIC_MAP_TILE_URL: `${DEVSTACK_URL}/tiles/{z}/{x}/{y}.png`,
         },
       },
     );

@@ -14,7 +14,12 @@ module.exports = {
       severity: 'error',
       comment: 'screens and view models take collaborators from the composition root by lookup',
       from: { path: '^src/ui/' },
-      to: { path: '^src/(app/clients|app/repositories|app/services|platform)/', dependencyTypesNot: ['type-only'] },
+      // The map port is a view, not a collaborator: screens draw it like any other component.
+      to: {
+        path: '^src/(app/clients|app/repositories|app/services|platform)/',
+        pathNot: '^src/platform/map/',
+        dependencyTypesNot: ['type-only'],
+      },
     },
     {
       name: 'app-not-to-ui',

@@ -98,6 +98,7 @@ const devEnv = {
   EXPO_PUBLIC_API_BASE_URL: serverUrl,
   EXPO_PUBLIC_AUTH_EMULATOR_HOST: `${host}:${authPort}`,
   EXPO_PUBLIC_DEVSTACK_URL: serverUrl,
+  EXPO_PUBLIC_MAP_TILE_URL: `${serverUrl}/tiles/{z}/{x}/{y}.png`,
 };
 
 if (

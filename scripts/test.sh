@@ -55,6 +55,7 @@ step "build check: web (development variant, used by the journeys) and android e
   && EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:${CORVANTA_SERVER_PORT:-8787}" \
      EXPO_PUBLIC_DEVSTACK_URL="http://127.0.0.1:${CORVANTA_SERVER_PORT:-8787}" \
      EXPO_PUBLIC_AUTH_EMULATOR_HOST="127.0.0.1:${CORVANTA_AUTH_PORT:-9099}" \
+     EXPO_PUBLIC_MAP_TILE_URL="http://127.0.0.1:${CORVANTA_SERVER_PORT:-8787}/tiles/{z}/{x}/{y}.png" \
      npx expo export --clear --platform web --output-dir dist-web \
   && npx expo export --clear --platform android --output-dir dist-android)
 step "dev stack tests"

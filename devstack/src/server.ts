@@ -6,9 +6,11 @@ import { ApiError } from './http/ApiError.ts';
 import { requestGuard } from './http/RequestGuard.ts';
 import { registerApiRoutes } from './routes/apiRoutes.ts';
 import { registerDevRoutes } from './routes/devRoutes.ts';
+import { registerDevSeedRoutes } from './routes/devSeedRoutes.ts';
 import { registerMediaRoutes } from './routes/mediaRoutes.ts';
 import { registerPageRoutes } from './routes/pageRoutes.ts';
 import { registerStorageRoutes } from './routes/storageRoutes.ts';
+import { registerTileRoutes } from './routes/tileRoutes.ts';
 import { FaultInjector } from './services/FaultInjector.ts';
 import { RateLimitedError } from './services/RateLimiter.ts';
 import { MAX_OBJECT_BYTES } from './services/FileStore.ts';
@@ -143,6 +145,7 @@ export async function buildServer(
     });
     registerApiRoutes(api, services);
     if (settings.devApi) registerDevRoutes(api, services);
+    if (settings.devApi) registerDevSeedRoutes(api, services);
   });
 
   await app.register(async (storage) => {
@@ -151,6 +154,7 @@ export async function buildServer(
   });
 
   registerMediaRoutes(app);
+  registerTileRoutes(app);
   if (settings.devApi) registerPageRoutes(app);
 
   app.addHook('onClose', async () => {

@@ -172,6 +172,27 @@ describe('sign-up', () => {
     assert.equal(entryAt(reused.body, 'phoneNumber')?.errorCode, 'phoneNumberTaken');
   });
 
+  it('of two identical creates sent at once, one makes the account and the other is refused clearly', async () => {
+    const otcId = await verifiedOtc('6465550177');
+    const body = signUpBody({ otcId, email: 'twice@example.com', phoneNumber: '6465550177' });
+    const answers = await Promise.all([post('/api/v1/user', body), post('/api/v1/user', body)]);
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 400]);
+    const refused = answers.find((answer) => answer.status === 400)!;
+    const codes = refused.body.errors.map((e: { errorCode: string }) => e.errorCode);
+    assert.ok(
+      codes.some((code: string) => ['emailTaken', 'phoneNumberTaken', 'unverifiedPhone'].includes(code)),
+      `a clear reason, got ${JSON.stringify(refused.body)}`,
+    );
+    assert.ok(refused.body.errors.every((e: { message: string }) => e.message.length > 0));
+    const users = server.services.db
+      .prepare('SELECT COUNT(*) FROM users WHERE email = ?')
+      .pluck()
+      .get('twice@example.com');
+    assert.equal(users, 1);
+    const identity = await server.services.identity.auth.getUserByEmail('twice@example.com');
+    assert.ok(identity.uid);
+  });
+
   it('refuses a phone number in use, and reports a free one as free', async () => {
     const taken = await post('/api/v1/user_verification/phone', { phoneNumber: '2125550101' });
     assert.equal(entryAt(taken.body, 'phoneNumber')?.errorCode, 'phoneNumberTaken');

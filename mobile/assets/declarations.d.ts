@@ -21,3 +21,8 @@ declare module '*.jpg' {
   const asset: number;
   export default asset;
 }
+
+declare module '*.woff2' {
+  const asset: number;
+  export default asset;
+}

@@ -6,6 +6,7 @@ import { AppRoot } from './AppRoot';
 import { createPlatformFacilities } from './platform/createPlatformFacilities';
 import type { PlatformFacilities } from './platform/PlatformFacilities';
 import { CorvantaApp } from './ui/CorvantaApp';
+import { startLoadingAppFonts } from './values/AppTheme';
 import { currentVariant, type Variant } from './values/Variant';
 
 /**
@@ -16,6 +17,8 @@ export function main(
   platform: PlatformFacilities = createPlatformFacilities(),
   app: React.ComponentType = CorvantaApp,
 ): React.ComponentType {
+  // The faces load while the cloud services and the object graph start.
+  startLoadingAppFonts();
   const cloudReady = platform.cloud.initialize().catch((error: unknown) => {
     // The cloud-backed clients report their own failures later.
     console.error('Cloud services failed to initialise:', error);

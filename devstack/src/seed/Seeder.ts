@@ -5,6 +5,7 @@ import type { IdentityService } from '../services/IdentityService.ts';
 import { GRANT_TYPE, MessageService, REVOKE_TYPE } from '../services/MessageService.ts';
 import { UserService } from '../services/UserService.ts';
 import { sql } from '../util/sql.ts';
+import { NEARBY_LISTINGS } from './nearbyListings.ts';
 import {
   DEMO_ACCOUNTS,
   SEED_CODES,
@@ -25,7 +26,7 @@ export function seedDatabase(db: Db, vendorKey: string, now = Date.now()): void 
   const users = new UserService(db);
   db.transaction(() => {
     clearAllData(db);
-    for (const p of SEED_PROPERTIES) {
+    for (const p of [...SEED_PROPERTIES, ...NEARBY_LISTINGS]) {
       sql(
         db,
         `INSERT INTO properties (id, street_address, city, state_code, zip_code, latitude, longitude, lockbox_serial_number,
@@ -51,6 +52,7 @@ export function seedDatabase(db: Db, vendorKey: string, now = Date.now()): void 
         p.agent.email,
         JSON.stringify(p.additionalInformation),
       );
+      if (!p.lockbox) continue;
       sql(
         db,
         'INSERT INTO lockboxes (serial_number, generation, bluetooth_address, property_id, challenge, woke_at) VALUES (?, ?, ?, ?, NULL, NULL)',

@@ -70,7 +70,7 @@ export interface SeedAgent {
   email: string;
 }
 
-const AGENTS: Record<string, SeedAgent> = {
+export const AGENTS: Record<string, SeedAgent> = {
   maya: {
     firstName: 'Maya',
     lastName: 'Chen',
@@ -115,7 +115,8 @@ export interface SeedProperty {
   longitude: number;
   /** The serial number as the listing record holds it (one listing keeps it without its leading zeros). */
   listedSerialNumber: string;
-  lockbox: { serialNumber: string; generation: 3 | 4; bluetoothAddress: string };
+  /** The simulated lockbox; absent for a listing whose lockbox is never in the simulator's range. */
+  lockbox?: { serialNumber: string; generation: 3 | 4; bluetoothAddress: string };
   hasImage: boolean;
   timeZone: string;
   agent: SeedAgent;

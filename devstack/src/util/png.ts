@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 
-type Rgb = [number, number, number];
+export type Rgb = [number, number, number];
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -28,7 +28,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A small RGB canvas with the few shapes the placeholder pictures need. */
-class Canvas {
+export class Canvas {
   readonly pixels: Buffer;
 
   constructor(

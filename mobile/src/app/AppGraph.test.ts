@@ -12,6 +12,7 @@ import { AppInteractor } from './interactors/AppInteractor';
 import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
 import { LockboxInteractor } from './interactors/LockboxInteractor';
 import { MessageInteractor } from './interactors/MessageInteractor';
+import { LocationInteractor } from './interactors/LocationInteractor';
 import { OfflineDataInteractor } from './interactors/OfflineDataInteractor';
 import { OpenHistoryInteractor } from './interactors/OpenHistoryInteractor';
 import { PhotoInteractor } from './interactors/PhotoInteractor';
@@ -69,6 +70,7 @@ describe('the composition root', () => {
       LockboxInteractor,
       MessageInteractor,
       PropertyInteractor,
+      LocationInteractor,
       UserInteractor,
       ProfileInteractor,
       PhotoInteractor,
@@ -99,7 +101,7 @@ describe('the composition root', () => {
       .mockImplementation(() => new Promise(() => {}));
 
     const graph = buildAppGraph(variant, { versionName: '2.1.1' }, platform);
-    expect(graph.lookup.keys()).toHaveLength(25);
+    expect(graph.lookup.keys()).toHaveLength(26);
 
     await flush();
     messages.mockClear();

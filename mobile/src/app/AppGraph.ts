@@ -10,6 +10,7 @@ import { DeviceClient } from './clients/DeviceClient';
 import { AccessAuditInteractor } from './interactors/AccessAuditInteractor';
 import { AppInteractor } from './interactors/AppInteractor';
 import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
+import { LocationInteractor } from './interactors/LocationInteractor';
 import { LockboxInteractor } from './interactors/LockboxInteractor';
 import { MessageInteractor } from './interactors/MessageInteractor';
 import { OfflineDataInteractor } from './interactors/OfflineDataInteractor';
@@ -180,6 +181,7 @@ export function buildAppGraph(
   );
   start(() => messageInteractor.init(), 'MessageInteractor');
   const propertyInteractor = new PropertyInteractor(apiInteractor);
+  const locationInteractor = new LocationInteractor(platform.position);
   const profileInteractor = new ProfileInteractor(apiInteractor);
   const photoInteractor = new PhotoInteractor(authClient, apiInteractor, appInteractor, platform);
 
@@ -206,6 +208,7 @@ export function buildAppGraph(
     .register(LockboxInteractor, lockboxInteractor)
     .register(MessageInteractor, messageInteractor)
     .register(PropertyInteractor, propertyInteractor)
+    .register(LocationInteractor, locationInteractor)
     .register(UserInteractor, userInteractor)
     .register(ProfileInteractor, profileInteractor)
     .register(PhotoInteractor, photoInteractor)

@@ -12,6 +12,7 @@ import type { LockboxChannelTransport } from './lockboxChannels/types';
 import type { OrientationLock } from './orientation/types';
 import type { PermissionPort } from './permissions/types';
 import type { PhotoPicker } from './photoPicker/types';
+import type { PositionPort } from './position/types';
 import type { PreferencesStore } from './preferences/types';
 import type { PushMessaging } from './push/types';
 import type { SecureStore } from './secureStore/types';
@@ -36,6 +37,7 @@ export interface PlatformFacilities {
   readonly biometrics: BiometricStore;
   readonly lockboxChannels: LockboxChannelTransport;
   readonly permissions: PermissionPort;
+  readonly position: PositionPort;
   readonly urlOpener: UrlOpener;
   readonly photoPicker: PhotoPicker;
   readonly imageEditor: ImageEditor;

@@ -15,6 +15,7 @@ import { lockboxChannels } from './lockboxChannels';
 import { createOrientationLock } from './orientation';
 import { createPermissionPort } from './permissions';
 import { photoPicker } from './photoPicker';
+import { createPositionPort } from './position';
 import { createPreferences } from './preferences';
 import { pushMessaging } from './push';
 import { createSecureStore } from './secureStore';
@@ -66,6 +67,7 @@ export function createPlatformFacilities(
     biometrics: biometricStore,
     lockboxChannels,
     permissions: createPermissionPort(),
+    position: createPositionPort(),
     urlOpener,
     photoPicker,
     imageEditor,

@@ -13,6 +13,7 @@ import { FakeOrientationLock } from './orientation/fake';
 import { FakePermissionPort } from './permissions/fake';
 import { FakePhotoPicker } from './photoPicker/fake';
 import type { PlatformFacilities } from './PlatformFacilities';
+import { FakePositionPort } from './position/fake';
 import { FakeKeyValueStore } from './preferences/fake';
 import { FakePushMessaging } from './push/fake';
 import { FakeUrlOpener } from './urlOpener/fake';
@@ -33,6 +34,7 @@ export interface FakePlatformFacilities extends PlatformFacilities {
   readonly biometrics: FakeBiometricStore;
   readonly lockboxChannels: FakeLockboxChannels;
   readonly permissions: FakePermissionPort;
+  readonly position: FakePositionPort;
   readonly urlOpener: FakeUrlOpener;
   readonly photoPicker: FakePhotoPicker;
   readonly imageEditor: FakeImageEditor;
@@ -66,6 +68,7 @@ export function createFakePlatformFacilities(): FakePlatformFacilities {
     biometrics: new FakeBiometricStore(),
     lockboxChannels: new FakeLockboxChannels(),
     permissions: new FakePermissionPort(),
+    position: new FakePositionPort(),
     urlOpener: new FakeUrlOpener(),
     photoPicker: new FakePhotoPicker(),
     imageEditor: new FakeImageEditor(),

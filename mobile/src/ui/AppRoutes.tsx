@@ -3,23 +3,66 @@ import React from 'react';
 
 import type { AppRouteName, RouteParams } from '@/app/navigation/RouteParams';
 
-import { CreateAccountScreen } from './account/createaccount/CreateAccountScreen';
-import { ChangePasswordScreen } from './account/forgotpassword/ChangePasswordScreen';
-import { ForgotPasswordScreen } from './account/forgotpassword/ForgotPasswordScreen';
 import { LoginScreen } from './account/login/LoginScreen';
-import { OpenHistoryScreen } from './home/history/OpenHistoryScreen';
-import { HomeScreen } from './home/HomeScreen';
-import { ChangeEmailScreen } from './home/profile/ChangeEmailScreen';
-import { ChangePhoneScreen } from './home/profile/ChangePhoneScreen';
-import { ChangePhoneVerificationScreen } from './home/profile/ChangePhoneVerificationScreen';
-import { CompleteEmailUpdateScreen } from './home/profile/CompleteEmailUpdateScreen';
-import { ProfileDetailScreen } from './home/profile/ProfileDetailScreen';
-import { MyPropertiesScreen } from './home/properties/MyPropertiesScreen';
-import { PropertyDetailScreen } from './home/properties/PropertyDetailScreen';
+import { lazyScreen } from './lazyScreen';
 import { LoadingScreen } from './LoadingScreen';
-import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
-import { ApplicationInfoScreen } from './settings/ApplicationInfoScreen';
-import { SettingsScreen } from './settings/SettingsScreen';
+
+// Every screen but the login page loads on demand, so the login page waits for none of them.
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('./account/forgotpassword/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+);
+const ChangePasswordScreen = lazyScreen(() =>
+  import('./account/forgotpassword/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+);
+const CreateAccountScreen = lazyScreen(() =>
+  import('./account/createaccount/CreateAccountScreen').then((m) => m.CreateAccountScreen),
+);
+const HomeScreen = lazyScreen(() =>
+  import('./home/HomeScreen').then((m) => {
+    // Once the home page is in, the pages it leads to load in the background.
+    for (const next of [MyPropertiesScreen, PropertyDetailScreen, MessageDetailScreen])
+      next.preload().catch(() => undefined);
+    return m.HomeScreen;
+  }),
+);
+const MyPropertiesScreen = lazyScreen(() =>
+  import('./home/properties/MyPropertiesScreen').then((m) => m.MyPropertiesScreen),
+);
+const PropertyDetailScreen = lazyScreen(() =>
+  import('./home/properties/PropertyDetailScreen').then((m) => m.PropertyDetailScreen),
+);
+const PropertiesMapScreen = lazyScreen(() =>
+  import('./home/properties/PropertiesMapScreen').then((m) => m.PropertiesMapScreen),
+);
+const MessageDetailScreen = lazyScreen(() =>
+  import('./home/messages/MessageDetailScreen').then((m) => m.MessageDetailScreen),
+);
+const OpenHistoryScreen = lazyScreen(() =>
+  import('./home/history/OpenHistoryScreen').then((m) => m.OpenHistoryScreen),
+);
+const ProfileDetailScreen = lazyScreen(() =>
+  import('./home/profile/ProfileDetailScreen').then((m) => m.ProfileDetailScreen),
+);
+const ChangePhoneScreen = lazyScreen(() =>
+  import('./home/profile/ChangePhoneScreen').then((m) => m.ChangePhoneScreen),
+);
+const ChangePhoneVerificationScreen = lazyScreen(() =>
+  import('./home/profile/ChangePhoneVerificationScreen').then(
+    (m) => m.ChangePhoneVerificationScreen,
+  ),
+);
+const ChangeEmailScreen = lazyScreen(() =>
+  import('./home/profile/ChangeEmailScreen').then((m) => m.ChangeEmailScreen),
+);
+const CompleteEmailUpdateScreen = lazyScreen(() =>
+  import('./home/profile/CompleteEmailUpdateScreen').then((m) => m.CompleteEmailUpdateScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('./settings/SettingsScreen').then((m) => m.SettingsScreen),
+);
+const ApplicationInfoScreen = lazyScreen(() =>
+  import('./settings/ApplicationInfoScreen').then((m) => m.ApplicationInfoScreen),
+);
 
 type RouteScreenProps<Name extends AppRouteName> = NativeStackScreenProps<RouteParams, Name>;
 
@@ -57,17 +100,12 @@ function ProfileDetailRoute({ route }: RouteScreenProps<'/profile/edit'>) {
   return <ProfileDetailScreen profile={route.params.profile} />;
 }
 
-function PropertyDetailRoute({ route }: RouteScreenProps<'/property_detail'>) {
-  return <PropertyDetailScreen route={route} />;
+function MessageDetailRoute({ route }: RouteScreenProps<'/message_detail'>) {
+  return <MessageDetailScreen message={route.params.message} />;
 }
 
-/** A stand-in for a screen that is not built yet, naming its route. */
-function placeholder<Name extends AppRouteName>(routeName: Name): React.FC<RouteScreenProps<Name>> {
-  function RoutePlaceholder() {
-    return <PlaceholderScreen routeName={routeName} />;
-  }
-  RoutePlaceholder.displayName = `Placeholder(${routeName})`;
-  return RoutePlaceholder;
+function PropertyDetailRoute({ route }: RouteScreenProps<'/property_detail'>) {
+  return <PropertyDetailScreen route={route} />;
 }
 
 export const appRouteScreens: AppRouteScreens = {
@@ -76,7 +114,7 @@ export const appRouteScreens: AppRouteScreens = {
   '/forgot_password': ForgotPasswordScreen,
   '/create_account': CreateAccountScreen,
   '/home': HomeScreen,
-  '/message_detail': placeholder('/message_detail'),
+  '/message_detail': MessageDetailRoute,
   '/my_properties': MyPropertiesScreen,
   '/settings': SettingsScreen,
   '/app_info': ApplicationInfoScreen,
@@ -86,7 +124,7 @@ export const appRouteScreens: AppRouteScreens = {
   '/complete_change_email': CompleteEmailUpdateRoute,
   '/change_phone_verification': ChangePhoneVerificationRoute,
   '/change_password': ChangePasswordRoute,
-  '/properties_map': placeholder('/properties_map'),
+  '/properties_map': PropertiesMapScreen,
   '/property_detail': PropertyDetailRoute,
   '/profile/edit': ProfileDetailRoute,
   '/open_history': OpenHistoryScreen,

@@ -1,8 +1,8 @@
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
-import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import type { TextStyle } from 'react-native';
+
+import { OPEN_SANS_BOLD_FILE, OPEN_SANS_REGULAR_FILE } from './appFontFiles';
 
 /**
  * The app's look: colours, the Open Sans faces and the text styles every screen shares.
@@ -79,9 +79,18 @@ export const AppFonts = {
 
 /** The font files, keyed by the family names of `AppFonts`. */
 export const AppFontSources = {
-  [AppFonts.regular]: OpenSans_400Regular,
-  [AppFonts.bold]: OpenSans_700Bold,
+  [AppFonts.regular]: OPEN_SANS_REGULAR_FILE,
+  [AppFonts.bold]: OPEN_SANS_BOLD_FILE,
 };
+
+/**
+ * Starts loading the Open Sans faces, so that they arrive while the app is still starting;
+ * `useAppFonts` then finds them loaded (or waits for the same load). A failure is reported by
+ * `useAppFonts`.
+ */
+export function startLoadingAppFonts(): void {
+  loadAsync(AppFontSources).catch(() => undefined);
+}
 
 const bold = (fontSize: number): TextStyle => ({
   fontFamily: AppFonts.bold,

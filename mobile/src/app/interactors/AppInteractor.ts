@@ -99,6 +99,9 @@ export class AppInteractor {
    */
   readonly appRequiredPermissions: Observable<AppPermissionMap>;
 
+  /** The latest permission map with every entry, on iOS too (the properties map needs location). */
+  readonly allPermissions: Observable<AppPermissionMap> = this._permissions.asObservable();
+
   constructor(
     private readonly permissionService: AppPermissionSource,
     private readonly apiInteractor: AppConfigApi,

@@ -1,5 +1,4 @@
-import * as Sentry from '@sentry/react-native';
-
+import { sentrySdk, withoutReplayOrFeedback } from '../crashReporter/sentrySdk.native';
 import { FirebaseCloudServices } from './FirebaseCloudServices';
 import type { CloudServices } from './types';
 
@@ -8,9 +7,10 @@ export type { CloudServices } from './types';
 /** Sentry for crash reports when the build names a DSN; without one collection stays off. */
 function startCrashReporter(): void {
   const dsn = process.env.EXPO_PUBLIC_SENTRY_DSN;
-  if (!dsn) return;
+  const Sentry = sentrySdk();
+  if (!dsn || !Sentry) return;
   try {
-    Sentry.init({ dsn, sendDefaultPii: false });
+    Sentry.init({ dsn, sendDefaultPii: false, integrations: withoutReplayOrFeedback });
   } catch (error) {
     console.error('The crash reporter could not be initialised:', error);
   }

@@ -1,16 +1,17 @@
-import * as Sentry from '@sentry/react-native';
-
+import { sentrySdk } from './sentrySdk.native';
 import type { CrashReporter } from './types';
 
 export type { CrashReporter } from './types';
 
 /**
  * Crash reports through Sentry. Collection is on once the cloud services have started Sentry
- * with a DSN; without one there is no client and nothing is collected.
+ * with a DSN; without one the SDK is not in the build and nothing is collected.
  */
 export class SentryCrashReporter implements CrashReporter {
+  private readonly sentry = sentrySdk();
+
   async isCollectionEnabled(): Promise<boolean> {
-    const client = Sentry.getClient();
+    const client = this.sentry?.getClient();
     return (
       client !== undefined && client.getDsn() !== undefined && client.getOptions().enabled !== false
     );
@@ -18,7 +19,7 @@ export class SentryCrashReporter implements CrashReporter {
 
   async recordNonFatal(error: unknown, stack?: string): Promise<void> {
     const exception = error instanceof Error ? error : new Error(String(error));
-    Sentry.captureException(exception, {
+    this.sentry?.captureException(exception, {
       level: 'error',
       tags: { nonFatal: 'true' },
       extra: stack ? { stackTrace: stack } : undefined,
@@ -26,11 +27,11 @@ export class SentryCrashReporter implements CrashReporter {
   }
 
   async setUserIdentifier(uid: string): Promise<void> {
-    Sentry.setUser({ id: uid });
+    this.sentry?.setUser({ id: uid });
   }
 
   async setCustomKey(key: string, value: string): Promise<void> {
-    Sentry.setTag(key, value);
+    this.sentry?.setTag(key, value);
   }
 }
 

@@ -19,11 +19,11 @@ import { HomeDropDownMenu, type HomeMenuEntry } from './HomeDropDownMenu';
 import type { HomeScreenEventVisitor } from './HomeScreenEventVisitor';
 import { HomeSnackBar, useSnackBar } from './HomeSnackBar';
 import { HomeTabBar } from './HomeTabBar';
-import { HomeTabPlaceholder } from './HomeTabPlaceholder';
 import { HomeViewModel } from './HomeViewModel';
 import { HomeViewModelContext } from './HomeViewModelContext';
 import { LockboxInfoScreen } from './LockboxInfoScreen';
 import { ProfileScreen } from './profile/ProfileScreen';
+import { MessagesListScreen } from './messages/MessagesListScreen';
 import { ScreenState } from './ScreenState';
 import { useDrawerAnimation } from './useDrawerAnimation';
 
@@ -181,7 +181,7 @@ export function CheckedHomeScreen() {
                 }}
               />,
             )}
-            {page(HomeScreenTab.messages, <HomeTabPlaceholder title="Messages" />)}
+            {page(HomeScreenTab.messages, <MessagesListScreen />)}
             {page(
               HomeScreenTab.account,
               <ProfileScreen visible={homeOnTop && tab === HomeScreenTab.account} />,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
 import { Lookup, LookupProvider } from '@/app/Lookup';
@@ -46,6 +47,11 @@ function renderScreen({ biometrics = false } = {}) {
     saveBiometricsCredentials: jest.fn(async () => false),
     signInToIdentityProvider: jest.fn(async () => success(undefined)),
   };
+  const photos = {
+    authClient: { getUserId: async () => success('uid-1') },
+    getPhotoDownloadUrl: async () => success('http://files.test/photo.jpg?alt=media'),
+    pickPhoto: jest.fn(async () => null),
+  };
   const navigator = {
     pop: jest.fn(() => true),
     navigateToLogin: jest.fn(async () => undefined),
@@ -56,7 +62,8 @@ function renderScreen({ biometrics = false } = {}) {
     .register(AppNavigator, navigator as unknown as AppNavigator)
     .register(AppInteractor, {
       getBrindlexConfig: async () => success(config),
-    } as unknown as AppInteractor);
+    } as unknown as AppInteractor)
+    .register(PhotoInteractor, photos as unknown as PhotoInteractor);
   render(
     <LookupProvider lookup={lookup}>
       <DialogHost>
@@ -64,7 +71,7 @@ function renderScreen({ biometrics = false } = {}) {
       </DialogHost>
     </LookupProvider>,
   );
-  return { api, user, navigator };
+  return { api, user, navigator, photos };
 }
 
 const next = () => screen.getByRole('button', { name: 'Next' });
@@ -179,7 +186,7 @@ describe('CreateAccountScreen', () => {
   });
 
   it('after the create: "Success", biometric offer that stays when it fails, photo, last page, "Log In"', async () => {
-    const { api, user, navigator } = renderScreen({ biometrics: true });
+    const { api, user, navigator, photos } = renderScreen({ biometrics: true });
     await flush();
     await walkToConfirmation();
     fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
@@ -201,6 +208,13 @@ describe('CreateAccountScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     await flush();
     expect(screen.getByText('Upload your photo')).toBeOnTheScreen();
+    // "Add Photo" offers the sources; a cancelled picker changes nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'Add Photo' }));
+    expect(screen.getByText('Choose From Gallery')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Choose From Gallery' }));
+    await flush();
+    expect(photos.pickPhoto).toHaveBeenCalledWith('gallery');
+    expect(screen.getByRole('button', { name: 'Upload Photo' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Skip for now' }));
     await flush();
     expect(screen.getByText('Registration Successful!')).toBeOnTheScreen();

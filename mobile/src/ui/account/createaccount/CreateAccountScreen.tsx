@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLookup, useLookupContext } from '@/app/Lookup';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { useDialogs } from '@/ui/common/DialogHost';
+import { useLatest } from '@/utils/useLatest';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors } from '@/values/AppTheme';
 
@@ -45,13 +46,15 @@ export function CreateAccountScreen() {
   const dialogs = useDialogs();
   const [viewModel] = useState(() => CreateAccountViewModel.createFromContext(lookup));
   const accountCreated = useObservable(viewModel.accountCreated);
+  const dialogsRef = useLatest(dialogs);
 
+  // The view model lives exactly as long as the page.
   useEffect(() => {
     const visitor: CreateAccountEventVisitor = {
       acceptAccountCreatedSuccess: (event: CreateAccountEvent) =>
-        void dialogs.showSuccessDialog({ title: 'Success', message: event.message }),
+        void dialogsRef.current.showSuccessDialog({ title: 'Success', message: event.message }),
       acceptAccountCreatedFailed: (event: CreateAccountEvent) =>
-        void dialogs.showErrorDialog({
+        void dialogsRef.current.showErrorDialog({
           title: 'Unsuccessful',
           message: event.reason ? `${event.message}\n\n${event.reason}` : event.message,
         }),
@@ -62,7 +65,7 @@ export function CreateAccountScreen() {
       subscription.unsubscribe();
       viewModel.dispose();
     };
-  }, [viewModel, dialogs]);
+  }, [viewModel, dialogsRef]);
 
   const create = () =>
     void dialogs.showLoading(CREATING_ACCOUNT_TEXT, () => viewModel.createAccount());

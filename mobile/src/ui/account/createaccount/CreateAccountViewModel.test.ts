@@ -49,10 +49,16 @@ function setUp({
     signInToIdentityProvider: jest.fn(async () => success(undefined)),
   };
   const appInteractor = { getBrindlexConfig: jest.fn(async () => configResult) };
-  const viewModel = new CreateAccountViewModel(api, user, user, appInteractor);
+  const photos = {
+    authClient: { getUserId: jest.fn(async () => success<string | undefined>('uid-1')) },
+    getPhotoDownloadUrl: jest.fn(async (path: string | undefined) =>
+      success(`http://files.test/${path}?alt=media&token=t`),
+    ),
+  };
+  const viewModel = new CreateAccountViewModel(api, user, user, appInteractor, photos);
   const events: CreateAccountEvent[] = [];
   viewModel.events.subscribe((event) => events.push(event));
-  return { api, user, appInteractor, viewModel, events };
+  return { api, user, appInteractor, photos, viewModel, events };
 }
 
 function latest<T>(subject: { subscribe(next: (value: T) => void): { unsubscribe(): void } }) {
@@ -247,9 +253,11 @@ describe('CreateAccountViewModel verification code', () => {
     api.autoAnswer.checkVerificationCode = refused('tooManyAttempts', 'otc');
     await viewModel.validateVerificationCode('999999');
     expect(viewModel.needsVerificationCode).toBe(true);
+    expect(viewModel.codeEnded.getValue()).toBe(true);
     api.autoAnswer.requestVerificationCode = success('otc-2');
     await viewModel.requestVerificationCode('5551234567');
     expect(viewModel.information.otcId).toBe('otc-2');
+    expect(viewModel.codeEnded.getValue()).toBe(false);
   });
 
   it('a number changed after its code was verified needs a new code, and the old check is cleared', async () => {
@@ -356,5 +364,29 @@ describe('CreateAccountViewModel createAccount', () => {
       email: 'ann@example.com',
       password: 'secret7X',
     });
+  });
+});
+
+describe('CreateAccountViewModel photo', () => {
+  it('after each upload shows the new user photo, loaded afresh', async () => {
+    const { photos, viewModel } = setUp();
+    await viewModel.loadUploadedPhoto();
+    expect(photos.getPhotoDownloadUrl).toHaveBeenCalledWith('profile_photos/uid-1/photo.jpg');
+    expect(viewModel.photoUrl.getValue()).toBe(
+      'http://files.test/profile_photos/uid-1/photo.jpg?alt=media&token=t&v=1',
+    );
+    await viewModel.loadUploadedPhoto();
+    expect(viewModel.photoUrl.getValue()).toMatch(/&v=2$/);
+  });
+
+  it.each([
+    ['signed out', success<string | undefined>(undefined), success('http://x')],
+    ['no address', success<string | undefined>('uid-1'), failure<string>(new Error('gone'))],
+  ])('%s: the picture stays as it was', async (_name, uid, address) => {
+    const { photos, viewModel } = setUp();
+    photos.authClient.getUserId.mockResolvedValue(uid);
+    photos.getPhotoDownloadUrl.mockResolvedValue(address);
+    await viewModel.loadUploadedPhoto();
+    expect(viewModel.photoUrl.getValue()).toBeUndefined();
   });
 });

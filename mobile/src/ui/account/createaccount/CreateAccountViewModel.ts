@@ -1,6 +1,7 @@
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 
 import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { PhotoInteractor, profilePhotoPath } from '@/app/interactors/PhotoInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
 import type { Lookup } from '@/app/Lookup';
@@ -53,6 +54,12 @@ export interface CreateAccountAuth {
   signInToIdentityProvider(email: string, password: string): Promise<Result<unknown>>;
 }
 
+/** What the photo step needs to show the photo just uploaded. */
+export interface CreateAccountPhotos {
+  readonly authClient: { getUserId(): Promise<Result<string | undefined>> };
+  getPhotoDownloadUrl(photoUrl: string | undefined): Promise<Result<string>>;
+}
+
 export interface CreateAccountConfigSource {
   getBrindlexConfig(): Promise<Result<CorvantaConfig>>;
 }
@@ -82,6 +89,10 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
     PasswordValidations.unchecked(),
   );
   readonly accountCreated = new BehaviorSubject<boolean>(false);
+  /** The download address of the photo uploaded on the photo step; none before. */
+  readonly photoUrl = new BehaviorSubject<string | undefined>(undefined);
+  /** True once the server has ended the held code, until a new one has been sent. */
+  readonly codeEnded = new BehaviorSubject<boolean>(false);
   /** True while a create request is on its way; presses of "Create Account" then do nothing. */
   readonly creatingAccount = new BehaviorSubject<boolean>(false);
 
@@ -96,6 +107,7 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
   // The number the held code id was sent to: a code for another number cannot prove this one.
   private otcPhoneNumber = '';
   private requestingCodeFor: string | null = null;
+  private photoUploads = 0;
   private disposed = false;
 
   constructor(
@@ -103,6 +115,7 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
     private readonly userInteractor: CreateAccountUser,
     private readonly authClient: CreateAccountAuth,
     private readonly appInteractor: CreateAccountConfigSource,
+    private readonly photos: CreateAccountPhotos,
   ) {
     this.email = new ManageEmailViewModelMixin(apiInteractor);
     this.cellphone = new ManageCellPhoneNumberViewModelMixin(apiInteractor);
@@ -117,6 +130,7 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
       lookup.get(UserInteractor),
       lookup.get(UserInteractor),
       lookup.get(AppInteractor),
+      lookup.get(PhotoInteractor),
     );
   }
 
@@ -160,6 +174,8 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
       this.passwordValidations,
       this.accountCreated,
       this.creatingAccount,
+      this.codeEnded,
+      this.photoUrl,
     ]) {
       subject.complete();
     }
@@ -295,6 +311,7 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
     }
     this.info = this.info.copyWith({ otcId: result.value, verificationCode: '' });
     this.otcPhoneNumber = unformattedPhoneNumber;
+    this.codeEnded.next(false);
   }
 
   readonly validateVerificationCode = async (code: string): Promise<void> => {
@@ -410,6 +427,26 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
     }
   }
 
+  /**
+   * After an upload: finds the new photo's download address (the new user's fixed photo
+   * path) and publishes it, so the photo step shows the photo. A failure leaves the picture
+   * as it was.
+   */
+  async loadUploadedPhoto(): Promise<void> {
+    const user = await this.photos.authClient.getUserId();
+    if (!user.ok || !user.value) return;
+    const address = await this.photos.getPhotoDownloadUrl(profilePhotoPath(user.value));
+    if (this.disposed) return;
+    if (!address.ok) {
+      console.error('Non-fatal error detected: ', address.error);
+      return;
+    }
+    // The address stays the same across uploads; a counter makes the picture load anew.
+    this.photoUploads += 1;
+    const separator = address.value.includes('?') ? '&' : '?';
+    this.photoUrl.next(`${address.value}${separator}v=${this.photoUploads}`);
+  }
+
   private publishSecurityQuestions(value: SecurityQuestions): void {
     this.securityQuestionsValue = value;
     this.securityQuestions.next(value);
@@ -417,6 +454,8 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
 
   /** The server ended the code `otcId`: the next "Next" on the phone step asks for a new one. */
   private forgetCode(otcId: string): void {
-    if (this.info.otcId === otcId) this.info = this.info.copyWith({ otcId: '' });
+    if (this.info.otcId !== otcId) return;
+    this.info = this.info.copyWith({ otcId: '' });
+    this.codeEnded.next(true);
   }
 }

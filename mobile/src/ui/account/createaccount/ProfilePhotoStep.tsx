@@ -1,15 +1,26 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
+import {
+  ManageProfilePhotoWidget,
+  type ManageProfilePhotoHandle,
+} from '@/ui/common/ManageProfilePhotoWidget';
+import { useObservable } from '@/utils/useObservable';
 import { AppTextStyles } from '@/values/AppTheme';
 
 import { CreateAccountStepLayout, OptionalStepButtons } from './CreateAccountStepLayout';
 import { useCreateAccountViewModel } from './CreateAccountViewModelContext';
 import { CreateProfilePicture } from './CreateProfilePicture';
 
-/** The offer of a profile photo; either button moves on. */
+/**
+ * The offer of a profile photo: the picture or "Add Photo" asks for a source, uploads the
+ * photo and then shows it. Either bottom button moves on.
+ */
 export function ProfilePhotoStep() {
   const viewModel = useCreateAccountViewModel();
+  const photo = useRef<ManageProfilePhotoHandle>(null);
+  const photoUrl = useObservable(viewModel.photoUrl);
   return (
     <CreateAccountStepLayout
       buttons={<OptionalStepButtons onNext={() => void viewModel.moveForward()} />}
@@ -22,7 +33,19 @@ export function ProfilePhotoStep() {
           Adding your photo will help the Real Estate Agent granting you access to easily recognize
           you when adding listings.
         </Text>
-        <CreateProfilePicture />
+        <ManageProfilePhotoWidget
+          ref={photo}
+          testID="signup-photo"
+          photoUrl={photoUrl}
+          pictureBuilder={(url) => <CreateProfilePicture photoUrl={url} />}
+          onUploadFinished={() => void viewModel.loadUploadedPhoto()}
+        />
+        <AppPrimaryButton
+          label="Add Photo"
+          testID="add-photo"
+          style={styles.button}
+          action={() => photo.current?.promptForPhotoSource()}
+        />
       </View>
     </CreateAccountStepLayout>
   );
@@ -32,4 +55,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: 16 },
   title: { ...AppTextStyles.largeHeading, textAlign: 'center' },
   text: { ...AppTextStyles.largeBody, textAlign: 'center' },
+  button: { alignSelf: 'stretch' },
 });

@@ -14,7 +14,7 @@ import { AppColors } from '@/values/AppTheme';
 
 import defaultPropertyImage from '../../../../assets/default_property_image.png';
 import { homeLookup, makeHomeFakes } from '../testing/homeFakes';
-import { MyPropertiesScreen, NO_ACCESSES_TEXT } from './MyPropertiesScreen';
+import { LIST_LOAD_ERROR_TEXT, MyPropertiesScreen, NO_ACCESSES_TEXT } from './MyPropertiesScreen';
 
 const HOUR = 3_600_000;
 const at = (hours: number) => new Date(Date.now() + hours * HOUR).toISOString();
@@ -82,10 +82,14 @@ async function renderScreen(properties: Result<Property[]> = success(PROPERTIES)
       </DialogHost>
     </LookupProvider>,
   );
-  // Lets the property fetch answer.
-  await act(async () => undefined);
+  // Lets the property fetch answer (and a list shown at once lay itself out).
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  // The list lays itself out after a timer: let it run.
   const publishCodes = (codes: TavcodeData) =>
-    act(() => fakes.lockboxes.currentTavcodeData.next(codes));
+    act(async () => {
+      fakes.lockboxes.currentTavcodeData.next(codes);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
   return { ...fakes, fetched, publishCodes };
 }
 
@@ -99,7 +103,7 @@ describe('MyPropertiesScreen', () => {
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('My Accesses')).toBeNull();
 
-    publishCodes(CODES);
+    await publishCodes(CODES);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText('My Accesses')).toBeOnTheScreen();
     expect(screen.getAllByTestId(/^property-item-/).map((item) => item.props.testID)).toEqual([
@@ -109,17 +113,63 @@ describe('MyPropertiesScreen', () => {
     ]);
   });
 
-  it.each([
-    ['no accesses', success([])],
-    ['a failed fetch', failure(new NoNetworkException())],
-  ])('shows the empty card for %s, without an error', async (_name, properties) => {
-    const { publishCodes } = await renderScreen(properties);
-    publishCodes(CODES);
+  it('shows the empty card for no accesses, without an error', async () => {
+    const { publishCodes } = await renderScreen(success([]));
+    await publishCodes(CODES);
     expect(
       within(screen.getByTestId('no-accesses-card')).getByText(NO_ACCESSES_TEXT),
     ).toBeOnTheScreen();
-    expect(screen.queryByTestId('properties-list')).toBeNull();
-    expect(screen.queryByText(/unexpected|not currently able/)).toBeNull();
+    expect(screen.queryByTestId('property-item-100')).toBeNull();
+    expect(screen.queryByTestId('load-error-card')).toBeNull();
+  });
+
+  it.each([
+    ['before the codes have loaded', false],
+    ['after the codes have loaded', true],
+  ])(
+    'a failed fetch %s shows the error card with a retry, not the empty card',
+    async (_when, codesIn) => {
+      const { api, fetched, publishCodes } = await renderScreen(failure(new NoNetworkException()));
+      if (codesIn) await publishCodes(CODES);
+      const card = screen.getByTestId('load-error-card');
+      expect(within(card).getByRole('alert')).toHaveTextContent(LIST_LOAD_ERROR_TEXT);
+      expect(screen.queryByTestId('no-accesses-card')).toBeNull();
+      expect(screen.queryByText(NO_ACCESSES_TEXT)).toBeNull();
+
+      api.properties = success(PROPERTIES);
+      await act(async () => {
+        fireEvent.press(within(card).getByRole('button', { name: 'Try Again' }));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      if (!codesIn) await publishCodes(CODES);
+      expect(fetched).toHaveBeenCalledTimes(2);
+      expect(screen.queryByTestId('load-error-card')).toBeNull();
+      expect(row('100')).toBeOnTheScreen();
+    },
+  );
+
+  it('keeps the last list that loaded under the error card when a refresh fails', async () => {
+    const { api, publishCodes } = await renderScreen();
+    await publishCodes(CODES);
+    api.properties = failure(new NoNetworkException());
+    await act(async () => {
+      screen.getByTestId('properties-list').props.refreshControl.props.onRefresh();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByTestId('load-error-card')).toBeOnTheScreen();
+    expect(row('100')).toBeOnTheScreen();
+    expect(row('300')).toBeOnTheScreen();
+  });
+
+  it('draws the rows on screen, not all 1,000, and only their pictures', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => property(String(1000 + i), '9'));
+    const { publishCodes } = await renderScreen(success(many));
+    await publishCodes(CODES);
+    const pictures = screen.getAllByTestId('property-image');
+    expect(pictures.length).toBeGreaterThan(5);
+    expect(pictures.length).toBeLessThan(40);
+    expect(row('1000')).toBeOnTheScreen();
+    expect(screen.queryByTestId('property-item-1999')).toBeNull();
   });
 
   it.each([
@@ -130,7 +180,7 @@ describe('MyPropertiesScreen', () => {
     'property %s with %s shows the badge "%s" and Get Directions: %s',
     async (id, _codes, label, colour, directions) => {
       const { publishCodes } = await renderScreen();
-      publishCodes(CODES);
+      await publishCodes(CODES);
       const badge = within(row(id)).getByTestId('access-badge');
       expect(badge).toHaveAccessibleName(label);
       expect(badge).toHaveStyle({
@@ -147,7 +197,7 @@ describe('MyPropertiesScreen', () => {
 
   it('shows the default picture for an empty picture address, and the picture otherwise', async () => {
     const { publishCodes } = await renderScreen();
-    publishCodes(CODES);
+    await publishCodes(CODES);
     expect(within(row('300')).getByTestId('property-image').props.source).toBe(
       defaultPropertyImage,
     );
@@ -158,7 +208,7 @@ describe('MyPropertiesScreen', () => {
 
   it('a tap on a row opens its detail with "Open Lockbox" offered', async () => {
     const { navigator, publishCodes } = await renderScreen();
-    publishCodes(CODES);
+    await publishCodes(CODES);
     fireEvent.press(within(row('200')).getByText('Address'));
     expect(navigator.detailsShown).toHaveLength(1);
     const [{ property: shown, showOpenLockboxAction }] = navigator.detailsShown;
@@ -171,7 +221,7 @@ describe('MyPropertiesScreen', () => {
 
   it('"Get Directions" opens the search link and not the detail', async () => {
     const { app, navigator, publishCodes } = await renderScreen();
-    publishCodes(CODES);
+    await publishCodes(CODES);
     await act(async () => {
       fireEvent.press(within(row('100')).getByTestId('get-directions'));
     });
@@ -184,7 +234,7 @@ describe('MyPropertiesScreen', () => {
   it('says so in an error dialog when the maps link cannot be opened', async () => {
     const { app, publishCodes } = await renderScreen();
     jest.spyOn(app, 'openUrl').mockRejectedValueOnce(new Error('Could not launch the link'));
-    publishCodes(CODES);
+    await publishCodes(CODES);
     await act(async () => {
       fireEvent.press(within(row('100')).getByTestId('get-directions'));
     });
@@ -197,11 +247,11 @@ describe('MyPropertiesScreen', () => {
 
   it('follows new codes without fetching the list again', async () => {
     const { fetched, publishCodes } = await renderScreen();
-    publishCodes(CODES);
+    await publishCodes(CODES);
     expect(within(row('300')).getByTestId('access-badge')).toHaveAccessibleName('No Access');
 
     // A push message brought a code for 300 and the codes of 100 were revoked.
-    publishCodes(new TavcodeData([gen3('300', 1, 3)], [], 'key'));
+    await publishCodes(new TavcodeData([gen3('300', 1, 3)], [], 'key'));
     expect(within(row('300')).getByTestId('access-badge')).toHaveAccessibleName('Access Granted');
     expect(within(row('100')).getByTestId('access-badge')).toHaveAccessibleName('No Access');
     expect(within(row('100')).queryByTestId('get-directions')).toBeNull();

@@ -1,60 +1,79 @@
-import React, { useEffect, useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
 import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
+import { LOAD_ERROR_TEXT, LoadErrorCard } from '@/ui/common/LoadErrorCard';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
-import { MyPropertiesViewModel } from './MyPropertiesViewModel';
+import { MyPropertiesViewModel, type MyPropertiesState } from './MyPropertiesViewModel';
 import { PropertiesListWidget } from './PropertiesListWidget';
 
 export const MY_ACCESSES_TITLE = 'My Accesses';
 export const NO_ACCESSES_TEXT = 'You have not been granted access to any properties at this time.';
+export const LIST_LOAD_ERROR_TEXT = LOAD_ERROR_TEXT;
 
 /**
  * "My Accesses": every property an agent has granted the user access to, with its picture,
  * address, whether its lockbox may be opened now and a way to get directions. The list is
- * fetched when the page opens and follows the user's codes while it is shown; a failed fetch
- * shows the same card as no accesses at all.
+ * fetched when the page opens and follows the user's codes while it is shown. A failed fetch
+ * shows an error card with a retry above the last list that loaded.
  */
 export function MyPropertiesScreen() {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
   const viewModel = useMemo(() => MyPropertiesViewModel.createFromContext(lookup), [lookup]);
-  const displayedProperties = useMemo(() => viewModel.getDisplayedProperties(), [viewModel]);
-  const list = useObservable<DisplayedProperty[] | null>(displayedProperties, null);
+  const { list, loadFailed, refreshing } = useObservable<MyPropertiesState>(
+    viewModel.state,
+    INITIAL_STATE,
+  );
+  const reload = useCallback(() => viewModel.reload(), [viewModel]);
 
   useEffect(() => {
     viewModel.init();
     return () => viewModel.dispose();
   }, [viewModel]);
 
+  const header = (
+    <>
+      <Text style={[AppTextStyles.largeHeading, styles.title]} accessibilityRole="header">
+        {MY_ACCESSES_TITLE}
+      </Text>
+      {loadFailed && <LoadErrorCard message={LIST_LOAD_ERROR_TEXT} onRetry={reload} />}
+    </>
+  );
+
   return (
     <View style={styles.screen} testID="my-properties-screen">
       <CorvantaAppBar leading={<AppBarBackButton onPress={() => navigator.pop()} />} />
-      {list === null ? (
+      {list === null && !loadFailed ? (
         <View style={styles.progress}>
           <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel="Loading" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text style={[AppTextStyles.largeHeading, styles.title]} accessibilityRole="header">
-            {MY_ACCESSES_TITLE}
-          </Text>
-          {list.length === 0 ? (
-            <View style={styles.emptyCard} testID="no-accesses-card">
-              <Text style={[AppTextStyles.mediumHeading, styles.emptyText]}>
-                {NO_ACCESSES_TEXT}
-              </Text>
-            </View>
-          ) : (
-            <PropertiesListWidget list={list} />
-          )}
-        </ScrollView>
+        <PropertiesListWidget
+          list={list ?? NO_ROWS}
+          header={header}
+          empty={loadFailed ? null : <NoAccessesCard />}
+          contentContainerStyle={styles.content}
+          refreshing={refreshing}
+          onRefresh={reload}
+        />
       )}
+    </View>
+  );
+}
+
+const INITIAL_STATE: MyPropertiesState = { list: null, loadFailed: false, refreshing: false };
+const NO_ROWS: readonly DisplayedProperty[] = [];
+
+function NoAccessesCard() {
+  return (
+    <View style={styles.emptyCard} testID="no-accesses-card">
+      <Text style={[AppTextStyles.mediumHeading, styles.emptyText]}>{NO_ACCESSES_TEXT}</Text>
     </View>
   );
 }
@@ -62,8 +81,8 @@ export function MyPropertiesScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingHorizontal: 16, paddingBottom: 24 },
-  title: { marginTop: 8, marginBottom: 16 },
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  title: { marginBottom: 16 },
   emptyCard: {
     height: 100,
     borderRadius: 18,

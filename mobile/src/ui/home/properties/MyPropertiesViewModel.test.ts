@@ -4,9 +4,10 @@ import { Gen4Tavcode } from '@/app/models/Gen4Tavcode';
 import { Property } from '@/app/models/Property';
 import { PropertyAccessType } from '@/app/models/PropertyAccessType';
 import { TavcodeData } from '@/app/models/TavcodeData';
-import { success } from '@/utils/Result';
+import { NoNetworkException } from '@/utils/NoNetworkException';
+import { failure, success, type Result } from '@/utils/Result';
 
-import { MyPropertiesViewModel } from './MyPropertiesViewModel';
+import { MyPropertiesViewModel, type MyPropertiesState } from './MyPropertiesViewModel';
 
 const PROPERTY = Property.fromJson({ propertyId: '1', lockboxSerialNumber: '00000042' });
 
@@ -18,20 +19,27 @@ const code = (utcEndTime: string) =>
     utcEndTime,
   });
 
-function setup() {
+function setup(properties: Property[] = [PROPERTY]) {
   const codes = new ReplaySubject<TavcodeData>(1);
   const lockbox = { currentTavcodeData: codes, refreshTavcodes: jest.fn(async () => undefined) };
-  const api = { getMyProperties: jest.fn(async () => success([PROPERTY])) };
+  const api = {
+    getMyProperties: jest.fn(async (): Promise<Result<Property[]>> => success(properties)),
+  };
   const viewModel = new MyPropertiesViewModel(lockbox, api);
   const lists: PropertyAccessType[][] = [];
+  const states: MyPropertiesState[] = [];
   let completed = false;
-  viewModel.getDisplayedProperties().subscribe({
-    next: (list) => lists.push(list.map((displayed) => displayed.accessType)),
+  viewModel.state.subscribe({
+    next: (state) => {
+      states.push(state);
+      if (state.list) lists.push(state.list.map((displayed) => displayed.accessType));
+    },
     complete: () => {
       completed = true;
     },
   });
-  return { codes, lockbox, api, viewModel, lists, isCompleted: () => completed };
+  viewModel.init();
+  return { codes, lockbox, api, viewModel, lists, states, isCompleted: () => completed };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -55,5 +63,67 @@ describe('MyPropertiesViewModel', () => {
     codes.next(new TavcodeData([], [code('2999-01-01T00:00:00Z')], 'key'));
     expect(isCompleted()).toBe(true);
     expect(lists).toEqual([]);
+  });
+
+  it('gives nothing new for codes that change no row, and keeps unchanged rows for codes that change one', async () => {
+    const other = Property.fromJson({ propertyId: '2', lockboxSerialNumber: '00000043' });
+    const { codes, states } = setup([PROPERTY, other]);
+    await flush();
+    codes.next(new TavcodeData([], [code('2999-01-01T00:00:00Z')], 'key'));
+    const first = states.at(-1)!.list!;
+    const count = states.length;
+
+    // The same codes again, as new objects (a push that granted nothing shown here).
+    codes.next(new TavcodeData([], [code('2999-01-01T00:00:00Z')], 'key'));
+    expect(states).toHaveLength(count);
+
+    // A code for the second property: only its row is new.
+    codes.next(
+      new TavcodeData(
+        [],
+        [
+          code('2999-01-01T00:00:00Z'),
+          new Gen4Tavcode({
+            tavCodeId: 'u',
+            lockboxSerialNumber: '43',
+            utcStartTime: '2020-01-01T00:00:00Z',
+            utcEndTime: '2999-01-01T00:00:00Z',
+          }),
+        ],
+        'key',
+      ),
+    );
+    const second = states.at(-1)!.list!;
+    expect(second).not.toBe(first);
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).not.toBe(first[1]);
+    expect(second[1]!.accessType).toBe(PropertyAccessType.accessGranted);
+  });
+
+  it('keeps the last list that loaded when a later fetch fails, and clears the failure once one succeeds', async () => {
+    const { codes, api, states, viewModel } = setup();
+    codes.next(new TavcodeData([], [code('2999-01-01T00:00:00Z')], 'key'));
+    await flush();
+    const loaded = states.at(-1)!;
+    expect(loaded).toMatchObject({ loadFailed: false, refreshing: false });
+
+    api.getMyProperties.mockResolvedValueOnce(failure(new NoNetworkException()));
+    viewModel.reload();
+    expect(states.at(-1)).toMatchObject({ list: loaded.list, refreshing: true });
+    await flush();
+    expect(states.at(-1)).toEqual({ list: loaded.list, loadFailed: true, refreshing: false });
+
+    viewModel.reload();
+    await flush();
+    expect(states.at(-1)).toMatchObject({ loadFailed: false, refreshing: false });
+    expect(states.at(-1)!.list).toHaveLength(1);
+  });
+
+  it('fetches once while a fetch is under way', async () => {
+    const { api, viewModel } = setup();
+    viewModel.reload();
+    viewModel.reload();
+    await flush();
+    expect(api.getMyProperties).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,14 @@
-import { Subject, combineLatest, from, map, takeUntil, type Observable } from 'rxjs';
+import {
+  BehaviorSubject,
+  Subject,
+  combineLatest,
+  distinctUntilChanged,
+  map,
+  scan,
+  startWith,
+  takeUntil,
+  type Observable,
+} from 'rxjs';
 
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
@@ -8,6 +18,8 @@ import type { Property } from '@/app/models/Property';
 import type { TavcodeData } from '@/app/models/TavcodeData';
 import type { Result } from '@/utils/Result';
 import { reportNonFatal } from '@/utils/nonFatalReports';
+
+import { reuseUnchangedRows } from './reuseUnchangedRows';
 
 /** What the list needs of `LockboxInteractor`: the user's codes and a way to refresh them. */
 export interface MyPropertiesLockboxPort {
@@ -20,6 +32,25 @@ export interface MyPropertiesApiPort {
   getMyProperties(): Promise<Result<Property[]>>;
 }
 
+/** What "My Accesses" shows. */
+export interface MyPropertiesState {
+  /**
+   * The last list that loaded, judged against the current codes; null until a fetch has
+   * answered and the codes have been fetched once.
+   */
+  readonly list: readonly DisplayedProperty[] | null;
+  /** The latest fetch failed; `list`, when there is one, comes from an earlier fetch. */
+  readonly loadFailed: boolean;
+  /** A fetch is under way while a list is shown (pull to refresh, a retry). */
+  readonly refreshing: boolean;
+}
+
+interface FetchState {
+  readonly properties: readonly Property[] | null;
+  readonly failed: boolean;
+  readonly fetching: boolean;
+}
+
 /** Failures the app survives without telling the user. */
 function logNonFatal(error: unknown) {
   reportNonFatal('My Accesses', error);
@@ -28,15 +59,52 @@ function logNonFatal(error: unknown) {
 /**
  * The logic of "My Accesses": the properties an agent has granted the user access to, each
  * judged against the user's codes, so the list follows the codes as they change (a push
- * message refreshes them, for example).
+ * message refreshes them, for example). A failed fetch is told apart from an empty list and
+ * can be retried; the last list that loaded stays shown meanwhile.
  */
 export class MyPropertiesViewModel {
   private readonly disposed = new Subject<void>();
+  private readonly fetchState = new BehaviorSubject<FetchState>({
+    properties: null,
+    failed: false,
+    fetching: false,
+  });
+
+  /**
+   * The list as shown. Rows whose property and access did not change keep their object, and a
+   * list in which no row changed is not given again, so the screen draws only what changed.
+   * A code whose times cannot be read (reported as non-fatal) gives an empty list, so one bad
+   * code does not stop the list from following later codes.
+   */
+  readonly state: Observable<MyPropertiesState>;
 
   constructor(
     private readonly lockboxInteractor: MyPropertiesLockboxPort,
     private readonly apiInteractor: MyPropertiesApiPort,
-  ) {}
+  ) {
+    const codes = this.lockboxInteractor.currentTavcodeData.pipe(startWith(null));
+    this.state = combineLatest([this.fetchState, codes]).pipe(
+      map(([fetched, tavcodeData]) => ({
+        loadFailed: fetched.failed,
+        refreshing: fetched.fetching && fetched.properties !== null,
+        list:
+          fetched.properties && tavcodeData ? this.judge(fetched.properties, tavcodeData) : null,
+      })),
+      scan<MyPropertiesState, MyPropertiesState | null>(
+        (previous, next) => ({
+          ...next,
+          list: next.list && reuseUnchangedRows(previous?.list ?? null, next.list),
+        }),
+        null,
+      ),
+      map((state) => state!),
+      distinctUntilChanged(
+        (a, b) =>
+          a.list === b.list && a.loadFailed === b.loadFailed && a.refreshing === b.refreshing,
+      ),
+      takeUntil(this.disposed),
+    );
+  }
 
   static createFromContext(lookup: Lookup): MyPropertiesViewModel {
     return new MyPropertiesViewModel(
@@ -45,36 +113,46 @@ export class MyPropertiesViewModel {
     );
   }
 
-  /** Starts one refresh of the user's codes, not waited for. */
+  /** Fetches the list and starts one refresh of the user's codes, not waited for. */
   init(): void {
     this.lockboxInteractor.refreshTavcodes().catch(logNonFatal);
+    void this.load();
   }
 
   /**
-   * Fetches the user's properties now and gives their displayed form: nothing until both the
-   * fetch has answered and the codes have been fetched once, then a new list whenever the codes
-   * change. A failed fetch gives an empty list. So does a code whose times cannot be read
-   * (reported as non-fatal), so one bad code does not stop the list from following later codes.
+   * Fetches the list again (after a failure, or pulled to refresh); a fetch already under way
+   * is not doubled. The list shown stays until the new one has loaded, and stays if it fails.
    */
-  getDisplayedProperties(): Observable<DisplayedProperty[]> {
-    const properties = from(this.apiInteractor.getMyProperties());
-    return combineLatest([properties, this.lockboxInteractor.currentTavcodeData]).pipe(
-      map(([result, tavcodeData]) => {
-        if (!result.ok) return [];
-        try {
-          return DisplayedProperty.buildAllDisplayedProperties(result.value, tavcodeData);
-        } catch (error) {
-          logNonFatal(error);
-          return [];
-        }
-      }),
-      takeUntil(this.disposed),
-    );
+  reload(): void {
+    void this.load();
   }
 
   /** Ends every stream given out; the screen calls it when it goes. */
   dispose(): void {
     this.disposed.next();
     this.disposed.complete();
+  }
+
+  private async load(): Promise<void> {
+    const before = this.fetchState.getValue();
+    if (before.fetching) return;
+    this.fetchState.next({ ...before, fetching: true });
+    const result = await this.apiInteractor.getMyProperties();
+    if (this.disposed.closed) return;
+    const last = this.fetchState.getValue();
+    this.fetchState.next(
+      result.ok
+        ? { properties: result.value, failed: false, fetching: false }
+        : { properties: last.properties, failed: true, fetching: false },
+    );
+  }
+
+  private judge(properties: readonly Property[], tavcodeData: TavcodeData): DisplayedProperty[] {
+    try {
+      return DisplayedProperty.buildAllDisplayedProperties(properties, tavcodeData);
+    } catch (error) {
+      logNonFatal(error);
+      return [];
+    }
   }
 }

@@ -20,6 +20,7 @@ import { DeviceLockboxes } from '@/app/models/DeviceLockboxes';
 import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import type { Lockbox } from '@/app/models/Lockbox';
 import type { LockboxState } from '@/app/models/LockboxState';
+import type { Message } from '@/app/models/Message';
 import { OpenHistoryEntry, type OpenHistoryEntryFields } from '@/app/models/OpenHistoryEntry';
 import type { Property } from '@/app/models/Property';
 import { RequiredPermission } from '@/app/models/RequiredPermission';
@@ -208,9 +209,17 @@ export class FakeLockboxes implements HomeLockboxPort, HardwareLockboxPort {
 
 export class FakeMessages implements HomeMessagePort {
   readonly count = new BehaviorSubject(0);
+  /** The list the messages tab shows. */
+  readonly messages = new BehaviorSubject<readonly Message[]>([]);
   constructor(private readonly log: string[]) {}
   async refreshMessages() {
     this.log.push('refreshMessages');
+  }
+  async readMessage(message: Message) {
+    this.log.push(`readMessage ${message.messageId ?? ''}`);
+  }
+  async deleteMessage(message: Message) {
+    this.log.push(`deleteMessage ${message.messageId ?? ''}`);
   }
   getMessageBadgeCount() {
     return this.count;

@@ -1,0 +1,142 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { expectAccessible } from '../support/a11y';
+import { SHARED_PART_EXCEPTIONS as SHARED } from '../support/knownA11yExceptions';
+import { resetDevStack } from '../support/devApi';
+import { leaveAppAndReturn, loggedRequests } from '../support/lockbox';
+import { snapshot } from '../support/phone';
+import { signInToHome } from '../support/signIn';
+
+/** Dana's accesses, all listed before the other listings. */
+const DANA_ACCESSES = ['1001', '1002', '1003', '1004', '1005', '1009'];
+
+test.beforeEach(async () => {
+  await resetDevStack();
+});
+
+/** Sets the simulated phone's position from the control panel. */
+async function setPosition(page: Page, latitude: number, longitude: number): Promise<void> {
+  await page.getByTestId('sim-latitude').fill(String(latitude));
+  await page.getByTestId('sim-longitude').fill(String(longitude));
+  await page.getByTestId('sim-position-set').click();
+}
+
+async function openMap(phone: Locator): Promise<void> {
+  await phone.getByRole('button', { name: 'View Map' }).click();
+  await expect(phone.getByTestId('properties-map-screen')).toBeVisible();
+}
+
+const marker = (phone: Locator, street: string) =>
+  phone.getByRole('button', { name: new RegExp(`^Map marker: ${street}`) });
+
+/** The ids of the listed properties, top to bottom. */
+async function listedIds(phone: Locator): Promise<string[]> {
+  const rows = phone.getByTestId('properties-map-screen').getByTestId(/^property-item-/);
+  return (await rows.evaluateAll((elements) =>
+    elements.map((e) => e.getAttribute('data-testid')!.replace('property-item-', '')),
+  )) as string[];
+}
+
+test('the map shows a pin per property around the phone, and the list below it', async ({
+  page,
+}) => {
+  const phone = await signInToHome(page);
+  await openMap(phone);
+  await expect(phone.getByTestId('property-item-2001')).toBeVisible();
+  await expect(marker(phone, '61 Hudson Street')).toBeVisible();
+  // Tiles from the dev stack's tile endpoint are drawn.
+  await expect(phone.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  await expectAccessible(page, 'properties map', {
+    allow: [SHARED.propertyRowName, SHARED.propertyRowNesting],
+  });
+  await snapshot(page, 'properties-map');
+
+  const ids = await listedIds(phone);
+  expect(ids.slice(0, DANA_ACCESSES.length).sort()).toEqual(DANA_ACCESSES);
+  // Nearby listings follow, each once: none repeats one of Dana's lockboxes.
+  expect(new Set(ids).size).toBe(ids.length);
+  expect(ids).toEqual(expect.arrayContaining(['2001', '2002', '2003', '1006', '1011']));
+  expect(ids).not.toContain('2009');
+
+  // The active pin for access, the inactive pin for the other listings.
+  await expect(marker(phone, '148 Bleecker Street')).toHaveCount(1);
+  const src = (street: string) => marker(phone, street).getAttribute('src');
+  expect(await src('148 Bleecker Street')).toBe(await src('72 Jane Street'));
+  expect(await src('148 Bleecker Street')).not.toBe(await src('61 Hudson Street'));
+});
+
+test('a pin opens the property, with "Open Lockbox" for a property the user may open', async ({
+  page,
+}) => {
+  const phone = await signInToHome(page);
+  // At 148 Bleecker Street, so its pin is in the middle of the map.
+  await setPosition(page, 40.7287, -74.0003);
+  await openMap(phone);
+  await marker(phone, '148 Bleecker Street').click();
+  await expect(phone.getByText('Property Information')).toBeVisible();
+  await expect(phone.getByRole('button', { name: 'Open Lockbox' })).toBeVisible();
+  await expectAccessible(page, 'property detail from the map', {
+    allow: [SHARED.accessLabelContrast],
+  });
+
+  await phone.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await marker(phone, '61 Hudson Street').click();
+  await expect(phone.getByText('No Access').filter({ visible: true })).toBeVisible();
+  await expect(phone.getByRole('button', { name: 'Open Lockbox' })).toHaveCount(0);
+});
+
+test('panning the map loads the listings around its new centre', async ({ page }) => {
+  const phone = await signInToHome(page);
+  await openMap(phone);
+  await expect(phone.getByTestId('property-item-2001')).toBeVisible();
+  const before = (await loggedRequests('/api/v1/properties')).length;
+
+  // Out to the smallest zoom the map allows (five miles across): the control then turns off.
+  const zoomOut = phone.getByRole('button', { name: 'Zoom out' });
+  await expect(async () => {
+    await zoomOut.click();
+    await expect(zoomOut).toHaveClass(/leaflet-disabled/, { timeout: 700 });
+  }).toPass();
+
+  // Drag the map towards White Plains, about 23 miles north-east: the ground moves down-left.
+  const map = phone.getByTestId('leaflet-map');
+  const box = (await map.boundingBox())!;
+  for (let i = 0; i < 2; i += 1) {
+    await page.mouse.move(box.x + box.width / 2 + 60, box.y + 30);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 26, box.y + 182, { steps: 8 });
+    await page.mouse.up();
+  }
+
+  await expect(phone.getByTestId('property-item-2009')).toBeVisible();
+  await expect(marker(phone, '120 Mamaroneck Avenue')).toBeVisible();
+  const after = await loggedRequests('/api/v1/properties');
+  expect(after.length).toBeGreaterThan(before);
+  await snapshot(page, 'properties-map-panned');
+});
+
+test('without the location permission the location card shows; allowing it shows the map', async ({
+  page,
+}) => {
+  // On an iPhone the home screen does not need the location permission; the map does.
+  const phone = await signInToHome(page, { platform: 'ios' });
+  await page.getByTestId('sim-permission-location-denied').click();
+  // The app reads the permissions again when it returns to the foreground.
+  await leaveAppAndReturn(page);
+  await openMap(phone);
+  const card = phone.getByTestId('location-permission-card');
+  await expect(card).toBeVisible();
+  await expect(phone.getByTestId('map-area')).toHaveCount(0);
+  await expectAccessible(page, 'properties map without location');
+  await snapshot(page, 'properties-map-permission');
+  const requests = (await loggedRequests('/api/v1/properties')).length;
+
+  await card.getByRole('button').click();
+  // The system's dialog asks; the person allows it.
+  const prompt = page.getByTestId('sim-permission-prompt');
+  await prompt.getByRole('button', { name: 'Allow', exact: true }).click();
+  await expect(prompt).toHaveCount(0);
+  await expect(phone.getByTestId('map-area')).toBeVisible();
+  await expect(phone.getByTestId('property-item-2001')).toBeVisible();
+  expect((await loggedRequests('/api/v1/properties')).length).toBeGreaterThan(requests);
+});

@@ -1,0 +1,177 @@
+import { expect, test, type Locator } from '@playwright/test';
+
+import { expectAccessible } from '../support/a11y';
+import { SHARED_PART_EXCEPTIONS as SHARED } from '../support/knownA11yExceptions';
+import { devSend, resetDevStack } from '../support/devApi';
+import { grantAccess, loggedRequests, waitForDeviceReport } from '../support/lockbox';
+import { snapshot } from '../support/phone';
+import { signInToHome } from '../support/signIn';
+
+const DANA = 'dana@example.com';
+const NO_MESSAGES = 'You have no messages at this time.';
+
+/** Dana's seeded messages, newest first. */
+const NEWEST_FIRST = [
+  'Access granted: 29 Grand Street',
+  'Access granted: 310 West 94th Street',
+  'Access granted: 148 Bleecker Street',
+  'Access revoked: 45-12 Vernon Boulevard',
+  'Access granted: 88 Nassau Street',
+  'Access granted: 72 Jane Street',
+  'Access granted: 45-12 Vernon Boulevard',
+  'Access granted: 415 Pacific Street',
+];
+
+test.beforeEach(async () => {
+  await resetDevStack();
+});
+
+/** The rows of the messages list as shown, top to bottom (the list places recycled rows itself). */
+async function shownTitles(phone: Locator): Promise<string[]> {
+  const rows = phone.getByTestId(/^message-row-/).filter({ visible: true });
+  const entries: { y: number; title: string }[] = [];
+  for (const row of await rows.all()) {
+    const box = await row.boundingBox();
+    if (!box) continue;
+    entries.push({
+      y: box.y,
+      title: (await row.locator('div[dir="auto"]').first().innerText()).trim(),
+    });
+  }
+  return entries.sort((a, b) => a.y - b.y).map((entry) => entry.title);
+}
+
+async function openMessagesTab(phone: Locator): Promise<void> {
+  await phone.getByRole('tab', { name: 'Messages' }).click();
+  await expect(phone.getByRole('radio', { name: 'Sort By Date' })).toBeVisible();
+}
+
+const row = (phone: Locator, title: string) =>
+  phone.getByRole('button', { name: new RegExp(title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) });
+
+const badge = (phone: Locator) => phone.getByTestId('message-badge');
+
+test('the messages tab lists the messages newest first, sorts them by type and back', async ({
+  page,
+}) => {
+  const phone = await signInToHome(page);
+  await expect(badge(phone)).toHaveText('4');
+  await openMessagesTab(phone);
+  await expect(row(phone, NEWEST_FIRST[0]!)).toBeVisible();
+  await expectAccessible(page, 'messages list', { allow: [SHARED.tabBadge] });
+  await snapshot(page, 'messages-list');
+  await expect.poll(() => shownTitles(phone)).toEqual(NEWEST_FIRST);
+
+  const byType = phone.getByRole('radio', { name: 'Sort By Type' });
+  await byType.click();
+  await expect(byType).toBeChecked();
+  // "TavCode Grant Access" sorts before "TavCode Revoke Access"; grants keep no fixed order.
+  await expect.poll(async () => (await shownTitles(phone)).at(-1)).toBe(NEWEST_FIRST[3]);
+  expect((await shownTitles(phone)).slice(0, -1).sort()).toEqual(
+    NEWEST_FIRST.filter((title) => title.startsWith('Access granted')).sort(),
+  );
+
+  // The chosen order lasts across tab switches.
+  await phone.getByRole('tab', { name: 'Home' }).click();
+  await openMessagesTab(phone);
+  await expect(byType).toBeChecked();
+
+  await phone.getByRole('radio', { name: 'Sort By Date' }).click();
+  await expect.poll(() => shownTitles(phone)).toEqual(NEWEST_FIRST);
+});
+
+test('a tap marks the message read at the server and opens it; the badge follows', async ({
+  page,
+}) => {
+  const phone = await signInToHome(page);
+  await expect(badge(phone)).toHaveText('4');
+  await openMessagesTab(phone);
+  const unread = row(phone, NEWEST_FIRST[0]!);
+  await expect(unread.getByTestId('message-dot-unread')).toHaveCount(1);
+
+  await unread.click();
+  await expect(phone.getByRole('button', { name: 'Delete' })).toBeVisible();
+  await expect(
+    phone
+      .getByTestId('message-detail-screen')
+      .getByText(/You have been granted access to the lockbox at 29 Grand Street/),
+  ).toBeVisible();
+  await expectAccessible(page, 'message detail');
+  await snapshot(page, 'message-detail');
+  await expect
+    .poll(async () => (await loggedRequests('/api/v1/messages/read', 'POST')).length)
+    .toBe(1);
+
+  await phone.getByRole('button', { name: 'Back' }).click();
+  await expect(row(phone, NEWEST_FIRST[0]!).getByTestId('message-dot-hidden')).toHaveCount(1);
+  await phone.getByRole('tab', { name: 'Home' }).click();
+  await expect(badge(phone)).toHaveText('3');
+});
+
+test('"Delete" deletes once, however fast it is pressed, and the list goes on without it', async ({
+  page,
+}) => {
+  const phone = await signInToHome(page);
+  await openMessagesTab(phone);
+  await row(phone, NEWEST_FIRST[2]!).click();
+  await phone.getByRole('button', { name: 'Delete' }).dblclick();
+
+  await expect(phone.getByRole('radio', { name: 'Sort By Date' })).toBeVisible();
+  await expect(row(phone, NEWEST_FIRST[2]!)).toHaveCount(0);
+  await expect.poll(() => shownTitles(phone)).toEqual(NEWEST_FIRST.filter((_, i) => i !== 2));
+  const deletes = await loggedRequests('/api/v1/messages/delete', 'POST');
+  expect(deletes).toHaveLength(1);
+  expect(deletes[0]!.status).toBe(200);
+});
+
+test('a delete the server refuses leaves the message in the list after the detail closes', async ({
+  page,
+}) => {
+  const phone = await signInToHome(page);
+  await openMessagesTab(phone);
+  await devSend('POST', '/dev/faults', {
+    method: 'POST',
+    path: '/api/v1/messages/delete',
+    status: 500,
+  });
+  await row(phone, NEWEST_FIRST[1]!).click();
+  await phone.getByRole('button', { name: 'Delete' }).click();
+
+  await expect(phone.getByRole('radio', { name: 'Sort By Date' })).toBeVisible();
+  await expect.poll(() => shownTitles(phone)).toEqual(NEWEST_FIRST);
+  expect((await loggedRequests('/api/v1/messages/delete', 'POST'))[0]!.status).toBe(500);
+});
+
+test('a grant made while the tab is open appears without any action of the user', async ({
+  page,
+}) => {
+  const phone = await signInToHome(page);
+  await waitForDeviceReport(DANA);
+  await openMessagesTab(phone);
+  await expect(row(phone, NEWEST_FIRST[0]!)).toBeVisible();
+
+  const grant = await grantAccess({ email: DANA, propertyId: '1006' });
+  expect(grant.pushedDevices + grant.pushedSockets).toBeGreaterThan(0);
+  await expect(row(phone, 'Access granted: 18 Cranberry Street')).toBeVisible();
+  await expect
+    .poll(async () => (await shownTitles(phone))[0])
+    .toBe('Access granted: 18 Cranberry Street');
+  await expect(badge(phone)).toHaveText('5');
+});
+
+test('a user without messages reads that there are none', async ({ page }) => {
+  const phone = await signInToHome(page, { email: 'sam@example.com' });
+  await openMessagesTab(phone);
+  await expect(phone.getByText('Access granted: 18 Cranberry Street')).toBeVisible();
+  // Delete both of Sam's messages.
+  for (const title of [
+    'Access granted: 18 Cranberry Street',
+    'Access granted: 148 Bleecker Street',
+  ]) {
+    await row(phone, title).click();
+    await phone.getByRole('button', { name: 'Delete' }).click();
+    await expect(phone.getByRole('radio', { name: 'Sort By Date' })).toBeVisible();
+  }
+  await expect(phone.getByText(NO_MESSAGES)).toBeVisible();
+  await expectAccessible(page, 'empty messages list');
+});

@@ -1,0 +1,75 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Message } from '@/app/models/Message';
+import { AppColors, AppFonts } from '@/values/AppTheme';
+
+import GrantedIcon from '../../../../assets/icon_message_granted.svg';
+import RevokedIcon from '../../../../assets/icon_message_revoked.svg';
+
+/** Every row has this height, so the list can place rows without measuring them. */
+export const MESSAGE_ROW_HEIGHT = 64;
+const ICON_SIZE = 32;
+
+/**
+ * One message of the list: its granted or revoked icon (grey once read, with the unread dot
+ * over its corner until then), its title and the first line of its text.
+ */
+export function MessageRow({ message, onPress }: { message: Message; onPress(): void }) {
+  const read = message.messageRead === true;
+  const Icon = message.isRevoked ? RevokedIcon : GrantedIcon;
+  const title = message.title ?? '';
+  const text = message.message ?? '';
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={`message-row-${message.messageId ?? ''}`}
+    >
+      <View style={styles.iconSlot}>
+        <Icon
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          width={ICON_SIZE}
+          height={ICON_SIZE}
+          color={read ? AppColors.iconGrey : AppColors.primary}
+          testID={message.isRevoked ? 'message-icon-revoked' : 'message-icon-granted'}
+        />
+        {/* The row is read out from its content: the dot says "Unread" while it shows. */}
+        <View
+          style={[styles.dot, { backgroundColor: read ? 'transparent' : AppColors.unreadDot }]}
+          testID={read ? 'message-dot-hidden' : 'message-dot-unread'}
+          {...(read
+            ? { accessibilityElementsHidden: true, 'aria-hidden': true }
+            : { accessibilityRole: 'image' as const, accessibilityLabel: 'Unread' })}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+          {text}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: MESSAGE_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: AppColors.white,
+  },
+  pressed: { backgroundColor: AppColors.lightGrey },
+  iconSlot: { width: ICON_SIZE, height: ICON_SIZE, marginRight: 16 },
+  dot: { position: 'absolute', top: -2, right: -2, width: 10, height: 10, borderRadius: 5 },
+  texts: { flex: 1 },
+  title: { fontFamily: AppFonts.bold, fontSize: 16, color: AppColors.black },
+  subtitle: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.black },
+});

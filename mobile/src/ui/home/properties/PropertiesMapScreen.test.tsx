@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { LookupProvider } from '@/app/Lookup';
+import { AppPermission } from '@/app/models/AppPermission';
+import { fakeMapState, moveFakeMap } from '@/platform/map/fake';
+import { DialogHost } from '@/ui/common/DialogHost';
+import { LOAD_ERROR_TEXT } from '@/ui/common/LoadErrorCard';
+import { success } from '@/utils/Result';
+
+import {
+  NO_NEARBY_LISTINGS_TEXT,
+  NO_POSITION_TEXT,
+  PropertiesMapScreen,
+} from './PropertiesMapScreen';
+import {
+  codesFor,
+  FakeProperties,
+  listing,
+  makeMapFakes,
+  mapLookup,
+  type MapFakes,
+} from './testing/mapFakes';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('@/platform/map', () => require('@/platform/map/fake'));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+/** Shows the screen, publishes the permission and lays the map area out at 343 by 200. */
+async function setup(permission: AppPermission, prepare: (fakes: MapFakes) => void = () => {}) {
+  const fakes = makeMapFakes();
+  prepare(fakes);
+  render(
+    <LookupProvider lookup={mapLookup(fakes)}>
+      <DialogHost>
+        <PropertiesMapScreen />
+      </DialogHost>
+    </LookupProvider>,
+  );
+  act(() => fakes.app.publishLocation(permission));
+  await flush();
+  const area = screen.queryByTestId('map-area');
+  if (area) {
+    fireEvent(area, 'layout', { nativeEvent: { layout: { width: 343, height: 200 } } });
+    await flush();
+  }
+  return fakes;
+}
+
+beforeEach(() => {
+  fakeMapState.props = null;
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('PropertiesMapScreen', () => {
+  it.each([AppPermission.denied, AppPermission.pending])(
+    'shows the location card for %s, with no map, no position and no property request',
+    async (permission) => {
+      const fakes = await setup(permission);
+      expect(screen.getByTestId('location-permission-card')).toBeTruthy();
+      expect(screen.queryByTestId('map-area')).toBeNull();
+      expect(fakes.position.calls).toBe(0);
+      expect(fakes.properties.requests).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: /Location Access|App Settings/ }));
+      expect(fakes.app.calls).toEqual(['promptForLocationPermissions']);
+    },
+  );
+
+  it('opens the map at the position with zooms from the area, and loads the properties at its first rest', async () => {
+    const fakes = await setup(AppPermission.granted, (f) => {
+      f.position.position = { latitude: 0, longitude: 190 };
+      f.lockboxes.currentTavcodeData.next(codesFor('1'));
+      f.properties.mine = success([listing('a', '1', '0', '190')]);
+      f.properties.nearby = success([
+        listing('n', '2', '0.001', '-170.001'),
+        listing('bad', '3', 'abc', '1'),
+      ]);
+    });
+    expect(fakeMapState.props?.initialCamera).toEqual({
+      target: { latitude: 0, longitude: -170 },
+      zoom: 13,
+      bearing: 0,
+      tilt: 0,
+    });
+    expect(fakeMapState.props?.minZoom).toBe(10);
+    expect(fakeMapState.props?.maxZoom).toBe(21);
+    expect(fakes.properties.requests).toEqual(['mine', 'near 0,-170']);
+
+    // A pin per readable position: granted active, others inactive; the unreadable one has none.
+    expect(fakeMapState.props?.markers.map((m) => [m.id, m.icon, m.position.longitude])).toEqual([
+      ['a', 'active', -170],
+      ['n', 'inactive', -170.001],
+    ]);
+    // The list still shows all three.
+    expect(screen.getByTestId('property-item-bad')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('map-marker-n'));
+    expect(fakes.navigator.details).toEqual([{ id: 'n', showOpenLockboxAction: true }]);
+  });
+
+  it('loads the properties around the new centre each time the map comes to rest', async () => {
+    const fakes = await setup(AppPermission.granted, (f) => {
+      f.lockboxes.currentTavcodeData.next(codesFor());
+    });
+    fakes.properties.nearby = success([listing('far', '9', '41.03', '-73.76')]);
+    act(() => moveFakeMap({ target: { latitude: 41.03, longitude: -73.76 } }));
+    await flush();
+    expect(fakes.properties.requests.slice(-1)).toEqual(['near 41.03,-73.76']);
+    expect(screen.getByTestId('map-marker-far')).toBeTruthy();
+  });
+
+  it('shows the progress until the codes came, then "There are no nearby listings" for an empty list', async () => {
+    const fakes = await setup(AppPermission.granted);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(fakeMapState.props?.markers).toEqual([]);
+    act(() => fakes.lockboxes.currentTavcodeData.next(codesFor()));
+    expect(screen.getByText(NO_NEARBY_LISTINGS_TEXT)).toBeTruthy();
+  });
+
+  it('without a position leaves the map area empty, requests nothing and offers to try again', async () => {
+    const fakes = await setup(AppPermission.granted, (f) => {
+      f.position.position = null;
+    });
+    expect(fakeMapState.props).toBeNull();
+    expect(fakes.properties.requests).toEqual([]);
+    expect(screen.getByText(NO_POSITION_TEXT)).toBeTruthy();
+
+    fakes.position.position = { latitude: 40.7, longitude: -74 };
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await flush();
+    expect(fakes.position.calls).toBe(2);
+    expect(fakeMapState.props).not.toBeNull();
+    expect(screen.queryByText(NO_POSITION_TEXT)).toBeNull();
+  });
+
+  it('says the list could not be loaded, keeps the accesses shown and loads again on "Try Again"', async () => {
+    const fakes = await setup(AppPermission.granted, (f) => {
+      f.lockboxes.currentTavcodeData.next(codesFor());
+      f.properties.mine = success([listing('a', '1')]);
+      f.properties.nearby = FakeProperties.failed();
+    });
+    expect(screen.getByText(LOAD_ERROR_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('property-item-a')).toBeTruthy();
+
+    fakes.properties.nearby = success([listing('n', '2')]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await flush();
+    expect(screen.queryByText(LOAD_ERROR_TEXT)).toBeNull();
+    expect(screen.getByTestId('property-item-n')).toBeTruthy();
+  });
+});

@@ -1,0 +1,222 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useLookup, useLookupContext } from '@/app/Lookup';
+import { AppPermission } from '@/app/models/AppPermission';
+import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
+import { AppNavigator } from '@/app/navigation/AppNavigator';
+import type { MapCamera } from '@/platform/map/types';
+import type { DevicePosition } from '@/platform/position/types';
+import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
+import { LOAD_ERROR_TEXT, LoadErrorCard } from '@/ui/common/LoadErrorCard';
+import { useObservable } from '@/utils/useObservable';
+import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { reportNonFatal } from '@/utils/nonFatalReports';
+
+// The map port is a view with a phone and a browser file; the lint resolver finds those by relative path.
+import { PlatformMapView } from '../../../platform/map';
+import { LocationPermissionWidget } from '../hardware/LocationPermissionWidget';
+import {
+  calculateZoom,
+  INITIAL_RADIUS_M,
+  MAX_ZOOM,
+  MIN_ZOOM_RADIUS_M,
+  type MapSize,
+} from './mapGeometry';
+import { MapPoint } from './MapPoint';
+import { PropertiesListWidget } from './PropertiesListWidget';
+import { PropertiesMapViewModel } from './PropertiesMapViewModel';
+import { propertyMarkers } from './propertyMarkers';
+
+export const NO_NEARBY_LISTINGS_TEXT = 'There are no nearby listings';
+export const NO_POSITION_TEXT = 'Your current location could not be found.';
+const MAP_HEIGHT = 200;
+
+/** Failures the app survives without telling the user go to the crash reporter. */
+function logNonFatal(error: unknown) {
+  reportNonFatal('Properties map screen', error);
+}
+
+/** The device's position, asked once; `retry` asks again. Undefined while asking, null for none. */
+function useDevicePosition(viewModel: PropertiesMapViewModel, enabled: boolean) {
+  const [position, setPosition] = useState<DevicePosition | null | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!enabled) return undefined;
+    let alive = true;
+    viewModel
+      .getCurrentPosition()
+      .then((found) => {
+        if (alive) setPosition(found);
+      })
+      .catch(() => {
+        if (alive) setPosition(null);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [viewModel, enabled, attempt]);
+  const retry = () => {
+    setPosition(undefined);
+    setAttempt((n) => n + 1);
+  };
+  return { position, retry };
+}
+
+/**
+ * The properties map: around the device, a map with one pin per property (the user's own
+ * accesses and the other listings nearby) and the same properties as a list below it. Each
+ * time the map comes to rest, the properties around its centre are loaded. Without the
+ * location permission the location card shows instead.
+ */
+export function PropertiesMapScreen() {
+  const lookup = useLookupContext();
+  const navigator = useLookup(AppNavigator);
+  const viewModel = useMemo(() => PropertiesMapViewModel.createFromContext(lookup), [lookup]);
+  const permissionSource = useMemo(() => viewModel.getLocationPermission(), [viewModel]);
+  const permission = useObservable<AppPermission | undefined | null>(permissionSource, null);
+  const list = useObservable<DisplayedProperty[] | null>(viewModel.displayedList, null);
+  const loadFailed = useObservable(viewModel.loadFailed);
+  const granted = permission === AppPermission.granted;
+  const { position, retry: retryPosition } = useDevicePosition(viewModel, granted);
+  const [size, setSize] = useState<MapSize | null>(null);
+  const camera = useRef<MapCamera | null>(null);
+
+  useEffect(() => {
+    viewModel.init();
+    return () => viewModel.dispose();
+  }, [viewModel]);
+
+  // The remembered camera: null until the map reports a move, when the initial camera holds
+  // (the map comes to rest once when first shown, possibly before it reports a move).
+  const refreshAtCamera = useCallback(
+    (initial: MapCamera | undefined) => {
+      const target = (camera.current ?? initial)?.target;
+      if (target) viewModel.refreshProperties(target.latitude, target.longitude).catch(logNonFatal);
+    },
+    [viewModel],
+  );
+
+  const openDetail = useCallback(
+    (displayedProperty: DisplayedProperty) => {
+      navigator.navigateToPropertyDetail(displayedProperty, true).catch(logNonFatal);
+    },
+    [navigator],
+  );
+  const markers = useMemo(() => propertyMarkers(list ?? [], openDetail), [list, openDetail]);
+
+  const mapProps = useMemo(() => {
+    if (!position || !size) return null;
+    const center = new MapPoint(position.latitude, position.longitude);
+    return {
+      initialCamera: {
+        target: { latitude: center.latitude, longitude: center.longitude },
+        zoom: calculateZoom(center, INITIAL_RADIUS_M, size),
+        bearing: 0,
+        tilt: 0,
+      },
+      minZoom: calculateZoom(center, MIN_ZOOM_RADIUS_M, size),
+    };
+  }, [position, size]);
+
+  let body: React.ReactNode = null;
+  if (permission !== null && permission !== undefined && !granted) {
+    body = (
+      <View style={styles.permission}>
+        <LocationPermissionWidget
+          permission={permission}
+          onPromptForLocation={() => viewModel.promptForLocationPermissions().catch(logNonFatal)}
+        />
+      </View>
+    );
+  } else if (granted) {
+    body = (
+      <View style={styles.content}>
+        <View
+          style={styles.mapArea}
+          onLayout={(event) => {
+            const { width, height } = event.nativeEvent.layout;
+            setSize((previous) =>
+              previous?.width === width && previous.height === height
+                ? previous
+                : { width, height },
+            );
+          }}
+          testID="map-area"
+        >
+          {mapProps && (
+            <PlatformMapView
+              style={StyleSheet.absoluteFill}
+              initialCamera={mapProps.initialCamera}
+              minZoom={mapProps.minZoom}
+              maxZoom={MAX_ZOOM}
+              padding={16}
+              markers={markers}
+              onCameraMove={(moved) => {
+                camera.current = moved;
+              }}
+              onCameraIdle={() => refreshAtCamera(mapProps.initialCamera)}
+              testID="properties-map"
+            />
+          )}
+        </View>
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          {position === null && (
+            <LoadErrorCard
+              message={NO_POSITION_TEXT}
+              onRetry={() => {
+                camera.current = null;
+                retryPosition();
+              }}
+            />
+          )}
+          {loadFailed && (
+            <LoadErrorCard
+              message={LOAD_ERROR_TEXT}
+              onRetry={() => refreshAtCamera(mapProps?.initialCamera)}
+            />
+          )}
+          {list === null ? (
+            position !== null && (
+              <ActivityIndicator
+                size="large"
+                color={AppColors.primary}
+                accessibilityLabel="Loading"
+                style={styles.centred}
+              />
+            )
+          ) : list.length === 0 ? (
+            <Text style={[AppTextStyles.mediumHeading, styles.empty]}>
+              {NO_NEARBY_LISTINGS_TEXT}
+            </Text>
+          ) : (
+            <PropertiesListWidget list={list} />
+          )}
+        </ScrollView>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="properties-map-screen">
+      <CorvantaAppBar leading={<AppBarBackButton onPress={() => navigator.pop()} />} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  permission: { flex: 1, justifyContent: 'center', padding: 48 },
+  content: { flex: 1, paddingHorizontal: 16, paddingTop: 16 },
+  mapArea: {
+    height: MAP_HEIGHT,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: AppColors.lightGrey,
+  },
+  list: { flex: 1, marginTop: 16 },
+  listContent: { flexGrow: 1, paddingBottom: 24 },
+  centred: { marginTop: 32 },
+  empty: { textAlign: 'center', marginTop: 32 },
+});

@@ -1,0 +1,96 @@
+import {
+  boundsFromRadius,
+  calculateZoom,
+  EARTH_RADIUS_M,
+  INITIAL_RADIUS_M,
+  MAX_ZOOM,
+  MIN_ZOOM_RADIUS_M,
+  offset,
+} from './mapGeometry';
+import { MapPoint } from './MapPoint';
+
+describe('MapPoint', () => {
+  it.each([
+    [190, -170],
+    [180, -180],
+    [-180, -180],
+    [-190, 170],
+    [540, -180],
+    [-541, 179],
+    [179.5, 179.5],
+  ])('wraps longitude %p to %p', (longitude, expected) => {
+    expect(new MapPoint(0, longitude).longitude).toBeCloseTo(expected, 9);
+  });
+
+  it.each([
+    [91, 90],
+    [-120, -90],
+    [45.5, 45.5],
+  ])('clamps latitude %p to %p', (latitude, expected) => {
+    expect(new MapPoint(latitude, 0).latitude).toBe(expected);
+  });
+
+  it.each([
+    ['40.7287', '-74.0003', { latitude: 40.7287, longitude: -74.0003 }],
+    [' 1e1 ', '190', { latitude: 10, longitude: -170 }],
+    ['abc', '1', null],
+    ['', '1', null],
+    ['1', undefined, null],
+    ['Infinity', '1', null],
+    ['0x10', '1', null],
+    ['12,5', '1', null],
+  ])('reads the texts %p, %p', (latitude, longitude, expected) => {
+    const point = MapPoint.fromTexts(latitude, longitude);
+    expect(point === null ? null : { ...point }).toEqual(expected);
+  });
+});
+
+describe('offset', () => {
+  it('moves the given distance along the bearing', () => {
+    // A quarter of the circumference due north from the equator reaches the pole.
+    const quarter = (Math.PI / 2) * EARTH_RADIUS_M;
+    expect(offset(new MapPoint(0, 10), quarter, 0).latitude).toBeCloseTo(90, 6);
+    // Due east along the equator, 1 degree is R·π/180 metres.
+    const degree = (Math.PI / 180) * EARTH_RADIUS_M;
+    const east = offset(new MapPoint(0, 10), degree, 90);
+    expect(east.latitude).toBeCloseTo(0, 9);
+    expect(east.longitude).toBeCloseTo(11, 9);
+  });
+
+  it('wraps a result across the antimeridian', () => {
+    const degree = (Math.PI / 180) * EARTH_RADIUS_M;
+    expect(offset(new MapPoint(0, 179.5), degree, 90).longitude).toBeCloseTo(-179.5, 9);
+  });
+});
+
+describe('boundsFromRadius and calculateZoom', () => {
+  it('puts the corners northeast and southwest of the centre', () => {
+    const { northeast, southwest } = boundsFromRadius(new MapPoint(40.7, -74), 1000);
+    expect(northeast.latitude).toBeGreaterThan(40.7);
+    expect(northeast.longitude).toBeGreaterThan(-74);
+    expect(southwest.latitude).toBeLessThan(40.7);
+    expect(southwest.longitude).toBeLessThan(-74);
+  });
+
+  it('gives 13 and 10 for a 343 by 200 map at 0,0', () => {
+    const center = new MapPoint(0, 0);
+    const size = { width: 343, height: 200 };
+    expect(calculateZoom(center, INITIAL_RADIUS_M, size)).toBe(13);
+    expect(calculateZoom(center, MIN_ZOOM_RADIUS_M, size)).toBe(10);
+    // The height decides there: a much wider map keeps the same zooms.
+    expect(calculateZoom(center, INITIAL_RADIUS_M, { width: 3430, height: 200 })).toBe(13);
+    // The width decides for a narrow map: lngZoom 15 on 343 points is 11 on 21 points.
+    expect(calculateZoom(center, INITIAL_RADIUS_M, { width: 21, height: 200 })).toBe(11);
+  });
+
+  it('never goes above 21, however small the radius', () => {
+    expect(calculateZoom(new MapPoint(0, 0), 0.01, { width: 343, height: 200 })).toBe(MAX_ZOOM);
+  });
+
+  it('adds 360 to a longitude span that crosses the antimeridian', () => {
+    const size = { width: 343, height: 200 };
+    expect(calculateZoom(new MapPoint(0, 179.999), INITIAL_RADIUS_M, size)).toBe(
+      calculateZoom(new MapPoint(0, 0), INITIAL_RADIUS_M, size),
+    );
+  });
+});
