@@ -6,8 +6,8 @@ import { DeviceSection } from './panel/DeviceSection';
 import { InboxSection } from './panel/InboxSection';
 import { LockboxesSection } from './panel/LockboxesSection';
 import { PhoneLogSection } from './panel/PhoneLogSection';
+import { PhotoPickerSection } from './panel/PhotoPickerSection';
 import { TextMessagesSection } from './panel/TextMessagesSection';
-import { PhotoPickerSection } from './PhotoPickerSection';
 
 /**
  * The simulator's control panel: one section per concern, each in its own file under
