@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 
 import { devGet } from './devApi';
 
@@ -20,9 +20,4 @@ export function requestsTo(path: string, method?: string): Promise<LoggedRequest
 export async function openAccountTab(phone: Locator, name: string): Promise<void> {
   await phone.getByRole('tab', { name: 'Account' }).click();
   await expect(phone.getByRole('heading', { name, exact: true })).toBeVisible();
-}
-
-/** The simulated camera or gallery of the control panel. */
-export function photoPicker(page: Page): Locator {
-  return page.getByTestId('sim-photo-picker');
 }

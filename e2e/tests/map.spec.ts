@@ -29,12 +29,42 @@ async function openMap(phone: Locator): Promise<void> {
 const marker = (phone: Locator, street: string) =>
   phone.getByRole('button', { name: new RegExp(`^Map marker: ${street}`) });
 
-/** The ids of the listed properties, top to bottom. */
+/**
+ * The ids of the listed properties, top to bottom. The list is virtualised: it is scrolled to
+ * its end, and each row is placed by its offset in the list, since rows are recycled.
+ */
 async function listedIds(phone: Locator): Promise<string[]> {
-  const rows = phone.getByTestId('properties-map-screen').getByTestId(/^property-item-/);
-  return (await rows.evaluateAll((elements) =>
-    elements.map((e) => e.getAttribute('data-testid')!.replace('property-item-', '')),
-  )) as string[];
+  const screen = phone.getByTestId('properties-map-screen');
+  await expect(screen.getByTestId(/^property-item-/).first()).toBeVisible();
+  return screen.evaluate(async (root) => {
+    const rows = () => [...root.querySelectorAll('[data-testid^="property-item-"]')];
+    let scroller: HTMLElement | null = rows()[0]?.parentElement ?? null;
+    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) {
+      scroller = scroller.parentElement;
+    }
+    if (!scroller) throw new Error('the list does not scroll');
+    const list = scroller;
+    const offsets = new Map<string, number>();
+    const note = () => {
+      const top = list.getBoundingClientRect().top - list.scrollTop;
+      for (const row of rows()) {
+        const id = row.getAttribute('data-testid')!.replace('property-item-', '');
+        offsets.set(id, Math.round(row.getBoundingClientRect().top - top));
+      }
+    };
+    const frame = () => new Promise((done) => setTimeout(done, 100));
+    list.scrollTop = 0;
+    await frame();
+    for (let guard = 0; guard < 200; guard += 1) {
+      note();
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
+      list.scrollTop += list.clientHeight / 2;
+      await frame();
+    }
+    note();
+    list.scrollTop = 0;
+    return [...offsets.entries()].sort((a, b) => a[1] - b[1]).map(([id]) => id);
+  });
 }
 
 test('the map shows a pin per property around the phone, and the list below it', async ({

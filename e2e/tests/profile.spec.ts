@@ -1,13 +1,368 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
-import { resetDevStack } from '../support/devApi';
-import { phoneLog, snapshot } from '../support/phone';
-import { openAccountTab, photoPicker, requestsTo } from '../support/profile';
-import { signInToHome } from '../support/signIn';
+import { devGet, devSend, resetDevStack } from '../support/devApi';
+import {
+  DEMO_PASSWORD,
+  dialogOf,
+  expectHomePage,
+  expectLoginPage,
+  fieldOf,
+  openApp,
+  phoneLog,
+  pressDialogButton,
+  signIn,
+  snapshot,
+} from '../support/phone';
+import { openAccountTab, requestsTo } from '../support/profile';
+import { HOME_IDLE_TEXT, signInToHome } from '../support/signIn';
+
+const NO_NETWORK_TEXT =
+  'Your device is not currently able to communicate with Corvanta. Please check your internet connection or contact support.';
+
+interface OutboxEntry {
+  kind: 'email' | 'sms';
+  to: string;
+  subject: string | null;
+  link: string | null;
+  code: string | null;
+}
+
+function outbox(kind: 'email' | 'sms', to: string): Promise<OutboxEntry[]> {
+  return devGet<OutboxEntry[]>(`/dev/outbox?kind=${kind}&to=${encodeURIComponent(to)}`);
+}
+
+async function networkOff(page: Page, off: boolean): Promise<void> {
+  await page.getByTestId(off ? 'sim-network-off' : 'sim-network-on').click();
+}
+
+/**
+ * The home screen's tab bar shows the unread count inside the Messages tab, outside its name:
+ * that tab is not part of these screens.
+ */
+const TAB_BAR_ALLOW = {
+  allow: [
+    {
+      rule: 'label-content-name-mismatch',
+      selector: 'div[aria-label="Messages"]',
+      reason: 'the home tab bar badge (not part of the profile screens)',
+    },
+  ],
+};
+
+/** The account tab's own controls (the drawer has a "Log Out" too). */
+function accountTab(phone: Locator): Locator {
+  return phone.getByTestId('profile-screen');
+}
+
+/** The profile row of one kind ("Role", "Cell Phone Number", "Email Address"). */
+function profileRow(phone: Locator, label: string): Locator {
+  return phone.getByTestId(`profile-row-${label}`);
+}
 
 test.beforeEach(async () => {
   await resetDevStack();
+});
+
+test.describe('the account tab', () => {
+  test('shows the profile as the server holds it, and "Loading Data" when it cannot be had', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page);
+    await openAccountTab(phone, 'Dana Whitfield');
+    await expect(profileRow(phone, 'Role')).toHaveText('Buyer');
+    await expect(profileRow(phone, 'Cell Phone Number')).toHaveText('(212) 555-0101');
+    await expect(profileRow(phone, 'Email Address')).toHaveText('dana@example.com');
+    await expect(phone.getByRole('img', { name: 'No profile photo' })).toBeVisible();
+    await expectAccessible(page, 'account tab', TAB_BAR_ALLOW);
+    await snapshot(page, 'account-tab');
+
+    // Offline, the next drawing of the tab has nothing to show.
+    await phone.getByRole('tab', { name: 'Home' }).click();
+    await networkOff(page, true);
+    await phone.getByRole('tab', { name: 'Account' }).click();
+    await expect(phone.getByText('Loading Data')).toBeVisible();
+    await expect(phone.getByRole('button', { name: 'Update My Info' })).toHaveCount(0);
+    await expect(accountTab(phone).getByRole('button', { name: 'Log Out' })).toBeVisible();
+    await snapshot(page, 'account-tab-loading');
+  });
+
+  test('"Update My Info" saves names and role; a failed save says why and keeps the entries', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page);
+    await openAccountTab(phone, 'Dana Whitfield');
+    await phone.getByRole('button', { name: 'Update My Info' }).click();
+    await fieldOf(phone, 'Name').first().fill('Dina');
+    await phone.getByRole('button', { name: 'Role: Buyer' }).click();
+    await expectAccessible(page, 'role list');
+    await snapshot(page, 'profile-details-role-list');
+    await phone.getByRole('radio', { name: 'Home Inspector' }).click();
+
+    // The network goes: the dialog names the cause and the page keeps what was typed.
+    await networkOff(page, true);
+    await phone.getByRole('button', { name: 'Save' }).click();
+    await expect(dialogOf(phone, NO_NETWORK_TEXT)).toBeVisible();
+    await pressDialogButton(phone, NO_NETWORK_TEXT);
+    await expect(fieldOf(phone, 'Name').first()).toHaveValue('Dina');
+    await expect(phone.getByRole('button', { name: 'Role: Home Inspector' })).toBeVisible();
+
+    await networkOff(page, false);
+    await phone.getByRole('button', { name: 'Save' }).click();
+    await expect(phone.getByRole('heading', { name: 'Dina Whitfield', exact: true })).toBeVisible();
+    await expect(profileRow(phone, 'Role')).toHaveText('Home Inspector');
+  });
+
+  test('"Change Password" opens the change-password page and "Log Out" the login page', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page);
+    await openAccountTab(phone, 'Dana Whitfield');
+    await phone.getByRole('button', { name: 'Change Password' }).click();
+    await expect(phone.getByRole('heading', { name: 'Change Password' })).toBeVisible();
+    await phone.getByRole('button', { name: 'Back' }).click();
+    await accountTab(phone).getByRole('button', { name: 'Log Out' }).click();
+    await expectLoginPage(phone);
+  });
+});
+
+test.describe('the phone number change', () => {
+  test('a new number with its texted code becomes the account number; taken numbers, wrong codes and no network are told', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page);
+    await openAccountTab(phone, 'Dana Whitfield');
+    await phone.getByRole('button', { name: 'Update Phone Number' }).click();
+    await expect(
+      phone.getByRole('heading', { name: 'Enter your New Cell Phone Number' }),
+    ).toBeVisible();
+    const next = phone.getByRole('button', { name: 'Next' });
+    await expect(next).toBeDisabled();
+
+    // Sam's number is taken.
+    const number = fieldOf(phone, 'Cell Phone Number');
+    const again = fieldOf(phone, 'Re-enter Cell Phone Number');
+    await number.fill('2125550102');
+    await again.fill('2125550102');
+    await expect(phone.getByText('Enter an available cellphone number.')).toBeVisible();
+    await expect(next).toBeDisabled();
+
+    await number.fill('2125550177');
+    await again.fill('2125550177');
+    await expect(next).toBeEnabled();
+    await expectAccessible(page, 'new phone number');
+    await snapshot(page, 'change-phone');
+
+    // No network: the code request fails, the dialog says so and the number stays.
+    await networkOff(page, true);
+    await next.click();
+    await pressDialogButton(phone, NO_NETWORK_TEXT);
+    await expect(number).toHaveValue('(212) 555-0177');
+    await networkOff(page, false);
+    await next.click();
+
+    await expect(
+      phone.getByText('Enter the 6 Digit Verification Code', { exact: true }),
+    ).toBeVisible();
+    const code = (await outbox('sms', '2125550177'))[0]?.code;
+    expect(code).toMatch(/^\d{6}$/);
+    await expect(page.getByTestId('sim-text').first()).toContainText(code!);
+    const update = phone.getByRole('button', { name: 'Update Phone Number' });
+
+    // A wrong code first.
+    const wrong = code === '000000' ? '111111' : '000000';
+    await phone.getByLabel('Verification code digit 1 of 6').pressSequentially(wrong);
+    await expect(phone.getByText('Please enter a correct verification code.')).toBeVisible();
+    await expect(update).toBeDisabled();
+    await expectAccessible(page, 'phone verification');
+    await snapshot(page, 'change-phone-verification-wrong-code');
+
+    // A whole code put into the first box spreads over all of them, as a paste does.
+    await phone.getByLabel('Verification code digit 1 of 6').fill(code!);
+    await expect(update).toBeEnabled();
+    // Offline, the update fails, says so and the page stays with its code.
+    await networkOff(page, true);
+    await update.click();
+    await pressDialogButton(phone, NO_NETWORK_TEXT);
+    await expect(update).toBeEnabled();
+    await networkOff(page, false);
+    await update.click();
+    // Back on the home screen, on the tab it showed: the account tab, with the new number.
+    await expect(
+      phone.getByText('Enter the 6 Digit Verification Code', { exact: true }),
+    ).toHaveCount(0);
+    await expect(profileRow(phone, 'Cell Phone Number')).toHaveText('(212) 555-0177');
+    const updates = await requestsTo('/api/v1/user/phoneNumber', 'POST');
+    expect(updates.map((request) => request.status)).toEqual([200]);
+  });
+});
+
+test.describe('the e-mail address change', () => {
+  test('the confirmation link completes the change and logs out; the new address signs in, the old one no longer', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page, { email: 'sam@example.com' });
+    await openAccountTab(phone, 'Sam Okafor');
+    await phone.getByRole('button', { name: 'Update Email Address' }).click();
+    await expect(
+      phone.getByRole('heading', { name: 'Enter your new Email Address' }),
+    ).toBeVisible();
+    const change = phone.getByRole('button', { name: 'Change Email Address' });
+
+    // Dana's address is taken.
+    await fieldOf(phone, 'Email Address').fill('dana@example.com');
+    await fieldOf(phone, 'Re-enter Email Address').fill('dana@example.com');
+    await expect(phone.getByText('Enter an available email.')).toBeVisible();
+    await expect(change).toBeDisabled();
+
+    await fieldOf(phone, 'Email Address').fill('sam.new@example.com');
+    await fieldOf(phone, 'Re-enter Email Address').fill('sam.new@example.com');
+    await expect(change).toBeEnabled();
+    await expectAccessible(page, 'new e-mail address');
+    await snapshot(page, 'change-email');
+    await networkOff(page, true);
+    await change.click();
+    await pressDialogButton(phone, 'There was an error, please try again.');
+    await expect(fieldOf(phone, 'Email Address')).toHaveValue('sam.new@example.com');
+    await networkOff(page, false);
+    await change.click();
+    await pressDialogButton(phone, 'Confirmation email sent!');
+    await expect(phone.getByRole('heading', { name: 'Sam Okafor', exact: true })).toBeVisible();
+
+    const mail = (await outbox('email', 'sam.new@example.com'))[0];
+    expect(mail?.link).toContain('change_email');
+    const inbox = page.getByTestId('sim-email').filter({ hasText: 'sam.new@example.com' });
+    await inbox.getByTestId('sim-email-link').click();
+    await expect(phone.getByRole('heading', { name: 'Complete Email Update' })).toBeVisible();
+    await expect(
+      phone.getByText(
+        'Are you sure you want to change your Corvanta email address to sam.new@example.com?',
+      ),
+    ).toBeVisible();
+    await expectAccessible(page, 'complete e-mail update');
+    await snapshot(page, 'complete-email-update');
+    await phone.getByRole('button', { name: 'Complete Email Update' }).click();
+    await pressDialogButton(
+      phone,
+      'Email successfully updated! Please log in with your new email.',
+    );
+    await expectLoginPage(phone);
+
+    // The same link a second time: refused, and nothing else happens.
+    await inbox.getByTestId('sim-email-link').click();
+    await phone.getByRole('button', { name: 'Complete Email Update' }).click();
+    await pressDialogButton(
+      phone,
+      'There was an error completing your email update. Please try again.',
+    );
+    await phone.getByRole('button', { name: 'Back' }).click();
+
+    await signIn(phone, 'sam@example.com', DEMO_PASSWORD);
+    await expect(dialogOf(phone, 'Entered email and/or password are not correct')).toBeVisible();
+    await pressDialogButton(phone, 'Entered email and/or password are not correct');
+    await signIn(phone, 'sam.new@example.com', DEMO_PASSWORD);
+    await expectHomePage(phone);
+  });
+
+  test('a link the server did not give out is refused without a logout; "Decline" returns home and sends nothing', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page);
+    await devSend('DELETE', '/dev/requests');
+    // A change link as an e-mail would carry it, opened as the app starts.
+    await page.goto(
+      '/?link=' +
+        encodeURIComponent('https://corvanta.test/change_email?token=t1&email=x%40example.com'),
+    );
+    await expect(phone.getByRole('heading', { name: 'Complete Email Update' })).toBeVisible({
+      timeout: 30_000,
+    });
+    // The link's token is not one the server gave out: refused, and nobody is logged out.
+    await phone.getByRole('button', { name: 'Complete Email Update' }).click();
+    await pressDialogButton(
+      phone,
+      'There was an error completing your email update. Please try again.',
+    );
+    await expect(phone.getByRole('heading', { name: 'Complete Email Update' })).toBeVisible();
+    await devSend('DELETE', '/dev/requests');
+    await phone.getByRole('button', { name: 'Decline' }).click();
+    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+    expect(await requestsTo('/api/v1/user/complete_email')).toEqual([]);
+  });
+});
+
+test.describe('biometric login', () => {
+  test('turning it on asks for the password and the stored credentials sign in again; turning it off says so', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page);
+    await openAccountTab(phone, 'Dana Whitfield');
+    const toggle = phone.getByRole('switch', { name: 'Login with Biometrics' });
+    await expect(toggle).not.toBeChecked();
+
+    // A wrong password, then Cancel: nothing changes.
+    await toggle.click();
+    await expect(
+      phone.getByText('Verify your Corvanta password to enable biometric login.'),
+    ).toBeVisible();
+    await expectAccessible(page, 'verify password', TAB_BAR_ALLOW);
+    await snapshot(page, 'verify-password-dialog');
+    await fieldOf(phone, 'Password').fill('wrong-password');
+    await phone.getByRole('button', { name: 'Verify Password' }).click();
+    await pressDialogButton(
+      phone,
+      'The entered password is not correct. Please try again with your correct password.',
+    );
+    await toggle.click();
+    await phone.getByRole('button', { name: 'Cancel' }).click();
+    await expect(toggle).not.toBeChecked();
+
+    // The right one, but the prompt is cancelled: nothing is stored.
+    await toggle.click();
+    await fieldOf(phone, 'Password').fill(DEMO_PASSWORD);
+    await phone.getByRole('button', { name: 'Verify Password' }).click();
+    await page.getByTestId('sim-biometric-cancel').click();
+    await pressDialogButton(phone, 'Biometric authentication failed. Please try again.');
+    await expect(toggle).not.toBeChecked();
+
+    // The right one, approved at the simulated prompt.
+    await toggle.click();
+    await fieldOf(phone, 'Password').fill(DEMO_PASSWORD);
+    await phone.getByRole('button', { name: 'Verify Password' }).click();
+    await page.getByTestId('sim-biometric-approve').click();
+    await snapshot(page, 'biometrics-enabled-dialog');
+    await pressDialogButton(phone, 'Biometric login is now enabled.');
+    await expect(toggle).toBeChecked();
+
+    // The server ends the session: after the login page's notice, biometric login signs her
+    // in again with the stored credentials.
+    await devSend('POST', '/dev/sessions/end', {
+      email: 'dana@example.com',
+      reason: 'deviceChanged',
+    });
+    await phone.getByRole('tab', { name: 'Home' }).click();
+    await phone.getByRole('tab', { name: 'Account' }).click();
+    await expectLoginPage(phone);
+    await dialogOf(phone).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('sim-biometric-title')).toHaveText('Corvanta Login');
+    await page.getByTestId('sim-biometric-approve').click();
+    await expectHomePage(phone);
+
+    await openAccountTab(phone, 'Dana Whitfield');
+    await toggle.click();
+    await pressDialogButton(phone, 'Biometric login is disabled.');
+    await expect(toggle).not.toBeChecked();
+  });
+
+  test('without usable biometrics there is no MY SETTINGS block', async ({ page }) => {
+    const phone = await openApp(page);
+    await page.getByTestId('sim-biometrics-unavailable').click();
+    await signIn(phone, 'dana@example.com', DEMO_PASSWORD);
+    await expectHomePage(phone);
+    await openAccountTab(phone, 'Dana Whitfield');
+    await expect(phone.getByText('MY SETTINGS')).toHaveCount(0);
+    await expect(phone.getByRole('switch')).toHaveCount(0);
+  });
 });
 
 test.describe('the profile photo', () => {
@@ -55,5 +410,52 @@ test.describe('the profile photo', () => {
       return [bitmap.width, bitmap.height];
     }, addresses[1]);
     expect(size).toEqual([1000, 1000]);
+
+    // The account tab shows it too.
+    await phone.getByRole('button', { name: 'Back' }).click();
+    await expect(phone.getByRole('img', { name: 'Profile photo' })).toBeVisible();
+  });
+
+  test('a failed upload stays at 0.00 % until dismissed; a file that is no picture uploads nothing', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page);
+    await openAccountTab(phone, 'Dana Whitfield');
+    await phone.getByRole('button', { name: 'Update My Info' }).click();
+
+    // The file store refuses the upload.
+    await devSend('POST', '/dev/faults', {
+      method: 'POST',
+      path: '/v0/b/*',
+      status: 403,
+      times: 5,
+    });
+    await phone.getByRole('button', { name: 'Upload Photo' }).click();
+    await phone.getByRole('button', { name: 'Take Photo' }).click();
+    await expect(page.getByTestId('sim-photo-request')).toContainText('camera');
+    await page.getByRole('button', { name: 'Use photo Portrait 600×800 JPEG' }).click();
+    const progress = phone.getByTestId('upload-progress-dialog');
+    await expect(progress).toContainText('Uploading 0.00%');
+    await snapshot(page, 'upload-progress-failed');
+    await phone.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await expect(progress).toHaveCount(0);
+    expect(await requestsTo('/api/v1/user/photo', 'POST')).toEqual([]);
+    await devSend('DELETE', '/dev/faults');
+
+    // A text file is no picture: nothing is shown and nothing goes out.
+    await devSend('DELETE', '/dev/requests');
+    await phone.getByRole('button', { name: 'Upload Photo' }).click();
+    await expect(phone.getByRole('heading', { name: 'Add Photo' })).toBeVisible();
+    await snapshot(page, 'add-photo-dialog');
+    await phone.getByRole('button', { name: 'Choose From Gallery' }).click();
+    await page.getByTestId('sim-photo-file').setInputFiles({
+      name: 'notes.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('these are notes, not a picture'),
+    });
+    await expect(page.getByTestId('sim-photo-request')).toHaveCount(0);
+    await expect(phone.getByTestId('upload-progress-dialog')).toHaveCount(0);
+    await expect(phone.getByRole('button', { name: 'Upload Photo' })).toBeVisible();
+    expect(await requestsTo('/v0/b/', 'POST')).toEqual([]);
   });
 });

@@ -7,8 +7,8 @@ import { FontScaleSection } from './panel/FontScaleSection';
 import { InboxSection } from './panel/InboxSection';
 import { LockboxesSection } from './panel/LockboxesSection';
 import { PhoneLogSection } from './panel/PhoneLogSection';
+import { PhotoPickerSection } from './panel/PhotoPickerSection';
 import { TextMessagesSection } from './panel/TextMessagesSection';
-import { PhotoPickerSection } from './PhotoPickerSection';
 
 /**
  * The simulator's control panel: one section per concern, each in its own file under

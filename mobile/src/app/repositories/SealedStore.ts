@@ -1,31 +1,18 @@
-import { gcm } from '@noble/ciphers/aes.js';
-import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
-import * as ExpoCrypto from 'expo-crypto';
-
 import type { PreferencesStore } from '@/platform/preferences/types';
 import type { SecureStore } from '@/platform/secureStore/types';
+import {
+  isAesKeyHex,
+  newAesKeyHex,
+  openText,
+  platformRandomBytes,
+  sealText,
+  type RandomBytes,
+} from '@/utils/aesGcmText';
 
 /** The secure-store entry that holds the key of the data kept for offline use. */
 export const OFFLINE_DATA_KEY_ENTRY = 'offline_data_key';
 
-const KEY_BYTES = 32;
-const NONCE_BYTES = 12;
 const FORMAT = 'v1';
-
-type RandomBytes = (count: number) => Uint8Array;
-
-interface WebCrypto {
-  getRandomValues?: (bytes: Uint8Array) => Uint8Array;
-}
-
-/** Random bytes from the platform's generator (the web crypto API, else the native one). */
-export function platformRandomBytes(count: number): Uint8Array {
-  const webCrypto = (globalThis as { crypto?: WebCrypto }).crypto;
-  if (typeof webCrypto?.getRandomValues === 'function') {
-    return webCrypto.getRandomValues(new Uint8Array(count));
-  }
-  return ExpoCrypto.getRandomBytes(count);
-}
 
 /** A stored blob that is not what this store wrote: altered, truncated or sealed under another key. */
 export class SealedBlobError extends Error {
@@ -43,7 +30,7 @@ export class SealedBlobError extends Error {
  * Stored as "v1:<nonce hex>:<ciphertext and tag hex>".
  */
 export class SealedStore {
-  private key: Promise<Uint8Array> | null = null;
+  private key: Promise<string> | null = null;
 
   constructor(
     private readonly preferences: PreferencesStore,
@@ -55,9 +42,10 @@ export class SealedStore {
   async write(name: string, text: string): Promise<void> {
     const key = await this.keyFor(true);
     if (!key) throw new SealedBlobError('no key');
-    const nonce = this.randomBytes(NONCE_BYTES);
-    const sealed = gcm(key, nonce, utf8ToBytes(name)).encrypt(utf8ToBytes(text));
-    await this.preferences.setItem(name, `${FORMAT}:${bytesToHex(nonce)}:${bytesToHex(sealed)}`);
+    await this.preferences.setItem(
+      name,
+      `${FORMAT}:${sealText(key, text, name, this.randomBytes)}`,
+    );
   }
 
   /**
@@ -69,14 +57,9 @@ export class SealedStore {
     if (stored === null) return null;
     const key = await this.keyFor(false);
     if (!key) throw new SealedBlobError(`${name}: no key for the stored blob`);
-    const parts = stored.split(':');
-    if (parts.length !== 3 || parts[0] !== FORMAT) {
-      throw new SealedBlobError(`${name}: unknown format`);
-    }
+    if (!stored.startsWith(`${FORMAT}:`)) throw new SealedBlobError(`${name}: unknown format`);
     try {
-      const nonce = hexToBytes(parts[1]);
-      if (nonce.length !== NONCE_BYTES) throw new Error('nonce length');
-      return bytesToUtf8(gcm(key, nonce, utf8ToBytes(name)).decrypt(hexToBytes(parts[2])));
+      return openText(key, stored.slice(FORMAT.length + 1), name);
     } catch {
       throw new SealedBlobError(`${name}: does not open`);
     }
@@ -96,14 +79,14 @@ export class SealedStore {
    * The key, loaded once. A load that may create the key is shared by every caller, so two
    * first writes at once cannot make two keys; a failed load is tried again next time.
    */
-  private async keyFor(create: boolean): Promise<Uint8Array | null> {
+  private async keyFor(create: boolean): Promise<string | null> {
     if (this.key) return this.key;
     if (!create) {
       const existing = await this.loadKey(false);
       if (existing && !this.key) this.key = Promise.resolve(existing);
       return existing;
     }
-    const loading = this.loadKey(true) as Promise<Uint8Array>;
+    const loading = this.loadKey(true) as Promise<string>;
     this.key = loading;
     loading.catch(() => {
       if (this.key === loading) this.key = null;
@@ -111,12 +94,12 @@ export class SealedStore {
     return loading;
   }
 
-  private async loadKey(create: boolean): Promise<Uint8Array | null> {
+  private async loadKey(create: boolean): Promise<string | null> {
     const stored = await this.secureStore.getItem(OFFLINE_DATA_KEY_ENTRY);
-    if (stored !== null && /^[0-9a-f]{64}$/.test(stored)) return hexToBytes(stored);
+    if (stored !== null && isAesKeyHex(stored)) return stored;
     if (!create) return null;
-    const key = this.randomBytes(KEY_BYTES);
-    await this.secureStore.setItem(OFFLINE_DATA_KEY_ENTRY, bytesToHex(key));
+    const key = newAesKeyHex(this.randomBytes);
+    await this.secureStore.setItem(OFFLINE_DATA_KEY_ENTRY, key);
     return key;
   }
 }

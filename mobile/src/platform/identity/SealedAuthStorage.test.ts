@@ -1,40 +1,7 @@
-import { webcrypto } from 'node:crypto';
-
 import { FakeKeyValueStore } from '@/platform/preferences/fake';
 
-import { AUTH_STORAGE_KEY_ENTRY, SealedAuthStorage, type SealingCipher } from './SealedAuthStorage';
-
-/** AES-256-GCM of Node's WebCrypto, as the phone's cipher does it, so sealing is real here. */
-const webCipher: SealingCipher = {
-  async newKey() {
-    return Buffer.from(webcrypto.getRandomValues(new Uint8Array(32))).toString('base64');
-  },
-  async seal(key, plaintext, context) {
-    const iv = webcrypto.getRandomValues(new Uint8Array(12));
-    const sealed = await webcrypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: Buffer.from(context) },
-      await importKey(key),
-      Buffer.from(plaintext),
-    );
-    return Buffer.concat([iv, Buffer.from(sealed)]).toString('base64');
-  },
-  async open(key, sealed, context) {
-    const bytes = Buffer.from(sealed, 'base64');
-    const opened = await webcrypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: bytes.subarray(0, 12), additionalData: Buffer.from(context) },
-      await importKey(key),
-      bytes.subarray(12),
-    );
-    return Buffer.from(opened).toString('utf8');
-  },
-};
-
-function importKey(key: string) {
-  return webcrypto.subtle.importKey('raw', Buffer.from(key, 'base64'), 'AES-GCM', false, [
-    'encrypt',
-    'decrypt',
-  ]);
-}
+import { aesGcmCipher as cipher } from './aesGcmCipher';
+import { AUTH_STORAGE_KEY_ENTRY, SealedAuthStorage } from './SealedAuthStorage';
 
 const USER_KEY = 'firebase:authUser:api-key:[DEFAULT]';
 const USER = JSON.stringify({ uid: 'u1', stsTokenManager: { refreshToken: 'refresh-secret' } });
@@ -42,7 +9,7 @@ const USER = JSON.stringify({ uid: 'u1', stsTokenManager: { refreshToken: 'refre
 function setup() {
   const disk = new FakeKeyValueStore();
   const keyStore = new FakeKeyValueStore();
-  return { disk, keyStore, storage: new SealedAuthStorage(disk, keyStore, webCipher) };
+  return { disk, keyStore, storage: new SealedAuthStorage(disk, keyStore, cipher) };
 }
 
 describe('SealedAuthStorage', () => {
@@ -55,7 +22,7 @@ describe('SealedAuthStorage', () => {
     expect(await keyStore.getItem(AUTH_STORAGE_KEY_ENTRY)).toEqual(expect.any(String));
     await expect(storage.getItem(USER_KEY)).resolves.toBe(USER);
     // A restart: a new storage over the same disk and secure store.
-    await expect(new SealedAuthStorage(disk, keyStore, webCipher).getItem(USER_KEY)).resolves.toBe(
+    await expect(new SealedAuthStorage(disk, keyStore, cipher).getItem(USER_KEY)).resolves.toBe(
       USER,
     );
   });
@@ -77,7 +44,7 @@ describe('SealedAuthStorage', () => {
       'the key was lost',
       USER_KEY,
       async ({ keyStore }: Parts) =>
-        keyStore.setItem(AUTH_STORAGE_KEY_ENTRY, await webCipher.newKey()),
+        keyStore.setItem(AUTH_STORAGE_KEY_ENTRY, await cipher.newKey()),
     ],
     [
       'the text was altered',
@@ -98,7 +65,7 @@ describe('SealedAuthStorage', () => {
     const parts = setup();
     await parts.storage.setItem(USER_KEY, USER);
     await spoil(parts);
-    const fresh = new SealedAuthStorage(parts.disk, parts.keyStore, webCipher);
+    const fresh = new SealedAuthStorage(parts.disk, parts.keyStore, cipher);
     await expect(fresh.getItem(name)).resolves.toBeNull();
     await expect(parts.disk.getItem(name)).resolves.toBeNull();
   });
@@ -123,7 +90,7 @@ describe('SealedAuthStorage', () => {
   it('fails, without making a second key, while the secure store cannot be read', async () => {
     const { keyStore, storage } = setup();
     await storage.setItem(USER_KEY, USER);
-    const fresh = new SealedAuthStorage(setup().disk, keyStore, webCipher);
+    const fresh = new SealedAuthStorage(setup().disk, keyStore, cipher);
     const read = jest.spyOn(keyStore, 'getItem').mockRejectedValueOnce(new Error('locked'));
     const write = jest.spyOn(keyStore, 'setItem');
     await expect(fresh.setItem(USER_KEY, USER)).rejects.toThrow('locked');

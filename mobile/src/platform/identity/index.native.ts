@@ -4,7 +4,7 @@ import { getReactNativePersistence } from 'firebase/auth';
 import type { CloudServices } from '@/platform/cloud/types';
 import { expoSecureStoreDisk } from '@/platform/secureStore/index.native';
 
-import { expoAesCipher } from './expoAesCipher';
+import { aesGcmCipher } from './aesGcmCipher';
 import { makeFirebaseAuth } from './firebaseAuth';
 import { FirebaseIdentityProvider } from './FirebaseIdentityProvider';
 import { SealedAuthStorage } from './SealedAuthStorage';
@@ -20,7 +20,7 @@ export function createIdentityProvider(
   cloud: CloudServices,
   settings: IdentitySettings,
 ): IdentityProvider {
-  const storage = new SealedAuthStorage(AsyncStorage, expoSecureStoreDisk, expoAesCipher);
+  const storage = new SealedAuthStorage(AsyncStorage, expoSecureStoreDisk, aesGcmCipher);
   return new FirebaseIdentityProvider(() =>
     makeFirebaseAuth(cloud, settings, getReactNativePersistence(storage)),
   );

@@ -62,6 +62,8 @@ export function AppDropDown({ name, entries, selectedValue, onSelect, testID }: 
                 accessibilityRole="radio"
                 accessibilityLabel={entry.label}
                 accessibilityState={{ checked: chosen }}
+                // Browsers need the state as an attribute: a radio without it is unreadable.
+                aria-checked={chosen}
                 onPress={() => {
                   setOpen(false);
                   onSelect(entry.value);

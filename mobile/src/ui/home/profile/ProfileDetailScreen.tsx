@@ -5,6 +5,7 @@ import { useLookup, useLookupContext } from '@/app/Lookup';
 import type { Profile } from '@/app/models/Profile';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
+import { AppDropDown } from '@/ui/common/AppDropDown';
 import { AppTertiaryButton } from '@/ui/common/AppTertiaryButton';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { useDialogs } from '@/ui/common/DialogHost';
@@ -14,9 +15,11 @@ import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
 import { failureText } from './failureText';
-import { RoleDropDown } from './RoleDropDown';
 import { roleChoices, selectedRole } from './roleChoices';
 import { UpdateProfileViewModel } from './UpdateProfileViewModel';
+
+/** How the empty entry of the role list reads: a blank row would be silent. */
+const NO_ROLE_LABEL = 'None';
 
 /**
  * "Update My Info": the photo, first and last name and the role. "Save" sends them and closes
@@ -124,9 +127,11 @@ export function ProfileDetailScreen({ profile }: { profile: Profile }) {
         {occupations ? (
           <>
             <Text style={styles.label}>Role</Text>
-            <RoleDropDown
-              choices={occupations}
-              selected={selectedRole(occupations, occupation)}
+            <AppDropDown
+              name="Role"
+              testID="role-drop-down"
+              entries={occupations.map((role) => ({ value: role, label: role || NO_ROLE_LABEL }))}
+              selectedValue={selectedRole(occupations, occupation)}
               onSelect={(role) => viewModel.setOccupation(role)}
             />
           </>

@@ -131,7 +131,7 @@ export function ProfileScreen({ visible }: { visible: boolean }) {
           action={() => navigator.navigateToChangePassword().catch(logNonFatal)}
         />
       </View>
-      <BiometricsSettings viewModel={viewModel} dialogs={dialogs} />
+      <BiometricsSettings viewModel={viewModel} dialogs={dialogs} visible={visible} />
       <View style={styles.divider} />
       <View style={styles.buttons}>
         <AppSecondaryButton
@@ -162,9 +162,12 @@ function InfoRow({ icon: Icon, text, label }: { icon: AppIcon; text: string; lab
 function BiometricsSettings({
   viewModel,
   dialogs,
+  visible,
 }: {
   viewModel: ProfileViewModel;
   dialogs: DialogController;
+  /** Availability and the flag are read again each time the tab is shown. */
+  visible: boolean;
 }) {
   const [available, setAvailable] = useState(false);
   const [enabled, setEnabled] = useState<boolean | undefined>(undefined);
@@ -184,6 +187,7 @@ function BiometricsSettings({
 
   useEffect(() => {
     mounted.current = true;
+    if (!visible) return undefined;
     viewModel
       .isBiometricsAvailable()
       .then((value) => mounted.current && setAvailable(value))
@@ -192,7 +196,7 @@ function BiometricsSettings({
     return () => {
       mounted.current = false;
     };
-  }, [viewModel, fetchStatus]);
+  }, [viewModel, fetchStatus, visible]);
 
   if (!available) return null;
 
@@ -240,9 +244,7 @@ function BiometricsSettings({
         </Text>
         <Switch
           testID="biometrics-switch"
-          accessibilityRole="switch"
           accessibilityLabel="Login with Biometrics"
-          accessibilityState={{ checked: enabled === true, disabled: enabled === undefined }}
           value={enabled === true}
           disabled={enabled === undefined}
           trackColor={{ true: AppColors.primary, false: AppColors.divider }}

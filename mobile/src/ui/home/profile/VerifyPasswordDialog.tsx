@@ -25,6 +25,7 @@ export function VerifyPasswordDialog({
       <Text style={styles.text}>{VERIFY_PASSWORD_TEXT}</Text>
       <PasswordField
         testID="verify-password"
+        autoComplete="current-password"
         placeholder="Password"
         value={password}
         onChangeText={setPassword}

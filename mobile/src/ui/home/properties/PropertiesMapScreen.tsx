@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
 import { AppPermission } from '@/app/models/AppPermission';
@@ -130,6 +130,26 @@ export function PropertiesMapScreen() {
       </View>
     );
   } else if (granted) {
+    const cards =
+      position === null || loadFailed ? (
+        <View>
+          {position === null && (
+            <LoadErrorCard
+              message={NO_POSITION_TEXT}
+              onRetry={() => {
+                camera.current = null;
+                retryPosition();
+              }}
+            />
+          )}
+          {loadFailed && (
+            <LoadErrorCard
+              message={LOAD_ERROR_TEXT}
+              onRetry={() => refreshAtCamera(mapProps?.initialCamera)}
+            />
+          )}
+        </View>
+      ) : null;
     body = (
       <View style={styles.content}>
         <View
@@ -160,39 +180,33 @@ export function PropertiesMapScreen() {
             />
           )}
         </View>
-        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-          {position === null && (
-            <LoadErrorCard
-              message={NO_POSITION_TEXT}
-              onRetry={() => {
-                camera.current = null;
-                retryPosition();
-              }}
-            />
-          )}
-          {loadFailed && (
-            <LoadErrorCard
-              message={LOAD_ERROR_TEXT}
-              onRetry={() => refreshAtCamera(mapProps?.initialCamera)}
-            />
-          )}
+        <View style={styles.list}>
           {list === null ? (
-            position !== null && (
-              <ActivityIndicator
-                size="large"
-                color={AppColors.primary}
-                accessibilityLabel="Loading"
-                style={styles.centred}
-              />
-            )
-          ) : list.length === 0 ? (
-            <Text style={[AppTextStyles.mediumHeading, styles.empty]}>
-              {NO_NEARBY_LISTINGS_TEXT}
-            </Text>
+            <>
+              {cards}
+              {position !== null && (
+                <ActivityIndicator
+                  size="large"
+                  color={AppColors.primary}
+                  accessibilityLabel="Loading"
+                  style={styles.centred}
+                />
+              )}
+            </>
           ) : (
-            <PropertiesListWidget list={list} />
+            // The list scrolls itself (virtualised), with the cards above its rows.
+            <PropertiesListWidget
+              list={list}
+              header={cards}
+              empty={
+                <Text style={[AppTextStyles.mediumHeading, styles.empty]}>
+                  {NO_NEARBY_LISTINGS_TEXT}
+                </Text>
+              }
+              contentContainerStyle={styles.listContent}
+            />
           )}
-        </ScrollView>
+        </View>
       </View>
     );
   }
@@ -216,7 +230,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.lightGrey,
   },
   list: { flex: 1, marginTop: 16 },
-  listContent: { flexGrow: 1, paddingBottom: 24 },
+  listContent: { paddingBottom: 24 },
   centred: { marginTop: 32 },
   empty: { textAlign: 'center', marginTop: 32 },
 });
