@@ -97,7 +97,7 @@ export async function textFaults(page: Page): Promise<TextFault[]> {
         }
         if (!inScroller && (box.bottom > screenBox.bottom + 1 || box.right > screenBox.right + 1))
           faults.push({ text, fault: 'beyond the screen' });
-        boxes.push({ text, box, element });
+        boxes.push({ text, box: visiblePart(element, box), element });
       }
       // The controls (an icon button has no text): pushed out of the box that holds them?
       const controls = Array.from(
@@ -116,6 +116,8 @@ export async function textFaults(page: Page): Promise<TextFault[]> {
         for (let node = element.parentElement; node && node !== phone; node = node.parentElement) {
           const style = getComputedStyle(node);
           if (/(auto|scroll)/.test(style.overflowY + style.overflowX)) break;
+          // A map pans its markers in and out of its frame, as a list scrolls its rows.
+          if (node.classList.contains('leaflet-container')) break;
           if (style.overflow === 'visible') continue;
           const clip = node.getBoundingClientRect();
           if (
@@ -139,6 +141,24 @@ export async function textFaults(page: Page): Promise<TextFault[]> {
         }
       }
       return faults;
+    }
+
+    /**
+     * The part of a text that its scrolling boxes show: a text half scrolled under the edge of
+     * a list is drawn only up to that edge, so only that part can overlap another.
+     */
+    function visiblePart(element: HTMLElement, box: DOMRect): DOMRect {
+      let { left, top, right, bottom } = box;
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (!/(auto|scroll)/.test(style.overflowY + style.overflowX)) continue;
+        const clip = node.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
     }
   });
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible, type A11yOptions } from '../support/a11y';
-import { devSend, resetDevStack } from '../support/devApi';
+import { devGet, devSend, resetDevStack } from '../support/devApi';
 import { expectFocusOn, focusIsInPhone, tabTo } from '../support/keyboard';
 import { holdRevokedCode, LOCKBOX_TEXTS, pressEnt } from '../support/lockbox';
 import {
@@ -14,10 +14,12 @@ import {
   pressDialogButton,
   snapshot,
 } from '../support/phone';
+import { openAccountTab } from '../support/profile';
 import { HOME_IDLE_TEXT, demoPassword, signInToHome } from '../support/signIn';
 import { expectTextFits } from '../support/textFit';
 
 const DANA = 'dana@example.com';
+const NEW_USER = { email: 'ann.new@example.com', phone: '6465550123', password: 'Signup2024!' };
 const { opening: OPENING, openError: OPEN_ERROR, noAccess: NO_ACCESS } = LOCKBOX_TEXTS;
 const RESET_SENT_TEXT =
   'Please check your email and/or cell phone text messages for instructions on resetting your password if this is a valid Corvanta account.';
@@ -202,6 +204,162 @@ for (const { name, largeText } of SIZES) {
       await checkScreen(page, 'lockbox error', {}, largeText);
     });
 
+    test('the sign-up steps', async ({ page }) => {
+      const phone = await openApp(page, { query: phoneQuery(largeText) });
+      await expectLoginPage(phone);
+      await phone.getByRole('button', { name: 'Create Account' }).click();
+      await expect(phone.getByText('Enter your Email Address', { exact: true })).toBeVisible();
+      await checkScreen(page, 'sign-up e-mail', {}, largeText);
+      await expect(fieldOf(phone, 'Email Address')).toHaveAttribute('autocomplete', 'email');
+      for (const hint of ['Email Address', 'Re-enter Email Address']) {
+        await fieldOf(phone, hint).fill(NEW_USER.email);
+      }
+      await expect(phone.getByText('Enter an available email.', { exact: true })).toBeVisible();
+      await nextButton(phone).click();
+
+      await expect(
+        phone.getByText('Enter your First and Last Name', { exact: true }),
+      ).toBeVisible();
+      await fieldOf(phone, 'First Name').fill('Ann');
+      await fieldOf(phone, 'Last Name').fill('Newcomer');
+      await checkScreen(page, 'sign-up name', {}, largeText);
+      await nextButton(phone).click();
+
+      await expect(phone.getByText('Enter your Cell Phone Number', { exact: true })).toBeVisible();
+      for (const hint of ['Cell Phone Number', 'Re-enter Cell Phone Number']) {
+        await fieldOf(phone, hint).pressSequentially(NEW_USER.phone);
+      }
+      await expect(fieldOf(phone, 'Cell Phone Number')).toHaveAttribute('autocomplete', 'tel');
+      await expect(nextButton(phone)).toBeEnabled();
+      await checkScreen(page, 'sign-up phone', {}, largeText);
+      await nextButton(phone).click();
+
+      const first = phone.getByLabel('Verification code digit 1 of 6');
+      await expect(first).toBeVisible();
+      await expect(first).toHaveAttribute('autocomplete', 'one-time-code');
+      await checkScreen(page, 'sign-up code', {}, largeText);
+      await first.fill(await textedCode(NEW_USER.phone));
+      await expect(phone.getByText('Success!', { exact: true })).toBeVisible();
+      await nextButton(phone).click();
+
+      await expect(phone.getByText('Select your current Role', { exact: true })).toBeVisible();
+      await phone.getByRole('button', { name: /^Role: / }).click();
+      await expect(phone.getByRole('radio').first()).toBeVisible();
+      await checkScreen(page, 'sign-up role list', {}, largeText);
+      await phone.getByRole('radio').nth(1).click();
+      await checkScreen(page, 'sign-up role', {}, largeText);
+      await nextButton(phone).click();
+
+      await expect(phone.getByText('Create your password', { exact: true })).toBeVisible();
+      await fieldOf(phone, 'Password').fill(NEW_USER.password);
+      await fieldOf(phone, 'Re-Enter Password').fill('Signup');
+      for (const hint of ['Password', 'Re-Enter Password']) {
+        await expect(fieldOf(phone, hint)).toHaveAttribute('autocomplete', 'new-password');
+      }
+      await checkScreen(page, 'sign-up password', {}, largeText);
+      await fieldOf(phone, 'Re-Enter Password').fill(NEW_USER.password);
+      await nextButton(phone).click();
+
+      await expect(
+        phone.getByText('Select your security questions.', { exact: true }),
+      ).toBeVisible();
+      await fieldOf(phone, 'Security Answer 1').fill('Rex');
+      await fieldOf(phone, 'Security Answer 2').fill('Elm Street');
+      await checkScreen(page, 'sign-up security questions', {}, largeText);
+      await nextButton(phone).click();
+
+      await expect(
+        phone.getByText('Confirm your Corvanta account details', { exact: true }),
+      ).toBeVisible();
+      await checkScreen(page, 'sign-up confirmation', LOGIN_ALLOW, largeText);
+    });
+
+    test('the messages tab and a message', async ({ page }) => {
+      const phone = await signInToHomeAt(page, largeText);
+      await phone.getByRole('tab', { name: /^Messages/ }).click();
+      const byDate = phone.getByRole('radio', { name: 'Sort By Date' });
+      await expect(byDate).toBeChecked();
+      const newest = phone.getByRole('button', { name: /Access granted: 29 Grand Street/ });
+      await expect(newest).toBeVisible();
+      await checkScreen(page, 'messages list', {}, largeText);
+      await newest.click();
+      await expect(phone.getByRole('button', { name: 'Delete' })).toBeVisible();
+      await expect(
+        phone.getByTestId('message-detail-screen').getByText(/granted access to the lockbox/),
+      ).toBeVisible();
+      await checkScreen(page, 'message detail', {}, largeText);
+    });
+
+    test('the properties map', async ({ page }) => {
+      const phone = await signInToHomeAt(page, largeText);
+      await phone.getByRole('button', { name: 'View Map' }).click();
+      await expect(phone.getByTestId('properties-map-screen')).toBeVisible();
+      await expect(phone.getByTestId(/^property-item-/).first()).toBeVisible();
+      await expect(phone.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+      await checkScreen(page, 'properties map', {}, largeText);
+    });
+
+    test('the account tab, the profile details, the phone and e-mail changes', async ({ page }) => {
+      const phone = await signInToHomeAt(page, largeText);
+      await openAccountTab(phone, 'Dana Whitfield');
+      await checkScreen(page, 'account tab', {}, largeText);
+
+      await phone.getByRole('button', { name: 'Update My Info' }).click();
+      await expect(phone.getByRole('heading', { name: 'User Information' })).toBeVisible();
+      await checkScreen(page, 'profile details', {}, largeText);
+      await phone.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+
+      await phone.getByRole('button', { name: 'Update Phone Number' }).click();
+      await expect(
+        phone.getByRole('heading', { name: 'Enter your New Cell Phone Number' }),
+      ).toBeVisible();
+      for (const hint of ['Cell Phone Number', 'Re-enter Cell Phone Number']) {
+        await fieldOf(phone, hint).fill('2125550177');
+      }
+      await expect(fieldOf(phone, 'Cell Phone Number')).toHaveAttribute('autocomplete', 'tel');
+      const next = nextButton(phone);
+      await expect(next).toBeEnabled();
+      await checkScreen(page, 'new phone number', {}, largeText);
+      await next.click();
+      const digit = phone.getByLabel('Verification code digit 1 of 6');
+      await expect(digit).toBeVisible();
+      await expect(digit).toHaveAttribute('autocomplete', 'one-time-code');
+      await checkScreen(page, 'phone verification', {}, largeText);
+      await phone.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await phone.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+
+      await phone.getByRole('button', { name: 'Update Email Address' }).click();
+      await expect(
+        phone.getByRole('heading', { name: 'Enter your new Email Address' }),
+      ).toBeVisible();
+      await expect(fieldOf(phone, 'Email Address')).toHaveAttribute('autocomplete', 'email');
+      await checkScreen(page, 'new e-mail address', {}, largeText);
+    });
+
+    test('settings, application information and Open History', async ({ page }) => {
+      const phone = await signInToHomeAt(page, largeText);
+      await phone.getByRole('button', { name: 'Menu' }).click();
+      await phone.getByRole('button', { name: 'Settings' }).click();
+      await expect(phone.getByRole('button', { name: 'Application Information' })).toBeVisible();
+      await checkScreen(page, 'settings', {}, largeText);
+      await phone.getByRole('button', { name: 'Application Information' }).click();
+      await expect(phone.getByLabel('Application Version: 2.1.1')).toBeVisible();
+      await checkScreen(page, 'application information', {}, largeText);
+      await phone.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await phone.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+
+      // One open, so the history has a row to show.
+      await pressEnt(page, '00481516');
+      await expectPropertyDetail(phone, '148 Bleecker Street');
+      await phone.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await phone.getByRole('button', { name: 'Menu' }).click();
+      await phone.getByRole('button', { name: 'Open History' }).click();
+      await expect(phone.getByRole('heading', { name: 'Open History' })).toBeVisible();
+      await expect(phone.getByText('148 Bleecker Street').filter({ visible: true })).toBeVisible();
+      await checkScreen(page, 'Open History', {}, largeText);
+    });
+
     test('the Bluetooth and permission screens', async ({ page }) => {
       const phone = await signInToHomeAt(page, largeText);
       await page.getByTestId('sim-bluetooth-poweredOff').click();
@@ -212,6 +370,18 @@ for (const { name, largeText } of SIZES) {
       await checkScreen(page, 'permissions', {}, largeText);
     });
   });
+}
+
+function nextButton(phone: Locator): Locator {
+  return phone.getByRole('button', { name: 'Next', exact: true });
+}
+
+/** The code the dev stack last texted to the number. */
+async function textedCode(number: string): Promise<string> {
+  const texts = await devGet<{ code: string | null }[]>(`/dev/outbox?kind=sms&to=${number}`);
+  const code = texts.at(-1)?.code;
+  expect(code, `a texted code for ${number}`).toMatch(/^\d{6}$/);
+  return code!;
 }
 
 async function signInToHomeAt(page: Page, largeText: boolean): Promise<Locator> {

@@ -22,6 +22,9 @@ export function CreateAccountStepLayout({
         style={styles.scroll}
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
+        // With large text a step's body can outgrow the page while holding no control (the
+        // confirmation's details): the scroll area itself takes the focus so keys can scroll it.
+        focusable
       >
         {children}
       </ScrollView>
