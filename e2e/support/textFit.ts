@@ -11,8 +11,8 @@ interface TextFault {
  * their own line limit) or that overlap another text, and controls pushed out of the box that
  * holds them. Texts scrolled out of view are fine; hidden ones are not looked at.
  */
-export async function textFaults(page: Page): Promise<TextFault[]> {
-  return page.evaluate(() => {
+export async function textFaults(page: Page, previews: string[] = []): Promise<TextFault[]> {
+  return page.evaluate((previews) => {
     // The app's part of the phone screen (below the simulated status bar).
     const phone = document.querySelector('[data-testid="sim-app"]');
     if (!phone) return [{ text: '', fault: 'no app area in the phone frame' }];
@@ -62,8 +62,9 @@ export async function textFaults(page: Page): Promise<TextFault[]> {
         const text = (element.textContent ?? '').trim().slice(0, 60);
         const box = element.getBoundingClientRect();
         if (
-          element.scrollHeight > element.clientHeight + 1 ||
-          element.scrollWidth > element.clientWidth + 1
+          (element.scrollHeight > element.clientHeight + 1 ||
+            element.scrollWidth > element.clientWidth + 1) &&
+          !previews.some((selector) => element.matches(selector))
         ) {
           faults.push({ text, fault: 'cut off by its own box or line limit' });
           continue;
@@ -160,10 +161,29 @@ export async function textFaults(page: Page): Promise<TextFault[]> {
       }
       return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
     }
-  });
+  }, previews);
+}
+
+/**
+ * A text that shows only its beginning on purpose, as a list row's preview of a message that
+ * opens whole one tap away: its line limit is allowed, the other faults still count.
+ */
+export interface TextPreview {
+  selector: string;
+  reason: string;
 }
 
 /** Expects every text of the app to be drawn whole and apart from the others. */
-export async function expectTextFits(page: Page, screen: string): Promise<void> {
-  expect(await textFaults(page), `texts that do not fit on the ${screen} screen`).toEqual([]);
+export async function expectTextFits(
+  page: Page,
+  screen: string,
+  previews: TextPreview[] = [],
+): Promise<void> {
+  expect(
+    await textFaults(
+      page,
+      previews.map((preview) => preview.selector),
+    ),
+    `texts that do not fit on the ${screen} screen`,
+  ).toEqual([]);
 }

@@ -16,7 +16,7 @@ import {
 } from '../support/phone';
 import { openAccountTab } from '../support/profile';
 import { HOME_IDLE_TEXT, demoPassword, signInToHome } from '../support/signIn';
-import { expectTextFits } from '../support/textFit';
+import { expectTextFits, type TextPreview } from '../support/textFit';
 
 const DANA = 'dana@example.com';
 const NEW_USER = { email: 'ann.new@example.com', phone: '6465550123', password: 'Signup2024!' };
@@ -51,15 +51,23 @@ const DETAIL_ALLOW: A11yOptions = { allow: [FIXED_COLOURS.accessGranted] };
 async function checkScreen(
   page: Page,
   screen: string,
-  options: A11yOptions = {},
+  options: A11yOptions & { previews?: TextPreview[] } = {},
   largeText = false,
 ): Promise<void> {
   await expectAccessible(page, screen, options);
   if (largeText) {
     await snapshot(page, `text-200-${screen.replace(/\W+/g, '-')}`);
-    await expectTextFits(page, screen);
+    await expectTextFits(page, screen, options.previews);
   }
 }
+
+/** The message rows show the first line of each text; the message opens whole on a tap. */
+const MESSAGE_PREVIEWS: TextPreview[] = [
+  {
+    selector: '[data-testid="message-preview"]',
+    reason: 'a row shows the first line of its message, which opens whole on a tap',
+  },
+];
 
 function phoneQuery(largeText: boolean): Record<string, string> {
   return largeText ? { fontScale: '2' } : {};
@@ -281,7 +289,7 @@ for (const { name, largeText } of SIZES) {
       await expect(byDate).toBeChecked();
       const newest = phone.getByRole('button', { name: /Access granted: 29 Grand Street/ });
       await expect(newest).toBeVisible();
-      await checkScreen(page, 'messages list', {}, largeText);
+      await checkScreen(page, 'messages list', { previews: MESSAGE_PREVIEWS }, largeText);
       await newest.click();
       await expect(phone.getByRole('button', { name: 'Delete' })).toBeVisible();
       await expect(

@@ -7,7 +7,7 @@ import { AppColors, AppFonts } from '@/values/AppTheme';
 import GrantedIcon from '../../../../assets/icon_message_granted.svg';
 import RevokedIcon from '../../../../assets/icon_message_revoked.svg';
 
-/** Every row has this height, so the list can place rows without measuring them. */
+/** A row's height at the default text size; larger text makes it taller. */
 export const MESSAGE_ROW_HEIGHT = 64;
 const ICON_SIZE = 32;
 
@@ -47,10 +47,13 @@ export function MessageRow({ message, onPress }: { message: Message; onPress(): 
         />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.title}>{title}</Text>
+        <Text
+          style={styles.subtitle}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="message-preview"
+        >
           {text}
         </Text>
       </View>
@@ -60,7 +63,8 @@ export function MessageRow({ message, onPress }: { message: Message; onPress(): 
 
 const styles = StyleSheet.create({
   row: {
-    height: MESSAGE_ROW_HEIGHT,
+    minHeight: MESSAGE_ROW_HEIGHT,
+    paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
