@@ -279,7 +279,7 @@ for (const { name, largeText } of SIZES) {
       await expect(
         phone.getByText('Confirm your Corvanta account details', { exact: true }),
       ).toBeVisible();
-      await checkScreen(page, 'sign-up confirmation', LOGIN_ALLOW, largeText);
+      await checkScreen(page, 'sign-up confirmation', {}, largeText);
     });
 
     test('the messages tab and a message', async ({ page }) => {
