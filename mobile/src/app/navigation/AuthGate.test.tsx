@@ -2,6 +2,7 @@ import { ReplaySubject } from 'rxjs';
 
 import { handleAppLink, parseAppLink } from './AppLinks';
 import type { AppNavigator } from './AppNavigator';
+import { HomeScreenTab } from './HomeScreenTab';
 import { AuthGate, type AuthGateLinks } from './AuthGate';
 import { renderNavigatorHarness } from './testing/NavigatorHarness';
 
@@ -155,6 +156,22 @@ describe('AuthGate', () => {
     expect(h.stack()).toEqual(['/login']);
     await h.navigate(() => h.loggedIn.next(true));
     expect(h.stack()).toEqual(['/home']);
+  });
+
+  it('a sign-out forgets the tab of the last session, so the next sign-in starts on the properties tab', async () => {
+    const h = setUp();
+    await h.navigate(() => {
+      h.loggedIn.next(true);
+      h.gate.start();
+    });
+    h.navigator.homeTab = HomeScreenTab.account;
+    // A change of the stack alone keeps the tab.
+    await h.navigate(() => h.loggedIn.next(true));
+    expect(h.navigator.homeTab).toBe(HomeScreenTab.account);
+    await h.navigate(() => h.loggedIn.next(false));
+    await h.navigate(() => h.loggedIn.next(true));
+    expect(h.stack()).toEqual(['/home']);
+    expect(h.navigator.homeTab).toBe(HomeScreenTab.properties);
   });
 
   it('pushes the screen of a later link over whatever is shown', async () => {

@@ -2,6 +2,7 @@ import { concatMap, from, type Observable, type Subscription } from 'rxjs';
 
 import { handleAppLink } from './AppLinks';
 import type { AppNavigator, StackRoute } from './AppNavigator';
+import { HomeScreenTab } from './HomeScreenTab';
 
 /** The session side of the gate: the stored logged-in flag, without repeats. */
 export interface AuthGateSession {
@@ -87,6 +88,9 @@ export class AuthGate {
   }
 
   private navigateBy(loggedIn: boolean) {
+    // A signed-out phone forgets the tab the last session showed: the next sign-in, perhaps of
+    // another person, starts on the properties tab, the only one on which a lockbox opens.
+    if (!loggedIn) this.navigator.homeTab = HomeScreenTab.properties;
     const navigation = loggedIn
       ? this.navigator.navigateToHome()
       : this.navigator.navigateToLogin();
