@@ -334,9 +334,10 @@ describe('answers', () => {
   const messagesJson = (...ids: string[]) =>
     ids.map((messageId) => ({ messageId, messageRead: false }));
 
-  it.each([
-    ['access codes', codesJson, (held?: object) => api.getTavcodes(held as never)],
-    ['messages', messagesJson, (held?: object) => api.getMessages(held as never)],
+  type HeldFetch = (held?: object) => Promise<Result<object>>;
+  it.each<[string, (...ids: string[]) => unknown, HeldFetch]>([
+    ['access codes', codesJson, (held) => api.getTavcodes(held as never)],
+    ['messages', messagesJson, (held) => api.getMessages(held as never)],
   ])(
     'gives back the %s held when the answer text is the one they were read from',
     async (_name, json, get) => {
