@@ -9,7 +9,8 @@
  *   npm run bench:startup -w e2e      (BENCH_ROUNDS, default 20; same CORVANTA_* as the journeys;
  *                                      BENCH_DETAIL=1 also prints the last start's resource timeline)
  *
- * Needs the web export in mobile/dist-web (built as the journeys build it when missing).
+ * Needs the web export in mobile/dist-web, or in CORVANTA_E2E_DIST when set (built as the
+ * journeys build it when missing).
  */
 import { execFileSync } from 'node:child_process';
 import {
@@ -32,7 +33,8 @@ import { WEB_PORT } from '../support/addresses';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
 const ROOT = path.resolve(__dirname, '../..');
-const DIST = path.join(ROOT, 'mobile/dist-web');
+// Read before main() points CORVANTA_E2E_DIST at the composed folder.
+const DIST = process.env.CORVANTA_E2E_DIST ?? path.join(ROOT, 'mobile/dist-web');
 const BLANK_DIR = '__blank';
 
 interface Sample {

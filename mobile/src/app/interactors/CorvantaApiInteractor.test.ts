@@ -327,6 +327,46 @@ describe('answers', () => {
     expect(list[0].equals(new Message({ messageId: 'm-8', messageRead: true }))).toBe(true);
   });
 
+  const codesJson = (...ids: string[]) => ({
+    tavCodes: ids.map((tavcodeId) => ({ tavcodeId, lbsn: '1' })),
+    gen4TavCodes: { vendorCode: '0a0b', tavCodes: [] },
+  });
+  const messagesJson = (...ids: string[]) =>
+    ids.map((messageId) => ({ messageId, messageRead: false }));
+
+  type HeldFetch = (held?: object) => Promise<Result<object>>;
+  it.each<[string, (...ids: string[]) => unknown, HeldFetch]>([
+    ['access codes', codesJson, (held) => api.getTavcodes(held as never)],
+    ['messages', messagesJson, (held) => api.getMessages(held as never)],
+  ])(
+    'gives back the %s held when the answer text is the one they were read from',
+    async (_name, json, get) => {
+      server.answerJson(200, json('a'), undefined);
+      const first = value(await get());
+      server.answerJson(200, json('a'));
+      expect(value(await get(first))).toBe(first);
+      // The same text, but the caller held nothing (or something else): read afresh.
+      server.answerJson(200, json('a'));
+      const unheld = value(await get());
+      expect(unheld).not.toBe(first);
+      expect(unheld).toEqual(first);
+      server.answerJson(200, json('a'));
+      expect(value(await get({}))).toEqual(first);
+      // A changed answer is read, whatever is held.
+      server.answerJson(200, json('a', 'b'));
+      const changed = value(await get(first));
+      expect(changed).not.toBe(first);
+      expect(changed).not.toEqual(first);
+    },
+  );
+
+  it('knows a fetched message list unchanged from the list a read answered', async () => {
+    server.answerJson(200, messagesJson('m-7'));
+    const afterRead = value(await api.readMessage(message));
+    server.answerJson(200, messagesJson('m-7'));
+    expect(value(await api.getMessages(afterRead))).toBe(afterRead);
+  });
+
   it('fails the whole message list when one entry is mistyped', async () => {
     server.answerJson(200, [
       { messageId: 'm-1', messageRead: false },

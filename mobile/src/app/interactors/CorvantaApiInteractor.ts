@@ -53,6 +53,12 @@ function body(fields: Record<string, unknown>): string {
  * URL-encoded, so a token from an incoming link cannot add parameters of its own.
  */
 export class CorvantaApiInteractor {
+  /**
+   * The answer text each list was read from, held weakly: when nothing holds the list any more
+   * (the codes were erased at logout), its text goes too.
+   */
+  private readonly answerTexts = new WeakMap<object, string>();
+
   constructor(
     private readonly userRepository: ApiSessionTokenWriter,
     private readonly apiClient: CorvantaApiClient,
@@ -81,15 +87,33 @@ export class CorvantaApiInteractor {
     });
   }
 
-  /** The user's access codes; the generation-4 part of the answer must be present. */
-  getTavcodes(): Promise<Result<TavcodeData>> {
+  /**
+   * The user's access codes; the generation-4 part of the answer must be present. When the
+   * answer's text is the very text `held` was read from, `held` itself is returned, unparsed,
+   * so a caller can tell an unchanged answer by identity.
+   */
+  getTavcodes(held?: TavcodeData): Promise<Result<TavcodeData>> {
     return runNetworkAction(async () => {
       const response = await this.apiClient.get(this.apiClient.url('/api/v2/user/tavcodes'));
-      const codes = decodeJson(response.body, TavcodesResponse.fromJson);
-      const gen4 = codes.gen4TavCodes;
-      if (!gen4) throw new JsonShapeError('"gen4TavCodes": missing');
-      return new TavcodeData(codes.tavCodes, gen4.tavCodes, gen4.vendorCode);
+      return this.readUnlessUnchanged(response.body, held, (text) => {
+        const codes = decodeJson(text, TavcodesResponse.fromJson);
+        const gen4 = codes.gen4TavCodes;
+        if (!gen4) throw new JsonShapeError('"gen4TavCodes": missing');
+        return new TavcodeData(codes.tavCodes, gen4.tavCodes, gen4.vendorCode);
+      });
     });
+  }
+
+  /** `read(text)`, or `held` when `text` is the text `held` was read from. */
+  private readUnlessUnchanged<T extends object>(
+    text: string,
+    held: T | undefined,
+    read: (text: string) => T,
+  ): T {
+    if (held !== undefined && this.answerTexts.get(held) === text) return held;
+    const value = read(text);
+    this.answerTexts.set(value, text);
+    return value;
   }
 
   /** Reports that the chosen code opened its lockbox at `time` (sent in UTC, milliseconds). */
@@ -132,10 +156,13 @@ export class CorvantaApiInteractor {
     });
   }
 
-  getMessages(): Promise<Result<Message[]>> {
+  /** The user's messages; `held` itself when the answer is the text `held` was read from. */
+  getMessages(held?: readonly Message[]): Promise<Result<readonly Message[]>> {
     return runNetworkAction(async () => {
       const response = await this.apiClient.get(this.apiClient.url('/api/v1/messages'));
-      return decodeJson(response.body, Message.listFromJson);
+      return this.readUnlessUnchanged(response.body, held, (text) =>
+        decodeJson(text, Message.listFromJson),
+      );
     });
   }
 
@@ -301,7 +328,10 @@ export class CorvantaApiInteractor {
         this.apiClient.url(path),
         body({ messageId: message.messageId }),
       );
-      return decodeJson(response.body, Message.listFromJson);
+      // The text is noted, so a later fetch of the same list is known unchanged.
+      return this.readUnlessUnchanged(response.body, undefined, (text) =>
+        decodeJson(text, Message.listFromJson),
+      );
     });
   }
 }

@@ -29,8 +29,11 @@ const code = (lbsn: string, tavcodeId: string) =>
 class FakeTavcodeApi implements TavcodeOperations {
   readonly answers: Result<TavcodeData>[] = [];
   requests = 0;
-  async getTavcodes(): Promise<Result<TavcodeData>> {
+  /** What each request said it held. */
+  readonly held: (TavcodeData | undefined)[] = [];
+  async getTavcodes(held?: TavcodeData): Promise<Result<TavcodeData>> {
     this.requests += 1;
+    this.held.push(held);
     const next = this.answers.shift();
     if (!next) throw new Error('no answer prepared');
     return next;
@@ -228,6 +231,33 @@ describe('LockboxInteractor: codes kept on the device', () => {
     api.answers.push(failure(new NoNetworkException()));
     await interactor.refreshTavcodes();
     expect(interactor.availability.getValue()).toBe(expected);
+  });
+
+  it('publishes and keeps nothing again for an answer that is the codes held, and still the next change', async () => {
+    const { api, interactor, kept } = setup();
+    const first = new TavcodeData([code('1', 'a')], [], 'k');
+    const changed = new TavcodeData([code('1', 'b')], [], 'k');
+    const published: TavcodeData[] = [];
+    interactor.currentTavcodeData.subscribe((data) => published.push(data));
+    const availability: TavcodesAvailability[] = [];
+    interactor.availability.subscribe((a) => availability.push(a));
+    api.answers.push(success(first));
+    await interactor.fetchTavcodes();
+    await flush();
+    kept.byUser.clear();
+    // The API answers with the value it was handed when the server's text did not change.
+    api.answers.push(success(first));
+    await expect(interactor.fetchTavcodes()).resolves.toBe(true);
+    await flush();
+    expect(api.held).toEqual([undefined, first]);
+    expect(published).toEqual([first]);
+    expect(availability).toEqual([TavcodesAvailability.unknown, TavcodesAvailability.held]);
+    expect(kept.byUser.size).toBe(0);
+    api.answers.push(success(changed));
+    await interactor.fetchTavcodes();
+    await flush();
+    expect(published).toEqual([first, changed]);
+    expect(kept.byUser.get('uid-dana')).toBe(changed);
   });
 
   it('erases the codes in memory and on the device: nothing is joined until the next fetch', async () => {

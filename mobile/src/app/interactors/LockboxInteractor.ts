@@ -105,16 +105,21 @@ export class LockboxInteractor {
     await this.fetchTavcodes();
   }
 
-  /** `refreshTavcodes`, telling whether the fetch succeeded. */
+  /**
+   * `refreshTavcodes`, telling whether the fetch succeeded. An answer that is the one already
+   * held (the server sent the same text again, as on most push messages) publishes nothing and
+   * is not kept again, so nothing that follows the codes recomputes.
+   */
   async fetchTavcodes(): Promise<boolean> {
     const epoch = this.epoch;
-    const result = await this.apiInteractor.getTavcodes();
+    const result = await this.apiInteractor.getTavcodes(this.codes.getValue() ?? undefined);
     if (epoch !== this.epoch) return false;
     if (!result.ok) {
       if (!this.codes.getValue()) this.availability.next(TavcodesAvailability.failed);
       return false;
     }
     this.fetched = true;
+    if (result.value === this.codes.getValue()) return true;
     this.codes.next(result.value);
     this.availability.next(TavcodesAvailability.held);
     this.keepTavcodes(result.value).catch(this.reportNonFatal);

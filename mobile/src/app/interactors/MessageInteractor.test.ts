@@ -32,7 +32,10 @@ class FakeMessageApi implements MessageOperations {
     if (!next) return Promise.reject(new Error(`no answer prepared for ${call.operation}`));
     return Promise.resolve(next);
   }
-  getMessages() {
+  /** What each list fetch said it held. */
+  readonly held: (readonly Message[] | undefined)[] = [];
+  getMessages(held?: readonly Message[]) {
+    this.held.push(held);
     return this.answer({ operation: 'get' });
   }
   readMessage(m: Message) {
@@ -108,6 +111,24 @@ describe('MessageInteractor', () => {
     await flush();
     expect(api.calls.map((c) => c.operation)).toEqual(['get', 'get', 'get']);
     expect(interactor.messages.getValue()).toEqual([]);
+  });
+
+  it('still fetches on a push that changed nothing, but publishes neither list nor count', async () => {
+    const { api, interactor, push, published } = setup();
+    const first = [message('1', false)];
+    api.answers.push(success(first));
+    interactor.init();
+    await flush();
+    // The API hands back the list it was given when the server's answer is the same text.
+    api.answers.push(success(first), success([message('1', true)]));
+    push.next({});
+    await flush();
+    expect(api.held).toEqual([[], first]);
+    expect(published).toEqual(['list:1', 'count:1']);
+    push.next({});
+    await flush();
+    expect(api.calls.map((c) => c.operation)).toEqual(['get', 'get', 'get']);
+    expect(published).toEqual(['list:1', 'count:1', 'list:1', 'count:0']);
   });
 
   it('keeps the list when a refresh fails', async () => {

@@ -23,7 +23,8 @@ export interface PushMessageSource {
 
 /**
  * The signed-in user's messages as the server last sent them, with the number of unread ones.
- * The list changes only when a server answer says so; every push message reloads it.
+ * The list changes only when a server answer says so; every push message reloads it, and an
+ * answer equal to the list held publishes nothing.
  */
 export class MessageInteractor {
   /** The latest list from the server, in the server's order; replaced as a whole. */
@@ -60,7 +61,7 @@ export class MessageInteractor {
       return;
     }
     if (!loggedIn) return;
-    const result = await this.apiInteractor.getMessages();
+    const result = await this.apiInteractor.getMessages(this.messages.getValue());
     if (result.ok) this._update(result.value);
   }
 
@@ -93,6 +94,8 @@ export class MessageInteractor {
 
   /** The list first, then its unread count. An entry without a read flag counts as unread. */
   private _update(messages: readonly Message[]): void {
+    // The list already held (an unchanged answer): nothing to publish.
+    if (messages === this.messages.getValue()) return;
     this.messages.next(messages);
     this.unreadCount.next(messages.filter((message) => message.messageRead !== true).length);
   }
