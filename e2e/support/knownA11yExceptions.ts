@@ -6,6 +6,12 @@ import type { A11yOptions } from './a11y';
  * still holds on everything else.
  */
 export const SHARED_PART_EXCEPTIONS = {
+  /** White on the accent button's 0xFF6989D2 ("Create Account" on the login page): 3.4 : 1. */
+  createAccountContrast: {
+    rule: 'color-contrast',
+    selector: '[data-testid="sim-phone"] button[aria-label="Create Account"] *',
+    reason: 'the accent button is white on the given 0xFF6989D2',
+  },
   /** White on the access label's green (0xFF00C307), the colours the property page is given. */
   accessLabelContrast: {
     rule: 'color-contrast',

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible, type A11yOptions } from '../support/a11y';
+import { SHARED_PART_EXCEPTIONS as SHARED } from '../support/knownA11yExceptions';
 import { devGet, devSend, resetDevStack } from '../support/devApi';
 import { expectFocusOn, focusIsInPhone, tabTo } from '../support/keyboard';
 import { holdRevokedCode, LOCKBOX_TEXTS, pressEnt } from '../support/lockbox';
@@ -29,17 +30,9 @@ const RESET_SENT_TEXT =
  * holds for every other element of the screen.
  */
 const FIXED_COLOURS = {
-  createAccount: {
-    rule: 'color-contrast',
-    selector: '[data-testid="sim-phone"] button[aria-label="Create Account"] *',
-    reason: 'the accent button is white on 0xFF6989D2 (3.4 : 1)',
-  },
-  accessGranted: {
-    rule: 'color-contrast',
-    selector: '[data-testid="access-label"] *',
-    reason: 'the "Access Granted" label is white on green 0xFF00C307 (2.4 : 1)',
-  },
-} satisfies Record<string, NonNullable<A11yOptions['allow']>[number]>;
+  createAccount: SHARED.createAccountContrast,
+  accessGranted: SHARED.accessLabelContrast,
+};
 
 const LOGIN_ALLOW: A11yOptions = { allow: [FIXED_COLOURS.createAccount] };
 const DETAIL_ALLOW: A11yOptions = { allow: [FIXED_COLOURS.accessGranted] };

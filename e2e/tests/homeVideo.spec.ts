@@ -9,12 +9,6 @@ import { HOME_IDLE_TEXT, signInToHome } from '../support/signIn';
 const VIDEO_DEADLINE_MS = 2_000;
 
 /** The Messages tab's unread badge adds its count to the tab's visible text, not to its label. */
-const UNREAD_BADGE = {
-  rule: 'label-content-name-mismatch',
-  selector: '[aria-label="Messages"]',
-  reason: 'the tab bar belongs to the labelling work of the landed screens',
-};
-
 interface VideoFacts {
   shown: boolean;
   playing: boolean;
@@ -61,7 +55,7 @@ test.describe('the lockbox video on the home panel', () => {
   }) => {
     const phone = await signInToHome(page);
     await expectVideoSoon(phone);
-    await expectAccessible(page, 'home', { allow: [UNREAD_BADGE] });
+    await expectAccessible(page, 'home');
 
     // The signed-in person reloads the simulator: the home screen comes back at once.
     await expectVideoSoon(await reload(page));

@@ -129,15 +129,7 @@ test('when the codes could not be loaded, ENT says so; "Try Again" asks at once,
   await pressEnt(page, '00481516');
   const message = phone.getByText(CODES_UNAVAILABLE);
   await expect(message).toBeVisible();
-  await expectAccessible(page, 'Home, codes not loaded', {
-    allow: [
-      {
-        rule: 'label-content-name-mismatch',
-        selector: '[aria-label="Messages"]',
-        reason: 'the unread badge inside the Messages tab is not part of its label yet',
-      },
-    ],
-  });
+  await expectAccessible(page, 'Home, codes not loaded');
   expect(await openRequests()).toEqual([]);
 
   const before = await lastRequestId(TAVCODES_PATH);

@@ -36,20 +36,6 @@ async function networkOff(page: Page, off: boolean): Promise<void> {
   await page.getByTestId(off ? 'sim-network-off' : 'sim-network-on').click();
 }
 
-/**
- * The home screen's tab bar shows the unread count inside the Messages tab, outside its name:
- * that tab is not part of these screens.
- */
-const TAB_BAR_ALLOW = {
-  allow: [
-    {
-      rule: 'label-content-name-mismatch',
-      selector: 'div[aria-label="Messages"]',
-      reason: 'the home tab bar badge (not part of the profile screens)',
-    },
-  ],
-};
-
 /** The account tab's own controls (the drawer has a "Log Out" too). */
 function accountTab(phone: Locator): Locator {
   return phone.getByTestId('profile-screen');
@@ -74,7 +60,7 @@ test.describe('the account tab', () => {
     await expect(profileRow(phone, 'Cell Phone Number')).toHaveText('(212) 555-0101');
     await expect(profileRow(phone, 'Email Address')).toHaveText('dana@example.com');
     await expect(phone.getByRole('img', { name: 'No profile photo' })).toBeVisible();
-    await expectAccessible(page, 'account tab', TAB_BAR_ALLOW);
+    await expectAccessible(page, 'account tab');
     await snapshot(page, 'account-tab');
 
     // Offline, the next drawing of the tab has nothing to show.
@@ -305,7 +291,7 @@ test.describe('biometric login', () => {
     await expect(
       phone.getByText('Verify your Corvanta password to enable biometric login.'),
     ).toBeVisible();
-    await expectAccessible(page, 'verify password', TAB_BAR_ALLOW);
+    await expectAccessible(page, 'verify password');
     await snapshot(page, 'verify-password-dialog');
     await fieldOf(phone, 'Password').fill('wrong-password');
     await phone.getByRole('button', { name: 'Verify Password' }).click();

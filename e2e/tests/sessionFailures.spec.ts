@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { SHARED_PART_EXCEPTIONS as SHARED } from '../support/knownA11yExceptions';
 import { expectAccessible } from '../support/a11y';
 import { devSend, resetDevStack } from '../support/devApi';
 import {
@@ -23,13 +24,7 @@ const RESET_DONE_TEXT =
  * What axe finds on the login page and its dialogs before this work: they belong to the
  * labelling of the landed screens. Every other rule still holds on these screens.
  */
-const REASON =
-  'the login page and the dialog kit belong to the labelling work of the landed screens';
-const LOGIN_PAGE_KNOWN = [
-  { rule: 'autocomplete-valid', selector: 'input[placeholder="Password"]', reason: REASON },
-  { rule: 'color-contrast', selector: '[aria-label="Create Account"]', reason: REASON },
-  { rule: 'aria-prohibited-attr', selector: '[aria-label="Close dialog"]', reason: REASON },
-];
+const LOGIN_PAGE_KNOWN = [SHARED.createAccountContrast];
 
 /** Whether the identity provider keeps a signed-in user in this browser profile. */
 function providerSignedIn(page: Page): Promise<boolean> {

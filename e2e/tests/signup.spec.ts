@@ -20,17 +20,6 @@ const SUCCESS_TEXT =
 const FAILED_TEXT = 'Unable to create your Corvanta account';
 const VERIFIED_TEXT = 'Your Corvanta account is now verified. Please login to Corvanta.';
 
-/** The shared dialog layer's barrier carries a label without a role; that is fixed there. */
-const DIALOG_A11Y = {
-  allow: [
-    {
-      rule: 'aria-prohibited-attr',
-      selector: '[data-testid="dialog-barrier"]',
-      reason: 'the dialog barrier of the shared dialog layer',
-    },
-  ],
-};
-
 interface NewUser {
   email: string;
   firstName: string;
@@ -435,7 +424,7 @@ test.describe('refusals', () => {
     await expect(refused).toHaveCount(1);
     await expect(refused.getByText('Unsuccessful', { exact: true })).toBeVisible();
     await expect(refused.getByText(/already in use by another Corvanta account/)).toBeVisible();
-    await expectAccessible(page, 'sign-up create refused', DIALOG_A11Y);
+    await expectAccessible(page, 'sign-up create refused');
     await snapshot(page, 'signup-create-refused');
     await pressDialogButton(phone, FAILED_TEXT);
     await expect(phone.getByText(ANN.email, { exact: true })).toBeVisible();

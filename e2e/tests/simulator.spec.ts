@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { SHARED_PART_EXCEPTIONS as SHARED } from '../support/knownA11yExceptions';
 import { expectAccessible } from '../support/a11y';
 import { DEVSTACK_URL } from '../support/addresses';
 import { devGet, resetDevStack } from '../support/devApi';
@@ -17,27 +18,8 @@ import { signInToHome } from '../support/signIn';
 
 const DANA = 'dana@example.com';
 
-/**
- * Findings on the app's own login page and dialogs, which these journeys pass through but do not
- * change; the rules still hold for everything the simulator draws around and over the app.
- */
-const LOGIN_PAGE_FINDINGS = [
-  {
-    rule: 'autocomplete-valid',
-    selector: 'input[placeholder="Password"]',
-    reason: 'the login page’s field',
-  },
-  {
-    rule: 'color-contrast',
-    selector: 'button[aria-label="Create Account"]',
-    reason: 'the login page’s colours',
-  },
-];
-const DIALOG_BARRIER = {
-  rule: 'aria-prohibited-attr',
-  selector: '[data-testid="dialog-barrier"]',
-  reason: 'the app dialog’s barrier',
-};
+/** The login page's accent button keeps its given colours; the rule holds everywhere else. */
+const LOGIN_PAGE_FINDINGS = [SHARED.createAccountContrast];
 
 test.beforeEach(async () => {
   await resetDevStack();
@@ -175,7 +157,7 @@ test.describe('the dev stack as a real server', () => {
     const limited = dialogOf(phone, 'Too many password reset emails were requested.');
     await expect(limited).toContainText(/Please wait \d+ minutes? and try again\./);
     await expectAccessible(page, 'rate-limit dialog', {
-      allow: [...LOGIN_PAGE_FINDINGS, DIALOG_BARRIER],
+      allow: LOGIN_PAGE_FINDINGS,
     });
     await pressDialogButton(phone, 'Too many password reset emails were requested.');
 
