@@ -6,11 +6,12 @@ import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { NavigationItem } from '@/ui/common/NavigationItem';
 import { AppColors } from '@/values/AppTheme';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import { SettingsViewModel } from './SettingsViewModel';
 
 function logNonFatal(error: unknown) {
-  console.warn('Non-fatal error detected: ', error);
+  reportNonFatal('Settings screen', error);
 }
 
 /** "Settings": the application information and the two legal documents. */

@@ -7,6 +7,7 @@ import { useDialogs } from '@/ui/common/DialogHost';
 import { ManageCellPhoneNumberWidget } from '@/ui/common/ManageCellPhoneNumberWidget';
 import { useObservable } from '@/utils/useObservable';
 import { AppTextStyles } from '@/values/AppTheme';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import { AccountChangeLayout } from './AccountChangeLayout';
 import { failureText } from './failureText';
@@ -35,7 +36,7 @@ export function ChangePhoneScreen() {
     }
     navigator
       .navigateToChangePhoneVerification(answer.value, viewModel.information.unformattedPhoneNumber)
-      .catch((error: unknown) => console.warn('Non-fatal error detected: ', error));
+      .catch((error: unknown) => reportNonFatal('New phone number screen', error));
   };
 
   return (

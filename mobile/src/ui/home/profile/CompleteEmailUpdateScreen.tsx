@@ -5,6 +5,7 @@ import { useLookupContext } from '@/app/Lookup';
 import { AppSecondaryButton } from '@/ui/common/AppSecondaryButton';
 import { useDialogs } from '@/ui/common/DialogHost';
 import { AppTextStyles } from '@/values/AppTheme';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import { AccountChangeLayout } from './AccountChangeLayout';
 import { UpdateEmailViewModel } from './UpdateEmailViewModel';
@@ -14,7 +15,7 @@ export const COMPLETE_EMAIL_FAILED_TEXT =
   'There was an error completing your email update. Please try again.';
 
 function logNonFatal(error: unknown) {
-  console.warn('Non-fatal error detected: ', error);
+  reportNonFatal('Complete Email Update screen', error);
 }
 
 /**

@@ -12,6 +12,7 @@ import { photoUrlForVersion, UserProfilePicture } from '@/ui/common/UserProfileP
 import { useObservable } from '@/utils/useObservable';
 import { formatAsPhoneNumber } from '@/utils/phoneNumber';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import EmailIcon from '../../../../assets/email-icon.svg';
 import AccountIcon from '../../../../assets/icon-account.svg';
@@ -22,7 +23,7 @@ import { ProfileViewModel } from './ProfileViewModel';
 import { VerifyPasswordDialog } from './VerifyPasswordDialog';
 
 function logNonFatal(error: unknown) {
-  console.warn('Non-fatal error detected: ', error);
+  reportNonFatal('Account tab', error);
 }
 
 /** The fingerprint (face) icon of the biometric dialogs. */
