@@ -156,7 +156,10 @@ export const LOCKBOX_TEXTS = {
  * Leaves the phone holding a code the lockbox refuses: the agent revokes the access while the
  * code server answers 503, so the phone cannot learn of it but the lockbox knows.
  */
-export async function holdRevokedCode(email: string, propertyId: string): Promise<void> {
+export async function holdRevokedCode(
+  email: string,
+  propertyId: string,
+): Promise<{ pushedSockets: number }> {
   await waitForDeviceReport(email);
   const sinceId = await lastRequestId(TAVCODES_PATH);
   await devSend('POST', '/dev/faults', {
@@ -165,6 +168,11 @@ export async function holdRevokedCode(email: string, propertyId: string): Promis
     status: 503,
     times: 20,
   });
-  await devSend('POST', '/dev/agent/revoke', { email, propertyId });
+  const revoked = await devSend<{ pushedSockets: number }>('POST', '/dev/agent/revoke', {
+    email,
+    propertyId,
+  });
+  // The push made the phone try to refresh its codes; the refresh failed and the old codes stay.
   await waitForCodeFetch(sinceId, 503);
+  return revoked;
 }

@@ -4,6 +4,7 @@ import { devSend, resetDevStack } from '../support/devApi';
 import {
   audits,
   grantAccess,
+  holdRevokedCode,
   lastRequestId,
   leaveAppAndReturn,
   openRequests,
@@ -160,21 +161,8 @@ test('a code the lockbox rejects shows the error panel, and "Dismiss" returns to
   // codes (the code server answers 503), so the phone still holds the revoked code and the
   // lockbox, which knows of the revocation, refuses it.
   const phone = await signInToHome(page);
-  await waitForDeviceReport(DANA);
-  const sinceId = await lastRequestId(TAVCODES_PATH);
-  await devSend('POST', '/dev/faults', {
-    method: 'GET',
-    path: TAVCODES_PATH,
-    status: 503,
-    times: 20,
-  });
-  const revoked = await devSend<{ pushedSockets: number }>('POST', '/dev/agent/revoke', {
-    email: DANA,
-    propertyId: '1001',
-  });
+  const revoked = await holdRevokedCode(DANA, '1001');
   expect(revoked.pushedSockets).toBeGreaterThan(0);
-  // The push made the phone try to refresh its codes; the refresh failed and the old codes stay.
-  await waitForCodeFetch(sinceId, 503);
 
   await pressEnt(page, '00481516');
   await expect(phone.getByText(OPENING)).toBeVisible();
