@@ -7,7 +7,8 @@ import Svg, { Circle, Path } from 'react-native-svg';
  */
 export type AppIcon = React.ComponentType<{ color?: string; width?: number; height?: number }>;
 
-interface IconProps {
+/** What every icon of ours takes: its colour and size. */
+export interface IconProps {
   color?: string;
   width?: number;
   height?: number;

@@ -1,11 +1,7 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-interface IconProps {
-  color?: string;
-  width?: number;
-  height?: number;
-}
+import type { IconProps } from '@/ui/common/KitIcons';
 
 /** A right-pointing arrow, for "Next". */
 export function ForwardArrowIcon({ color = '#000', width = 24, height = 24 }: IconProps) {
