@@ -228,12 +228,14 @@ describe('loading overlay', () => {
 
 describe('the system back action', () => {
   it('closes the top dialog, is swallowed by the loading overlay, and is let go otherwise', async () => {
-    const handlers = new Set<() => boolean | null | undefined>();
+    type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers = new Set<BackPressHandler>();
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.add(handler);
       return { remove: () => handlers.delete(handler) };
     });
-    const back = () => [...handlers].some((handler) => handler());
+    const press = { type: 'hardwareBackPress', timeStamp: 0 };
+    const back = () => [...handlers].some((handler) => handler(press));
     const controller = renderHost();
     expect(handlers.size).toBe(0);
 
