@@ -48,6 +48,9 @@ step "mobile unit tests"
 (cd mobile && TZ=UTC npx jest --ci)
 step "expo dependency check"
 (cd mobile && CI=1 npx expo install --check)
+step "expo-doctor (the checks that need the internet reported as skipped)"
+node --test --test-reporter=dot scripts/expo-doctor.test.mjs
+node scripts/expo-doctor.mjs
 step "build check: web (development variant, used by the journeys) and android exports"
 # The simulator build points at the dev stack the journeys start on the default addresses.
 # --clear: Metro's transform cache does not notice a change of the EXPO_PUBLIC_* settings.
