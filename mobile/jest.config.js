@@ -7,6 +7,10 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/dist-web/', '/dist-android/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/(hashes|ciphers)|uuid|firebase|@firebase|rxjs))',
+    // React Native's renderer bundles are plain CommonJS already. Since 0.86 every test that
+    // renders loads the Fabric one (700 KB); transforming it took seconds of the first test of
+    // a suite whenever the transform cache was cold (a fresh clone, CI).
+    '/node_modules/react-native/Libraries/Renderer/implementations/',
   ],
   transform: { '^.+\\.mjs$': 'babel-jest' },
   moduleNameMapper: {
