@@ -363,6 +363,28 @@ describe('transport failures', () => {
   });
 });
 
+describe('transport failures the engines word their own way', () => {
+  it('maps a connection dropped while the answer is read to NoNetworkException', async () => {
+    const { client } = makeApiClient(server.origin);
+    server.answer('cutOff');
+    await expect(client.get(client.url('/api/v1/user'))).rejects.toBeInstanceOf(NoNetworkException);
+  });
+
+  it.each(['Load failed', 'Failed to fetch', 'NetworkError when attempting to fetch resource.'])(
+    'maps a fetch that rejects with "%s" to NoNetworkException',
+    async (message) => {
+      const { client } = makeApiClient(server.origin, {
+        fetchImpl: async () => {
+          throw new TypeError(message);
+        },
+      });
+      await expect(client.get(client.url('/api/v1/user'))).rejects.toBeInstanceOf(
+        NoNetworkException,
+      );
+    },
+  );
+});
+
 describe('runNetworkAction', () => {
   it('captures a value', async () => {
     await expect(runNetworkAction(async () => 42)).resolves.toEqual(success(42));

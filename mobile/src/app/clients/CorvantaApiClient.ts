@@ -7,7 +7,7 @@ import { APIAuthState } from '../models/APIAuthState';
 import { APIException } from '../models/APIException';
 import { asObject } from '../models/json';
 import type { Variant } from '../../values/Variant';
-import { parseError } from '../../utils/errors';
+import { isSocketFailure, parseError } from '../../utils/errors';
 import { TooManyRequestsException } from '../../utils/TooManyRequestsException';
 import { NetworkException } from '../../utils/NetworkException';
 import { NoNetworkException } from '../../utils/NoNetworkException';
@@ -167,6 +167,9 @@ export class CorvantaApiClient {
     };
     try {
       return await Promise.race([exchange(), timeout]);
+    } catch (error) {
+      // A connection that drops while the answer is read fails the body, not the fetch.
+      throw isSocketFailure(error) ? new NoNetworkException() : error;
     } finally {
       clearTimeout(timer);
     }
@@ -205,7 +208,7 @@ export class CorvantaApiClient {
         signal,
       });
     } catch (error) {
-      throw isConnectionFailure(error) ? new NoNetworkException() : error;
+      throw isSocketFailure(error) ? new NoNetworkException() : error;
     }
 
     switch (response.status) {
@@ -267,19 +270,6 @@ export function authStateFor(
     default:
       return APIAuthState.invalid(message);
   }
-}
-
-/**
- * fetch rejects with a TypeError when no connection could be made. The test is by name, not
- * `instanceof`, because the error may come from another realm (Node's own fetch under jest).
- */
-function isConnectionFailure(error: unknown): boolean {
-  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
-  return (
-    name === 'TypeError' &&
-    typeof message === 'string' &&
-    /fetch|network|socket|connect/i.test(message)
-  );
 }
 
 /** Lets go of an answer body nobody reads, so the connection is not held. */
