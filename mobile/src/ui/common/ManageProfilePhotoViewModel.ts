@@ -3,8 +3,13 @@ import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { UploadEvent } from '@/app/models/UploadEvent';
-import type { PhotoSource, PickedPhoto } from '@/platform/photoPicker/types';
+import {
+  PhotoPermissionError,
+  type PhotoSource,
+  type PickedPhoto,
+} from '@/platform/photoPicker/types';
 import type { PreparedPhoto } from '@/platform/imageEditor/types';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 /** What the progress dialog shows. */
 export interface UploadProgress {
@@ -36,6 +41,7 @@ export type PhotoPickOutcome =
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'undecodable' }
   | { readonly kind: 'notAllowed'; readonly error: unknown }
+  | { readonly kind: 'pickFailed'; readonly error: unknown }
   | { readonly kind: 'uploading'; readonly upload: FollowedUpload };
 
 /**
@@ -63,8 +69,8 @@ export class FollowedUpload {
 
 /**
  * The photo manager's logic: from a source to a running upload. A cancelled picker and a
- * photo that cannot be decoded end quietly; a refused camera or library is told apart so the
- * screen can say so.
+ * photo that cannot be decoded end quietly; a refused camera or library is told apart from a
+ * picker that failed for another reason, so the screen says which.
  */
 export class ManageProfilePhotoViewModel {
   constructor(private readonly photos: PhotoFlow) {}
@@ -78,7 +84,9 @@ export class ManageProfilePhotoViewModel {
     try {
       picked = await this.photos.pickPhoto(source);
     } catch (error) {
-      return { kind: 'notAllowed', error };
+      if (error instanceof PhotoPermissionError) return { kind: 'notAllowed', error };
+      reportNonFatal('Profile photo picker', error);
+      return { kind: 'pickFailed', error };
     }
     if (!picked) return { kind: 'cancelled' };
     let prepared: PreparedPhoto;

@@ -131,11 +131,27 @@ describe('ManageProfilePhotoWidget', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('says so when the phone refuses the camera', async () => {
-    const { picker } = renderWidget();
-    picker.error = new PhotoPermissionError('camera');
-    await choose('Take Photo');
-    expect(screen.getByText(/not allowed to use the camera/)).toBeTruthy();
+  it.each([
+    ['Take Photo', new PhotoPermissionError('camera'), /not allowed to use the camera/],
+    ['Choose From Gallery', new PhotoPermissionError('gallery'), /not allowed to use your photos/],
+    [
+      'Take Photo',
+      new Error('Camera is busy'),
+      /^The photo could not be taken\. Please try again\.$/,
+    ],
+    [
+      'Choose From Gallery',
+      new Error('out of memory'),
+      /^The photo could not be chosen\. Please try again\.$/,
+    ],
+  ])('"%s" failing with %p says %p', async (label, error, text) => {
+    const { picker, uploads } = renderWidget();
+    picker.error = error;
+    await choose(label);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(uploads).toHaveLength(0);
+    const refused = error instanceof PhotoPermissionError;
+    expect(screen.queryByText(/not allowed to use/) !== null).toBe(refused);
   });
 
   it.each([

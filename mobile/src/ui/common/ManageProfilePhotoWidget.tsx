@@ -36,6 +36,12 @@ const NOT_ALLOWED_TEXT: Record<PhotoSource, string> = {
     'Corvanta is not allowed to use your photos. You can allow it in the settings of your phone.',
 };
 
+/** A picker that failed for any reason but a refused permission. */
+export const PICK_FAILED_TEXT: Record<PhotoSource, string> = {
+  camera: 'The photo could not be taken. Please try again.',
+  gallery: 'The photo could not be chosen. Please try again.',
+};
+
 const SOURCES: readonly { label: string; source: PhotoSource | null }[] = [
   { label: 'Take Photo', source: 'camera' },
   { label: 'Choose From Gallery', source: 'gallery' },
@@ -76,6 +82,9 @@ export const ManageProfilePhotoWidget = forwardRef<
     if (outcome.kind === 'uploading') follow(outcome.upload);
     if (outcome.kind === 'notAllowed') {
       void dialogs.showErrorDialog({ title: 'Error', message: NOT_ALLOWED_TEXT[source] });
+    }
+    if (outcome.kind === 'pickFailed') {
+      void dialogs.showErrorDialog({ title: 'Error', message: PICK_FAILED_TEXT[source] });
     }
   };
 
