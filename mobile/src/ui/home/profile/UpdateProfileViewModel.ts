@@ -45,6 +45,8 @@ export class UpdateProfileViewModel {
   firstName = '';
   lastName = '';
   readonly occupation = new BehaviorSubject<string>('');
+  /** True once the server has ended the code of this page: only a new code can prove the number. */
+  readonly codeEnded = new BehaviorSubject<boolean>(false);
   information: ChangePhoneNumberInformation;
   private readonly cellphone: ManageCellPhoneNumberViewModelMixin;
   private readonly verification: ManageCellPhoneNumberVerificationViewModelMixin;
@@ -58,7 +60,9 @@ export class UpdateProfileViewModel {
   ) {
     this.information = information;
     this.cellphone = new ManageCellPhoneNumberViewModelMixin(apiInteractor);
-    this.verification = new ManageCellPhoneNumberVerificationViewModelMixin(apiInteractor);
+    this.verification = new ManageCellPhoneNumberVerificationViewModelMixin(apiInteractor, (id) =>
+      this.forgetCode(id),
+    );
   }
 
   static createFromContext(
@@ -161,6 +165,7 @@ export class UpdateProfileViewModel {
     if (!answer.ok) return answer;
     if (!answer.value) return failure(new NetworkException(NO_CODE_ID_TEXT));
     this.information = this.information.copyWith({ otcId: answer.value });
+    this.codeEnded.next(false);
     return success(answer.value);
   }
 
@@ -178,8 +183,16 @@ export class UpdateProfileViewModel {
     return this.apiInteractor.updatePhoneNumber(otcId, unformattedPhoneNumber);
   }
 
+  /** The server ended the code `otcId`: it is dropped, and the page offers a new one. */
+  private forgetCode(otcId: string): void {
+    if (this.information.otcId !== otcId) return;
+    this.information = this.information.copyWith({ otcId: '' });
+    this.codeEnded.next(true);
+  }
+
   dispose(): void {
     this.occupation.complete();
+    this.codeEnded.complete();
     this.cellphone.dispose();
     this.verification.dispose();
   }

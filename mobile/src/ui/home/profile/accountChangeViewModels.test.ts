@@ -95,6 +95,20 @@ describe('UpdateProfileViewModel: the new number', () => {
     expect(api.updatePhoneNumber).toHaveBeenCalledWith('otc-9', '2125550199');
   });
 
+  it('a code the server ended is dropped and offered anew; a new code clears that', async () => {
+    const { api, viewModel } = phoneViewModel(
+      new ChangePhoneNumberInformation('otc-9', '2125550199', ''),
+    );
+    api.autoAnswer.checkVerificationCode = refused('tooManyAttempts', 'otc');
+    await viewModel.validateVerificationCode('000000');
+    expect(viewModel.codeEnded.getValue()).toBe(true);
+    expect(viewModel.information.otcId).toBe('');
+    api.autoAnswer.requestVerificationCode = success('otc-10');
+    await viewModel.requestVerificationCode();
+    expect(viewModel.codeEnded.getValue()).toBe(false);
+    expect(viewModel.information.otcId).toBe('otc-10');
+  });
+
   it('does not keep a wrong code', async () => {
     const { api, viewModel } = phoneViewModel(
       new ChangePhoneNumberInformation('otc-9', '2125550199', ''),
