@@ -333,6 +333,19 @@ describe('CreateAccountViewModel createAccount', () => {
     expect(user.signInToIdentityProvider).toHaveBeenCalledWith('ann@example.com', 'secret7X');
   });
 
+  it('creates and signs in with the address in its normal form', async () => {
+    const setup = setUp();
+    await fillEverything(setup);
+    const { api, user, viewModel } = setup;
+    await viewModel.validateEmail('Ａｎｎ@Example.com', 'Ａｎｎ@Example.com', true);
+    expect(viewModel.information.email).toBe('ann@example.com');
+    const created = viewModel.createAccount();
+    expect(api.creates[0].args[0]).toBe('ann@example.com');
+    api.creates[0].answer(accepted);
+    await created;
+    expect(user.signInToIdentityProvider).toHaveBeenCalledWith('ann@example.com', 'secret7X');
+  });
+
   it('a second press while the first request is on its way sends nothing', async () => {
     const setup = setUp();
     await fillEverything(setup);

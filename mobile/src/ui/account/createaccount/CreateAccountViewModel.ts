@@ -16,6 +16,7 @@ import { ManageCellPhoneNumberVerificationViewModelMixin } from '@/ui/common/Man
 import { ManageCellPhoneNumberViewModelMixin } from '@/ui/common/ManageCellPhoneNumberViewModelMixin';
 import { ManageEmailViewModelMixin } from '@/ui/common/ManageEmailViewModelMixin';
 import { CancellableOperation } from '@/utils/CancellableOperation';
+import { normalizeEmail } from '@/utils/emailAddress';
 import { nameStatus, NameValidations } from '@/utils/NameValidations';
 import { PasswordValidations } from '@/utils/PasswordValidations';
 import type { Result } from '@/utils/Result';
@@ -266,7 +267,7 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
     checkAvailability: boolean,
   ): Promise<void> => {
     if (await this.email.checkEmailValid(email, confirmation, checkAvailability)) {
-      this.info = this.info.copyWith({ email });
+      this.info = this.info.copyWith({ email: normalizeEmail(email) });
     }
   };
 

@@ -4,6 +4,7 @@ import type { Lookup } from '@/app/Lookup';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import type { EntryCheckApi } from '@/ui/common/CorvantaApiInteractorHost';
 import { ManageEmailViewModelMixin } from '@/ui/common/ManageEmailViewModelMixin';
+import { normalizeEmail } from '@/utils/emailAddress';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 import { failure, type Result } from '@/utils/Result';
 
@@ -57,7 +58,7 @@ export class UpdateEmailViewModel {
     checkAvailability: boolean,
   ): Promise<void> => {
     if (await this.email.checkEmailValid(email, confirmation, checkAvailability)) {
-      this.newEmail = email;
+      this.newEmail = normalizeEmail(email);
     }
   };
 

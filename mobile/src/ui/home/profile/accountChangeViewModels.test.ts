@@ -145,6 +145,15 @@ describe('UpdateEmailViewModel', () => {
     expect(api.initiateUpdateEmail).toHaveBeenCalledWith('new@example.com');
   });
 
+  it('asks for the change of the address in its normal form', async () => {
+    const { api, viewModel } = emailViewModel();
+    api.autoAnswer.checkEmailAvailability = accepted;
+    await viewModel.validateEmail('Ｎｅｗ@Example.com', 'Ｎｅｗ@Example.com', true);
+    await viewModel.updateEmail();
+    expect(api.calls('checkEmailAvailability')).toEqual([['new@example.com']]);
+    expect(api.initiateUpdateEmail).toHaveBeenCalledWith('new@example.com');
+  });
+
   it('sends nothing before an address passed the check', async () => {
     const { api, viewModel } = emailViewModel();
     expect((await viewModel.updateEmail()).ok).toBe(false);
