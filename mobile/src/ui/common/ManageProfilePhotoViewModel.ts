@@ -1,13 +1,9 @@
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 
-import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
+import { isPhotoPermissionRefusal, PhotoInteractor } from '@/app/interactors/PhotoInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { UploadEvent } from '@/app/models/UploadEvent';
-import {
-  PhotoPermissionError,
-  type PhotoSource,
-  type PickedPhoto,
-} from '@/platform/photoPicker/types';
+import type { PhotoSource, PickedPhoto } from '@/platform/photoPicker/types';
 import type { PreparedPhoto } from '@/platform/imageEditor/types';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
@@ -84,7 +80,7 @@ export class ManageProfilePhotoViewModel {
     try {
       picked = await this.photos.pickPhoto(source);
     } catch (error) {
-      if (error instanceof PhotoPermissionError) return { kind: 'notAllowed', error };
+      if (isPhotoPermissionRefusal(error)) return { kind: 'notAllowed', error };
       reportNonFatal('Profile photo picker', error);
       return { kind: 'pickFailed', error };
     }
