@@ -418,4 +418,24 @@ test.describe('the property detail', () => {
     await expect(phone.getByText('Property Information')).toHaveCount(0);
     await expect(title).toHaveCount(0);
   });
+
+  test('My Accesses opened without a connection loads its list by itself once the connection is back', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page);
+    await page.getByTestId('sim-network-off').click();
+    await phone.getByRole('button', { name: 'Menu' }).click();
+    await phone.getByText('My Accesses', { exact: true }).click();
+
+    await expect(phone.getByRole('heading', { name: 'My Accesses' })).toBeVisible();
+    const failed = phone.getByText('The list could not be loaded.');
+    await expect(failed).toBeVisible();
+    const row = phone.getByTestId('property-item-1001');
+    await expect(row).toHaveCount(0);
+
+    // Nothing is pressed: the connection coming back is enough.
+    await page.getByTestId('sim-network-on').click();
+    await expect(row).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
 });

@@ -181,6 +181,56 @@ test.describe('the phone number change', () => {
     const updates = await requestsTo('/api/v1/user/phoneNumber', 'POST');
     expect(updates.map((request) => request.status)).toEqual([200]);
   });
+
+  test('five wrong codes end the code; the page says how to get a new one, and back and "Next" sends one that works', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page);
+    await openAccountTab(phone, 'Dana Whitfield');
+    await phone.getByRole('button', { name: 'Update Phone Number' }).click();
+    const next = phone.getByRole('button', { name: 'Next' }).filter({ visible: true });
+    await fieldOf(phone, 'Cell Phone Number').fill('2125550178');
+    await fieldOf(phone, 'Re-enter Cell Phone Number').fill('2125550178');
+    await expect(next).toBeEnabled();
+    await next.click();
+
+    const firstBox = phone.getByLabel('Verification code digit 1 of 6').filter({ visible: true });
+    await expect(firstBox).toBeVisible();
+    const code = (await outbox('sms', '2125550178'))[0]?.code;
+    expect(code).toMatch(/^\d{6}$/);
+    const wrongCodes = ['000000', '111111', '222222', '333333', '444444', '555555'].filter(
+      (each) => each !== code,
+    );
+    const verifies = () =>
+      requestsTo('/api/v1/user_verification/otc/verify').then((list) => list.length);
+    const invalid = phone.getByText('Please enter a correct verification code.', { exact: true });
+    const ended = phone.getByText(
+      'This code can no longer be used. Press Back, then Next, to get a new code.',
+    );
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      await firstBox.fill(wrongCodes[attempt - 1]!);
+      await expect.poll(verifies).toBe(attempt);
+      await expect(invalid).toBeVisible();
+    }
+    // The right code no longer works: the server has ended it, and the page says what to do.
+    await firstBox.fill(code!);
+    await expect.poll(verifies).toBe(6);
+    await expect(ended).toBeVisible();
+    await expect(phone.getByRole('button', { name: 'Update Phone Number' })).toBeDisabled();
+    await expectAccessible(page, 'phone change code ended');
+
+    await phone.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await next.click();
+    await expect.poll(async () => (await outbox('sms', '2125550178')).length).toBe(2);
+    // The outbox lists the newest text first.
+    const newCode = (await outbox('sms', '2125550178'))[0]?.code;
+    await expect(ended).toHaveCount(0);
+    await firstBox.fill(newCode!);
+    const update = phone.getByRole('button', { name: 'Update Phone Number' });
+    await expect(update).toBeEnabled();
+    await update.click();
+    await expect(profileRow(phone, 'Cell Phone Number')).toHaveText('(212) 555-0178');
+  });
 });
 
 test.describe('the e-mail address change', () => {
