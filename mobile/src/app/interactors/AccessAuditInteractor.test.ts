@@ -374,6 +374,32 @@ describe('AccessAuditInteractor: a report that cannot be stored', () => {
     },
   );
 
+  it('is filed under the user who opened, and never sent in another session', async () => {
+    const { server, audits, queue, session, disk, marks } = setup();
+    audits.init();
+    disk.preferences.failWrites = new Error('disk busy');
+    const queued = audits.enqueue(gen3('1', 'a'), RELEASED, 'open-1');
+    await jest.advanceTimersByTimeAsync(0);
+    session.user = 'uid-sam';
+    await jest.advanceTimersByTimeAsync(ENQUEUE_RETRY_DELAYS_MS[0]);
+    disk.preferences.failWrites = null;
+    await jest.advanceTimersByTimeAsync(ENQUEUE_RETRY_DELAYS_MS[1]);
+    await queued;
+    expect((await queue.all()).map((entry) => entry.userId)).toEqual(['uid-dana']);
+    expect(server.received).toEqual([]);
+
+    // Unstored, it is not sent under the other user either.
+    disk.preferences.failWrites = new Error('disk full');
+    session.user = 'uid-dana';
+    const lost = audits.enqueue(gen3('2', 'b'), RELEASED, 'open-2');
+    await jest.advanceTimersByTimeAsync(0);
+    session.user = 'uid-sam';
+    await jest.advanceTimersByTimeAsync(10_000);
+    await lost;
+    expect(server.received).toEqual([]);
+    expect(marks).toEqual([['open-2', AuditDelivery.unsent]]);
+  });
+
   it('is not sent without a signed-in user, and the history says it could not be sent', async () => {
     const { server, audits, session, marks } = setup();
     audits.init();

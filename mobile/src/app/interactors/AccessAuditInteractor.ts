@@ -170,11 +170,13 @@ export class AccessAuditInteractor {
    */
   async enqueue(data: TavcodeForLockboxData, releasedAt: Date, historyId?: string): Promise<void> {
     const id = this.newId();
+    // The user who opened: the first one found, whoever signs in while the store is retried.
+    let userId: string | undefined;
     let lastError: unknown;
     for (let attempt = 0; attempt <= ENQUEUE_RETRY_DELAYS_MS.length; attempt += 1) {
       if (attempt > 0) await wait(ENQUEUE_RETRY_DELAYS_MS[attempt - 1]);
       try {
-        const userId = await this.session.currentUserId();
+        userId ??= await this.session.currentUserId();
         if (!userId) throw new Error('An access report could not be queued: nobody is signed in');
         await this.queue.add(AccessAudit.forOpen(id, userId, data, releasedAt, historyId));
         void this.send();
@@ -184,7 +186,7 @@ export class AccessAuditInteractor {
       }
     }
     this.reportNonFatal(lastError);
-    void this.sendUnstored(AccessAudit.forOpen(id, '', data, releasedAt, historyId));
+    void this.sendUnstored(AccessAudit.forOpen(id, userId ?? '', data, releasedAt, historyId));
   }
 
   /**
@@ -250,15 +252,17 @@ export class AccessAuditInteractor {
   }
 
   /**
-   * Sends once a report that could not be stored. Without a signed-in user it is not sent (the
-   * server would refuse it and end the session); a report that does not go out is lost, and
-   * the history says so.
+   * Sends once a report that could not be stored. It is sent only in a session of the user who
+   * opened (the one found when it was queued, when there was one): without a signed-in user the
+   * server would refuse it and end the session. A report that does not go out is lost, and the
+   * history says so.
    */
   private async sendUnstored(audit: AccessAudit): Promise<void> {
     const userId = await this.session.currentUserId().catch(() => undefined);
-    const result = userId
-      ? await this.sender.sendAccessAudit(audit.body)
-      : failure<void>(new Error('An access report could not be sent: nobody is signed in'));
+    const result =
+      userId && (!audit.userId || audit.userId === userId)
+        ? await this.sender.sendAccessAudit(audit.body)
+        : failure<void>(new Error('An access report could not be sent: its user is not signed in'));
     if (result.ok) {
       this.mark(audit, AuditDelivery.delivered);
       return;
