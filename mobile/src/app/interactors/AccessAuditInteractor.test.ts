@@ -137,6 +137,35 @@ describe('AccessAuditInteractor: delivery', () => {
     expect(marks).toEqual([]);
   });
 
+  it('sends after an update the reports the release before kept in plain form, dates unchanged', async () => {
+    const disk = newDisk();
+    const plain = (serial: string, date: string, userId = 'uid-dana') => ({
+      id: `old-${serial}`,
+      userId,
+      body: { lockBoxSerialNumber: serial, tavcodeId: `c-${serial}`, date },
+      historyId: null,
+    });
+    disk.preferences.values.set(
+      'audit_queue',
+      JSON.stringify([
+        plain('1', '2026-12-19T08:00:00.000Z'),
+        plain('2', '2026-12-19T09:00:00.000Z', 'uid-sam'),
+        plain('3', '2026-12-19T10:00:00.000Z'),
+      ]),
+    );
+    const { server, audits, queue, reports } = setup({ disk });
+    audits.init();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(server.received).toEqual([
+      { lockBoxSerialNumber: '1', tavcodeId: 'c-1', date: '2026-12-19T08:00:00.000Z' },
+      { lockBoxSerialNumber: '3', tavcodeId: 'c-3', date: '2026-12-19T10:00:00.000Z' },
+    ]);
+    // Sam's report waits for Sam, sealed now.
+    expect((await queue.all()).map((entry) => entry.userId)).toEqual(['uid-sam']);
+    expect(disk.preferences.values.get('audit_queue')).toMatch(/^v1:/);
+    expect(reports).toEqual([]);
+  });
+
   it('backs off while the server fails, keeps the report, and sends the same date when it recovers', async () => {
     const { server, audits, queue, session } = setup();
     audits.init();
