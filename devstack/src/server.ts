@@ -87,7 +87,10 @@ export async function buildServer(
       }
       if (fault.status !== undefined) {
         const body = fault.body ?? FaultInjector.defaultBody(fault.status);
-        return reply.code(fault.status).send(body);
+        if (fault.contentType) reply.type(fault.contentType);
+        return reply
+          .code(fault.status)
+          .send(typeof body === 'string' || !fault.contentType ? body : JSON.stringify(body));
       }
     });
 

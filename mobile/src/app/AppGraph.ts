@@ -27,7 +27,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { HomeScreenTab } from './navigation/HomeScreenTab';
 import { NavigatorKey } from './navigation/NavigatorKey';
 import { PlatformInfo } from './PlatformInfo';
-import { AuditQueueRepository } from './repositories/AuditQueueRepository';
+import { AUDIT_QUEUE_KEY_ENTRY, AuditQueueRepository } from './repositories/AuditQueueRepository';
 import { ConfigRepository } from './repositories/ConfigRepository';
 import { OfflineDataRepository } from './repositories/OfflineDataRepository';
 import { OpenHistoryRepository } from './repositories/OpenHistoryRepository';
@@ -39,6 +39,7 @@ import type { PlatformFacilities } from '../platform/PlatformFacilities';
 import { AppTheme } from '../values/AppTheme';
 import { Variant } from '../values/Variant';
 import { setNonFatalSink } from '@/utils/nonFatalReports';
+import { platformRandomBytes } from '@/utils/aesGcmText';
 
 export interface PackageInfo {
   versionName: string;
@@ -152,7 +153,16 @@ export function buildAppGraph(
   );
   start(() => openHistoryInteractor.init(), 'OpenHistoryInteractor');
   const accessAuditInteractor = new AccessAuditInteractor(
-    new AuditQueueRepository(platform.preferences, reportNonFatal),
+    new AuditQueueRepository(
+      // Its own key: the offline data's key is forgotten at logout, waiting reports are not.
+      new SealedStore(
+        platform.preferences,
+        platform.secureStore,
+        platformRandomBytes,
+        AUDIT_QUEUE_KEY_ENTRY,
+      ),
+      reportNonFatal,
+    ),
     apiInteractor,
     {
       currentUserId,

@@ -1,5 +1,5 @@
 import { randomUuidV4 } from '@/app/clients/CorvantaApiClient';
-import type { OpenHistoryEntryFields } from '@/app/models/OpenHistoryEntry';
+import { AuditDelivery, type OpenHistoryEntryFields } from '@/app/models/OpenHistoryEntry';
 import type { Property } from '@/app/models/Property';
 import type { TavcodeForLockboxData } from '@/app/models/TavcodeForLockboxData';
 import type { OfflineDataRepository } from '@/app/repositories/OfflineDataRepository';
@@ -39,8 +39,24 @@ export class OfflineDataInteractor {
     return userId ? this.repository.loadMyProperties(userId) : null;
   }
 
-  enqueueAudit(data: TavcodeForLockboxData, releasedAt: Date, historyId: string): Promise<void> {
-    return this.audits.enqueue(data, releasedAt, historyId);
+  /**
+   * Notes an open whose key door was released at `releasedAt` in the history, its report
+   * waiting, and queues that report. The queue tries again when storing fails, and sends the
+   * report at once when it cannot store it, marking the history with the outcome: the history
+   * says "waiting" only while a queue holds the report. Settles once both are done; a failed
+   * history write fails it, after the report is queued.
+   */
+  async recordOpened(
+    fields: Omit<OpenHistoryEntryFields, 'audit'>,
+    data: TavcodeForLockboxData,
+    releasedAt: Date,
+  ): Promise<void> {
+    // The entry is noted first, so any later mark of the report finds it.
+    const [recorded] = await Promise.allSettled([
+      this.history.record({ ...fields, audit: AuditDelivery.waiting }),
+      this.audits.enqueue(data, releasedAt, fields.id),
+    ]);
+    if (recorded.status === 'rejected') throw recorded.reason;
   }
 
   recordOpen(fields: OpenHistoryEntryFields): Promise<void> {

@@ -26,7 +26,7 @@ import { TavcodeData } from '@/app/models/TavcodeData';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { AuditQueueRepository } from '@/app/repositories/AuditQueueRepository';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
-import { FakeKeyValueStore } from '@/platform/preferences/fake';
+import { stores } from '@/app/repositories/testing/sealedStores';
 import { failure, success, type Result } from '@/utils/Result';
 
 import type { HomeScreenEvent } from './HomeScreenEvent';
@@ -492,7 +492,7 @@ describe('HomeViewModel: the access report on the wire', () => {
       const { requests, api } = realApi();
       // The report goes through the real queue and sender.
       const audits = new AccessAuditInteractor(
-        new AuditQueueRepository(new FakeKeyValueStore(), () => undefined),
+        new AuditQueueRepository(stores().sealed, () => undefined),
         api,
         {
           currentUserId: async () => 'uid-dana',
@@ -504,8 +504,8 @@ describe('HomeViewModel: the access report on the wire', () => {
         () => undefined,
       );
       audits.init();
-      offline.enqueueAudit = (data, releasedAt, historyId) =>
-        audits.enqueue(data, releasedAt, historyId);
+      offline.recordOpened = (fields, data, releasedAt) =>
+        audits.enqueue(data, releasedAt, fields.id);
       const viewModel = new HomeViewModel(
         navigator,
         navigationObserver,

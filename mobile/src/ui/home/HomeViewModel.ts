@@ -104,7 +104,11 @@ export interface HomeApiPort {
 export interface HomeOfflinePort {
   keepMyProperties(properties: readonly Property[]): Promise<void>;
   keptMyProperties(): Promise<Property[] | null>;
-  enqueueAudit(data: TavcodeForLockboxData, releasedAt: Date, historyId: string): Promise<void>;
+  recordOpened(
+    fields: Omit<OpenHistoryEntryFields, 'audit'>,
+    data: TavcodeForLockboxData,
+    releasedAt: Date,
+  ): Promise<void>;
   recordOpen(fields: OpenHistoryEntryFields): Promise<void>;
   setOpenAddress(historyId: string, address: string): Promise<void>;
   newId(): string;
@@ -393,24 +397,26 @@ export class HomeViewModel {
   }
 
   /**
-   * Queues the access report with the moment of the release (so neither a slow property lookup
-   * nor a lost connection changes or loses it), notes the open in the history, then shows the
-   * opened property. The access is reported even when the property cannot be found: the
+   * Notes the open in the history and queues its access report with the moment of the release
+   * (so neither a slow property lookup nor a lost connection changes or loses it), and meanwhile
+   * shows the opened property. The access is reported even when the property cannot be found: the
    * lockbox was opened, and the agent relies on that record.
    */
   async _handleLockboxOpened(data: TavcodeForLockboxData, releasedAt = new Date()): Promise<void> {
     const historyId = this.offline.newId();
     const recorded = this.offline
-      .recordOpen({
-        id: historyId,
-        time: releasedAt.toISOString(),
-        serialNumber: serialOf(data),
-        generation: data.isGen4 ? 4 : 3,
-        outcome: OpenOutcome.opened,
-        audit: AuditDelivery.waiting,
-      })
+      .recordOpened(
+        {
+          id: historyId,
+          time: releasedAt.toISOString(),
+          serialNumber: serialOf(data),
+          generation: data.isGen4 ? 4 : 3,
+          outcome: OpenOutcome.opened,
+        },
+        data,
+        releasedAt,
+      )
       .catch(logNonFatal);
-    await this.offline.enqueueAudit(data, releasedAt, historyId).catch(logNonFatal);
     const property = await this._mapTavCodeToDisplayedProperty(data);
     if (!property) return;
     this.events.next(HomeScreenEvent.displayPropertyDetails(property));
