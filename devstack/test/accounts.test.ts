@@ -216,6 +216,36 @@ describe('text-message codes', () => {
     assert.equal(entryAt((await verify(code!)).body, 'otc')?.errorCode, 'tooManyAttempts');
   });
 
+  it('a new code for a number ends its earlier ones, verified or not', async () => {
+    const phoneNumber = '3475550125';
+    const request = async () => {
+      const requested = await post('/api/v1/user_verification/otc/request', { phoneNumber });
+      return { otcId: requested.body.otcId as string, code: (await latestMessage(server, phoneNumber, 'sms')).code! };
+    };
+    const verify = (otcId: string, otc: string) =>
+      post('/api/v1/user_verification/otc/verify', { otcId, phoneNumber, otc });
+    const verified = await request();
+    assert.equal((await verify(verified.otcId, verified.code)).status, 200);
+    const pending = await request();
+    const latest = await request();
+    for (const [name, earlier] of [
+      ['a verified code', verified],
+      ['a code still waiting', pending],
+    ] as const) {
+      assert.equal(entryAt((await verify(earlier.otcId, earlier.code)).body, 'otcId')?.errorCode, 'unknownCode', name);
+    }
+    const signUp = await post(
+      '/api/v1/user',
+      signUpBody({ phoneNumber, otcId: verified.otcId, email: 'ended.code@example.com' }),
+    );
+    assert.equal(
+      entryAt(signUp.body, 'otcId')?.errorCode,
+      'unverifiedPhone',
+      'an ended code does not create an account',
+    );
+    assert.equal((await verify(latest.otcId, latest.code)).status, 200, 'the newest code works');
+  });
+
   it('follows the configured code length', async () => {
     await call(server.url, 'POST', '/dev/config', { body: { smsOTCLength: 4 } });
     try {
@@ -254,6 +284,28 @@ describe('passwords', () => {
     await post('/api/v1/user/forgot_password', { email: 'sam@example.com' });
     const answer = await post('/api/v1/user/reset_password', { password: 'Brand9New', verificationToken: first });
     assert.equal(entryAt(answer.body, 'verificationToken')?.errorCode, 'invalidToken');
+  });
+
+  it('completing an e-mail change ends the reset links sent to the old address', async () => {
+    await post('/api/v1/user/forgot_password', { email: 'sam@example.com' });
+    const reset = linkParams((await latestMessage(server, 'sam@example.com')).link, 'reset_password').get('token');
+    const sam = await login(server, 'sam@example.com');
+    assert.equal((await sam.post('/api/v1/user/email', { email: 'sam.new@example.com' })).status, 200);
+    const change = linkParams((await latestMessage(server, 'sam.new@example.com')).link, 'change_email');
+    assert.equal(
+      (await post('/api/v1/user/complete_email', { token: change.get('token'), email: change.get('email') })).status,
+      200,
+    );
+    const answer = await post('/api/v1/user/reset_password', { password: 'Brand9New', verificationToken: reset });
+    assert.equal(entryAt(answer.body, 'verificationToken')?.errorCode, 'invalidToken');
+    await idTokenFor(server.authHost, 'sam.new@example.com', PASSWORD);
+    // A reset asked for at the new address works.
+    await post('/api/v1/user/forgot_password', { email: 'sam.new@example.com' });
+    const fresh = linkParams((await latestMessage(server, 'sam.new@example.com')).link, 'reset_password').get('token');
+    assert.equal(
+      (await post('/api/v1/user/reset_password', { password: 'Brand9New', verificationToken: fresh })).status,
+      200,
+    );
   });
 
   it('change password updates the identity account and ends the other devices only', async () => {

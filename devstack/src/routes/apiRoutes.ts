@@ -432,6 +432,8 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     services.db.transaction(() => {
       users.setEmail(lookup.row.uid, lookup.row.email);
       linkTokens.markUsed(lookup.row);
+      // Reset links went to the old address, which no longer speaks for the account.
+      linkTokens.retireAll('reset_password', lookup.row.uid);
     })();
     return {};
   });
