@@ -197,6 +197,13 @@ describe('profile', () => {
       `gs://${bucket}/profile_photos/demo-sam/../demo-dana/photo.jpg`,
       `gs://${bucket}/profile_photos/demo-sam/..`,
       'https://example.com/me.jpg',
+      // The file store's own path on another host, or this host under another scheme or port.
+      download.replace(server.url, 'https://attacker.example'),
+      download.replace(server.url, 'http://attacker.example'),
+      download.replace('http://', 'https://'),
+      download.replace(/:(\d+)\//, (_all, port: string) => `:${Number(port) + 1}/`),
+      download.replace(server.url, `${server.url}@attacker.example`),
+      `${server.url}/v0/b/other-bucket/o/${encodeURIComponent('profile_photos/demo-sam/photo.jpg')}?alt=media`,
       'javascript:alert(1)',
     ]) {
       assert.equal(
