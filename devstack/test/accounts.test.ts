@@ -200,6 +200,74 @@ describe('sign-up', () => {
   });
 });
 
+describe('look-alike e-mail addresses', () => {
+  beforeEach(() => server.services.reset());
+
+  const INVISIBLE: [string, string][] = [
+    ['a zero-width space', 'da\u200Bna@example.com'],
+    ['a zero-width non-joiner', 'da\u200Cna@example.com'],
+    ['a zero-width joiner', 'da\u200Dna@example.com'],
+    ['a soft hyphen', 'da\u00ADna@example.com'],
+    ['a byte-order mark', '\uFEFFdana@example.com'],
+    ['a word joiner', 'dana\u2060@example.com'],
+    ['a right-to-left override', 'dana@exa\u202Emple.com'],
+  ];
+  for (const [name, email] of INVISIBLE) {
+    it(`refuses an address with ${name} as not valid, in every request that takes one`, async () => {
+      const otcId = await verifiedOtc('6465550188');
+      const dana = await login(server, 'dana@example.com');
+      const answers = [
+        await post('/api/v1/user_verification/email', { email }),
+        await post('/api/v1/user', signUpBody({ otcId, email })),
+        await dana.post('/api/v1/user/email', { email }),
+      ];
+      for (const answer of answers) {
+        assert.equal(answer.status, 400);
+        assert.deepEqual(entryAt(answer.body, 'email'), {
+          path: 'email',
+          message: 'Enter a valid email address.',
+          errorCode: 'invalid',
+        });
+      }
+      assert.equal((await call(server.url, 'GET', '/dev/outbox?kind=email')).body.length, 0, 'nothing was mailed');
+    });
+  }
+
+  it('compares and keeps addresses in NFKC, lower case: the availability check and create agree', async () => {
+    const otcId = await verifiedOtc('6465550188');
+    // The Kelvin sign (U+212A) and full-width letters become the ASCII letters they look like.
+    const created = await post('/api/v1/user', signUpBody({ otcId, email: 'Ni\u212Aki@Example.com' }));
+    assert.equal(created.status, 200, JSON.stringify(created.body));
+    const identity = await server.services.identity.auth.getUserByEmail('nikki@example.com');
+    assert.equal(identity.email, 'nikki@example.com');
+    assert.equal(server.services.users.byUid(identity.uid)?.email, 'nikki@example.com');
+    for (const email of [
+      'nikki@example.com',
+      'NIKKI@EXAMPLE.COM',
+      'ni\u212Aki@example.com',
+      '\uFF4E\uFF49kki@example.com',
+    ]) {
+      const check = await post('/api/v1/user_verification/email', { email });
+      assert.equal(entryAt(check.body, 'email')?.errorCode, 'emailTaken', `${email} is not free`);
+      const again = await post(
+        '/api/v1/user',
+        signUpBody({ otcId: await verifiedOtc('6465550189'), phoneNumber: '6465550189', email }),
+      );
+      assert.equal(entryAt(again.body, 'email')?.errorCode, 'emailTaken', `${email} is refused before create`);
+    }
+    const other = await post(
+      '/api/v1/user',
+      signUpBody({
+        otcId: await verifiedOtc('6465550189'),
+        phoneNumber: '6465550189',
+        email: '\uFF4E\uFF4F\uFF52\uFF41@example.com',
+      }),
+    );
+    assert.equal(other.status, 200, JSON.stringify(other.body));
+    await idTokenFor(server.authHost, 'nora@example.com', 'NewUser2024');
+  });
+});
+
 describe('text-message codes', () => {
   it('counts only full-length wrong guesses and locks the code after five', async () => {
     const phoneNumber = '3475550123';
