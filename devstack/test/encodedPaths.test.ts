@@ -234,3 +234,23 @@ describe('the API content-type rule and the request log judge the path the route
     });
   }
 });
+
+describe('the request log hides link tokens however their names are written', () => {
+  for (const [name, query] of [
+    ['plain', 'token'],
+    ['encoded name', '%74oken'],
+    ['encoded name, lower-case hex', 'verification%54oken'],
+  ] as const) {
+    it(`${name}: ?${query}=`, async () => {
+      await server.services.reset();
+      await call(server.url, 'POST', '/api/v1/user/forgot_password', { body: { email: 'sam@example.com' } });
+      const link = (await call(server.url, 'GET', '/dev/outbox?to=sam@example.com')).body[0].link as string;
+      const token = new URL(link).searchParams.get('token')!;
+      await rawRequest('GET', `/%61pi/v1/user/complete_registration?${query}=${token}`, { host: LOCAL_HOST() });
+      const log = await call(server.url, 'GET', '/dev/requests?path=/api/v1/user/complete_registration');
+      assert.equal(log.body.length, 1);
+      assert.ok(!JSON.stringify(log.body).includes(token), `the token is hidden: ${log.body[0].url}`);
+      assert.match(decodeURIComponent(log.body[0].url), /=<token sha256:[0-9a-f]{12}>$/);
+    });
+  }
+});
