@@ -16,7 +16,7 @@ import {
 const PRIMARY = 'rgb(6, 79, 144)';
 const DARK_RED = 'rgb(183, 28, 28)';
 const SUCCESS_TEXT =
-  'Your OstraAccount account is almost setup. Check your email for instructions on how to finish verifying your account.';
+  'Your Corvanta account is almost set up. Check your email for instructions on how to finish verifying your account.';
 const FAILED_TEXT = 'Unable to create your Corvanta account';
 const VERIFIED_TEXT = 'Your Corvanta account is now verified. Please login to Corvanta.';
 

@@ -5,11 +5,11 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/values/AppTheme';
 
-import OstraLogo from '../../../assets/ostra_logo.svg';
+import CorvantaLogo from '../../../assets/corvanta_logo.svg';
 import { BackArrowIcon, type AppIcon } from './KitIcons';
 import { OfflineIndicator } from './OfflineIndicator';
 
-/** Width over height of assets/ostra_logo.svg. */
+/** Width over height of assets/corvanta_logo.svg. */
 const LOGO_ASPECT = 220 / 40;
 const LOGO_WIDTH = 220;
 const BAR_HEIGHT = 56;
@@ -31,7 +31,7 @@ export function CorvantaAppBar({ leading }: CorvantaAppBarProps) {
       <StatusBar style="dark" />
       <View style={styles.row}>
         <View style={styles.title} pointerEvents="none">
-          <OstraLogo
+          <CorvantaLogo
             width={LOGO_WIDTH}
             height={LOGO_WIDTH / LOGO_ASPECT}
             color={AppColors.primary}

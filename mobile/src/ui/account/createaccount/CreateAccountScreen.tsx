@@ -10,7 +10,7 @@ import { useLatest } from '@/utils/useLatest';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors } from '@/values/AppTheme';
 
-import OstraLogo from '../../../../assets/ostra_logo.svg';
+import CorvantaLogo from '../../../../assets/corvanta_logo.svg';
 import { BiometricSetupStep } from './BiometricSetupStep';
 import type { CreateAccountEvent, CreateAccountEventVisitor } from './CreateAccountEvent';
 import { CreateAccountStep } from './CreateAccountStep';
@@ -81,7 +81,7 @@ export function CreateAccountScreen() {
           accessibilityRole="image"
           accessibilityLabel="Corvanta"
         >
-          <OstraLogo width={176} height={32} />
+          <CorvantaLogo width={176} height={32} />
         </View>
         {accountCreated ? (
           <OptionalPage onLogIn={() => void navigator.navigateToLogin()} />

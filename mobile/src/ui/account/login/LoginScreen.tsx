@@ -24,7 +24,7 @@ import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
 import BrandLogo from '../../../../assets/brand_brindlex_logo.svg';
 import BackgroundImage from '../../../../assets/background_image.png';
-import OstraLogo from '../../../../assets/ostra_logo.svg';
+import CorvantaLogo from '../../../../assets/corvanta_logo.svg';
 import { LoginDialogPresenter } from './LoginDialogPresenter';
 import { LoginEventType } from './LoginEventType';
 import { LoginViewModel } from './LoginViewModel';
@@ -122,7 +122,7 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
               keyboardShouldPersistTaps="handled"
             >
               <View style={styles.column}>
-                <OstraLogo
+                <CorvantaLogo
                   width="100%"
                   height={64}
                   color={AppColors.white}
