@@ -83,6 +83,22 @@ test.describe('the control panel', () => {
     });
   });
 
+  test('the status bar is dark with light icons over the login picture, and white with dark icons in the app', async ({
+    page,
+  }) => {
+    const bar = page.getByTestId('sim-status-bar-android');
+    const look = () =>
+      bar.evaluate((element) => ({
+        background: getComputedStyle(element).backgroundColor,
+        icons: element.querySelectorAll('svg').length,
+      }));
+    await expectLoginPage(await openApp(page));
+    await expect.poll(look).toEqual({ background: 'rgb(0, 0, 0)', icons: 3 });
+
+    await signInToHome(page, { email: DANA });
+    await expect.poll(look).toEqual({ background: 'rgb(255, 255, 255)', icons: 3 });
+  });
+
   test('sending the app to the background and back makes it read a refused permission; the system dialog answers visibly', async ({
     page,
   }) => {

@@ -43,6 +43,7 @@ function simulatedPhone(initialLink: string | null = null): SimulatorDevice {
     initialLink,
     askBiometric: async () => true,
     biometricPrompt: new BehaviorSubject<SimBiometricPrompt | null>(null),
+    statusBarStyle: new BehaviorSubject<'dark' | 'light'>('dark'),
   };
 }
 

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -8,6 +7,9 @@ import { AppColors } from '@/values/AppTheme';
 import CorvantaLogo from '../../../assets/corvanta_logo.svg';
 import { BackArrowIcon, type AppIcon } from './KitIcons';
 import { OfflineIndicator } from './OfflineIndicator';
+
+// The status bar port is a view with a phone and a browser file; the lint resolver finds those by relative path.
+import { PlatformStatusBar } from '../../platform/statusBar';
 
 /** Width over height of assets/corvanta_logo.svg. */
 const LOGO_ASPECT = 220 / 40;
@@ -28,7 +30,7 @@ export function CorvantaAppBar({ leading }: CorvantaAppBarProps) {
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]} testID="corvanta-app-bar">
-      <StatusBar style="dark" />
+      <PlatformStatusBar style="dark" />
       <View style={styles.row}>
         <View style={styles.title} pointerEvents="none">
           <CorvantaLogo

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -28,6 +27,9 @@ import { ProfilePhotoStep } from './ProfilePhotoStep';
 import { RegistrationDoneStep } from './RegistrationDoneStep';
 import { SecurityQuestionsStep } from './SecurityQuestionsStep';
 import { SelectOccupationStep } from './SelectOccupationStep';
+
+// The status bar port is a view with a phone and a browser file; the lint resolver finds those by relative path.
+import { PlatformStatusBar } from '../../../platform/statusBar';
 
 export const CREATING_ACCOUNT_TEXT = 'Creating Account';
 
@@ -74,7 +76,7 @@ export function CreateAccountScreen() {
     <CreateAccountViewModelContext.Provider value={viewModel}>
       <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
         {/* Dark icons: the page is white. */}
-        <StatusBar style="dark" />
+        <PlatformStatusBar style="dark" />
         <View
           style={styles.logo}
           accessible

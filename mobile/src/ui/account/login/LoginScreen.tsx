@@ -1,5 +1,4 @@
 import { NavigationContext } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import {
   ImageBackground,
@@ -30,6 +29,9 @@ import { LoginEventType } from './LoginEventType';
 import { LoginViewModel } from './LoginViewModel';
 import { PasswordField } from './PasswordField';
 import { VersionLabel } from './VersionLabel';
+
+// The status bar port is a view with a phone and a browser file; the lint resolver finds those by relative path.
+import { PlatformStatusBar } from '../../../platform/statusBar';
 
 /** How long the page waits before offering biometric login, so a dialog shown on opening wins. */
 export const BIOMETRIC_PROMPT_DELAY_MS = 300;
@@ -110,7 +112,7 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
 
   return (
     <ImageBackground source={BackgroundImage} style={styles.background} resizeMode="cover">
-      <StatusBar style="light" />
+      <PlatformStatusBar style="light" />
       <View style={styles.filter}>
         <SafeAreaView style={styles.safeArea}>
           <KeyboardAvoidingView
