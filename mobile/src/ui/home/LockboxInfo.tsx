@@ -117,5 +117,5 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   // The size is spelled out: a browser's video element placed only by its edges keeps its
   // own pixel size and spills out of the card.
-  video: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  video: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
 });
