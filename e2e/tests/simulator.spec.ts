@@ -113,7 +113,7 @@ test.describe('the control panel', () => {
     const biometricSheet = phone.getByTestId('sim-phone-biometric-sheet');
     await expect(biometricSheet).toBeVisible();
     await expectAccessible(page, 'biometric sheet on the phone');
-    await biometricSheet.getByRole('button', { name: 'Pass the biometric check' }).click();
+    await biometricSheet.getByRole('button', { name: 'Use Biometrics' }).click();
     await expect(biometricSheet).toHaveCount(0);
     await expect(page.getByTestId('sim-biometric-title')).toHaveCount(0);
     await pressDialogButton(phone, 'Biometric login is now enabled.');
@@ -125,7 +125,8 @@ test.describe('the control panel', () => {
     await phone.getByRole('button', { name: 'Choose From Gallery' }).click();
     const photoSheet = phone.getByTestId('sim-phone-photo-sheet');
     await expect(photoSheet.getByRole('button', { name: 'Portrait 600×800 JPEG' })).toBeVisible();
-    await photoSheet.getByRole('button', { name: 'Close the photo library' }).click();
+    await expectAccessible(page, 'photo library sheet on the phone');
+    await photoSheet.getByRole('button', { name: 'Cancel the photo library' }).click();
     await expect(photoSheet).toHaveCount(0);
     await expect(page.getByTestId('sim-photo-picker')).toHaveCount(0);
     await expect(phone.getByRole('button', { name: 'Upload Photo' })).toBeVisible();

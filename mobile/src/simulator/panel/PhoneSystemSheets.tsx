@@ -54,7 +54,6 @@ function BiometricSheet() {
           />
           <SheetButton
             label="Use Biometrics"
-            accessibilityLabel="Pass the biometric check"
             testID="sim-phone-biometric-approve"
             strong
             onPress={() => prompt.resolve(true)}
@@ -97,7 +96,7 @@ function PhotoSheet() {
         </View>
         <SheetButton
           label="Cancel"
-          accessibilityLabel={camera ? 'Close the camera' : 'Close the photo library'}
+          accessibilityLabel={camera ? 'Cancel the camera' : 'Cancel the photo library'}
           testID="sim-phone-photo-cancel"
           onPress={() => request.answer(null)}
         />
