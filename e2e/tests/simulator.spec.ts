@@ -138,6 +138,13 @@ test.describe('the control panel', () => {
     await page.setViewportSize({ width: 1400, height: 900 });
     await openApp(page);
     const column = page.getByTestId('sim-panel-phone-column');
+    // Every permission answer fits inside the column's cards: long rows wrap.
+    const columnRight = await column.evaluate((element) => element.getBoundingClientRect().right);
+    const optionRights = await page
+      .locator('[data-testid^="sim-permission-"][role="radio"]')
+      .evaluateAll((options) => options.map((option) => option.getBoundingClientRect().right));
+    expect(optionRights.length).toBeGreaterThan(10);
+    expect(Math.max(...optionRights)).toBeLessThanOrEqual(columnRight - 12);
     await column.evaluate((element) => {
       const scroller =
         element.scrollHeight > element.clientHeight ? element : element.firstElementChild!;
