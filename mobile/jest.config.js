@@ -8,10 +8,12 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/(hashes|ciphers)|uuid|firebase|@firebase|rxjs))',
   ],
-  transform: { '^.+\\.mjs$': 'babel-jest' },
+  transform: {
+    '^.+\\.mjs$': 'babel-jest',
+    '^.+\\.svg$': '<rootDir>/test/svgTransform.js',
+  },
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
-    '\\.svg$': '<rootDir>/test/svgMock.tsx',
   },
   setupFiles: ['<rootDir>/test/setup.ts'],
 };

@@ -215,7 +215,7 @@ test.describe('Bluetooth and permissions', () => {
 
       await expect(phone.getByText('Welcome!')).toBeVisible();
       await expect(
-        phone.getByText('In order for Corvanta to open lockboxes, we need to set few things up.'),
+        phone.getByText('In order for Corvanta to open lockboxes, we need to set a few things up.'),
       ).toBeVisible();
       await expect(
         phone.getByText('Bluetooth is necessary to communicate with the lockbox.'),

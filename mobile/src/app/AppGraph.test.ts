@@ -92,7 +92,7 @@ describe('the composition root', () => {
     const read = platform.preferences.getItem.bind(platform.preferences);
     jest
       .spyOn(platform.preferences, 'getItem')
-      .mockImplementation((key) => (key === 'ostra_config' ? new Promise(() => {}) : read(key)));
+      .mockImplementation((key) => (key === 'corvanta_config' ? new Promise(() => {}) : read(key)));
     const messages = jest
       .spyOn(CorvantaApiInteractor.prototype, 'getMessages')
       .mockResolvedValue(success([]));

@@ -43,6 +43,7 @@ function simulatedPhone(initialLink: string | null = null): SimulatorDevice {
     initialLink,
     askBiometric: async () => true,
     biometricPrompt: new BehaviorSubject<SimBiometricPrompt | null>(null),
+    statusBarStyle: new BehaviorSubject<'dark' | 'light'>('dark'),
   };
 }
 
@@ -101,16 +102,18 @@ describe('simulator ports', () => {
     expect(deviceInfo.platform()).toBe('ios');
   });
 
-  it("writes crash reports and tags to the simulator's log, collecting always", async () => {
+  it("writes crash reports to the simulator's log as crashes and its tags as information, collecting always", async () => {
     const phone = simulatedPhone();
     const reporter = new SimulatorCrashReporter(phone);
 
     expect(await reporter.isCollectionEnabled()).toBe(true);
     await reporter.setUserIdentifier('uid-1');
+    await reporter.setCustomKey('platform', 'android');
     await reporter.recordNonFatal(new TypeError('bad value'));
 
     expect(phone.log.getValue().map(({ kind, text }) => [kind, text])).toEqual([
-      ['crash', 'User identifier: uid-1'],
+      ['info', 'Crash reporter user identifier: uid-1'],
+      ['info', 'Crash reporter key platform: android'],
       ['crash', 'Non-fatal report: TypeError: bad value'],
     ]);
   });

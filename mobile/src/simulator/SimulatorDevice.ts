@@ -76,4 +76,6 @@ export interface SimulatorDevice {
   /** Shows a biometric prompt in the panel and waits for the person's answer. */
   askBiometric(title: string, subtitle?: string): Promise<boolean>;
   readonly biometricPrompt: BehaviorSubject<SimBiometricPrompt | null>;
+  /** The icons' style the page on screen asks the status bar for. */
+  readonly statusBarStyle: BehaviorSubject<'dark' | 'light'>;
 }

@@ -91,6 +91,7 @@ class BrowserSimulatorDevice implements SimulatorDevice {
   readonly initialLink =
     typeof location === 'undefined' ? null : new URLSearchParams(location.search).get('link');
   readonly biometricPrompt = new BehaviorSubject<SimBiometricPrompt | null>(null);
+  readonly statusBarStyle = new BehaviorSubject<'dark' | 'light'>('dark');
   private promptIds = 0;
 
   update(change: Partial<SimDeviceState>): void {

@@ -67,6 +67,8 @@ export const AppColors = {
   scrim: 'rgba(0, 0, 0, 0.54)',
   /** Divider lines. */
   divider: '#E0E0E0',
+  /** Secondary text beside a main line, such as when a message was sent (readable on white). */
+  secondaryText: '#616161',
 } as const;
 
 /** The family names the loaded Open Sans faces are registered under. */

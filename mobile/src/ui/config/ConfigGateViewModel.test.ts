@@ -52,7 +52,7 @@ function setup(platform: 'android' | 'ios' = 'android', stored?: CorvantaConfig)
     },
     { logNonFatalException: jest.fn() },
     new ConfigRepository(
-      new FakePreferencesStore(stored ? { ostra_config: JSON.stringify(stored.toJson()) } : {}),
+      new FakePreferencesStore(stored ? { corvanta_config: JSON.stringify(stored.toJson()) } : {}),
     ),
     urlOpener,
     platform,

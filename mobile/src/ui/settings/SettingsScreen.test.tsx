@@ -59,6 +59,7 @@ describe('SettingsScreen', () => {
     const app = fakeApp();
     const navigator = renderWith(app, <SettingsScreen />);
     await act(async () => undefined);
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
     expect(app.getBrindlexConfig).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Application Information' }));
     expect(navigator.navigateToAppInfo).toHaveBeenCalled();
@@ -82,6 +83,7 @@ describe('SettingsScreen', () => {
 describe('ApplicationInfoScreen', () => {
   it('shows the version and the build number', () => {
     renderWith(fakeApp(), <ApplicationInfoScreen />);
+    expect(screen.getByRole('header', { name: 'Application Information' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Application Version: 2.1.1')).toBeTruthy();
     expect(screen.getByLabelText('Build Number: 123')).toBeTruthy();
   });

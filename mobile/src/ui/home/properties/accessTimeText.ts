@@ -31,9 +31,19 @@ export function formatLocalDateTime(time: Date): string {
   return `${date}, ${hour12}:${minutes} ${period}`;
 }
 
-/** The access window as one text: the start, " -", a line break, then the end. */
+/** A time with no line break between its hour and its AM or PM. */
+function unbrokenTime(text: string): string {
+  return text.replace(/ (AM|PM)$/, '\u00A0$1');
+}
+
+/**
+ * The access window as one text: the start, " -", a line break, then the end. The spaces
+ * inside "7:30 PM -" do not break, so on a narrow screen the start's time and its dash move
+ * to the next line together instead of leaving "-" or "PM" alone on a line.
+ */
 export function accessTimeText(accessTime: AccessTime): string {
-  return `${formatLocalDateTime(accessTime.start)} -\n${formatLocalDateTime(accessTime.end)}`;
+  const start = unbrokenTime(formatLocalDateTime(accessTime.start));
+  return `${start}\u00A0-\n${unbrokenTime(formatLocalDateTime(accessTime.end))}`;
 }
 
 /** Whether the window contains `now`: its start strictly before, its end strictly after. */
