@@ -162,7 +162,10 @@ test("the server's own refusal ends the report, and Open History says it was not
     body: {
       status: 400,
       message,
-      errors: [{ path: 'date', message, errorCode: 'dateAfterRevocation' }],
+      errors: [
+        { path: '', message, errorCode: 'auditRefused' },
+        { path: 'date', message, errorCode: 'codeRevoked' },
+      ],
     },
   });
 

@@ -34,12 +34,25 @@ import {
 
 const coded = new APIExceptionReason({ path: 'date', message: 'No.', errorCode: 'refused' });
 
-/** The server's error body for `status`, as the API client reads it. */
-const serverError = (status: number, path = 'date', errorCode = 'dateOutsideWindow') =>
+/**
+ * The server's error body for `status`, as the API client reads it: by default a refusal for
+ * good (the root entry says "auditRefused"), with `final` false one that may pass.
+ */
+const serverError = (
+  status: number,
+  path = 'date',
+  errorCode = 'dateOutsideWindow',
+  final = true,
+) =>
   new APIException({
     status,
     message: 'Refused.',
-    errors: [new APIExceptionReason({ path, message: 'Refused.', errorCode })],
+    errors: [
+      ...(final
+        ? [new APIExceptionReason({ path: '', message: 'Refused.', errorCode: 'auditRefused' })]
+        : []),
+      new APIExceptionReason({ path, message: 'Refused.', errorCode }),
+    ],
   });
 
 const RELEASED = new Date('2026-12-20T10:00:00.000Z');
@@ -374,7 +387,7 @@ describe('AccessAuditInteractor: a report that cannot be stored', () => {
     ['accepted', success<void>(undefined), [AuditDelivery.delivered]],
     [
       'refused for good',
-      failure<void>(serverError(400, 'date', 'dateInFuture')),
+      failure<void>(serverError(400, 'date', 'codeRevoked')),
       [AuditDelivery.notAccepted, AuditRefusal.date],
     ],
     ['lost to no connection', failure<void>(new NoNetworkException()), [AuditDelivery.unsent]],
@@ -535,6 +548,19 @@ describe('AccessAuditInteractor: what a failure means', () => {
       'retry',
     ],
     ['a 400 refusal with an error code', serverError(400), 'refused'],
+    [
+      'a 400 that may pass (a date ahead of the server clock)',
+      serverError(400, 'date', 'dateInFuture', false),
+      'retry',
+    ],
+    [
+      'a 400 whose root code is another',
+      new APIException({
+        status: 400,
+        errors: [new APIExceptionReason({ path: '', message: 'x', errorCode: 'invalidJson' })],
+      }),
+      'retry',
+    ],
     ['a 400 body without an error code', new APIException({ status: 400, errors: [] }), 'retry'],
     ['a 400 body without entries', new APIException({ status: 400 }), 'retry'],
     ['a 401', new APIException({ status: 401 }), 'newSession'],
@@ -569,7 +595,10 @@ describe('AccessAuditInteractor: answers as the API client reads them', () => {
     JSON.stringify({
       status,
       message: 'The access date lies in the future.',
-      errors: [{ path: 'date', message: 'The access date lies in the future.', errorCode: 'x' }],
+      errors: [
+        { path: '', message: 'Refused.', errorCode: 'auditRefused' },
+        { path: 'date', message: 'The access date lies in the future.', errorCode: 'x' },
+      ],
     });
   const portal = '<html><body><h1>Sign in to the hotel Wi-Fi</h1></body></html>';
 

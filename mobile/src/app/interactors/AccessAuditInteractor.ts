@@ -54,13 +54,17 @@ function statusOf(error: unknown): number | undefined {
   return undefined;
 }
 
+/** The code the server's error body carries at its root when it will never take a report. */
+export const AUDIT_REFUSED_CODE = 'auditRefused';
+
 /**
  * The server's final refusal carried by a failure, or undefined when the failure is none. It is
- * a 4xx answer other than 401, 408 and 429 whose body is the server's own JSON error object:
- * JSON by its content type (the API client reads no other body), a "status" equal to the
- * answer's, and an entry with an "errorCode". Any other answer (a proxy's or a captive portal's
- * page, an empty body, another content type, a status below 400 or a 5xx) may come from
- * anything between the phone and the server: it is a transport failure.
+ * a 4xx answer other than 401, 408 and 429 whose body is the server's own JSON error object
+ * (JSON by its content type: the API client reads no other body, with a "status" equal to the
+ * answer's) and says at its root, with the code "auditRefused", that the report will never be
+ * taken. Any other answer (a proxy's or a captive portal's page, an empty body, another content
+ * type, a status below 400, a 5xx, or a refusal that may pass, such as a date still ahead of
+ * the server's clock) is tried again.
  */
 export function serverRefusalOf(error: unknown): APIException | undefined {
   let body: APIException | undefined;
@@ -70,12 +74,15 @@ export function serverRefusalOf(error: unknown): APIException | undefined {
   const status = body?.status;
   if (!body || status === undefined || status < 400 || status >= 500) return undefined;
   if (PASSING_STATUSES.has(status)) return undefined;
-  return body.errors?.some((reason) => !!reason.errorCode) ? body : undefined;
+  const root = body.errors?.find((reason) => (reason.path ?? '') === '');
+  return root?.errorCode === AUDIT_REFUSED_CODE ? body : undefined;
 }
 
 /** What the server's refusal in `error` was about, by the field its first coded entry names. */
 export function refusalOf(error: unknown): AuditRefusal {
-  const reason = serverRefusalOf(error)?.errors?.find((entry) => !!entry.errorCode);
+  const reason = serverRefusalOf(error)?.errors?.find(
+    (entry) => !!entry.errorCode && (entry.path ?? '') !== '',
+  );
   switch (reason?.path) {
     case 'tavcodeId':
       return AuditRefusal.accessCode;
