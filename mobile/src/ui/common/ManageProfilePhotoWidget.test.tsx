@@ -6,6 +6,7 @@ import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
 import { Lookup, LookupProvider } from '@/app/Lookup';
 import { UploadEvent } from '@/app/models/UploadEvent';
 import { FakeImageEditor } from '@/platform/imageEditor/fake';
+import type { PreparedPhoto } from '@/platform/imageEditor/types';
 import { FakePhotoPicker } from '@/platform/photoPicker/fake';
 import { PhotoPermissionError } from '@/platform/photoPicker/types';
 
@@ -29,7 +30,7 @@ describe('the progress text', () => {
   });
 });
 
-function renderWidget() {
+function renderWidget(options: { onPhotoPrepared?: (photo: PreparedPhoto) => void } = {}) {
   const picker = new FakePhotoPicker();
   const editor = new FakeImageEditor();
   const uploads: { file: string; events: Subject<UploadEvent> }[] = [];
@@ -55,6 +56,7 @@ function renderWidget() {
           testID="photo-manager"
           pictureBuilder={(url) => <UserProfilePicture photoUrl={url} editable />}
           onUploadFinished={onUploadFinished}
+          onPhotoPrepared={options.onPhotoPrepared}
         />
       </DialogHost>
     </LookupProvider>,
@@ -112,6 +114,20 @@ describe('ManageProfilePhotoWidget', () => {
       expect(onUploadFinished).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('hands the prepared photo to an owner that uploads it later, and uploads nothing', async () => {
+    const onPhotoPrepared = jest.fn();
+    const { uploads, onUploadFinished } = renderWidget({ onPhotoPrepared });
+    await choose('Take Photo');
+    expect(onPhotoPrepared).toHaveBeenCalledWith({
+      uri: 'file:///picked/photo.jpg#prepared',
+      width: 1000,
+      height: 1000,
+    });
+    expect(uploads).toHaveLength(0);
+    expect(screen.queryByTestId('upload-progress-dialog')).toBeNull();
+    expect(onUploadFinished).not.toHaveBeenCalled();
+  });
 
   it('can be opened by its owner through its handle', () => {
     const { ref } = renderWidget();

@@ -1,6 +1,7 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
+import { UploadEvent } from '@/app/models/UploadEvent';
 import {
   FakeEntryCheckApi,
   accepted,
@@ -29,15 +30,58 @@ class FakeProfileApi extends FakeEntryCheckApi {
 
 function phoneViewModel(information = ChangePhoneNumberInformation.empty()) {
   const api = new FakeProfileApi();
+  const uploads: { file: string; events: Subject<UploadEvent> }[] = [];
   const viewModel = new UpdateProfileViewModel(
     api,
     { getBrindlexConfig: async () => success(new CorvantaConfig({ smsOTCLength: 6 })) },
-    { photoVersion: new BehaviorSubject(0), getPhotoDownloadUrl: async () => success('u') },
-    { getProfile: async () => undefined },
+    {
+      photoVersion: new BehaviorSubject(0),
+      getPhotoDownloadUrl: async () => success('u'),
+      uploadProfilePhoto: (file: string) => {
+        const events = new Subject<UploadEvent>();
+        uploads.push({ file, events });
+        return events;
+      },
+    },
     information,
   );
-  return { api, viewModel };
+  return { api, viewModel, uploads };
 }
+
+describe('UpdateProfileViewModel: saving the details with a picked photo', () => {
+  const photo = { uri: 'file:///square.jpg', width: 1000, height: 1000 };
+
+  it('uploads the photo, then sends the details; a second save meanwhile sends nothing', async () => {
+    const { api, viewModel, uploads } = phoneViewModel();
+    viewModel.setPickedPhoto(photo);
+    const followed = jest.fn();
+    const first = viewModel.save(followed);
+    expect(await viewModel.save(followed)).toEqual({ kind: 'alreadySaving' });
+    await settle();
+    expect(uploads.map((u) => u.file)).toEqual(['file:///square.jpg']);
+    expect(followed).toHaveBeenCalledTimes(1);
+    expect(api.updateUserProfile).not.toHaveBeenCalled();
+    uploads[0].events.next(UploadEvent.finished());
+    expect(await first).toEqual({ kind: 'saved' });
+    expect(api.updateUserProfile).toHaveBeenCalledTimes(1);
+    expect(viewModel.pickedPhoto.getValue()).toBe(photo);
+  });
+
+  it('sends nothing else when the photo fails, and can save again', async () => {
+    const { api, viewModel, uploads } = phoneViewModel();
+    viewModel.setPickedPhoto(photo);
+    const first = viewModel.save(() => undefined);
+    await settle();
+    uploads[0].events.next(UploadEvent.error());
+    uploads[0].events.complete();
+    expect(await first).toEqual({ kind: 'photoNotUploaded' });
+    expect(api.updateUserProfile).not.toHaveBeenCalled();
+    const second = viewModel.save(() => undefined);
+    await settle();
+    uploads[1].events.next(UploadEvent.finished());
+    expect(await second).toEqual({ kind: 'saved' });
+  });
+});
 
 describe('UpdateProfileViewModel: the new number', () => {
   it('keeps the digits of a number that passed the check, and only then', async () => {
