@@ -8,6 +8,7 @@ import { NavigationItem } from '@/ui/common/NavigationItem';
 import { AppColors } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
+import { AccessRemindersSetting } from './AccessRemindersSetting';
 import { SettingsViewModel } from './SettingsViewModel';
 
 function logNonFatal(error: unknown) {
@@ -45,6 +46,8 @@ export function SettingsScreen() {
           label="Privacy Policy"
           action={() => viewModel.openPrivacyPolicy().catch(logNonFatal)}
         />
+        <View style={styles.divider} />
+        <AccessRemindersSetting />
         <View style={styles.divider} />
       </ScrollView>
     </View>
