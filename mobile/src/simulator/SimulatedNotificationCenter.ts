@@ -1,6 +1,6 @@
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 
-import type { LocalNotificationRequest } from '@/platform/localNotifications/types';
+import type { LocalNotificationRequest } from '../platform/localNotifications/types';
 
 import { appLifecycle, type AppLifecycle } from './AppLifecycle';
 import { simulator } from './simulator';

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appLifecycle } from '../AppLifecycle';
 import { permissionPrompts } from '../PermissionPrompts';
 import { useObservable } from '../../utils/useObservable';
+import { NotificationBanners } from './NotificationBanners';
 
 const ANSWERS = [
   { allowed: false, title: 'Don’t Allow', testID: 'sim-permission-prompt-deny' },
@@ -57,11 +58,12 @@ function BackgroundCover() {
   );
 }
 
-/** What the phone's system draws over the app: permission dialogs, the home screen. */
+/** What the phone's system draws over the app: permission dialogs, banners, the home screen. */
 export function PhoneOverlays() {
   return (
     <>
       <BackgroundCover />
+      <NotificationBanners />
       <PermissionDialog />
     </>
   );
