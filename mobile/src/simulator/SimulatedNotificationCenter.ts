@@ -49,6 +49,8 @@ export class SimulatedNotificationCenter {
   }
 
   schedule(request: LocalNotificationRequest): void {
+    // A time that is not a number would never fall due and spin the timer.
+    if (!Number.isFinite(request.fireAt)) return;
     const others = this.pending.getValue().filter((item) => item.id !== request.id);
     this.setPending([...others, request]);
   }
@@ -153,7 +155,10 @@ export class SimulatedNotificationCenter {
     try {
       const text = this.storage?.getItem(STORAGE_KEY);
       const parsed: unknown = text ? JSON.parse(text) : [];
-      if (Array.isArray(parsed)) stored = parsed as LocalNotificationRequest[];
+      if (Array.isArray(parsed))
+        stored = (parsed as LocalNotificationRequest[]).filter(
+          (item) => typeof item?.id === 'string' && Number.isFinite(item.fireAt),
+        );
     } catch {
       stored = [];
     }

@@ -267,6 +267,26 @@ describe('AccessReminderInteractor', () => {
     expect(t.notifications.scheduled.size).toBe(0);
   });
 
+  it('replaces a pending reminder whose text is out of date (the zone or the clock changed)', async () => {
+    const t = setUp();
+    const id = 'access-reminder:30217744:start:2026-05-06T19:30:00.000Z';
+    await t.notifications.schedule({
+      id,
+      title: 'Access starts soon',
+      body: 'Your access to 72 Jane Street starts at 3:30 PM.',
+      fireAt: Date.parse(at('19:15')),
+      data: { kind: 'start', lockboxSerialNumber: '30217744', propertyId: '1002' },
+    });
+    t.codes.next(codesOf([janeTonight]));
+    await t.interactor.init();
+    await t.settle();
+    expect(t.notifications.calls).toContain(`cancel ${id}`);
+    expect(t.notifications.scheduled.get(id)?.body).toBe(
+      'Your access to 72 Jane Street starts at 7:30 PM.',
+    );
+    expect(t.notifications.scheduled.size).toBe(2);
+  });
+
   it('asks for the permission and keeps a refusal as the state shown', async () => {
     const t = setUp();
     t.notifications.permissionAnswer = 'notAsked';

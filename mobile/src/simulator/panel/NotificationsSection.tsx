@@ -8,6 +8,13 @@ import { useObservable } from '../../utils/useObservable';
 import { Button, Hint, Section } from './PanelControls';
 import { panelStyles as styles } from './panelStyles';
 
+/** "Dec 23, 2:45 AM" in the phone's time zone. */
+function whenText(fireAt: number): string {
+  const time = new Date(fireAt);
+  const day = time.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
+  return `${day}, ${formatLocalTime(time)}`;
+}
+
 /** The app's pending local notifications (access reminders), as the phone's system holds them. */
 export function NotificationsSection() {
   const pending = useObservable(notificationCenter.pending);
@@ -23,7 +30,7 @@ export function NotificationsSection() {
         <View key={request.id} style={[styles.item, styles.row]} testID="sim-pending-notification">
           <View style={own.texts}>
             <Text style={styles.itemTitle}>
-              {formatLocalTime(new Date(request.fireAt))}: {request.title}
+              {whenText(request.fireAt)}: {request.title}
             </Text>
             <Text>{request.body}</Text>
           </View>
