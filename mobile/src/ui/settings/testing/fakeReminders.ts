@@ -7,12 +7,13 @@ export function fakeReminders(
   enabled: boolean | undefined = true,
   permission: LocalNotificationPermission | undefined = 'granted',
 ) {
-  const fake = {
-    enabled: new BehaviorSubject<boolean | undefined>(enabled),
-    permission: new BehaviorSubject<LocalNotificationPermission | undefined>(permission),
-    setEnabled: jest.fn(async (on: boolean) => fake.enabled.next(on)),
+  const enabledValue = new BehaviorSubject<boolean | undefined>(enabled);
+  const permissionValue = new BehaviorSubject<LocalNotificationPermission | undefined>(permission);
+  return {
+    enabled: enabledValue,
+    permission: permissionValue,
+    setEnabled: jest.fn(async (on: boolean) => enabledValue.next(on)),
     refreshPermission: jest.fn(async () => undefined),
-    requestPermission: jest.fn(async () => fake.permission.next('granted')),
+    requestPermission: jest.fn(async () => permissionValue.next('granted')),
   };
-  return fake;
 }
