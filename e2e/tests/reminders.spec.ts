@@ -142,6 +142,8 @@ test.describe('access reminders', () => {
     await openSettings(phone);
     const card = phone.getByTestId('access-reminders-permission-card');
     await expect(card).toContainText('Access reminders need permission to send notifications.');
+    await expectAccessible(page, 'access reminders permission');
+    await snapshot(page, 'access-reminders-permission');
     await card.getByRole('button', { name: 'Allow Notifications' }).click();
     await page.getByTestId('sim-permission-prompt-allow').click();
     await expect(card).toHaveCount(0);
