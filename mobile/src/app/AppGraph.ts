@@ -8,6 +8,7 @@ import { AppNotificationsClient } from './clients/AppNotificationsClient';
 import { CorvantaApiClient } from './clients/CorvantaApiClient';
 import { DeviceClient } from './clients/DeviceClient';
 import { AccessAuditInteractor } from './interactors/AccessAuditInteractor';
+import { AccessReminderInteractor } from './interactors/AccessReminderInteractor';
 import { AppInteractor } from './interactors/AppInteractor';
 import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
 import { LocationInteractor } from './interactors/LocationInteractor';
@@ -27,6 +28,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { HomeScreenTab } from './navigation/HomeScreenTab';
 import { NavigatorKey } from './navigation/NavigatorKey';
 import { PlatformInfo } from './PlatformInfo';
+import { AccessReminderSettingsRepository } from './repositories/AccessReminderSettingsRepository';
 import { AUDIT_QUEUE_KEY_ENTRY, AuditQueueRepository } from './repositories/AuditQueueRepository';
 import { ConfigRepository } from './repositories/ConfigRepository';
 import { OfflineDataRepository } from './repositories/OfflineDataRepository';
@@ -194,6 +196,18 @@ export function buildAppGraph(
   const locationInteractor = new LocationInteractor(platform.position);
   const profileInteractor = new ProfileInteractor(apiInteractor);
   const photoInteractor = new PhotoInteractor(authClient, apiInteractor, appInteractor, platform);
+  // The phone's own reminders of the access windows, scheduled from the codes kept on it.
+  const accessReminderInteractor = new AccessReminderInteractor(
+    platform.localNotifications,
+    new AccessReminderSettingsRepository(platform.preferences),
+    lockboxInteractor,
+    offlineDataInteractor,
+    () => propertyInteractor.getMyProperties(),
+    userInteractor,
+    reportNonFatal,
+  );
+  userInteractor.addLogoutStep(() => accessReminderInteractor.endSession());
+  start(() => accessReminderInteractor.init(), 'AccessReminderInteractor');
 
   // The types screens and view models may look up, in this order. The repositories and the
   // permission service reach only the objects they were given to.
@@ -223,7 +237,8 @@ export function buildAppGraph(
     .register(ProfileInteractor, profileInteractor)
     .register(PhotoInteractor, photoInteractor)
     .register(OfflineDataInteractor, offlineDataInteractor)
-    .register(OpenHistoryInteractor, openHistoryInteractor);
+    .register(OpenHistoryInteractor, openHistoryInteractor)
+    .register(AccessReminderInteractor, accessReminderInteractor);
 
   return {
     lookup,
@@ -235,6 +250,7 @@ export function buildAppGraph(
       messageInteractor.dispose();
       lockboxInteractor.dispose();
       accessAuditInteractor.dispose();
+      accessReminderInteractor.dispose();
     },
   };
 }

@@ -6,6 +6,7 @@ import { DeviceSection } from './panel/DeviceSection';
 import { FontScaleSection } from './panel/FontScaleSection';
 import { InboxSection } from './panel/InboxSection';
 import { LockboxesSection } from './panel/LockboxesSection';
+import { NotificationsSection } from './panel/NotificationsSection';
 import { PhoneLogSection } from './panel/PhoneLogSection';
 import { PhotoPickerSection } from './panel/PhotoPickerSection';
 import { TextMessagesSection } from './panel/TextMessagesSection';
@@ -62,6 +63,7 @@ export function ControlPanel() {
         <Column wide={wide} testID="sim-panel-feed-column">
           <InboxSection />
           <TextMessagesSection />
+          <NotificationsSection />
           <PhoneLogSection />
         </Column>
       </View>

@@ -29,7 +29,16 @@ export interface SimDeviceState {
 /** One thing the app asked the simulated phone to do, shown in the panel's log. */
 export interface SimLogEntry {
   at: string;
-  kind: 'native' | 'push' | 'crash' | 'link' | 'url' | 'biometric' | 'permission' | 'info';
+  kind:
+    | 'native'
+    | 'push'
+    | 'notification'
+    | 'crash'
+    | 'link'
+    | 'url'
+    | 'biometric'
+    | 'permission'
+    | 'info';
   text: string;
 }
 

@@ -1,3 +1,5 @@
+import { Subject } from 'rxjs';
+
 import { randomUuidV4 } from '@/app/clients/CorvantaApiClient';
 import { AuditDelivery, type OpenHistoryEntryFields } from '@/app/models/OpenHistoryEntry';
 import type { Property } from '@/app/models/Property';
@@ -17,6 +19,9 @@ type Reporter = (error: unknown) => void;
  * the open history. It also ends all of it when the session ends.
  */
 export class OfflineDataInteractor {
+  /** Each time a new property list was kept (the access reminders name their addresses). */
+  readonly keptPropertiesChanges = new Subject<void>();
+
   constructor(
     private readonly repository: OfflineDataRepository,
     private readonly sealed: SealedStore,
@@ -30,7 +35,9 @@ export class OfflineDataInteractor {
 
   async keepMyProperties(properties: readonly Property[]): Promise<void> {
     const userId = await this.currentUserId();
-    if (userId) await this.repository.saveMyProperties(userId, properties);
+    if (!userId) return;
+    await this.repository.saveMyProperties(userId, properties);
+    this.keptPropertiesChanges.next();
   }
 
   /** The signed-in user's last fetched properties; null when none are kept. */

@@ -1,6 +1,9 @@
 import * as Notifications from 'expo-notifications';
 import { Observable } from 'rxjs';
 
+import { isLocalNotificationData } from '../localNotifications/localNotificationData';
+import { keepNotificationsSilentInForeground } from './silentInForeground';
+
 import type {
   NotificationAuthorizationStatus,
   NotificationSettings,
@@ -73,17 +76,12 @@ export const pushMessaging: PushMessaging = {
   foregroundMessages(): Observable<PushMessageData> {
     return new Observable<PushMessageData>((subscriber) => {
       // A message in the foreground only triggers reloads; the app never shows it itself.
-      Notifications.setNotificationHandler({
-        handleNotification: async () => ({
-          shouldShowBanner: false,
-          shouldShowList: false,
-          shouldPlaySound: false,
-          shouldSetBadge: false,
-        }),
+      keepNotificationsSilentInForeground();
+      const subscription = Notifications.addNotificationReceivedListener((notification) => {
+        // The app's own local notifications (access reminders) are no push messages.
+        if (isLocalNotificationData(notification.request.content.data)) return;
+        subscriber.next(messageData(notification));
       });
-      const subscription = Notifications.addNotificationReceivedListener((notification) =>
-        subscriber.next(messageData(notification)),
-      );
       return () => subscription.remove();
     });
   },

@@ -9,6 +9,7 @@ import { NavigationItem } from '@/ui/common/NavigationItem';
 import { AppColors } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
+import { AccessRemindersSetting } from './AccessRemindersSetting';
 import { SettingsViewModel } from './SettingsViewModel';
 
 export const SETTINGS_TITLE = 'Settings';
@@ -49,6 +50,8 @@ export function SettingsScreen() {
           label="Privacy Policy"
           action={() => viewModel.openPrivacyPolicy().catch(logNonFatal)}
         />
+        <View style={styles.divider} />
+        <AccessRemindersSetting />
         <View style={styles.divider} />
       </ScrollView>
     </View>

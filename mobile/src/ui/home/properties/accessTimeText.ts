@@ -1,4 +1,5 @@
 import type { AccessTime } from '@/app/models/AccessTime';
+import { formatLocalTime } from '@/utils/localTime';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = [
@@ -23,12 +24,8 @@ const MONTHS = [
  * put before AM and PM).
  */
 export function formatLocalDateTime(time: Date): string {
-  const hours = time.getHours();
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  const minutes = String(time.getMinutes()).padStart(2, '0');
-  const period = hours < 12 ? 'AM' : 'PM';
   const date = `${WEEKDAYS[time.getDay()]}, ${MONTHS[time.getMonth()]} ${time.getDate()} ${time.getFullYear()}`;
-  return `${date}, ${hour12}:${minutes} ${period}`;
+  return `${date}, ${formatLocalTime(time)}`;
 }
 
 /** A time with no line break between its hour and its AM or PM. */
