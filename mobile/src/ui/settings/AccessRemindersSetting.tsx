@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { AppState, StyleSheet, Switch, Text, View } from 'react-native';
+import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { useLookupContext } from '@/app/Lookup';
+import { AppSwitch } from '@/ui/common/AppSwitch';
 import { PermissionCard } from '@/ui/home/hardware/PermissionCard';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
@@ -47,12 +48,11 @@ export function AccessRemindersSetting() {
             A notification 15 minutes before your access to a property starts and before it ends.
           </Text>
         </View>
-        <Switch
+        <AppSwitch
           testID="access-reminders-switch"
           accessibilityLabel="Access Reminders"
           value={enabled === true}
           disabled={enabled === undefined}
-          trackColor={{ true: AppColors.primary, false: AppColors.divider }}
           onValueChange={(on) => viewModel.setEnabled(on).catch(logNonFatal)}
         />
       </View>
