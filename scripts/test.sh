@@ -48,6 +48,8 @@ step "mobile unit tests"
 (cd mobile && TZ=UTC npx jest --ci)
 step "expo dependency check"
 (cd mobile && CI=1 npx expo install --check)
+step "native projects: expo prebuild for android and ios (in a temporary copy), checked"
+(cd mobile && node scripts/nativeProjects.mjs)
 step "build check: web (development variant, used by the journeys) and android exports"
 # The simulator build points at the dev stack the journeys start on the default addresses.
 # --clear: Metro's transform cache does not notice a change of the EXPO_PUBLIC_* settings.
