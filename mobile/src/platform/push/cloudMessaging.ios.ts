@@ -13,9 +13,9 @@ const CLOUD_APP_MODULE = 'NativeRNFBTurboApp';
  */
 export function linkedCloudMessaging(): CloudMessagingTokens | undefined {
   if (!TurboModuleRegistry.get(CLOUD_APP_MODULE)) return undefined;
+  type Library = typeof import('@react-native-firebase/messaging');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const library =
-    require('@react-native-firebase/messaging') as typeof import('@react-native-firebase/messaging');
+  const library = require('@react-native-firebase/messaging') as Library;
   const messaging = library.getMessaging();
   return {
     getToken: () => library.getToken(messaging),
