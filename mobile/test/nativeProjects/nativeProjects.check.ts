@@ -140,6 +140,13 @@ describe.each<BuildShape>(['apns', 'fcm'])('the generated projects (%s build)', 
       }
     });
 
+    it('declares the legacy Bluetooth permissions only for Android 11 and older', async () => {
+      const declared = await releasePermissions(appDir);
+      for (const name of ['android.permission.BLUETOOTH', 'android.permission.BLUETOOTH_ADMIN']) {
+        expect({ name, max: declared.get(name)?.maxSdkVersion }).toEqual({ name, max: 30 });
+      }
+    });
+
     it('lets Bluetooth scan results give the location they need fine location for', async () => {
       // The home screen does not scan without fine location, and a scan report names a
       // lockbox at a known address: the scan is not declared as never deriving location.

@@ -39,7 +39,11 @@ export const PERMISSION_CALLS: Record<string, Omit<RuntimeNeed, 'call'>> = {
     ios: ['NSFaceIDUsageDescription'],
   },
   getCurrentPositionAsync: { android: [], ios: ['NSLocationWhenInUseUsageDescription'] },
-  startLockboxScanning: { android: [], ios: ['NSBluetoothAlwaysUsageDescription'] },
+  // Scanning asks iOS for Bluetooth; Android 11 and older scan with the legacy permissions.
+  startLockboxScanning: {
+    android: ['android.permission.BLUETOOTH', 'android.permission.BLUETOOTH_ADMIN'],
+    ios: ['NSBluetoothAlwaysUsageDescription'],
+  },
 };
 
 /** react-native-permissions' iOS permissions and the usage text each shows. */
