@@ -60,15 +60,33 @@ export function declaredPermissions(manifest: Manifest): DeclaredPermission[] {
   });
 }
 
+/** Dependencies that react-native.config.js keeps out of the Android app. */
+function notLinkedOnAndroid(appDir: string): Set<string> {
+  const file = path.join(appDir, 'react-native.config.js');
+  if (!fs.existsSync(file)) return new Set();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require(file) as {
+    dependencies?: Record<string, { platforms?: { android?: unknown } }>;
+  };
+  return new Set(
+    Object.entries(config.dependencies ?? {})
+      .filter(([, entry]) => entry.platforms?.android === null)
+      .map(([name]) => name),
+  );
+}
+
 /**
  * The Android manifests of the native libraries the app links (its dependencies with an
- * Android part): the manifest merger adds their permissions to the app's.
+ * Android part, less those kept out of Android): the manifest merger adds their permissions
+ * to the app's.
  */
 export function libraryManifestFiles(appDir: string): string[] {
   const pkg = JSON.parse(readText(path.join(appDir, 'package.json'))) as {
     dependencies: Record<string, string>;
   };
+  const excluded = notLinkedOnAndroid(appDir);
   return Object.keys(pkg.dependencies)
+    .filter((name) => !excluded.has(name))
     .map((name) => {
       try {
         return path.dirname(require.resolve(`${name}/package.json`, { paths: [appDir] }));

@@ -96,7 +96,6 @@ const INSTALL_TIME: Record<string, string> = {
   'android.permission.ACCESS_WIFI_STATE': 'connectivity (NetInfo)',
   'android.permission.VIBRATE': 'notifications',
   'android.permission.RECEIVE_BOOT_COMPLETED': 'notifications scheduled before a restart',
-  'android.permission.WAKE_LOCK': 'push messages',
 };
 
 /** The runtime permissions the release build must declare for what the code asks. */
