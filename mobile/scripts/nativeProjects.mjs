@@ -5,7 +5,8 @@
 // - "apns": no cloud messaging service files, as this repository is;
 // - "fcm": with service files (placeholders written here), as a build profile that sets
 //   GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST to the project's real files makes it.
-// Prebuild fetches its project template from the npm registry.
+// Prebuild starts from the project template inside the installed expo package
+// (expo/template.tgz) and fetches one from the npm registry only when that is missing.
 //
 // Usage: node scripts/nativeProjects.mjs [--keep]   (--keep leaves the generated projects)
 import { spawnSync } from 'node:child_process';
