@@ -78,6 +78,7 @@ class FakePermissionService implements AppPermissionSource {
 function setup(
   options: {
     platform?: 'android' | 'ios';
+    pushTokenType?: 'fcm' | 'apns';
     configStore?: ConfigStore;
     stored?: CorvantaConfig;
   } = {},
@@ -99,6 +100,7 @@ function setup(
   };
   const tokens = new Subject<string>();
   const notifications = {
+    pushTokenType: options.pushTokenType ?? 'fcm',
     getPushNotificationToken: jest.fn(() => tokens.asObservable()),
     getNotificationSettingsFromDevice: jest.fn(async () => ({ authorizationStatus: 'authorized' })),
     setNotificationSettings: jest.fn(),
@@ -346,6 +348,8 @@ describe('AppInteractor device registration', () => {
     ['os', 'android'],
     ['appVersion', '2.1.1'],
   ]);
+  /** The device's properties as reported: the push token's service comes last. */
+  const reported: DeviceProperties = new Map([...props, ['pushTokenType', 'fcm']]);
 
   it('sends exactly one report once the token and the properties are known', async () => {
     const { interactor, api, tokens, properties } = setup();
@@ -355,8 +359,21 @@ describe('AppInteractor device registration', () => {
     expect(api.updateDeviceProperties).not.toHaveBeenCalled();
     properties.resolve(props);
     await settle();
-    expect(api.updateDeviceProperties.mock.calls).toEqual([['token-1', props]]);
+    expect(api.updateDeviceProperties.mock.calls).toEqual([['token-1', reported]]);
   });
+
+  it.each(['fcm', 'apns'] as const)(
+    'names the %s token in the report, after the device properties',
+    async (pushTokenType) => {
+      const { interactor, api, tokens, properties } = setup({ pushTokenType });
+      properties.resolve(props);
+      interactor.refreshDeviceProperties();
+      tokens.next('token-1');
+      await settle();
+      const sent = api.updateDeviceProperties.mock.calls[0][1];
+      expect([...sent]).toEqual([...props, ['pushTokenType', pushTokenType]]);
+    },
+  );
 
   it('reports again for a new token, never for a repeated one, with the same properties', async () => {
     const { interactor, api, tokens, properties, device } = setup();
@@ -369,8 +386,8 @@ describe('AppInteractor device registration', () => {
     tokens.next('token-2');
     await settle();
     expect(api.updateDeviceProperties.mock.calls).toEqual([
-      ['token-1', props],
-      ['token-2', props],
+      ['token-1', reported],
+      ['token-2', reported],
     ]);
     expect(device.deviceProperties).toHaveBeenCalledTimes(1);
   });

@@ -42,6 +42,8 @@ export interface AppConfigApi {
 }
 
 export interface PushNotificationSource<Settings = unknown> {
+  /** Which service issued the tokens ("fcm" or "apns"). */
+  readonly pushTokenType: string;
   getPushNotificationToken(): Observable<string>;
   getNotificationSettingsFromDevice(): Promise<Settings>;
   setNotificationSettings(settings: Settings): void;
@@ -68,6 +70,13 @@ export const CONFIG_VALIDITY_MS = 3_600_000;
 
 export const CONFIG_UNAVAILABLE_TEXT = 'Unable to load a config from disk or network';
 export const DEVICE_REPORT_FAILED_TEXT = 'Unable to update device properties';
+
+/**
+ * The device report's last property: which service issued the push token, "fcm" (a cloud
+ * messaging registration token) or "apns" (an iOS device token), so the server sends through
+ * the right one.
+ */
+export const PUSH_TOKEN_TYPE_PROPERTY = 'pushTokenType';
 
 const URL_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
@@ -242,7 +251,11 @@ export class AppInteractor {
   refreshDeviceProperties(): void {
     this.stopRefreshingDeviceProperties();
     const tokens = this.notificationsClient.getPushNotificationToken().pipe(distinctUntilChanged());
-    const properties = defer(() => this.deviceClient.deviceProperties());
+    const properties = defer(async () => {
+      const reported = new Map(await this.deviceClient.deviceProperties());
+      reported.set(PUSH_TOKEN_TYPE_PROPERTY, this.notificationsClient.pushTokenType);
+      return reported;
+    });
     this._registration = combineLatest([tokens, properties])
       .pipe(
         concatMap(([token, deviceProperties]) =>

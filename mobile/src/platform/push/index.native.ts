@@ -1,10 +1,12 @@
 import * as Notifications from 'expo-notifications';
-import { Observable } from 'rxjs';
+import { Platform } from 'react-native';
+import { merge, Observable } from 'rxjs';
 
 import { isLocalNotificationData } from '../localNotifications/localNotificationData';
+import { linkedCloudMessaging } from './cloudMessaging';
 import { keepNotificationsSilentInForeground } from './silentInForeground';
-
 import type {
+  CloudMessagingTokens,
   NotificationAuthorizationStatus,
   NotificationSettings,
   PushMessageData,
@@ -59,7 +61,9 @@ export function toNotificationSettings(
 }
 
 /** Push messaging on expo-notifications: FCM tokens on Android, APNs tokens on iOS. */
-export const pushMessaging: PushMessaging = {
+export const expoPushMessaging: PushMessaging = {
+  tokenType: Platform.OS === 'ios' ? 'apns' : 'fcm',
+
   async getToken(): Promise<string> {
     return tokenText(await Notifications.getDevicePushTokenAsync());
   },
@@ -93,5 +97,35 @@ export const pushMessaging: PushMessaging = {
     return toNotificationSettings(answer);
   },
 };
+
+/**
+ * Tokens from the cloud messaging library (FCM registration tokens, as on Android), with the
+ * permission and the notifications of the platform service underneath; foreground messages
+ * come from both, as a data message reaches only the library and a notification may reach
+ * only the platform service (a message seen twice only reloads twice).
+ */
+export function withCloudMessagingTokens(
+  platform: PushMessaging,
+  cloud: CloudMessagingTokens,
+): PushMessaging {
+  return {
+    tokenType: 'fcm',
+    getToken: () => cloud.getToken(),
+    tokenChanges: () => cloud.tokenChanges(),
+    foregroundMessages: () => merge(platform.foregroundMessages(), cloud.foregroundMessages()),
+    requestPermission: () => platform.requestPermission(),
+  };
+}
+
+/**
+ * The phone's push service: with the cloud messaging library linked (an iOS build made with the
+ * cloud project's service files) its tokens, otherwise expo-notifications' own.
+ */
+function createPushMessaging(): PushMessaging {
+  const cloud = linkedCloudMessaging();
+  return cloud ? withCloudMessagingTokens(expoPushMessaging, cloud) : expoPushMessaging;
+}
+
+export const pushMessaging: PushMessaging = createPushMessaging();
 
 export type { NotificationSettings, PushMessageData, PushMessaging } from './types';

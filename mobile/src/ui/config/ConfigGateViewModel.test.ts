@@ -40,6 +40,7 @@ function setup(platform: 'android' | 'ios' = 'android', stored?: CorvantaConfig)
       updateDeviceProperties: () => Promise.resolve(success(undefined)),
     },
     {
+      pushTokenType: 'fcm',
       getPushNotificationToken: jest.fn(),
       getNotificationSettingsFromDevice: jest.fn(),
       setNotificationSettings: jest.fn(),
