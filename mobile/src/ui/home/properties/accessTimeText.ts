@@ -31,6 +31,30 @@ export function formatLocalDateTime(time: Date): string {
   return `${date}, ${hour12}:${minutes} ${period}`;
 }
 
+/**
+ * A time in the device's local time, short: "Wed, Dec 23, 7:30 PM"; the year follows the day
+ * when it is not the current year ("Wed, Jan 5, 2028, 7:30 PM").
+ */
+export function formatShortLocalDateTime(time: Date, now: Date = new Date()): string {
+  const hours = time.getHours();
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  const minutes = String(time.getMinutes()).padStart(2, '0');
+  const period = hours < 12 ? 'AM' : 'PM';
+  const year = time.getFullYear() === now.getFullYear() ? '' : `, ${time.getFullYear()}`;
+  const day = `${WEEKDAYS[time.getDay()].slice(0, 3)}, ${MONTHS[time.getMonth()].slice(0, 3)} ${time.getDate()}`;
+  return `${day}${year}, ${hour12}:${minutes} ${period}`;
+}
+
+/** When access that has not started yet starts, e.g. "Access starts Wed, Dec 23, 7:30 PM". */
+export function accessStartsText(start: Date, now: Date = new Date()): string {
+  return `Access starts ${formatShortLocalDateTime(start, now)}`;
+}
+
+/** Under a disabled "Open Lockbox" of access that has not started: when it can be opened. */
+export function opensFromText(start: Date, now: Date = new Date()): string {
+  return `You can open this lockbox from ${formatShortLocalDateTime(start, now)}.`;
+}
+
 /** The access window as one text: the start, " -", a line break, then the end. */
 export function accessTimeText(accessTime: AccessTime): string {
   return `${formatLocalDateTime(accessTime.start)} -\n${formatLocalDateTime(accessTime.end)}`;
