@@ -23,21 +23,32 @@ function holdersText(lockbox: DevLockbox): string {
   return `Opens for ${names.join(', ')}`;
 }
 
-/** The whole seconds until `time`, by the page's clock, counted down once a second. */
-function useSecondsUntil(time: number | null): number {
+/**
+ * The whole seconds until `time`, by the page's clock, counted down once a second and never
+ * more than `longest` (the clock read last may be from before `time` was set).
+ */
+function useSecondsUntil(time: number | null, longest: number): number {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     if (time === null) return undefined;
-    setNow(Date.now());
-    const timer = setInterval(() => setNow(Date.now()), 1_000);
-    return () => clearInterval(timer);
+    const tick = () => setNow(Date.now());
+    const first = setTimeout(tick, 0);
+    const timer = setInterval(tick, 1_000);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
   }, [time]);
-  return time === null ? 0 : Math.max(0, Math.ceil((time - now) / 1_000));
+  if (time === null) return 0;
+  return Math.min(longest, Math.max(0, Math.ceil((time - now) / 1_000)));
 }
 
 /** Whether the lockbox is awake (advertising, so a scanning phone finds it) and for how long. */
 function WakeLine({ lockbox, awake }: { lockbox: DevLockbox; awake: AwakeLockbox | undefined }) {
-  const seconds = useSecondsUntil(awake?.sleepsAt ?? null);
+  const seconds = useSecondsUntil(
+    awake?.sleepsAt ?? null,
+    awake ? Math.ceil((awake.sleepsAt - awake.wokeAt) / 1_000) : 0,
+  );
   return (
     <Text style={styles.muted} testID={`sim-wake-${lockbox.serialNumber}`}>
       {awake ? `Awake, asleep again in ${seconds} s` : 'Asleep'}

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppSecondaryButton } from '@/ui/common/AppSecondaryButton';
@@ -47,12 +47,13 @@ function announcementOf(state: ScreenState): string | null {
  */
 function useWaitAnnouncement(secondsLeft: number | null): string | null {
   const [announced, setAnnounced] = useState<number | null>(null);
-  useEffect(() => {
-    if (secondsLeft === null) setAnnounced(null);
-    else if (announced === null || secondsLeft % 10 === 0 || secondsLeft > announced)
-      setAnnounced(secondsLeft);
-  }, [secondsLeft, announced]);
-  return announced === null ? null : waitText(announced);
+  let next = announced;
+  if (secondsLeft === null) next = null;
+  else if (announced === null || secondsLeft % 10 === 0 || secondsLeft > announced)
+    next = secondsLeft;
+  // Adjusted while rendering, from the countdown it follows.
+  if (next !== announced) setAnnounced(next);
+  return next === null ? null : waitText(next);
 }
 
 /**
