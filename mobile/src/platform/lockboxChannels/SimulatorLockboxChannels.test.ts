@@ -230,6 +230,28 @@ describe('SimulatorLockboxChannels', () => {
     expect(scans.slice(1).map((e) => JSON.parse(String(e)).lockboxes)).toEqual(reported);
   });
 
+  it('reports an awake lockbox connected at once, while the firmware still judges the code', async () => {
+    jest.useFakeTimers();
+    const { device, socket } = fakeDevice();
+    let answerNow: (response: Response) => void = () => undefined;
+    const post = jest.fn(() => new Promise<Response>((resolve) => (answerNow = resolve)));
+    const channels = new SimulatorLockboxChannels(device, post, 300);
+    socket.next(scanMessage('1'));
+    const events: string[] = [];
+    channels
+      .receiveBroadcastStream(OPEN_LOCKBOX_CHANNEL, { bluetoothAddress: 'addr-1' })
+      .subscribe((e) => events.push(JSON.parse(String(e)).status));
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(events).toEqual(['connected']);
+    answerNow({
+      ok: true,
+      status: 200,
+      json: async () => ({ steps: ['connected', 'tavCodeAccepted', 'keyDoorReleased'] }),
+    } as Response);
+    await jest.advanceTimersByTimeAsync(900);
+    expect(events).toEqual(['connected', 'tavCodeAccepted', 'keyDoorReleased']);
+  });
+
   it('stops playing the steps of a cancelled open', async () => {
     jest.useFakeTimers();
     const { device } = fakeDevice();

@@ -26,6 +26,9 @@ import {
 type ScanMessage = Extract<SimSocketMessage, { type: 'scan' }>;
 type ScannedLockbox = ScanMessage['lockboxes'][number];
 
+/** The step a lockbox reports when the phone has connected to it. */
+const CONNECTED_STEP = 'connected';
+
 /** The step after which a lockbox has done its work and goes back to sleep. */
 const DOOR_RELEASED_STEP = 'keyDoorReleased';
 
@@ -183,6 +186,12 @@ export class SimulatorLockboxChannels implements LockboxChannelTransport {
         // A phone whose Bluetooth is off cannot reach the lockbox at all.
         play(['error']);
       } else {
+        // An awake lockbox takes the phone's connection at once; the firmware simulation then
+        // judges the code, which takes as long as its answer does.
+        const address = args.bluetoothAddress;
+        const connectedFirst =
+          typeof address === 'string' && this.device.lockboxWakes.isAwake(address);
+        if (connectedFirst) play([CONNECTED_STEP]);
         this.post(`${this.device.devstackUrl}/dev/lockboxes/open`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
@@ -200,7 +209,8 @@ export class SimulatorLockboxChannels implements LockboxChannelTransport {
             if (!Array.isArray(body.steps) || body.steps.some((step) => typeof step !== 'string')) {
               throw new PlatformException('openFailed', 'The lockbox simulation sent no steps');
             }
-            const steps = body.steps as string[];
+            let steps = body.steps as string[];
+            if (connectedFirst && steps[0] === CONNECTED_STEP) steps = steps.slice(1);
             if (steps.includes(DOOR_RELEASED_STEP) && typeof args.bluetoothAddress === 'string') {
               this.device.lockboxWakes.sleep(args.bluetoothAddress);
             }
