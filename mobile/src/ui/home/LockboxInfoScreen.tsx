@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppSecondaryButton } from '@/ui/common/AppSecondaryButton';
 import { AppTertiaryButton } from '@/ui/common/AppTertiaryButton';
@@ -15,7 +15,7 @@ export const PRESS_ENT_TEXT = 'Press the ENT button on the Lockbox to OPEN';
 export const OPENING_TEXT = 'Opening Lockbox...';
 export const OPEN_ERROR_TEXT = 'There was an error opening the lockbox, please try again.';
 export const WAIT_EXPLANATION_TEXT =
-  'Corvanta opens one lockbox a minute, whichever lockbox it is. Stay close: this one opens as soon as the minute is over.';
+  'Corvanta opens one lockbox a minute. Stay close: this one opens when the minute is over.';
 
 /** What the panel says while a lockbox waits for the minute between two opens. */
 export function waitText(secondsLeft: number): string {
@@ -154,9 +154,10 @@ function LockboxPanel({
         </View>
       );
     case ScreenState.waiting:
+      // Scrolls when large text makes the card taller than the panel.
       return (
-        <View style={styles.panel} testID="lockbox-panel-waiting">
-          <View style={[styles.card, styles.errorCard]}>
+        <ScrollView contentContainerStyle={styles.scrolledPanel} testID="lockbox-panel-waiting">
+          <View style={[styles.card, styles.waitCard]}>
             <Text
               style={[AppTextStyles.mediumHeading, styles.centred]}
               accessibilityLiveRegion="none"
@@ -167,7 +168,7 @@ function LockboxPanel({
             </Text>
             <Text style={[AppTextStyles.largeBody, styles.centred]}>{WAIT_EXPLANATION_TEXT}</Text>
           </View>
-        </View>
+        </ScrollView>
       );
     case ScreenState.codesUnavailable:
       return (
@@ -211,6 +212,8 @@ const styles = StyleSheet.create({
   },
   animation: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   errorCard: { justifyContent: 'center', gap: 24, paddingHorizontal: 16 },
+  scrolledPanel: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16 },
+  waitCard: { minHeight: 0, justifyContent: 'center', gap: 16, paddingHorizontal: 16 },
   errorText: { marginTop: 8 },
   retryButton: { height: 44, marginHorizontal: 32 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
