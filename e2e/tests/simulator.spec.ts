@@ -167,7 +167,8 @@ test.describe('the control panel', () => {
     ).toBeVisible();
     await expectAccessible(page, 'permissions card');
 
-    await phone.getByRole('button', { name: 'Open App Settings' }).click();
+    // Refused once, the system can still ask: the card shows its question.
+    await phone.getByRole('button', { name: 'Allow Location Access' }).click();
     const prompt = page.getByTestId('sim-permission-prompt');
     await expect(prompt).toContainText('Allow Corvanta to access this device’s location?');
     await expectAccessible(page, 'system permission dialog');

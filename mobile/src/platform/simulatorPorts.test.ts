@@ -2,6 +2,7 @@
 import { BehaviorSubject, NEVER, Subject } from 'rxjs';
 
 import { DeviceClient } from '@/app/clients/DeviceClient';
+import { LockboxWakes } from '@/simulator/LockboxWakes';
 import type {
   SimBiometricPrompt,
   SimDeviceState,
@@ -39,6 +40,7 @@ function simulatedPhone(initialLink: string | null = null): SimulatorDevice {
     installId: 'sim-0123abcd',
     pushToken: 'simpush-1',
     socketMessages: NEVER,
+    lockboxWakes: new LockboxWakes(),
     incomingLinks: new Subject<string>(),
     initialLink,
     askBiometric: async () => true,

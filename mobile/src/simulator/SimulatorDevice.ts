@@ -1,5 +1,7 @@
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 
+import type { LockboxWakes } from './LockboxWakes';
+
 /**
  * The simulated phone behind every platform port's web implementation (`index.web.ts`).
  * The control panel changes this state; the ports read it and log what the app asked of them.
@@ -61,6 +63,8 @@ export type SimSocketMessage =
         isGen4: boolean;
         challenge: string;
       }[];
+      /** How long the pressed lockboxes stay awake, in milliseconds (the firmware's setting). */
+      awakeForMs?: number;
     }
   /** A dev API list the control panel shows has changed and is worth reading again. */
   | { type: 'changed'; topic: 'outbox' | 'lockboxes' };
@@ -78,6 +82,8 @@ export interface SimulatorDevice {
   readonly pushToken: string;
   /** Messages from the dev stack's socket (push messages and lockbox scanner reports). */
   readonly socketMessages: Observable<SimSocketMessage>;
+  /** The simulated lockboxes that are awake (pressed, not yet asleep again). */
+  readonly lockboxWakes: LockboxWakes;
   /** Incoming links (the inbox's links); the links port delivers them to the app. */
   readonly incomingLinks: Subject<string>;
   /** The link the simulated app was started with, if any (from the page's "?link=" query). */

@@ -51,6 +51,8 @@ export const AppColors = {
   accessGranted: '#00C307',
   /** Access badge and label: no access. */
   accessDenied: '#C30035',
+  /** Access badge and label: access granted that has not started yet (neutral slate grey). */
+  accessUpcoming: '#5B6670',
   /** Read message icons and contact row icons. */
   iconGrey: '#969696',
   /** Tab bar icons of the tabs not shown. */

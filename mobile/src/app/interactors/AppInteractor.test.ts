@@ -48,6 +48,7 @@ const newerConfig = new CorvantaConfig({
 class FakePermissionService implements AppPermissionSource {
   locationDenied = false;
   rationale = false;
+  locationBlocked = false;
   scanDenied = false;
   connectDenied = false;
   failing: Error | null = null;
@@ -59,6 +60,7 @@ class FakePermissionService implements AppPermissionSource {
   }
   isLocationPermissionDenied = () => this.answer('location', this.locationDenied);
   shouldShowLocationPermissionRationale = () => this.answer('rationale', this.rationale);
+  canAskForLocationPermission = () => this.answer('askable', !this.locationBlocked);
   isBluetoothScanningDenied = () => this.answer('scan', this.scanDenied);
   isBluetoothConnectingDenied = () => this.answer('connect', this.connectDenied);
   promptForLocationPermissions = jest.fn(async () => {
@@ -476,7 +478,7 @@ describe('AppInteractor device registration', () => {
 });
 
 describe('AppInteractor permission map', () => {
-  const { granted, denied } = AppPermission;
+  const { granted, denied, pending } = AppPermission;
   const { location, bluetooth_scan, bluetooth_connect } = RequiredPermission;
 
   function entries(map: AppPermissionMap) {
@@ -501,14 +503,20 @@ describe('AppInteractor permission map', () => {
     [
       'android',
       { locationDenied: true },
+      [pending, granted, granted],
+      ['location', 'askable', 'scan', 'connect'],
+    ],
+    [
+      'android',
+      { locationDenied: true, locationBlocked: true },
       [denied, granted, granted],
-      ['location', 'scan', 'connect'],
+      ['location', 'askable', 'scan', 'connect'],
     ],
     [
       'android',
       { rationale: true },
-      [denied, granted, granted],
-      ['location', 'rationale', 'scan', 'connect'],
+      [pending, granted, granted],
+      ['location', 'rationale', 'askable', 'scan', 'connect'],
     ],
     [
       'android',
@@ -528,7 +536,7 @@ describe('AppInteractor permission map', () => {
       [granted, granted],
       ['location', 'rationale'],
     ],
-    ['ios', { locationDenied: true }, [granted, granted], ['location']],
+    ['ios', { locationDenied: true }, [granted, granted], ['location', 'askable']],
   ] as const)('on %s with %j', async (platform, answers, expected, asked) => {
     const { interactor, permissionService } = setup({ platform });
     await settle();
@@ -569,7 +577,7 @@ describe('AppInteractor permission map', () => {
     await interactor[operation]();
     await settle();
     expect(permissionService.calls[0]).toBe(call);
-    expect(maps.map((map) => map.get(location))).toEqual([granted, denied]);
+    expect(maps.map((map) => map.get(location))).toEqual([granted, pending]);
   });
 
   it.each([

@@ -23,6 +23,8 @@ import { unseededValue } from '@/utils/observable';
 export interface AppPermissionSource {
   isLocationPermissionDenied(): Promise<boolean>;
   shouldShowLocationPermissionRationale(): Promise<boolean>;
+  /** Whether the system can still show its location question (not refused for good). */
+  canAskForLocationPermission(): Promise<boolean>;
   promptForLocationPermissions(): Promise<void>;
   isBluetoothScanningDenied(): Promise<boolean>;
   isBluetoothConnectingDenied(): Promise<boolean>;
@@ -299,10 +301,13 @@ export class AppInteractor {
     const locationDenied =
       (await service.isLocationPermissionDenied()) ||
       (await service.shouldShowLocationPermissionRationale());
-    permissions.set(
-      RequiredPermission.location,
-      locationDenied ? AppPermission.denied : AppPermission.granted,
-    );
+    // Not given: `pending` while the system can still ask, `denied` once only its settings can.
+    let location = AppPermission.granted;
+    if (locationDenied)
+      location = (await service.canAskForLocationPermission())
+        ? AppPermission.pending
+        : AppPermission.denied;
+    permissions.set(RequiredPermission.location, location);
     const android = this.platform === 'android';
     const scanDenied = android && (await service.isBluetoothScanningDenied());
     permissions.set(
@@ -317,7 +322,10 @@ export class AppInteractor {
     return permissions;
   }
 
-  /** Shows the system's location dialog, then loads the map again. */
+  /**
+   * Shows the system's location dialog (or, once the system will show none, this app's page in
+   * the system settings), then loads the map again.
+   */
   async promptForLocationPermissions(): Promise<void> {
     await this.permissionService.promptForLocationPermissions();
     void this.refreshAppPermissions();

@@ -128,6 +128,51 @@ describe('buildAllDisplayedProperties', () => {
     expect(windowOf(shown)).toEqual([minutes(-300), minutes(-200)]);
   });
 
+  it.each([
+    // Only a code that starts in two days: upcoming, with that window.
+    [
+      'only a later code',
+      [gen3('1', minutes(2880), minutes(3000))],
+      [],
+      [minutes(2880), minutes(3000)],
+    ],
+    // The soonest of several later codes, of either generation.
+    [
+      'two later codes',
+      [gen3('1', minutes(600), minutes(700))],
+      [gen4('1', minutes(300), minutes(400))],
+      [minutes(300), minutes(400)],
+    ],
+    // An ended code and a later one: the later one says when access starts.
+    [
+      'an ended and a later code',
+      [gen3('1', minutes(-300), minutes(-200)), gen3('1', minutes(60), minutes(120))],
+      [],
+      [minutes(60), minutes(120)],
+    ],
+    // A code valid now: not upcoming, however many start later.
+    [
+      'a code valid now and a later one',
+      [gen3('1', minutes(-10), minutes(10)), gen3('1', minutes(60), minutes(120))],
+      [],
+      undefined,
+    ],
+    // Only ended codes: no access at all, nothing upcoming.
+    ['an ended code', [gen3('1', minutes(-300), minutes(-200))], [], undefined],
+  ])('access with %s: upcoming window %j', (_name, g3, g4, upcoming) => {
+    const [shown] = DisplayedProperty.buildAllDisplayedProperties(
+      [property('1')],
+      new TavcodeData(g3, g4, 'k'),
+      clock,
+    );
+    const window = shown.upcomingAccessTime && [
+      shown.upcomingAccessTime.start.toISOString(),
+      shown.upcomingAccessTime.end.toISOString(),
+    ];
+    expect(window).toEqual(upcoming);
+    expect(shown.isUpcoming).toBe(upcoming !== undefined);
+  });
+
   it('sorts the shared code lists in place by start time', () => {
     const late3 = gen3('9', minutes(30), minutes(40));
     const early3 = gen3('1', minutes(-30), minutes(40));

@@ -28,6 +28,7 @@ function setup(platform: 'android' | 'ios' = 'android', stored?: CorvantaConfig)
     {
       isLocationPermissionDenied: noop,
       shouldShowLocationPermissionRationale: noop,
+      canAskForLocationPermission: noop,
       isBluetoothScanningDenied: noop,
       isBluetoothConnectingDenied: noop,
       promptForLocationPermissions: () => Promise.resolve(),

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
 import { RequiredPermission } from '@/app/models/RequiredPermission';
-import { CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
@@ -43,7 +42,6 @@ export function PermissionsAlertScreen({
 
   return (
     <View style={styles.screen} testID="permissions-alert-screen">
-      <CorvantaAppBar />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={[AppTextStyles.largeHeading, styles.centred]} accessibilityRole="header">
           {WELCOME_TEXT}
@@ -70,6 +68,7 @@ export function PermissionsAlertScreen({
           <LocationPermissionWidget
             permission={location}
             onPromptForLocation={() => viewModel.promptForLocationPermissions().catch(ignore)}
+            onOpenAppSettings={() => viewModel.openCorvantaAppSettings().catch(ignore)}
           />
         )}
       </ScrollView>

@@ -28,6 +28,26 @@ export function formatLocalDateTime(time: Date): string {
   return `${date}, ${formatLocalTime(time)}`;
 }
 
+/**
+ * A time in the device's local time, short: "Wed, Dec 23, 7:30 PM"; the year follows the day
+ * when it is not the current year ("Wed, Jan 5, 2028, 7:30 PM").
+ */
+export function formatShortLocalDateTime(time: Date, now: Date = new Date()): string {
+  const year = time.getFullYear() === now.getFullYear() ? '' : `, ${time.getFullYear()}`;
+  const day = `${WEEKDAYS[time.getDay()].slice(0, 3)}, ${MONTHS[time.getMonth()].slice(0, 3)} ${time.getDate()}`;
+  return `${day}${year}, ${formatLocalTime(time)}`;
+}
+
+/** When access that has not started yet starts, e.g. "Access starts Wed, Dec 23, 7:30 PM". */
+export function accessStartsText(start: Date, now: Date = new Date()): string {
+  return `Access starts ${formatShortLocalDateTime(start, now)}`;
+}
+
+/** Under a disabled "Open Lockbox" of access that has not started: when it can be opened. */
+export function opensFromText(start: Date, now: Date = new Date()): string {
+  return `You can open this lockbox from ${formatShortLocalDateTime(start, now)}.`;
+}
+
 /** A time with no line break between its hour and its AM or PM. */
 function unbrokenTime(text: string): string {
   return text.replace(/ (AM|PM)$/, '\u00A0$1');

@@ -205,9 +205,11 @@ export class FakeLockboxes implements HomeLockboxPort, HardwareLockboxPort {
     this.status.next(null);
   }
   canOpenLockboxesAgain() {
-    return (
-      this.lastOpenAt === null || Math.trunc(Math.abs(Date.now() - this.lastOpenAt) / 1000) >= 60
-    );
+    return this.secondsUntilOpenAllowed() === 0;
+  }
+  secondsUntilOpenAllowed() {
+    if (this.lastOpenAt === null) return 0;
+    return Math.max(0, 60 - Math.trunc(Math.abs(Date.now() - this.lastOpenAt) / 1000));
   }
 }
 
