@@ -3,7 +3,11 @@ import * as Notifications from 'expo-notifications';
 import { pushMessaging } from '../push/index.native';
 import { localNotifications } from './index.native';
 
-jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
+// No cloud messaging library is linked: push uses expo-notifications' own tokens.
+jest.mock('react-native', () => ({
+  Platform: { OS: 'android' },
+  TurboModuleRegistry: { get: () => null },
+}));
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 4 },
