@@ -3,5 +3,15 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist-web/*', 'dist-android/*', '.expo/*', 'tsconfig*.json', 'public/*'] },
+  {
+    ignores: [
+      'dist-web/*',
+      'dist-android/*',
+      '.expo/*',
+      'tsconfig*.json',
+      'public/*',
+      '.stryker-tmp/*',
+      'reports/*',
+    ],
+  },
 ]);

@@ -57,6 +57,33 @@ describe('offset', () => {
     expect(east.longitude).toBeCloseTo(11, 9);
   });
 
+  // Checked against the haversine distance and the initial bearing, away from the equator
+  // too, where a degree of longitude is shorter than a degree of latitude.
+  const rad = (degrees: number) => (degrees * Math.PI) / 180;
+  function distanceAndBearing(from: MapPoint, to: MapPoint) {
+    const [p1, p2] = [rad(from.latitude), rad(to.latitude)];
+    const dl = rad(to.longitude - from.longitude);
+    const h = Math.sin((p2 - p1) / 2) ** 2 + Math.cos(p1) * Math.cos(p2) * Math.sin(dl / 2) ** 2;
+    const distance = 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(h));
+    const y = Math.sin(dl) * Math.cos(p2);
+    const x = Math.cos(p1) * Math.sin(p2) - Math.sin(p1) * Math.cos(p2) * Math.cos(dl);
+    return { distance, bearing: ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360 };
+  }
+
+  it.each([
+    [40.7, -74, 45],
+    [40.7, -74, 90],
+    [60, 10, 225],
+    [-33.9, 151.2, 300],
+    [70, -150, 135],
+  ])('from %p, %p goes 50 km on bearing %p', (latitude, longitude, bearing) => {
+    const start = new MapPoint(latitude, longitude);
+    const end = offset(start, 50_000, bearing);
+    const measured = distanceAndBearing(start, end);
+    expect(measured.distance).toBeCloseTo(50_000, 3);
+    expect(measured.bearing).toBeCloseTo(bearing, 9);
+  });
+
   it('wraps a result across the antimeridian', () => {
     const degree = (Math.PI / 180) * EARTH_RADIUS_M;
     expect(offset(new MapPoint(0, 179.5), degree, 90).longitude).toBeCloseTo(-179.5, 9);
