@@ -15,12 +15,12 @@ describe('sealText and openText', () => {
   });
 
   it.each([
-    ['a part added', (sealed: string) => `${sealed}:00`],
-    ['its nonce cut short', (sealed: string) => sealed.slice(2)],
-    ['no separator', (sealed: string) => sealed.replace(':', '')],
-  ])('refuses a sealed text with %s', (_case, change) => {
+    ['a part added', (sealed: string) => `${sealed}:00`, 'not a sealed text'],
+    ['its nonce cut short', (sealed: string) => sealed.slice(2), 'nonce length'],
+    ['no separator', (sealed: string) => sealed.replace(':', ''), 'not a sealed text'],
+  ])('refuses a sealed text with %s', (_case, change, reason) => {
     const sealed = sealText(KEY, 'code AB12', 'entry', counting);
-    expect(() => openText(KEY, change(sealed), 'entry')).toThrow();
+    expect(() => openText(KEY, change(sealed), 'entry')).toThrow(reason);
   });
 });
 

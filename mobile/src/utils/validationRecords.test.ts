@@ -1,6 +1,6 @@
 import { NameValidations, nameStatus } from './NameValidations';
 import { PasswordValidations } from './PasswordValidations';
-import { ValidationStatus } from './ValidationStatus';
+import { ValidationStatus, validationStatusText } from './ValidationStatus';
 import { VerificationCodeValidations } from './VerificationCodeValidations';
 
 const { valid, invalid, unchecked, inFlight } = ValidationStatus;
@@ -95,4 +95,11 @@ describe('the name rule', () => {
   ])('first name %s and last name %s: all valid %s', (first, last, expected) => {
     expect(names(first, last).allValid).toBe(expected);
   });
+});
+
+it.each([
+  [ValidationStatus.unchecked, 'ValidationStatus.unchecked'],
+  [ValidationStatus.inFlight, 'ValidationStatus.inFlight'],
+])('writes %s as %p', (status, text) => {
+  expect(validationStatusText(status)).toBe(text);
 });

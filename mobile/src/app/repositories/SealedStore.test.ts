@@ -93,16 +93,36 @@ describe('SealedStore', () => {
     await expect(sealed.read('b')).resolves.toBe('two');
   });
 
+  // The reason travels to the crash reports with the entry's name.
   it.each([
-    ['altered by hand', (blob: string) => tamper(blob)],
-    ['moved under another name', (blob: string) => blob, 'other'],
-    ['cut short', (blob: string) => blob.slice(0, 20)],
-    ['of an unknown format', () => 'not a sealed blob'],
-  ])('refuses a blob %s', async (_name, change, readAs = 'entry') => {
+    ['altered by hand', (blob: string) => tamper(blob), 'entry', 'entry: does not open'],
+    ['moved under another name', (blob: string) => blob, 'other', 'other: does not open'],
+    ['cut short', (blob: string) => blob.slice(0, 20), 'entry', 'entry: does not open'],
+    ['of an unknown format', () => 'not a sealed blob', 'entry', 'entry: unknown format'],
+    [
+      'of another format version',
+      (blob: string) => blob.replace(/^v1:/, 'v2:'),
+      'entry',
+      'entry: unknown format',
+    ],
+  ])('refuses a blob %s', async (_name, change, readAs, message) => {
     const { preferences, sealed } = stores();
     await sealed.write('entry', 'secret');
     preferences.values.set(readAs, change(preferences.values.get('entry')!));
-    await expect(sealed.read(readAs)).rejects.toBeInstanceOf(SealedBlobError);
+    const refusal = sealed.read(readAs);
+    await expect(refusal).rejects.toBeInstanceOf(SealedBlobError);
+    await expect(refusal).rejects.toMatchObject({ name: 'SealedBlobError', message });
+  });
+
+  it('reads the key from the secure store once', async () => {
+    const { preferences, secureStore, sealed } = stores();
+    await sealed.write('entry', 'secret');
+    const coldStart = new SealedStore(preferences, secureStore);
+    const keyReads = jest.spyOn(secureStore, 'getItem');
+    await coldStart.read('entry');
+    await coldStart.read('entry');
+    await coldStart.write('other', 'text');
+    expect(keyReads).toHaveBeenCalledTimes(1);
   });
 
   it('cannot open its blobs once the key is forgotten', async () => {
@@ -110,7 +130,7 @@ describe('SealedStore', () => {
     await sealed.write('entry', 'secret');
     await sealed.forgetKey();
     expect(secureStore.values.has(OFFLINE_DATA_KEY_ENTRY)).toBe(false);
-    await expect(sealed.read('entry')).rejects.toBeInstanceOf(SealedBlobError);
+    await expect(sealed.read('entry')).rejects.toThrow('entry: no key for the stored blob');
     // The read made no key in its place: the blob stays closed for good.
     expect(secureStore.values.has(OFFLINE_DATA_KEY_ENTRY)).toBe(false);
   });
