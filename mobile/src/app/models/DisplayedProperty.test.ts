@@ -142,6 +142,23 @@ describe('buildAllDisplayedProperties', () => {
     expect(data.gen4Tavcodes).toEqual([early4, late4]);
   });
 
+  it('keeps codes that start together in the order they were given', () => {
+    const start = minutes(-30);
+    const first = gen3('1', start, minutes(10), { end: minutes(5) }, 'first');
+    const second = gen3('1', start, minutes(20), { end: minutes(15) }, 'second');
+    const third = gen3('1', start, minutes(30), { end: minutes(25) }, 'third');
+    const later = gen3('1', minutes(-20), minutes(40), {}, 'later');
+    const data = new TavcodeData([first, later, second, third], [], 'k');
+    const [shown] = DisplayedProperty.buildAllDisplayedProperties([property('1')], data, clock);
+    expect(data.gen3Tavcodes.map((code) => code.tavcodeId)).toEqual([
+      'first',
+      'second',
+      'third',
+      'later',
+    ]);
+    expect(windowOf(shown)).toEqual([start, minutes(5)]);
+  });
+
   it('gives no access and no window without any code', () => {
     const shown = DisplayedProperty.buildAllDisplayedProperties(
       [property('1'), property(undefined)],

@@ -33,6 +33,8 @@ describe('MapPoint', () => {
   it.each([
     ['40.7287', '-74.0003', { latitude: 40.7287, longitude: -74.0003 }],
     [' 1e1 ', '190', { latitude: 10, longitude: -170 }],
+    ['.25', '-15e-1', { latitude: 0.25, longitude: -1.5 }],
+    ['1e01', '+0', { latitude: 10, longitude: 0 }],
     ['abc', '1', null],
     ['', '1', null],
     ['1', undefined, null],
@@ -112,6 +114,7 @@ describe('boundsFromRadius and calculateZoom', () => {
 
   it('never goes above 21, however small the radius', () => {
     expect(calculateZoom(new MapPoint(0, 0), 0.01, { width: 343, height: 200 })).toBe(MAX_ZOOM);
+    expect(calculateZoom(new MapPoint(40.7, -74), 0, { width: 343, height: 200 })).toBe(MAX_ZOOM);
   });
 
   it('adds 360 to a longitude span that crosses the antimeridian', () => {
