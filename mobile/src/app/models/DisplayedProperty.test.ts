@@ -187,6 +187,23 @@ describe('buildAllDisplayedProperties', () => {
     expect(data.gen4Tavcodes).toEqual([early4, late4]);
   });
 
+  it('keeps codes that start together in the order they were given', () => {
+    const start = minutes(-30);
+    const first = gen3('1', start, minutes(10), { end: minutes(5) }, 'first');
+    const second = gen3('1', start, minutes(20), { end: minutes(15) }, 'second');
+    const third = gen3('1', start, minutes(30), { end: minutes(25) }, 'third');
+    const later = gen3('1', minutes(-20), minutes(40), {}, 'later');
+    const data = new TavcodeData([first, later, second, third], [], 'k');
+    const [shown] = DisplayedProperty.buildAllDisplayedProperties([property('1')], data, clock);
+    expect(data.gen3Tavcodes.map((code) => code.tavcodeId)).toEqual([
+      'first',
+      'second',
+      'third',
+      'later',
+    ]);
+    expect(windowOf(shown)).toEqual([start, minutes(5)]);
+  });
+
   it('gives no access and no window without any code', () => {
     const shown = DisplayedProperty.buildAllDisplayedProperties(
       [property('1'), property(undefined)],
@@ -321,17 +338,28 @@ describe('buildDisplayedProperties', () => {
     expect(shown[1].accessTime).toBeUndefined();
   });
 
+  const ms = (n: number) => new Date(NOW + n).toISOString();
+
   it.each([
     ['ends in a minute', minutes(1), PropertyAccessType.accessGranted],
+    ['ends a millisecond from now', ms(1), PropertyAccessType.accessGranted],
+    ['ends exactly now', ms(0), PropertyAccessType.accessDenied],
+    ['ended a millisecond ago', ms(-1), PropertyAccessType.accessDenied],
     ['has ended', minutes(-1), PropertyAccessType.accessDenied],
-  ])('judges a generation-4 code that %s by its validity window', (_case, end, accessType) => {
-    const code = gen4('77', minutes(-60), end);
-    const [shown] = DisplayedProperty.buildDisplayedProperties(
-      [property('77')],
-      TavcodeForLockboxData.gen4(code),
-      clock,
-    );
-    expect(shown.accessType).toBe(accessType);
-    expect(windowOf(shown)).toEqual([minutes(-60), end]);
+  ])('judges the chosen code that %s by its validity window', (_case, end, accessType) => {
+    const chosen = [
+      TavcodeForLockboxData.gen4(gen4('77', minutes(-60), end)),
+      // The generation-3 window shown is the authorised one; access follows the code's own end.
+      TavcodeForLockboxData.gen3(
+        gen3('77', minutes(-60), end, { start: minutes(-50), end: minutes(20) }),
+      ),
+    ];
+    for (const data of chosen) {
+      const [shown] = DisplayedProperty.buildDisplayedProperties([property('77')], data, clock);
+      expect(shown.accessType).toBe(accessType);
+      expect(windowOf(shown)).toEqual(
+        data.isGen4 ? [minutes(-60), end] : [minutes(-50), minutes(20)],
+      );
+    }
   });
 });

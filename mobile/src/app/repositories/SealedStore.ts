@@ -47,8 +47,7 @@ export class SealedStore {
 
   /** Seals `text` and stores it under `name`; the key is made on the first write. */
   async write(name: string, text: string): Promise<void> {
-    const key = await this.keyFor(true);
-    if (!key) throw new SealedBlobError('no key');
+    const key = await this.keyForWrite();
     await this.preferences.setItem(
       name,
       `${FORMAT}:${sealText(key, text, name, this.randomBytes)}`,
@@ -62,7 +61,7 @@ export class SealedStore {
   async read(name: string): Promise<string | null> {
     const stored = await this.preferences.getItem(name);
     if (stored === null) return null;
-    const key = await this.keyFor(false);
+    const key = await this.existingKey();
     if (!key) throw new SealedBlobError(`${name}: no key for the stored blob`);
     if (!SealedStore.isSealed(stored)) throw new SealedBlobError(`${name}: unknown format`);
     try {
@@ -96,19 +95,22 @@ export class SealedStore {
    * The key, loaded once. A load that may create the key is shared by every caller, so two
    * first writes at once cannot make two keys; a failed load is tried again next time.
    */
-  private async keyFor(create: boolean): Promise<string | null> {
+  private keyForWrite(): Promise<string> {
     if (this.key) return this.key;
-    if (!create) {
-      const existing = await this.loadKey(false);
-      if (existing && !this.key) this.key = Promise.resolve(existing);
-      return existing;
-    }
     const loading = this.loadKey(true) as Promise<string>;
     this.key = loading;
     loading.catch(() => {
       if (this.key === loading) this.key = null;
     });
     return loading;
+  }
+
+  /** The key when there is one; a read never makes one. */
+  private async existingKey(): Promise<string | null> {
+    if (this.key) return this.key;
+    const existing = await this.loadKey(false);
+    if (existing && !this.key) this.key = Promise.resolve(existing);
+    return existing;
   }
 
   private async loadKey(create: boolean): Promise<string | null> {
