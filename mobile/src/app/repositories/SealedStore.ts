@@ -88,7 +88,7 @@ export class SealedStore {
 
   /** Whether the key exists; asking makes none. */
   async hasKey(): Promise<boolean> {
-    return (await this.keyFor(false)) !== null;
+    return (await this.existingKey()) !== null;
   }
 
   /**
