@@ -3,5 +3,16 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist-web/*', 'dist-android/*', '.expo/*', 'tsconfig*.json', 'public/*'] },
+  {
+    ignores: [
+      'dist-web/*',
+      'dist-android/*',
+      'dist-ios/*',
+      '.expo/*',
+      'tsconfig*.json',
+      'public/*',
+      '.stryker-tmp/*',
+      'reports/*',
+    ],
+  },
 ]);

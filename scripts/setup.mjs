@@ -56,7 +56,10 @@ export function dependenciesNeedInstall() {
 export function ensureDependencies() {
   const reason = dependenciesNeedInstall();
   if (!reason) return false;
-  say(`Installing the npm dependencies (npm ci: ${reason}; about 1 to 4 minutes)...`);
+  say(
+    `Installing the npm dependencies (npm ci: ${reason}; up to 5 minutes). npm prints little ` +
+      'until it ends; its warnings about packages that ask for Node 22 are expected.',
+  );
   const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
     cwd: root,
     stdio: 'inherit',

@@ -51,16 +51,22 @@ step "expo dependency check"
 step "expo-doctor (the checks that need the internet reported as skipped)"
 node --test --test-reporter=dot scripts/expo-doctor.test.mjs
 node scripts/expo-doctor.mjs
-step "build check: web (development variant, used by the journeys) and android exports"
+step "native projects: expo prebuild for android and ios (in a temporary copy), checked"
+(cd mobile && node scripts/nativeProjects.mjs)
+step "build check: web export (development variant, used by the journeys)"
 # The simulator build points at the dev stack the journeys start on the default addresses.
 # --clear: Metro's transform cache does not notice a change of the EXPO_PUBLIC_* settings.
-(cd mobile && rm -rf dist-web dist-android \
+(cd mobile && rm -rf dist-web \
   && EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:${CORVANTA_SERVER_PORT:-8787}" \
      EXPO_PUBLIC_DEVSTACK_URL="http://127.0.0.1:${CORVANTA_SERVER_PORT:-8787}" \
      EXPO_PUBLIC_AUTH_EMULATOR_HOST="127.0.0.1:${CORVANTA_AUTH_PORT:-9099}" \
      EXPO_PUBLIC_MAP_TILE_URL="http://127.0.0.1:${CORVANTA_SERVER_PORT:-8787}/tiles/{z}/{x}/{y}.png" \
-     npx expo export --clear --platform web --output-dir dist-web \
-  && npx expo export --clear --platform android --output-dir dist-android)
+     npx expo export --clear --platform web --output-dir dist-web)
+step "build check: android and ios exports (production variant, Hermes), checked"
+# Phone exports take no public/ files (EXPO_PUBLIC_FOLDER in package.json): those are the web's.
+(cd mobile && rm -rf dist-android dist-ios \
+  && npm run export:android -- --clear && npm run export:ios -- --clear \
+  && npm run check:exports)
 step "dev stack tests"
 npm test -w devstack
 step "end-to-end journeys in the simulator"

@@ -19,6 +19,9 @@ export interface AuthEmulatorOptions {
   log?: Log;
   /** How long to wait for the emulator to answer. */
   startTimeoutMs?: number;
+  /** Ports of the emulator's hub and its logging service; absent or 0 picks free ones. */
+  hubPort?: number;
+  loggingPort?: number;
 }
 
 /** A free TCP port on that host. */
@@ -86,9 +89,12 @@ export class AuthEmulator {
       emulators: {
         ...base.emulators,
         auth: { host: options.host, port: options.port },
-        // The hub and logging ports are chosen here so that several emulators can run side by side.
-        hub: { host: options.host, port: await freePort(options.host) },
-        logging: { host: options.host, port: await freePort(options.host) },
+        // Unless set, the hub and logging ports are free ones, so several emulators can run side by side.
+        hub: { host: options.host, port: options.hubPort || (await freePort(options.host)) },
+        logging: {
+          host: options.host,
+          port: options.loggingPort || (await freePort(options.host)),
+        },
       },
     };
     const configPath = path.join(options.workDir, 'firebase.json');

@@ -61,7 +61,7 @@ export class Services {
     this.push = new PushHub(this.db);
     this.outbox = new Outbox(this.db, () => this.push.changed('outbox'));
     this.firmware = new LockboxFirmware(this.db, this.codes, settings.vendorKey, this.push);
-    this.files = new FileStore(this.db, settings.dataDir);
+    this.files = new FileStore(this.db, settings.dataDir, settings.storageQuotaBytes);
     this.agent = new AgentActions(this.users, this.properties, this.codes, this.messages, this.push);
   }
 

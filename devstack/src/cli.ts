@@ -13,7 +13,8 @@ const USAGE = `Corvanta dev stack
                     so that the next start begins from the demo data
   seed              write the demo data into the database now (no stack may be running)
 
-Environment: CORVANTA_SERVER_PORT (8787), CORVANTA_AUTH_PORT (9099), CORVANTA_DATA_DIR (devstack/data),
+Environment: CORVANTA_SERVER_PORT (8787), CORVANTA_AUTH_PORT (9099), CORVANTA_AUTH_HUB_PORT and
+CORVANTA_AUTH_LOGGING_PORT (the emulator's two other ports; free ones unless set), CORVANTA_DATA_DIR (devstack/data),
 LINK_BASE (https://app.corvanta.com), CORVANTA_VENDOR_KEY, CORVANTA_DEMO_PASSWORD.`;
 
 function serverUrl(): string {

@@ -3,7 +3,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { ApiError } from './http/ApiError.ts';
-import { requestGuard } from './http/RequestGuard.ts';
+import { isUnder, requestGuard, routedPathOf } from './http/RequestGuard.ts';
 import { registerApiRoutes } from './routes/apiRoutes.ts';
 import { registerDevRoutes } from './routes/devRoutes.ts';
 import { registerDevSeedRoutes } from './routes/devSeedRoutes.ts';
@@ -31,10 +31,10 @@ export const EXPOSED_HEADERS = [
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The path the router matched, as faults and the request log name it ("%2F" kept, so file store objects stay one segment). */
 function pathOf(request: FastifyRequest): string {
   const url = request.raw.url ?? request.url;
-  const q = url.indexOf('?');
-  return q < 0 ? url : url.slice(0, q);
+  return routedPathOf(url) ?? url.split('?')[0]!;
 }
 
 /** Takes every body as bytes (the file store's chunks come without a Content-Type). */
@@ -76,9 +76,8 @@ export async function buildServer(
 
     // Faults answer (or slow down) API, file store and picture requests; the dev API itself is never faulted.
     app.addHook('onRequest', async (request, reply) => {
-      const path = pathOf(request);
-      if (request.method === 'OPTIONS' || path.startsWith('/dev')) return;
-      const fault = services.faults.take(request.method, path);
+      if (request.method === 'OPTIONS' || isUnder(request, '/dev')) return;
+      const fault = services.faults.take(request.method, pathOf(request));
       if (!fault) return;
       if (fault.delayMs > 0) await sleep(fault.delayMs);
       if (fault.drop) {
@@ -87,18 +86,20 @@ export async function buildServer(
       }
       if (fault.status !== undefined) {
         const body = fault.body ?? FaultInjector.defaultBody(fault.status);
-        return reply.code(fault.status).send(body);
+        if (fault.contentType) reply.type(fault.contentType);
+        return reply
+          .code(fault.status)
+          .send(typeof body === 'string' || !fault.contentType ? body : JSON.stringify(body));
       }
     });
 
     app.addHook('onResponse', async (request, reply) => {
-      const path = pathOf(request);
-      if (request.method === 'OPTIONS' || !(path.startsWith('/api/') || path.startsWith('/v0/'))) return;
+      if (request.method === 'OPTIONS' || !(isUnder(request, '/api') || isUnder(request, '/v0'))) return;
       services.requestLog.add({
         at: new Date().toISOString(),
         method: request.method,
         url: redactUrl(request.url),
-        path,
+        path: pathOf(request),
         headers: redactHeaders(request.headers),
         body: redactBody(request.body),
         status: reply.statusCode,

@@ -44,7 +44,12 @@ export interface ServerSettings {
   webOrigins: string[];
   /** How many texts and e-mails one recipient and one client may be sent per window. */
   rateLimits: RateLimits;
+  /** How many bytes one user's files (stored and being uploaded) may take in the file store. */
+  storageQuotaBytes: number;
 }
+
+/** The file store's default per-user limit. */
+export const DEFAULT_STORAGE_QUOTA_BYTES = 20 * 1024 * 1024;
 
 function envCount(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -115,5 +120,7 @@ export function settingsFromEnv(overrides: Partial<ServerSettings> = {}): Server
     publicUrl: overrides.publicUrl ?? (process.env.CORVANTA_PUBLIC_URL || undefined),
     webOrigins: overrides.webOrigins ?? webOriginsFromEnv(),
     rateLimits: overrides.rateLimits ?? rateLimitsFromEnv(),
+    storageQuotaBytes:
+      overrides.storageQuotaBytes ?? envCount('CORVANTA_STORAGE_QUOTA_BYTES', DEFAULT_STORAGE_QUOTA_BYTES),
   };
 }

@@ -85,6 +85,8 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
     workDir: path.join(dataDir, 'emulator'),
     persistDir: options.persistAuth === false ? undefined : path.join(dataDir, 'auth-accounts'),
     log,
+    hubPort: envInt('CORVANTA_AUTH_HUB_PORT', 0),
+    loggingPort: envInt('CORVANTA_AUTH_LOGGING_PORT', 0),
   });
 
   let app: FastifyInstance | undefined;

@@ -200,6 +200,74 @@ describe('sign-up', () => {
   });
 });
 
+describe('look-alike e-mail addresses', () => {
+  beforeEach(() => server.services.reset());
+
+  const INVISIBLE: [string, string][] = [
+    ['a zero-width space', 'da\u200Bna@example.com'],
+    ['a zero-width non-joiner', 'da\u200Cna@example.com'],
+    ['a zero-width joiner', 'da\u200Dna@example.com'],
+    ['a soft hyphen', 'da\u00ADna@example.com'],
+    ['a byte-order mark', '\uFEFFdana@example.com'],
+    ['a word joiner', 'dana\u2060@example.com'],
+    ['a right-to-left override', 'dana@exa\u202Emple.com'],
+  ];
+  for (const [name, email] of INVISIBLE) {
+    it(`refuses an address with ${name} as not valid, in every request that takes one`, async () => {
+      const otcId = await verifiedOtc('6465550188');
+      const dana = await login(server, 'dana@example.com');
+      const answers = [
+        await post('/api/v1/user_verification/email', { email }),
+        await post('/api/v1/user', signUpBody({ otcId, email })),
+        await dana.post('/api/v1/user/email', { email }),
+      ];
+      for (const answer of answers) {
+        assert.equal(answer.status, 400);
+        assert.deepEqual(entryAt(answer.body, 'email'), {
+          path: 'email',
+          message: 'Enter a valid email address.',
+          errorCode: 'invalid',
+        });
+      }
+      assert.equal((await call(server.url, 'GET', '/dev/outbox?kind=email')).body.length, 0, 'nothing was mailed');
+    });
+  }
+
+  it('compares and keeps addresses in NFKC, lower case: the availability check and create agree', async () => {
+    const otcId = await verifiedOtc('6465550188');
+    // The Kelvin sign (U+212A) and full-width letters become the ASCII letters they look like.
+    const created = await post('/api/v1/user', signUpBody({ otcId, email: 'Ni\u212Aki@Example.com' }));
+    assert.equal(created.status, 200, JSON.stringify(created.body));
+    const identity = await server.services.identity.auth.getUserByEmail('nikki@example.com');
+    assert.equal(identity.email, 'nikki@example.com');
+    assert.equal(server.services.users.byUid(identity.uid)?.email, 'nikki@example.com');
+    for (const email of [
+      'nikki@example.com',
+      'NIKKI@EXAMPLE.COM',
+      'ni\u212Aki@example.com',
+      '\uFF4E\uFF49kki@example.com',
+    ]) {
+      const check = await post('/api/v1/user_verification/email', { email });
+      assert.equal(entryAt(check.body, 'email')?.errorCode, 'emailTaken', `${email} is not free`);
+      const again = await post(
+        '/api/v1/user',
+        signUpBody({ otcId: await verifiedOtc('6465550189'), phoneNumber: '6465550189', email }),
+      );
+      assert.equal(entryAt(again.body, 'email')?.errorCode, 'emailTaken', `${email} is refused before create`);
+    }
+    const other = await post(
+      '/api/v1/user',
+      signUpBody({
+        otcId: await verifiedOtc('6465550189'),
+        phoneNumber: '6465550189',
+        email: '\uFF4E\uFF4F\uFF52\uFF41@example.com',
+      }),
+    );
+    assert.equal(other.status, 200, JSON.stringify(other.body));
+    await idTokenFor(server.authHost, 'nora@example.com', 'NewUser2024');
+  });
+});
+
 describe('text-message codes', () => {
   it('counts only full-length wrong guesses and locks the code after five', async () => {
     const phoneNumber = '3475550123';
@@ -214,6 +282,36 @@ describe('text-message codes', () => {
     for (let i = 0; i < 4; i++) assert.equal(entryAt((await verify(wrong)).body, 'otc')?.errorCode, 'wrongCode');
     assert.equal(entryAt((await verify(wrong)).body, 'otc')?.errorCode, 'tooManyAttempts');
     assert.equal(entryAt((await verify(code!)).body, 'otc')?.errorCode, 'tooManyAttempts');
+  });
+
+  it('a new code for a number ends its earlier ones, verified or not', async () => {
+    const phoneNumber = '3475550125';
+    const request = async () => {
+      const requested = await post('/api/v1/user_verification/otc/request', { phoneNumber });
+      return { otcId: requested.body.otcId as string, code: (await latestMessage(server, phoneNumber, 'sms')).code! };
+    };
+    const verify = (otcId: string, otc: string) =>
+      post('/api/v1/user_verification/otc/verify', { otcId, phoneNumber, otc });
+    const verified = await request();
+    assert.equal((await verify(verified.otcId, verified.code)).status, 200);
+    const pending = await request();
+    const latest = await request();
+    for (const [name, earlier] of [
+      ['a verified code', verified],
+      ['a code still waiting', pending],
+    ] as const) {
+      assert.equal(entryAt((await verify(earlier.otcId, earlier.code)).body, 'otcId')?.errorCode, 'unknownCode', name);
+    }
+    const signUp = await post(
+      '/api/v1/user',
+      signUpBody({ phoneNumber, otcId: verified.otcId, email: 'ended.code@example.com' }),
+    );
+    assert.equal(
+      entryAt(signUp.body, 'otcId')?.errorCode,
+      'unverifiedPhone',
+      'an ended code does not create an account',
+    );
+    assert.equal((await verify(latest.otcId, latest.code)).status, 200, 'the newest code works');
   });
 
   it('follows the configured code length', async () => {
@@ -254,6 +352,28 @@ describe('passwords', () => {
     await post('/api/v1/user/forgot_password', { email: 'sam@example.com' });
     const answer = await post('/api/v1/user/reset_password', { password: 'Brand9New', verificationToken: first });
     assert.equal(entryAt(answer.body, 'verificationToken')?.errorCode, 'invalidToken');
+  });
+
+  it('completing an e-mail change ends the reset links sent to the old address', async () => {
+    await post('/api/v1/user/forgot_password', { email: 'sam@example.com' });
+    const reset = linkParams((await latestMessage(server, 'sam@example.com')).link, 'reset_password').get('token');
+    const sam = await login(server, 'sam@example.com');
+    assert.equal((await sam.post('/api/v1/user/email', { email: 'sam.new@example.com' })).status, 200);
+    const change = linkParams((await latestMessage(server, 'sam.new@example.com')).link, 'change_email');
+    assert.equal(
+      (await post('/api/v1/user/complete_email', { token: change.get('token'), email: change.get('email') })).status,
+      200,
+    );
+    const answer = await post('/api/v1/user/reset_password', { password: 'Brand9New', verificationToken: reset });
+    assert.equal(entryAt(answer.body, 'verificationToken')?.errorCode, 'invalidToken');
+    await idTokenFor(server.authHost, 'sam.new@example.com', PASSWORD);
+    // A reset asked for at the new address works.
+    await post('/api/v1/user/forgot_password', { email: 'sam.new@example.com' });
+    const fresh = linkParams((await latestMessage(server, 'sam.new@example.com')).link, 'reset_password').get('token');
+    assert.equal(
+      (await post('/api/v1/user/reset_password', { password: 'Brand9New', verificationToken: fresh })).status,
+      200,
+    );
   });
 
   it('change password updates the identity account and ends the other devices only', async () => {

@@ -56,7 +56,50 @@ describe('faults', () => {
     assert.equal((await call(server.url, 'GET', '/api/v1/app/config')).status, 200);
   });
 
+  it('answer with a content type of their own, as a captive portal or a proxy would', async () => {
+    const page = '<html><body>Sign in to the hotel Wi-Fi</body></html>';
+    await dev('POST', '/dev/faults', {
+      method: 'POST',
+      path: '/api/v1/properties/my/audit',
+      status: 403,
+      contentType: 'text/html; charset=utf-8',
+      body: page,
+    });
+    await dev('POST', '/dev/faults', {
+      method: 'GET',
+      path: '/api/v1/app/config',
+      status: 400,
+      contentType: 'text/plain',
+    });
+    const portal = await call(server.url, 'POST', '/api/v1/properties/my/audit', { body: {} });
+    assert.equal(portal.status, 403);
+    assert.equal(portal.headers.get('content-type'), 'text/html; charset=utf-8');
+    assert.equal(portal.body, page);
+    // Without a body of its own the default error body is sent, as text of the given type.
+    const plain = await call(server.url, 'GET', '/api/v1/app/config');
+    assert.equal(plain.status, 400);
+    assert.match(plain.headers.get('content-type') ?? '', /^text\/plain/);
+    assert.equal(rootEntry(plain.body)?.errorCode, 'injectedFault');
+    // A fault without a content type still answers the server's JSON.
+    await dev('POST', '/dev/faults', { method: 'GET', path: '/api/v1/app/config', status: 403 });
+    assert.match(
+      (await call(server.url, 'GET', '/api/v1/app/config')).headers.get('content-type') ?? '',
+      /^application\/json/,
+    );
+  });
+
   it('refuses a fault that does nothing or has a bad path', async () => {
+    const bad = { method: 'GET', path: '/x', status: 403 };
+    assert.ok(entryAt((await dev('POST', '/dev/faults', { ...bad, contentType: 'html' })).body, 'contentType'));
+    assert.ok(
+      entryAt((await dev('POST', '/dev/faults', { ...bad, contentType: 'text/html\r\nX: y' })).body, 'contentType'),
+    );
+    assert.ok(
+      entryAt(
+        (await dev('POST', '/dev/faults', { ...bad, status: undefined, delay: 5, contentType: 'text/html' })).body,
+        'contentType',
+      ),
+    );
     assert.ok(entryAt((await dev('POST', '/dev/faults', { method: 'GET', path: '/api/v1/app/config' })).body, ''));
     assert.ok(entryAt((await dev('POST', '/dev/faults', { method: 'GET', path: 'api', status: 500 })).body, 'path'));
     assert.ok(entryAt((await dev('POST', '/dev/faults', { method: 'GET', path: '/x', status: 42 })).body, 'status'));

@@ -138,6 +138,8 @@ describe('lockbox press', () => {
               challenge: pressed.body.lockbox.challenge,
             },
           ],
+          // The lockbox says how long it stays awake, so the phones know when it sleeps again.
+          awakeForMs: 30_000,
         });
       }
       const gen3 = await call(server.url, 'POST', '/dev/lockboxes/30217744/press');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { haversineMiles } from '../src/services/PropertyService.ts';
-import { call, entryAt, login, startServer, type Device, type TestServer } from './helpers.ts';
+import { call, entryAt, login, rootEntry, startServer, type Device, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let dana: Device;
@@ -197,6 +197,13 @@ describe('profile', () => {
       `gs://${bucket}/profile_photos/demo-sam/../demo-dana/photo.jpg`,
       `gs://${bucket}/profile_photos/demo-sam/..`,
       'https://example.com/me.jpg',
+      // The file store's own path on another host, or this host under another scheme or port.
+      download.replace(server.url, 'https://attacker.example'),
+      download.replace(server.url, 'http://attacker.example'),
+      download.replace('http://', 'https://'),
+      download.replace(/:(\d+)\//, (_all, port: string) => `:${Number(port) + 1}/`),
+      download.replace(server.url, `${server.url}@attacker.example`),
+      `${server.url}/v0/b/other-bucket/o/${encodeURIComponent('profile_photos/demo-sam/photo.jpg')}?alt=media`,
       'javascript:alert(1)',
     ]) {
       assert.equal(
@@ -279,61 +286,129 @@ describe('audits and device reports', () => {
     );
   });
 
-  it('refuses an audit dated outside the code window or more than a day from now', async () => {
+  it('takes a report dated inside its code window however late it arrives, and records its arrival', async () => {
+    const codes = await dana.get('/api/v2/user/tavcodes');
+    // 1003's code ended three days ago: an open during its window, reported only now.
+    const ended = (codes.body.gen4TavCodes.tavCodes as Gen4[]).find(
+      (code) => Date.parse(code.utcEndTime) < Date.now(),
+    )!;
+    const date = new Date(Date.parse(ended.utcEndTime) - 3_600_000).toISOString();
+    const sentAt = Date.now();
+    const answer = await dana.post('/api/v1/properties/my/audit', {
+      lockBoxSerialNumber: ended.lockboxSerialNumber,
+      tavcodeId: ended.tavCodeId,
+      date,
+    });
+    assert.equal(answer.status, 200);
+    const [row] = (await call(server.url, 'GET', '/dev/audits?limit=1')).body;
+    assert.equal(row.tavcodeId, ended.tavCodeId);
+    assert.equal(row.date, date);
+    assert.ok(Date.parse(row.receivedAt) >= sentAt - 1000, `arrived ${row.receivedAt}, dated ${row.date}`);
+  });
+
+  it('refuses reports dated outside the window, after a revocation or ahead of the clock', async () => {
     const codes = await dana.get('/api/v2/user/tavcodes');
     const now = Date.now();
     const gen4 = codes.body.gen4TavCodes.tavCodes as Gen4[];
-    // The active code that started last: its start lies within a day of now.
-    const active = gen4
-      .filter((code) => activeAt(code.utcStartTime, code.utcEndTime, now))
-      .sort((a, b) => Date.parse(b.utcStartTime) - Date.parse(a.utcStartTime))[0];
+    const active = gen4.find((code) => activeAt(code.utcStartTime, code.utcEndTime, now))!;
     const ended = gen4.find((code) => Date.parse(code.utcEndTime) < now)!;
-    const future = (codes.body.tavCodes as Gen3[]).find((code) => Date.parse(code.startTime) > now)!;
-    const cases: [string, { lockBoxSerialNumber: string; tavcodeId: string; date: string }, string][] = [
+    // A code granted a minute ago and revoked now: an open half a minute ago is still its own.
+    const granted = await call(server.url, 'POST', '/dev/agent/grant', {
+      body: { email: 'sam@example.com', propertyId: '1006' },
+    });
+    assert.equal(granted.status, 200);
+    assert.equal(
+      (await call(server.url, 'POST', '/dev/agent/revoke', { body: { email: 'sam@example.com', propertyId: '1006' } }))
+        .status,
+      200,
+    );
+    const revokedAt = Date.now();
+    const at = (ms: number) => new Date(ms).toISOString();
+    const forActive = (date: string) => ({
+      device: dana,
+      lockBoxSerialNumber: active.lockboxSerialNumber,
+      tavcodeId: active.tavCodeId,
+      date,
+    });
+    const forRevoked = (date: string) => ({
+      device: sam,
+      lockBoxSerialNumber: granted.body.lockboxSerialNumber as string,
+      tavcodeId: granted.body.tavcodeId as string,
+      date,
+    });
+    // [case, report, the field entry's code or null when taken, whether the refusal is final]
+    const cases: [string, ReturnType<typeof forActive>, string | null, boolean][] = [
       [
-        'before the start of the code',
-        {
-          lockBoxSerialNumber: active.lockboxSerialNumber,
-          tavcodeId: active.tavCodeId,
-          date: new Date(Date.parse(active.utcStartTime) - 60_000).toISOString(),
-        },
+        'a minute before the start of the code',
+        forActive(at(Date.parse(active.utcStartTime) - 60_000)),
         'dateOutsideWindow',
+        true,
       ],
       [
         'now, with a code that ended days ago',
-        {
-          lockBoxSerialNumber: ended.lockboxSerialNumber,
-          tavcodeId: ended.tavCodeId,
-          date: new Date(now).toISOString(),
-        },
+        { device: dana, lockBoxSerialNumber: ended.lockboxSerialNumber, tavcodeId: ended.tavCodeId, date: at(now) },
         'dateOutsideWindow',
+        true,
+      ],
+      ['ten minutes ahead of the server’s clock', forActive(at(now + 10 * 60_000)), 'dateInFuture', false],
+      ['two minutes ahead (a small clock skew)', forActive(at(now + 2 * 60_000)), null, false],
+      ['after its code was revoked', forRevoked(at(revokedAt + 1000)), 'codeRevoked', true],
+      ['before its code was revoked', forRevoked(at(revokedAt - 30_000)), null, false],
+    ];
+    for (const [name, { device, ...report }, errorCode, final] of cases) {
+      const before = (await call(server.url, 'GET', '/dev/audits')).body.length;
+      const answer = await device.post('/api/v1/properties/my/audit', report);
+      const after = (await call(server.url, 'GET', '/dev/audits')).body.length;
+      if (errorCode === null) {
+        assert.equal(answer.status, 200, name);
+        assert.equal(after, before + 1, `${name}: recorded`);
+        continue;
+      }
+      assert.equal(answer.status, 400, name);
+      assert.match(answer.headers.get('content-type') ?? '', /^application\/json/, name);
+      assert.equal(answer.body.status, 400, name);
+      assert.equal(entryAt(answer.body, 'date')?.errorCode, errorCode, name);
+      assert.equal(rootEntry(answer.body)?.errorCode === 'auditRefused', final, `${name}: final ${final}`);
+      assert.equal(after, before, `${name}: not recorded`);
+    }
+  });
+
+  it('the refusals of a report that names a code not its own or another lockbox are final', async () => {
+    const codes = await dana.get('/api/v2/user/tavcodes');
+    const gen4 = (codes.body.gen4TavCodes.tavCodes as Gen4[]).find((code) =>
+      activeAt(code.utcStartTime, code.utcEndTime, Date.now()),
+    )!;
+    const date = new Date().toISOString();
+    const cases: [string, Device, Record<string, string>, string, string][] = [
+      [
+        'another user’s code',
+        sam,
+        { lockBoxSerialNumber: gen4.lockboxSerialNumber, tavcodeId: gen4.tavCodeId, date },
+        'tavcodeId',
+        'unknownTavcode',
       ],
       [
-        'inside the window of a code that starts in two days',
-        {
-          lockBoxSerialNumber: future.lbsn,
-          tavcodeId: future.tavcodeId,
-          date: new Date(Date.parse(future.startTime) + 60_000).toISOString(),
-        },
-        'dateTooFarFromNow',
+        'another lockbox',
+        dana,
+        { lockBoxSerialNumber: '99999999', tavcodeId: gen4.tavCodeId, date },
+        'lockBoxSerialNumber',
+        'wrongLockbox',
       ],
       [
-        'a day and a minute ago',
-        {
-          lockBoxSerialNumber: active.lockboxSerialNumber,
-          tavcodeId: active.tavCodeId,
-          date: new Date(now - 24 * 3_600_000 - 60_000).toISOString(),
-        },
-        'dateTooFarFromNow',
+        'an unreadable date',
+        dana,
+        { lockBoxSerialNumber: gen4.lockboxSerialNumber, tavcodeId: gen4.tavCodeId, date: 'yesterday' },
+        'date',
+        'invalidDate',
       ],
     ];
-    const before = (await call(server.url, 'GET', '/dev/audits')).body.length;
-    for (const [name, report, errorCode] of cases) {
-      const answer = await dana.post('/api/v1/properties/my/audit', report);
+    for (const [name, device, report, field, errorCode] of cases) {
+      const answer = await device.post('/api/v1/properties/my/audit', report);
       assert.equal(answer.status, 400, name);
-      assert.equal(entryAt(answer.body, 'date')?.errorCode, errorCode, name);
+      assert.equal(entryAt(answer.body, field)?.errorCode, errorCode, name);
+      // A body that does not read is not a verdict on the access: only the rule refusals are final.
+      assert.equal(rootEntry(answer.body)?.errorCode === 'auditRefused', errorCode !== 'invalidDate', name);
     }
-    assert.equal((await call(server.url, 'GET', '/dev/audits')).body.length, before);
   });
 
   it('a device report is listed with its push token and properties', async () => {

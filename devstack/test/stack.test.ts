@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
+import { freePort, isPortFree } from '../src/AuthEmulator.ts';
 import { startDevStack } from '../src/stack.ts';
 import { call, idTokenFor, PASSWORD } from './helpers.ts';
 
@@ -68,6 +69,30 @@ describe('startDevStack', () => {
       assert.equal(third.services.users.byUid('kept-user'), undefined);
     } finally {
       await third.stop();
+    }
+  });
+
+  it("runs the emulator's hub and logging on the ports CORVANTA_AUTH_HUB_PORT and CORVANTA_AUTH_LOGGING_PORT name", async () => {
+    const [hub, logging] = [await freePort(), await freePort()];
+    const own = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-stack-'));
+    process.env.CORVANTA_AUTH_HUB_PORT = String(hub);
+    process.env.CORVANTA_AUTH_LOGGING_PORT = String(logging);
+    try {
+      const stack = await startDevStack({ serverPort: 0, authPort: 0, dataDir: own });
+      try {
+        const config = JSON.parse(fs.readFileSync(path.join(own, 'emulator', 'firebase.json'), 'utf8')) as {
+          emulators: Record<string, { port: number }>;
+        };
+        assert.equal(config.emulators.hub!.port, hub);
+        assert.equal(config.emulators.logging!.port, logging);
+        assert.equal(await isPortFree(hub, '127.0.0.1'), false);
+        await idTokenFor(stack.authHost, 'dana@example.com', PASSWORD);
+      } finally {
+        await stack.stop();
+      }
+    } finally {
+      delete process.env.CORVANTA_AUTH_HUB_PORT;
+      delete process.env.CORVANTA_AUTH_LOGGING_PORT;
     }
   });
 

@@ -29,8 +29,20 @@ after(async () => {
   await server.close();
 });
 
+/** Bytes that begin as a JPEG does (the file store judges uploads by their first bytes). */
+function jpeg(size: number): Buffer {
+  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(size - 4)]);
+}
+
+function png(size: number): Buffer {
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), randomBytes(size - 8)]);
+}
+
 /** The client SDK as the app uses it, signed in as that user (or not at all), against this server's file store. */
-async function clientFor(email?: string): Promise<{ storage: FirebaseStorage; uid: string | null }> {
+async function clientFor(
+  email?: string,
+  target: TestServer = server,
+): Promise<{ storage: FirebaseStorage; uid: string | null; idToken: string | null }> {
   const app = initializeApp(
     { projectId: 'demo-corvanta', apiKey: 'test-api-key', storageBucket: BUCKET },
     `client-${apps.length}`,
@@ -39,17 +51,17 @@ async function clientFor(email?: string): Promise<{ storage: FirebaseStorage; ui
   const auth = getAuth(app);
   connectAuthEmulator(auth, `http://${server.authHost}`, { disableWarnings: true });
   const storage = getStorage(app, `gs://${BUCKET}`);
-  const { hostname, port } = new URL(server.url);
+  const { hostname, port } = new URL(target.url);
   connectStorageEmulator(storage, hostname, Number(port));
-  if (!email) return { storage, uid: null };
+  if (!email) return { storage, uid: null, idToken: null };
   const credential = await signInWithEmailAndPassword(auth, email, PASSWORD);
-  return { storage, uid: credential.user.uid };
+  return { storage, uid: credential.user.uid, idToken: await credential.user.getIdToken() };
 }
 
 describe('file store', () => {
   it('takes a multipart upload from the owner and serves it through the download address', async () => {
     const { storage, uid } = await clientFor('dana@example.com');
-    const bytes = randomBytes(40_000);
+    const bytes = jpeg(40_000);
     const photo = ref(storage, `profile_photos/${uid}/photo.jpg`);
     const result = await uploadBytes(photo, bytes, { contentType: 'image/jpeg', customMetadata: { source: 'test' } });
     assert.equal(result.metadata.fullPath, `profile_photos/${uid}/photo.jpg`);
@@ -84,7 +96,7 @@ describe('file store', () => {
     const { storage, uid } = await clientFor('dana@example.com');
     const photo = ref(storage, `profile_photos/${uid}/photo.jpg`);
     const firstUrl = await getDownloadURL(photo).catch(() => null);
-    const bytes = randomBytes(700_000);
+    const bytes = jpeg(700_000);
     const progress: number[] = [];
     const task = uploadBytesResumable(photo, bytes, { contentType: 'image/jpeg' });
     task.on('state_changed', (snapshot) => progress.push(snapshot.bytesTransferred));
@@ -100,17 +112,17 @@ describe('file store', () => {
   it("refuses writes outside the user's own folder and writes without sign-in", async () => {
     const { storage } = await clientFor('sam@example.com');
     await assert.rejects(
-      uploadBytes(ref(storage, 'profile_photos/demo-dana/photo.jpg'), randomBytes(100)),
+      uploadBytes(ref(storage, 'profile_photos/demo-dana/photo.jpg'), jpeg(100)),
       (error: { code?: string }) => {
         assert.equal(error.code, 'storage/unauthorized');
         return true;
       },
     );
-    await assert.rejects(uploadBytes(ref(storage, 'other/file.bin'), randomBytes(100)), {
+    await assert.rejects(uploadBytes(ref(storage, 'other/file.bin'), jpeg(100)), {
       code: 'storage/unauthorized',
     });
     const anonymous = await clientFor();
-    await assert.rejects(uploadBytes(ref(anonymous.storage, 'profile_photos/demo-dana/photo.jpg'), randomBytes(100)), {
+    await assert.rejects(uploadBytes(ref(anonymous.storage, 'profile_photos/demo-dana/photo.jpg'), jpeg(100)), {
       code: 'storage/unauthenticated',
     });
   });
@@ -120,5 +132,111 @@ describe('file store', () => {
     assert.equal((await call(server.url, 'GET', object)).status, 401);
     assert.equal((await call(server.url, 'GET', `${object}?alt=media&token=wrong`)).status, 403);
     assert.equal((await call(server.url, 'GET', `/v0/b/other-bucket/o/x`)).status, 404);
+  });
+
+  it('takes only JPEG and PNG images, judged by their bytes, whatever type the upload declares', async () => {
+    const { storage, uid, idToken } = await clientFor('dana@example.com');
+    const page = Buffer.from('<html><script>fetch("/dev/accounts")</script></html>');
+    const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+    const cases: [string, Buffer, string][] = [
+      ['an HTML page', page, 'text/html'],
+      ['an HTML page declared a JPEG', page, 'image/jpeg'],
+      ['an SVG with a script', svg, 'image/svg+xml'],
+      ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00'), 'image/gif'],
+      ['nothing', Buffer.alloc(0), 'image/png'],
+    ];
+    for (const [name, bytes, contentType] of cases) {
+      const photo = ref(storage, `profile_photos/${uid}/page.html`);
+      await assert.rejects(uploadBytes(photo, bytes, { contentType }), `${name} (multipart)`);
+      // The same bytes padded past the multipart size, sent in chunks.
+      const large = Buffer.concat([bytes, Buffer.alloc(300_000, 0x20)]);
+      await assert.rejects(uploadBytesResumable(photo, large, { contentType }).then(), `${name} (resumable)`);
+      const media = await fetch(
+        `${server.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(`profile_photos/${uid}/page.html`)}`,
+        {
+          method: 'POST',
+          headers: { authorization: `Firebase ${idToken}`, 'content-type': contentType },
+          body: bytes,
+        },
+      );
+      assert.equal(media.status, 400, `${name} (media upload)`);
+    }
+    const object = `/v0/b/${BUCKET}/o/${encodeURIComponent(`profile_photos/${uid}/page.html`)}`;
+    const metadata = await call(server.url, 'GET', object, { headers: { authorization: `Firebase ${idToken}` } });
+    assert.equal(metadata.status, 404, 'nothing was stored');
+
+    // A PNG declared as text/html is stored, and served, as the PNG it is.
+    const picture = png(5_000);
+    await uploadBytes(ref(storage, `profile_photos/${uid}/picture.html`), picture, { contentType: 'text/html' });
+    const stored = ref(storage, `profile_photos/${uid}/picture.html`);
+    assert.equal((await getMetadata(stored)).contentType, 'image/png');
+    const download = await fetch(await getDownloadURL(stored));
+    assert.equal(download.headers.get('content-type'), 'image/png');
+    assert.ok(Buffer.from(await download.arrayBuffer()).equals(picture));
+  });
+
+  it('serves downloads as inline images that no browser runs or sniffs', async () => {
+    const { storage, uid } = await clientFor('dana@example.com');
+    const photo = ref(storage, `profile_photos/${uid}/photo "1".jpg`);
+    await uploadBytes(photo, jpeg(2_000), { contentType: 'image/jpeg' });
+    const download = await fetch(await getDownloadURL(photo));
+    assert.equal(download.status, 200);
+    assert.equal(download.headers.get('content-type'), 'image/jpeg');
+    assert.equal(download.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(download.headers.get('content-security-policy'), "default-src 'none'");
+    assert.equal(
+      download.headers.get('content-disposition'),
+      `inline; filename="photo__1_.jpg"; filename*=UTF-8''photo%20%221%22.jpg`,
+    );
+  });
+
+  it('metadata, which carries the download token, is for the folder owner alone; downloads keep the token rule', async () => {
+    const { storage, uid } = await clientFor('dana@example.com');
+    const photo = ref(storage, `profile_photos/${uid}/photo.jpg`);
+    await uploadBytes(photo, jpeg(3_000), { contentType: 'image/jpeg' });
+    const url = await getDownloadURL(photo);
+    const token = new URL(url).searchParams.get('token')!;
+    const object = `/v0/b/${BUCKET}/o/${encodeURIComponent(`profile_photos/${uid}/photo.jpg`)}`;
+    const readers: [string, string | undefined, number][] = [
+      ['the owner', 'dana@example.com', 200],
+      ['another user', 'sam@example.com', 403],
+      ['an unverified account', 'uma@example.com', 403],
+      ['a flagged account', 'victor@example.com', 403],
+      ['nobody', undefined, 401],
+    ];
+    for (const [who, email, status] of readers) {
+      const idToken = email ? (await clientFor(email)).idToken : null;
+      const headers: Record<string, string> = idToken ? { authorization: `Firebase ${idToken}` } : {};
+      const metadata = await call(server.url, 'GET', object, { headers });
+      assert.equal(metadata.status, status, `${who} reads the metadata`);
+      if (status !== 200) assert.ok(!JSON.stringify(metadata.body).includes(token), `${who} sees no token`);
+      const withToken = await call(server.url, 'GET', `${object}?token=${token}`, { headers });
+      assert.equal(withToken.status, status, `${who} reads the metadata with the token`);
+      const downloaded = await fetch(`${server.url}${object}?alt=media&token=${token}`, { headers });
+      assert.equal(downloaded.status, 200, `${who} downloads with the token`);
+    }
+    const others = await clientFor('sam@example.com');
+    await assert.rejects(getMetadata(ref(others.storage, `profile_photos/${uid}/photo.jpg`)), {
+      code: 'storage/unauthorized',
+    });
+  });
+
+  it("keeps each user's files within the quota, replacing a file without counting it twice", async () => {
+    const small = await startServer({ storageQuotaBytes: 100_000 });
+    try {
+      const { storage, uid } = await clientFor('dana@example.com', small);
+      const other = await clientFor('sam@example.com', small);
+      await uploadBytes(ref(storage, `profile_photos/${uid}/a.jpg`), jpeg(60_000));
+      await uploadBytes(ref(storage, `profile_photos/${uid}/a.jpg`), jpeg(60_000));
+      await assert.rejects(uploadBytes(ref(storage, `profile_photos/${uid}/b.jpg`), jpeg(60_000)), 'multipart');
+      await assert.rejects(
+        uploadBytesResumable(ref(storage, `profile_photos/${uid}/c.jpg`), jpeg(300_000)).then(),
+        'resumable',
+      );
+      await uploadBytes(ref(storage, `profile_photos/${uid}/b.jpg`), jpeg(30_000));
+      await uploadBytes(ref(other.storage, `profile_photos/${other.uid}/a.jpg`), jpeg(60_000));
+    } finally {
+      await small.close();
+    }
   });
 });

@@ -87,4 +87,18 @@ test.describe('the lockbox video on the home panel', () => {
     const first = await position();
     await expect.poll(position, { timeout: 5_000 }).not.toBe(first);
   });
+
+  test('the whole picture shows inside its card, none of it cut off at an edge', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page);
+    await expectVideoSoon(phone);
+    const card = phone.getByTestId('lockbox-video');
+    const cardBox = await card.boundingBox();
+    const videoBox = await card.locator('video').boundingBox();
+    expect(cardBox).not.toBeNull();
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(videoBox![side] - cardBox![side])).toBeLessThanOrEqual(1);
+    }
+  });
 });

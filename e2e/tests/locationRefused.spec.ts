@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { expectAccessible } from '../support/a11y';
 import { resetDevStack } from '../support/devApi';
 import { leaveAppAndReturn } from '../support/lockbox';
+import { expectLoginPage } from '../support/phone';
 import { HOME_IDLE_TEXT, signInToHome } from '../support/signIn';
 
 const LOCATION_CARD_TEXT = 'Location access is necessary to view lockboxes near you.';
@@ -20,6 +21,8 @@ test('location refused for good on Android: the card leads to the settings, and 
   await page.getByTestId('sim-permission-location-blocked').click();
   await leaveAppAndReturn(page);
   await expect(phone.getByText(LOCATION_CARD_TEXT)).toBeVisible();
+  // The home's tab bar stays around the card.
+  await expect(phone.getByRole('tab', { name: /Messages/ })).toBeVisible();
   await expectAccessible(page, 'permissions, location refused');
 
   await phone.getByRole('button', { name: 'Open App Settings' }).click();
@@ -37,4 +40,38 @@ test('location refused for good on Android: the card leads to the settings, and 
   await page.getByTestId('sim-permission-location-granted').click();
   await leaveAppAndReturn(page);
   await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+});
+
+test('location refused keeps the home usable: tabs and menu stay, only the properties tab asks, and Log Out works', async ({
+  page,
+}) => {
+  const phone = await signInToHome(page);
+  // Refused once: the system can still ask.
+  await page.getByTestId('sim-permission-location-denied').click();
+  await leaveAppAndReturn(page);
+  await expect(phone.getByText('Welcome!')).toBeVisible();
+  await expect(phone.getByText(LOCATION_CARD_TEXT)).toBeVisible();
+  await expect(phone.getByRole('button', { name: 'Open App Settings' })).toHaveCount(0);
+  const allow = phone.getByRole('button', { name: 'Allow Location Access' });
+  await expect(allow).toBeVisible();
+  await expectAccessible(page, 'permissions inside the home, location refused once');
+
+  // The person keeps refusing: the card asks, and the answer is "Don't Allow".
+  await allow.click();
+  await page.getByTestId('sim-permission-prompt-deny').click();
+  await expect(phone.getByText(LOCATION_CARD_TEXT)).toBeVisible();
+
+  // Messages are still there to read, and only the properties tab shows the card.
+  await phone.getByRole('tab', { name: /Messages/ }).click();
+  await expect(phone.getByText(LOCATION_CARD_TEXT).filter({ visible: true })).toHaveCount(0);
+  await expect(phone.getByText('Sort By Date').filter({ visible: true })).toBeVisible();
+  await phone.getByRole('tab', { name: /Account/ }).click();
+  await expect(phone.getByText('Update My Info').filter({ visible: true })).toBeVisible();
+  await phone.getByRole('tab', { name: /Home/ }).click();
+  await expect(phone.getByText(LOCATION_CARD_TEXT)).toBeVisible();
+
+  // And the menu logs out.
+  await phone.getByRole('button', { name: 'Menu' }).click();
+  await phone.getByRole('button', { name: 'Log Out' }).click();
+  await expectLoginPage(phone);
 });

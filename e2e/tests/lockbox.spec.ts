@@ -1,6 +1,6 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { devSend, resetDevStack } from '../support/devApi';
+import { devGet, devSend, resetDevStack } from '../support/devApi';
 import {
   audits,
   grantAccess,
@@ -106,22 +106,36 @@ test('a lockbox without a code for the user is not opened and says so for 5 seco
 });
 
 test.describe('the 60-second guard', () => {
-  test('a second press within 60 seconds is not opened; after 60 seconds it is', async ({
+  const WAIT = /^Please wait (\d+) seconds? before opening another lockbox\.$/;
+
+  /** The seconds the panel says are left, or null when it shows no wait. */
+  async function secondsShown(phone: Locator): Promise<number | null> {
+    const text = phone.getByTestId('lockbox-wait-text');
+    if ((await text.count()) === 0) return null;
+    const match = WAIT.exec((await text.innerText()).trim());
+    return match ? Number(match[1]) : null;
+  }
+
+  /** Opens 148 Bleecker Street and goes back: the minute between two opens starts. */
+  async function openOnceAndGoBack(page: Page, phone: Locator): Promise<void> {
+    await pressEnt(page, '00481516');
+    await expectPropertyDetail(phone, '148 Bleecker Street');
+    await phone.getByRole('button', { name: 'Back' }).click();
+    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+  }
+
+  test('a press of the same lockbox within the minute says how long it waits, and opens after it', async ({
     page,
   }) => {
     // The page's clock runs as usual; it is moved on once, to stand for the minute that passes.
     await page.clock.install();
     const phone = await signInToHome(page);
+    await openOnceAndGoBack(page, phone);
 
     await pressEnt(page, '00481516');
-    await expectPropertyDetail(phone, '148 Bleecker Street');
-    await phone.getByRole('button', { name: 'Back' }).click();
-    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
-
-    await pressEnt(page, '00481516');
+    await expect(phone.getByTestId('lockbox-wait-text')).toHaveText(WAIT);
     await page.waitForTimeout(QUIET_PERIOD_MS);
     await expect(phone.getByText(OPENING)).toHaveCount(0);
-    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
     expect(await openRequests()).toHaveLength(1);
 
     const pageNow = await page.evaluate(() => Date.now());
@@ -131,6 +145,65 @@ test.describe('the 60-second guard', () => {
     await expectPropertyDetail(phone, '148 Bleecker Street');
     const opens = await openRequests();
     expect(opens.map((open) => open.accepted)).toEqual([true, true]);
+  });
+
+  test('another lockbox pressed within the minute waits with a countdown, announced, and opens when the minute ends', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const phone = await signInToHome(page);
+    await openOnceAndGoBack(page, phone);
+
+    // 72 Jane Street's generation-3 lockbox, in the second half of the minute (a lockbox stays
+    // awake for 30 seconds).
+    await page.clock.runFor(35_000);
+    await pressEnt(page, '30217744');
+    await expect(phone.getByTestId('lockbox-wait-text')).toHaveText(WAIT);
+    const first = (await secondsShown(phone))!;
+    expect(first).toBeGreaterThan(5);
+    expect(first).toBeLessThanOrEqual(25);
+    // Screen readers are told, from a live region of its own.
+    const announcement = phone.getByTestId('lockbox-wait-announcement');
+    await expect(announcement).toHaveAttribute('aria-live', 'polite');
+    await expect(announcement).toHaveText(WAIT);
+    // It counts down.
+    await page.clock.runFor(3_000);
+    await expect.poll(() => secondsShown(phone)).toBeLessThanOrEqual(first - 3);
+    expect(await openRequests()).toHaveLength(1);
+
+    // The minute ends while the lockbox is still awake: it is proposed then, and opens.
+    await page.clock.runFor(((await secondsShown(phone))! + 1) * 1_000);
+    await expectPropertyDetail(phone, '72 Jane Street');
+    const opens = await openRequests();
+    expect(opens.map((open) => [open.serialNumber, open.accepted])).toEqual([
+      ['30217744', true],
+      ['00481516', true],
+    ]);
+  });
+
+  test('a generation-3 lockbox pressed within the minute sleeps again after 30 s, and a later press opens it', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const phone = await signInToHome(page);
+    await openOnceAndGoBack(page, phone);
+
+    await pressEnt(page, '30217744');
+    await expect(phone.getByTestId('lockbox-wait-text')).toHaveText(WAIT);
+    const wake = page.getByTestId('sim-wake-30217744');
+    await expect(wake).toHaveText(/^Awake, asleep again in \d+ s$/);
+    // Thirty seconds after the press the lockbox sleeps: it leaves the report, and the wait ends.
+    await page.clock.runFor(30_500);
+    await expect(wake).toHaveText('Asleep');
+    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+    await page.clock.runFor(31_000);
+    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+    expect(await openRequests()).toHaveLength(1);
+
+    // Its next report is the same as the first one, yet it is a new one: the lockbox opens.
+    await pressEnt(page, '30217744');
+    await expect(phone.getByText(OPENING)).toBeVisible();
+    await expectPropertyDetail(phone, '72 Jane Street');
   });
 
   test('an opened lockbox is not tried again when the person comes back more than a minute later', async ({
@@ -152,6 +225,58 @@ test.describe('the 60-second guard', () => {
     await expect(phone.getByText(OPENING)).toHaveCount(0);
     expect(await openRequests()).toHaveLength(1);
   });
+});
+
+test('after an open the panel goes straight to the property page, whose picture holds its place until it loads', async ({
+  page,
+}) => {
+  // The property's picture arrives late.
+  await page.route('**/media/properties/**', async (route) => {
+    await new Promise((done) => setTimeout(done, 2_500));
+    await route.continue();
+  });
+  const phone = await signInToHome(page);
+  // Notes the order in which the opening panel, the idle panel and the property page appear.
+  await page.evaluate(() => {
+    const order: string[] = [];
+    const ids = ['lockbox-panel-opening', 'lockbox-panel-idle', 'property-detail-screen'];
+    const present = new Set(ids.filter((id) => document.querySelector(`[data-testid="${id}"]`)));
+    new MutationObserver(() => {
+      for (const id of ids) {
+        const now = document.querySelector(`[data-testid="${id}"]`) !== null;
+        if (now && !present.has(id)) order.push(id);
+        if (now) present.add(id);
+        else present.delete(id);
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+    (window as unknown as { panelOrder: string[] }).panelOrder = order;
+  });
+
+  await pressEnt(page, '00481516');
+  await expect(phone.getByText('Property Information')).toBeVisible();
+  // A grey placeholder of the picture's size holds its place, the label over it.
+  const placeholder = phone.getByTestId('property-image-placeholder').filter({ visible: true });
+  await expect(placeholder).toBeVisible();
+  const box = (await placeholder.boundingBox())!;
+  expect(Math.round(box.height)).toBe(200);
+  expect(box.width).toBeGreaterThan(300);
+  const label = (await phone.getByTestId('access-label').filter({ visible: true }).boundingBox())!;
+  expect(label.x).toBeGreaterThanOrEqual(box.x - 1);
+  expect(label.y + label.height).toBeLessThanOrEqual(box.y + box.height + 1);
+  expect(label.y).toBeGreaterThanOrEqual(box.y);
+  await expect(placeholder).toHaveCSS('background-color', 'rgb(238, 238, 238)');
+  // Then the picture.
+  await expect(placeholder).toHaveCount(0, { timeout: 10_000 });
+  await expect(phone.getByTestId('property-image').filter({ visible: true })).toBeVisible();
+
+  await page.waitForTimeout(1_000);
+  const order = await page.evaluate(
+    () => (window as unknown as { panelOrder: string[] }).panelOrder,
+  );
+  // No idle panel between the opening and the property page: it comes back only behind it.
+  expect(order.slice(0, 2)).toEqual(['lockbox-panel-opening', 'property-detail-screen']);
+  await phone.getByRole('button', { name: 'Back' }).click();
+  await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
 });
 
 test('a code the lockbox rejects shows the error panel, and "Dismiss" returns to the idle panel', async ({
@@ -215,7 +340,7 @@ test.describe('Bluetooth and permissions', () => {
 
       await expect(phone.getByText('Welcome!')).toBeVisible();
       await expect(
-        phone.getByText('In order for Corvanta to open lockboxes, we need to set few things up.'),
+        phone.getByText('In order for Corvanta to open lockboxes, we need to set a few things up.'),
       ).toBeVisible();
       await expect(
         phone.getByText('Bluetooth is necessary to communicate with the lockbox.'),
@@ -259,9 +384,9 @@ test.describe('Bluetooth and permissions', () => {
       phone.getByText('Bluetooth is necessary to communicate with the lockbox.'),
     ).toHaveCount(0);
 
-    // The card asks the phone again; the person allows it in the system dialog and the home
-    // screen is back.
-    await phone.getByRole('button', { name: 'Open App Settings' }).click();
+    // The system can still ask: the card asks the phone again; the person allows it in the
+    // system dialog and the lockbox panel is back.
+    await phone.getByRole('button', { name: 'Allow Location Access' }).click();
     await page.getByTestId('sim-permission-prompt-allow').click();
     await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
   });
@@ -316,6 +441,28 @@ function usDateTime(instant: Date, timeZone: string): string {
       .map((part) => [part.type, part.value]),
   );
   return `${parts.weekday}, ${parts.month} ${parts.day} ${parts.year}, ${parts.hour}:${parts.minute} ${parts.dayPeriod}`;
+}
+
+/** "EEE, MMM d, h:mm a" of an instant in a time zone (the year after the day when not this year). */
+function usShortDateTime(instant: Date, timeZone: string): string {
+  const parts = (date: Date) =>
+    Object.fromEntries(
+      new Intl.DateTimeFormat('en-US', {
+        timeZone,
+        weekday: 'short',
+        month: 'short',
+        day: 'numeric',
+        year: 'numeric',
+        hour: 'numeric',
+        minute: '2-digit',
+        hour12: true,
+      })
+        .formatToParts(date)
+        .map((part) => [part.type, part.value]),
+    );
+  const p = parts(instant);
+  const year = p.year === parts(new Date()).year ? '' : `, ${p.year}`;
+  return `${p.weekday}, ${p.month} ${p.day}${year}, ${p.hour}:${p.minute} ${p.dayPeriod}`;
 }
 
 async function styleOf(locator: Locator) {
@@ -417,5 +564,65 @@ test.describe('the property detail', () => {
     // Both pages above the home screen are gone, not just the detail.
     await expect(phone.getByText('Property Information')).toHaveCount(0);
     await expect(title).toHaveCount(0);
+  });
+
+  test('My Accesses opened without a connection loads its list by itself once the connection is back', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page);
+    await page.getByTestId('sim-network-off').click();
+    await phone.getByRole('button', { name: 'Menu' }).click();
+    await phone.getByText('My Accesses', { exact: true }).click();
+
+    await expect(phone.getByRole('heading', { name: 'My Accesses' })).toBeVisible();
+    const failed = phone.getByText('The list could not be loaded.');
+    await expect(failed).toBeVisible();
+    const row = phone.getByTestId('property-item-1001');
+    await expect(row).toHaveCount(0);
+
+    // Nothing is pressed: the connection coming back is enough.
+    await page.getByTestId('sim-network-on').click();
+    await expect(row).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
+  test("access that starts in two days shows as upcoming, in the phone's time zone, in My Accesses and on its page", async ({
+    page,
+  }) => {
+    // 29 Grand Street: Dana's code for its lockbox starts two days after seeding.
+    const lockboxes =
+      await devGet<{ serialNumber: string; holders: { email: string; from: string | null }[] }[]>(
+        '/dev/lockboxes',
+      );
+    const from = lockboxes
+      .find((box) => box.serialNumber === '51862039')
+      ?.holders.find((holder) => holder.email === DANA)?.from;
+    expect(from).toBeTruthy();
+    const starts = `Access starts ${usShortDateTime(new Date(from!), timeZone)}`;
+
+    const phone = await signInToHome(page);
+    await phone.getByRole('button', { name: 'Menu' }).click();
+    await phone.getByText('My Accesses', { exact: true }).click();
+    const grand = phone.getByTestId('property-item-1004');
+    const row = grand.getByRole('button', {
+      name: `29 Grand Street, Jersey City, NJ 07302, ${starts}`,
+      exact: true,
+    });
+    await expect(row).toBeVisible();
+    await expect(grand.getByTestId('access-starts')).toHaveText(starts);
+    await expect(grand.getByTestId('access-badge')).toHaveCSS(
+      'background-color',
+      'rgb(91, 102, 112)',
+    );
+    await expect(grand.getByRole('button', { name: 'Get Directions' })).toHaveCount(0);
+
+    await row.click();
+    await expectPropertyDetail(phone, '29 Grand Street');
+    await expect(phone.getByTestId('access-label-text')).toHaveText(starts);
+    await expect(phone.getByText('Access Granted', { exact: true })).toHaveCount(0);
+    await expect(phone.getByRole('button', { name: 'Open Lockbox' })).toBeDisabled();
+    await expect(phone.getByTestId('opens-from')).toHaveText(
+      `You can open this lockbox from ${usShortDateTime(new Date(from!), timeZone)}.`,
+    );
   });
 });

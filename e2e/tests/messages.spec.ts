@@ -3,7 +3,7 @@ import { expect, test, type Locator } from '@playwright/test';
 import { expectAccessible } from '../support/a11y';
 import { devSend, resetDevStack } from '../support/devApi';
 import { grantAccess, loggedRequests, waitForDeviceReport } from '../support/lockbox';
-import { snapshot } from '../support/phone';
+import { dialogOf, pressDialogButton, snapshot } from '../support/phone';
 import { signInToHome } from '../support/signIn';
 
 const DANA = 'dana@example.com';
@@ -107,13 +107,20 @@ test('a tap marks the message read at the server and opens it; the badge follows
   await expect(badge(phone)).toHaveText('3');
 });
 
-test('"Delete" deletes once, however fast it is pressed, and the list goes on without it', async ({
+test('"Delete" asks first; "Cancel" keeps the message, and a confirmed delete goes once however fast it is pressed', async ({
   page,
 }) => {
   const phone = await signInToHome(page);
   await openMessagesTab(phone);
   await row(phone, NEWEST_FIRST[2]!).click();
-  await phone.getByRole('button', { name: 'Delete' }).dblclick();
+  await phone.getByRole('button', { name: 'Delete' }).click();
+  await expect(dialogOf(phone, 'Delete this message?')).toBeVisible();
+  await pressDialogButton(phone, 'Delete this message?', 'Cancel');
+  await expect(dialogOf(phone, 'Delete this message?')).toHaveCount(0);
+  expect(await loggedRequests('/api/v1/messages/delete', 'POST')).toHaveLength(0);
+
+  await phone.getByRole('button', { name: 'Delete' }).click();
+  await dialogOf(phone, 'Delete this message?').getByRole('button', { name: 'Delete' }).dblclick();
 
   await expect(phone.getByRole('radio', { name: 'Sort By Date' })).toBeVisible();
   await expect(row(phone, NEWEST_FIRST[2]!)).toHaveCount(0);
@@ -135,6 +142,7 @@ test('a delete the server refuses leaves the message in the list after the detai
   });
   await row(phone, NEWEST_FIRST[1]!).click();
   await phone.getByRole('button', { name: 'Delete' }).click();
+  await pressDialogButton(phone, 'Delete this message?', 'Delete');
 
   await expect(phone.getByRole('radio', { name: 'Sort By Date' })).toBeVisible();
   await expect.poll(() => shownTitles(phone)).toEqual(NEWEST_FIRST);
@@ -169,6 +177,7 @@ test('a user without messages reads that there are none', async ({ page }) => {
   ]) {
     await row(phone, title).click();
     await phone.getByRole('button', { name: 'Delete' }).click();
+    await pressDialogButton(phone, 'Delete this message?', 'Delete');
     await expect(phone.getByRole('radio', { name: 'Sort By Date' })).toBeVisible();
   }
   await expect(phone.getByText(NO_MESSAGES)).toBeVisible();

@@ -8,6 +8,7 @@ import {
   loggedRequests,
   openRequests,
   pressEnt,
+  QUIET_PERIOD_MS,
   TAVCODES_PATH,
   waitForCodeFetch,
   waitForDeviceReport,
@@ -20,6 +21,9 @@ const AUDIT_PATH = '/api/v1/properties/my/audit';
 const MY_PROPERTIES_PATH = '/api/v1/properties/my';
 const WAITING = 'Access report waiting to be sent';
 const REPORTED = 'Access reported';
+const NOT_ACCEPTED = 'Access report not accepted by the server';
+const REFUSED_FOR_ITS_TIME =
+  'The server does not accept the time of this open for its access code.';
 const CODES_UNAVAILABLE =
   'Your access codes could not be loaded, so this lockbox cannot be opened yet. Check your connection and try again.';
 
@@ -113,6 +117,73 @@ test('while the server answers 500 to every report, the report waits and is retr
   await openHistory(phone);
   await expect(phone.getByText(REPORTED)).toBeVisible();
   await expect(phone.getByText(WAITING)).toHaveCount(0);
+});
+
+test("a captive portal's page in answer to a report is no refusal: the report waits and goes out once the server is reached", async ({
+  page,
+}) => {
+  const phone = await signInToHome(page);
+  await waitForDeviceReport(DANA);
+  await devSend('POST', '/dev/faults', {
+    method: 'POST',
+    path: AUDIT_PATH,
+    status: 403,
+    contentType: 'text/html; charset=utf-8',
+    body: '<!doctype html><html><body><h1>Welcome to Harbor Cafe Wi-Fi</h1><a href="/login">Sign in</a></body></html>',
+    times: 2,
+  });
+
+  await pressEnt(page, '30217744');
+  await expect(phone.getByText('72 Jane Street').filter({ visible: true })).toBeVisible();
+
+  await expect
+    .poll(async () => (await loggedRequests(AUDIT_PATH, 'POST')).map((request) => request.status), {
+      timeout: 30_000,
+    })
+    .toEqual([200, 403, 403]);
+  expect(await audits()).toHaveLength(1);
+
+  await phone.getByRole('button', { name: 'Back' }).click();
+  await openHistory(phone);
+  await expect(phone.getByText(REPORTED)).toBeVisible();
+  await expect(phone.getByText(NOT_ACCEPTED)).toHaveCount(0);
+});
+
+test("the server's own refusal ends the report, and Open History says it was not accepted and why", async ({
+  page,
+}) => {
+  const phone = await signInToHome(page);
+  await waitForDeviceReport(DANA);
+  const message = 'The access date lies after the access code was revoked.';
+  await devSend('POST', '/dev/faults', {
+    method: 'POST',
+    path: AUDIT_PATH,
+    status: 400,
+    body: {
+      status: 400,
+      message,
+      errors: [
+        { path: '', message, errorCode: 'auditRefused' },
+        { path: 'date', message, errorCode: 'codeRevoked' },
+      ],
+    },
+  });
+
+  await pressEnt(page, '30217744');
+  await expect(phone.getByText('72 Jane Street').filter({ visible: true })).toBeVisible();
+  await phone.getByRole('button', { name: 'Back' }).click();
+  await openHistory(phone);
+  await expect(phone.getByText(NOT_ACCEPTED)).toBeVisible();
+  await expect(phone.getByText(REFUSED_FOR_ITS_TIME)).toBeVisible();
+  await expect(phone.getByText(WAITING)).toHaveCount(0);
+  await expectAccessible(page, 'Open History, a report not accepted');
+
+  // Ended for good: it is not sent again, whatever happens next.
+  await setNetwork(page, false);
+  await setNetwork(page, true);
+  await page.waitForTimeout(QUIET_PERIOD_MS);
+  expect(await loggedRequests(AUDIT_PATH, 'POST')).toHaveLength(1);
+  expect(await audits()).toEqual([]);
 });
 
 test('when the codes could not be loaded, ENT says so; "Try Again" asks at once, and the app keeps asking until they come', async ({

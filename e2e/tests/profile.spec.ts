@@ -181,6 +181,56 @@ test.describe('the phone number change', () => {
     const updates = await requestsTo('/api/v1/user/phoneNumber', 'POST');
     expect(updates.map((request) => request.status)).toEqual([200]);
   });
+
+  test('five wrong codes end the code; the page says how to get a new one, and back and "Next" sends one that works', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page);
+    await openAccountTab(phone, 'Dana Whitfield');
+    await phone.getByRole('button', { name: 'Update Phone Number' }).click();
+    const next = phone.getByRole('button', { name: 'Next' }).filter({ visible: true });
+    await fieldOf(phone, 'Cell Phone Number').fill('2125550178');
+    await fieldOf(phone, 'Re-enter Cell Phone Number').fill('2125550178');
+    await expect(next).toBeEnabled();
+    await next.click();
+
+    const firstBox = phone.getByLabel('Verification code digit 1 of 6').filter({ visible: true });
+    await expect(firstBox).toBeVisible();
+    const code = (await outbox('sms', '2125550178'))[0]?.code;
+    expect(code).toMatch(/^\d{6}$/);
+    const wrongCodes = ['000000', '111111', '222222', '333333', '444444', '555555'].filter(
+      (each) => each !== code,
+    );
+    const verifies = () =>
+      requestsTo('/api/v1/user_verification/otc/verify').then((list) => list.length);
+    const invalid = phone.getByText('Please enter a correct verification code.', { exact: true });
+    const ended = phone.getByText(
+      'This code can no longer be used. Press Back, then Next, to get a new code.',
+    );
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      await firstBox.fill(wrongCodes[attempt - 1]!);
+      await expect.poll(verifies).toBe(attempt);
+      await expect(invalid).toBeVisible();
+    }
+    // The right code no longer works: the server has ended it, and the page says what to do.
+    await firstBox.fill(code!);
+    await expect.poll(verifies).toBe(6);
+    await expect(ended).toBeVisible();
+    await expect(phone.getByRole('button', { name: 'Update Phone Number' })).toBeDisabled();
+    await expectAccessible(page, 'phone change code ended');
+
+    await phone.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await next.click();
+    await expect.poll(async () => (await outbox('sms', '2125550178')).length).toBe(2);
+    // The outbox lists the newest text first.
+    const newCode = (await outbox('sms', '2125550178'))[0]?.code;
+    await expect(ended).toHaveCount(0);
+    await firstBox.fill(newCode!);
+    const update = phone.getByRole('button', { name: 'Update Phone Number' });
+    await expect(update).toBeEnabled();
+    await update.click();
+    await expect(profileRow(phone, 'Cell Phone Number')).toHaveText('(212) 555-0178');
+  });
 });
 
 test.describe('the e-mail address change', () => {
@@ -351,14 +401,36 @@ test.describe('biometric login', () => {
   });
 });
 
+const PHOTO_NOT_UPLOADED_TEXT =
+  'Your photo could not be uploaded, so nothing was saved. Please check your connection and try Save again.';
+
+/** Opens "Update My Info" from the account tab. */
+async function openProfileDetails(phone: Locator): Promise<void> {
+  await openAccountTab(phone, 'Dana Whitfield');
+  await phone.getByRole('button', { name: 'Update My Info' }).click();
+  await expect(phone.getByRole('heading', { name: 'User Information' })).toBeVisible();
+}
+
+/** A text field of "Update My Info" (both name fields have the hint "Name"). */
+function detailField(phone: Locator, label: string): Locator {
+  return phone.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** Everything that would carry a photo or the details to the servers. */
+async function photoAndDetailRequests(): Promise<unknown[]> {
+  return [
+    ...(await requestsTo('/v0/b/', 'POST')),
+    ...(await requestsTo('/api/v1/user/photo', 'POST')),
+    ...(await requestsTo('/api/v1/user', 'PUT')),
+  ];
+}
+
 test.describe('the profile photo', () => {
-  test('a photo from the simulated gallery is cut to a 1000 by 1000 JPEG, uploaded with progress and shown', async ({
+  test('a photo from the simulated gallery is cut to a 1000 by 1000 JPEG, shown at once, and uploaded with progress on Save', async ({
     page,
   }) => {
     const phone = await signInToHome(page);
-    await openAccountTab(phone, 'Dana Whitfield');
-    await phone.getByRole('button', { name: 'Update My Info' }).click();
-    await expect(phone.getByRole('heading', { name: 'User Information' })).toBeVisible();
+    await openProfileDetails(phone);
     await expectAccessible(page, 'profile details');
 
     await phone.getByRole('button', { name: 'Upload Photo' }).click();
@@ -367,17 +439,26 @@ test.describe('the profile photo', () => {
     await expect(page.getByTestId('sim-photo-request')).toContainText('photo library');
     await page.getByRole('button', { name: 'Use photo Landscape 4000×3000 JPEG' }).click();
 
-    // The dialog counts up and closes at the end; the picture then shows the photo.
-    await expect(phone.getByRole('button', { name: 'Change Photo' })).toBeVisible({
-      timeout: 30_000,
-    });
-    await expect(phone.getByTestId('upload-progress-dialog')).toHaveCount(0);
+    // The prepared photo shows on the page at once; nothing has gone out yet.
+    await expect(phone.getByRole('button', { name: 'Change Photo' })).toBeVisible();
+    await expect(phone.getByRole('img', { name: 'Profile photo' })).toBeVisible();
     await expect(
       phoneLog(page, 'info').filter({ hasText: 'Photo prepared: 4000x3000 to 1000x1000' }),
     ).toHaveCount(1);
+    await expect(phone.getByTestId('upload-progress-dialog')).toHaveCount(0);
+    expect(await photoAndDetailRequests()).toEqual([]);
     await snapshot(page, 'profile-details-with-photo');
 
-    // Both addresses of the one file went to the server.
+    // "Save" uploads it, then saves the details and closes the page.
+    await detailField(phone, 'First Name').fill('Dina');
+    await phone.getByRole('button', { name: 'Save' }).click();
+    await expect(phone.getByRole('heading', { name: 'Dina Whitfield', exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(phone.getByRole('heading', { name: 'User Information' })).toHaveCount(0);
+    await expect(phone.getByRole('img', { name: 'Profile photo' })).toBeVisible();
+
+    // Both addresses of the one file went to the server, and the details once.
     const reports = await requestsTo('/api/v1/user/photo', 'POST');
     const addresses = reports.map((r) => (r.body as { photoUrl: string }).photoUrl).sort();
     expect(addresses).toHaveLength(2);
@@ -387,6 +468,11 @@ test.describe('the profile photo', () => {
     expect(addresses[1]).toMatch(
       /^http:\/\/127\.0\.0\.1:\d+\/v0\/b\/demo-corvanta\.appspot\.com\/o\/profile_photos%2F[^/]+%2Fphoto\.jpg\?alt=media&token=/,
     );
+    expect(
+      (await requestsTo('/api/v1/user', 'PUT')).map(
+        (r) => (r.body as { firstName: string }).firstName,
+      ),
+    ).toEqual(['Dina']);
 
     // The stored file is the prepared square.
     const stored = await page.request.get(addresses[1]);
@@ -396,37 +482,34 @@ test.describe('the profile photo', () => {
       return [bitmap.width, bitmap.height];
     }, addresses[1]);
     expect(size).toEqual([1000, 1000]);
-
-    // The account tab shows it too.
-    await phone.getByRole('button', { name: 'Back' }).click();
-    await expect(phone.getByRole('img', { name: 'Profile photo' })).toBeVisible();
   });
 
-  test('a failed upload stays at 0.00 % until dismissed; a file that is no picture uploads nothing', async ({
+  test('a picked photo is dropped by "Cancel" and by Back: nothing is uploaded or saved', async ({
     page,
   }) => {
     const phone = await signInToHome(page);
-    await openAccountTab(phone, 'Dana Whitfield');
-    await phone.getByRole('button', { name: 'Update My Info' }).click();
+    await devSend('DELETE', '/dev/requests');
+    for (const leave of ['Cancel', 'Back']) {
+      await openProfileDetails(phone);
+      await phone.getByRole('button', { name: 'Upload Photo' }).click();
+      await phone.getByRole('button', { name: 'Choose From Gallery' }).click();
+      await page.getByRole('button', { name: 'Use photo Landscape 4000×3000 JPEG' }).click();
+      await expect(phone.getByRole('button', { name: 'Change Photo' })).toBeVisible();
+      await phone.getByRole('button', { name: leave, exact: true }).click();
+      await expect(phone.getByRole('heading', { name: 'User Information' })).toHaveCount(0);
+      await expect(phone.getByRole('img', { name: 'No profile photo' })).toBeVisible();
+    }
+    expect(await photoAndDetailRequests()).toEqual([]);
+    // The page opens again on the photo the server holds: none.
+    await openProfileDetails(phone);
+    await expect(phone.getByRole('button', { name: 'Upload Photo' })).toBeVisible();
+  });
 
-    // The file store refuses the upload.
-    await devSend('POST', '/dev/faults', {
-      method: 'POST',
-      path: '/v0/b/*',
-      status: 403,
-      times: 5,
-    });
-    await phone.getByRole('button', { name: 'Upload Photo' }).click();
-    await phone.getByRole('button', { name: 'Take Photo' }).click();
-    await expect(page.getByTestId('sim-photo-request')).toContainText('camera');
-    await page.getByRole('button', { name: 'Use photo Portrait 600×800 JPEG' }).click();
-    const progress = phone.getByTestId('upload-progress-dialog');
-    await expect(progress).toContainText('Uploading 0.00%');
-    await snapshot(page, 'upload-progress-failed');
-    await phone.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
-    await expect(progress).toHaveCount(0);
-    expect(await requestsTo('/api/v1/user/photo', 'POST')).toEqual([]);
-    await devSend('DELETE', '/dev/faults');
+  test('a file that is no picture uploads nothing; a failed upload on Save says so, keeps the page and saves on the next try', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page);
+    await openProfileDetails(phone);
 
     // A text file is no picture: nothing is shown and nothing goes out.
     await devSend('DELETE', '/dev/requests');
@@ -442,6 +525,39 @@ test.describe('the profile photo', () => {
     await expect(page.getByTestId('sim-photo-request')).toHaveCount(0);
     await expect(phone.getByTestId('upload-progress-dialog')).toHaveCount(0);
     await expect(phone.getByRole('button', { name: 'Upload Photo' })).toBeVisible();
-    expect(await requestsTo('/v0/b/', 'POST')).toEqual([]);
+
+    // A camera photo, then "Save" while the file store refuses the upload.
+    await phone.getByRole('button', { name: 'Upload Photo' }).click();
+    await phone.getByRole('button', { name: 'Take Photo' }).click();
+    await expect(page.getByTestId('sim-photo-request')).toContainText('camera');
+    await page.getByRole('button', { name: 'Use photo Portrait 600×800 JPEG' }).click();
+    await expect(phone.getByRole('button', { name: 'Change Photo' })).toBeVisible();
+    await detailField(phone, 'First Name').fill('Dina');
+    await devSend('POST', '/dev/faults', {
+      method: 'POST',
+      path: '/v0/b/*',
+      status: 403,
+      times: 5,
+    });
+    await phone.getByRole('button', { name: 'Save' }).click();
+    await expect(dialogOf(phone, PHOTO_NOT_UPLOADED_TEXT)).toBeVisible({ timeout: 30_000 });
+    await snapshot(page, 'profile-photo-not-uploaded');
+    await pressDialogButton(phone, PHOTO_NOT_UPLOADED_TEXT);
+    await expect(phone.getByTestId('upload-progress-dialog')).toHaveCount(0);
+    expect(await requestsTo('/v0/b/', 'POST')).not.toEqual([]);
+    expect(await requestsTo('/api/v1/user/photo', 'POST')).toEqual([]);
+    expect(await requestsTo('/api/v1/user', 'PUT')).toEqual([]);
+
+    // The page, its entries and the picked photo stay; the next "Save" sends them.
+    await expect(detailField(phone, 'First Name')).toHaveValue('Dina');
+    await expect(phone.getByRole('img', { name: 'Profile photo' })).toBeVisible();
+    await devSend('DELETE', '/dev/faults');
+    await phone.getByRole('button', { name: 'Save' }).click();
+    await expect(phone.getByRole('heading', { name: 'Dina Whitfield', exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(phone.getByRole('img', { name: 'Profile photo' })).toBeVisible();
+    expect(await requestsTo('/api/v1/user/photo', 'POST')).toHaveLength(2);
+    expect(await requestsTo('/api/v1/user', 'PUT')).toHaveLength(1);
   });
 });

@@ -199,6 +199,20 @@ test.describe('signing in', () => {
     await expectHomePage(phone);
   });
 
+  test('an address with a character that does not show is refused; full-width letters and capitals sign in as the plain address', async ({
+    page,
+  }) => {
+    const phone = await openApp(page);
+    await signIn(phone, 'da\u200Bna@example.com', DEMO_PASSWORD);
+    await pressDialogButton(phone, WRONG_PASSWORD_TEXT);
+    await expectLoginPage(phone);
+    expect(await requestsTo('/api/v1/user/login')).toEqual([]);
+
+    await fieldOf(phone, 'Email Address').fill('ＤＡＮＡ@Example.com');
+    await phone.getByRole('button', { name: 'Log In' }).click();
+    await expectHomePage(phone);
+  });
+
   test('an empty password is caught before anything is asked', async ({ page }) => {
     const phone = await openApp(page);
     await expectLoginPage(phone);

@@ -16,7 +16,7 @@ import {
 const PRIMARY = 'rgb(6, 79, 144)';
 const DARK_RED = 'rgb(183, 28, 28)';
 const SUCCESS_TEXT =
-  'Your OstraAccount account is almost setup. Check your email for instructions on how to finish verifying your account.';
+  'Your Corvanta account is almost set up. Check your email for instructions on how to finish verifying your account.';
 const FAILED_TEXT = 'Unable to create your Corvanta account';
 const VERIFIED_TEXT = 'Your Corvanta account is now verified. Please login to Corvanta.';
 
@@ -264,6 +264,8 @@ test('a new person signs up with biometrics, verifies the e-mail and logs in wit
   await page.getByTestId('sim-biometric-approve').click();
   await expect(phone.getByText('Biometrics successfully added.', { exact: true })).toBeVisible();
   await expect(phone.getByText('Success!', { exact: true })).toBeVisible();
+  // Set up: there is nothing left to skip.
+  await expect(phone.getByRole('button', { name: 'Skip for now' })).toHaveCount(0);
   await snapshot(page, 'signup-10-biometrics-added');
   await phone.getByRole('button', { name: 'Continue', exact: true }).click();
 
@@ -279,9 +281,11 @@ test('a new person signs up with biometrics, verifies the e-mail and logs in wit
   await snapshot(page, 'signup-11-photo-sources');
   await phone.getByRole('button', { name: 'Choose From Gallery', exact: true }).click();
   await page.getByRole('button', { name: 'Use photo Portrait 600×800 JPEG' }).click();
-  await expect(phone.getByRole('button', { name: 'Change Photo' })).toBeVisible({
+  // Uploaded: the button offers a change, and only "Continue" is left below.
+  await expect(phone.getByTestId('add-photo')).toHaveAccessibleName('Change Photo', {
     timeout: 30_000,
   });
+  await expect(phone.getByRole('button', { name: 'Skip for now' })).toHaveCount(0);
   await expect(phone.getByTestId('upload-progress-dialog')).toHaveCount(0);
   const photo = phone.getByTestId('profile-photo');
   await expect(photo).toBeVisible();

@@ -14,7 +14,8 @@ import {
   pressDialogButton,
   snapshot,
 } from '../support/phone';
-import { signInToHome } from '../support/signIn';
+import { openAccountTab } from '../support/profile';
+import { demoPassword, signInToHome } from '../support/signIn';
 
 const DANA = 'dana@example.com';
 
@@ -83,6 +84,75 @@ test.describe('the control panel', () => {
     });
   });
 
+  test('the status bar is dark with light icons over the login picture, and white with dark icons in the app', async ({
+    page,
+  }) => {
+    const bar = page.getByTestId('sim-status-bar-android');
+    const look = () =>
+      bar.evaluate((element) => ({
+        background: getComputedStyle(element).backgroundColor,
+        icons: element.querySelectorAll('svg').length,
+      }));
+    await expectLoginPage(await openApp(page));
+    await expect.poll(look).toEqual({ background: 'rgb(0, 0, 0)', icons: 3 });
+
+    await signInToHome(page, { email: DANA });
+    await expect.poll(look).toEqual({ background: 'rgb(255, 255, 255)', icons: 3 });
+  });
+
+  test('the biometric prompt and the photo library show on the phone as the system sheets, and are answered there', async ({
+    page,
+  }) => {
+    const phone = await signInToHome(page, { email: DANA });
+    await openAccountTab(phone, 'Dana Whitfield');
+
+    // Turning biometric login on asks for the password, then for the biometric check.
+    await phone.getByRole('switch', { name: 'Login with Biometrics' }).click();
+    await fieldOf(phone, 'Password').fill(await demoPassword(DANA));
+    await phone.getByRole('button', { name: 'Verify Password' }).click();
+    const biometricSheet = phone.getByTestId('sim-phone-biometric-sheet');
+    await expect(biometricSheet).toBeVisible();
+    await expectAccessible(page, 'biometric sheet on the phone');
+    await biometricSheet.getByRole('button', { name: 'Use Biometrics' }).click();
+    await expect(biometricSheet).toHaveCount(0);
+    await expect(page.getByTestId('sim-biometric-title')).toHaveCount(0);
+    await pressDialogButton(phone, 'Biometric login is now enabled.');
+    await expect(phone.getByRole('switch', { name: 'Login with Biometrics' })).toBeChecked();
+
+    // The photo library: the sheet offers the samples and closes without a photo.
+    await phone.getByRole('button', { name: 'Update My Info' }).click();
+    await phone.getByRole('button', { name: 'Upload Photo' }).click();
+    await phone.getByRole('button', { name: 'Choose From Gallery' }).click();
+    const photoSheet = phone.getByTestId('sim-phone-photo-sheet');
+    await expect(photoSheet.getByRole('button', { name: 'Portrait 600×800 JPEG' })).toBeVisible();
+    await expectAccessible(page, 'photo library sheet on the phone');
+    await photoSheet.getByRole('button', { name: 'Cancel the photo library' }).click();
+    await expect(photoSheet).toHaveCount(0);
+    await expect(page.getByTestId('sim-photo-picker')).toHaveCount(0);
+    await expect(phone.getByRole('button', { name: 'Upload Photo' })).toBeVisible();
+  });
+
+  test('on a wide window each column scrolls by itself: the inbox stays in view below the lockboxes', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await openApp(page);
+    const column = page.getByTestId('sim-panel-phone-column');
+    // Every permission answer fits inside the column's cards: long rows wrap.
+    const columnRight = await column.evaluate((element) => element.getBoundingClientRect().right);
+    const optionRights = await page
+      .locator('[data-testid^="sim-permission-"][role="radio"]')
+      .evaluateAll((options) => options.map((option) => option.getBoundingClientRect().right));
+    expect(optionRights.length).toBeGreaterThan(10);
+    expect(Math.max(...optionRights)).toBeLessThanOrEqual(columnRight - 12);
+    await column.evaluate((element) => {
+      const scroller =
+        element.scrollHeight > element.clientHeight ? element : element.firstElementChild!;
+      scroller.scrollTop = 100_000;
+    });
+    await expect.poll(() => aboveTheFold(page, 'sim-panel', 'Inbox')).toBe(true);
+  });
+
   test('sending the app to the background and back makes it read a refused permission; the system dialog answers visibly', async ({
     page,
   }) => {
@@ -97,7 +167,8 @@ test.describe('the control panel', () => {
     ).toBeVisible();
     await expectAccessible(page, 'permissions card');
 
-    await phone.getByRole('button', { name: 'Open App Settings' }).click();
+    // Refused once, the system can still ask: the card shows its question.
+    await phone.getByRole('button', { name: 'Allow Location Access' }).click();
     const prompt = page.getByTestId('sim-permission-prompt');
     await expect(prompt).toContainText('Allow Corvanta to access this device’s location?');
     await expectAccessible(page, 'system permission dialog');

@@ -13,6 +13,11 @@ export interface TextRule {
   trim?: boolean;
   pattern?: RegExp;
   patternMessage?: string;
+  /**
+   * Brings the text (before trimming) to the one form it is checked and kept in; null refuses
+   * it as not valid, with the pattern's message.
+   */
+  normalise?: (text: string) => string | null;
 }
 
 interface Reason {
@@ -72,7 +77,12 @@ export class BodyReader {
       this.fail(path, 'must be a text.', 'invalid', rule.label);
       return '';
     }
-    const text = rule.trim ? value.trim() : value;
+    const normalised = rule.normalise ? rule.normalise(value) : value;
+    if (normalised === null) {
+      this.fail(path, rule.patternMessage ?? `${rule.label} is not valid.`, 'invalid');
+      return '';
+    }
+    const text = rule.trim ? normalised.trim() : normalised;
     if (text.length === 0 && (rule.min ?? 1) > 0) {
       this.fail(path, 'is required.', 'required', rule.label);
       return '';
@@ -163,6 +173,23 @@ export const EMAIL_PATTERN =
 
 export const PHONE_PATTERN = /^[0-9]{10}$/;
 
+/**
+ * Characters that show nothing (format characters: zero-width spaces and joiners, the soft
+ * hyphen, the byte-order mark, the word joiner, direction marks): an address holding one looks
+ * like another address.
+ */
+const INVISIBLE = /[\p{Cf}\u00AD\u200B-\u200D\uFEFF\u2060]/u;
+
+/**
+ * The one form an e-mail address is compared and kept in, as the app writes it too: NFKC
+ * (full-width letters and the Kelvin sign become the letters they look like), then lower case.
+ * Null for an address with an invisible character.
+ */
+export function normaliseEmail(email: string): string | null {
+  if (INVISIBLE.test(email)) return null;
+  return email.normalize('NFKC').toLowerCase();
+}
+
 export function readEmail(reader: BodyReader, key = 'email'): string {
   return reader.text(key, {
     label: 'Email',
@@ -170,6 +197,7 @@ export function readEmail(reader: BodyReader, key = 'email'): string {
     max: 254,
     pattern: EMAIL_PATTERN,
     patternMessage: 'Enter a valid email address.',
+    normalise: normaliseEmail,
   });
 }
 

@@ -195,7 +195,8 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     const photoUrl = reader.text('photoUrl', { label: 'Photo address', trim: true, max: 2048 });
     reader.done();
     const bucket = config.get().storageBucket;
-    if (!photoPathOf(photoUrl, bucket)?.startsWith(`profile_photos/${user.uid}/`)) {
+    const fileStoreOrigin = requestOrigin(request, services.settings);
+    if (!photoPathOf(photoUrl, bucket, fileStoreOrigin)?.startsWith(`profile_photos/${user.uid}/`)) {
       throw ApiError.badRequest(
         'photoUrl',
         'The photo address must point to your own profile photo in the file store.',
@@ -432,6 +433,8 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
     services.db.transaction(() => {
       users.setEmail(lookup.row.uid, lookup.row.email);
       linkTokens.markUsed(lookup.row);
+      // Reset links went to the old address, which no longer speaks for the account.
+      linkTokens.retireAll('reset_password', lookup.row.uid);
     })();
     return {};
   });
@@ -572,9 +575,10 @@ export function registerApiRoutes(app: FastifyInstance, services: Services): voi
 
 /**
  * The object path a photo address points to in the bucket, for both forms the app reports:
- * "gs://bucket/path" and the file store's download address ".../v0/b/bucket/o/<encoded path>?...".
+ * "gs://bucket/path" and the file store's download address "<file store origin>/v0/b/bucket/o/<encoded path>?...".
+ * A download address on any other origin (host, scheme or port) names no photo of ours.
  */
-export function photoPathOf(address: string, bucket: string): string | null {
+export function photoPathOf(address: string, bucket: string, fileStoreOrigin: string): string | null {
   if (address.startsWith('gs://')) {
     const rest = address.slice('gs://'.length);
     const slash = rest.indexOf('/');
@@ -590,6 +594,7 @@ export function photoPathOf(address: string, bucket: string): string | null {
     return null;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.origin !== new URL(fileStoreOrigin).origin || url.username || url.password) return null;
   const match = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/.exec(url.pathname);
   if (!match || decodeURIComponent(match[1]!) !== bucket) return null;
   try {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { header } from '../http/Auth.ts';
 import { isRecord } from '../http/BodyReader.ts';
-import { MAX_OBJECT_BYTES } from '../services/FileStore.ts';
+import { imageTypeOf, MAX_OBJECT_BYTES, ownFolder } from '../services/FileStore.ts';
 import type { Services } from '../Services.ts';
 import { safeEqual } from '../util/crypto.ts';
 import { requestOrigin } from './origin.ts';
@@ -38,6 +38,19 @@ export function parseMultipart(body: Buffer, boundary: string): { headers: Recor
   return parts;
 }
 
+const NOT_AN_IMAGE = 'Only JPEG and PNG images are accepted.';
+const OVER_QUOTA = 'The files of this account would take more than the space it has.';
+
+/**
+ * The download's file name for Content-Disposition: an ASCII fallback (anything else, quotes and
+ * backslashes included, becomes "_") and the exact name in UTF-8.
+ */
+export function contentDisposition(name: string): string {
+  const fileName = name.split('/').pop() || 'file';
+  const ascii = fileName.replace(/[^A-Za-z0-9._-]/g, '_');
+  return `inline; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
+}
+
 function customMetadataOf(metadata: Record<string, unknown>): Record<string, string> | null {
   if (!isRecord(metadata.metadata)) return null;
   const out: Record<string, string> = {};
@@ -47,8 +60,11 @@ function customMetadataOf(metadata: Record<string, unknown>): Record<string, str
 
 /**
  * The subset of the cloud file store protocol the client SDK speaks: multipart and resumable
- * uploads, metadata and downloads. Only the owner writes under "profile_photos/{uid}/"; signed-in
- * users read, and a download token reads without signing in.
+ * uploads, metadata and downloads. Only the owner writes under "profile_photos/{uid}/", only
+ * JPEG and PNG images (by their bytes) and within the account's quota; only the owner reads an
+ * object's metadata (which carries its download token); signed-in users download, and a
+ * download token downloads without signing in. Downloads are served as the stored image type
+ * and never as active content (nosniff, a CSP that allows nothing, inline with a file name).
  */
 export function registerStorageRoutes(app: FastifyInstance, services: Services): void {
   const { files, identity, config } = services;
@@ -60,8 +76,8 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
     return (await identity.verify(match[1]!))?.uid ?? null;
   };
 
-  const mayWrite = (uid: string | null, name: string): boolean =>
-    uid !== null && name.startsWith(`profile_photos/${uid}/`) && !name.split('/').includes('..') && name.length <= 1024;
+  const owns = (uid: string | null, name: string): boolean =>
+    uid !== null && name.startsWith(ownFolder(uid)) && !name.split('/').includes('..') && name.length <= 1024;
 
   const knownBucket = (bucket: string) => bucket === config.get().storageBucket;
 
@@ -106,8 +122,11 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
           reply.header('X-Goog-Upload-Size-Received', String(outcome.received));
           return storageError(reply, 400, `The upload is at byte ${outcome.received}, not ${offset}.`);
         case 'tooLarge':
-          files.cancelUpload(upload);
           return storageError(reply, 413, 'The file is too large.');
+        case 'overQuota':
+          return storageError(reply, 413, OVER_QUOTA);
+        case 'notAnImage':
+          return storageError(reply, 400, NOT_AN_IMAGE);
         case 'active':
           reply.header('X-Goog-Upload-Status', 'active');
           reply.header('X-Goog-Upload-Size-Received', String(outcome.received));
@@ -122,7 +141,7 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
     const name = query.name ?? '';
     if (!name) return storageError(reply, 400, 'The object name is missing.');
     if (!uid) return storageError(reply, 401, 'Sign in to upload files.');
-    if (!mayWrite(uid, name))
+    if (!owns(uid, name))
       return storageError(reply, 403, 'Permission denied. You may only write your own profile photos.');
 
     if (protocol === 'multipart') {
@@ -140,11 +159,10 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
       }
       const data = parts[1]!.data;
       if (data.length > MAX_OBJECT_BYTES) return storageError(reply, 413, 'The file is too large.');
-      const contentType =
-        (typeof metadata.contentType === 'string' && metadata.contentType) ||
-        parts[1]!.headers['content-type'] ||
-        'application/octet-stream';
-      return reply.send(files.put(bucket, name, data, contentType, customMetadataOf(metadata)));
+      const type = imageTypeOf(data);
+      if (!type) return storageError(reply, 400, NOT_AN_IMAGE);
+      if (!files.fitsQuota(bucket, uid, name, data.length)) return storageError(reply, 413, OVER_QUOTA);
+      return reply.send(files.put(bucket, name, data, type, customMetadataOf(metadata)));
     }
 
     if (protocol === 'resumable') {
@@ -162,6 +180,9 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
       }
       const total = Number(header(request, 'x-goog-upload-header-content-length'));
       if (Number.isFinite(total) && total > MAX_OBJECT_BYTES) return storageError(reply, 413, 'The file is too large.');
+      if (Number.isFinite(total) && !files.fitsQuota(bucket, uid, name, total)) {
+        return storageError(reply, 413, OVER_QUOTA);
+      }
       const contentType =
         (typeof metadata.contentType === 'string' && metadata.contentType) ||
         header(request, 'x-goog-upload-header-content-type') ||
@@ -186,9 +207,10 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
 
     // A plain media upload: the body is the bytes.
     if (body.length > MAX_OBJECT_BYTES) return storageError(reply, 413, 'The file is too large.');
-    return reply.send(
-      files.put(bucket, name, body, header(request, 'content-type') ?? 'application/octet-stream', null),
-    );
+    const type = imageTypeOf(body);
+    if (!type) return storageError(reply, 400, NOT_AN_IMAGE);
+    if (!files.fitsQuota(bucket, uid, name, body.length)) return storageError(reply, 413, OVER_QUOTA);
+    return reply.send(files.put(bucket, name, body, type, null));
   });
 
   app.get('/v0/b/:bucket/o/:object', async (request, reply) => {
@@ -196,6 +218,16 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
     const query = request.query as Record<string, string | undefined>;
     if (!knownBucket(bucket)) return storageError(reply, 404, `Bucket ${bucket} does not exist.`);
     const info = files.info(bucket, object);
+    if (query.alt !== 'media') {
+      // The metadata carries the download token: the owner's alone.
+      const uid = await uidOf(request);
+      if (!uid) return storageError(reply, 401, 'Permission denied. Sign in to read file details.');
+      if (!owns(uid, object)) {
+        return storageError(reply, 403, 'Permission denied. You may only read the details of your own files.');
+      }
+      if (!info) return storageError(reply, 404, `No object named ${object}.`);
+      return reply.send(files.resource(bucket, object));
+    }
     const tokenMatches =
       query.token !== undefined &&
       info !== undefined &&
@@ -204,12 +236,14 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
       return storageError(reply, query.token ? 403 : 401, 'Permission denied. Sign in or use a download link.');
     }
     if (!info) return storageError(reply, 404, `No object named ${object}.`);
-    if (query.alt === 'media') {
-      reply.header('Content-Type', info.contentType);
-      reply.header('Cache-Control', 'private, max-age=0');
-      return reply.send(files.read(bucket, object));
-    }
-    return reply.send(files.resource(bucket, object));
+    // Files stored before images were checked may carry any declared type: those download as bytes.
+    const type = info.contentType === 'image/jpeg' || info.contentType === 'image/png' ? info.contentType : null;
+    reply.header('Content-Type', type ?? 'application/octet-stream');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Content-Security-Policy', "default-src 'none'");
+    reply.header('Content-Disposition', type ? contentDisposition(object) : 'attachment');
+    reply.header('Cache-Control', 'private, max-age=0');
+    return reply.send(files.read(bucket, object));
   });
 
   app.delete('/v0/b/:bucket/o/:object', async (request, reply) => {
@@ -217,7 +251,7 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
     if (!knownBucket(bucket)) return storageError(reply, 404, `Bucket ${bucket} does not exist.`);
     const uid = await uidOf(request);
     if (!uid) return storageError(reply, 401, 'Sign in to delete files.');
-    if (!mayWrite(uid, object))
+    if (!owns(uid, object))
       return storageError(reply, 403, 'Permission denied. You may only delete your own profile photos.');
     if (!files.delete(bucket, object)) return storageError(reply, 404, `No object named ${object}.`);
     return reply.code(204).send();

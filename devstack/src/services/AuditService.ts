@@ -3,8 +3,8 @@ import { ApiError } from '../http/ApiError.ts';
 import { sql } from '../util/sql.ts';
 import type { CodeService } from './CodeService.ts';
 
-/** How far an access date may lie from the moment the report arrives. */
-export const AUDIT_MAX_CLOCK_DISTANCE_MS = 24 * 60 * 60 * 1000;
+/** How far ahead of this server's clock an access date may lie (phone clocks drift a little). */
+export const AUDIT_CLOCK_SKEW_MS = 5 * 60 * 1000;
 /**
  * How long after a code's end its access may still be dated: the phone picks the code while it
  * is valid, and the key door is released a few seconds of Bluetooth conversation later.
@@ -23,10 +23,28 @@ export interface AccessReport {
 const padded = (serial: string) => serial.padStart(8, '0');
 
 /**
+ * The root error code of a refusal that is final: the report breaks a rule that no later
+ * attempt can change, so the phone stops sending it. Other refusals (a malformed body, a date
+ * still ahead of this server's clock) may be sent again.
+ */
+export const AUDIT_REFUSED = 'auditRefused';
+
+/** A final refusal: the root entry says so, the field entry says why. */
+function refused(path: string, message: string, errorCode: string): ApiError {
+  return new ApiError(400, message, [
+    { path: '', message, errorCode: AUDIT_REFUSED },
+    { path, message, errorCode },
+  ]);
+}
+
+/**
  * The access reports of the app. A report must name one of the user's codes and its lockbox,
- * and be dated inside that code's window and within a day of its arrival. The same (lockbox
- * serial, code id, date) reported again is the same access: it is answered as accepted and
- * not recorded twice, so a phone may safely resend a report whose answer it never saw.
+ * and be dated inside that code's window (with the allowance after its end) and before the code
+ * was revoked; it is taken however late it arrives (a phone may stay offline for days), and its
+ * arrival is recorded beside its date. A date ahead of this server's clock by more than the
+ * skew is refused for now: the open cannot have happened yet. The same (lockbox serial, code id,
+ * date) reported again is the same access: it is answered as accepted and not recorded twice,
+ * so a phone may safely resend a report whose answer it never saw.
  */
 export class AuditService {
   constructor(
@@ -39,17 +57,20 @@ export class AuditService {
   record(report: AccessReport): boolean {
     const code = this.codes.byId(report.tavcodeId);
     if (!code || code.uid !== report.uid) {
-      throw ApiError.badRequest('tavcodeId', 'This access code is not one of yours.', 'unknownTavcode');
+      throw refused('tavcodeId', 'This access code is not one of yours.', 'unknownTavcode');
     }
     if (padded(code.lockbox_serial_number) !== padded(report.serialNumber)) {
-      throw ApiError.badRequest('lockBoxSerialNumber', 'This access code is for another lockbox.', 'wrongLockbox');
+      throw refused('lockBoxSerialNumber', 'This access code is for another lockbox.', 'wrongLockbox');
     }
     const receivedAt = this.now();
-    if (Math.abs(report.accessedAt - receivedAt) > AUDIT_MAX_CLOCK_DISTANCE_MS) {
-      throw ApiError.badRequest('date', 'The access date is more than a day away from now.', 'dateTooFarFromNow');
+    if (report.accessedAt > receivedAt + AUDIT_CLOCK_SKEW_MS) {
+      throw ApiError.badRequest('date', 'The access date lies in the future.', 'dateInFuture');
     }
     if (report.accessedAt < code.start_at || report.accessedAt > code.end_at + AUDIT_END_ALLOWANCE_MS) {
-      throw ApiError.badRequest('date', 'The access date lies outside the access code’s window.', 'dateOutsideWindow');
+      throw refused('date', 'The access date lies outside the access code’s window.', 'dateOutsideWindow');
+    }
+    if (code.revoked_at !== null && report.accessedAt > code.revoked_at) {
+      throw refused('date', 'The access code was revoked before this access date.', 'codeRevoked');
     }
     const accessedAt = new Date(report.accessedAt).toISOString();
     return this.db.transaction(() => {

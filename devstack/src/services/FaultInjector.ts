@@ -11,6 +11,8 @@ export interface Fault {
   status?: number;
   /** Body of that answer: an object is sent as JSON, a text as it is. */
   body?: unknown;
+  /** Content-Type of that answer (a captive portal's "text/html", say); absent: by the body. */
+  contentType?: string;
   /** Milliseconds to wait before answering or handling. */
   delayMs: number;
   /** Close the connection without an answer, as a network failure would. */
@@ -34,9 +36,18 @@ export class FaultInjector {
     const delayMs = reader.optionalNumber('delay', 'Delay', { min: 0, max: 120_000, integer: true }) ?? 0;
     const times = reader.optionalNumber('times', 'Times', { min: 1, max: 10_000, integer: true }) ?? 1;
     const drop = reader.raw('drop') === true;
+    const contentType = reader.optionalText('contentType', {
+      label: 'Content type',
+      trim: true,
+      max: 100,
+      pattern: /^[\w.+-]+\/[\w.+-]+(\s*;\s*[\w.+-]+=[\w.+-]+)*$/,
+      patternMessage: 'Content type must be a media type such as "text/html; charset=utf-8".',
+    });
     if (path && !path.startsWith('/')) reader.fail('path', 'Path must start with "/".');
     if (reader.has('drop') && typeof reader.raw('drop') !== 'boolean')
       reader.fail('drop', 'Drop must be true or false.');
+    if (contentType !== undefined && status === undefined)
+      reader.fail('contentType', 'A content type needs a status to answer with.');
     if (status === undefined && delayMs === 0 && !drop) {
       reader.fail('', 'A fault needs a status, a delay or drop.');
     }
@@ -47,6 +58,7 @@ export class FaultInjector {
       path,
       status,
       body: reader.raw('body'),
+      contentType,
       delayMs,
       drop,
       remaining: times,

@@ -8,6 +8,23 @@ import { iso } from './CodeService.ts';
 
 export const MAX_OBJECT_BYTES = 20 * 1024 * 1024;
 
+export type ImageType = 'image/jpeg' | 'image/png';
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The image type the bytes begin with (JPEG or PNG), whatever type the upload declared; null for anything else. */
+export function imageTypeOf(bytes: Buffer): ImageType | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= PNG_SIGNATURE.length && bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE))
+    return 'image/png';
+  return null;
+}
+
+/** The folder a user's photos live in, which only that user writes. */
+export function ownFolder(uid: string): string {
+  return `profile_photos/${uid}/`;
+}
+
 interface ObjectRow {
   bucket: string;
   name: string;
@@ -47,11 +64,14 @@ export type ChunkOutcome =
   | { status: 'active'; received: number }
   | { status: 'final'; resource: Record<string, unknown> }
   | { status: 'offsetMismatch'; received: number }
-  | { status: 'tooLarge' };
+  | { status: 'tooLarge' }
+  | { status: 'overQuota' }
+  | { status: 'notAnImage' };
 
 /**
  * Object storage for the file store endpoint: metadata in the database, bytes in files named by
- * random ids under the data folder (an object's name never becomes a file path).
+ * random ids under the data folder (an object's name never becomes a file path). Only JPEG and
+ * PNG images are kept, typed by their bytes, and each user's files together stay under a quota.
  */
 export class FileStore {
   private readonly objectsDir: string;
@@ -60,6 +80,7 @@ export class FileStore {
   constructor(
     private readonly db: Db,
     dataDir: string,
+    private readonly quotaBytes: number,
   ) {
     this.objectsDir = path.join(dataDir, 'storage', 'objects');
     this.uploadsDir = path.join(dataDir, 'storage', 'uploads');
@@ -84,17 +105,35 @@ export class FileStore {
     return row ? FileStore.resourceJson(row) : undefined;
   }
 
+  /**
+   * Whether the user may hold `bytes` more in the file store under `name`: the user's stored
+   * objects (but the one `name` would replace) and other unfinished uploads count too.
+   */
+  fitsQuota(bucket: string, uid: string, name: string, bytes: number, uploadId = ''): boolean {
+    const folder = ownFolder(uid);
+    const stored = sql(
+      this.db,
+      'SELECT COALESCE(SUM(size), 0) FROM storage_objects WHERE bucket = ? AND substr(name, 1, ?) = ? AND name <> ?',
+    )
+      .pluck()
+      .get(bucket, folder.length, folder, name) as number;
+    const uploading = sql(this.db, 'SELECT COALESCE(SUM(received), 0) FROM storage_uploads WHERE uid = ? AND id <> ?')
+      .pluck()
+      .get(uid, uploadId) as number;
+    return stored + uploading + bytes <= this.quotaBytes;
+  }
+
   read(bucket: string, name: string): Buffer | undefined {
     const row = this.row(bucket, name);
     return row ? fs.readFileSync(path.join(this.objectsDir, row.file_id)) : undefined;
   }
 
-  /** Stores the bytes as the object of that name, replacing any earlier one (keeping its download token). */
+  /** Stores the image as the object of that name, replacing any earlier one (keeping its download token). */
   put(
     bucket: string,
     name: string,
     bytes: Buffer,
-    contentType: string,
+    contentType: ImageType,
     customMetadata: Record<string, string> | null,
   ): Record<string, unknown> {
     const fileId = randomUUID();
@@ -179,23 +218,39 @@ export class FileStore {
     return sql(this.db, 'SELECT * FROM storage_uploads WHERE id = ?').get(id) as UploadRow | undefined;
   }
 
-  /** Appends one chunk at the given offset; on finalize the bytes become the object. */
+  /**
+   * Appends one chunk at the given offset; on finalize the bytes become the object, if they are
+   * an image. An upload that grows too large, over the quota or turns out not to be an image
+   * is cancelled.
+   */
   appendChunk(upload: UploadRow, offset: number, bytes: Buffer, finalize: boolean): ChunkOutcome {
     if (offset !== upload.received) return { status: 'offsetMismatch', received: upload.received };
     const received = upload.received + bytes.length;
-    if (received > MAX_OBJECT_BYTES) return { status: 'tooLarge' };
+    if (received > MAX_OBJECT_BYTES) {
+      this.cancelUpload(upload);
+      return { status: 'tooLarge' };
+    }
+    if (!this.fitsQuota(upload.bucket, upload.uid, upload.name, received, upload.id)) {
+      this.cancelUpload(upload);
+      return { status: 'overQuota' };
+    }
     const partial = path.join(this.uploadsDir, upload.file_id);
     fs.appendFileSync(partial, bytes);
     sql(this.db, 'UPDATE storage_uploads SET received = ? WHERE id = ?').run(received, upload.id);
     if (!finalize) return { status: 'active', received };
+    const all = fs.readFileSync(partial);
+    const type = imageTypeOf(all);
+    if (!type) {
+      this.cancelUpload(upload);
+      return { status: 'notAnImage' };
+    }
     const target = path.join(this.objectsDir, upload.file_id);
     fs.renameSync(partial, target);
     sql(this.db, 'DELETE FROM storage_uploads WHERE id = ?').run(upload.id);
-    const all = fs.readFileSync(target);
     const metadata = upload.custom_metadata ? (JSON.parse(upload.custom_metadata) as Record<string, string>) : null;
     return {
       status: 'final',
-      resource: this.commit(upload.bucket, upload.name, upload.file_id, all, upload.content_type, metadata),
+      resource: this.commit(upload.bucket, upload.name, upload.file_id, all, type, metadata),
     };
   }
 

@@ -53,6 +53,15 @@ export class LinkTokenService {
     sql(this.db, 'UPDATE link_tokens SET used_at = ? WHERE token_hash = ?').run(now, row.token_hash);
   }
 
+  /** Ends the user's unused tokens of that kind. */
+  retireAll(kind: LinkKind, uid: string, now = Date.now()): void {
+    sql(this.db, 'UPDATE link_tokens SET used_at = ? WHERE kind = ? AND uid = ? AND used_at IS NULL').run(
+      now,
+      kind,
+      uid,
+    );
+  }
+
   /** Ends the user's other unused tokens of that kind (a newer link replaces the older ones). */
   retireOthers(kind: LinkKind, uid: string, keepToken: string, now = Date.now()): void {
     sql(

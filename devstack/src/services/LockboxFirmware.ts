@@ -4,8 +4,11 @@ import { sql } from '../util/sql.ts';
 import { CodeService, iso, type CodeRow, type LockboxRow } from './CodeService.ts';
 import type { PushHub } from './PushHub.ts';
 
-/** A lockbox stays awake (its challenge good) this long after its button was pressed. */
-export const WAKE_DURATION_MS = 5 * 60_000;
+/**
+ * A lockbox stays awake this long after its button was pressed: it advertises (the phones'
+ * scanners report it) and its challenge is good. Then it sleeps until the next press.
+ */
+export const WAKE_DURATION_MS = 30_000;
 
 export const OPENED_STEPS = ['connected', 'tavCodeAccepted', 'keyDoorReleased', 'disconnected'] as const;
 export const REJECTED_STEPS = ['connected', 'error'] as const;
@@ -90,7 +93,7 @@ export class LockboxFirmware {
       isGen4: lockbox.generation === 4,
       challenge,
     };
-    const sockets = this.push.broadcast({ type: 'scan', lockboxes: [scanned] });
+    const sockets = this.push.broadcast({ type: 'scan', lockboxes: [scanned], awakeForMs: WAKE_DURATION_MS });
     return { lockbox: scanned, sockets, pressedAt: iso(now) };
   }
 

@@ -9,6 +9,8 @@ export type SocketMessage =
   | {
       type: 'scan';
       lockboxes: { serialNumber: string; bluetoothAddress: string; isGen4: boolean; challenge: string }[];
+      /** How long the lockboxes stay awake (advertising) after this press. */
+      awakeForMs: number;
     }
   /** Tells the control panels that a dev API list changed, so they read it again instead of polling. */
   | { type: 'changed'; topic: ChangeTopic };

@@ -21,10 +21,23 @@ function hashed(kind: string, value: string): string {
   return `<${kind} sha256:${sha256Hex(value).slice(0, 12)}>`;
 }
 
-/** The address with the values of its token parameters hashed. */
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The address with the values of its token parameters hashed. Names are read as the query
+ * parser reads them ("%74oken" is "token" too).
+ */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:token|verificationToken)=)([^&#]*)/g, (_all, name: string, value: string) =>
-    value ? `${name}${encodeURIComponent(hashed('token', decodeURIComponent(value)))}` : name,
+  return url.replace(/([?&])([^=&#]*)=([^&#]*)/g, (all, separator: string, name: string, value: string) =>
+    TOKEN_KEYS.has(decoded(name)) && value
+      ? `${separator}${name}=${encodeURIComponent(hashed('token', decoded(value)))}`
+      : all,
   );
 }
 

@@ -31,13 +31,23 @@ function codeHash(id: string, code: string): string {
 export class VerificationCodeService {
   constructor(private readonly db: Db) {}
 
+  /**
+   * A new code for the number. It ends the number's earlier codes (they count as used), so
+   * requesting codes again and again gives no more guesses than one code does.
+   */
   request(phoneNumber: string, length: number, now = Date.now()): { id: string; code: string } {
     const id = randomUUID();
     const code = randomDigits(length);
-    sql(
-      this.db,
-      'INSERT INTO verification_codes (id, phone_number, code_hash, code_length, attempts, expires_at, verified_at, used_at, created_at) VALUES (?, ?, ?, ?, 0, ?, NULL, NULL, ?)',
-    ).run(id, phoneNumber, codeHash(id, code), length, now + CODE_LIFETIME_MS, now);
+    this.db.transaction(() => {
+      sql(this.db, 'UPDATE verification_codes SET used_at = ? WHERE phone_number = ? AND used_at IS NULL').run(
+        now,
+        phoneNumber,
+      );
+      sql(
+        this.db,
+        'INSERT INTO verification_codes (id, phone_number, code_hash, code_length, attempts, expires_at, verified_at, used_at, created_at) VALUES (?, ?, ?, ?, 0, ?, NULL, NULL, ?)',
+      ).run(id, phoneNumber, codeHash(id, code), length, now + CODE_LIFETIME_MS, now);
+    })();
     return { id, code };
   }
 

@@ -15,6 +15,7 @@ import { MessageInteractor } from './interactors/MessageInteractor';
 import { LocationInteractor } from './interactors/LocationInteractor';
 import { OfflineDataInteractor } from './interactors/OfflineDataInteractor';
 import { OpenHistoryInteractor } from './interactors/OpenHistoryInteractor';
+import { AccessReminderInteractor } from './interactors/AccessReminderInteractor';
 import { PhotoInteractor } from './interactors/PhotoInteractor';
 import { ProfileInteractor } from './interactors/ProfileInteractor';
 import { PropertyInteractor } from './interactors/PropertyInteractor';
@@ -76,6 +77,7 @@ describe('the composition root', () => {
       PhotoInteractor,
       OfflineDataInteractor,
       OpenHistoryInteractor,
+      AccessReminderInteractor,
     ]);
     expect(graph.lookup.get(Variant)).toBe(variant);
     // The objects that reach only the objects they are given to are not offered.
@@ -92,7 +94,7 @@ describe('the composition root', () => {
     const read = platform.preferences.getItem.bind(platform.preferences);
     jest
       .spyOn(platform.preferences, 'getItem')
-      .mockImplementation((key) => (key === 'ostra_config' ? new Promise(() => {}) : read(key)));
+      .mockImplementation((key) => (key === 'corvanta_config' ? new Promise(() => {}) : read(key)));
     const messages = jest
       .spyOn(CorvantaApiInteractor.prototype, 'getMessages')
       .mockResolvedValue(success([]));
@@ -101,7 +103,7 @@ describe('the composition root', () => {
       .mockImplementation(() => new Promise(() => {}));
 
     const graph = buildAppGraph(variant, { versionName: '2.1.1' }, platform);
-    expect(graph.lookup.keys()).toHaveLength(26);
+    expect(graph.lookup.keys()).toHaveLength(27);
 
     await flush();
     messages.mockClear();

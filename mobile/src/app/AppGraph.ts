@@ -8,6 +8,7 @@ import { AppNotificationsClient } from './clients/AppNotificationsClient';
 import { CorvantaApiClient } from './clients/CorvantaApiClient';
 import { DeviceClient } from './clients/DeviceClient';
 import { AccessAuditInteractor } from './interactors/AccessAuditInteractor';
+import { AccessReminderInteractor } from './interactors/AccessReminderInteractor';
 import { AppInteractor } from './interactors/AppInteractor';
 import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
 import { LocationInteractor } from './interactors/LocationInteractor';
@@ -27,7 +28,8 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { HomeScreenTab } from './navigation/HomeScreenTab';
 import { NavigatorKey } from './navigation/NavigatorKey';
 import { PlatformInfo } from './PlatformInfo';
-import { AuditQueueRepository } from './repositories/AuditQueueRepository';
+import { AccessReminderSettingsRepository } from './repositories/AccessReminderSettingsRepository';
+import { AUDIT_QUEUE_KEY_ENTRY, AuditQueueRepository } from './repositories/AuditQueueRepository';
 import { ConfigRepository } from './repositories/ConfigRepository';
 import { OfflineDataRepository } from './repositories/OfflineDataRepository';
 import { OpenHistoryRepository } from './repositories/OpenHistoryRepository';
@@ -39,6 +41,7 @@ import type { PlatformFacilities } from '../platform/PlatformFacilities';
 import { AppTheme } from '../values/AppTheme';
 import { Variant } from '../values/Variant';
 import { setNonFatalSink } from '@/utils/nonFatalReports';
+import { platformRandomBytes } from '@/utils/aesGcmText';
 
 export interface PackageInfo {
   versionName: string;
@@ -152,7 +155,16 @@ export function buildAppGraph(
   );
   start(() => openHistoryInteractor.init(), 'OpenHistoryInteractor');
   const accessAuditInteractor = new AccessAuditInteractor(
-    new AuditQueueRepository(platform.preferences, reportNonFatal),
+    new AuditQueueRepository(
+      // Its own key: the offline data's key is forgotten at logout, waiting reports are not.
+      new SealedStore(
+        platform.preferences,
+        platform.secureStore,
+        platformRandomBytes,
+        AUDIT_QUEUE_KEY_ENTRY,
+      ),
+      reportNonFatal,
+    ),
     apiInteractor,
     {
       currentUserId,
@@ -184,6 +196,18 @@ export function buildAppGraph(
   const locationInteractor = new LocationInteractor(platform.position);
   const profileInteractor = new ProfileInteractor(apiInteractor);
   const photoInteractor = new PhotoInteractor(authClient, apiInteractor, appInteractor, platform);
+  // The phone's own reminders of the access windows, scheduled from the codes kept on it.
+  const accessReminderInteractor = new AccessReminderInteractor(
+    platform.localNotifications,
+    new AccessReminderSettingsRepository(platform.preferences),
+    lockboxInteractor,
+    offlineDataInteractor,
+    () => propertyInteractor.getMyProperties(),
+    userInteractor,
+    reportNonFatal,
+  );
+  userInteractor.addLogoutStep(() => accessReminderInteractor.endSession());
+  start(() => accessReminderInteractor.init(), 'AccessReminderInteractor');
 
   // The types screens and view models may look up, in this order. The repositories and the
   // permission service reach only the objects they were given to.
@@ -213,7 +237,8 @@ export function buildAppGraph(
     .register(ProfileInteractor, profileInteractor)
     .register(PhotoInteractor, photoInteractor)
     .register(OfflineDataInteractor, offlineDataInteractor)
-    .register(OpenHistoryInteractor, openHistoryInteractor);
+    .register(OpenHistoryInteractor, openHistoryInteractor)
+    .register(AccessReminderInteractor, accessReminderInteractor);
 
   return {
     lookup,
@@ -225,6 +250,7 @@ export function buildAppGraph(
       messageInteractor.dispose();
       lockboxInteractor.dispose();
       accessAuditInteractor.dispose();
+      accessReminderInteractor.dispose();
     },
   };
 }

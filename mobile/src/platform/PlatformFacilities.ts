@@ -8,6 +8,7 @@ import type { IdentityProvider } from './identity/types';
 import type { ImageEditor } from './imageEditor/types';
 import type { IncomingLinks } from './links/types';
 import type { LocaleSource } from './locale/types';
+import type { LocalNotifications } from './localNotifications/types';
 import type { LockboxChannelTransport } from './lockboxChannels/types';
 import type { OrientationLock } from './orientation/types';
 import type { PermissionPort } from './permissions/types';
@@ -34,6 +35,7 @@ export interface PlatformFacilities {
   readonly orientation: OrientationLock;
   readonly connectivity: ConnectivityPort;
   readonly push: PushMessaging;
+  readonly localNotifications: LocalNotifications;
   readonly biometrics: BiometricStore;
   readonly lockboxChannels: LockboxChannelTransport;
   readonly permissions: PermissionPort;

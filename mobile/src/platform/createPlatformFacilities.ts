@@ -11,6 +11,7 @@ import { createIdentityProvider } from './identity';
 import { imageEditor } from './imageEditor';
 import { createIncomingLinks } from './links';
 import { createLocaleSource } from './locale';
+import { localNotifications } from './localNotifications';
 import { lockboxChannels } from './lockboxChannels';
 import { createOrientationLock } from './orientation';
 import { createPermissionPort } from './permissions';
@@ -64,6 +65,7 @@ export function createPlatformFacilities(
     orientation: createOrientationLock(),
     connectivity: createConnectivity(),
     push: pushMessaging,
+    localNotifications,
     biometrics: biometricStore,
     lockboxChannels,
     permissions: createPermissionPort(),

@@ -8,6 +8,7 @@ import { FakeIdentityProvider } from './identity/fake';
 import { FakeImageEditor } from './imageEditor/fake';
 import { FakeIncomingLinks } from './links/fake';
 import { FakeLocaleSource } from './locale/fake';
+import { FakeLocalNotifications } from './localNotifications/fake';
 import { FakeLockboxChannels } from './lockboxChannels/fake';
 import { FakeOrientationLock } from './orientation/fake';
 import { FakePermissionPort } from './permissions/fake';
@@ -31,6 +32,7 @@ export interface FakePlatformFacilities extends PlatformFacilities {
   readonly orientation: FakeOrientationLock;
   readonly connectivity: FakeConnectivity;
   readonly push: FakePushMessaging;
+  readonly localNotifications: FakeLocalNotifications;
   readonly biometrics: FakeBiometricStore;
   readonly lockboxChannels: FakeLockboxChannels;
   readonly permissions: FakePermissionPort;
@@ -65,6 +67,7 @@ export function createFakePlatformFacilities(): FakePlatformFacilities {
     orientation: new FakeOrientationLock(),
     connectivity: new FakeConnectivity(),
     push: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
     biometrics: new FakeBiometricStore(),
     lockboxChannels: new FakeLockboxChannels(),
     permissions: new FakePermissionPort(),

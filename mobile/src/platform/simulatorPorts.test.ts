@@ -2,6 +2,7 @@
 import { BehaviorSubject, NEVER, Subject } from 'rxjs';
 
 import { DeviceClient } from '@/app/clients/DeviceClient';
+import { LockboxWakes } from '@/simulator/LockboxWakes';
 import type {
   SimBiometricPrompt,
   SimDeviceState,
@@ -39,10 +40,12 @@ function simulatedPhone(initialLink: string | null = null): SimulatorDevice {
     installId: 'sim-0123abcd',
     pushToken: 'simpush-1',
     socketMessages: NEVER,
+    lockboxWakes: new LockboxWakes(),
     incomingLinks: new Subject<string>(),
     initialLink,
     askBiometric: async () => true,
     biometricPrompt: new BehaviorSubject<SimBiometricPrompt | null>(null),
+    statusBarStyle: new BehaviorSubject<'dark' | 'light'>('dark'),
   };
 }
 
@@ -101,16 +104,18 @@ describe('simulator ports', () => {
     expect(deviceInfo.platform()).toBe('ios');
   });
 
-  it("writes crash reports and tags to the simulator's log, collecting always", async () => {
+  it("writes crash reports to the simulator's log as crashes and its tags as information, collecting always", async () => {
     const phone = simulatedPhone();
     const reporter = new SimulatorCrashReporter(phone);
 
     expect(await reporter.isCollectionEnabled()).toBe(true);
     await reporter.setUserIdentifier('uid-1');
+    await reporter.setCustomKey('platform', 'android');
     await reporter.recordNonFatal(new TypeError('bad value'));
 
     expect(phone.log.getValue().map(({ kind, text }) => [kind, text])).toEqual([
-      ['crash', 'User identifier: uid-1'],
+      ['info', 'Crash reporter user identifier: uid-1'],
+      ['info', 'Crash reporter key platform: android'],
       ['crash', 'Non-fatal report: TypeError: bad value'],
     ]);
   });

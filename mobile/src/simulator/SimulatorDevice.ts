@@ -1,5 +1,7 @@
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 
+import type { LockboxWakes } from './LockboxWakes';
+
 /**
  * The simulated phone behind every platform port's web implementation (`index.web.ts`).
  * The control panel changes this state; the ports read it and log what the app asked of them.
@@ -29,7 +31,16 @@ export interface SimDeviceState {
 /** One thing the app asked the simulated phone to do, shown in the panel's log. */
 export interface SimLogEntry {
   at: string;
-  kind: 'native' | 'push' | 'crash' | 'link' | 'url' | 'biometric' | 'permission' | 'info';
+  kind:
+    | 'native'
+    | 'push'
+    | 'notification'
+    | 'crash'
+    | 'link'
+    | 'url'
+    | 'biometric'
+    | 'permission'
+    | 'info';
   text: string;
 }
 
@@ -52,6 +63,8 @@ export type SimSocketMessage =
         isGen4: boolean;
         challenge: string;
       }[];
+      /** How long the pressed lockboxes stay awake, in milliseconds (the firmware's setting). */
+      awakeForMs?: number;
     }
   /** A dev API list the control panel shows has changed and is worth reading again. */
   | { type: 'changed'; topic: 'outbox' | 'lockboxes' };
@@ -69,6 +82,8 @@ export interface SimulatorDevice {
   readonly pushToken: string;
   /** Messages from the dev stack's socket (push messages and lockbox scanner reports). */
   readonly socketMessages: Observable<SimSocketMessage>;
+  /** The simulated lockboxes that are awake (pressed, not yet asleep again). */
+  readonly lockboxWakes: LockboxWakes;
   /** Incoming links (the inbox's links); the links port delivers them to the app. */
   readonly incomingLinks: Subject<string>;
   /** The link the simulated app was started with, if any (from the page's "?link=" query). */
@@ -76,4 +91,6 @@ export interface SimulatorDevice {
   /** Shows a biometric prompt in the panel and waits for the person's answer. */
   askBiometric(title: string, subtitle?: string): Promise<boolean>;
   readonly biometricPrompt: BehaviorSubject<SimBiometricPrompt | null>;
+  /** The icons' style the page on screen asks the status bar for. */
+  readonly statusBarStyle: BehaviorSubject<'dark' | 'light'>;
 }

@@ -10,11 +10,16 @@ import { useObservable } from '../utils/useObservable';
 /** The browser simulator: the app in a phone-sized frame beside the control panel. */
 export function SimulatorShell({ children }: { children: React.ReactNode }) {
   const state = useObservable(simulator.state);
+  const statusBarStyle = useObservable(simulator.statusBarStyle);
   return (
     <View style={styles.page}>
       <View style={styles.phone} testID="sim-phone">
         <View style={styles.screen}>
-          <PhoneStatusBar platform={state.platform} online={state.online} />
+          <PhoneStatusBar
+            platform={state.platform}
+            online={state.online}
+            iconStyle={statusBarStyle}
+          />
           <View style={styles.app} testID="sim-app">
             {children}
           </View>

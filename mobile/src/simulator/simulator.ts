@@ -1,5 +1,6 @@
 import { BehaviorSubject, Observable, Subject, share } from 'rxjs';
 
+import { LockboxWakes } from './LockboxWakes';
 import type {
   SimBiometricPrompt,
   SimDeviceState,
@@ -87,11 +88,21 @@ class BrowserSimulatorDevice implements SimulatorDevice {
   readonly installId = storedId('corvanta-sim-install-id', 'sim-');
   readonly pushToken = storedId('corvanta-sim-push-token', 'simpush-');
   readonly socketMessages = socketStream(this.devstackUrl, this.pushToken);
+  readonly lockboxWakes = new LockboxWakes();
   readonly incomingLinks = new Subject<string>();
   readonly initialLink =
     typeof location === 'undefined' ? null : new URLSearchParams(location.search).get('link');
   readonly biometricPrompt = new BehaviorSubject<SimBiometricPrompt | null>(null);
+  readonly statusBarStyle = new BehaviorSubject<'dark' | 'light'>('dark');
   private promptIds = 0;
+
+  constructor() {
+    // Every press the dev stack announces wakes its lockbox, whether the phone scans or not.
+    this.socketMessages.subscribe((message) => {
+      if (message.type !== 'scan') return;
+      for (const lockbox of message.lockboxes) this.lockboxWakes.woke(lockbox, message.awakeForMs);
+    });
+  }
 
   update(change: Partial<SimDeviceState>): void {
     this.state.next({ ...this.state.getValue(), ...change });

@@ -1,8 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 
 import { AppDynamicLinksClient } from '@/app/clients/AppDynamicLinksClient';
+import {
+  AccessReminderInteractor,
+  type AccessReminderTarget,
+  type ForegroundAccessReminder,
+} from '@/app/interactors/AccessReminderInteractor';
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
@@ -10,6 +15,9 @@ import { UserInteractor } from '@/app/interactors/UserInteractor';
 import { Lookup, LookupProvider } from '@/app/Lookup';
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { CurrentAuthState } from '@/app/models/CurrentAuthState';
+import { DisplayedProperty } from '@/app/models/DisplayedProperty';
+import { PropertyAccessType } from '@/app/models/PropertyAccessType';
+import { JANE } from '@/app/models/testing/reminderFixtures';
 import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
@@ -25,6 +33,12 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 // The home page has its own tests; here it only has to be recognisable.
+jest.mock('./home/properties/PropertyDetailScreen', () => ({
+  PropertyDetailScreen: () => {
+    const { Text: MockText } = jest.requireActual('react-native');
+    return <MockText>property page</MockText>;
+  },
+}));
 jest.mock('./home/HomeScreen', () => ({
   HomeScreen: () => {
     const { Text: MockText } = jest.requireActual('react-native');
@@ -49,7 +63,16 @@ function renderMain(initialLink?: string) {
     getInitialLink: async () => (initialLink ? new URL(initialLink) : undefined),
     onLink: jest.fn(),
   };
+  const openRequests = new Subject<AccessReminderTarget>();
+  const reminders = {
+    foregroundReminders: new Subject<ForegroundAccessReminder>(),
+    openRequests,
+    open: (target: AccessReminderTarget) => openRequests.next(target),
+    displayedPropertyFor: async () => new DisplayedProperty(JANE, PropertyAccessType.accessGranted),
+    appCameToForeground: jest.fn(),
+  };
   const lookup = new Lookup()
+    .register(AccessReminderInteractor, reminders as unknown as AccessReminderInteractor)
     .register(AppDynamicLinksClient, links as unknown as AppDynamicLinksClient)
     .register(NavigatorKey, navigatorKey)
     .register(
@@ -74,7 +97,7 @@ function renderMain(initialLink?: string) {
     </LookupProvider>,
   );
   const stack = () => (navigatorKey.currentState()?.routes ?? []).map((route) => route.name);
-  return { loggedIn, links, observer, stack, view };
+  return { loggedIn, links, observer, stack, view, reminders };
 }
 
 describe('MainAppScreen', () => {
@@ -98,6 +121,23 @@ describe('MainAppScreen', () => {
     expect(h.stack()).toEqual(['/', '/change_password']);
     expect(await screen.findByText('Change Password')).toBeTruthy();
     expect(h.observer.homeOnTop.getValue()).toBe(false);
+  });
+
+  it('shows a reminder firing in the foreground in its snack bar, whose View opens the property', async () => {
+    const h = renderMain();
+    await act(async () => h.loggedIn.next(true));
+    await act(async () =>
+      h.reminders.foregroundReminders.next({
+        body: 'Your access to 72 Jane Street starts at 7:30 PM.',
+        target: { lockboxSerialNumber: '30217744', propertyId: '1002' },
+      }),
+    );
+    expect(screen.getByText('Your access to 72 Jane Street starts at 7:30 PM.')).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'View the property' })),
+    );
+    expect(h.stack()).toEqual(['/home', '/property_detail']);
+    expect(screen.queryByText('Your access to 72 Jane Street starts at 7:30 PM.')).toBeNull();
   });
 
   it('stops following the flag when it goes away', async () => {

@@ -6,7 +6,9 @@ import { useLookup } from '@/app/Lookup';
 import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
 import { NavigatorKey } from '@/app/navigation/NavigatorKey';
 import { APP_ROUTE_NAMES, type RouteParams } from '@/app/navigation/RouteParams';
+import { useAccessReminders } from '@/app/navigation/useAccessReminders';
 import { useAuthGate } from '@/app/navigation/useAuthGate';
+import { AccessReminderSnackBar } from '@/ui/reminders/AccessReminderSnackBar';
 import { AppColors } from '@/values/AppTheme';
 import { Variant } from '@/values/Variant';
 
@@ -37,6 +39,7 @@ export function MainAppScreen() {
 
   useEffect(() => navigationObserver.attach(), [navigationObserver]);
   useAuthGate();
+  useAccessReminders();
 
   return (
     <NavigationContainer
@@ -56,6 +59,7 @@ export function MainAppScreen() {
           />
         ))}
       </Stack.Navigator>
+      <AccessReminderSnackBar />
     </NavigationContainer>
   );
 }

@@ -40,13 +40,4 @@ export class CellphoneNumberValidations implements Fields {
       this.isCellphoneNumberMatch,
     );
   }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof CellphoneNumberValidations &&
-      other.isCellphoneNumberAvailable === this.isCellphoneNumberAvailable &&
-      other.isCellphoneNumberValid === this.isCellphoneNumberValid &&
-      other.isCellphoneNumberMatch === this.isCellphoneNumberMatch
-    );
-  }
 }

@@ -32,13 +32,4 @@ export class EmailValidations implements Fields {
   get allValid(): boolean {
     return allValid(this.isEmailAvailable, this.isEmailValid, this.isEmailMatch);
   }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof EmailValidations &&
-      other.isEmailAvailable === this.isEmailAvailable &&
-      other.isEmailValid === this.isEmailValid &&
-      other.isEmailMatch === this.isEmailMatch
-    );
-  }
 }

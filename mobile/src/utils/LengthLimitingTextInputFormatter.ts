@@ -1,4 +1,4 @@
-import { collapsed, type TextEditingValue, type TextInputFormatter } from './TextEditingValue';
+import type { TextEditingValue, TextInputFormatter } from './TextEditingValue';
 
 /**
  * Keeps a field at most `maxLength` code units long. An edit that would grow a full field
@@ -19,10 +19,7 @@ export class LengthLimitingTextInputFormatter implements TextInputFormatter {
     const clamp = (offset: number) => Math.min(offset, text.length);
     return {
       text,
-      selection:
-        newValue.selection.start === newValue.selection.end
-          ? collapsed(clamp(newValue.selection.end))
-          : { start: clamp(newValue.selection.start), end: clamp(newValue.selection.end) },
+      selection: { start: clamp(newValue.selection.start), end: clamp(newValue.selection.end) },
     };
   }
 }

@@ -63,8 +63,4 @@ export class PasswordValidations {
       other.requirementStatuses.every((status, i) => status === this.requirementStatuses[i])
     );
   }
-
-  toString(): string {
-    return `PasswordValidations(requirementStatuses: [${this.requirementStatuses.join(', ')}], isPasswordMatch: ${this.isPasswordMatch})`;
-  }
 }

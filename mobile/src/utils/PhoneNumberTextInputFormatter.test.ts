@@ -46,6 +46,8 @@ describe('PhoneNumberTextInputFormatter', () => {
     ],
     ['backspace of the fourth digit drops ") "', '(123) 4', 7, '(123) ', 6, '(123', 4],
     ['deleting the last digit empties the field', '(1', 2, '(', 1, '', 0],
+    ['cutting the bracket and the first digit', '(12', 3, '2', 0, '(2', 0],
+    ['a sixth digit typed before the seventh', '(123) 457', 8, '(123) 4567', 9, '(123) 456-7', 10],
   ])('%s', (_what, oldText, oldCaret, newText, newCaret, shownText, shownCaret) => {
     expect(formatter.formatEditUpdate(at(oldText, oldCaret), at(newText, newCaret))).toEqual(
       at(shownText, shownCaret),
@@ -96,6 +98,19 @@ describe('LengthLimitingTextInputFormatter', () => {
     ['a text within the limit passes', at('abc', 3), at('abcd', 4), at('abcd', 4)],
     ['a paste into a short field is cut', at('ab', 2), at('abcdefg', 7), at('abcde', 5)],
     ['typing into a full field changes nothing', at('abcde', 5), at('abcdef', 6), at('abcde', 5)],
+    ['a letter replaced in a full field is taken', at('abcde', 5), at('abcdz', 5), at('abcdz', 5)],
+    [
+      'a paste over a selection of a full field is cut',
+      { text: 'abcde', selection: { start: 1, end: 3 } },
+      at('axyzwvde', 6),
+      at('axyzw', 5),
+    ],
+    [
+      'a selection in a long paste is cut with it',
+      at('ab', 2),
+      { text: 'abcdefg', selection: { start: 2, end: 7 } },
+      { text: 'abcde', selection: { start: 2, end: 5 } },
+    ],
   ])('%s', (_what, oldValue, newValue, shown) => {
     expect(limit.formatEditUpdate(oldValue, newValue)).toEqual(shown);
   });

@@ -50,10 +50,7 @@ export class PhoneNumberTextInputFormatter implements TextInputFormatter {
       if (caret >= 6) newCaret += 1;
       used = 6;
     }
-    if (n >= 11) {
-      output += digits.slice(6, 10);
-      used = 10;
-    }
+    // The rest (the last four digits, and any after them) follows as typed.
     output += digits.slice(used);
 
     if (output === oldValue.text) return oldValue;

@@ -10,11 +10,43 @@ import { NoNetworkException } from './NoNetworkException';
 import { TooManyRequestsException } from './TooManyRequestsException';
 
 describe('parseError', () => {
+  // What each engine's fetch rejects with when the request got no answer.
   it.each([
-    ['a failed fetch', new TypeError('Network request failed'), true],
+    ['Chromium', 'Failed to fetch'],
+    ['Firefox', 'NetworkError when attempting to fetch resource.'],
+    ['WebKit', 'Load failed'],
+    ['older WebKit, connection lost', 'The network connection was lost.'],
+    ['older WebKit, offline', 'The Internet connection appears to be offline.'],
+    ['older WebKit, no server', 'Could not connect to the server.'],
+    ['older WebKit, unknown host', 'A server with the specified hostname could not be found.'],
+    ['React Native', 'Network request failed'],
+    ['React Native, timed out', 'Network request timed out'],
+    ['undici, no connection', 'fetch failed'],
+    ['undici, connection dropped mid-answer', 'terminated'],
+  ])('%s: a TypeError "%s" is no network', (_engine, message) => {
+    expect(parseError(new TypeError(message))).toBeInstanceOf(NoNetworkException);
+  });
+
+  it('judges a TypeError from another realm by its name', () => {
+    const foreign = { name: 'TypeError', message: 'Load failed' };
+    expect(parseError(foreign)).toBeInstanceOf(NoNetworkException);
+  });
+
+  it.each([
     ['a refused connection', Object.assign(new Error('x'), { code: 'ECONNREFUSED' }), true],
+    [
+      'an undici socket error',
+      Object.assign(new Error('other side closed'), { code: 'UND_ERR_SOCKET' }),
+      true,
+    ],
     ['the identity provider network failure', { code: 'ERROR_NETWORK_REQUEST_FAILED' }, true],
     ['an unrelated TypeError', new TypeError('undefined is not a function'), false],
+    [
+      'a TypeError that only mentions a termination',
+      new TypeError('terminated early by the parser'),
+      false,
+    ],
+    ['a RangeError saying "Load failed"', new RangeError('Load failed'), false],
     ['another provider code', { code: 'ERROR_WRONG_PASSWORD' }, false],
   ])('%s', (_name, error, becomesNoNetwork) => {
     const mapped = parseError(error);

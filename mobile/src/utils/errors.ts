@@ -12,25 +12,58 @@ export const UNEXPECTED_ERROR_TEXT =
 /** The identity provider's code for a failed network request, as the app names it. */
 export const ERROR_NETWORK_REQUEST_FAILED = 'ERROR_NETWORK_REQUEST_FAILED';
 
-/** A failure of the transport itself: fetch rejects with a TypeError when no socket opens. */
+/**
+ * What each engine's fetch says, as a TypeError, when the request got no answer: no network,
+ * a refused or dropped connection, a name that does not resolve. Each message is matched whole.
+ */
+const NO_NETWORK_MESSAGES: readonly RegExp[] = [
+  /^Failed to fetch$/i, // Chromium
+  /^NetworkError when attempting to fetch resource\.?$/i, // Firefox
+  /^Load failed$/i, // WebKit
+  /^The network connection was lost\.?$/i, // older WebKit
+  /^The Internet connection appears to be offline\.?$/i, // older WebKit
+  /^Could not connect to the server\.?$/i, // older WebKit
+  /^A server with the specified hostname could not be found\.?$/i, // older WebKit
+  /^Network request failed$/i, // React Native
+  /^Network request timed out$/i, // React Native
+  /^fetch failed$/i, // undici (Node)
+  /^terminated$/i, // undici: the connection closed while the answer was being read
+];
+
+/** The socket errors Node reports by code on a failed connection. */
+const SOCKET_ERROR_CODES: ReadonlySet<string> = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EAI_AGAIN',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+/**
+ * A failure of the transport itself: fetch rejects with a TypeError when no answer came (each
+ * engine words it its own way), and Node's sockets fail with an error code.
+ */
 export function isSocketFailure(error: unknown): boolean {
-  // fetch rejects with a TypeError; errors from another realm (Node's own fetch under test)
-  // fail an instanceof check, so the name decides.
-  if (error instanceof Error && error.name === 'TypeError') {
-    return /fetch|network|socket|connect/i.test(error.message);
+  const { name, message, code } = (error ?? {}) as {
+    name?: unknown;
+    message?: unknown;
+    code?: unknown;
+  };
+  // By name, not instanceof: an error from another realm (Node's own fetch under test) fails
+  // an instanceof check.
+  if (name === 'TypeError' && typeof message === 'string') {
+    const text = message.trim();
+    return (
+      NO_NETWORK_MESSAGES.some((pattern) => pattern.test(text)) ||
+      /fetch|network|socket|connect/i.test(text)
+    );
   }
-  const code = (error as { code?: unknown } | null)?.code;
-  return (
-    typeof code === 'string' &&
-    [
-      'ECONNREFUSED',
-      'ECONNRESET',
-      'ENOTFOUND',
-      'EHOSTUNREACH',
-      'ENETUNREACH',
-      'ETIMEDOUT',
-    ].includes(code)
-  );
+  return typeof code === 'string' && SOCKET_ERROR_CODES.has(code);
 }
 
 /**

@@ -28,6 +28,8 @@ describe('validEmail', () => {
     ['jane+tag@mail.example.co', true],
     ['"odd name"@example.com', true],
     ['jane@[192.168.0.1]', true],
+    ['jane@[10.0.100.254]', true],
+    ['jane@[10.0.1000.1]', false],
     ['jane@example', false],
     ['jane@example.c', false],
     ['jane..doe@example.com', false],

@@ -73,6 +73,13 @@ describe('validatePassword', () => {
     ]);
     expect(result.requirementStatuses).toEqual([invalid, valid]);
     expect(result.isValid).toBe(false);
+    // Said once, not on every key typed.
+    validatePassword('Abc12', 'Abc12', [{ label: 'Broken', pattern: '([a-z' }]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(
+      'Password rule pattern does not compile: ([a-z',
+      expect.any(SyntaxError),
+    );
     warn.mockRestore();
   });
 

@@ -51,6 +51,8 @@ export const AppColors = {
   accessGranted: '#00C307',
   /** Access badge and label: no access. */
   accessDenied: '#C30035',
+  /** Access badge and label: access granted that has not started yet (neutral slate grey). */
+  accessUpcoming: '#5B6670',
   /** Read message icons and contact row icons. */
   iconGrey: '#969696',
   /** Tab bar icons of the tabs not shown. */
@@ -67,6 +69,8 @@ export const AppColors = {
   scrim: 'rgba(0, 0, 0, 0.54)',
   /** Divider lines. */
   divider: '#E0E0E0',
+  /** Secondary text beside a main line, such as when a message was sent (readable on white). */
+  secondaryText: '#616161',
 } as const;
 
 /** The family names the loaded Open Sans faces are registered under. */

@@ -17,17 +17,40 @@ function setUp() {
 
 describe('AppAuthClient', () => {
   describe('login', () => {
-    it('signs in with the text exactly as entered and tags crash reports with the user', async () => {
+    it('signs in with the address in its normal form, the password exactly as entered, and tags crash reports with the user', async () => {
       const { identity, reporter, client } = setUp();
       identity.signInUser = { uid: 'uid-42', email: 'ann@example.com' };
 
       const result = await client.login(' Ann@Example.com ', ' secret ');
 
       expect(result).toEqual({ ok: true, value: undefined });
-      expect(identity.callsOf('signInWithPassword')).toEqual([[' Ann@Example.com ', ' secret ']]);
+      expect(identity.callsOf('signInWithPassword')).toEqual([[' ann@example.com ', ' secret ']]);
       expect(reporter.userIdentifier).toBe('uid-42');
       expect(reporter.customKeys.get('email')).toBe('ann@example.com');
     });
+
+    it.each([
+      ['full-width letters', 'ｄａｎａ＠ｅｘａｍｐｌｅ．ｃｏｍ', 'dana@example.com'],
+      ['a Kelvin sign', 'vi\u212Aing@example.com', 'viking@example.com'],
+      ['capitals', 'DANA@EXAMPLE.COM', 'dana@example.com'],
+    ])('signs in with %s folded to the plain address', async (_name, typed, sent) => {
+      const { identity, client } = setUp();
+      await client.login(typed, 'secret');
+      expect(identity.callsOf('signInWithPassword')).toEqual([[sent, 'secret']]);
+    });
+
+    it.each([
+      ['a zero-width space', 'da\u200Bna@example.com'],
+      ['a soft hyphen', 'da\u00ADna@example.com'],
+      ['a byte order mark', '\uFEFFdana@example.com'],
+    ])(
+      'refuses an address with %s as an invalid one, without asking the provider',
+      async (_name, typed) => {
+        const { identity, client } = setUp();
+        expect(await client.login(typed, 'secret')).toEqual({ ok: true, value: NOT_CORRECT });
+        expect(identity.callsOf('signInWithPassword')).toEqual([]);
+      },
+    );
 
     it('still signs in when the crash reporter fails', async () => {
       const { reporter, client } = setUp();

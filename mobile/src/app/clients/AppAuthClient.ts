@@ -1,5 +1,6 @@
 import type { IdentityProvider } from '@/platform/identity/types';
 import { failure, success, type Result } from '@/utils/Result';
+import { hasInvisibleCharacter, normalizeEmail } from '@/utils/emailAddress';
 import { parseError } from '@/utils/errors';
 
 import type { AppCrashReporterClient } from './AppCrashReporterClient';
@@ -31,15 +32,21 @@ export class AppAuthClient {
   ) {}
 
   /**
-   * Signs in with the e-mail address and password exactly as entered. Undefined when signed
-   * in; a text when the provider refused (the message to show); an error for any other
-   * failure, a network failure as `NoNetworkException`.
+   * Signs in with the e-mail address in its normal form (`normalizeEmail`) and the password
+   * exactly as entered. Undefined when signed in; a text when the provider refused (the
+   * message to show); an error for any other failure, a network failure as
+   * `NoNetworkException`. An address with a character that does not show is refused as an
+   * invalid address without asking the provider.
    */
   async login(email: string, password: string): Promise<Result<string | undefined>> {
+    const address = normalizeEmail(email);
+    if (hasInvisibleCharacter(address)) {
+      return success(this._getAuthErrorMessage('ERROR_INVALID_EMAIL'));
+    }
     try {
-      const user = await this.identity.signInWithPassword(email, password);
+      const user = await this.identity.signInWithPassword(address, password);
       await this.crashReporter.setUserIdentifier(user.uid);
-      await this.crashReporter.setCustomKey('email', user.email ?? email);
+      await this.crashReporter.setCustomKey('email', user.email ?? address);
       return success(undefined);
     } catch (error) {
       const code = AuthProviderError.codeOf(error);

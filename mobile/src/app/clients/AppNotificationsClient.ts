@@ -1,6 +1,11 @@
 import { Observable, distinctUntilChanged, type Subject, type Subscription } from 'rxjs';
 
-import type { NotificationSettings, PushMessageData, PushMessaging } from '@/platform/push/types';
+import type {
+  NotificationSettings,
+  PushMessageData,
+  PushMessaging,
+  PushTokenType,
+} from '@/platform/push/types';
 
 /**
  * The push messaging service: the device's push token, the notification permission, and the
@@ -19,6 +24,11 @@ export class AppNotificationsClient {
   /** The data map of each push message received in the foreground (after `init`). */
   get messageEvents(): Observable<PushMessageData> {
     return this.messages.asObservable();
+  }
+
+  /** Which service issues this phone's push tokens. */
+  get pushTokenType(): PushTokenType {
+    return this.pushMessaging.tokenType;
   }
 
   /** The settings of the latest permission request; null until permission was asked. */

@@ -343,6 +343,45 @@ describe('answer classification', () => {
   );
 });
 
+describe('answers that are not the server’s JSON', () => {
+  const page = '<html><body>Sign in to the Wi-Fi</body></html>';
+  const errorBody = JSON.stringify({
+    status: 403,
+    message: 'Refused.',
+    errors: [{ path: 'date', message: 'Refused.', errorCode: 'refused' }],
+  });
+
+  it.each([
+    ['a 400 page', 400, page, 'text/html'],
+    ['a 400 error object sent as text', 400, errorBody, 'text/plain'],
+  ])('%s fails as an unexpected response, not as a refusal', async (_name, status, body, type) => {
+    const { client } = makeApiClient(server.origin);
+    server.answer({ status, body, headers: { 'Content-Type': type } });
+    const error = await client.get(client.url('/api/v1/user')).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkException);
+    expect(error).not.toBeInstanceOf(APIException);
+    expect((error as NetworkException).status).toBe(400);
+    expect((error as NetworkException).serverError).toBeUndefined();
+  });
+
+  it.each([
+    ['application/json; charset=utf-8', errorBody, true],
+    ['text/html', errorBody, false],
+    ['application/json', page, false],
+    ['application/json', '', false],
+  ])(
+    'another status keeps a %s body %# as the server error only when it is JSON',
+    async (type, body, kept) => {
+      const { client } = makeApiClient(server.origin);
+      server.answer({ status: 403, body, headers: { 'Content-Type': type } });
+      const error = await client.get(client.url('/api/v1/user')).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(NetworkException);
+      const serverError = (error as NetworkException).serverError;
+      expect(serverError?.atPath('date').errorCode).toBe(kept ? 'refused' : undefined);
+    },
+  );
+});
+
 describe('transport failures', () => {
   it('gives up on a server that never answers with NoNetworkException', async () => {
     const { client } = makeApiClient(server.origin, { requestTimeoutMs: 200 });
@@ -361,6 +400,28 @@ describe('transport failures', () => {
     const result = await runNetworkAction(() => client.get(client.url('/api/v1/user')));
     expect(!result.ok && result.error).toBeInstanceOf(NoNetworkException);
   });
+});
+
+describe('transport failures the engines word their own way', () => {
+  it('maps a connection dropped while the answer is read to NoNetworkException', async () => {
+    const { client } = makeApiClient(server.origin);
+    server.answer('cutOff');
+    await expect(client.get(client.url('/api/v1/user'))).rejects.toBeInstanceOf(NoNetworkException);
+  });
+
+  it.each(['Load failed', 'Failed to fetch', 'NetworkError when attempting to fetch resource.'])(
+    'maps a fetch that rejects with "%s" to NoNetworkException',
+    async (message) => {
+      const { client } = makeApiClient(server.origin, {
+        fetchImpl: async () => {
+          throw new TypeError(message);
+        },
+      });
+      await expect(client.get(client.url('/api/v1/user'))).rejects.toBeInstanceOf(
+        NoNetworkException,
+      );
+    },
+  );
 });
 
 describe('runNetworkAction', () => {

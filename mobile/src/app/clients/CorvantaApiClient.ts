@@ -7,7 +7,7 @@ import { APIAuthState } from '../models/APIAuthState';
 import { APIException } from '../models/APIException';
 import { asObject } from '../models/json';
 import type { Variant } from '../../values/Variant';
-import { parseError } from '../../utils/errors';
+import { isSocketFailure, parseError } from '../../utils/errors';
 import { TooManyRequestsException } from '../../utils/TooManyRequestsException';
 import { NetworkException } from '../../utils/NetworkException';
 import { NoNetworkException } from '../../utils/NoNetworkException';
@@ -101,7 +101,9 @@ export function runNetworkAction<T>(operation: () => Promise<T>): Promise<Result
  * The one HTTP client of the Corvanta server. Every request is decorated with the app's
  * headers and tokens (read afresh for each request), sent, and its answer classified: 200 is
  * handed back; 400 and 401 fail with the server's `APIException` (a 401 also publishes the
- * auth verdict); any other status fails with `NetworkException`. A request that gets no
+ * auth verdict), a 400 whose body is not JSON by its content type with `NetworkException`; any
+ * other status fails with `NetworkException`, carrying the server's error object when the body
+ * is one. A request that gets no
  * answer within the variant's time-out fails with `NoNetworkException`. Nothing is retried.
  */
 export class CorvantaApiClient {
@@ -167,6 +169,9 @@ export class CorvantaApiClient {
     };
     try {
       return await Promise.race([exchange(), timeout]);
+    } catch (error) {
+      // A connection that drops while the answer is read fails the body, not the fetch.
+      throw isSocketFailure(error) ? new NoNetworkException() : error;
     } finally {
       clearTimeout(timer);
     }
@@ -205,7 +210,7 @@ export class CorvantaApiClient {
         signal,
       });
     } catch (error) {
-      throw isConnectionFailure(error) ? new NoNetworkException() : error;
+      throw isSocketFailure(error) ? new NoNetworkException() : error;
     }
 
     switch (response.status) {
@@ -213,6 +218,11 @@ export class CorvantaApiClient {
         this.requestSucceeded.next();
         return response;
       case 400:
+        // Only the server's own JSON is its refusal; another body is a proxy's or a portal's.
+        if (!isJsonAnswer(response)) {
+          discardBody(response);
+          throw new NetworkException(unexpected(request, response.status), response.status);
+        }
         throw await this.readApiException(response);
       case 401: {
         const exception = await this.readApiException(response);
@@ -226,11 +236,27 @@ export class CorvantaApiClient {
           await this.readServerMessage(response),
         );
       default:
-        discardBody(response);
         throw new NetworkException(
-          `Unexpected API response: ${request.method} ${redactUrl(request.url.toString())} returned ${response.status}`,
+          unexpected(request, response.status),
           response.status,
+          await this.readServerError(response),
         );
+    }
+  }
+
+  /**
+   * The body of an answer the client does not handle, when it is JSON by its content type and
+   * reads as the server's error object; otherwise undefined (and the body is let go unread).
+   */
+  private async readServerError(response: Response): Promise<APIException | undefined> {
+    if (!isJsonAnswer(response)) {
+      discardBody(response);
+      return undefined;
+    }
+    try {
+      return APIException.fromJson(JSON.parse(await response.text()));
+    } catch {
+      return undefined;
     }
   }
 
@@ -269,17 +295,14 @@ export function authStateFor(
   }
 }
 
-/**
- * fetch rejects with a TypeError when no connection could be made. The test is by name, not
- * `instanceof`, because the error may come from another realm (Node's own fetch under jest).
- */
-function isConnectionFailure(error: unknown): boolean {
-  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
-  return (
-    name === 'TypeError' &&
-    typeof message === 'string' &&
-    /fetch|network|socket|connect/i.test(message)
-  );
+function unexpected(request: ApiRequest, status: number): string {
+  return `Unexpected API response: ${request.method} ${redactUrl(request.url.toString())} returned ${status}`;
+}
+
+/** Whether the answer says its body is JSON ("application/json", with or without parameters). */
+function isJsonAnswer(response: Pick<Response, 'headers'>): boolean {
+  const type = response.headers.get('content-type') ?? '';
+  return /^application\/json\s*(;|$)/i.test(type.trim());
 }
 
 /** Lets go of an answer body nobody reads, so the connection is not held. */

@@ -1,12 +1,20 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 
+import { runNetworkAction } from '@/app/clients/CorvantaApiClient';
+import { makeApiClient } from '@/app/clients/__testing__/apiClientFixture';
+import { ApiTestServer } from '@/app/clients/__testing__/ApiTestServer';
 import { APIException } from '@/app/models/APIException';
+import { APIExceptionReason } from '@/app/models/APIExceptionReason';
 import type { AccessAuditBody } from '@/app/models/AccessAudit';
 import { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
 import { Gen4Tavcode } from '@/app/models/Gen4Tavcode';
-import { AuditDelivery } from '@/app/models/OpenHistoryEntry';
+import { AuditDelivery, AuditRefusal } from '@/app/models/OpenHistoryEntry';
 import { TavcodeForLockboxData } from '@/app/models/TavcodeForLockboxData';
-import { AUDIT_QUEUE_ENTRY, AuditQueueRepository } from '@/app/repositories/AuditQueueRepository';
+import {
+  AUDIT_QUEUE_KEY_ENTRY,
+  AuditQueueRepository,
+} from '@/app/repositories/AuditQueueRepository';
+import { SealedStore } from '@/app/repositories/SealedStore';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
 import { FakeKeyValueStore } from '@/platform/preferences/fake';
 import { NetworkException } from '@/utils/NetworkException';
@@ -16,10 +24,36 @@ import { failure, type Result, success } from '@/utils/Result';
 import {
   AccessAuditInteractor,
   CLOSING_PAUSE_MS,
+  ENQUEUE_RETRY_DELAYS_MS,
   FIRST_RETRY_DELAY_MS,
   LAST_RETRY_DELAY_MS,
+  LOGOUT_SEND_LIMIT_MS,
+  refusalOf,
   verdictFor,
 } from './AccessAuditInteractor';
+
+const coded = new APIExceptionReason({ path: 'date', message: 'No.', errorCode: 'refused' });
+
+/**
+ * The server's error body for `status`, as the API client reads it: by default a refusal for
+ * good (the root entry says "auditRefused"), with `final` false one that may pass.
+ */
+const serverError = (
+  status: number,
+  path = 'date',
+  errorCode = 'dateOutsideWindow',
+  final = true,
+) =>
+  new APIException({
+    status,
+    message: 'Refused.',
+    errors: [
+      ...(final
+        ? [new APIExceptionReason({ path: '', message: 'Refused.', errorCode: 'auditRefused' })]
+        : []),
+      new APIExceptionReason({ path, message: 'Refused.', errorCode }),
+    ],
+  });
 
 const RELEASED = new Date('2026-12-20T10:00:00.000Z');
 
@@ -38,7 +72,12 @@ class FakeAuditServer {
   }
 }
 
-function setup({ preferences = new FakeKeyValueStore(), loggedIn = true } = {}) {
+/** The device's two stores, shared by the app's runs on it. */
+function newDisk() {
+  return { preferences: new FakeKeyValueStore(), secureStore: new FakeKeyValueStore() };
+}
+
+function setup({ disk = newDisk(), loggedIn = true } = {}) {
   const server = new FakeAuditServer();
   const session = {
     user: 'uid-dana' as string | undefined,
@@ -46,9 +85,15 @@ function setup({ preferences = new FakeKeyValueStore(), loggedIn = true } = {}) 
     succeeded: new Subject<void>(),
   };
   const connectivity = new FakeConnectivity(true);
-  const marks: [string, AuditDelivery][] = [];
+  const marks: [string, AuditDelivery, AuditRefusal?][] = [];
   const reports: unknown[] = [];
-  const queue = new AuditQueueRepository(preferences, (error) => reports.push(error));
+  const sealed = new SealedStore(
+    disk.preferences,
+    disk.secureStore,
+    undefined,
+    AUDIT_QUEUE_KEY_ENTRY,
+  );
+  const queue = new AuditQueueRepository(sealed, (error) => reports.push(error));
   let ids = 0;
   const audits = new AccessAuditInteractor(
     queue,
@@ -60,14 +105,14 @@ function setup({ preferences = new FakeKeyValueStore(), loggedIn = true } = {}) 
     },
     connectivity,
     {
-      setAudit: async (id, delivery) => {
-        marks.push([id, delivery]);
+      setAudit: async (id, delivery, refusal) => {
+        marks.push(refusal ? [id, delivery, refusal] : [id, delivery]);
       },
     },
     (error) => reports.push(error),
     () => `audit-${(ids += 1)}`,
   );
-  return { server, session, connectivity, marks, reports, queue, audits, preferences };
+  return { server, session, connectivity, marks, reports, queue, audits, disk };
 }
 
 const serials = (bodies: AccessAuditBody[]) => bodies.map((body) => body.lockBoxSerialNumber);
@@ -77,15 +122,19 @@ afterEach(() => jest.useRealTimers());
 
 describe('AccessAuditInteractor: delivery', () => {
   it('stores each report before sending, sends them oldest first and forgets each accepted one', async () => {
-    const { server, audits, queue, marks, preferences } = setup({ loggedIn: false });
+    const { server, audits, queue, marks, disk } = setup({ loggedIn: false });
     audits.init();
     await audits.enqueue(gen3('1002', 'c3'), RELEASED, 'open-1');
     await audits.enqueue(gen4('00481516', 'c4'), new Date(RELEASED.getTime() + 1), 'open-2');
     expect(server.received).toEqual([]);
-    expect(preferences.values.get(AUDIT_QUEUE_ENTRY)).toContain('00481516');
+    // Stored sealed: neither the serial nor the date can be read or edited on the device.
+    const stored = disk.preferences.values.get('audit_queue')!;
+    expect(stored).toMatch(/^v1:/);
+    expect(stored).not.toContain('00481516');
+    expect(stored).not.toContain('2026-12-20');
 
     // The app starts again (a new process) with the stored queue and a signed-in user.
-    const restarted = setup({ preferences });
+    const restarted = setup({ disk });
     restarted.audits.init();
     await jest.advanceTimersByTimeAsync(0);
     expect(restarted.server.received).toEqual([
@@ -99,6 +148,35 @@ describe('AccessAuditInteractor: delivery', () => {
     ]);
     expect(await queue.all()).toEqual([]);
     expect(marks).toEqual([]);
+  });
+
+  it('sends after an update the reports the release before kept in plain form, dates unchanged', async () => {
+    const disk = newDisk();
+    const plain = (serial: string, date: string, userId = 'uid-dana') => ({
+      id: `old-${serial}`,
+      userId,
+      body: { lockBoxSerialNumber: serial, tavcodeId: `c-${serial}`, date },
+      historyId: null,
+    });
+    disk.preferences.values.set(
+      'audit_queue',
+      JSON.stringify([
+        plain('1', '2026-12-19T08:00:00.000Z'),
+        plain('2', '2026-12-19T09:00:00.000Z', 'uid-sam'),
+        plain('3', '2026-12-19T10:00:00.000Z'),
+      ]),
+    );
+    const { server, audits, queue, reports } = setup({ disk });
+    audits.init();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(server.received).toEqual([
+      { lockBoxSerialNumber: '1', tavcodeId: 'c-1', date: '2026-12-19T08:00:00.000Z' },
+      { lockBoxSerialNumber: '3', tavcodeId: 'c-3', date: '2026-12-19T10:00:00.000Z' },
+    ]);
+    // Sam's report waits for Sam, sealed now.
+    expect((await queue.all()).map((entry) => entry.userId)).toEqual(['uid-sam']);
+    expect(disk.preferences.values.get('audit_queue')).toMatch(/^v1:/);
+    expect(reports).toEqual([]);
   });
 
   it('backs off while the server fails, keeps the report, and sends the same date when it recovers', async () => {
@@ -158,12 +236,9 @@ describe('AccessAuditInteractor: delivery', () => {
     expect(server.received).toHaveLength(3);
   });
 
-  it('ends a report the server will never accept, reports it, and goes on with the next', async () => {
+  it('ends a report the server refuses for good, with the reason, reports it, and goes on with the next', async () => {
     const { server, audits, queue, marks, reports } = setup();
-    const refusal = new APIException({
-      status: 400,
-      message: 'This access code is not one of yours.',
-    });
+    const refusal = serverError(400, 'tavcodeId', 'unknownTavcode');
     server.answers.push(failure(refusal));
     audits.init();
     await audits.enqueue(gen3('1', 'a'), RELEASED, 'open-1');
@@ -173,9 +248,27 @@ describe('AccessAuditInteractor: delivery', () => {
     expect(await queue.all()).toEqual([]);
     expect(reports).toEqual([refusal]);
     expect(marks).toEqual([
-      ['open-1', AuditDelivery.notAccepted],
+      ['open-1', AuditDelivery.notAccepted, AuditRefusal.accessCode],
       ['open-2', AuditDelivery.delivered],
     ]);
+  });
+
+  it.each([
+    ['a captive portal page', new NetworkException('403', 403)],
+    ['a proxy 404', new NetworkException('404', 404)],
+    ['a redirect', new NetworkException('302', 302)],
+  ])('keeps a report answered with %s and sends it again', async (_name, error) => {
+    const { server, audits, queue, marks, reports } = setup();
+    server.answers.push(failure(error));
+    audits.init();
+    await audits.enqueue(gen3('1', 'a'), RELEASED, 'open-1');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await queue.all()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(FIRST_RETRY_DELAY_MS);
+    expect(server.received).toHaveLength(2);
+    expect(await queue.all()).toEqual([]);
+    expect(marks).toEqual([['open-1', AuditDelivery.delivered]]);
+    expect(reports).toEqual([]);
   });
 
   it('keeps a report refused with 401 for the next session, and sends nothing more in this one', async () => {
@@ -255,10 +348,174 @@ describe('AccessAuditInteractor: the user boundary', () => {
     expect(await queue.all()).toEqual([]);
   });
 
-  it('refuses to queue a report when nobody is signed in', async () => {
-    const { audits, session } = setup();
+  it('gives a logout at most its limit to send, however long the server takes', async () => {
+    const { server, audits } = setup();
+    audits.init();
+    await audits.enqueue(gen3('1', 'a'), RELEASED);
+    server.sendAccessAudit = () => new Promise(() => undefined);
+    await jest.advanceTimersByTimeAsync(0);
+    let done = false;
+    void audits.sendBeforeLogout().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(LOGOUT_SEND_LIMIT_MS - 1);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+});
+
+describe('AccessAuditInteractor: a report that cannot be stored', () => {
+  it('is stored on a later try when the user or the store was not there yet', async () => {
+    const { server, audits, queue, session, disk, marks, reports } = setup();
+    audits.init();
     session.user = undefined;
-    await expect(audits.enqueue(gen3('1', 'a'), RELEASED)).rejects.toThrow(/nobody is signed in/);
+    disk.preferences.failWrites = new Error('disk busy');
+    const queued = audits.enqueue(gen3('1', 'a'), RELEASED, 'open-1');
+    await jest.advanceTimersByTimeAsync(0);
+    session.user = 'uid-dana';
+    await jest.advanceTimersByTimeAsync(ENQUEUE_RETRY_DELAYS_MS[0]);
+    expect(server.received).toEqual([]);
+    disk.preferences.failWrites = null;
+    await jest.advanceTimersByTimeAsync(ENQUEUE_RETRY_DELAYS_MS[1]);
+    await queued;
+    expect(serials(server.received)).toEqual(['1']);
+    expect(await queue.all()).toEqual([]);
+    expect(marks).toEqual([['open-1', AuditDelivery.delivered]]);
+    expect(reports).toEqual([]);
+  });
+
+  it.each([
+    ['accepted', success<void>(undefined), [AuditDelivery.delivered]],
+    [
+      'refused for good',
+      failure<void>(serverError(400, 'date', 'codeRevoked')),
+      [AuditDelivery.notAccepted, AuditRefusal.date],
+    ],
+    ['lost to no connection', failure<void>(new NoNetworkException()), [AuditDelivery.unsent]],
+  ])(
+    'is sent at once when every try fails, and the history says it was %s',
+    async (_name, answer, mark) => {
+      const { server, audits, disk, marks, reports } = setup();
+      audits.init();
+      const broken = new Error('disk full');
+      disk.preferences.failWrites = broken;
+      server.answers.push(answer);
+      const queued = audits.enqueue(gen3('1', 'a'), RELEASED, 'open-1');
+      await jest.advanceTimersByTimeAsync(
+        ENQUEUE_RETRY_DELAYS_MS.reduce((sum, delay) => sum + delay, 0),
+      );
+      await queued;
+      expect(server.received).toEqual([
+        { lockBoxSerialNumber: '1', tavcodeId: 'a', date: RELEASED.toISOString() },
+      ]);
+      expect(marks).toEqual([['open-1', ...mark]]);
+      expect(reports[0]).toBe(broken);
+      expect(reports).toHaveLength(answer.ok ? 1 : 2);
+      // Nothing waits, and nothing more is sent.
+      await jest.advanceTimersByTimeAsync(LAST_RETRY_DELAY_MS);
+      expect(server.received).toHaveLength(1);
+    },
+  );
+
+  it('is filed under the user who opened, and never sent in another session', async () => {
+    const { server, audits, queue, session, disk, marks } = setup();
+    audits.init();
+    disk.preferences.failWrites = new Error('disk busy');
+    const queued = audits.enqueue(gen3('1', 'a'), RELEASED, 'open-1');
+    await jest.advanceTimersByTimeAsync(0);
+    session.user = 'uid-sam';
+    await jest.advanceTimersByTimeAsync(ENQUEUE_RETRY_DELAYS_MS[0]);
+    disk.preferences.failWrites = null;
+    await jest.advanceTimersByTimeAsync(ENQUEUE_RETRY_DELAYS_MS[1]);
+    await queued;
+    expect((await queue.all()).map((entry) => entry.userId)).toEqual(['uid-dana']);
+    expect(server.received).toEqual([]);
+
+    // Unstored, it is not sent under the other user either.
+    disk.preferences.failWrites = new Error('disk full');
+    session.user = 'uid-dana';
+    const lost = audits.enqueue(gen3('2', 'b'), RELEASED, 'open-2');
+    await jest.advanceTimersByTimeAsync(0);
+    session.user = 'uid-sam';
+    await jest.advanceTimersByTimeAsync(10_000);
+    await lost;
+    expect(server.received).toEqual([]);
+    expect(marks).toEqual([['open-2', AuditDelivery.unsent]]);
+  });
+
+  it('is not sent without a signed-in user, and the history says it could not be sent', async () => {
+    const { server, audits, session, marks } = setup();
+    audits.init();
+    session.user = undefined;
+    const queued = audits.enqueue(gen3('1', 'a'), RELEASED, 'open-1');
+    await jest.advanceTimersByTimeAsync(10_000);
+    await queued;
+    expect(server.received).toEqual([]);
+    expect(marks).toEqual([['open-1', AuditDelivery.unsent]]);
+  });
+});
+
+describe('AccessAuditInteractor: one send at a time', () => {
+  it('sends a report queued just as the sender finds nothing left, without waiting for a trigger', async () => {
+    const { server, audits, queue } = setup();
+    audits.init();
+    await jest.advanceTimersByTimeAsync(0);
+    // The first report goes out; the second is queued between the sender's last look at the
+    // queue and the end of its run.
+    const all = queue.all.bind(queue);
+    let lateReport: (() => Promise<void>) | undefined = () =>
+      audits.enqueue(gen3('2', 'b'), RELEASED);
+    jest.spyOn(queue, 'all').mockImplementation(async () => {
+      const entries = await all();
+      if (entries.length === 0 && lateReport) {
+        const enqueue = lateReport;
+        lateReport = undefined;
+        await enqueue();
+      }
+      return entries;
+    });
+    await audits.enqueue(gen3('1', 'a'), RELEASED);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(serials(server.received)).toEqual(['1', '2']);
+    expect(await all()).toEqual([]);
+  });
+
+  it('after dispose sends nothing more: no timer, no connection change, no sign-in', async () => {
+    const { server, audits, connectivity, session } = setup();
+    audits.init();
+    server.answers.push(failure(new NetworkException('500', 500)));
+    await audits.enqueue(gen3('1', 'a'), RELEASED);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(server.received).toHaveLength(1);
+    audits.dispose();
+    await jest.advanceTimersByTimeAsync(LAST_RETRY_DELAY_MS);
+    connectivity.setOnline(false);
+    connectivity.setOnline(true);
+    session.succeeded.next();
+    session.loggedIn.next(false);
+    session.loggedIn.next(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(server.received).toHaveLength(1);
+  });
+
+  it('starts the back-off again from its first wait when the connection comes back', async () => {
+    const { server, audits, connectivity } = setup();
+    audits.init();
+    server.answers.push(
+      ...Array.from({ length: 5 }, () => failure<void>(new NetworkException('500', 500))),
+    );
+    await audits.enqueue(gen3('1', 'a'), RELEASED);
+    // Tries at 0, 2 and 6 seconds; the next would come 8 seconds later.
+    await jest.advanceTimersByTimeAsync(6 * 1_000);
+    expect(server.received).toHaveLength(3);
+    connectivity.setOnline(false);
+    connectivity.setOnline(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(server.received).toHaveLength(4);
+    // The earlier wait is gone: the next try comes after the first wait, and only one.
+    await jest.advanceTimersByTimeAsync(FIRST_RETRY_DELAY_MS);
+    expect(server.received).toHaveLength(5);
+    await jest.advanceTimersByTimeAsync(2 * FIRST_RETRY_DELAY_MS - 1);
+    expect(server.received).toHaveLength(5);
   });
 });
 
@@ -266,45 +523,112 @@ describe('AccessAuditInteractor: what a failure means', () => {
   it.each([
     ['no connection', new NoNetworkException(), 'retryWhenOnline'],
     ['a 500', new NetworkException('x', 500), 'retry'],
-    ['a 408', new NetworkException('x', 408), 'retry'],
-    ['a 429', new NetworkException('x', 429), 'retry'],
-    ['a 404', new NetworkException('x', 404), 'drop'],
-    ['a 400 refusal', new APIException({ status: 400 }), 'drop'],
+    ['a 500 with the server error body', new NetworkException('x', 500, serverError(500)), 'retry'],
+    ['a 408', new NetworkException('x', 408, serverError(408)), 'retry'],
+    ['a 429', new NetworkException('x', 429, serverError(429)), 'retry'],
+    ['a 404 page', new NetworkException('x', 404), 'retry'],
+    ['a 403 page', new NetworkException('x', 403), 'retry'],
+    ['a redirect', new NetworkException('x', 302), 'retry'],
+    ['status 0', new NetworkException('x', 0), 'retry'],
+    ['a body status below 400', new APIException({ status: 399, errors: [coded] }), 'retry'],
+    ['a body status of 0', new APIException({ status: 0, errors: [coded] }), 'retry'],
+    [
+      'a 403 with the server error body',
+      new NetworkException('x', 403, serverError(403)),
+      'refused',
+    ],
+    [
+      'a 409 with the server error body',
+      new NetworkException('x', 409, serverError(409)),
+      'refused',
+    ],
+    [
+      "a body whose status is not the answer's",
+      new NetworkException('x', 404, serverError(400)),
+      'retry',
+    ],
+    ['a 400 refusal with an error code', serverError(400), 'refused'],
+    [
+      'a 400 that may pass (a date ahead of the server clock)',
+      serverError(400, 'date', 'dateInFuture', false),
+      'retry',
+    ],
+    [
+      'a 400 whose root code is another',
+      new APIException({
+        status: 400,
+        errors: [new APIExceptionReason({ path: '', message: 'x', errorCode: 'invalidJson' })],
+      }),
+      'retry',
+    ],
+    ['a 400 body without an error code', new APIException({ status: 400, errors: [] }), 'retry'],
+    ['a 400 body without entries', new APIException({ status: 400 }), 'retry'],
     ['a 401', new APIException({ status: 401 }), 'newSession'],
-    ['a refusal without a status', new APIException({}), 'retry'],
+    ['a refusal without a status', new APIException({ errors: [coded] }), 'retry'],
     ['an unexpected error', new Error('boom'), 'retry'],
   ])('%s: %s', (_name, error, verdict) => {
     expect(verdictFor(error)).toBe(verdict);
   });
+
+  it.each([
+    ['tavcodeId', AuditRefusal.accessCode],
+    ['lockBoxSerialNumber', AuditRefusal.lockbox],
+    ['date', AuditRefusal.date],
+    ['', AuditRefusal.other],
+  ])('a refusal of %j is about %s', (path, reason) => {
+    expect(refusalOf(serverError(400, path))).toBe(reason);
+  });
 });
 
-describe('AuditQueueRepository', () => {
-  it('drops and reports an entry that cannot be read, and keeps the others', async () => {
-    const { audits, preferences, queue, reports } = setup({ loggedIn: false });
-    await audits.enqueue(gen3('1', 'a'), RELEASED);
-    const stored = JSON.parse(preferences.values.get(AUDIT_QUEUE_ENTRY)!) as unknown[];
-    preferences.values.set(AUDIT_QUEUE_ENTRY, JSON.stringify([{ id: 7 }, ...stored, 'junk']));
-    expect((await queue.all()).map((entry) => entry.body.lockBoxSerialNumber)).toEqual(['1']);
-    expect(reports).toHaveLength(2);
+describe('AccessAuditInteractor: answers as the API client reads them', () => {
+  const server = new ApiTestServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    jest.useRealTimers();
+    server.reset();
   });
 
-  it('drops and reports a queue that is not a list', async () => {
-    const preferences = new FakeKeyValueStore({ [AUDIT_QUEUE_ENTRY]: '{"broken' });
-    const { queue, reports } = setup({ preferences });
-    await expect(queue.all()).resolves.toEqual([]);
-    expect(preferences.values.has(AUDIT_QUEUE_ENTRY)).toBe(false);
-    expect(reports).toHaveLength(1);
-  });
+  const json = { 'Content-Type': 'application/json; charset=utf-8' };
+  const html = { 'Content-Type': 'text/html; charset=utf-8' };
+  const errorBody = (status: number) =>
+    JSON.stringify({
+      status,
+      message: 'The access date lies in the future.',
+      errors: [
+        { path: '', message: 'Refused.', errorCode: 'auditRefused' },
+        { path: 'date', message: 'The access date lies in the future.', errorCode: 'x' },
+      ],
+    });
+  const portal = '<html><body><h1>Sign in to the hotel Wi-Fi</h1></body></html>';
 
-  it('loses no report when several are added at once', async () => {
-    const { audits, queue } = setup({ loggedIn: false });
-    await Promise.all(
-      ['1', '2', '3'].map((serial) => audits.enqueue(gen3(serial, serial), RELEASED)),
+  it.each([
+    ['a 400 server error body', 400, errorBody(400), json, 'refused'],
+    ['a 403 server error body', 403, errorBody(403), json, 'refused'],
+    ['a 422 server error body', 422, errorBody(422), json, 'refused'],
+    ['a captive portal page on 403', 403, portal, html, 'retry'],
+    ['a proxy page on 404', 404, portal, html, 'retry'],
+    ['a page on 400', 400, portal, html, 'retry'],
+    ['the server error body as text/html', 400, errorBody(400), html, 'retry'],
+    [
+      'the server error body as text/plain',
+      403,
+      errorBody(403),
+      { 'Content-Type': 'text/plain' },
+      'retry',
+    ],
+    ['an empty 403', 403, '', json, 'retry'],
+    ['an empty 400', 400, '', json, 'retry'],
+    ['JSON that is not the error object', 403, '{"error":"blocked"}', json, 'retry'],
+    ['a 302 with a page', 302, portal, html, 'retry'],
+    ['a 500 server error body', 500, errorBody(500), json, 'retry'],
+  ])('%s: %s', async (_name, status, body, headers, verdict) => {
+    const { client } = makeApiClient(server.origin);
+    server.answer({ status, body, headers });
+    const result = await runNetworkAction(() =>
+      client.post(client.url('/api/v1/properties/my/audit'), '{}'),
     );
-    expect((await queue.all()).map((entry) => entry.body.lockBoxSerialNumber)).toEqual([
-      '1',
-      '2',
-      '3',
-    ]);
+    expect(result.ok).toBe(false);
+    expect(verdictFor(!result.ok && result.error)).toBe(verdict);
   });
 });

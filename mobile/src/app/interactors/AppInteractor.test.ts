@@ -48,6 +48,7 @@ const newerConfig = new CorvantaConfig({
 class FakePermissionService implements AppPermissionSource {
   locationDenied = false;
   rationale = false;
+  locationBlocked = false;
   scanDenied = false;
   connectDenied = false;
   failing: Error | null = null;
@@ -59,6 +60,7 @@ class FakePermissionService implements AppPermissionSource {
   }
   isLocationPermissionDenied = () => this.answer('location', this.locationDenied);
   shouldShowLocationPermissionRationale = () => this.answer('rationale', this.rationale);
+  canAskForLocationPermission = () => this.answer('askable', !this.locationBlocked);
   isBluetoothScanningDenied = () => this.answer('scan', this.scanDenied);
   isBluetoothConnectingDenied = () => this.answer('connect', this.connectDenied);
   promptForLocationPermissions = jest.fn(async () => {
@@ -78,6 +80,7 @@ class FakePermissionService implements AppPermissionSource {
 function setup(
   options: {
     platform?: 'android' | 'ios';
+    pushTokenType?: 'fcm' | 'apns';
     configStore?: ConfigStore;
     stored?: CorvantaConfig;
   } = {},
@@ -99,6 +102,7 @@ function setup(
   };
   const tokens = new Subject<string>();
   const notifications = {
+    pushTokenType: options.pushTokenType ?? 'fcm',
     getPushNotificationToken: jest.fn(() => tokens.asObservable()),
     getNotificationSettingsFromDevice: jest.fn(async () => ({ authorizationStatus: 'authorized' })),
     setNotificationSettings: jest.fn(),
@@ -346,6 +350,8 @@ describe('AppInteractor device registration', () => {
     ['os', 'android'],
     ['appVersion', '2.1.1'],
   ]);
+  /** The device's properties as reported: the push token's service comes last. */
+  const reported: DeviceProperties = new Map([...props, ['pushTokenType', 'fcm']]);
 
   it('sends exactly one report once the token and the properties are known', async () => {
     const { interactor, api, tokens, properties } = setup();
@@ -355,8 +361,21 @@ describe('AppInteractor device registration', () => {
     expect(api.updateDeviceProperties).not.toHaveBeenCalled();
     properties.resolve(props);
     await settle();
-    expect(api.updateDeviceProperties.mock.calls).toEqual([['token-1', props]]);
+    expect(api.updateDeviceProperties.mock.calls).toEqual([['token-1', reported]]);
   });
+
+  it.each(['fcm', 'apns'] as const)(
+    'names the %s token in the report, after the device properties',
+    async (pushTokenType) => {
+      const { interactor, api, tokens, properties } = setup({ pushTokenType });
+      properties.resolve(props);
+      interactor.refreshDeviceProperties();
+      tokens.next('token-1');
+      await settle();
+      const sent = api.updateDeviceProperties.mock.calls[0][1];
+      expect([...sent]).toEqual([...props, ['pushTokenType', pushTokenType]]);
+    },
+  );
 
   it('reports again for a new token, never for a repeated one, with the same properties', async () => {
     const { interactor, api, tokens, properties, device } = setup();
@@ -369,8 +388,8 @@ describe('AppInteractor device registration', () => {
     tokens.next('token-2');
     await settle();
     expect(api.updateDeviceProperties.mock.calls).toEqual([
-      ['token-1', props],
-      ['token-2', props],
+      ['token-1', reported],
+      ['token-2', reported],
     ]);
     expect(device.deviceProperties).toHaveBeenCalledTimes(1);
   });
@@ -459,7 +478,7 @@ describe('AppInteractor device registration', () => {
 });
 
 describe('AppInteractor permission map', () => {
-  const { granted, denied } = AppPermission;
+  const { granted, denied, pending } = AppPermission;
   const { location, bluetooth_scan, bluetooth_connect } = RequiredPermission;
 
   function entries(map: AppPermissionMap) {
@@ -484,14 +503,20 @@ describe('AppInteractor permission map', () => {
     [
       'android',
       { locationDenied: true },
+      [pending, granted, granted],
+      ['location', 'askable', 'scan', 'connect'],
+    ],
+    [
+      'android',
+      { locationDenied: true, locationBlocked: true },
       [denied, granted, granted],
-      ['location', 'scan', 'connect'],
+      ['location', 'askable', 'scan', 'connect'],
     ],
     [
       'android',
       { rationale: true },
-      [denied, granted, granted],
-      ['location', 'rationale', 'scan', 'connect'],
+      [pending, granted, granted],
+      ['location', 'rationale', 'askable', 'scan', 'connect'],
     ],
     [
       'android',
@@ -511,7 +536,7 @@ describe('AppInteractor permission map', () => {
       [granted, granted],
       ['location', 'rationale'],
     ],
-    ['ios', { locationDenied: true }, [granted, granted], ['location']],
+    ['ios', { locationDenied: true }, [granted, granted], ['location', 'askable']],
   ] as const)('on %s with %j', async (platform, answers, expected, asked) => {
     const { interactor, permissionService } = setup({ platform });
     await settle();
@@ -552,7 +577,7 @@ describe('AppInteractor permission map', () => {
     await interactor[operation]();
     await settle();
     expect(permissionService.calls[0]).toBe(call);
-    expect(maps.map((map) => map.get(location))).toEqual([granted, denied]);
+    expect(maps.map((map) => map.get(location))).toEqual([granted, pending]);
   });
 
   it.each([

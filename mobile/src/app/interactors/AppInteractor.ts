@@ -23,6 +23,8 @@ import { unseededValue } from '@/utils/observable';
 export interface AppPermissionSource {
   isLocationPermissionDenied(): Promise<boolean>;
   shouldShowLocationPermissionRationale(): Promise<boolean>;
+  /** Whether the system can still show its location question (not refused for good). */
+  canAskForLocationPermission(): Promise<boolean>;
   promptForLocationPermissions(): Promise<void>;
   isBluetoothScanningDenied(): Promise<boolean>;
   isBluetoothConnectingDenied(): Promise<boolean>;
@@ -42,6 +44,8 @@ export interface AppConfigApi {
 }
 
 export interface PushNotificationSource<Settings = unknown> {
+  /** Which service issued the tokens ("fcm" or "apns"). */
+  readonly pushTokenType: string;
   getPushNotificationToken(): Observable<string>;
   getNotificationSettingsFromDevice(): Promise<Settings>;
   setNotificationSettings(settings: Settings): void;
@@ -68,6 +72,13 @@ export const CONFIG_VALIDITY_MS = 3_600_000;
 
 export const CONFIG_UNAVAILABLE_TEXT = 'Unable to load a config from disk or network';
 export const DEVICE_REPORT_FAILED_TEXT = 'Unable to update device properties';
+
+/**
+ * The device report's last property: which service issued the push token, "fcm" (a cloud
+ * messaging registration token) or "apns" (an iOS device token), so the server sends through
+ * the right one.
+ */
+export const PUSH_TOKEN_TYPE_PROPERTY = 'pushTokenType';
 
 const URL_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
@@ -242,7 +253,11 @@ export class AppInteractor {
   refreshDeviceProperties(): void {
     this.stopRefreshingDeviceProperties();
     const tokens = this.notificationsClient.getPushNotificationToken().pipe(distinctUntilChanged());
-    const properties = defer(() => this.deviceClient.deviceProperties());
+    const properties = defer(async () => {
+      const reported = new Map(await this.deviceClient.deviceProperties());
+      reported.set(PUSH_TOKEN_TYPE_PROPERTY, this.notificationsClient.pushTokenType);
+      return reported;
+    });
     this._registration = combineLatest([tokens, properties])
       .pipe(
         concatMap(([token, deviceProperties]) =>
@@ -286,10 +301,13 @@ export class AppInteractor {
     const locationDenied =
       (await service.isLocationPermissionDenied()) ||
       (await service.shouldShowLocationPermissionRationale());
-    permissions.set(
-      RequiredPermission.location,
-      locationDenied ? AppPermission.denied : AppPermission.granted,
-    );
+    // Not given: `pending` while the system can still ask, `denied` once only its settings can.
+    let location = AppPermission.granted;
+    if (locationDenied)
+      location = (await service.canAskForLocationPermission())
+        ? AppPermission.pending
+        : AppPermission.denied;
+    permissions.set(RequiredPermission.location, location);
     const android = this.platform === 'android';
     const scanDenied = android && (await service.isBluetoothScanningDenied());
     permissions.set(
@@ -304,7 +322,10 @@ export class AppInteractor {
     return permissions;
   }
 
-  /** Shows the system's location dialog, then loads the map again. */
+  /**
+   * Shows the system's location dialog (or, once the system will show none, this app's page in
+   * the system settings), then loads the map again.
+   */
   async promptForLocationPermissions(): Promise<void> {
     await this.permissionService.promptForLocationPermissions();
     void this.refreshAppPermissions();

@@ -176,6 +176,11 @@ export class LockboxInteractor {
     return this.lockboxService.canOpenLockboxesAgain();
   }
 
+  /** The whole seconds until the next open attempt may start; 0 when it may start now. */
+  secondsUntilOpenAllowed(): number {
+    return this.lockboxService.secondsUntilOpenAllowed();
+  }
+
   startLockboxScanning(): Promise<void> {
     return this.lockboxService.startLockboxScanning();
   }

@@ -1,5 +1,7 @@
+import { Subject } from 'rxjs';
+
 import { randomUuidV4 } from '@/app/clients/CorvantaApiClient';
-import type { OpenHistoryEntryFields } from '@/app/models/OpenHistoryEntry';
+import { AuditDelivery, type OpenHistoryEntryFields } from '@/app/models/OpenHistoryEntry';
 import type { Property } from '@/app/models/Property';
 import type { TavcodeForLockboxData } from '@/app/models/TavcodeForLockboxData';
 import type { OfflineDataRepository } from '@/app/repositories/OfflineDataRepository';
@@ -17,6 +19,9 @@ type Reporter = (error: unknown) => void;
  * the open history. It also ends all of it when the session ends.
  */
 export class OfflineDataInteractor {
+  /** Each time a new property list was kept (the access reminders name their addresses). */
+  readonly keptPropertiesChanges = new Subject<void>();
+
   constructor(
     private readonly repository: OfflineDataRepository,
     private readonly sealed: SealedStore,
@@ -30,7 +35,9 @@ export class OfflineDataInteractor {
 
   async keepMyProperties(properties: readonly Property[]): Promise<void> {
     const userId = await this.currentUserId();
-    if (userId) await this.repository.saveMyProperties(userId, properties);
+    if (!userId) return;
+    await this.repository.saveMyProperties(userId, properties);
+    this.keptPropertiesChanges.next();
   }
 
   /** The signed-in user's last fetched properties; null when none are kept. */
@@ -39,8 +46,24 @@ export class OfflineDataInteractor {
     return userId ? this.repository.loadMyProperties(userId) : null;
   }
 
-  enqueueAudit(data: TavcodeForLockboxData, releasedAt: Date, historyId: string): Promise<void> {
-    return this.audits.enqueue(data, releasedAt, historyId);
+  /**
+   * Notes an open whose key door was released at `releasedAt` in the history, its report
+   * waiting, and queues that report. The queue tries again when storing fails, and sends the
+   * report at once when it cannot store it, marking the history with the outcome: the history
+   * says "waiting" only while a queue holds the report. Settles once both are done; a failed
+   * history write fails it, after the report is queued.
+   */
+  async recordOpened(
+    fields: Omit<OpenHistoryEntryFields, 'audit'>,
+    data: TavcodeForLockboxData,
+    releasedAt: Date,
+  ): Promise<void> {
+    // The entry is noted first, so any later mark of the report finds it.
+    const [recorded] = await Promise.allSettled([
+      this.history.record({ ...fields, audit: AuditDelivery.waiting }),
+      this.audits.enqueue(data, releasedAt, fields.id),
+    ]);
+    if (recorded.status === 'rejected') throw recorded.reason;
   }
 
   recordOpen(fields: OpenHistoryEntryFields): Promise<void> {

@@ -1,5 +1,6 @@
 import {
   AuditDelivery,
+  AuditRefusal,
   OpenOutcome,
   type OpenHistoryEntryFields,
 } from '@/app/models/OpenHistoryEntry';
@@ -63,6 +64,23 @@ describe('OpenHistoryInteractor', () => {
       'a',
       AuditDelivery.delivered,
       '1 Main St, Springfield, IL 62701',
+    ]);
+  });
+
+  it("keeps a refused report's reason across a restart, and drops it once the report is delivered", async () => {
+    const context = setup();
+    await context.history.record(open('a'));
+    await context.history.record(open('b'));
+    await context.history.setAudit('a', AuditDelivery.notAccepted, AuditRefusal.lockbox);
+    await context.history.setAudit('b', AuditDelivery.notAccepted, AuditRefusal.date);
+    await context.history.setAudit('b', AuditDelivery.delivered);
+    const restarted = setup(context);
+    await restarted.history.init();
+    expect(
+      restarted.history.entries.getValue().map((entry) => [entry.id, entry.audit, entry.refusal]),
+    ).toEqual([
+      ['b', AuditDelivery.delivered, undefined],
+      ['a', AuditDelivery.notAccepted, AuditRefusal.lockbox],
     ]);
   });
 

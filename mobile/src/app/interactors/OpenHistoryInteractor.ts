@@ -2,6 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import {
   type AuditDelivery,
+  type AuditRefusal,
   OpenHistoryEntry,
   type OpenHistoryEntryFields,
 } from '@/app/models/OpenHistoryEntry';
@@ -46,9 +47,9 @@ export class OpenHistoryInteractor {
     return this.update(id, { address });
   }
 
-  /** Marks where the access report of an entry stands. */
-  setAudit(id: string, audit: AuditDelivery): Promise<void> {
-    return this.update(id, { audit });
+  /** Marks where the access report of an entry stands, with the server's reason for a refusal. */
+  setAudit(id: string, audit: AuditDelivery, refusal?: AuditRefusal): Promise<void> {
+    return this.update(id, { audit, refusal });
   }
 
   /** Empties the history, here and on the disk. */

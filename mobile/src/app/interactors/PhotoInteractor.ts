@@ -3,7 +3,12 @@ import { concatMap, filter, take } from 'rxjs/operators';
 
 import type { FileStore, UploadSnapshot } from '@/platform/fileStore/types';
 import type { ImageEditor, PreparedPhoto } from '@/platform/imageEditor/types';
-import type { PhotoPicker, PhotoSource, PickedPhoto } from '@/platform/photoPicker/types';
+import {
+  PhotoPermissionError,
+  type PhotoPicker,
+  type PhotoSource,
+  type PickedPhoto,
+} from '@/platform/photoPicker/types';
 import { failure, success, type Result } from '@/utils/Result';
 
 import type { CorvantaConfig } from '../models/CorvantaConfig';
@@ -11,6 +16,11 @@ import { UploadEvent } from '../models/UploadEvent';
 
 export const SIGNED_OUT_UPLOAD_TEXT = 'Trying to upload a photo but the user is signed out.';
 export const NO_BUCKET_TEXT = 'The app configuration names no file store bucket.';
+
+/** True when a pick failed because the phone refused the app the camera or the library. */
+export function isPhotoPermissionRefusal(error: unknown): boolean {
+  return error instanceof PhotoPermissionError;
+}
 
 /** The storage path of a user's profile photo; every upload by that user replaces it. */
 export function profilePhotoPath(uid: string): string {

@@ -1,6 +1,10 @@
 import type { RequiredPermission } from './RequiredPermission';
 
-/** The state of one required permission; `pending` means the user has not been asked yet. */
+/**
+ * The state of one required permission. `pending`: not given, and the system can still ask the
+ * user (never asked, or refused in a way that allows asking again); `denied`: refused so that
+ * only the system settings can change it.
+ */
 export enum AppPermission {
   granted = 'granted',
   denied = 'denied',

@@ -128,6 +128,51 @@ describe('buildAllDisplayedProperties', () => {
     expect(windowOf(shown)).toEqual([minutes(-300), minutes(-200)]);
   });
 
+  it.each([
+    // Only a code that starts in two days: upcoming, with that window.
+    [
+      'only a later code',
+      [gen3('1', minutes(2880), minutes(3000))],
+      [],
+      [minutes(2880), minutes(3000)],
+    ],
+    // The soonest of several later codes, of either generation.
+    [
+      'two later codes',
+      [gen3('1', minutes(600), minutes(700))],
+      [gen4('1', minutes(300), minutes(400))],
+      [minutes(300), minutes(400)],
+    ],
+    // An ended code and a later one: the later one says when access starts.
+    [
+      'an ended and a later code',
+      [gen3('1', minutes(-300), minutes(-200)), gen3('1', minutes(60), minutes(120))],
+      [],
+      [minutes(60), minutes(120)],
+    ],
+    // A code valid now: not upcoming, however many start later.
+    [
+      'a code valid now and a later one',
+      [gen3('1', minutes(-10), minutes(10)), gen3('1', minutes(60), minutes(120))],
+      [],
+      undefined,
+    ],
+    // Only ended codes: no access at all, nothing upcoming.
+    ['an ended code', [gen3('1', minutes(-300), minutes(-200))], [], undefined],
+  ])('access with %s: upcoming window %j', (_name, g3, g4, upcoming) => {
+    const [shown] = DisplayedProperty.buildAllDisplayedProperties(
+      [property('1')],
+      new TavcodeData(g3, g4, 'k'),
+      clock,
+    );
+    const window = shown.upcomingAccessTime && [
+      shown.upcomingAccessTime.start.toISOString(),
+      shown.upcomingAccessTime.end.toISOString(),
+    ];
+    expect(window).toEqual(upcoming);
+    expect(shown.isUpcoming).toBe(upcoming !== undefined);
+  });
+
   it('sorts the shared code lists in place by start time', () => {
     const late3 = gen3('9', minutes(30), minutes(40));
     const early3 = gen3('1', minutes(-30), minutes(40));
@@ -140,6 +185,23 @@ describe('buildAllDisplayedProperties', () => {
     expect(data.gen3Tavcodes).toBe(gen3List);
     expect(data.gen3Tavcodes).toEqual([early3, mid3, late3]);
     expect(data.gen4Tavcodes).toEqual([early4, late4]);
+  });
+
+  it('keeps codes that start together in the order they were given', () => {
+    const start = minutes(-30);
+    const first = gen3('1', start, minutes(10), { end: minutes(5) }, 'first');
+    const second = gen3('1', start, minutes(20), { end: minutes(15) }, 'second');
+    const third = gen3('1', start, minutes(30), { end: minutes(25) }, 'third');
+    const later = gen3('1', minutes(-20), minutes(40), {}, 'later');
+    const data = new TavcodeData([first, later, second, third], [], 'k');
+    const [shown] = DisplayedProperty.buildAllDisplayedProperties([property('1')], data, clock);
+    expect(data.gen3Tavcodes.map((code) => code.tavcodeId)).toEqual([
+      'first',
+      'second',
+      'third',
+      'later',
+    ]);
+    expect(windowOf(shown)).toEqual([start, minutes(5)]);
   });
 
   it('gives no access and no window without any code', () => {
@@ -276,17 +338,28 @@ describe('buildDisplayedProperties', () => {
     expect(shown[1].accessTime).toBeUndefined();
   });
 
+  const ms = (n: number) => new Date(NOW + n).toISOString();
+
   it.each([
     ['ends in a minute', minutes(1), PropertyAccessType.accessGranted],
+    ['ends a millisecond from now', ms(1), PropertyAccessType.accessGranted],
+    ['ends exactly now', ms(0), PropertyAccessType.accessDenied],
+    ['ended a millisecond ago', ms(-1), PropertyAccessType.accessDenied],
     ['has ended', minutes(-1), PropertyAccessType.accessDenied],
-  ])('judges a generation-4 code that %s by its validity window', (_case, end, accessType) => {
-    const code = gen4('77', minutes(-60), end);
-    const [shown] = DisplayedProperty.buildDisplayedProperties(
-      [property('77')],
-      TavcodeForLockboxData.gen4(code),
-      clock,
-    );
-    expect(shown.accessType).toBe(accessType);
-    expect(windowOf(shown)).toEqual([minutes(-60), end]);
+  ])('judges the chosen code that %s by its validity window', (_case, end, accessType) => {
+    const chosen = [
+      TavcodeForLockboxData.gen4(gen4('77', minutes(-60), end)),
+      // The generation-3 window shown is the authorised one; access follows the code's own end.
+      TavcodeForLockboxData.gen3(
+        gen3('77', minutes(-60), end, { start: minutes(-50), end: minutes(20) }),
+      ),
+    ];
+    for (const data of chosen) {
+      const [shown] = DisplayedProperty.buildDisplayedProperties([property('77')], data, clock);
+      expect(shown.accessType).toBe(accessType);
+      expect(windowOf(shown)).toEqual(
+        data.isGen4 ? [minutes(-60), end] : [minutes(-50), minutes(20)],
+      );
+    }
   });
 });

@@ -44,7 +44,17 @@ export class DisplayedProperty {
     readonly property: Property,
     readonly accessType: PropertyAccessType,
     readonly accessTime?: AccessTime,
+    /**
+     * Access that has not started yet: the window of the next code to start, set only when
+     * the access is granted but no code of the property is valid now.
+     */
+    readonly upcomingAccessTime?: AccessTime,
   ) {}
+
+  /** Whether the access is granted but starts later. */
+  get isUpcoming(): boolean {
+    return this.accessType === PropertyAccessType.accessGranted && !!this.upcomingAccessTime;
+  }
 
   /**
    * One displayed property per property, judged against the one code chosen for an open: the
@@ -62,10 +72,12 @@ export class DisplayedProperty {
           return new DisplayedProperty(property, PropertyAccessType.accessDenied);
         }
         const granted = code.getUtcEndTime().getTime() > clock();
+        const window = gen4Window(code);
         return new DisplayedProperty(
           property,
           granted ? PropertyAccessType.accessGranted : PropertyAccessType.accessDenied,
-          gen4Window(code),
+          window,
+          granted && window.start.getTime() > clock() ? window : undefined,
         );
       }
       const code = tavcodeForLockboxData.gen3Tavcode;
@@ -73,10 +85,12 @@ export class DisplayedProperty {
         return new DisplayedProperty(property, PropertyAccessType.accessDenied);
       }
       const granted = code.getUtcEndTime().getTime() > clock();
+      const window = gen3Window(code);
       return new DisplayedProperty(
         property,
         granted ? PropertyAccessType.accessGranted : PropertyAccessType.accessDenied,
-        gen3Window(code),
+        window,
+        granted && window.start.getTime() > clock() ? window : undefined,
       );
     });
   }
@@ -150,7 +164,27 @@ export class DisplayedProperty {
         property,
         granted ? PropertyAccessType.accessGranted : PropertyAccessType.accessDenied,
         accessTime,
+        granted ? nextWindow(codes, now) : undefined,
       );
     });
   }
+}
+
+/**
+ * When no code of the lockbox is valid at `now`, the window of the one that starts soonest
+ * after it; otherwise none.
+ */
+function nextWindow(codes: CodesOfLockbox, now: number): AccessTime | undefined {
+  const at = new Date(now);
+  const all: (Gen3Tavcode | Gen4Tavcode)[] = [...codes.gen3, ...codes.gen4];
+  if (all.some((code) => code.isActiveForTime(at))) return undefined;
+  let next: Gen3Tavcode | Gen4Tavcode | undefined;
+  for (const code of all) {
+    const start = code.getUtcStartTime().getTime();
+    if (start > now && (!next || start < next.getUtcStartTime().getTime())) next = code;
+  }
+  if (!next) return undefined;
+  return codes.gen3.includes(next as Gen3Tavcode)
+    ? gen3Window(next as Gen3Tavcode)
+    : gen4Window(next as Gen4Tavcode);
 }

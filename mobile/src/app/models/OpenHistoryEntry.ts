@@ -15,6 +15,19 @@ export enum AuditDelivery {
   delivered = 'delivered',
   /** The server refused the report for good (it will never be accepted). */
   notAccepted = 'notAccepted',
+  /** The report could be neither stored nor sent: it is lost. */
+  unsent = 'unsent',
+}
+
+/** What a final refusal of a report was about, as the server's error body says. */
+export enum AuditRefusal {
+  /** The access code is not (or no longer) one of the user's. */
+  accessCode = 'accessCode',
+  /** The access code is for another lockbox. */
+  lockbox = 'lockbox',
+  /** The date of the access does not fit its code. */
+  date = 'date',
+  other = 'other',
 }
 
 export interface OpenHistoryEntryFields {
@@ -25,12 +38,15 @@ export interface OpenHistoryEntryFields {
   generation: 3 | 4;
   outcome: OpenOutcome;
   audit: AuditDelivery;
+  /** Why the server refused the report, when it did (`audit` is `notAccepted`). */
+  refusal?: AuditRefusal;
   /** The property's address in one line, when it is known. */
   address?: string;
 }
 
 const OUTCOMES = new Set<string>(Object.values(OpenOutcome));
 const DELIVERIES = new Set<string>(Object.values(AuditDelivery));
+const REFUSALS = new Set<string>(Object.values(AuditRefusal));
 
 /** One open (or attempt) in the device's own history. */
 export class OpenHistoryEntry implements OpenHistoryEntryFields {
@@ -40,6 +56,7 @@ export class OpenHistoryEntry implements OpenHistoryEntryFields {
   readonly generation: 3 | 4;
   readonly outcome: OpenOutcome;
   readonly audit: AuditDelivery;
+  readonly refusal?: AuditRefusal;
   readonly address?: string;
 
   constructor(fields: OpenHistoryEntryFields) {
@@ -49,10 +66,13 @@ export class OpenHistoryEntry implements OpenHistoryEntryFields {
     this.generation = fields.generation;
     this.outcome = fields.outcome;
     this.audit = fields.audit;
+    this.refusal = fields.refusal;
     this.address = fields.address;
   }
 
-  with(changes: Partial<Pick<OpenHistoryEntryFields, 'audit' | 'address'>>): OpenHistoryEntry {
+  with(
+    changes: Partial<Pick<OpenHistoryEntryFields, 'audit' | 'refusal' | 'address'>>,
+  ): OpenHistoryEntry {
     return new OpenHistoryEntry({ ...this, ...changes });
   }
 
@@ -64,6 +84,7 @@ export class OpenHistoryEntry implements OpenHistoryEntryFields {
     const generation = optInt(json, 'generation');
     const outcome = optString(json, 'outcome');
     const audit = optString(json, 'audit');
+    const refusal = optString(json, 'refusal');
     if (
       !id ||
       !time ||
@@ -83,6 +104,7 @@ export class OpenHistoryEntry implements OpenHistoryEntryFields {
       generation,
       outcome: outcome as OpenOutcome,
       audit: audit as AuditDelivery,
+      refusal: refusal && REFUSALS.has(refusal) ? (refusal as AuditRefusal) : undefined,
       address: optString(json, 'address'),
     });
   }

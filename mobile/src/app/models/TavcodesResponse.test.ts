@@ -178,3 +178,49 @@ describe('TavcodesResponse.fromJson', () => {
     expect(() => TavcodesResponse.fromJson(json)).toThrow(JsonShapeError);
   });
 });
+
+// A crash report of an unreadable answer says which record and which field.
+describe('the errors of an unreadable code name what failed', () => {
+  it.each<[string, () => unknown, RegExp]>([
+    ['a generation-3 code that is not an object', () => Gen3Tavcode.fromJson(42), /^Gen3Tavcode: /],
+    ['a generation-4 code that is not an object', () => Gen4Tavcode.fromJson([]), /^Gen4Tavcode: /],
+    [
+      'generation-4 codes that are not an object',
+      () => Gen4Tavcodes.fromJson('x'),
+      /^Gen4Tavcodes: /,
+    ],
+    [
+      'a generation-3 start',
+      () => new Gen3Tavcode({ ...gen3Json, startTime: 'soon' }).getUtcStartTime(),
+      /"startTime"/,
+    ],
+    [
+      'a generation-3 end',
+      () => new Gen3Tavcode({ ...gen3Json, endTime: 'soon' }).getUtcEndTime(),
+      /"endTime"/,
+    ],
+    [
+      'a generation-3 window start',
+      () =>
+        new Gen3Tavcode({ ...gen3Json, authUtcStartTime: 'soon' }).getUtcAccessWindowStartTime(),
+      /"authUtcStartTime"/,
+    ],
+    [
+      'a generation-3 window end',
+      () => new Gen3Tavcode({ ...gen3Json, authUtcEndTime: 'soon' }).getUtcAccessWindowEndTime(),
+      /"authUtcEndTime"/,
+    ],
+    [
+      'a generation-4 start',
+      () => new Gen4Tavcode({ ...gen4Json, utcStartTime: 'soon' }).getUtcStartTime(),
+      /"utcStartTime"/,
+    ],
+    [
+      'a generation-4 end',
+      () => new Gen4Tavcode({ ...gen4Json, utcEndTime: 'soon' }).getUtcEndTime(),
+      /"utcEndTime"/,
+    ],
+  ])('%s', (_case, read, message) => {
+    expect(read).toThrow(message);
+  });
+});

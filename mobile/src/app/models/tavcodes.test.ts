@@ -88,14 +88,22 @@ describe('hmacGen4TavCode', () => {
   });
 
   it.each([
-    ['odd-length key', 'abc', 'AB', '01'],
-    ['non-hex key', 'zz', 'AB', '01'],
-    ['odd-length challenge and code', '00', 'AB', '1'],
-    ['non-hex code', '00', 'XY', '01'],
-    ['absent key', undefined, 'AB', '01'],
-    ['absent challenge', '00', 'AB', undefined],
-  ])('fails on %s', (_case, key, code, challenge) => {
-    expect(() => hmacGen4TavCode(key, code, challenge)).toThrow(InvalidHexError);
+    ['odd-length key', 'abc', 'AB', '01', 'A hexadecimal text of odd length (3)'],
+    ['non-hex key', '0z', 'AB', '01', 'Not a hexadecimal digit at 1: "z"'],
+    ['odd-length challenge and code', '00', 'AB', '1', 'A hexadecimal text of odd length (3)'],
+    ['non-hex code', '00', 'XY', '01', 'Not a hexadecimal digit at 2: "X"'],
+    ['absent key', undefined, 'AB', '01', 'No vendor key for the challenge response'],
+    ['absent code', '00', undefined, '01', 'No code text for the challenge response'],
+    ['absent challenge', '00', 'AB', undefined, 'The lockbox sent no challenge'],
+  ])('fails on %s, saying why', (_case, key, code, challenge, reason) => {
+    let error: unknown;
+    try {
+      hmacGen4TavCode(key, code, challenge);
+    } catch (thrown) {
+      error = thrown;
+    }
+    expect(error).toBeInstanceOf(InvalidHexError);
+    expect(error).toMatchObject({ name: 'InvalidHexError', message: reason });
   });
 });
 
@@ -260,9 +268,10 @@ describe('Lockbox', () => {
       ),
     );
     expect(a.equals(b)).toBe(true);
-    expect(a.equals(new Lockbox(device('1'), new TavcodeData([past, future], [], 'key-a')))).toBe(
-      false,
-    );
+    // A code more on either side.
+    const more = new Lockbox(device('1'), new TavcodeData([past, future], [], 'key-a'));
+    expect(a.equals(more)).toBe(false);
+    expect(more.equals(a)).toBe(false);
     expect(
       a.equals(
         new Lockbox(new DeviceLockbox('1', 'other', false), new TavcodeData([past], [], 'key-a')),

@@ -1,22 +1,32 @@
 import { AccessAudit } from '@/app/models/AccessAudit';
-import type { PreferencesStore } from '@/platform/preferences/types';
 
 import type { NonFatalReporter } from './OfflineDataRepository';
+import { SealedBlobError, SealedStore } from './SealedStore';
 
 /** The preferences entry of the access reports that wait for the server. */
 export const AUDIT_QUEUE_ENTRY = 'audit_queue';
+/**
+ * The secure-store entry of the queue's own sealing key. A logout forgets the key of the
+ * offline data, but not this one: a user's waiting reports stay for that user's next sign-in.
+ */
+export const AUDIT_QUEUE_KEY_ENTRY = 'audit_queue_key';
 
 /**
- * The access reports not yet accepted by the server, oldest first, kept in the preferences so
- * they survive the app being killed. Every change is written before its promise settles, and
- * changes run one after another, so none is lost to another. An entry that cannot be read is
- * dropped and reported; a whole list that cannot be read is dropped and reported.
+ * The access reports not yet accepted by the server, oldest first, kept sealed (see
+ * `SealedStore`, built with `AUDIT_QUEUE_KEY_ENTRY`) so they survive the app being killed and
+ * their dates cannot be edited on the device. Every change is written before its promise
+ * settles, and changes run one after another, so none is lost to another. An entry that cannot
+ * be read is dropped and reported; a whole list that cannot be read is dropped and reported.
+ *
+ * Releases before this one kept the list as plain JSON under the same entry. Such a list is
+ * read and sealed on the first start, as long as the queue has no key yet; once it has one, a
+ * plain list was not written by the app and is dropped like a blob that does not open.
  */
 export class AuditQueueRepository {
   private tail: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly preferences: PreferencesStore,
+    private readonly sealed: SealedStore,
     private readonly reportNonFatal: NonFatalReporter,
   ) {}
 
@@ -36,15 +46,16 @@ export class AuditQueueRepository {
   }
 
   private change(update: (entries: AccessAudit[]) => AccessAudit[]): Promise<void> {
-    return this.serially(async () => {
-      const next = update(await this.read());
-      if (next.length === 0) await this.preferences.removeItem(AUDIT_QUEUE_ENTRY);
-      else
-        await this.preferences.setItem(
-          AUDIT_QUEUE_ENTRY,
-          JSON.stringify(next.map((entry) => entry.toJson())),
-        );
-    });
+    return this.serially(async () => this.write(update(await this.read())));
+  }
+
+  private async write(entries: readonly AccessAudit[]): Promise<void> {
+    if (entries.length === 0) await this.sealed.remove(AUDIT_QUEUE_ENTRY);
+    else
+      await this.sealed.write(
+        AUDIT_QUEUE_ENTRY,
+        JSON.stringify(entries.map((entry) => entry.toJson())),
+      );
   }
 
   private serially<T>(operation: () => Promise<T>): Promise<T> {
@@ -54,15 +65,21 @@ export class AuditQueueRepository {
   }
 
   private async read(): Promise<AccessAudit[]> {
-    const text = await this.preferences.getItem(AUDIT_QUEUE_ENTRY);
-    if (text === null) return [];
     let list: unknown;
+    let plain = false;
     try {
+      const stored = await this.sealed.readStored(AUDIT_QUEUE_ENTRY);
+      if (stored === null) return [];
+      plain = !SealedStore.isSealed(stored);
+      if (plain && (await this.sealed.hasKey()))
+        throw new SealedBlobError(`${AUDIT_QUEUE_ENTRY}: a plain list beside a sealed queue`);
+      const text = plain ? stored : await this.sealed.read(AUDIT_QUEUE_ENTRY);
+      if (text === null) return [];
       list = JSON.parse(text);
       if (!Array.isArray(list)) throw new TypeError('the waiting access reports are not a list');
     } catch (error) {
       this.reportNonFatal(error);
-      await this.preferences.removeItem(AUDIT_QUEUE_ENTRY);
+      await this.sealed.remove(AUDIT_QUEUE_ENTRY).catch(this.reportNonFatal);
       return [];
     }
     const entries: AccessAudit[] = [];
@@ -73,6 +90,8 @@ export class AuditQueueRepository {
         this.reportNonFatal(error);
       }
     }
+    // A failed sealing leaves the plain list for the next read to try again.
+    if (plain) await this.write(entries).catch(this.reportNonFatal);
     return entries;
   }
 }

@@ -3,7 +3,7 @@ import { Requirement } from '@/app/models/Requirement';
 import { SecurityQuestion } from '@/app/models/SecurityQuestion';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
 
-import { CONFIG_KEY, ConfigRepository } from './ConfigRepository';
+import { CONFIG_KEY, ConfigRepository, LEGACY_CONFIG_KEY } from './ConfigRepository';
 
 const config = new CorvantaConfig({
   androidCurrentVersion: 124,
@@ -20,8 +20,9 @@ const config = new CorvantaConfig({
 });
 
 describe('ConfigRepository', () => {
-  it('stores the JSON text under "ostra_config" and reads the same configuration back', async () => {
+  it('stores the JSON text under "corvanta_config" and reads the same configuration back', async () => {
     const preferences = new FakePreferencesStore();
+    expect(CONFIG_KEY).toBe('corvanta_config');
     const repository = new ConfigRepository(preferences);
     await repository.saveCorvantaConfig(config);
     expect(JSON.parse(preferences.values.get(CONFIG_KEY)!)).toEqual(config.toJson());
@@ -29,6 +30,17 @@ describe('ConfigRepository', () => {
     expect(loaded).toBeInstanceOf(CorvantaConfig);
     expect(loaded!.toJson()).toEqual(config.toJson());
     expect(loaded!.storageBucket).toBeUndefined();
+  });
+
+  it('reads a configuration an earlier release kept under "ostra_config", and moves it on the next save', async () => {
+    const earlier = JSON.stringify(new CorvantaConfig({ androidMinimumVersion: 9 }).toJson());
+    const preferences = new FakePreferencesStore({ ostra_config: earlier });
+    const repository = new ConfigRepository(preferences);
+    expect((await repository.loadCorvantaConfig())!.androidMinimumVersion).toBe(9);
+
+    await repository.saveCorvantaConfig(config);
+    expect(preferences.values.has(LEGACY_CONFIG_KEY)).toBe(false);
+    expect((await repository.loadCorvantaConfig())!.toJson()).toEqual(config.toJson());
   });
 
   it('replaces the previous text', async () => {

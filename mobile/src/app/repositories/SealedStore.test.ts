@@ -1,5 +1,15 @@
+import { FakeKeyValueStore } from '@/platform/preferences/fake';
+
 import { OFFLINE_DATA_KEY_ENTRY, SealedBlobError, SealedStore } from './SealedStore';
 import { stores, tamper } from './testing/sealedStores';
+
+// A blob as the released app wrote it (made with Node's own AES-256-GCM): the key under
+// "offline_data_key" in the secure store, the blob "v1:<nonce>:<ciphertext and tag>" under its
+// entry, the entry name as the authenticated data. An update that reads these differently
+// loses every kept code.
+const RELEASED_KEY = '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f';
+const RELEASED_BLOB =
+  'v1:a0a1a2a3a4a5a6a7a8a9aaab:9d3a084c33a86ddb0716a5e92511a5ae048e24487bd394002f2c3b1ab48c7d9a7fd955';
 
 describe('SealedStore', () => {
   it('keeps the text sealed: the preferences never hold it, the key lives in the secure store', async () => {
@@ -14,6 +24,57 @@ describe('SealedStore', () => {
     await expect(new SealedStore(preferences, secureStore).read('entry')).resolves.toBe(
       'tavcode AB12 for 00481516',
     );
+  });
+
+  it('opens what the released app stored, and keeps using its key', async () => {
+    const secureStore = new FakeKeyValueStore({ offline_data_key: RELEASED_KEY });
+    const preferences = new FakeKeyValueStore({ offline_tavcodes: RELEASED_BLOB });
+    const sealed = new SealedStore(preferences, secureStore);
+    await expect(sealed.read('offline_tavcodes')).resolves.toBe('{"tavcodes":"kept"}');
+    await sealed.write('offline_my_properties', '[]');
+    expect(secureStore.writes).toEqual([]);
+    expect(secureStore.values.get('offline_data_key')).toBe(RELEASED_KEY);
+  });
+
+  it.each([
+    ['is not there', undefined],
+    ['is not a key', 'not-a-key'],
+    ['has a digit too many', `${RELEASED_KEY}0`],
+    ['has a digit too few', RELEASED_KEY.slice(1)],
+    ['has a character before it', `x${RELEASED_KEY}`],
+  ])('makes a new key on the first write when the stored one %s', async (_case, storedKey) => {
+    const secureStore = new FakeKeyValueStore(
+      storedKey === undefined ? {} : { offline_data_key: storedKey },
+    );
+    const preferences = new FakeKeyValueStore();
+    const sealed = new SealedStore(preferences, secureStore);
+    await sealed.write('entry', 'secret');
+    const key = secureStore.values.get('offline_data_key');
+    expect(key).toMatch(/^[0-9a-f]{64}$/);
+    expect(key).not.toBe(storedKey);
+    await expect(new SealedStore(preferences, secureStore).read('entry')).resolves.toBe('secret');
+  });
+
+  it.each([
+    ['no entry stored', {}, null],
+    ['a blob stored', { entry: RELEASED_BLOB }, SealedBlobError],
+  ])('never makes a key when reading with %s', async (_case, stored, outcome) => {
+    const secureStore = new FakeKeyValueStore();
+    const sealed = new SealedStore(new FakeKeyValueStore(stored), secureStore);
+    if (outcome === null) await expect(sealed.read('entry')).resolves.toBeNull();
+    else await expect(sealed.read('entry')).rejects.toBeInstanceOf(outcome);
+    expect(secureStore.writes).toEqual([]);
+  });
+
+  it('tries to make the key again after the secure store refused it', async () => {
+    const { preferences, secureStore, sealed } = stores();
+    secureStore.failWrites = new Error('keystore locked');
+    await expect(sealed.write('entry', 'first')).rejects.toThrow('keystore locked');
+    expect(preferences.values.has('entry')).toBe(false);
+    secureStore.failWrites = null;
+    await sealed.write('entry', 'second');
+    expect(secureStore.values.get(OFFLINE_DATA_KEY_ENTRY)).toMatch(/^[0-9a-f]{64}$/);
+    await expect(new SealedStore(preferences, secureStore).read('entry')).resolves.toBe('second');
   });
 
   it('seals each write with a fresh nonce', async () => {
@@ -32,16 +93,36 @@ describe('SealedStore', () => {
     await expect(sealed.read('b')).resolves.toBe('two');
   });
 
+  // The reason travels to the crash reports with the entry's name.
   it.each([
-    ['altered by hand', (blob: string) => tamper(blob)],
-    ['moved under another name', (blob: string) => blob, 'other'],
-    ['cut short', (blob: string) => blob.slice(0, 20)],
-    ['of an unknown format', () => 'not a sealed blob'],
-  ])('refuses a blob %s', async (_name, change, readAs = 'entry') => {
+    ['altered by hand', (blob: string) => tamper(blob), 'entry', 'entry: does not open'],
+    ['moved under another name', (blob: string) => blob, 'other', 'other: does not open'],
+    ['cut short', (blob: string) => blob.slice(0, 20), 'entry', 'entry: does not open'],
+    ['of an unknown format', () => 'not a sealed blob', 'entry', 'entry: unknown format'],
+    [
+      'of another format version',
+      (blob: string) => blob.replace(/^v1:/, 'v2:'),
+      'entry',
+      'entry: unknown format',
+    ],
+  ])('refuses a blob %s', async (_name, change, readAs, message) => {
     const { preferences, sealed } = stores();
     await sealed.write('entry', 'secret');
     preferences.values.set(readAs, change(preferences.values.get('entry')!));
-    await expect(sealed.read(readAs)).rejects.toBeInstanceOf(SealedBlobError);
+    const refusal = sealed.read(readAs);
+    await expect(refusal).rejects.toBeInstanceOf(SealedBlobError);
+    await expect(refusal).rejects.toMatchObject({ name: 'SealedBlobError', message });
+  });
+
+  it('reads the key from the secure store once', async () => {
+    const { preferences, secureStore, sealed } = stores();
+    await sealed.write('entry', 'secret');
+    const coldStart = new SealedStore(preferences, secureStore);
+    const keyReads = jest.spyOn(secureStore, 'getItem');
+    await coldStart.read('entry');
+    await coldStart.read('entry');
+    await coldStart.write('other', 'text');
+    expect(keyReads).toHaveBeenCalledTimes(1);
   });
 
   it('cannot open its blobs once the key is forgotten', async () => {
@@ -49,6 +130,21 @@ describe('SealedStore', () => {
     await sealed.write('entry', 'secret');
     await sealed.forgetKey();
     expect(secureStore.values.has(OFFLINE_DATA_KEY_ENTRY)).toBe(false);
+    await expect(sealed.read('entry')).rejects.toThrow('entry: no key for the stored blob');
+    // The read made no key in its place: the blob stays closed for good.
+    expect(secureStore.values.has(OFFLINE_DATA_KEY_ENTRY)).toBe(false);
+  });
+
+  it('seals under a new key once the old one is forgotten, and opens only with it', async () => {
+    const { preferences, secureStore, sealed } = stores();
+    await sealed.write('entry', 'old');
+    const oldKey = secureStore.values.get(OFFLINE_DATA_KEY_ENTRY);
+    const oldBlob = preferences.values.get('entry')!;
+    await sealed.forgetKey();
+    await sealed.write('entry', 'new');
+    expect(secureStore.values.get(OFFLINE_DATA_KEY_ENTRY)).not.toBe(oldKey);
+    await expect(sealed.read('entry')).resolves.toBe('new');
+    preferences.values.set('entry', oldBlob);
     await expect(sealed.read('entry')).rejects.toBeInstanceOf(SealedBlobError);
   });
 });

@@ -191,19 +191,25 @@ describe('AppLockboxService', () => {
 
   describe('the 60-second guard', () => {
     it.each([
-      [0, false],
-      [59_900, false],
-      [60_000, true],
-      [61_000, true],
-      [-59_900, false],
-      [-60_000, true],
-    ])('%d ms after the start of an attempt: %s', async (elapsed, expected) => {
-      const { service, advance } = setup();
-      expect(service.canOpenLockboxesAgain()).toBe(true);
-      await service.openLockbox('A', TavcodeForLockboxData.gen3(gen3Code));
-      advance(elapsed);
-      expect(service.canOpenLockboxesAgain()).toBe(expected);
-    });
+      [0, false, 60],
+      [20_500, false, 40],
+      [59_900, false, 1],
+      [60_000, true, 0],
+      [61_000, true, 0],
+      [-59_900, false, 1],
+      [-60_000, true, 0],
+    ])(
+      '%d ms after the start of an attempt: %s, %d seconds left',
+      async (elapsed, expected, left) => {
+        const { service, advance } = setup();
+        expect(service.canOpenLockboxesAgain()).toBe(true);
+        expect(service.secondsUntilOpenAllowed()).toBe(0);
+        await service.openLockbox('A', TavcodeForLockboxData.gen3(gen3Code));
+        advance(elapsed);
+        expect(service.canOpenLockboxesAgain()).toBe(expected);
+        expect(service.secondsUntilOpenAllowed()).toBe(left);
+      },
+    );
 
     it('counts from the latest attempt', async () => {
       const { service, advance } = setup();

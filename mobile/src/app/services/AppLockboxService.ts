@@ -193,9 +193,17 @@ export class AppLockboxService {
 
   /** True when no open attempt was started in the last 60 seconds (in whole seconds, either way). */
   canOpenLockboxesAgain(): boolean {
-    if (!this.lastOpenRecord) return true;
+    return this.secondsUntilOpenAllowed() === 0;
+  }
+
+  /**
+   * The whole seconds until the next open attempt may start: 0 when one may start now, else
+   * 60 less the whole seconds since the last one started.
+   */
+  secondsUntilOpenAllowed(): number {
+    if (!this.lastOpenRecord) return 0;
     const seconds = Math.abs(Math.trunc((this.clock() - this.lastOpenRecord.startedAt) / 1000));
-    return seconds >= OPEN_GUARD_SECONDS;
+    return Math.max(0, OPEN_GUARD_SECONDS - seconds);
   }
 
   /** Stops listening to the native layer. The observable values stay open. */

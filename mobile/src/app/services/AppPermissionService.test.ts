@@ -31,6 +31,10 @@ describe('AppPermissionService', () => {
       port.statuses[permission] = status;
       await expect(service.isLocationPermissionDenied()).resolves.toBe(denied);
       expect(port.calls).toEqual([`check ${permission}`]);
+      // Only a refusal for good leaves the system without its question.
+      await expect(service.canAskForLocationPermission()).resolves.toBe(
+        status !== 'permanentlyDenied',
+      );
     });
 
     it.each([false, true])(

@@ -43,6 +43,11 @@ export class AppPermissionService {
     return this.permissions.shouldShowRationale(this.locationPermission);
   }
 
+  /** Whether the system can still show its location question: not refused for good. */
+  async canAskForLocationPermission(): Promise<boolean> {
+    return (await this.permissions.check(this.locationPermission)) !== 'permanentlyDenied';
+  }
+
   /**
    * Shows the system's location dialog; the answer is read by the next permission load. Once
    * the platform will show no dialog any more (refused for good, or on Android approximate

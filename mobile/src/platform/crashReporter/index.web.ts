@@ -21,12 +21,13 @@ export class SimulatorCrashReporter implements CrashReporter {
     this.device.record('crash', `Non-fatal report: ${errorText(error)}`);
   }
 
+  // Tags are routine: they go to the log as information, so "[crash]" marks only reports.
   async setUserIdentifier(uid: string): Promise<void> {
-    this.device.record('crash', `User identifier: ${uid}`);
+    this.device.record('info', `Crash reporter user identifier: ${uid}`);
   }
 
   async setCustomKey(key: string, value: string): Promise<void> {
-    this.device.record('crash', `Custom key ${key}: ${value}`);
+    this.device.record('info', `Crash reporter key ${key}: ${value}`);
   }
 }
 

@@ -6,6 +6,7 @@ import type {
   SimulatorDevice,
 } from '@/simulator/SimulatorDevice';
 
+import { LOCKBOX_AWAKE_MS, LockboxWakes } from '@/simulator/LockboxWakes';
 import { PermissionPrompts } from '@/simulator/PermissionPrompts';
 
 import { BLUETOOTH_QUESTION, SimulatorLockboxChannels } from './SimulatorLockboxChannels';
@@ -16,6 +17,8 @@ import {
   OPEN_LOCKBOX_CHANNEL,
   PlatformException,
 } from './types';
+
+const allWakes: LockboxWakes[] = [];
 
 function fakeDevice() {
   const state = new BehaviorSubject<SimDeviceState>({
@@ -33,11 +36,19 @@ function fakeDevice() {
   });
   const socket = new Subject<SimSocketMessage>();
   const log: string[] = [];
+  // As the browser's simulated phone does, every announced press wakes its lockbox.
+  const lockboxWakes = new LockboxWakes();
+  allWakes.push(lockboxWakes);
+  socket.subscribe((message) => {
+    if (message.type === 'scan')
+      message.lockboxes.forEach((box) => lockboxWakes.woke(box, message.awakeForMs));
+  });
   const device = {
     devstackUrl: 'http://devstack.test',
     state,
     update: (change: Partial<SimDeviceState>) => state.next({ ...state.getValue(), ...change }),
     socketMessages: socket,
+    lockboxWakes,
     record: (kind: string, text: string) => log.push(`${kind}:${text}`),
   } as unknown as SimulatorDevice;
   return { device, state, socket, log };
@@ -54,7 +65,10 @@ const answer = (body: unknown, status = 200) =>
   Promise.resolve({ ok: status === 200, status, json: async () => body } as Response);
 
 describe('SimulatorLockboxChannels', () => {
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    allWakes.splice(0).forEach((wakes) => wakes.sleepAll());
+    jest.useRealTimers();
+  });
 
   it('passes scan reports only between starting and stopping scanning, and records each command', async () => {
     const { device, socket, log } = fakeDevice();
@@ -75,6 +89,45 @@ describe('SimulatorLockboxChannels', () => {
       },
     ]);
     expect(log).toEqual(['native:startLockboxScanning', 'native:stopLockboxScanning']);
+  });
+
+  it('leaves a lockbox out of the report once it sleeps again, so a later press is a new report', async () => {
+    jest.useFakeTimers();
+    const { device, socket } = fakeDevice();
+    const channels = new SimulatorLockboxChannels(device, jest.fn());
+    const reports: unknown[] = [];
+    channels
+      .receiveBroadcastStream(LOCKBOX_SCANNER_CHANNEL)
+      .subscribe((e) =>
+        reports.push(
+          JSON.parse(String(e)).lockboxes.map((b: { serialNumber: string }) => b.serialNumber),
+        ),
+      );
+    await channels.invokeMethod(COMMANDS_CHANNEL, 'startLockboxScanning');
+    // A generation-3 lockbox reports the same each time it is pressed.
+    const gen3 = (serialNumber: string, awakeForMs?: number): SimSocketMessage => ({
+      type: 'scan',
+      lockboxes: [
+        { serialNumber, bluetoothAddress: `addr-${serialNumber}`, isGen4: false, challenge: '' },
+      ],
+      awakeForMs,
+    });
+    socket.next(gen3('3'));
+    expect(device.lockboxWakes.isAwake('ADDR-3')).toBe(true);
+    await jest.advanceTimersByTimeAsync(LOCKBOX_AWAKE_MS - 1);
+    expect(reports).toEqual([['3']]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(reports).toEqual([['3'], []]);
+    expect(device.lockboxWakes.isAwake('addr-3')).toBe(false);
+    socket.next(gen3('3', 5_000));
+    expect(reports).toEqual([['3'], [], ['3']]);
+    // The firmware's own wake time wins; a press of an awake lockbox starts it again.
+    await jest.advanceTimersByTimeAsync(4_000);
+    socket.next(gen3('3', 5_000));
+    await jest.advanceTimersByTimeAsync(4_000);
+    expect(reports).toEqual([['3'], [], ['3'], ['3']]);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(reports).toEqual([['3'], [], ['3'], ['3'], []]);
   });
 
   it('reports the Bluetooth switch only while watching, starting with the current state', async () => {
@@ -175,6 +228,28 @@ describe('SimulatorLockboxChannels', () => {
       .subscribe(() => undefined);
     await new Promise((done) => setTimeout(done, 10));
     expect(scans.slice(1).map((e) => JSON.parse(String(e)).lockboxes)).toEqual(reported);
+  });
+
+  it('reports an awake lockbox connected at once, while the firmware still judges the code', async () => {
+    jest.useFakeTimers();
+    const { device, socket } = fakeDevice();
+    let answerNow: (response: Response) => void = () => undefined;
+    const post = jest.fn(() => new Promise<Response>((resolve) => (answerNow = resolve)));
+    const channels = new SimulatorLockboxChannels(device, post, 300);
+    socket.next(scanMessage('1'));
+    const events: string[] = [];
+    channels
+      .receiveBroadcastStream(OPEN_LOCKBOX_CHANNEL, { bluetoothAddress: 'addr-1' })
+      .subscribe((e) => events.push(JSON.parse(String(e)).status));
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(events).toEqual(['connected']);
+    answerNow({
+      ok: true,
+      status: 200,
+      json: async () => ({ steps: ['connected', 'tavCodeAccepted', 'keyDoorReleased'] }),
+    } as Response);
+    await jest.advanceTimersByTimeAsync(900);
+    expect(events).toEqual(['connected', 'tavCodeAccepted', 'keyDoorReleased']);
   });
 
   it('stops playing the steps of a cancelled open', async () => {

@@ -2,7 +2,6 @@ import {
   BehaviorSubject,
   EMPTY,
   Observable,
-  Subject,
   distinctUntilChanged,
   filter,
   map,
@@ -27,6 +26,9 @@ import {
 type ScanMessage = Extract<SimSocketMessage, { type: 'scan' }>;
 type ScannedLockbox = ScanMessage['lockboxes'][number];
 
+/** The step a lockbox reports when the phone has connected to it. */
+const CONNECTED_STEP = 'connected';
+
 /** The step after which a lockbox has done its work and goes back to sleep. */
 const DOOR_RELEASED_STEP = 'keyDoorReleased';
 
@@ -45,8 +47,6 @@ export const SIMULATED_STEP_DELAY_MS = 300;
 export class SimulatorLockboxChannels implements LockboxChannelTransport {
   private readonly scanning = new BehaviorSubject<boolean>(false);
   private readonly watchingBluetooth = new BehaviorSubject<boolean>(false);
-  /** Bluetooth addresses of lockboxes that went back to sleep after releasing their key door. */
-  private readonly asleep = new Subject<string>();
 
   constructor(
     private readonly device: SimulatorDevice,
@@ -121,12 +121,15 @@ export class SimulatorLockboxChannels implements LockboxChannelTransport {
   }
 
   /**
-   * Scan reports while scanning and while the simulated Bluetooth is on. A lockbox that has
-   * released its key door sleeps and stops advertising, as a real one does, so the next report
-   * leaves it out; without that, the phone would keep it "in range" and try to open it again
-   * with its spent challenge once the minute between two attempts is over.
+   * Scan reports while scanning and while the simulated Bluetooth is on. A lockbox advertises
+   * only while it is awake: it sleeps again a set time after its button was pressed, and at
+   * once when it has released its key door, and the next report leaves it out. So a later
+   * press always makes a new report, even of a generation-3 lockbox, whose report is otherwise
+   * the same each time; and the phone never keeps a lockbox "in range" that it could only try
+   * again with a spent challenge.
    */
   private scannerEvents(): Observable<string> {
+    const wakes = this.device.lockboxWakes;
     return this.scanning.pipe(
       distinctUntilChanged(),
       switchMap((scanning) => {
@@ -137,8 +140,8 @@ export class SimulatorLockboxChannels implements LockboxChannelTransport {
           filter(() => this.device.state.getValue().bluetooth === 'available'),
           map((message) => (reported = message.lockboxes)),
         );
-        const sleeps = this.asleep.pipe(
-          map((address) => reported.filter((box) => !sameAddress(box.bluetoothAddress, address))),
+        const sleeps = wakes.awake.pipe(
+          map(() => reported.filter((box) => wakes.isAwake(box.bluetoothAddress))),
           filter((left) => left.length !== reported.length),
           map((left) => (reported = left)),
         );
@@ -183,6 +186,12 @@ export class SimulatorLockboxChannels implements LockboxChannelTransport {
         // A phone whose Bluetooth is off cannot reach the lockbox at all.
         play(['error']);
       } else {
+        // An awake lockbox takes the phone's connection at once; the firmware simulation then
+        // judges the code, which takes as long as its answer does.
+        const address = args.bluetoothAddress;
+        const connectedFirst =
+          typeof address === 'string' && this.device.lockboxWakes.isAwake(address);
+        if (connectedFirst) play([CONNECTED_STEP]);
         this.post(`${this.device.devstackUrl}/dev/lockboxes/open`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
@@ -200,9 +209,10 @@ export class SimulatorLockboxChannels implements LockboxChannelTransport {
             if (!Array.isArray(body.steps) || body.steps.some((step) => typeof step !== 'string')) {
               throw new PlatformException('openFailed', 'The lockbox simulation sent no steps');
             }
-            const steps = body.steps as string[];
+            let steps = body.steps as string[];
+            if (connectedFirst && steps[0] === CONNECTED_STEP) steps = steps.slice(1);
             if (steps.includes(DOOR_RELEASED_STEP) && typeof args.bluetoothAddress === 'string') {
-              this.asleep.next(args.bluetoothAddress);
+              this.device.lockboxWakes.sleep(args.bluetoothAddress);
             }
             if (!subscriber.closed) play(steps);
           })
@@ -225,9 +235,4 @@ export class SimulatorLockboxChannels implements LockboxChannelTransport {
       };
     });
   }
-}
-
-/** Bluetooth addresses are the same whatever the case of their hexadecimal digits. */
-function sameAddress(a: string, b: string): boolean {
-  return a.toUpperCase() === b.toUpperCase();
 }

@@ -38,6 +38,32 @@ export const PERMISSION_QUESTIONS: Record<SimPermissionName, string> = {
   notifications: 'Allow Corvanta to send you notifications?',
 };
 
+/**
+ * A request on the simulated phone: a permission the system may still ask about opens the
+ * system dialog and waits for the person's Allow or Don't Allow; a granted or blocked one shows
+ * none. Answers the permission's answer afterwards.
+ */
+export async function askSimulatedPermission(
+  name: SimPermissionName,
+  phone: SimulatorDevice = simulator,
+  prompts: PermissionPrompts = permissionPrompts,
+): Promise<SimPermissionAnswer> {
+  const answer = phone.state.getValue().permissions[name];
+  if (answer === 'granted' || answer === 'blocked') {
+    phone.record('permission', `Request for ${name}: no dialog (${answer})`);
+    return answer;
+  }
+  phone.record('permission', `Request for ${name}: the system dialog is shown`);
+  const allowed = await prompts.ask(PERMISSION_QUESTIONS[name]);
+  const next: SimPermissionAnswer = allowed ? 'granted' : 'denied';
+  phone.update({ permissions: { ...phone.state.getValue().permissions, [name]: next } });
+  phone.record(
+    'permission',
+    `Request for ${name}: the dialog was answered ${allowed ? 'Allow' : 'Don’t Allow'}`,
+  );
+  return next;
+}
+
 /** The simulated phone's permissions: the control panel sets each answer. */
 export class SimulatedPermissionPort implements PermissionPort {
   constructor(
@@ -58,22 +84,9 @@ export class SimulatedPermissionPort implements PermissionPort {
    * waits for the person's Allow or Don't Allow; a granted or blocked permission shows none.
    */
   async request(permission: PlatformPermission): Promise<PlatformPermissionStatus> {
-    const name = simulatedName(permission);
-    const answer = this.answerOf(permission);
-    if (answer === 'granted' || answer === 'blocked') {
-      this.phone.record('permission', `Request for ${name}: no dialog (${answer})`);
-      return statusOf(answer);
-    }
-    this.phone.record('permission', `Request for ${name}: the system dialog is shown`);
-    const allowed = await this.prompts.ask(PERMISSION_QUESTIONS[name]);
-    const next: SimPermissionAnswer = allowed ? 'granted' : 'denied';
-    const permissions = { ...this.phone.state.getValue().permissions, [name]: next };
-    this.phone.update({ permissions });
-    this.phone.record(
-      'permission',
-      `Request for ${name}: the dialog was answered ${allowed ? 'Allow' : 'Don’t Allow'}`,
+    return statusOf(
+      await askSimulatedPermission(simulatedName(permission), this.phone, this.prompts),
     );
-    return statusOf(next);
   }
 
   async shouldShowRationale(permission: PlatformPermission): Promise<boolean> {

@@ -8,8 +8,13 @@
  * The permissions the app asks for. Location is "location" on Android (fine location) and
  * "locationWhenInUse" on iOS; the two Bluetooth permissions exist on Android only.
  */
-export type PlatformPermission =
-  'location' | 'locationWhenInUse' | 'bluetoothScan' | 'bluetoothConnect';
+export const PLATFORM_PERMISSIONS = [
+  'location',
+  'locationWhenInUse',
+  'bluetoothScan',
+  'bluetoothConnect',
+] as const;
+export type PlatformPermission = (typeof PLATFORM_PERMISSIONS)[number];
 
 /**
  * What the platform says about one permission.

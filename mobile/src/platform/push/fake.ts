@@ -1,9 +1,10 @@
 import { Subject, type Observable } from 'rxjs';
 
-import type { NotificationSettings, PushMessageData, PushMessaging } from './types';
+import type { NotificationSettings, PushMessageData, PushMessaging, PushTokenType } from './types';
 
 /** An in-memory push service for tests: the test issues tokens and delivers messages. */
 export class FakePushMessaging implements PushMessaging {
+  tokenType: PushTokenType = 'fcm';
   token = 'fake-push-token';
   /** Makes `getToken` fail with this error while set. */
   tokenError: unknown = null;

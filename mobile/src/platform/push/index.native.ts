@@ -1,7 +1,12 @@
 import * as Notifications from 'expo-notifications';
-import { Observable } from 'rxjs';
+import { Platform } from 'react-native';
+import { merge, Observable } from 'rxjs';
 
+import { isLocalNotificationData } from '../localNotifications/localNotificationData';
+import { linkedCloudMessaging } from './cloudMessaging';
+import { keepNotificationsSilentInForeground } from './silentInForeground';
 import type {
+  CloudMessagingTokens,
   NotificationAuthorizationStatus,
   NotificationSettings,
   PushMessageData,
@@ -56,7 +61,9 @@ export function toNotificationSettings(
 }
 
 /** Push messaging on expo-notifications: FCM tokens on Android, APNs tokens on iOS. */
-export const pushMessaging: PushMessaging = {
+export const expoPushMessaging: PushMessaging = {
+  tokenType: Platform.OS === 'ios' ? 'apns' : 'fcm',
+
   async getToken(): Promise<string> {
     return tokenText(await Notifications.getDevicePushTokenAsync());
   },
@@ -73,17 +80,12 @@ export const pushMessaging: PushMessaging = {
   foregroundMessages(): Observable<PushMessageData> {
     return new Observable<PushMessageData>((subscriber) => {
       // A message in the foreground only triggers reloads; the app never shows it itself.
-      Notifications.setNotificationHandler({
-        handleNotification: async () => ({
-          shouldShowBanner: false,
-          shouldShowList: false,
-          shouldPlaySound: false,
-          shouldSetBadge: false,
-        }),
+      keepNotificationsSilentInForeground();
+      const subscription = Notifications.addNotificationReceivedListener((notification) => {
+        // The app's own local notifications (access reminders) are no push messages.
+        if (isLocalNotificationData(notification.request.content.data)) return;
+        subscriber.next(messageData(notification));
       });
-      const subscription = Notifications.addNotificationReceivedListener((notification) =>
-        subscriber.next(messageData(notification)),
-      );
       return () => subscription.remove();
     });
   },
@@ -95,5 +97,35 @@ export const pushMessaging: PushMessaging = {
     return toNotificationSettings(answer);
   },
 };
+
+/**
+ * Tokens from the cloud messaging library (FCM registration tokens, as on Android), with the
+ * permission and the notifications of the platform service underneath; foreground messages
+ * come from both, as a data message reaches only the library and a notification may reach
+ * only the platform service (a message seen twice only reloads twice).
+ */
+export function withCloudMessagingTokens(
+  platform: PushMessaging,
+  cloud: CloudMessagingTokens,
+): PushMessaging {
+  return {
+    tokenType: 'fcm',
+    getToken: () => cloud.getToken(),
+    tokenChanges: () => cloud.tokenChanges(),
+    foregroundMessages: () => merge(platform.foregroundMessages(), cloud.foregroundMessages()),
+    requestPermission: () => platform.requestPermission(),
+  };
+}
+
+/**
+ * The phone's push service: with the cloud messaging library linked (an iOS build made with the
+ * cloud project's service files) its tokens, otherwise expo-notifications' own.
+ */
+function createPushMessaging(): PushMessaging {
+  const cloud = linkedCloudMessaging();
+  return cloud ? withCloudMessagingTokens(expoPushMessaging, cloud) : expoPushMessaging;
+}
+
+export const pushMessaging: PushMessaging = createPushMessaging();
 
 export type { NotificationSettings, PushMessageData, PushMessaging } from './types';

@@ -4,7 +4,7 @@ import { holdWhileOffline } from '@/simulator/holdWhileOffline';
 import { simulator } from '@/simulator/simulator';
 import type { SimSocketMessage } from '@/simulator/SimulatorDevice';
 
-import type { NotificationSettings, PushMessageData, PushMessaging } from './types';
+import type { NotificationSettings, PushMessageData, PushMessaging, PushTokenType } from './types';
 
 type PushSocketMessage = Extract<SimSocketMessage, { type: 'push' }>;
 
@@ -13,6 +13,11 @@ type PushSocketMessage = Extract<SimSocketMessage, { type: 'push' }>;
  * with, and the socket's push messages are the foreground messages.
  */
 export const pushMessaging: PushMessaging = {
+  /** What the simulated phone's build reports: FCM on Android, APNs on iOS (no service files). */
+  get tokenType(): PushTokenType {
+    return simulator.state.getValue().platform === 'ios' ? 'apns' : 'fcm';
+  },
+
   async getToken(): Promise<string> {
     return simulator.pushToken;
   },

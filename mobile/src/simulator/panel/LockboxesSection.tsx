@@ -1,7 +1,9 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { useObservable } from '../../utils/useObservable';
 import { devPost } from '../devstackApi';
+import { sameAddress, type AwakeLockbox } from '../LockboxWakes';
 import { simulator } from '../simulator';
 import { lockboxFeed, useFeed } from './devFeeds';
 import type { DevLockbox } from './devTypes';
@@ -21,7 +23,46 @@ function holdersText(lockbox: DevLockbox): string {
   return `Opens for ${names.join(', ')}`;
 }
 
-const LockboxRow = React.memo(function LockboxRow({ lockbox }: { lockbox: DevLockbox }) {
+/**
+ * The whole seconds until `time`, by the page's clock, counted down once a second and never
+ * more than `longest` (the clock read last may be from before `time` was set).
+ */
+function useSecondsUntil(time: number | null, longest: number): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (time === null) return undefined;
+    const tick = () => setNow(Date.now());
+    const first = setTimeout(tick, 0);
+    const timer = setInterval(tick, 1_000);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [time]);
+  if (time === null) return 0;
+  return Math.min(longest, Math.max(0, Math.ceil((time - now) / 1_000)));
+}
+
+/** Whether the lockbox is awake (advertising, so a scanning phone finds it) and for how long. */
+function WakeLine({ lockbox, awake }: { lockbox: DevLockbox; awake: AwakeLockbox | undefined }) {
+  const seconds = useSecondsUntil(
+    awake?.sleepsAt ?? null,
+    awake ? Math.ceil((awake.sleepsAt - awake.wokeAt) / 1_000) : 0,
+  );
+  return (
+    <Text style={styles.muted} testID={`sim-wake-${lockbox.serialNumber}`}>
+      {awake ? `Awake, asleep again in ${seconds} s` : 'Asleep'}
+    </Text>
+  );
+}
+
+const LockboxRow = React.memo(function LockboxRow({
+  lockbox,
+  awake,
+}: {
+  lockbox: DevLockbox;
+  awake: AwakeLockbox | undefined;
+}) {
   return (
     <View style={styles.item}>
       <View style={styles.row}>
@@ -40,6 +81,7 @@ const LockboxRow = React.memo(function LockboxRow({ lockbox }: { lockbox: DevLoc
           }}
         />
       </View>
+      <WakeLine lockbox={lockbox} awake={awake} />
       {lockbox.address ? <Text style={styles.muted}>{lockbox.address}</Text> : null}
       <Text style={styles.muted} testID={`sim-holders-${lockbox.serialNumber}`}>
         {holdersText(lockbox)}
@@ -51,11 +93,13 @@ const LockboxRow = React.memo(function LockboxRow({ lockbox }: { lockbox: DevLoc
 /** The simulated lockboxes in reach, each with its ENT key and the accounts it opens for. */
 export function LockboxesSection() {
   const { value: lockboxes, error } = useFeed(lockboxFeed);
+  const awake = useObservable(simulator.lockboxWakes.awake);
   return (
     <Section title="Lockboxes nearby">
       <Hint>
-        Press ENT to wake a lockbox; the phone then finds it and opens it for an account holding a
-        code. Two opens of one lockbox are at least 60 seconds apart.
+        Press ENT to wake a lockbox: it stays awake for 30 seconds, and the phone finds it and opens
+        it for an account holding a code. The phone tries one open a minute, whichever lockbox it
+        is: a lockbox pressed sooner waits, and the phone says for how long.
       </Hint>
       {error ? (
         <Text style={styles.error} accessibilityRole="alert">
@@ -63,7 +107,11 @@ export function LockboxesSection() {
         </Text>
       ) : null}
       {lockboxes.map((lockbox) => (
-        <LockboxRow key={lockbox.serialNumber} lockbox={lockbox} />
+        <LockboxRow
+          key={lockbox.serialNumber}
+          lockbox={lockbox}
+          awake={awake.find((box) => sameAddress(box.bluetoothAddress, lockbox.bluetoothAddress))}
+        />
       ))}
     </Section>
   );

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appLifecycle } from '../AppLifecycle';
 import { permissionPrompts } from '../PermissionPrompts';
 import { useObservable } from '../../utils/useObservable';
+import { NotificationBanners } from './NotificationBanners';
+import { PhoneSystemSheets } from './PhoneSystemSheets';
 
 const ANSWERS = [
   { allowed: false, title: 'Don’t Allow', testID: 'sim-permission-prompt-deny' },
@@ -57,12 +59,17 @@ function BackgroundCover() {
   );
 }
 
-/** What the phone's system draws over the app: permission dialogs, the home screen. */
+/**
+ * What the phone's system draws over the app: permission dialogs, notification banners, the
+ * biometric prompt, the camera and photo library, the home screen.
+ */
 export function PhoneOverlays() {
   return (
     <>
       <BackgroundCover />
+      <NotificationBanners />
       <PermissionDialog />
+      <PhoneSystemSheets />
     </>
   );
 }

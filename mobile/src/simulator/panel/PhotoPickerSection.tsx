@@ -1,24 +1,10 @@
-import { Asset } from 'expo-asset';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { simulatorPhotoRequests } from '../SimulatorPhotoRequests';
-import landscape from '../../../assets/simulator/sample_landscape_4000x3000.jpg';
-import portrait from '../../../assets/simulator/sample_portrait_600x800.jpg';
-import square from '../../../assets/simulator/sample_square_1200x1200.png';
 import { useObservable } from '../../utils/useObservable';
 import { Button, Section } from './PanelControls';
-
-/** The sample photos the simulated camera and gallery offer. */
-const SAMPLES = [
-  { id: 'landscape', label: 'Landscape 4000×3000 JPEG', asset: landscape },
-  { id: 'portrait', label: 'Portrait 600×800 JPEG', asset: portrait },
-  { id: 'square', label: 'Square 1200×1200 PNG', asset: square },
-] as const;
-
-function sampleUri(asset: number): string {
-  return Asset.fromModule(asset).uri;
-}
+import { SAMPLE_PHOTOS as SAMPLES, samplePhotoUri as sampleUri } from './samplePhotos';
 
 /**
  * The simulated camera and photo library, shown while the app waits for a photo: a person

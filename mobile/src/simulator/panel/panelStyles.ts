@@ -8,7 +8,8 @@ export const panelStyles = StyleSheet.create({
   label: { minWidth: 150, color: '#343A40', fontWeight: '600' },
   control: { gap: 2 },
   hint: { color: '#5C636A', fontSize: 12 },
-  options: { flexDirection: 'row', gap: 6, flexWrap: 'wrap' },
+  // Shrinks to the card's width beside its label, its options wrapping onto further lines.
+  options: { flexDirection: 'row', gap: 6, flexWrap: 'wrap', flexShrink: 1, minWidth: 0 },
   option: {
     paddingHorizontal: 8,
     paddingVertical: 4,

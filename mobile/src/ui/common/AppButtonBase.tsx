@@ -1,5 +1,13 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppTextStyles, AppTheme } from '@/values/AppTheme';
 
@@ -11,6 +19,8 @@ export interface AppButtonProps {
   action?: (() => void) | null;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Told the button's size once it is laid out, as a view's `onLayout`. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 interface AppButtonBaseProps extends AppButtonProps {
@@ -33,6 +43,7 @@ export function AppButtonBase({
   action,
   style,
   testID,
+  onLayout,
   backgroundColor,
   pressedBackgroundColor,
   labelColor,
@@ -47,6 +58,7 @@ export function AppButtonBase({
   return (
     <Pressable
       testID={testID}
+      onLayout={onLayout}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}

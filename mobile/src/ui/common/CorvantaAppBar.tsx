@@ -1,15 +1,17 @@
-import { StatusBar } from 'expo-status-bar';
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/values/AppTheme';
 
-import OstraLogo from '../../../assets/ostra_logo.svg';
+import CorvantaLogo from '../../../assets/corvanta_logo.svg';
 import { BackArrowIcon, type AppIcon } from './KitIcons';
 import { OfflineIndicator } from './OfflineIndicator';
 
-/** Width over height of assets/ostra_logo.svg. */
+// The status bar port is a view with a phone and a browser file; the lint resolver finds those by relative path.
+import { PlatformStatusBar } from '../../platform/statusBar';
+
+/** Width over height of assets/corvanta_logo.svg. */
 const LOGO_ASPECT = 220 / 40;
 const LOGO_WIDTH = 220;
 const BAR_HEIGHT = 56;
@@ -28,10 +30,10 @@ export function CorvantaAppBar({ leading }: CorvantaAppBarProps) {
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]} testID="corvanta-app-bar">
-      <StatusBar style="dark" />
+      <PlatformStatusBar style="dark" />
       <View style={styles.row}>
         <View style={styles.title} pointerEvents="none">
-          <OstraLogo
+          <CorvantaLogo
             width={LOGO_WIDTH}
             height={LOGO_WIDTH / LOGO_ASPECT}
             color={AppColors.primary}

@@ -11,6 +11,7 @@ import { ValidationStatus } from '@/utils/ValidationStatus';
 import type { VerificationCodeValidations } from '@/utils/VerificationCodeValidations';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
+import ErrorImage from '../../../assets/verification_code_error.svg';
 import SuccessImage from '../../../assets/verification_code_success.svg';
 import { PinCodeController } from './PinCodeController';
 
@@ -166,13 +167,16 @@ function CodeOutcome({ status }: { status: ValidationStatus }) {
     case ValidationStatus.invalid: {
       const valid = status === ValidationStatus.valid;
       const color = valid ? AppColors.primary : AppColors.validationInvalid;
+      // A refused code shows a cross, not the success check mark tinted red.
+      const Mark = valid ? SuccessImage : ErrorImage;
       return (
         <View style={styles.outcome} accessibilityLiveRegion="polite">
           <Text style={[styles.outcomeText, { color }]}>
             {valid ? CODE_SUCCESS_TEXT : CODE_INVALID_TEXT}
           </Text>
           <View testID={valid ? 'code-success-image' : 'code-invalid-image'}>
-            <SuccessImage
+            <Mark
+              testID="code-outcome-mark"
               width={64}
               height={64}
               color={color}

@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 
 import { PendingOperationSlot } from '@/utils/CancellableOperation';
+import { normalizeEmail } from '@/utils/emailAddress';
 import { EmailValidations } from '@/utils/EmailValidations';
 import type { Result } from '@/utils/Result';
 import { ValidationStatus } from '@/utils/ValidationStatus';
@@ -35,7 +36,9 @@ export class ManageEmailViewModelMixin {
   /**
    * Checks `email` and its `confirmation`, asking the server about the address when
    * `checkAvailability` is true. Yields true exactly when all three checks hold. An empty
-   * address resets every check and asks nothing.
+   * address resets every check and asks nothing. The server is asked about, and the format
+   * judged on, the address in its one normal form (`normalizeEmail`), which is also the form
+   * the host keeps; an address with a character that does not show is not valid.
    */
   async checkEmailValid(
     email: string,
@@ -53,14 +56,14 @@ export class ManageEmailViewModelMixin {
       validations = validations.copyWith({ isEmailAvailable: inFlight });
       this.emailValidations.next(validations);
       const answer = await this.pendingAvailability.replace(
-        this.apiInteractor.checkEmailAvailability(email),
+        this.apiInteractor.checkEmailAvailability(normalizeEmail(email)),
       );
       validations = validations.copyWith({ isEmailAvailable: statusOf(answer.ok) });
       this.emailValidations.next(validations);
       if (this.latest.email === email) confirmation = this.latest.confirmation;
     }
     validations = validations.copyWith({
-      isEmailValid: statusOf(isValidEmail(email)),
+      isEmailValid: statusOf(isValidEmail(normalizeEmail(email))),
       isEmailMatch: statusOf(email === confirmation),
     });
     this.emailValidations.next(validations);

@@ -1,10 +1,11 @@
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 
-import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
+import { isPhotoPermissionRefusal, PhotoInteractor } from '@/app/interactors/PhotoInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { UploadEvent } from '@/app/models/UploadEvent';
 import type { PhotoSource, PickedPhoto } from '@/platform/photoPicker/types';
 import type { PreparedPhoto } from '@/platform/imageEditor/types';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 /** What the progress dialog shows. */
 export interface UploadProgress {
@@ -31,28 +32,46 @@ export interface PhotoFlow {
   uploadProfilePhoto(file: string): Observable<UploadEvent>;
 }
 
-/** How a pick ended: nothing to do, or an upload to follow. */
+/** How a pick ended: nothing to do, or a prepared photo. */
 export type PhotoPickOutcome =
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'undecodable' }
   | { readonly kind: 'notAllowed'; readonly error: unknown }
+  | { readonly kind: 'pickFailed'; readonly error: unknown }
+  | { readonly kind: 'prepared'; readonly photo: PreparedPhoto };
+
+/** How a pick that uploads at once ended: nothing to do, or an upload to follow. */
+export type PhotoTakeOutcome =
+  | Exclude<PhotoPickOutcome, { readonly kind: 'prepared' }>
   | { readonly kind: 'uploading'; readonly upload: FollowedUpload };
 
 /**
  * One upload as the progress dialog follows it: the progress starts at 0 % before the first
- * event and stays where a failure left it (0 %). `stop` stops following (the upload goes on).
+ * event and stays where a failure left it (0 %). `ended` settles with true at the finished
+ * event and with false when the upload failed or could not start. `stop` stops following
+ * (the upload goes on).
  */
 export class FollowedUpload {
   readonly progress = new BehaviorSubject<UploadProgress>({ percent: 0, finished: false });
+  readonly ended: Promise<boolean>;
   private readonly subscription: Subscription;
 
   constructor(events: Observable<UploadEvent>) {
+    let settle: (finished: boolean) => void = () => undefined;
+    this.ended = new Promise<boolean>((resolve) => (settle = resolve));
     this.subscription = events.subscribe({
-      next: (event) => this.progress.next(progressOf(event)),
+      next: (event) => {
+        this.progress.next(progressOf(event));
+        if (event.finished) settle(true);
+        if (event.error) settle(false);
+      },
       error: (error: unknown) => {
         console.warn('The photo upload did not start', error);
         this.progress.next({ percent: 0, finished: false });
+        settle(false);
       },
+      // A stream that ends without the finished event stored nothing.
+      complete: () => settle(false),
     });
   }
 
@@ -62,9 +81,10 @@ export class FollowedUpload {
 }
 
 /**
- * The photo manager's logic: from a source to a running upload. A cancelled picker and a
- * photo that cannot be decoded end quietly; a refused camera or library is told apart so the
- * screen can say so.
+ * The photo manager's logic: from a source to a prepared photo, and from there to a running
+ * upload. A cancelled picker and a photo that cannot be decoded end quietly; a refused camera
+ * or library is told apart from a picker that failed for another reason, so the screen says
+ * which.
  */
 export class ManageProfilePhotoViewModel {
   constructor(private readonly photos: PhotoFlow) {}
@@ -73,24 +93,32 @@ export class ManageProfilePhotoViewModel {
     return new ManageProfilePhotoViewModel(lookup.get(PhotoInteractor));
   }
 
-  async takePhoto(source: PhotoSource): Promise<PhotoPickOutcome> {
+  /** Opens the picker for `source` and prepares the square JPEG of the photo picked. */
+  async pickPhoto(source: PhotoSource): Promise<PhotoPickOutcome> {
     let picked: PickedPhoto | null;
     try {
       picked = await this.photos.pickPhoto(source);
     } catch (error) {
-      return { kind: 'notAllowed', error };
+      if (isPhotoPermissionRefusal(error)) return { kind: 'notAllowed', error };
+      reportNonFatal('Profile photo picker', error);
+      return { kind: 'pickFailed', error };
     }
     if (!picked) return { kind: 'cancelled' };
-    let prepared: PreparedPhoto;
     try {
-      prepared = await this.photos.preparePhoto(picked.uri);
+      return { kind: 'prepared', photo: await this.photos.preparePhoto(picked.uri) };
     } catch (error) {
       console.warn('The picked photo could not be prepared', error);
       return { kind: 'undecodable' };
     }
+  }
+
+  /** Picks and prepares a photo as `pickPhoto` does, and starts its upload at once. */
+  async takePhoto(source: PhotoSource): Promise<PhotoTakeOutcome> {
+    const outcome = await this.pickPhoto(source);
+    if (outcome.kind !== 'prepared') return outcome;
     return {
       kind: 'uploading',
-      upload: new FollowedUpload(this.photos.uploadProfilePhoto(prepared.uri)),
+      upload: new FollowedUpload(this.photos.uploadProfilePhoto(outcome.photo.uri)),
     };
   }
 }

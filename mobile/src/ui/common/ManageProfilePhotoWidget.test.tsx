@@ -6,6 +6,7 @@ import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
 import { Lookup, LookupProvider } from '@/app/Lookup';
 import { UploadEvent } from '@/app/models/UploadEvent';
 import { FakeImageEditor } from '@/platform/imageEditor/fake';
+import type { PreparedPhoto } from '@/platform/imageEditor/types';
 import { FakePhotoPicker } from '@/platform/photoPicker/fake';
 import { PhotoPermissionError } from '@/platform/photoPicker/types';
 
@@ -29,7 +30,7 @@ describe('the progress text', () => {
   });
 });
 
-function renderWidget() {
+function renderWidget(options: { onPhotoPrepared?: (photo: PreparedPhoto) => void } = {}) {
   const picker = new FakePhotoPicker();
   const editor = new FakeImageEditor();
   const uploads: { file: string; events: Subject<UploadEvent> }[] = [];
@@ -55,6 +56,7 @@ function renderWidget() {
           testID="photo-manager"
           pictureBuilder={(url) => <UserProfilePicture photoUrl={url} editable />}
           onUploadFinished={onUploadFinished}
+          onPhotoPrepared={options.onPhotoPrepared}
         />
       </DialogHost>
     </LookupProvider>,
@@ -113,6 +115,20 @@ describe('ManageProfilePhotoWidget', () => {
     },
   );
 
+  it('hands the prepared photo to an owner that uploads it later, and uploads nothing', async () => {
+    const onPhotoPrepared = jest.fn();
+    const { uploads, onUploadFinished } = renderWidget({ onPhotoPrepared });
+    await choose('Take Photo');
+    expect(onPhotoPrepared).toHaveBeenCalledWith({
+      uri: 'file:///picked/photo.jpg#prepared',
+      width: 1000,
+      height: 1000,
+    });
+    expect(uploads).toHaveLength(0);
+    expect(screen.queryByTestId('upload-progress-dialog')).toBeNull();
+    expect(onUploadFinished).not.toHaveBeenCalled();
+  });
+
   it('can be opened by its owner through its handle', () => {
     const { ref } = renderWidget();
     act(() => ref.current!.promptForPhotoSource());
@@ -131,11 +147,27 @@ describe('ManageProfilePhotoWidget', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('says so when the phone refuses the camera', async () => {
-    const { picker } = renderWidget();
-    picker.error = new PhotoPermissionError('camera');
-    await choose('Take Photo');
-    expect(screen.getByText(/not allowed to use the camera/)).toBeTruthy();
+  it.each([
+    ['Take Photo', new PhotoPermissionError('camera'), /not allowed to use the camera/],
+    ['Choose From Gallery', new PhotoPermissionError('gallery'), /not allowed to use your photos/],
+    [
+      'Take Photo',
+      new Error('Camera is busy'),
+      /^The photo could not be taken\. Please try again\.$/,
+    ],
+    [
+      'Choose From Gallery',
+      new Error('out of memory'),
+      /^The photo could not be chosen\. Please try again\.$/,
+    ],
+  ])('"%s" failing with %p says %p', async (label, error, text) => {
+    const { picker, uploads } = renderWidget();
+    picker.error = error;
+    await choose(label);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(uploads).toHaveLength(0);
+    const refused = error instanceof PhotoPermissionError;
+    expect(screen.queryByText(/not allowed to use/) !== null).toBe(refused);
   });
 
   it.each([

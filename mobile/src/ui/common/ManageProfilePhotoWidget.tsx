@@ -3,15 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLookupContext } from '@/app/Lookup';
 import type { PhotoSource } from '@/platform/photoPicker/types';
-import { useObservable } from '@/utils/useObservable';
+import type { PreparedPhoto } from '@/platform/imageEditor/types';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
 import { useDialogs } from './DialogHost';
-import {
-  ManageProfilePhotoViewModel,
-  uploadingText,
-  type FollowedUpload,
-} from './ManageProfilePhotoViewModel';
+import { ManageProfilePhotoViewModel, type FollowedUpload } from './ManageProfilePhotoViewModel';
+import { photoDialogCard, showUploadProgress } from './UploadProgressDialog';
 
 /** What the owning screen can ask of the photo manager. */
 export interface ManageProfilePhotoHandle {
@@ -26,6 +23,11 @@ export interface ManageProfilePhotoWidgetProps {
   pictureBuilder: (photoUrl: string | undefined) => React.ReactNode;
   /** Told when an upload has finished, so the owner can load the new photo's address. */
   onUploadFinished?: () => void;
+  /**
+   * Given, the manager uploads nothing: it hands each prepared photo to the owner, who shows
+   * it and uploads it when the person saves.
+   */
+  onPhotoPrepared?: (photo: PreparedPhoto) => void;
   testID?: string;
 }
 
@@ -36,6 +38,12 @@ const NOT_ALLOWED_TEXT: Record<PhotoSource, string> = {
     'Corvanta is not allowed to use your photos. You can allow it in the settings of your phone.',
 };
 
+/** A picker that failed for any reason but a refused permission. */
+export const PICK_FAILED_TEXT: Record<PhotoSource, string> = {
+  camera: 'The photo could not be taken. Please try again.',
+  gallery: 'The photo could not be chosen. Please try again.',
+};
+
 const SOURCES: readonly { label: string; source: PhotoSource | null }[] = [
   { label: 'Take Photo', source: 'camera' },
   { label: 'Choose From Gallery', source: 'gallery' },
@@ -44,20 +52,22 @@ const SOURCES: readonly { label: string; source: PhotoSource | null }[] = [
 
 /**
  * The tappable profile picture: asks for a source ("Add Photo"), lets the person take or
- * choose a photo, prepares the square JPEG and uploads it while a dialog counts the progress.
+ * choose a photo, prepares the square JPEG and uploads it while a dialog counts the progress,
+ * or hands it to an owner that uploads it later (`onPhotoPrepared`).
  */
 export const ManageProfilePhotoWidget = forwardRef<
   ManageProfilePhotoHandle,
   ManageProfilePhotoWidgetProps
->(function ManageProfilePhotoWidget({ photoUrl, pictureBuilder, onUploadFinished, testID }, ref) {
+>(function ManageProfilePhotoWidget(
+  { photoUrl, pictureBuilder, onUploadFinished, onPhotoPrepared, testID },
+  ref,
+) {
   const lookup = useLookupContext();
   const dialogs = useDialogs();
   const [viewModel] = useState(() => ManageProfilePhotoViewModel.createFromContext(lookup));
 
   const follow = (upload: FollowedUpload) => {
-    const dialog = dialogs.showCustomDialog({
-      render: () => <UploadProgressDialog upload={upload} />,
-    });
+    const dialog = showUploadProgress(dialogs, upload, true);
     const watch = upload.progress.subscribe((progress) => {
       if (!progress.finished) return;
       console.log('Finished!');
@@ -72,10 +82,16 @@ export const ManageProfilePhotoWidget = forwardRef<
   };
 
   const takePhoto = async (source: PhotoSource) => {
-    const outcome = await viewModel.takePhoto(source);
+    const outcome = onPhotoPrepared
+      ? await viewModel.pickPhoto(source)
+      : await viewModel.takePhoto(source);
+    if (outcome.kind === 'prepared') onPhotoPrepared?.(outcome.photo);
     if (outcome.kind === 'uploading') follow(outcome.upload);
     if (outcome.kind === 'notAllowed') {
       void dialogs.showErrorDialog({ title: 'Error', message: NOT_ALLOWED_TEXT[source] });
+    }
+    if (outcome.kind === 'pickFailed') {
+      void dialogs.showErrorDialog({ title: 'Error', message: PICK_FAILED_TEXT[source] });
     }
   };
 
@@ -120,49 +136,11 @@ export const ManageProfilePhotoWidget = forwardRef<
   );
 });
 
-/** The progress dialog: a linear bar and "Uploading NN.NN%". */
-function UploadProgressDialog({ upload }: { upload: FollowedUpload }) {
-  const { percent } = useObservable(upload.progress);
-  const text = uploadingText(percent);
-  return (
-    <View style={styles.card} accessibilityViewIsModal testID="upload-progress-dialog">
-      <View
-        style={styles.track}
-        accessibilityRole="progressbar"
-        accessibilityLabel="Upload progress"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
-      >
-        <View style={[styles.bar, { width: `${Math.min(100, Math.max(0, percent))}%` }]} />
-      </View>
-      <Text style={styles.progressText} accessibilityLiveRegion="polite">
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   picture: { alignSelf: 'center' },
-  card: {
-    width: '85%',
-    maxWidth: 360,
-    backgroundColor: AppColors.white,
-    borderRadius: 12,
-    paddingVertical: 16,
-    paddingHorizontal: 20,
-    gap: 4,
-  },
+  card: photoDialogCard,
   title: { ...AppTextStyles.mediumHeading, marginBottom: 8 },
   choice: { paddingVertical: 12 },
   pressed: { backgroundColor: AppColors.lightGrey },
   choiceText: { ...AppTextStyles.largeBody },
-  track: {
-    height: 6,
-    borderRadius: 3,
-    backgroundColor: AppColors.primarySwatch[100],
-    overflow: 'hidden',
-    marginVertical: 8,
-  },
-  bar: { height: 6, backgroundColor: AppColors.primary },
-  progressText: { ...AppTextStyles.largeBody, textAlign: 'center' },
 });

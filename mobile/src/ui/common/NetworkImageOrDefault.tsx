@@ -1,5 +1,16 @@
 import React, { useState } from 'react';
-import { Image, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  View,
+  type ImageResizeMode,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppColors } from '@/values/AppTheme';
 
 import defaultPropertyImage from '../../../assets/default_property_image.png';
 
@@ -14,7 +25,9 @@ export interface NetworkImageOrDefaultProps {
 
 /**
  * The picture at `url`, or the default property picture when there is no address or the
- * picture fails to load (quietly: nothing is reported).
+ * picture fails to load (quietly: nothing is reported). Until a network picture has loaded, a
+ * grey placeholder of the picture's size with a small progress wheel holds its place, so
+ * nothing drawn over the picture floats over blank space.
  */
 export function NetworkImageOrDefault({
   url,
@@ -24,20 +37,46 @@ export function NetworkImageOrDefault({
   accessibilityLabel,
 }: NetworkImageOrDefaultProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const useNetwork = url != null && url !== '' && failedUrl !== url;
+  const loading = useNetwork && loadedUrl !== url;
+  const { borderRadius } = StyleSheet.flatten(style) ?? {};
   return (
-    <Image
-      testID={testID}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
-      accessibilityLabel={accessibilityLabel}
-      source={useNetwork ? { uri: url } : defaultPropertyImage}
-      style={style}
-      resizeMode={resizeMode}
-      onError={useNetwork ? () => setFailedUrl(url) : undefined}
-    />
+    <View style={[style as StyleProp<ViewStyle>, styles.frame]}>
+      {loading ? (
+        <View
+          style={[StyleSheet.absoluteFill, styles.placeholder]}
+          testID={testID ? `${testID}-placeholder` : undefined}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          <ActivityIndicator color={AppColors.primary} />
+        </View>
+      ) : null}
+      <Image
+        testID={testID}
+        accessible={accessibilityLabel !== undefined}
+        accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
+        accessibilityLabel={accessibilityLabel}
+        source={useNetwork ? { uri: url } : defaultPropertyImage}
+        style={[StyleSheet.absoluteFill, { borderRadius }, loading ? styles.hidden : null]}
+        resizeMode={resizeMode}
+        onLoad={useNetwork ? () => setLoadedUrl(url) : undefined}
+        onError={useNetwork ? () => setFailedUrl(url) : undefined}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  placeholder: {
+    backgroundColor: AppColors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hidden: { opacity: 0 },
+});
 
 /** `<NetworkImageOrDefault>` as an element, for callers that build their tree by function. */
 export function networkImageOrDefault(

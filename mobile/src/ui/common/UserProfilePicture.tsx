@@ -26,11 +26,14 @@ export interface UserProfilePictureProps {
 
 const CIRCLE = 160;
 const ICON = 70;
+const EDIT_MARK = 44;
+const EDIT_ICON = 24;
 
 /**
  * The round profile picture: the photo clipped to a light grey circle, or the account icon
- * without a photo. Editable, it invites a change ("Upload Photo", or "Change Photo" over the
- * faded photo). A photo that fails to load shows as no photo.
+ * without a photo. Editable, it invites a change: "Upload Photo" in the empty circle, or the
+ * photo as it is with a camera mark on its edge and "Change Photo" below it. A photo that
+ * fails to load shows as no photo.
  */
 export function UserProfilePicture({
   photoUrl,
@@ -47,7 +50,7 @@ export function UserProfilePicture({
           <Image
             testID="profile-photo"
             source={{ uri: url }}
-            style={[styles.photo, editable ? styles.faded : null]}
+            style={styles.photo}
             resizeMode="cover"
             onError={() => setFailedUrl(url)}
           />
@@ -55,17 +58,21 @@ export function UserProfilePicture({
         {!editable && !url ? (
           <AccountIcon width={ICON} height={ICON} color={AppColors.primary} />
         ) : null}
-        {editable ? (
+        {editable && !url ? (
           <View style={styles.overlay} importantForAccessibility="no-hide-descendants">
-            {url ? (
-              <CameraIcon width={ICON} height={ICON} color={AppColors.primary} />
-            ) : (
-              <UploadPhotoIcon width={ICON} height={ICON} color={AppColors.primary} />
-            )}
-            <Text style={styles.caption}>{url ? 'Change Photo' : 'Upload Photo'}</Text>
+            <UploadPhotoIcon width={ICON} height={ICON} color={AppColors.primary} />
+            <Text style={styles.caption}>Upload Photo</Text>
           </View>
         ) : null}
       </View>
+      {editable && url ? (
+        <>
+          <View style={styles.editMark} testID="profile-photo-edit-mark">
+            <CameraIcon width={EDIT_ICON} height={EDIT_ICON} color={AppColors.white} />
+          </View>
+          <Text style={styles.caption}>Change Photo</Text>
+        </>
+      ) : null}
     </View>
   );
 }
@@ -82,7 +89,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   photo: { ...StyleSheet.absoluteFill, width: CIRCLE, height: CIRCLE },
-  faded: { opacity: 0.2 },
+  // On the circle's lower right edge, as a phone's photo editors mark a changeable picture.
+  editMark: {
+    position: 'absolute',
+    top: CIRCLE - EDIT_MARK - 2,
+    left: '50%',
+    marginLeft: CIRCLE / 2 - EDIT_MARK + 4,
+    width: EDIT_MARK,
+    height: EDIT_MARK,
+    borderRadius: EDIT_MARK / 2,
+    borderWidth: 3,
+    borderColor: AppColors.white,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   overlay: { alignItems: 'center', justifyContent: 'center' },
   caption: { ...AppTextStyles.smallHeading, color: AppColors.primary, marginTop: 4 },
 });

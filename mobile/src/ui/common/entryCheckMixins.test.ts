@@ -93,6 +93,22 @@ describe('ManageEmailViewModelMixin', () => {
     expect(values[0]).toEqual(EmailValidations.unchecked());
   });
 
+  it.each([
+    ['full-width letters', 'ａｎｎ@example.com', 'ann@example.com', valid],
+    ['a Kelvin sign and capitals', '\u212Aim@Example.com', 'kim@example.com', valid],
+    ['a zero-width space', 'an\u200Bn@example.com', 'an\u200Bn@example.com', invalid],
+    ['a soft hyphen', 'an\u00ADn@example.com', 'an\u00ADn@example.com', invalid],
+  ])(
+    'an address with %s is asked about in its normal form and judged on it',
+    async (_name, typed, sent, validity) => {
+      api.autoAnswer.checkEmailAvailability = accepted;
+      const yields = await mixin.checkEmailValid(typed, typed, true);
+      expect(api.calls('checkEmailAvailability')).toEqual([[sent]]);
+      expect(mixin.emailValidations.getValue()).toEqual(email(valid, validity, valid));
+      expect(yields).toBe(validity === valid);
+    },
+  );
+
   it('a check without availability keeps the earlier availability and sends nothing', async () => {
     api.autoAnswer.checkEmailAvailability = refused();
     await mixin.checkEmailValid('ann@example.com', '', true);

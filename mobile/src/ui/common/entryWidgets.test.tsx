@@ -179,15 +179,25 @@ describe('ManageCellPhoneNumberVerificationWidget', () => {
   });
 
   it.each([
-    [valid, 'Success!', AppColors.primary],
-    [invalid, 'Please enter a correct verification code.', AppColors.validationInvalid],
-  ])('shows the outcome %s', async (status, text, color) => {
+    [valid, 'Success!', AppColors.primary, 'verification_code_success.svg'],
+    [
+      invalid,
+      'Please enter a correct verification code.',
+      AppColors.validationInvalid,
+      'verification_code_error.svg',
+    ],
+  ])('shows the outcome %s with its own mark', async (status, text, color, mark) => {
     const { validations } = renderCode();
     await act(async () => {});
     act(() =>
       validations.next(new VerificationCodeValidations({ isVerificationCodeValid: status })),
     );
     expect(screen.getByText(text)).toHaveStyle({ color });
+    const image = screen.getByTestId('code-outcome-mark', { includeHiddenElements: true });
+    expect({ svgFile: image.props.svgFile, color: image.props.color }).toEqual({
+      svgFile: mark,
+      color,
+    });
   });
 
   it('says so when the configuration cannot be loaded', async () => {

@@ -141,8 +141,26 @@ describe('NetworkImageOrDefault', () => {
   });
 
   it.each([[''], [null], [undefined]])('shows the default picture for the address %p', (url) => {
-    render(<NetworkImageOrDefault url={url} />);
+    render(<NetworkImageOrDefault url={url} testID="picture" />);
     expect(source()).toBe(defaultPropertyImage);
+    expect(screen.queryByTestId('picture-placeholder', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('holds the place of a network picture with a placeholder of its size until it has loaded', () => {
+    render(
+      <NetworkImageOrDefault
+        url="https://example.com/house.jpg"
+        style={{ width: 150, height: 112, borderRadius: 20 }}
+        testID="picture"
+      />,
+    );
+    const placeholder = () =>
+      screen.queryByTestId('picture-placeholder', { includeHiddenElements: true });
+    expect(placeholder()).toHaveStyle({ backgroundColor: AppColors.lightGrey });
+    // The frame takes the picture's size, so the placeholder fills exactly its place.
+    expect(placeholder()?.parent?.parent).toHaveStyle({ width: 150, height: 112 });
+    fireEvent(screen.getByTestId('picture', { includeHiddenElements: true }), 'load');
+    expect(placeholder()).toBeNull();
   });
 
   it('a new address is tried again after an earlier one failed', () => {

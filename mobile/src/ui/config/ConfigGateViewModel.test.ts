@@ -28,6 +28,7 @@ function setup(platform: 'android' | 'ios' = 'android', stored?: CorvantaConfig)
     {
       isLocationPermissionDenied: noop,
       shouldShowLocationPermissionRationale: noop,
+      canAskForLocationPermission: noop,
       isBluetoothScanningDenied: noop,
       isBluetoothConnectingDenied: noop,
       promptForLocationPermissions: () => Promise.resolve(),
@@ -40,6 +41,7 @@ function setup(platform: 'android' | 'ios' = 'android', stored?: CorvantaConfig)
       updateDeviceProperties: () => Promise.resolve(success(undefined)),
     },
     {
+      pushTokenType: 'fcm',
       getPushNotificationToken: jest.fn(),
       getNotificationSettingsFromDevice: jest.fn(),
       setNotificationSettings: jest.fn(),
@@ -52,7 +54,7 @@ function setup(platform: 'android' | 'ios' = 'android', stored?: CorvantaConfig)
     },
     { logNonFatalException: jest.fn() },
     new ConfigRepository(
-      new FakePreferencesStore(stored ? { ostra_config: JSON.stringify(stored.toJson()) } : {}),
+      new FakePreferencesStore(stored ? { corvanta_config: JSON.stringify(stored.toJson()) } : {}),
     ),
     urlOpener,
     platform,

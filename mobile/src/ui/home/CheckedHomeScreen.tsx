@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
@@ -15,6 +15,7 @@ import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import MenuIcon from '../../../assets/icon-menu.svg';
 import { DownloadIcon } from './DownloadIcon';
+import { HardwarePermissionCheck } from './hardware/HardwarePermissionCheck';
 import { HomeDropDownMenu, type HomeMenuEntry } from './HomeDropDownMenu';
 import type { HomeScreenEventVisitor } from './HomeScreenEventVisitor';
 import { HomeSnackBar, useSnackBar } from './HomeSnackBar';
@@ -22,6 +23,7 @@ import { HomeTabBar } from './HomeTabBar';
 import { HomeViewModel } from './HomeViewModel';
 import { HomeViewModelContext } from './HomeViewModelContext';
 import { LockboxInfoScreen } from './LockboxInfoScreen';
+import { LockboxPanelScanning } from './LockboxPanelScanning';
 import { ProfileScreen } from './profile/ProfileScreen';
 import { MessagesListScreen } from './messages/MessagesListScreen';
 import { ScreenState } from './ScreenState';
@@ -32,14 +34,25 @@ export const UPDATE_TITLE = 'Corvanta Update Available';
 export const UPDATE_MESSAGE = 'A new version of Corvanta is available.';
 /** How long after the start the screen asks about an app update. */
 export const UPDATE_PROMPT_DELAY_MS = 500;
+/**
+ * After an open the panel keeps showing the opening until the property page covers it; it
+ * turns idle this long after the home route left the top, once the page's push animation is
+ * over, so the change is never seen.
+ */
+export const PANEL_RESET_AFTER_PUSH_MS = 600;
+
+/** Where the panel is in going back to idle behind the property page of an open. */
+type ResetAfterDetail = 'none' | 'requested' | 'covered';
 
 function logNonFatal(error: unknown) {
   reportNonFatal('Home screen', error);
 }
 
 /**
- * The home screen once the hardware check has passed: the lockbox panel, the messages and the
- * profile as tabs, the drop-down menu, and the open flow of its view model.
+ * The home screen: the lockbox panel, the messages and the profile as tabs, the drop-down
+ * menu, and the open flow of its view model. The lockbox panel sits inside the hardware and
+ * permission check, which shows what is missing instead while Bluetooth is off or a
+ * permission is not given; the rest of the screen stays usable then.
  */
 export function CheckedHomeScreen() {
   const lookup = useLookupContext();
@@ -48,7 +61,16 @@ export function CheckedHomeScreen() {
   const dialogs = useDialogs();
   const viewModel = useMemo(() => HomeViewModel.createFromContext(lookup), [lookup]);
 
-  const [screenState, setScreenState] = useState(ScreenState.idle);
+  const [screenState, setScreenStateNow] = useState(ScreenState.idle);
+  const [waitSeconds, setWaitSeconds] = useState(0);
+  const resetAfterDetail = useRef<ResetAfterDetail>('none');
+  const setScreenState = useMemo(
+    () => (state: ScreenState) => {
+      resetAfterDetail.current = 'none';
+      setScreenStateNow(state);
+    },
+    [],
+  );
   const snackBar = useSnackBar();
   const drawer = useDrawerAnimation();
   const tab = useObservable(viewModel.homeScreenTab);
@@ -68,8 +90,16 @@ export function CheckedHomeScreen() {
       acceptLockboxError: () => setScreenState(ScreenState.error),
       acceptLockboxNoAccess: () => showSnackBar(NO_ACCESS_TEXT),
       acceptLockboxCodesUnavailable: () => setScreenState(ScreenState.codesUnavailable),
+      acceptLockboxWaiting: (secondsLeft: number) => {
+        setWaitSeconds(secondsLeft);
+        setScreenState(ScreenState.waiting);
+      },
       acceptDisplayPropertyDetails: (property: DisplayedProperty) => {
-        navigator.navigateToPropertyDetail(property, false).catch(logNonFatal);
+        resetAfterDetail.current = 'requested';
+        navigator.navigateToPropertyDetail(property, false).catch((error: unknown) => {
+          logNonFatal(error);
+          setScreenState(ScreenState.idle);
+        });
       },
     };
     const events = viewModel.events.subscribe((event) => event.accept(visitor));
@@ -120,7 +150,19 @@ export function CheckedHomeScreen() {
       events.unsubscribe();
       viewModel.dispose();
     };
-  }, [viewModel, navigator, dialogs, showSnackBar]);
+  }, [viewModel, navigator, dialogs, showSnackBar, setScreenState]);
+
+  // Behind the property page of an open, the panel turns idle once the page covers it, or as
+  // the home route comes back on top, before it is drawn again.
+  useLayoutEffect(() => {
+    if (!homeOnTop && resetAfterDetail.current === 'requested') {
+      resetAfterDetail.current = 'covered';
+      const timer = setTimeout(() => setScreenState(ScreenState.idle), PANEL_RESET_AFTER_PUSH_MS);
+      return () => clearTimeout(timer);
+    }
+    if (homeOnTop && resetAfterDetail.current === 'covered') setScreenState(ScreenState.idle);
+    return undefined;
+  }, [homeOnTop, setScreenState]);
 
   // Back on another tab goes to the properties tab; on it, the system handles the back action.
   useEffect(() => {
@@ -172,15 +214,20 @@ export function CheckedHomeScreen() {
           <View style={styles.content}>
             {page(
               HomeScreenTab.properties,
-              <LockboxInfoScreen
-                state={screenState}
-                onViewMap={() => navigator.navigateToPropertiesMap().catch(logNonFatal)}
-                onDismissError={() => setScreenState(ScreenState.idle)}
-                onRetryCodes={() => {
-                  setScreenState(ScreenState.idle);
-                  viewModel.retryTavcodes().catch(logNonFatal);
-                }}
-              />,
+              <HardwarePermissionCheck>
+                <LockboxPanelScanning viewModel={viewModel}>
+                  <LockboxInfoScreen
+                    state={screenState}
+                    waitSeconds={waitSeconds}
+                    onViewMap={() => navigator.navigateToPropertiesMap().catch(logNonFatal)}
+                    onDismissError={() => setScreenState(ScreenState.idle)}
+                    onRetryCodes={() => {
+                      setScreenState(ScreenState.idle);
+                      viewModel.retryTavcodes().catch(logNonFatal);
+                    }}
+                  />
+                </LockboxPanelScanning>
+              </HardwarePermissionCheck>,
             )}
             {page(HomeScreenTab.messages, <MessagesListScreen />)}
             {page(

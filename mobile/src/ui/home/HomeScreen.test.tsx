@@ -19,7 +19,7 @@ import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { DialogHost } from '@/ui/common/DialogHost';
 import { success } from '@/utils/Result';
 
-import { NO_ACCESS_TEXT, UPDATE_MESSAGE } from './CheckedHomeScreen';
+import { NO_ACCESS_TEXT, PANEL_RESET_AFTER_PUSH_MS, UPDATE_MESSAGE } from './CheckedHomeScreen';
 import { HomeScreen } from './HomeScreen';
 import {
   CODES_UNAVAILABLE_TEXT,
@@ -115,34 +115,65 @@ afterEach(() => {
 });
 
 describe('HomeScreen: the hardware check around the home screen', () => {
-  it('shows nothing until the first permission map, then the home screen', () => {
+  it('shows nothing in the properties tab until the first permission map, then the panel and the scan', () => {
     const { lockboxes, pass } = setup({ open: false });
     expect(screen.getByTestId('hardware-check-waiting')).toBeTruthy();
-    expect(lockboxes.calls).toEqual(['startWatchingBluetoothStatus']);
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(lockboxes.calls).not.toContain('startLockboxScanning');
     pass();
     expect(screen.getByText(PRESS_ENT_TEXT)).toBeTruthy();
     expect(lockboxes.calls).toContain('startLockboxScanning');
   });
 
-  it('removes the home screen while Bluetooth is off and builds a new one when it is back', async () => {
+  it('stops scanning while Bluetooth is off, keeping the menu and the tabs, and scans again when it is back', async () => {
     const { lockboxes, app } = setup();
     act(() => lockboxes.bluetoothStatus.next(DeviceBluetoothStatus.poweredOff));
-    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(screen.getByText('No Bluetooth')).toBeTruthy();
+    expect(screen.queryByText(PRESS_ENT_TEXT)).toBeNull();
+    expect(screen.getByRole('tab', { name: /Messages/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
     expect(lockboxes.calls).toContain('stopLockboxScanning');
-    expect(app.calls).toContain('stopRefreshingDeviceProperties');
+    expect(app.calls).not.toContain('stopRefreshingDeviceProperties');
     fireEvent.press(screen.getByText('Enable Bluetooth'));
     await flush();
     expect(lockboxes.calls).toContain('openBluetoothSettings');
     act(() => lockboxes.bluetoothStatus.next(DeviceBluetoothStatus.available));
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(screen.getByText(PRESS_ENT_TEXT)).toBeTruthy();
     expect(lockboxes.calls.filter((call) => call === 'startLockboxScanning')).toHaveLength(2);
   });
 
+  it('keeps the tabs and the menu around the permission cards: messages, profile and Log Out stay in reach', async () => {
+    const { app, navigator, user } = setup();
+    const map = grantedPermissions();
+    map.set(RequiredPermission.location, AppPermission.denied);
+    act(() => app.appRequiredPermissions.next(map));
+    expect(screen.getByText('Welcome!')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`home-tab-${HomeScreenTab.messages}`));
+    expect(navigator.homeTab).toBe(HomeScreenTab.messages);
+    // Only the properties tab shows the cards.
+    expect(screen.queryByText('Welcome!')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    act(() => jest.advanceTimersByTime(250));
+    fireEvent.press(screen.getByText('Log Out'));
+    await flush();
+    expect(user.calls).toEqual(['logout false']);
+  });
+
   it.each([
-    [DeviceBluetoothStatus.notAuthorized, 'Open App Settings', 'openCorvantaAppSettings'],
-    [DeviceBluetoothStatus.promptForPermission, 'Allow Bluetooth Access', 'startLockboxScanning'],
-  ])('Bluetooth %s shows the Bluetooth card with %s', async (status, label, effect) => {
+    [
+      'Bluetooth',
+      DeviceBluetoothStatus.notAuthorized,
+      'Open App Settings',
+      'openCorvantaAppSettings',
+    ],
+    [
+      'Bluetooth',
+      DeviceBluetoothStatus.promptForPermission,
+      'Allow Bluetooth Access',
+      'startLockboxScanning',
+    ],
+  ])('%s %s shows the Bluetooth card with %s', async (_kind, status, label, effect) => {
     const { lockboxes, app } = setup();
     act(() => lockboxes.bluetoothStatus.next(status));
     expect(screen.getByText('Welcome!')).toBeTruthy();
@@ -157,20 +188,31 @@ describe('HomeScreen: the hardware check around the home screen', () => {
     expect([...lockboxes.calls, ...app.calls]).toContain(effect);
   });
 
-  it('asks for the location permission from the location card, and the Android Bluetooth dialogs', async () => {
-    const { app } = setup();
-    const map = grantedPermissions();
-    map.set(RequiredPermission.location, AppPermission.denied);
-    act(() => app.appRequiredPermissions.next(map));
-    expect(
-      screen.getByText('Location access is necessary to view lockboxes near you.'),
-    ).toBeTruthy();
-    expect(screen.queryByTestId('bluetooth-permission-card')).toBeNull();
-    fireEvent.press(screen.getByText('Open App Settings'));
-    await flush();
-    expect(app.calls).toContain('promptForLocationPermissions');
-    expect(app.calls).toContain('promptForBluetoothPermissions bluetooth_scan,bluetooth_connect');
-  });
+  it.each([
+    // The system can still ask: its question.
+    [AppPermission.pending, 'Allow Location Access', 'promptForLocationPermissions'],
+    // It cannot any more: the app's page in the system settings.
+    [AppPermission.denied, 'Open App Settings', 'openCorvantaAppSettings'],
+  ])(
+    'location %s: the card reads "%s" and does what it says; Android asks for the Bluetooth dialogs',
+    async (permission, label, effect) => {
+      const { app } = setup();
+      const map = grantedPermissions();
+      map.set(RequiredPermission.location, permission);
+      act(() => app.appRequiredPermissions.next(map));
+      expect(
+        screen.getByText('Location access is necessary to view lockboxes near you.'),
+      ).toBeTruthy();
+      expect(screen.queryByTestId('bluetooth-permission-card')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await flush();
+      expect(app.calls).toContain(effect);
+      expect(app.calls.filter((call) => /^(promptForLocation|openCorvantaApp)/.test(call))).toEqual(
+        [effect],
+      );
+      expect(app.calls).toContain('promptForBluetoothPermissions bluetooth_scan,bluetooth_connect');
+    },
+  );
 
   it('does not ask for the Bluetooth dialogs on iOS', async () => {
     const { app } = setup({ os: 'ios' });
@@ -303,8 +345,8 @@ describe('CheckedHomeScreen', () => {
     expect(screen.queryByText(NO_ACCESS_TEXT)).toBeNull();
   });
 
-  it('follows an attempt: opening, then the property detail without "Open Lockbox"', async () => {
-    const { lockboxes, navigator, api } = setup();
+  it('follows an attempt: opening, then the property detail without "Open Lockbox"; the panel turns idle only behind the page', async () => {
+    const { lockboxes, navigator, api, navigationObserver } = setup();
     const property = new Property({ propertyId: 'p', lockboxSerialNumber: '1' });
     api.properties = success([property]);
     act(() => lockboxes.lockboxes.next([lockbox('1', true)]));
@@ -313,10 +355,31 @@ describe('CheckedHomeScreen', () => {
     expect(screen.getByText(OPENING_TEXT)).toBeTruthy();
     act(() => lockboxes.status.next(LockboxState.opened(data)));
     await flush();
-    expect(screen.getByText(PRESS_ENT_TEXT)).toBeTruthy();
+    // No flash of the idle panel before the page.
+    expect(screen.getByText(OPENING_TEXT)).toBeTruthy();
     expect(navigator.detailsShown).toHaveLength(1);
+    act(() => navigationObserver.homeOnTop.next(false));
+    act(() => jest.advanceTimersByTime(PANEL_RESET_AFTER_PUSH_MS - 1));
+    expect(screen.getByText(OPENING_TEXT)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText(PRESS_ENT_TEXT)).toBeTruthy();
     expect(navigator.detailsShown[0].property.property).toBe(property);
     expect(navigator.detailsShown[0].showOpenLockboxAction).toBe(false);
+  });
+
+  it('shows the wait for the minute between two opens, counting down, then opens the lockbox', () => {
+    const { lockboxes } = setup();
+    act(() => lockboxes.lockboxes.next([lockbox('1', true)]));
+    act(() => jest.advanceTimersByTime(20_000));
+    act(() => lockboxes.lockboxes.next([lockbox('2', true)]));
+    expect(screen.getByText('Please wait 40 seconds before opening another lockbox.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.getByText('Please wait 39 seconds before opening another lockbox.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(38_000));
+    expect(screen.getByText('Please wait 1 second before opening another lockbox.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(lockboxes.opens.map((open) => open.address)).toEqual(['addr-1', 'addr-2']);
+    expect(screen.queryByTestId('lockbox-panel-waiting')).toBeNull();
   });
 
   it('keeps the error panel until "Dismiss" or the next attempt', () => {

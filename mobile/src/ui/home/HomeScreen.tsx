@@ -1,16 +1,13 @@
 import React from 'react';
 
 import { CheckedHomeScreen } from './CheckedHomeScreen';
-import { HardwarePermissionCheck } from './hardware/HardwarePermissionCheck';
 
 /**
- * The screen of the home route: the hardware and permission check around the home screen,
- * which exists (with its view model) only while Bluetooth is on and the permissions are given.
+ * The screen of the home route. Its menu, tabs, messages and profile are always there; the
+ * hardware and permission check sits around the lockbox panel of the properties tab only, so
+ * a person who has not given a permission can still read messages, change the profile or log
+ * out.
  */
 export function HomeScreen() {
-  return (
-    <HardwarePermissionCheck>
-      <CheckedHomeScreen />
-    </HardwarePermissionCheck>
-  );
+  return <CheckedHomeScreen />;
 }

@@ -3,13 +3,21 @@ import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import type { HomeScreenEventVisitor } from './HomeScreenEventVisitor';
 
 type HomeScreenEventKind =
-  'idle' | 'opening' | 'displayPropertyDetails' | 'error' | 'noAccess' | 'codesUnavailable';
+  | 'idle'
+  | 'opening'
+  | 'displayPropertyDetails'
+  | 'error'
+  | 'noAccess'
+  | 'codesUnavailable'
+  | 'waiting';
 
 /** A one-shot instruction from `HomeViewModel` to the home screen, delivered by `accept`. */
 export class HomeScreenEvent {
   private constructor(
     readonly kind: HomeScreenEventKind,
     readonly property?: DisplayedProperty,
+    /** For a wait: the whole seconds until the lockbox may be opened. */
+    readonly secondsLeft?: number,
   ) {}
 
   static readonly lockboxIdle = new HomeScreenEvent('idle');
@@ -18,6 +26,11 @@ export class HomeScreenEvent {
   static readonly lockboxNoAccess = new HomeScreenEvent('noAccess');
   /** A lockbox was woken while the user's codes have never loaded. */
   static readonly lockboxCodesUnavailable = new HomeScreenEvent('codesUnavailable');
+
+  /** A reported lockbox waits for the minute between two opens to end. */
+  static lockboxWaiting(secondsLeft: number): HomeScreenEvent {
+    return new HomeScreenEvent('waiting', undefined, secondsLeft);
+  }
 
   static displayPropertyDetails(property: DisplayedProperty): HomeScreenEvent {
     return new HomeScreenEvent('displayPropertyDetails', property);
@@ -37,10 +50,14 @@ export class HomeScreenEvent {
         return visitor.acceptLockboxNoAccess();
       case 'codesUnavailable':
         return visitor.acceptLockboxCodesUnavailable();
+      case 'waiting':
+        return visitor.acceptLockboxWaiting(this.secondsLeft ?? 0);
     }
   }
 
   toString(): string {
-    return `HomeScreenEvent.${this.kind}`;
+    return this.kind === 'waiting'
+      ? `HomeScreenEvent.waiting(${this.secondsLeft ?? 0})`
+      : `HomeScreenEvent.${this.kind}`;
   }
 }

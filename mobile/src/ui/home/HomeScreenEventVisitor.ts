@@ -8,4 +8,6 @@ export interface HomeScreenEventVisitor {
   acceptLockboxError(): void;
   acceptLockboxNoAccess(): void;
   acceptLockboxCodesUnavailable(): void;
+  /** A reported lockbox waits `secondsLeft` more seconds for the minute between two opens. */
+  acceptLockboxWaiting(secondsLeft: number): void;
 }

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAnnouncement } from '@/ui/common/useAnnouncement';
 import { AppFonts } from '@/values/AppTheme';
@@ -28,21 +28,53 @@ export function useSnackBar(durationMs = SNACK_BAR_MS) {
     },
     [durationMs],
   );
-  return { message, show };
+  const hide = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    setMessage(null);
+  }, []);
+  return { message, show, hide };
 }
 
-/** The snack bar at the bottom of the screen. */
-export function HomeSnackBar({ message }: { message: string | null }) {
+/** A snack bar's one action, shown at its end. */
+export interface SnackBarAction {
+  label: string;
+  /** A fuller label for assistive technology; it contains the visible one. */
+  accessibilityLabel?: string;
+  onPress(): void;
+}
+
+/** The snack bar at the bottom of the screen, with an optional action at its end. */
+export function HomeSnackBar({
+  message,
+  action,
+  testID = 'snack-bar',
+}: {
+  message: string | null;
+  action?: SnackBarAction;
+  testID?: string;
+}) {
   useAnnouncement(message);
   if (message === null) return null;
   return (
     <View
-      style={styles.bar}
+      style={[styles.bar, action ? styles.withAction : null]}
       accessibilityLiveRegion="polite"
       accessibilityRole="alert"
-      testID="snack-bar"
+      testID={testID}
     >
-      <Text style={styles.text}>{message}</Text>
+      <Text style={[styles.text, action ? styles.textWithAction : null]}>{message}</Text>
+      {action ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.accessibilityLabel ?? action.label}
+          onPress={action.onPress}
+          hitSlop={8}
+          style={styles.action}
+        >
+          <Text style={styles.actionText}>{action.label}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -59,4 +91,8 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   text: { color: '#FFFFFF', fontFamily: AppFonts.regular, fontSize: 14 },
+  withAction: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingRight: 8 },
+  textWithAction: { flex: 1 },
+  action: { paddingHorizontal: 8, paddingVertical: 6 },
+  actionText: { color: '#8FB4FF', fontFamily: AppFonts.bold, fontSize: 14 },
 });

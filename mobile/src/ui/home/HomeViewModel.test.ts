@@ -26,7 +26,7 @@ import { TavcodeData } from '@/app/models/TavcodeData';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { AuditQueueRepository } from '@/app/repositories/AuditQueueRepository';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
-import { FakeKeyValueStore } from '@/platform/preferences/fake';
+import { stores } from '@/app/repositories/testing/sealedStores';
 import { failure, success, type Result } from '@/utils/Result';
 
 import type { HomeScreenEvent } from './HomeScreenEvent';
@@ -73,6 +73,8 @@ function lockbox(
     new TavcodeData(codes.gen3 ?? [], codes.gen4 ?? [], '00112233445566778899aabbccddeeff'),
   );
 }
+
+type Context = ReturnType<typeof setup>;
 
 function setup(platform: HomePlatform = 'android') {
   const { navigator, navigationObserver, app, user, lockboxes, messages, api, offline } =
@@ -211,6 +213,81 @@ describe('HomeViewModel: the trigger', () => {
     expect(lockboxes.opens).toHaveLength(2);
   });
 
+  describe('a lockbox reported within the minute after an open attempt', () => {
+    const withCode = (serial: string) => lockbox(serial, { gen3: [gen3Code(serial)] });
+
+    /** An attempt on lockbox 111 at NOW, then `serial` reported 20 seconds later. */
+    function reportedAfterAnOpen(serial = '222') {
+      const context = setup();
+      context.viewModel.init();
+      context.lockboxes.lockboxes.next([withCode('111')]);
+      jest.advanceTimersByTime(20_000);
+      context.events.length = 0;
+      context.lockboxes.lockboxes.next([withCode(serial)]);
+      return context;
+    }
+
+    it('says how long it waits, counting down, and is opened when the minute ends', () => {
+      const { lockboxes, events } = reportedAfterAnOpen();
+      expect(events).toEqual(['waiting(40)']);
+      jest.advanceTimersByTime(3_000);
+      expect(events).toEqual(['waiting(40)', 'waiting(39)', 'waiting(38)', 'waiting(37)']);
+      expect(lockboxes.opens).toHaveLength(1);
+      jest.advanceTimersByTime(37_000);
+      expect(events.slice(-2)).toEqual(['waiting(1)', 'idle']);
+      expect(lockboxes.opens).toHaveLength(2);
+      expect(lockboxes.opens[1].address).toBe('AA:BB:222');
+      // Nothing keeps ticking once it was opened.
+      const seen = events.length;
+      jest.advanceTimersByTime(5_000);
+      expect(events).toHaveLength(seen);
+    });
+
+    it.each([
+      ['leaves the report (it went back to sleep)', (c: Context) => c.lockboxes.lockboxes.next([])],
+      ['is hidden by another tab', (c: Context) => (c.navigator.homeTab = HomeScreenTab.messages)],
+      ['is hidden by another route', (c: Context) => c.homeOnTop.next(false)],
+    ])('stops waiting, back to idle, when it %s', (_name, hide) => {
+      const context = reportedAfterAnOpen();
+      jest.advanceTimersByTime(5_000);
+      hide(context);
+      expect(context.events.slice(-1)).toEqual(['idle']);
+      jest.advanceTimersByTime(60_000);
+      expect(context.lockboxes.opens).toHaveLength(1);
+      expect(context.events.slice(-1)).toEqual(['idle']);
+    });
+
+    it('waits again when the properties tab is back within the minute', () => {
+      const { lockboxes, navigator, events } = reportedAfterAnOpen();
+      navigator.homeTab = HomeScreenTab.messages;
+      jest.advanceTimersByTime(10_000);
+      navigator.homeTab = HomeScreenTab.properties;
+      expect(events).toEqual(['waiting(40)', 'idle', 'waiting(30)']);
+      jest.advanceTimersByTime(30_000);
+      expect(lockboxes.opens).toHaveLength(2);
+    });
+
+    it('says at once that a lockbox without a code cannot be opened, minute or not', () => {
+      const { lockboxes, events } = reportedAfterAnOpen();
+      lockboxes.lockboxes.next([lockbox('333', {})]);
+      expect(events).toEqual(['waiting(40)', 'idle', 'noAccess']);
+      jest.advanceTimersByTime(60_000);
+      expect(lockboxes.opens).toHaveLength(1);
+    });
+
+    it('does not wait for the report the last attempt was started from', () => {
+      const { viewModel, lockboxes, homeOnTop, events } = setup();
+      viewModel.init();
+      lockboxes.lockboxes.next([withCode('111')]);
+      homeOnTop.next(false);
+      jest.advanceTimersByTime(5_000);
+      homeOnTop.next(true);
+      jest.advanceTimersByTime(60_000);
+      expect(events).toEqual(['idle']);
+      expect(lockboxes.opens).toHaveLength(1);
+    });
+  });
+
   it('stops proposing after dispose, stops scanning and the device registration', () => {
     const { viewModel, lockboxes, app } = setup();
     viewModel.init();
@@ -277,14 +354,16 @@ describe('HomeViewModel: the steps of an attempt', () => {
     return { ...context, data };
   }
 
-  it('shows opening once for connected then tavCodeAccepted, then idle and the property when released', async () => {
+  it('shows opening once for connected then tavCodeAccepted, then the property when released, with no idle between', async () => {
     const { lockboxes, events, shown, data, offline } = start();
     lockboxes.status.next(LockboxState.connected(data));
     lockboxes.status.next(LockboxState.connected(data));
     lockboxes.status.next(LockboxState.opened(data));
+    // The opening stays while the property is looked up.
+    expect(events).toEqual(['idle', 'opening']);
     await settle();
-    expect(events).toEqual(['idle', 'opening', 'idle', 'displayPropertyDetails']);
-    const property = shown[3].property!;
+    expect(events).toEqual(['idle', 'opening', 'displayPropertyDetails']);
+    const property = shown[2].property!;
     expect(property.property.propertyId).toBe('mine');
     expect(property.accessType).toBe(PropertyAccessType.accessGranted);
     expect(offline.audits).toHaveLength(1);
@@ -297,7 +376,7 @@ describe('HomeViewModel: the steps of an attempt', () => {
     // "disconnected" arrives from the bridge as the opened state.
     lockboxes.status.next(LockboxState.opened(data));
     await settle();
-    expect(events.slice(-2)).toEqual(['idle', 'displayPropertyDetails']);
+    expect(events.slice(-2)).toEqual(['opening', 'displayPropertyDetails']);
     expect(offline.audits).toHaveLength(1);
   });
 
@@ -311,7 +390,7 @@ describe('HomeViewModel: the steps of an attempt', () => {
     lockboxes.status.next(LockboxState.error(data));
     await settle();
     // The subscription ended with the opened state: nothing after it is seen.
-    expect(events).toEqual(['idle', 'opening', 'idle', 'displayPropertyDetails']);
+    expect(events).toEqual(['idle', 'opening', 'displayPropertyDetails']);
   });
 
   it('shows the error and stops following the attempt on a failure step', async () => {
@@ -342,6 +421,7 @@ describe('HomeViewModel: the steps of an attempt', () => {
     api.properties = properties as Result<Property[]>;
     lockboxes.status.next(LockboxState.opened(data));
     await settle();
+    // Without a page to show, the panel goes back to idle once the lookup has ended.
     expect(events).toEqual(['idle', 'idle']);
     expect(offline.audits).toHaveLength(1);
   });
@@ -368,12 +448,18 @@ describe('HomeViewModel: data, update prompt, help and logout', () => {
     expect(lockboxes.calls).toEqual(['refreshTavcodes', 'refreshMessages']);
   });
 
-  it('starts scanning, the data refresh and the device registration on init', async () => {
+  it('starts the data refresh and the device registration on init; scanning when the panel asks', async () => {
     const { viewModel, lockboxes, app } = setup();
     viewModel.init();
     await settle();
-    expect(lockboxes.calls).toEqual(['startLockboxScanning', 'refreshTavcodes', 'refreshMessages']);
+    expect(lockboxes.calls).toEqual(['refreshTavcodes', 'refreshMessages']);
     expect(app.calls).toEqual(['refreshDeviceProperties', 'requestPushNotificationPermission']);
+    viewModel.startLockboxScanning();
+    viewModel.stopLockboxScanning();
+    // Stopping twice sends one stop.
+    viewModel.stopLockboxScanning();
+    await settle();
+    expect(lockboxes.calls.slice(2)).toEqual(['startLockboxScanning', 'stopLockboxScanning']);
   });
 
   const versions = { androidCurrentVersion: 130, iosCurrentVersion: 140 };
@@ -492,7 +578,7 @@ describe('HomeViewModel: the access report on the wire', () => {
       const { requests, api } = realApi();
       // The report goes through the real queue and sender.
       const audits = new AccessAuditInteractor(
-        new AuditQueueRepository(new FakeKeyValueStore(), () => undefined),
+        new AuditQueueRepository(stores().sealed, () => undefined),
         api,
         {
           currentUserId: async () => 'uid-dana',
@@ -504,8 +590,8 @@ describe('HomeViewModel: the access report on the wire', () => {
         () => undefined,
       );
       audits.init();
-      offline.enqueueAudit = (data, releasedAt, historyId) =>
-        audits.enqueue(data, releasedAt, historyId);
+      offline.recordOpened = (fields, data, releasedAt) =>
+        audits.enqueue(data, releasedAt, fields.id);
       const viewModel = new HomeViewModel(
         navigator,
         navigationObserver,

@@ -87,6 +87,8 @@ export interface HomeLockboxPort {
   getLockboxStatus(): Observable<LockboxState | null | undefined>;
   openLockbox(bluetoothAddress: string, data: TavcodeForLockboxData): Promise<void>;
   canOpenLockboxesAgain(): boolean;
+  /** The whole seconds until the next open attempt may start; 0 when it may start now. */
+  secondsUntilOpenAllowed(): number;
 }
 
 /** What it needs of `MessageInteractor`. */
@@ -104,7 +106,11 @@ export interface HomeApiPort {
 export interface HomeOfflinePort {
   keepMyProperties(properties: readonly Property[]): Promise<void>;
   keptMyProperties(): Promise<Property[] | null>;
-  enqueueAudit(data: TavcodeForLockboxData, releasedAt: Date, historyId: string): Promise<void>;
+  recordOpened(
+    fields: Omit<OpenHistoryEntryFields, 'audit'>,
+    data: TavcodeForLockboxData,
+    releasedAt: Date,
+  ): Promise<void>;
   recordOpen(fields: OpenHistoryEntryFields): Promise<void>;
   setOpenAddress(historyId: string, address: string): Promise<void>;
   newId(): string;
@@ -144,6 +150,13 @@ export class HomeViewModel {
   readonly events = new Subject<HomeScreenEvent>();
 
   private triggerSubscription: Subscription | null = null;
+  /** The trigger's latest inputs: home on top, the tab, the lockboxes in range with codes. */
+  private triggerInputs: readonly [boolean, HomeScreenTab, readonly Lockbox[]] | null = null;
+  /** The lockbox list the latest open attempt was started from. */
+  private attemptedLockboxes: readonly Lockbox[] | null = null;
+  /** Ticks once a second while a reported lockbox waits for the minute between two opens. */
+  private waitTimer: ReturnType<typeof setTimeout> | null = null;
+  private scanning = false;
   private codesSubscription: Subscription | null = null;
   private statusSubscription: Subscription | null = null;
   private codesRetryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -203,23 +216,21 @@ export class HomeViewModel {
 
   // ---- life cycle ----
 
+  /**
+   * Starts the screen's work: the data refresh, the trigger that proposes the lockbox to open,
+   * the device report. Scanning for lockboxes is started apart (`startLockboxScanning`), while
+   * the hardware check lets the lockbox panel be shown.
+   */
   init(): void {
-    this.lockboxInteractor.startLockboxScanning().catch(logNonFatal);
     this.triggerSubscription?.unsubscribe();
     this.refreshAppData().catch(logNonFatal);
     this.triggerSubscription = combineLatest([
       this.navigationObserver.homeOnTop,
       this.navigator.homeTabValue.pipe(distinctUntilChanged()),
       this.lockboxInteractor.getLockboxes(),
-    ]).subscribe(([homeOnTop, tab, lockboxes]) => {
-      const candidate =
-        homeOnTop &&
-        tab === HomeScreenTab.properties &&
-        this.lockboxInteractor.canOpenLockboxesAgain() &&
-        lockboxes.length > 0
-          ? lockboxes[lockboxes.length - 1]
-          : null;
-      if (candidate) this._handleOpenLockbox(candidate);
+    ]).subscribe((inputs) => {
+      this.triggerInputs = inputs;
+      this._proposeLockbox();
     });
     // A lockbox woken while no codes have ever loaded: say so, instead of nothing at all.
     this.codesSubscription?.unsubscribe();
@@ -250,9 +261,25 @@ export class HomeViewModel {
     this.appInteractor.requestPushNotificationPermission();
   }
 
+  /** Scanning for lockboxes, while Bluetooth is on and the permissions are given. */
+  startLockboxScanning(): void {
+    this.scanning = true;
+    this.lockboxInteractor.startLockboxScanning().catch(logNonFatal);
+  }
+
+  /** Stops scanning; the attempt under way, if any, is no longer followed. */
+  stopLockboxScanning(): void {
+    if (!this.scanning) return;
+    this.scanning = false;
+    this.lockboxInteractor.stopLockboxScanning().catch(logNonFatal);
+    this.statusSubscription?.unsubscribe();
+    this.statusSubscription = null;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.clearCodesRetry();
+    this.clearWaitTimer();
     this.appInteractor.stopRefreshingDeviceProperties();
     this.triggerSubscription?.unsubscribe();
     this.triggerSubscription = null;
@@ -311,6 +338,69 @@ export class HomeViewModel {
   }
 
   // ---- the open flow ----
+
+  /**
+   * Proposes the last lockbox of the report while the home route and the properties tab are
+   * shown. Within the minute after an open attempt (whichever lockbox it was for), a newly
+   * reported lockbox for which the user holds a code waits: the screen is told the seconds
+   * left, once a second, and when the minute ends the lockbox is proposed if it is still
+   * reported. A lockbox without a code is refused at once, minute or not (nothing is sent to
+   * it). The report the latest attempt came from does not wait again.
+   */
+  _proposeLockbox(): void {
+    const inputs = this.triggerInputs;
+    if (!inputs) return;
+    const [homeOnTop, tab, lockboxes] = inputs;
+    const candidate =
+      homeOnTop && tab === HomeScreenTab.properties && lockboxes.length > 0
+        ? lockboxes[lockboxes.length - 1]
+        : null;
+    if (!candidate) {
+      this.endWait();
+      return;
+    }
+    if (this.lockboxInteractor.canOpenLockboxesAgain() || !this.hasCodeNow(candidate)) {
+      this.endWait();
+      this.attemptedLockboxes = lockboxes;
+      this._handleOpenLockbox(candidate);
+      return;
+    }
+    if (lockboxes === this.attemptedLockboxes) {
+      this.endWait();
+      return;
+    }
+    const secondsLeft = Math.max(1, this.lockboxInteractor.secondsUntilOpenAllowed());
+    this.events.next(HomeScreenEvent.lockboxWaiting(secondsLeft));
+    this.clearWaitTimer();
+    this.waitTimer = setTimeout(() => {
+      this.waitTimer = null;
+      if (!this.disposed) this._proposeLockbox();
+    }, 1_000);
+  }
+
+  /** Ends a wait for the minute, if one is under way; the panel goes back to its idle state. */
+  private endWait(): void {
+    if (!this.waitTimer) return;
+    this.clearWaitTimer();
+    this.events.next(HomeScreenEvent.lockboxIdle);
+  }
+
+  private clearWaitTimer(): void {
+    if (this.waitTimer) clearTimeout(this.waitTimer);
+    this.waitTimer = null;
+  }
+
+  /** Whether the user holds a code valid now for the lockbox; an unreadable code counts as one. */
+  private hasCodeNow(lockbox: Lockbox): boolean {
+    const now = new Date();
+    try {
+      return lockbox.deviceLockbox.isGen4
+        ? !!lockbox.getBestGen4TavcodeForLockbox(now)
+        : !!lockbox.getBestTavcodeForLockbox(now);
+    } catch {
+      return true;
+    }
+  }
 
   /** One open attempt for the proposed lockbox. */
   _handleOpenLockbox(lockbox: Lockbox): void {
@@ -376,9 +466,15 @@ export class HomeViewModel {
         break;
       case LockboxStatus.opened: {
         // The access happened now, when the key door was released: that is the report's date.
+        // The panel keeps showing the opening until the property page covers it (or, without
+        // a property to show, until the lookup has ended), so it does not flash back first.
         const releasedAt = new Date();
-        this.events.next(HomeScreenEvent.lockboxIdle);
-        this._handleLockboxOpened(state.tavcodeForLockboxData, releasedAt).catch(logNonFatal);
+        this._handleLockboxOpened(state.tavcodeForLockboxData, releasedAt).catch(
+          (error: unknown) => {
+            logNonFatal(error);
+            this.events.next(HomeScreenEvent.lockboxIdle);
+          },
+        );
         break;
       }
       case LockboxStatus.error: {
@@ -393,26 +489,31 @@ export class HomeViewModel {
   }
 
   /**
-   * Queues the access report with the moment of the release (so neither a slow property lookup
-   * nor a lost connection changes or loses it), notes the open in the history, then shows the
-   * opened property. The access is reported even when the property cannot be found: the
+   * Notes the open in the history and queues its access report with the moment of the release
+   * (so neither a slow property lookup nor a lost connection changes or loses it), and meanwhile
+   * shows the opened property. The access is reported even when the property cannot be found: the
    * lockbox was opened, and the agent relies on that record.
    */
   async _handleLockboxOpened(data: TavcodeForLockboxData, releasedAt = new Date()): Promise<void> {
     const historyId = this.offline.newId();
     const recorded = this.offline
-      .recordOpen({
-        id: historyId,
-        time: releasedAt.toISOString(),
-        serialNumber: serialOf(data),
-        generation: data.isGen4 ? 4 : 3,
-        outcome: OpenOutcome.opened,
-        audit: AuditDelivery.waiting,
-      })
+      .recordOpened(
+        {
+          id: historyId,
+          time: releasedAt.toISOString(),
+          serialNumber: serialOf(data),
+          generation: data.isGen4 ? 4 : 3,
+          outcome: OpenOutcome.opened,
+        },
+        data,
+        releasedAt,
+      )
       .catch(logNonFatal);
-    await this.offline.enqueueAudit(data, releasedAt, historyId).catch(logNonFatal);
     const property = await this._mapTavCodeToDisplayedProperty(data);
-    if (!property) return;
+    if (!property) {
+      this.events.next(HomeScreenEvent.lockboxIdle);
+      return;
+    }
     this.events.next(HomeScreenEvent.displayPropertyDetails(property));
     const address = property.property.formattedAddress.replace('\n', ', ');
     await recorded;

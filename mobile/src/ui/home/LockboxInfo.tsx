@@ -91,7 +91,7 @@ export function LockboxInfo() {
           <VideoView
             // expo-video types its web player separately; the same player object serves both.
             player={player as React.ComponentProps<typeof VideoView>['player']}
-            style={StyleSheet.absoluteFill}
+            style={styles.video}
             nativeControls={false}
             contentFit="cover"
             allowsPictureInPicture={false}
@@ -115,4 +115,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   hidden: { opacity: 0 },
+  // The size is spelled out: a browser's video element placed only by its edges keeps its
+  // own pixel size and spills out of the card.
+  video: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
 });

@@ -7,6 +7,7 @@ import {
   LockboxInfoScreen,
   OPEN_ERROR_TEXT,
   OPENING_TEXT,
+  waitText,
 } from './LockboxInfoScreen';
 import { ScreenState } from './ScreenState';
 
@@ -15,10 +16,11 @@ jest.mock('expo-video', () => require('./testing/mediaMocks').expoVideoMock());
 jest.mock('lottie-react-native', () => require('./testing/mediaMocks').lottieMock());
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-function panel(state: ScreenState) {
+function panel(state: ScreenState, waitSeconds?: number) {
   return (
     <LockboxInfoScreen
       state={state}
+      waitSeconds={waitSeconds}
       onViewMap={() => undefined}
       onDismissError={() => undefined}
       onRetryCodes={() => undefined}
@@ -48,6 +50,29 @@ describe('the lockbox panel tells a screen reader what happens', () => {
       [CODES_UNAVAILABLE_TEXT],
     ]);
   });
+
+  it.each(['ios', 'android'] as const)(
+    'on %s the wait counts down every second on screen and is spoken at its start and every ten seconds',
+    (os) => {
+      Platform.OS = os;
+      const { rerender } = render(panel(ScreenState.waiting, 43));
+      const spoken = () =>
+        os === 'ios'
+          ? announce.mock.calls.map(([text]) => text)
+          : [screen.getByTestId('lockbox-wait-announcement').props.children as string];
+      for (const seconds of [42, 41, 40, 39]) rerender(panel(ScreenState.waiting, seconds));
+      expect(screen.getByTestId('lockbox-wait-text')).toHaveTextContent(waitText(39));
+      // The countdown itself is no live region, so it is not read at every tick.
+      expect(screen.getByTestId('lockbox-panel')).toHaveProp('accessibilityLiveRegion', 'none');
+      expect(spoken()).toEqual(os === 'ios' ? [waitText(43), waitText(40)] : [waitText(40)]);
+      rerender(panel(ScreenState.waiting, 1));
+      expect(screen.getByTestId('lockbox-wait-text')).toHaveTextContent(
+        'Please wait 1 second before opening another lockbox.',
+      );
+      rerender(panel(ScreenState.idle));
+      expect(screen.queryByTestId('lockbox-wait-announcement')).toBeNull();
+    },
+  );
 
   it.each([
     [ScreenState.openingLockbox, 'polite'],

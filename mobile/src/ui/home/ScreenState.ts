@@ -5,4 +5,6 @@ export enum ScreenState {
   error = 'error',
   /** The codes could not be loaded, so no lockbox can be opened yet. */
   codesUnavailable = 'codesUnavailable',
+  /** A lockbox was reported within the minute after the last open attempt and waits for it. */
+  waiting = 'waiting',
 }

@@ -4,12 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { useLookup, useLookupContext } from '@/app/Lookup';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
+import { PageTitle } from '@/ui/common/PageTitle';
 import { NavigationInfoItem } from '@/ui/common/NavigationInfoItem';
 import { AppColors } from '@/values/AppTheme';
 
 import { ApplicationInfoViewModel } from './ApplicationInfoViewModel';
 
 /** "Application Information": the version and build number, read once. */
+export const APP_INFO_TITLE = 'Application Information';
+
 export function ApplicationInfoScreen() {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
@@ -20,6 +23,7 @@ export function ApplicationInfoScreen() {
   return (
     <View style={styles.page}>
       <CorvantaAppBar leading={<AppBarBackButton onPress={() => navigator.pop()} />} />
+      <PageTitle title={APP_INFO_TITLE} />
       <NavigationInfoItem label="Application Version" value={info.version} />
       <View style={styles.divider} />
       <NavigationInfoItem label="Build Number" value={info.build} />

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { AccessReminderInteractor } from '@/app/interactors/AccessReminderInteractor';
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { Lookup, LookupProvider } from '@/app/Lookup';
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
@@ -10,6 +11,7 @@ import { failure, success, type Result } from '@/utils/Result';
 import { ApplicationInfoScreen } from './ApplicationInfoScreen';
 import { SettingsScreen } from './SettingsScreen';
 import { SettingsViewModel } from './SettingsViewModel';
+import { fakeReminders } from './testing/fakeReminders';
 
 const config = new CorvantaConfig({
   termsOfUseURL: 'https://corvanta.test/terms',
@@ -22,13 +24,19 @@ function fakeApp(result: Result<CorvantaConfig> = success(config)) {
     openUrl: jest.fn(async (_url: string) => undefined),
     appBuildVersionName: '2.1.1',
     appBuildVersionNumber: 123,
+    openCorvantaAppSettings: jest.fn(async () => undefined),
   };
 }
 
-function renderWith(app: ReturnType<typeof fakeApp>, page: React.ReactElement) {
+function renderWith(
+  app: ReturnType<typeof fakeApp>,
+  page: React.ReactElement,
+  reminders = fakeReminders(),
+) {
   const navigator = { pop: jest.fn(() => true), navigateToAppInfo: jest.fn(async () => undefined) };
   const lookup = new Lookup()
     .register(AppInteractor, app as unknown as AppInteractor)
+    .register(AccessReminderInteractor, reminders as unknown as AccessReminderInteractor)
     .register(AppNavigator, navigator as unknown as AppNavigator);
   render(<LookupProvider lookup={lookup}>{page}</LookupProvider>);
   return navigator;
@@ -59,6 +67,7 @@ describe('SettingsScreen', () => {
     const app = fakeApp();
     const navigator = renderWith(app, <SettingsScreen />);
     await act(async () => undefined);
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
     expect(app.getBrindlexConfig).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Application Information' }));
     expect(navigator.navigateToAppInfo).toHaveBeenCalled();
@@ -79,9 +88,55 @@ describe('SettingsScreen', () => {
   });
 });
 
+describe('the Access Reminders row', () => {
+  it('turns the reminders off and on with its switch', async () => {
+    const reminders = fakeReminders(true, 'granted');
+    renderWith(fakeApp(), <SettingsScreen />, reminders);
+    const toggle = screen.getByLabelText('Access Reminders');
+    expect(toggle.props.value).toBe(true);
+    await act(async () => fireEvent(toggle, 'valueChange', false));
+    expect(reminders.setEnabled).toHaveBeenCalledWith(false);
+    expect(screen.getByLabelText('Access Reminders').props.value).toBe(false);
+    expect(screen.queryByTestId('access-reminders-permission-card')).toBeNull();
+  });
+
+  it.each([
+    ['not asked yet', 'notAsked', 'Allow Notifications'],
+    ['refused once', 'denied', 'Allow Notifications'],
+  ] as const)(
+    'offers the system question when the permission was %s',
+    async (_n, permission, label) => {
+      const reminders = fakeReminders(true, permission);
+      renderWith(fakeApp(), <SettingsScreen />, reminders);
+      expect(screen.getByText(/need permission to send notifications/)).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+      expect(reminders.requestPermission).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('access-reminders-permission-card')).toBeNull();
+    },
+  );
+
+  it('opens the app’s settings page when the permission is refused for good', async () => {
+    const app = fakeApp();
+    const reminders = fakeReminders(true, 'blocked');
+    renderWith(app, <SettingsScreen />, reminders);
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Open App Settings' })),
+    );
+    expect(app.openCorvantaAppSettings).toHaveBeenCalledTimes(1);
+    expect(reminders.requestPermission).not.toHaveBeenCalled();
+    expect(reminders.refreshPermission).toHaveBeenCalled();
+  });
+
+  it('says nothing about the permission while the switch is off', () => {
+    renderWith(fakeApp(), <SettingsScreen />, fakeReminders(false, 'blocked'));
+    expect(screen.queryByTestId('access-reminders-permission-card')).toBeNull();
+  });
+});
+
 describe('ApplicationInfoScreen', () => {
   it('shows the version and the build number', () => {
     renderWith(fakeApp(), <ApplicationInfoScreen />);
+    expect(screen.getByRole('header', { name: 'Application Information' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Application Version: 2.1.1')).toBeTruthy();
     expect(screen.getByLabelText('Build Number: 123')).toBeTruthy();
   });

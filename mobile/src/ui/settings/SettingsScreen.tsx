@@ -4,11 +4,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useLookup, useLookupContext } from '@/app/Lookup';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
+import { PageTitle } from '@/ui/common/PageTitle';
 import { NavigationItem } from '@/ui/common/NavigationItem';
 import { AppColors } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
+import { AccessRemindersSetting } from './AccessRemindersSetting';
 import { SettingsViewModel } from './SettingsViewModel';
+
+export const SETTINGS_TITLE = 'Settings';
 
 function logNonFatal(error: unknown) {
   reportNonFatal('Settings screen', error);
@@ -30,6 +34,7 @@ export function SettingsScreen() {
   return (
     <View style={styles.page}>
       <CorvantaAppBar leading={<AppBarBackButton onPress={() => navigator.pop()} />} />
+      <PageTitle title={SETTINGS_TITLE} />
       <ScrollView>
         <NavigationItem
           label="Application Information"
@@ -45,6 +50,8 @@ export function SettingsScreen() {
           label="Privacy Policy"
           action={() => viewModel.openPrivacyPolicy().catch(logNonFatal)}
         />
+        <View style={styles.divider} />
+        <AccessRemindersSetting />
         <View style={styles.divider} />
       </ScrollView>
     </View>

@@ -19,8 +19,11 @@ export interface CannedAnswer {
   headers?: Record<string, string>;
 }
 
-/** `hang` keeps the request open without answering, until the server closes. */
-export type Answer = CannedAnswer | 'hang';
+/**
+ * `hang` keeps the request open without answering, until the server closes. `cutOff` answers
+ * 200 with the start of a longer body, then drops the connection.
+ */
+export type Answer = CannedAnswer | 'hang' | 'cutOff';
 
 /**
  * A real HTTP server on 127.0.0.1 for the API layer's tests. It records every request and
@@ -51,6 +54,11 @@ export class ApiTestServer {
         });
         const answer = this.queue.shift() ?? this.defaultAnswer;
         if (answer === 'hang') return;
+        if (answer === 'cutOff') {
+          res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+          res.write('{"partial":', () => res.destroy());
+          return;
+        }
         res.writeHead(answer.status, { 'Content-Type': 'application/json', ...answer.headers });
         res.end(answer.body ?? '');
       });

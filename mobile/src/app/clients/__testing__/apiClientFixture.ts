@@ -65,7 +65,12 @@ export interface ApiClientFixture {
 
 export function makeApiClient(
   origin: string,
-  options: { locale?: string; requestTimeoutMs?: number; uuid?: () => string } = {},
+  options: {
+    locale?: string;
+    requestTimeoutMs?: number;
+    uuid?: () => string;
+    fetchImpl?: ConstructorParameters<typeof CorvantaApiClient>[6];
+  } = {},
 ): ApiClientFixture {
   const auth = new FakeAuthClient();
   const users = new FakeUserRepository();
@@ -80,7 +85,7 @@ export function makeApiClient(
     users,
     device,
     authState,
-    undefined,
+    options.fetchImpl,
     options.uuid,
   );
   return { client, auth, users, device, authState, published };

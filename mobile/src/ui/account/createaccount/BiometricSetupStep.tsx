@@ -25,7 +25,7 @@ export function BiometricSetupStep() {
   };
   return (
     <CreateAccountStepLayout
-      buttons={<OptionalStepButtons onNext={() => void viewModel.moveForward()} />}
+      buttons={<OptionalStepButtons done={added} onNext={() => void viewModel.moveForward()} />}
     >
       <View style={styles.column} accessibilityLiveRegion="polite">
         <Text style={styles.title} accessibilityRole="header">

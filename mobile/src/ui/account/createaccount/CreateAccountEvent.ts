@@ -4,7 +4,7 @@ export enum CreateAccountEventKind {
 }
 
 export const ACCOUNT_CREATED_SUCCESS_TEXT =
-  'Your OstraAccount account is almost setup. Check your email for instructions on how to finish verifying your account.';
+  'Your Corvanta account is almost set up. Check your email for instructions on how to finish verifying your account.';
 export const ACCOUNT_CREATED_FAILED_TEXT = 'Unable to create your Corvanta account';
 
 /** Receives a sign-up event by double dispatch; the create-account screen implements it. */

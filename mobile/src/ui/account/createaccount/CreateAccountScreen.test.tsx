@@ -193,7 +193,7 @@ describe('CreateAccountScreen', () => {
     await act(async () => api.pendingCreates[0](accepted));
     await flush();
     expect(screen.getByText('Success')).toBeOnTheScreen();
-    expect(screen.getByText(/^Your OstraAccount account is almost setup/)).toBeOnTheScreen();
+    expect(screen.getByText(/^Your Corvanta account is almost set up\./)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await flush();
     expect(screen.queryByTestId('step-done')).toBeNull();

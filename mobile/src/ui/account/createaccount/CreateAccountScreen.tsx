@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,7 +9,7 @@ import { useLatest } from '@/utils/useLatest';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors } from '@/values/AppTheme';
 
-import OstraLogo from '../../../../assets/ostra_logo.svg';
+import CorvantaLogo from '../../../../assets/corvanta_logo.svg';
 import { BiometricSetupStep } from './BiometricSetupStep';
 import type { CreateAccountEvent, CreateAccountEventVisitor } from './CreateAccountEvent';
 import { CreateAccountStep } from './CreateAccountStep';
@@ -28,6 +27,9 @@ import { ProfilePhotoStep } from './ProfilePhotoStep';
 import { RegistrationDoneStep } from './RegistrationDoneStep';
 import { SecurityQuestionsStep } from './SecurityQuestionsStep';
 import { SelectOccupationStep } from './SelectOccupationStep';
+
+// The status bar port is a view with a phone and a browser file; the lint resolver finds those by relative path.
+import { PlatformStatusBar } from '../../../platform/statusBar';
 
 export const CREATING_ACCOUNT_TEXT = 'Creating Account';
 
@@ -74,14 +76,14 @@ export function CreateAccountScreen() {
     <CreateAccountViewModelContext.Provider value={viewModel}>
       <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
         {/* Dark icons: the page is white. */}
-        <StatusBar style="dark" />
+        <PlatformStatusBar style="dark" />
         <View
           style={styles.logo}
           accessible
           accessibilityRole="image"
           accessibilityLabel="Corvanta"
         >
-          <OstraLogo width={176} height={32} />
+          <CorvantaLogo width={176} height={32} />
         </View>
         {accountCreated ? (
           <OptionalPage onLogIn={() => void navigator.navigateToLogin()} />

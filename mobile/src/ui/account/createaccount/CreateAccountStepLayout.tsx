@@ -63,11 +63,22 @@ export function CreateAccountButtonBar({
   );
 }
 
-/** "Skip for now" above "Continue"; both move on. */
-export function OptionalStepButtons({ onNext }: { onNext: () => void }) {
+/**
+ * "Skip for now" above "Continue"; both move on. Once the step's offer has been taken up
+ * (`done`), there is nothing left to skip: only "Continue" stays.
+ */
+export function OptionalStepButtons({
+  onNext,
+  done = false,
+}: {
+  onNext: () => void;
+  done?: boolean;
+}) {
   return (
     <View style={styles.column}>
-      <AppTertiaryButton label="Skip for now" action={onNext} testID="optional-skip" />
+      {done ? null : (
+        <AppTertiaryButton label="Skip for now" action={onNext} testID="optional-skip" />
+      )}
       <AppPrimaryButton label="Continue" action={onNext} testID="optional-continue" />
     </View>
   );

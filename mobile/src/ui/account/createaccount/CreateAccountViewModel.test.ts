@@ -228,6 +228,32 @@ describe('CreateAccountViewModel verification code', () => {
     expect(api.calls('requestVerificationCode')).toEqual([['5551234567']]);
   });
 
+  it.each([
+    ['after', [1, 0]],
+    ['before', [0, 1]],
+  ])(
+    'only the answer to the latest request counts: the earlier number answering %s the newer one is dropped',
+    async (_order, answerOrder) => {
+      const { api, viewModel } = await withNumber('(555) 123-4567');
+      const forA = viewModel.requestVerificationCode('5551234567');
+      // Back, another number, "Next": a second request while the first is on its way.
+      await viewModel.validateCellphoneNumber('(555) 999-0000', '(555) 999-0000', false);
+      const forB = viewModel.requestVerificationCode('5559990000');
+      const ids = ['otc-A', 'otc-B'];
+      for (const index of answerOrder)
+        api.answer('requestVerificationCode', index, success(ids[index]));
+      await Promise.all([forA, forB]);
+      expect(viewModel.information).toMatchObject({
+        otcId: 'otc-B',
+        unformattedPhoneNumber: '5559990000',
+      });
+      expect(viewModel.needsVerificationCode).toBe(false);
+      api.autoAnswer.checkVerificationCode = accepted;
+      await viewModel.validateVerificationCode('123456');
+      expect(api.calls('checkVerificationCode')).toEqual([['otc-B', '5559990000', '123456']]);
+    },
+  );
+
   it('a failed request leaves no code id, so the next "Next" asks again', async () => {
     const { api, viewModel } = await withNumber();
     api.autoAnswer.requestVerificationCode = failure(new Error('offline'));
@@ -304,6 +330,19 @@ describe('CreateAccountViewModel createAccount', () => {
     expect(events.map((event) => event.kind)).toEqual(['accountCreatedSuccess']);
     expect(viewModel.accountCreated.getValue()).toBe(true);
     expect(viewModel.creatingAccount.getValue()).toBe(false);
+    expect(user.signInToIdentityProvider).toHaveBeenCalledWith('ann@example.com', 'secret7X');
+  });
+
+  it('creates and signs in with the address in its normal form', async () => {
+    const setup = setUp();
+    await fillEverything(setup);
+    const { api, user, viewModel } = setup;
+    await viewModel.validateEmail('Ａｎｎ@Example.com', 'Ａｎｎ@Example.com', true);
+    expect(viewModel.information.email).toBe('ann@example.com');
+    const created = viewModel.createAccount();
+    expect(api.creates[0].args[0]).toBe('ann@example.com');
+    api.creates[0].answer(accepted);
+    await created;
     expect(user.signInToIdentityProvider).toHaveBeenCalledWith('ann@example.com', 'secret7X');
   });
 

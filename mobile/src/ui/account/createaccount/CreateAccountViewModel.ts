@@ -16,6 +16,7 @@ import { ManageCellPhoneNumberVerificationViewModelMixin } from '@/ui/common/Man
 import { ManageCellPhoneNumberViewModelMixin } from '@/ui/common/ManageCellPhoneNumberViewModelMixin';
 import { ManageEmailViewModelMixin } from '@/ui/common/ManageEmailViewModelMixin';
 import { CancellableOperation } from '@/utils/CancellableOperation';
+import { normalizeEmail } from '@/utils/emailAddress';
 import { nameStatus, NameValidations } from '@/utils/NameValidations';
 import { PasswordValidations } from '@/utils/PasswordValidations';
 import type { Result } from '@/utils/Result';
@@ -107,6 +108,8 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
   // The number the held code id was sent to: a code for another number cannot prove this one.
   private otcPhoneNumber = '';
   private requestingCodeFor: string | null = null;
+  // Counts the code requests: only the answer to the latest one is taken.
+  private codeRequests = 0;
   private photoUploads = 0;
   private disposed = false;
 
@@ -264,7 +267,7 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
     checkAvailability: boolean,
   ): Promise<void> => {
     if (await this.email.checkEmailValid(email, confirmation, checkAvailability)) {
-      this.info = this.info.copyWith({ email });
+      this.info = this.info.copyWith({ email: normalizeEmail(email) });
     }
   };
 
@@ -302,8 +305,11 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
     // Back and "Next" again while a request for the same number is on its way sends no second text.
     if (this.requestingCodeFor === unformattedPhoneNumber) return;
     this.requestingCodeFor = unformattedPhoneNumber;
+    const request = ++this.codeRequests;
     const result = await this.apiInteractor.requestVerificationCode(unformattedPhoneNumber);
     if (this.requestingCodeFor === unformattedPhoneNumber) this.requestingCodeFor = null;
+    // A late answer for an earlier number must not replace the code of the newer request.
+    if (request !== this.codeRequests) return;
     if (this.disposed || !result.ok || result.value === '') return;
     // A code for a new number: what was entered for the old one no longer counts.
     if (this.info.otcId !== '' || this.info.verificationCode !== '') {

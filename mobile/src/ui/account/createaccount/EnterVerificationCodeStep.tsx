@@ -1,17 +1,12 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
 
+import { CodeEndedHint } from '@/ui/common/CodeEndedHint';
 import { ManageCellPhoneNumberVerificationWidget } from '@/ui/common/ManageCellPhoneNumberVerificationWidget';
 import { useObservable } from '@/utils/useObservable';
 import { ValidationStatus } from '@/utils/ValidationStatus';
-import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
 import { CreateAccountButtonBar, CreateAccountStepLayout } from './CreateAccountStepLayout';
 import { useCreateAccountViewModel } from './CreateAccountViewModelContext';
-
-/** Shown once the server will not accept the code any more (too many wrong tries, expired). */
-export const CODE_ENDED_TEXT =
-  'This code can no longer be used. Press Back, then Next, to get a new code.';
 
 /** Step 4: the code sent by text message. */
 export function EnterVerificationCodeStep() {
@@ -36,15 +31,7 @@ export function EnterVerificationCodeStep() {
         validate={viewModel.validateVerificationCode}
         verificationCodeValidations={viewModel.verificationCodeValidations}
       />
-      {codeEnded ? (
-        <Text style={styles.hint} accessibilityLiveRegion="polite">
-          {CODE_ENDED_TEXT}
-        </Text>
-      ) : null}
+      {codeEnded ? <CodeEndedHint /> : null}
     </CreateAccountStepLayout>
   );
 }
-
-const styles = StyleSheet.create({
-  hint: { ...AppTextStyles.largeBody, color: AppColors.validationInvalid, textAlign: 'center' },
-});

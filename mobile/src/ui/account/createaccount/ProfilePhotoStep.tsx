@@ -15,7 +15,8 @@ import { CreateProfilePicture } from './CreateProfilePicture';
 
 /**
  * The offer of a profile photo: the picture or "Add Photo" asks for a source, uploads the
- * photo and then shows it. Either bottom button moves on.
+ * photo and then shows it. Either bottom button moves on. Once a photo is uploaded, the
+ * button offers to change it and only "Continue" is left below.
  */
 export function ProfilePhotoStep() {
   const viewModel = useCreateAccountViewModel();
@@ -23,7 +24,9 @@ export function ProfilePhotoStep() {
   const photoUrl = useObservable(viewModel.photoUrl);
   return (
     <CreateAccountStepLayout
-      buttons={<OptionalStepButtons onNext={() => void viewModel.moveForward()} />}
+      buttons={
+        <OptionalStepButtons done={!!photoUrl} onNext={() => void viewModel.moveForward()} />
+      }
     >
       <View style={styles.column}>
         <Text style={styles.title} accessibilityRole="header">
@@ -41,7 +44,7 @@ export function ProfilePhotoStep() {
           onUploadFinished={() => void viewModel.loadUploadedPhoto()}
         />
         <AppPrimaryButton
-          label="Add Photo"
+          label={photoUrl ? 'Change Photo' : 'Add Photo'}
           testID="add-photo"
           style={styles.button}
           action={() => photo.current?.promptForPhotoSource()}

@@ -1,5 +1,4 @@
 import { NavigationContext } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import {
   ImageBackground,
@@ -24,12 +23,15 @@ import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
 import BrandLogo from '../../../../assets/brand_brindlex_logo.svg';
 import BackgroundImage from '../../../../assets/background_image.png';
-import OstraLogo from '../../../../assets/ostra_logo.svg';
+import CorvantaLogo from '../../../../assets/corvanta_logo.svg';
 import { LoginDialogPresenter } from './LoginDialogPresenter';
 import { LoginEventType } from './LoginEventType';
 import { LoginViewModel } from './LoginViewModel';
 import { PasswordField } from './PasswordField';
 import { VersionLabel } from './VersionLabel';
+
+// The status bar port is a view with a phone and a browser file; the lint resolver finds those by relative path.
+import { PlatformStatusBar } from '../../../platform/statusBar';
 
 /** How long the page waits before offering biometric login, so a dialog shown on opening wins. */
 export const BIOMETRIC_PROMPT_DELAY_MS = 300;
@@ -110,7 +112,7 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
 
   return (
     <ImageBackground source={BackgroundImage} style={styles.background} resizeMode="cover">
-      <StatusBar style="light" />
+      <PlatformStatusBar style="light" />
       <View style={styles.filter}>
         <SafeAreaView style={styles.safeArea}>
           <KeyboardAvoidingView
@@ -122,7 +124,7 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
               keyboardShouldPersistTaps="handled"
             >
               <View style={styles.column}>
-                <OstraLogo
+                <CorvantaLogo
                   width="100%"
                   height={64}
                   color={AppColors.white}

@@ -35,21 +35,28 @@ export interface PasswordFieldProps extends Pick<
 
 /**
  * A password entry whose text is hidden until the eye button at its end switches it to
- * visible. No autocorrection, no capitalisation.
+ * visible. No autocorrection, no capitalisation. While the text has the focus, the whole
+ * field is outlined, eye button included, rather than the text box alone.
  */
 export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function PasswordField(
   { style, testID, purpose = 'current', ...inputProps },
   ref,
 ) {
   const [visible, setVisible] = useState(false);
+  const [focused, setFocused] = useState(false);
   const EyeIcon = visible ? HidePasswordIcon : ShowPasswordIcon;
   return (
-    <View style={[styles.field, style]}>
+    <View
+      style={[styles.field, focused && styles.focused, style]}
+      testID={testID ? `${testID}-field` : undefined}
+    >
       <TextInput
         ref={ref}
         {...inputProps}
         testID={testID}
         style={styles.input}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         secureTextEntry={!visible}
         autoCorrect={false}
         autoCapitalize="none"
@@ -85,6 +92,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#BDBDBD',
   },
+  // The ring a browser draws around a focused text box, drawn around the whole field instead.
+  focused: {
+    borderColor: AppColors.primary,
+    outlineColor: AppColors.primary,
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+  },
   // No minimum width of its own: with large text a browser's input would push the eye out.
   input: {
     ...AppTextStyles.largeBody,
@@ -92,6 +106,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     paddingHorizontal: 12,
     paddingVertical: 12,
+    outlineWidth: 0,
   },
   eye: { paddingHorizontal: 12, paddingVertical: 8 },
 });

@@ -2,7 +2,6 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
-import { CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
 import { NoBluetoothAlertBadge } from '../NoBluetoothAlertBadge';
@@ -20,7 +19,6 @@ export function BluetoothOffAlertScreen({
 }) {
   return (
     <View style={styles.screen} testID="bluetooth-off-screen">
-      <CorvantaAppBar />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={[AppTextStyles.largeHeading, styles.centred]} accessibilityRole="header">
           {NO_BLUETOOTH_TITLE}

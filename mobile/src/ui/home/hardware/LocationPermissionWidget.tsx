@@ -8,27 +8,32 @@ import { PermissionCard } from './PermissionCard';
 
 export const LOCATION_PERMISSION_TEXT = 'Location access is necessary to view lockboxes near you.';
 
+export const ALLOW_LOCATION_TEXT = 'Allow Location Access';
+export const OPEN_APP_SETTINGS_TEXT = 'Open App Settings';
+
 /**
- * The location card of the permissions screen (the properties map shows it too). Its button
- * asks the platform for the location permission in either case: that request is the app's one
- * way to the system's location dialog.
+ * The location card of the permissions screen (the properties map shows it too). While the
+ * system can still ask (`pending`) its button shows the system's location question; once it
+ * cannot (`denied`), the button opens this app's page in the system settings, the only place
+ * left where the answer can be changed.
  */
 export function LocationPermissionWidget({
   permission,
   onPromptForLocation,
+  onOpenAppSettings,
 }: {
   permission: AppPermission;
   onPromptForLocation(): void;
+  onOpenAppSettings(): void;
 }) {
+  const canAsk = permission === AppPermission.pending;
   return (
     <PermissionCard
       testID="location-permission-card"
       text={LOCATION_PERMISSION_TEXT}
       badge={<LocationPinIcon size={40} color={AppColors.primary} />}
-      buttonLabel={
-        permission === AppPermission.pending ? 'Allow Location Access' : 'Open App Settings'
-      }
-      onPress={onPromptForLocation}
+      buttonLabel={canAsk ? ALLOW_LOCATION_TEXT : OPEN_APP_SETTINGS_TEXT}
+      onPress={canAsk ? onPromptForLocation : onOpenAppSettings}
     />
   );
 }

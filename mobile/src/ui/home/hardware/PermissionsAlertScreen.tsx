@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
 import { RequiredPermission } from '@/app/models/RequiredPermission';
-import { CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
@@ -13,7 +12,8 @@ import { LocationPermissionWidget } from './LocationPermissionWidget';
 import { PermissionCard } from './PermissionCard';
 
 export const WELCOME_TEXT = 'Welcome!';
-export const SETUP_TEXT = 'In order for Corvanta to open lockboxes, we need to set few things up.';
+export const SETUP_TEXT =
+  'In order for Corvanta to open lockboxes, we need to set a few things up.';
 export const BLUETOOTH_PERMISSION_TEXT = 'Bluetooth is necessary to communicate with the lockbox.';
 
 /** A failure the user cannot act on here: the next foreground return reloads the map anyway. */
@@ -42,7 +42,6 @@ export function PermissionsAlertScreen({
 
   return (
     <View style={styles.screen} testID="permissions-alert-screen">
-      <CorvantaAppBar />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={[AppTextStyles.largeHeading, styles.centred]} accessibilityRole="header">
           {WELCOME_TEXT}
@@ -69,6 +68,7 @@ export function PermissionsAlertScreen({
           <LocationPermissionWidget
             permission={location}
             onPromptForLocation={() => viewModel.promptForLocationPermissions().catch(ignore)}
+            onOpenAppSettings={() => viewModel.openCorvantaAppSettings().catch(ignore)}
           />
         )}
       </ScrollView>

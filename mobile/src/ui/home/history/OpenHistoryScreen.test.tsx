@@ -6,6 +6,7 @@ import { OpenHistoryInteractor } from '@/app/interactors/OpenHistoryInteractor';
 import { Lookup, LookupProvider } from '@/app/Lookup';
 import {
   AuditDelivery,
+  AuditRefusal,
   OpenHistoryEntry,
   OpenOutcome,
   type OpenHistoryEntryFields,
@@ -74,6 +75,28 @@ describe('OpenHistoryScreen', () => {
     act(() => history.entries.next([entry({ audit: AuditDelivery.delivered })]));
     expect(screen.queryByTestId('open-history-waiting')).toBeNull();
     expect(screen.getByText('Access reported')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'refused for good, with the reason in our words',
+      { audit: AuditDelivery.notAccepted, refusal: AuditRefusal.date },
+      [
+        'Access report not accepted by the server',
+        'The server does not accept the time of this open for its access code.',
+      ],
+    ],
+    [
+      'refused without a known reason',
+      { audit: AuditDelivery.notAccepted },
+      ['Access report not accepted by the server'],
+    ],
+    ['lost', { audit: AuditDelivery.unsent }, ['Access report could not be sent']],
+  ])('says when a report was %s', (_name, fields, texts) => {
+    setup([entry(fields)]);
+    texts.forEach((text) => expect(screen.getByText(text)).toBeTruthy());
+    expect(screen.queryByText(/^The server/)?.props.children ?? null).toBe(texts[1] ?? null);
+    expect(screen.queryByTestId('open-history-waiting')).toBeNull();
   });
 
   it('says so when nothing was opened, and goes back from the app bar', () => {

@@ -32,6 +32,7 @@ function HistoryRow({ row }: { row: OpenHistoryRow }) {
           </Text>
         </View>
       )}
+      {row.refusal && <Text style={styles.detail}>{row.refusal}</Text>}
     </View>
   );
 }

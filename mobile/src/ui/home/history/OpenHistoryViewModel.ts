@@ -2,7 +2,12 @@ import { map, type Observable } from 'rxjs';
 
 import { OpenHistoryInteractor } from '@/app/interactors/OpenHistoryInteractor';
 import type { Lookup } from '@/app/Lookup';
-import { AuditDelivery, type OpenHistoryEntry, OpenOutcome } from '@/app/models/OpenHistoryEntry';
+import {
+  AuditDelivery,
+  AuditRefusal,
+  type OpenHistoryEntry,
+  OpenOutcome,
+} from '@/app/models/OpenHistoryEntry';
 
 /** One row of the history as the screen shows it. */
 export interface OpenHistoryRow {
@@ -13,6 +18,8 @@ export interface OpenHistoryRow {
   outcome: string;
   /** The report's state; null when the attempt is not reported (no access, refused). */
   report: string | null;
+  /** Why the server did not accept the report; null when it did not refuse it. */
+  refusal: string | null;
   waiting: boolean;
 }
 
@@ -27,6 +34,14 @@ export const REPORT_TEXTS: Record<AuditDelivery, string | null> = {
   [AuditDelivery.waiting]: 'Access report waiting to be sent',
   [AuditDelivery.delivered]: 'Access reported',
   [AuditDelivery.notAccepted]: 'Access report not accepted by the server',
+  [AuditDelivery.unsent]: 'Access report could not be sent',
+};
+
+export const REFUSAL_TEXTS: Record<AuditRefusal, string> = {
+  [AuditRefusal.accessCode]: 'The server does not know this access code as one of yours.',
+  [AuditRefusal.lockbox]: 'The server says this access code belongs to another lockbox.',
+  [AuditRefusal.date]: 'The server does not accept the time of this open for its access code.',
+  [AuditRefusal.other]: 'The server will not take this report.',
 };
 
 const WHEN = new Intl.DateTimeFormat('en-US', {
@@ -46,6 +61,10 @@ export function toRow(entry: OpenHistoryEntry): OpenHistoryRow {
     address: entry.address ?? null,
     outcome: OUTCOME_TEXTS[entry.outcome],
     report: REPORT_TEXTS[entry.audit],
+    refusal:
+      entry.audit === AuditDelivery.notAccepted && entry.refusal
+        ? REFUSAL_TEXTS[entry.refusal]
+        : null,
     waiting: entry.audit === AuditDelivery.waiting,
   };
 }

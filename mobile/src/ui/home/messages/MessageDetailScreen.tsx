@@ -6,12 +6,16 @@ import type { Message } from '@/app/models/Message';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
+import { useDialogs } from '@/ui/common/DialogHost';
 import { AppColors, AppFonts } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import { MessageListViewModel } from './MessageListViewModel';
 
 export const DELETE_TEXT = 'Delete';
+export const DELETE_CONFIRM_TITLE = 'Delete this message?';
+export const DELETE_CONFIRM_TEXT = 'It will be removed from your messages.';
+export const CANCEL_TEXT = 'Cancel';
 
 /** Failures the app survives without telling the user go to the crash reporter. */
 function logNonFatal(error: unknown) {
@@ -20,13 +24,15 @@ function logNonFatal(error: unknown) {
 
 /**
  * One message as it was tapped in the list: its title, its text and "Delete". The list marked
- * it read on the tap; this page neither refreshes it nor marks it again. "Delete" sends one
- * delete however often it is pressed, and the page closes once the server has answered,
- * whatever the answer: a refused delete leaves the message in the list.
+ * it read on the tap; this page neither refreshes it nor marks it again. "Delete" asks first;
+ * once confirmed it sends one delete however often it is pressed, and the page closes once
+ * the server has answered, whatever the answer: a refused delete leaves the message in the
+ * list.
  */
 export function MessageDetailScreen({ message }: { message: Message }) {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
+  const dialogs = useDialogs();
   const viewModel = useMemo(() => MessageListViewModel.fromContext(lookup), [lookup]);
   const deleteStarted = useRef(false);
   const mounted = useRef(true);
@@ -50,6 +56,30 @@ export function MessageDetailScreen({ message }: { message: Message }) {
     if (mounted.current) navigator.pop();
   };
 
+  const confirming = useRef(false);
+  const confirmDelete = () => {
+    if (deleteStarted.current || confirming.current) return;
+    confirming.current = true;
+    const closed = dialogs.showErrorDialog({
+      icon: 'info',
+      title: DELETE_CONFIRM_TITLE,
+      message: DELETE_CONFIRM_TEXT,
+      buttons: [
+        {
+          label: DELETE_TEXT,
+          action: (close) => {
+            close();
+            void onDelete();
+          },
+        },
+        { label: CANCEL_TEXT, action: (close) => close() },
+      ],
+    });
+    void closed.then(() => {
+      confirming.current = false;
+    });
+  };
+
   return (
     <View style={styles.screen} testID="message-detail-screen">
       <CorvantaAppBar leading={<AppBarBackButton onPress={() => navigator.pop()} />} />
@@ -61,11 +91,7 @@ export function MessageDetailScreen({ message }: { message: Message }) {
           <View style={styles.divider} />
           <Text style={styles.text}>{message.message ?? ''}</Text>
         </ScrollView>
-        <AppPrimaryButton
-          label={DELETE_TEXT}
-          action={() => void onDelete()}
-          testID="message-delete"
-        />
+        <AppPrimaryButton label={DELETE_TEXT} action={confirmDelete} testID="message-delete" />
       </View>
     </View>
   );

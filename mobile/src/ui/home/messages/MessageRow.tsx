@@ -1,8 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Message } from '@/app/models/Message';
+import { LARGE_TEXT_SCALE } from '@/ui/home/properties/PropertyItemWidget';
 import { AppColors, AppFonts } from '@/values/AppTheme';
+
+import { formatSentAt } from './formatSentAt';
 
 import GrantedIcon from '../../../../assets/icon_message_granted.svg';
 import RevokedIcon from '../../../../assets/icon_message_revoked.svg';
@@ -13,13 +16,17 @@ const ICON_SIZE = 32;
 
 /**
  * One message of the list: its granted or revoked icon (grey once read, with the unread dot
- * over its corner until then), its title and the first line of its text.
+ * over its corner until then), its title with when it was sent, and the first line of its
+ * text. At the usual text sizes the title keeps to one line, cut with an ellipsis; at large
+ * text it may take more lines rather than show only a word or two.
  */
 export function MessageRow({ message, onPress }: { message: Message; onPress(): void }) {
   const read = message.messageRead === true;
   const Icon = message.isRevoked ? RevokedIcon : GrantedIcon;
   const title = message.title ?? '';
   const text = message.message ?? '';
+  const sent = formatSentAt(message.sentAt);
+  const largeText = useWindowDimensions().fontScale >= LARGE_TEXT_SCALE;
   return (
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -47,7 +54,21 @@ export function MessageRow({ message, onPress }: { message: Message; onPress(): 
         />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        <View style={styles.titleLine}>
+          <Text
+            style={styles.title}
+            numberOfLines={largeText ? undefined : 1}
+            ellipsizeMode="tail"
+            testID="message-title"
+          >
+            {title}
+          </Text>
+          {sent === null ? null : (
+            <Text style={styles.sentAt} testID="message-sent-at">
+              {sent}
+            </Text>
+          )}
+        </View>
         <Text
           style={styles.subtitle}
           numberOfLines={1}
@@ -74,6 +95,13 @@ const styles = StyleSheet.create({
   iconSlot: { width: ICON_SIZE, height: ICON_SIZE, marginRight: 16 },
   dot: { position: 'absolute', top: -2, right: -2, width: 10, height: 10, borderRadius: 5 },
   texts: { flex: 1 },
-  title: { fontFamily: AppFonts.bold, fontSize: 16, color: AppColors.black },
+  titleLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  title: { flex: 1, fontFamily: AppFonts.bold, fontSize: 16, color: AppColors.black },
+  sentAt: {
+    flexShrink: 0,
+    fontFamily: AppFonts.regular,
+    fontSize: 13,
+    color: AppColors.secondaryText,
+  },
   subtitle: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.black },
 });

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import * as ReactNative from 'react-native';
 
 import { FlashList } from '@shopify/flash-list';
 
 import { LookupProvider } from '@/app/Lookup';
-import type { Message } from '@/app/models/Message';
+import { Message } from '@/app/models/Message';
 import { AppColors } from '@/values/AppTheme';
 
 import { MessagesListScreen, NO_MESSAGES_TEXT } from './MessagesListScreen';
@@ -44,7 +45,34 @@ const row = (id: string) => screen.getByTestId(`message-row-${id}`);
 const iconColour = (id: string) =>
   within(row(id)).getByTestId(/^message-icon-/, hidden).props.color as string;
 
+/** The phone's text size for the test (React Native's test set-up reports 200 %). */
+function textSize(fontScale: number) {
+  const size = { width: 360, height: 800, scale: 2, fontScale };
+  return jest.spyOn(ReactNative.Dimensions, 'get').mockReturnValue(size);
+}
+
 describe('MessagesListScreen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows when each message was sent, and keeps a long title to one line at the usual text size', async () => {
+    textSize(1);
+    const sentAt = new Date(Date.now() - 2 * 365 * 24 * 3600 * 1000);
+    sentAt.setUTCMonth(2, 14);
+    await setup(new FakeMessageServer([message({ id: 'a', sentAt: sentAt.toISOString() })]));
+    expect(within(row('a')).getByTestId('message-sent-at')).toHaveTextContent(
+      `Mar 14, ${sentAt.getUTCFullYear()}`,
+    );
+    expect(within(row('a')).getByTestId('message-title').props.numberOfLines).toBe(1);
+  });
+
+  it('lets the title grow at large text, and shows no date when the message has none', async () => {
+    textSize(2);
+    const undated = new Message({ messageId: 'b', title: 'Access Granted', message: 'x' });
+    await setup(new FakeMessageServer([undated]));
+    expect(within(row('b')).getByTestId('message-title').props.numberOfLines).toBeUndefined();
+    expect(within(row('b')).queryByTestId('message-sent-at')).toBeNull();
+  });
+
   it('draws no rows while the page has no size (another tab shows)', async () => {
     await setup(new FakeMessageServer([message({ id: 'a' })]));
     expect(screen.getByTestId('message-row-a')).toBeTruthy();

@@ -55,6 +55,29 @@ describe('sortMessages', () => {
     expect(sorted.slice(2).sort()).toEqual(['bad', 'none']);
   });
 
+  // Three messages of one type and day, one older of another type, one newer without a type.
+  const same = { type: 'A grant', sentAt: '2024-05-02T09:00:00Z' };
+  const mixed = [
+    message({ id: 'first', ...same }),
+    message({ id: 'older', type: 'B grant', sentAt: '2024-05-01T09:00:00Z' }),
+    message({ id: 'second', ...same }),
+    new Message({ messageId: 'untyped', sentAt: '2024-05-03T09:00:00Z' }),
+    message({ id: 'third', ...same }),
+  ];
+
+  it.each([
+    [SortBy.DATE, ['untyped', 'first', 'second', 'third', 'older']],
+    // A message without a type sorts before every typed one.
+    [SortBy.TYPE, ['untyped', 'first', 'second', 'third', 'older']],
+  ])('keeps messages with equal keys in the given order under %s', (sortBy, expected) => {
+    expect(ids(sortMessages(mixed, sortBy))).toEqual(expected);
+    expect(ids(sortMessages([...mixed].reverse(), sortBy))).toEqual([
+      expected[0],
+      ...expected.slice(1, 4).reverse(),
+      expected[4],
+    ]);
+  });
+
   it('leaves the given list as it was', () => {
     const list = [may2, may1, may3];
     sortMessages(list, SortBy.DATE);

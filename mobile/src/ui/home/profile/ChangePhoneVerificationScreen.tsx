@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { CodeEndedHint } from '@/ui/common/CodeEndedHint';
 import { useDialogs } from '@/ui/common/DialogHost';
 import { ManageCellPhoneNumberVerificationWidget } from '@/ui/common/ManageCellPhoneNumberVerificationWidget';
 import { useObservable } from '@/utils/useObservable';
@@ -13,7 +14,8 @@ import { UpdateProfileViewModel } from './UpdateProfileViewModel';
 
 /**
  * The code texted to the new number; "Update Phone Number" makes it the account's number and
- * returns to the home screen. A refused or failed update says why and stays here.
+ * returns to the home screen. A refused or failed update says why and stays here. A code the
+ * server ended says how to get a new one.
  */
 export function ChangePhoneVerificationScreen({
   otcId,
@@ -29,6 +31,7 @@ export function ChangePhoneVerificationScreen({
     UpdateProfileViewModel.createFromContext(lookup, otcId, unformattedPhoneNumber),
   );
   const validations = useObservable(viewModel.verificationCodeValidations);
+  const codeEnded = useObservable(viewModel.codeEnded);
   const [updating, setUpdating] = useState(false);
   useEffect(() => () => viewModel.dispose(), [viewModel]);
 
@@ -57,6 +60,7 @@ export function ChangePhoneVerificationScreen({
         validate={viewModel.validateVerificationCode}
         verificationCodeValidations={viewModel.verificationCodeValidations}
       />
+      {codeEnded ? <CodeEndedHint /> : null}
     </AccountChangeLayout>
   );
 }

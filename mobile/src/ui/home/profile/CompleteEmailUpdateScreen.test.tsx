@@ -11,7 +11,11 @@ import { failure, success, type Result } from '@/utils/Result';
 
 import { CompleteEmailUpdateScreen } from './CompleteEmailUpdateScreen';
 
-function renderPage(answer: Result<void>, token: string | undefined = 'tok') {
+function renderPage(
+  answer: Result<void>,
+  token: string | undefined = 'tok',
+  logoutFailure: Error | null = null,
+) {
   const calls: string[] = [];
   const api = {
     checkEmailAvailability: async () => success(undefined),
@@ -20,7 +24,10 @@ function renderPage(answer: Result<void>, token: string | undefined = 'tok') {
   const lookup = new Lookup()
     .register(CorvantaApiInteractor, api as unknown as CorvantaApiInteractor)
     .register(UserInteractor, {
-      logout: async (disable: boolean) => void calls.push(`logout ${disable}`),
+      logout: async (disable: boolean) => {
+        calls.push(`logout ${disable}`);
+        if (logoutFailure) throw logoutFailure;
+      },
     } as unknown as UserInteractor)
     .register(AppNavigator, {
       pop: () => true,
@@ -60,6 +67,25 @@ describe('CompleteEmailUpdateScreen', () => {
     expect(calls).toEqual([]);
     await press('OK');
     expect(calls).toEqual(['logout true', 'login']);
+  });
+
+  it('a logout that fails after the change says the address changed, then shows the login page', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { calls } = renderPage(success(undefined), 'tok', new Error('store unavailable'));
+    await press('Complete Email Update');
+    await press('OK');
+    expect(
+      screen.getByText(
+        'Your email address has been changed, but the app could not log you out. Please log in with your new email.',
+      ),
+    ).toBeTruthy();
+    expect(
+      screen.queryByText('There was an error completing your email update. Please try again.'),
+    ).toBeNull();
+    expect(calls).toEqual(['logout true']);
+    await press('OK');
+    expect(calls).toEqual(['logout true', 'login']);
+    warn.mockRestore();
   });
 
   it.each([

@@ -13,6 +13,9 @@ import { UpdateEmailViewModel } from './UpdateEmailViewModel';
 export const EMAIL_UPDATED_TEXT = 'Email successfully updated! Please log in with your new email.';
 export const COMPLETE_EMAIL_FAILED_TEXT =
   'There was an error completing your email update. Please try again.';
+/** The change is done but the session could not be ended on this phone. */
+export const LOGOUT_AFTER_CHANGE_FAILED_TEXT =
+  'Your email address has been changed, but the app could not log you out. Please log in with your new email.';
 
 function logNonFatal(error: unknown) {
   reportNonFatal('Complete Email Update screen', error);
@@ -41,14 +44,19 @@ export function CompleteEmailUpdateScreen({
         void dialogs.showErrorDialog({ title: 'Error', message: COMPLETE_EMAIL_FAILED_TEXT });
         return;
       }
-      // The address has changed: however the dialog closes, the old session ends.
+      // The address has changed: however the dialog closes, the old session ends. A logout
+      // that fails does not undo the change, so the user is told the change stands.
       void dialogs
         .showSuccessDialog({ title: 'Success', message: EMAIL_UPDATED_TEXT })
-        .then(() => viewModel.logoutAfterChange())
-        .catch((error: unknown) => {
-          logNonFatal(error);
-          void dialogs.showErrorDialog({ title: 'Error', message: COMPLETE_EMAIL_FAILED_TEXT });
-        });
+        .then(async () => {
+          if (await viewModel.logoutAfterChange()) return;
+          await dialogs.showErrorDialog({
+            title: 'Email Updated',
+            message: LOGOUT_AFTER_CHANGE_FAILED_TEXT,
+          });
+          await viewModel.showLogin();
+        })
+        .catch(logNonFatal);
     });
 
   return (

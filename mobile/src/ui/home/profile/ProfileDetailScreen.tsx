@@ -10,6 +10,7 @@ import { AppTertiaryButton } from '@/ui/common/AppTertiaryButton';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { useDialogs } from '@/ui/common/DialogHost';
 import { ManageProfilePhotoWidget } from '@/ui/common/ManageProfilePhotoWidget';
+import { showUploadProgress } from '@/ui/common/UploadProgressDialog';
 import { photoUrlForVersion, UserProfilePicture } from '@/ui/common/UserProfilePicture';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
@@ -21,9 +22,15 @@ import { UpdateProfileViewModel } from './UpdateProfileViewModel';
 /** How the empty entry of the role list reads: a blank row would be silent. */
 const NO_ROLE_LABEL = 'None';
 
+/** A picked photo that did not upload on "Save": nothing was sent. */
+export const PHOTO_NOT_UPLOADED_TEXT =
+  'Your photo could not be uploaded, so nothing was saved. Please check your connection and try Save again.';
+
 /**
- * "Update My Info": the photo, first and last name and the role. "Save" sends them and closes
- * the page; a refused or failed save says why and keeps the entries on the page.
+ * "Update My Info": the photo, first and last name and the role. A picked photo is shown at
+ * once and uploaded on "Save", before the name and role are sent; "Cancel" and Back leave
+ * without sending anything. A refused or failed save says why and keeps the entries and the
+ * picked photo on the page.
  */
 export function ProfileDetailScreen({ profile }: { profile: Profile }) {
   const lookup = useLookupContext();
@@ -40,7 +47,7 @@ export function ProfileDetailScreen({ profile }: { profile: Profile }) {
   const [occupations, setOccupations] = useState<string[] | undefined>(undefined);
   const [photoUrl, setPhotoUrl] = useState<string | undefined>(undefined);
   const photoVersion = useObservable(viewModel.photoVersion);
-  const [uploads, setUploads] = useState(0);
+  const pickedPhoto = useObservable(viewModel.pickedPhoto);
 
   useEffect(() => () => viewModel.dispose(), [viewModel]);
 
@@ -54,27 +61,36 @@ export function ProfileDetailScreen({ profile }: { profile: Profile }) {
     };
   }, [viewModel]);
 
-  // The profile's photo first; after an upload, the photo the server names now.
   useEffect(() => {
     let active = true;
-    const lookup =
-      uploads === 0 ? viewModel.getPhotoUrl(profile.photoUrl) : viewModel.reloadPhotoUrl();
-    void lookup.then((result) => {
+    void viewModel.getPhotoUrl(profile.photoUrl).then((result) => {
       if (active) setPhotoUrl(result.ok ? result.value : undefined);
     });
     return () => {
       active = false;
     };
-  }, [viewModel, profile.photoUrl, uploads]);
+  }, [viewModel, profile.photoUrl]);
 
   const save = () => {
     void dialogs.showLoading('Please wait...', async () => {
-      const result = await viewModel.updateUserProfile();
-      if (result.ok) {
-        navigator.pop();
-        return;
+      const outcome = await viewModel.save((upload) => {
+        // The save waits for the upload's end, so the progress stays until then.
+        const dialog = showUploadProgress(dialogs, upload, false);
+        void upload.ended.then(() => dialog.close());
+      });
+      switch (outcome.kind) {
+        case 'saved':
+          navigator.pop();
+          return;
+        case 'photoNotUploaded':
+          void dialogs.showErrorDialog({ title: 'Error', message: PHOTO_NOT_UPLOADED_TEXT });
+          return;
+        case 'detailsNotSaved':
+          void dialogs.showErrorDialog({ title: 'Error', message: failureText(outcome.error) });
+          return;
+        case 'alreadySaving':
+          return;
       }
-      void dialogs.showErrorDialog({ title: 'Error', message: failureText(result.error) });
     });
   };
 
@@ -84,9 +100,9 @@ export function ProfileDetailScreen({ profile }: { profile: Profile }) {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <ManageProfilePhotoWidget
           testID="profile-photo-manager"
-          photoUrl={photoUrlForVersion(photoUrl, photoVersion)}
+          photoUrl={pickedPhoto?.uri ?? photoUrlForVersion(photoUrl, photoVersion)}
           pictureBuilder={(url) => <UserProfilePicture photoUrl={url} editable />}
-          onUploadFinished={() => setUploads((count) => count + 1)}
+          onPhotoPrepared={(photo) => viewModel.setPickedPhoto(photo)}
         />
         <View style={styles.divider} />
         <Text style={styles.title} accessibilityRole="header">

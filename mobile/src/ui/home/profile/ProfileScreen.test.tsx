@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
 import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
@@ -105,6 +106,29 @@ describe('ProfileScreen', () => {
     }
     expect(screen.queryByRole('button', { name: 'Update My Info' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Change Password' })).toBeTruthy();
+  });
+
+  it('sizes every button to two thirds of the screen and to the height of the tallest one', async () => {
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: 390, height: 844, scale: 3, fontScale: 2 });
+    try {
+      renderProfile();
+      await settle();
+      const labels = ['Update My Info', 'Update Phone Number', 'Update Email Address', 'Log Out'];
+      const button = (name: string) => screen.getByRole('button', { name });
+      const style = (name: string) => StyleSheet.flatten(button(name).props.style);
+      // At large text one label takes two lines: its button is laid out taller.
+      labels.forEach((name) => {
+        const height = name === 'Update Email Address' ? 76 : 48;
+        fireEvent(button(name), 'layout', { nativeEvent: { layout: { width: 260, height } } });
+      });
+      for (const name of labels) {
+        expect(style(name)).toMatchObject({ width: 260, minHeight: 76 });
+      }
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it('shows an eleven-digit number as stored and the account picture without a photo', async () => {

@@ -1,10 +1,18 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { useLookupContext } from '@/app/Lookup';
 import type { Profile } from '@/app/models/Profile';
 import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
 import { AppSecondaryButton } from '@/ui/common/AppSecondaryButton';
+import { AppSwitch } from '@/ui/common/AppSwitch';
 import type { DialogController } from '@/ui/common/DialogController';
 import { useDialogs } from '@/ui/common/DialogHost';
 import type { AppIcon } from '@/ui/common/KitIcons';
@@ -72,6 +80,7 @@ export function ProfileScreen({ visible }: { visible: boolean }) {
   );
 
   const navigator = viewModel.appNavigator;
+  const button = useProfileButtonSize();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="profile-screen">
       {profile ? (
@@ -93,17 +102,20 @@ export function ProfileScreen({ visible }: { visible: boolean }) {
           <View style={styles.buttons}>
             <AppPrimaryButton
               label="Update My Info"
-              style={styles.button}
+              style={button.style}
+              onLayout={button.onLayout}
               action={() => navigator.navigateToEditProfileDetail(profile).catch(logNonFatal)}
             />
             <AppPrimaryButton
               label="Update Phone Number"
-              style={styles.button}
+              style={button.style}
+              onLayout={button.onLayout}
               action={() => navigator.navigateToChangePhone().catch(logNonFatal)}
             />
             <AppPrimaryButton
               label="Update Email Address"
-              style={styles.button}
+              style={button.style}
+              onLayout={button.onLayout}
               action={() => navigator.navigateToChangeEmail().catch(logNonFatal)}
             />
           </View>
@@ -128,7 +140,8 @@ export function ProfileScreen({ visible }: { visible: boolean }) {
       <View style={styles.buttons}>
         <AppPrimaryButton
           label="Change Password"
-          style={styles.button}
+          style={button.style}
+          onLayout={button.onLayout}
           action={() => navigator.navigateToChangePassword().catch(logNonFatal)}
         />
       </View>
@@ -137,7 +150,8 @@ export function ProfileScreen({ visible }: { visible: boolean }) {
       <View style={styles.buttons}>
         <AppSecondaryButton
           label="Log Out"
-          style={styles.button}
+          style={button.style}
+          onLayout={button.onLayout}
           action={() => viewModel.handleLogout().catch(logNonFatal)}
         />
       </View>
@@ -157,6 +171,30 @@ function InfoRow({ icon: Icon, text, label }: { icon: AppIcon; text: string; lab
       <Text style={styles.rowText}>{text}</Text>
     </View>
   );
+}
+
+/**
+ * The size of the page's buttons: two thirds of the screen's width, and one height for all
+ * of them, the tallest one's, so that a label that takes two lines at large text does not
+ * leave its button taller than the others. The height is measured again when the width or
+ * the text size changes.
+ */
+function useProfileButtonSize() {
+  const { width, fontScale } = useWindowDimensions();
+  const [tallest, setTallest] = useState({ width, fontScale, height: 0 });
+  const current = tallest.width === width && tallest.fontScale === fontScale;
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    setTallest((last) =>
+      last.width !== width || last.fontScale !== fontScale
+        ? { width, fontScale, height }
+        : height > last.height
+          ? { ...last, height }
+          : last,
+    );
+  };
+  const minHeight = current && tallest.height > 0 ? tallest.height : undefined;
+  return { style: { width: Math.round((width * 2) / 3), minHeight }, onLayout };
 }
 
 /** "MY SETTINGS" with the biometric switch; absent where the phone has no usable biometrics. */
@@ -243,12 +281,11 @@ function BiometricsSettings({
         <Text style={[styles.rowText, styles.switchLabel]} nativeID="biometrics-label">
           Login with Biometrics
         </Text>
-        <Switch
+        <AppSwitch
           testID="biometrics-switch"
           accessibilityLabel="Login with Biometrics"
           value={enabled === true}
           disabled={enabled === undefined}
-          trackColor={{ true: AppColors.primary, false: AppColors.divider }}
           onValueChange={(on) => (on ? turnOn() : void turnOff().catch(logNonFatal))}
         />
       </View>
@@ -265,6 +302,5 @@ const styles = StyleSheet.create({
   rowText: { ...AppTextStyles.largeBody, flexShrink: 1 },
   switchLabel: { flex: 1 },
   buttons: { alignItems: 'center', gap: 12 },
-  button: { width: '66.7%' },
   divider: { height: 1, backgroundColor: AppColors.divider, marginVertical: 8 },
 });

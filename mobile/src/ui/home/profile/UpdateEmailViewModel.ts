@@ -4,6 +4,8 @@ import type { Lookup } from '@/app/Lookup';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import type { EntryCheckApi } from '@/ui/common/CorvantaApiInteractorHost';
 import { ManageEmailViewModelMixin } from '@/ui/common/ManageEmailViewModelMixin';
+import { normalizeEmail } from '@/utils/emailAddress';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 import { failure, type Result } from '@/utils/Result';
 
 export interface UpdateEmailApi extends Pick<EntryCheckApi, 'checkEmailAvailability'> {
@@ -56,7 +58,7 @@ export class UpdateEmailViewModel {
     checkAvailability: boolean,
   ): Promise<void> => {
     if (await this.email.checkEmailValid(email, confirmation, checkAvailability)) {
-      this.newEmail = email;
+      this.newEmail = normalizeEmail(email);
     }
   };
 
@@ -75,10 +77,25 @@ export class UpdateEmailViewModel {
     return this.apiInteractor.completeEmailUpdate(token, email);
   }
 
-  /** After a completed change: the session ends, biometric login is off, the login page shows. */
-  async logoutAfterChange(): Promise<void> {
-    await this.userInteractor.logout(true);
+  /**
+   * After a completed change: the session ends, biometric login is off, the login page shows.
+   * False when the logout failed (reported as non-fatal): the change itself stands, and the
+   * login page is left to `showLogin` once the user has been told.
+   */
+  async logoutAfterChange(): Promise<boolean> {
+    try {
+      await this.userInteractor.logout(true);
+    } catch (error) {
+      reportNonFatal('Complete Email Update', error);
+      return false;
+    }
     await this.appNavigator.navigateToLogin();
+    return true;
+  }
+
+  /** The login page, where the user signs in with the new address. */
+  showLogin(): Promise<unknown> {
+    return this.appNavigator.navigateToLogin();
   }
 
   /** "Decline": back to the home screen; nothing is sent. */

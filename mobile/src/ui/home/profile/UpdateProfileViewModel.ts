@@ -1,13 +1,15 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
-import { ProfileInteractor } from '@/app/interactors/ProfileInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import type { Profile } from '@/app/models/Profile';
+import type { UploadEvent } from '@/app/models/UploadEvent';
+import type { PreparedPhoto } from '@/platform/imageEditor/types';
 import type { EntryCheckApi } from '@/ui/common/CorvantaApiInteractorHost';
+import { FollowedUpload } from '@/ui/common/ManageProfilePhotoViewModel';
 import { ManageCellPhoneNumberVerificationViewModelMixin } from '@/ui/common/ManageCellPhoneNumberVerificationViewModelMixin';
 import { ManageCellPhoneNumberViewModelMixin } from '@/ui/common/ManageCellPhoneNumberViewModelMixin';
 import { NetworkException } from '@/utils/NetworkException';
@@ -29,23 +31,37 @@ export interface UpdateProfileConfigSource {
 
 export interface UpdateProfilePhotos {
   getPhotoDownloadUrl(photoUrl: string | undefined): Promise<Result<string>>;
+  uploadProfilePhoto(file: string): Observable<UploadEvent>;
   readonly photoVersion: BehaviorSubject<number>;
 }
 
-export interface UpdateProfileSource {
-  getProfile(): Promise<Profile | undefined>;
-}
+/** How a press of "Save" on the profile-details page ended. */
+export type ProfileSaveOutcome =
+  | { readonly kind: 'saved' }
+  /** The picked photo did not upload: nothing else was sent. */
+  | { readonly kind: 'photoNotUploaded' }
+  /** The photo (if any) went, the name and role did not. */
+  | { readonly kind: 'detailsNotSaved'; readonly error: unknown }
+  /** A save was already running: this press sent nothing. */
+  | { readonly kind: 'alreadySaving' };
 
 /**
  * The logic of the profile-details page and of the two phone change pages (each page makes
- * its own instance): the edited name and role, the photo's address, and the new number with
- * its code.
+ * its own instance): the edited name and role, the photo's address and a newly picked photo
+ * waiting for "Save", and the new number with its code.
  */
 export class UpdateProfileViewModel {
   firstName = '';
   lastName = '';
   readonly occupation = new BehaviorSubject<string>('');
+  /** True once the server has ended the code of this page: only a new code can prove the number. */
+  readonly codeEnded = new BehaviorSubject<boolean>(false);
+  /** The photo picked on this page, shown in place of the stored one; absent until one is. */
+  readonly pickedPhoto = new BehaviorSubject<PreparedPhoto | undefined>(undefined);
   information: ChangePhoneNumberInformation;
+  /** The picked photo while it has not been uploaded. */
+  private photoToUpload: PreparedPhoto | undefined;
+  private saving = false;
   private readonly cellphone: ManageCellPhoneNumberViewModelMixin;
   private readonly verification: ManageCellPhoneNumberVerificationViewModelMixin;
 
@@ -53,12 +69,13 @@ export class UpdateProfileViewModel {
     readonly apiInteractor: UpdateProfileApi,
     protected readonly appInteractor: UpdateProfileConfigSource,
     private readonly photos: UpdateProfilePhotos,
-    private readonly profiles: UpdateProfileSource,
     information: ChangePhoneNumberInformation = ChangePhoneNumberInformation.empty(),
   ) {
     this.information = information;
     this.cellphone = new ManageCellPhoneNumberViewModelMixin(apiInteractor);
-    this.verification = new ManageCellPhoneNumberVerificationViewModelMixin(apiInteractor);
+    this.verification = new ManageCellPhoneNumberVerificationViewModelMixin(apiInteractor, (id) =>
+      this.forgetCode(id),
+    );
   }
 
   static createFromContext(
@@ -70,7 +87,6 @@ export class UpdateProfileViewModel {
       lookup.get(CorvantaApiInteractor),
       lookup.get(AppInteractor),
       lookup.get(PhotoInteractor),
-      lookup.get(ProfileInteractor),
       ChangePhoneNumberInformation.empty().copyWith({ otcId, unformattedPhoneNumber }),
     );
   }
@@ -103,10 +119,10 @@ export class UpdateProfileViewModel {
     return this.photos.getPhotoDownloadUrl(photoUrl);
   }
 
-  /** The download address of the photo the server names now (after an upload). */
-  async reloadPhotoUrl(): Promise<Result<string>> {
-    const profile = await this.profiles.getProfile();
-    return this.photos.getPhotoDownloadUrl(profile?.photoUrl);
+  /** Keeps a newly picked photo to show now and to upload on `save`; it replaces an earlier pick. */
+  setPickedPhoto(photo: PreparedPhoto): void {
+    this.photoToUpload = photo;
+    this.pickedPhoto.next(photo);
   }
 
   /** Counts the photo uploads, so the picture loads a replaced photo anew. */
@@ -121,6 +137,32 @@ export class UpdateProfileViewModel {
       this.lastName,
       this.occupation.getValue(),
     );
+  }
+
+  /**
+   * "Save": uploads the picked photo first, if there is one still to send (`onUpload` is given
+   * the upload to follow), then sends the name and role. A photo that did not upload stops
+   * the save before anything else goes, and stays picked for the next try; an uploaded one is
+   * not sent again. While a save runs, another one sends nothing.
+   */
+  async save(onUpload: (upload: FollowedUpload) => void): Promise<ProfileSaveOutcome> {
+    if (this.saving) return { kind: 'alreadySaving' };
+    this.saving = true;
+    try {
+      const photo = this.photoToUpload;
+      if (photo) {
+        const upload = new FollowedUpload(this.photos.uploadProfilePhoto(photo.uri));
+        onUpload(upload);
+        const uploaded = await upload.ended;
+        upload.stop();
+        if (!uploaded) return { kind: 'photoNotUploaded' };
+        if (this.photoToUpload === photo) this.photoToUpload = undefined;
+      }
+      const result = await this.updateUserProfile();
+      return result.ok ? { kind: 'saved' } : { kind: 'detailsNotSaved', error: result.error };
+    } finally {
+      this.saving = false;
+    }
   }
 
   // The new number and its code.
@@ -161,6 +203,7 @@ export class UpdateProfileViewModel {
     if (!answer.ok) return answer;
     if (!answer.value) return failure(new NetworkException(NO_CODE_ID_TEXT));
     this.information = this.information.copyWith({ otcId: answer.value });
+    this.codeEnded.next(false);
     return success(answer.value);
   }
 
@@ -178,8 +221,17 @@ export class UpdateProfileViewModel {
     return this.apiInteractor.updatePhoneNumber(otcId, unformattedPhoneNumber);
   }
 
+  /** The server ended the code `otcId`: it is dropped, and the page offers a new one. */
+  private forgetCode(otcId: string): void {
+    if (this.information.otcId !== otcId) return;
+    this.information = this.information.copyWith({ otcId: '' });
+    this.codeEnded.next(true);
+  }
+
   dispose(): void {
     this.occupation.complete();
+    this.pickedPhoto.complete();
+    this.codeEnded.complete();
     this.cellphone.dispose();
     this.verification.dispose();
   }

@@ -31,6 +31,7 @@ export function VerifyPasswordDialog({
         onChangeText={setPassword}
         returnKeyType="done"
       />
+      {/* Stacked: side by side, "Verify Password" would wrap on a phone's width. */}
       <View style={styles.buttons}>
         <AppSecondaryButton
           label="Cancel"
@@ -64,6 +65,6 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   text: { ...AppTextStyles.largeBody, textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1 },
+  buttons: { gap: 10 },
+  button: { alignSelf: 'stretch' },
 });

@@ -1,6 +1,7 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
+import { UploadEvent } from '@/app/models/UploadEvent';
 import {
   FakeEntryCheckApi,
   accepted,
@@ -29,15 +30,58 @@ class FakeProfileApi extends FakeEntryCheckApi {
 
 function phoneViewModel(information = ChangePhoneNumberInformation.empty()) {
   const api = new FakeProfileApi();
+  const uploads: { file: string; events: Subject<UploadEvent> }[] = [];
   const viewModel = new UpdateProfileViewModel(
     api,
     { getBrindlexConfig: async () => success(new CorvantaConfig({ smsOTCLength: 6 })) },
-    { photoVersion: new BehaviorSubject(0), getPhotoDownloadUrl: async () => success('u') },
-    { getProfile: async () => undefined },
+    {
+      photoVersion: new BehaviorSubject(0),
+      getPhotoDownloadUrl: async () => success('u'),
+      uploadProfilePhoto: (file: string) => {
+        const events = new Subject<UploadEvent>();
+        uploads.push({ file, events });
+        return events;
+      },
+    },
     information,
   );
-  return { api, viewModel };
+  return { api, viewModel, uploads };
 }
+
+describe('UpdateProfileViewModel: saving the details with a picked photo', () => {
+  const photo = { uri: 'file:///square.jpg', width: 1000, height: 1000 };
+
+  it('uploads the photo, then sends the details; a second save meanwhile sends nothing', async () => {
+    const { api, viewModel, uploads } = phoneViewModel();
+    viewModel.setPickedPhoto(photo);
+    const followed = jest.fn();
+    const first = viewModel.save(followed);
+    expect(await viewModel.save(followed)).toEqual({ kind: 'alreadySaving' });
+    await settle();
+    expect(uploads.map((u) => u.file)).toEqual(['file:///square.jpg']);
+    expect(followed).toHaveBeenCalledTimes(1);
+    expect(api.updateUserProfile).not.toHaveBeenCalled();
+    uploads[0].events.next(UploadEvent.finished());
+    expect(await first).toEqual({ kind: 'saved' });
+    expect(api.updateUserProfile).toHaveBeenCalledTimes(1);
+    expect(viewModel.pickedPhoto.getValue()).toBe(photo);
+  });
+
+  it('sends nothing else when the photo fails, and can save again', async () => {
+    const { api, viewModel, uploads } = phoneViewModel();
+    viewModel.setPickedPhoto(photo);
+    const first = viewModel.save(() => undefined);
+    await settle();
+    uploads[0].events.next(UploadEvent.error());
+    uploads[0].events.complete();
+    expect(await first).toEqual({ kind: 'photoNotUploaded' });
+    expect(api.updateUserProfile).not.toHaveBeenCalled();
+    const second = viewModel.save(() => undefined);
+    await settle();
+    uploads[1].events.next(UploadEvent.finished());
+    expect(await second).toEqual({ kind: 'saved' });
+  });
+});
 
 describe('UpdateProfileViewModel: the new number', () => {
   it('keeps the digits of a number that passed the check, and only then', async () => {
@@ -95,6 +139,20 @@ describe('UpdateProfileViewModel: the new number', () => {
     expect(api.updatePhoneNumber).toHaveBeenCalledWith('otc-9', '2125550199');
   });
 
+  it('a code the server ended is dropped and offered anew; a new code clears that', async () => {
+    const { api, viewModel } = phoneViewModel(
+      new ChangePhoneNumberInformation('otc-9', '2125550199', ''),
+    );
+    api.autoAnswer.checkVerificationCode = refused('tooManyAttempts', 'otc');
+    await viewModel.validateVerificationCode('000000');
+    expect(viewModel.codeEnded.getValue()).toBe(true);
+    expect(viewModel.information.otcId).toBe('');
+    api.autoAnswer.requestVerificationCode = success('otc-10');
+    await viewModel.requestVerificationCode();
+    expect(viewModel.codeEnded.getValue()).toBe(false);
+    expect(viewModel.information.otcId).toBe('otc-10');
+  });
+
   it('does not keep a wrong code', async () => {
     const { api, viewModel } = phoneViewModel(
       new ChangePhoneNumberInformation('otc-9', '2125550199', ''),
@@ -128,6 +186,15 @@ describe('UpdateEmailViewModel', () => {
     await viewModel.validateEmail('newer@example.com', 'other@example.com', false);
     expect(viewModel.isEmailValid).toBe(false);
     await viewModel.updateEmail();
+    expect(api.initiateUpdateEmail).toHaveBeenCalledWith('new@example.com');
+  });
+
+  it('asks for the change of the address in its normal form', async () => {
+    const { api, viewModel } = emailViewModel();
+    api.autoAnswer.checkEmailAvailability = accepted;
+    await viewModel.validateEmail('Ｎｅｗ@Example.com', 'Ｎｅｗ@Example.com', true);
+    await viewModel.updateEmail();
+    expect(api.calls('checkEmailAvailability')).toEqual([['new@example.com']]);
     expect(api.initiateUpdateEmail).toHaveBeenCalledWith('new@example.com');
   });
 

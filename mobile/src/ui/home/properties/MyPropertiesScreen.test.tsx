@@ -14,6 +14,7 @@ import { AppColors } from '@/values/AppTheme';
 
 import defaultPropertyImage from '../../../../assets/default_property_image.png';
 import { homeLookup, makeHomeFakes } from '../testing/homeFakes';
+import { formatShortLocalDateTime } from './accessTimeText';
 import { LIST_LOAD_ERROR_TEXT, MyPropertiesScreen, NO_ACCESSES_TEXT } from './MyPropertiesScreen';
 
 const HOUR = 3_600_000;
@@ -200,6 +201,19 @@ describe('MyPropertiesScreen', () => {
     },
   );
 
+  it('shows access that starts later as upcoming: a neutral badge and when it starts, no directions yet', async () => {
+    const { publishCodes } = await renderScreen(success([property('400', '400')]));
+    await publishCodes(new TavcodeData([gen3('400', 48, 50)], [], 'key'));
+    const text = `Access starts ${formatShortLocalDateTime(new Date(at(48)))}`;
+    expect(badgeOf('400')).toHaveAccessibleName(text);
+    expect(badgeOf('400')).toHaveStyle({ backgroundColor: AppColors.accessUpcoming });
+    expect(rowButton('400')).toHaveAccessibleName(`400 Elm St, Springfield, IL 62701, ${text}`);
+    expect(
+      within(row('400')).getByTestId('access-starts', { includeHiddenElements: true }),
+    ).toHaveTextContent(text);
+    expect(within(row('400')).queryByTestId('get-directions')).toBeNull();
+  });
+
   it('shows the default picture for an empty picture address, and the picture otherwise', async () => {
     const { publishCodes } = await renderScreen();
     await publishCodes(CODES);
@@ -283,7 +297,7 @@ describe('MyPropertiesScreen', () => {
     expect(badgeOf('300')).toHaveAccessibleName('No Access');
 
     // A push message brought a code for 300 and the codes of 100 were revoked.
-    await publishCodes(new TavcodeData([gen3('300', 1, 3)], [], 'key'));
+    await publishCodes(new TavcodeData([gen3('300', -1, 3)], [], 'key'));
     expect(badgeOf('300')).toHaveAccessibleName('Access Granted');
     expect(badgeOf('100')).toHaveAccessibleName('No Access');
     expect(within(row('100')).queryByTestId('get-directions')).toBeNull();

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useLookup, useLookupContext } from '@/app/Lookup';
 import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { useConnectivity } from '@/ui/common/ConnectivityProvider';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { LOAD_ERROR_TEXT, LoadErrorCard } from '@/ui/common/LoadErrorCard';
 import { useObservable } from '@/utils/useObservable';
@@ -20,12 +21,17 @@ export const LIST_LOAD_ERROR_TEXT = LOAD_ERROR_TEXT;
  * "My Accesses": every property an agent has granted the user access to, with its picture,
  * address, whether its lockbox may be opened now and a way to get directions. The list is
  * fetched when the page opens and follows the user's codes while it is shown. A failed fetch
- * shows an error card with a retry above the last list that loaded.
+ * shows an error card with a retry above the last list that loaded, and is retried by itself
+ * when the connection comes back.
  */
 export function MyPropertiesScreen() {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
-  const viewModel = useMemo(() => MyPropertiesViewModel.createFromContext(lookup), [lookup]);
+  const connectivity = useConnectivity();
+  const viewModel = useMemo(
+    () => MyPropertiesViewModel.createFromContext(lookup, connectivity),
+    [lookup, connectivity],
+  );
   const { list, loadFailed, refreshing } = useObservable<MyPropertiesState>(
     viewModel.state,
     INITIAL_STATE,

@@ -4,6 +4,7 @@ import { Gen4Tavcode } from '@/app/models/Gen4Tavcode';
 import { Property } from '@/app/models/Property';
 import { PropertyAccessType } from '@/app/models/PropertyAccessType';
 import { TavcodeData } from '@/app/models/TavcodeData';
+import { FakeConnectivity } from '@/platform/connectivity/fake';
 import { NoNetworkException } from '@/utils/NoNetworkException';
 import { failure, success, type Result } from '@/utils/Result';
 
@@ -19,13 +20,21 @@ const code = (utcEndTime: string) =>
     utcEndTime,
   });
 
-function setup(properties: Property[] = [PROPERTY]) {
+/** `firstAnswers` answer the first fetches in turn (a promise holds one back); then success. */
+function setup(
+  properties: Property[] = [PROPERTY],
+  connectivity = new FakeConnectivity(),
+  firstAnswers: (Result<Property[]> | Promise<Result<Property[]>>)[] = [],
+) {
   const codes = new ReplaySubject<TavcodeData>(1);
   const lockbox = { currentTavcodeData: codes, refreshTavcodes: jest.fn(async () => undefined) };
+  const answers = [...firstAnswers];
   const api = {
-    getMyProperties: jest.fn(async (): Promise<Result<Property[]>> => success(properties)),
+    getMyProperties: jest.fn(
+      async (): Promise<Result<Property[]>> => answers.shift() ?? success(properties),
+    ),
   };
-  const viewModel = new MyPropertiesViewModel(lockbox, api);
+  const viewModel = new MyPropertiesViewModel(lockbox, api, connectivity);
   const lists: PropertyAccessType[][] = [];
   const states: MyPropertiesState[] = [];
   let completed = false;
@@ -39,7 +48,16 @@ function setup(properties: Property[] = [PROPERTY]) {
     },
   });
   viewModel.init();
-  return { codes, lockbox, api, viewModel, lists, states, isCompleted: () => completed };
+  return {
+    codes,
+    lockbox,
+    api,
+    viewModel,
+    lists,
+    states,
+    connectivity,
+    isCompleted: () => completed,
+  };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -117,6 +135,57 @@ describe('MyPropertiesViewModel', () => {
     await flush();
     expect(states.at(-1)).toMatchObject({ loadFailed: false, refreshing: false });
     expect(states.at(-1)!.list).toHaveLength(1);
+  });
+
+  describe('when the connection comes back', () => {
+    const offline = () => failure<Property[]>(new NoNetworkException());
+    const liveCodes = () => new TavcodeData([], [code('2999-01-01T00:00:00Z')], 'key');
+
+    it('fetches the list again by itself after a failed fetch, and the failure clears', async () => {
+      const connectivity = new FakeConnectivity(false);
+      const { codes, api, states } = setup([PROPERTY], connectivity, [offline()]);
+      codes.next(liveCodes());
+      await flush();
+      expect(states.at(-1)).toMatchObject({ list: null, loadFailed: true });
+
+      connectivity.setOnline(true);
+      await flush();
+      expect(api.getMyProperties).toHaveBeenCalledTimes(2);
+      expect(states.at(-1)).toMatchObject({ loadFailed: false });
+      expect(states.at(-1)!.list).toHaveLength(1);
+    });
+
+    it('does not fetch again when the last fetch succeeded, nor when the connection goes', async () => {
+      const { api, connectivity } = setup();
+      await flush();
+      connectivity.setOnline(false);
+      connectivity.setOnline(true);
+      await flush();
+      expect(api.getMyProperties).toHaveBeenCalledTimes(1);
+    });
+
+    it('a fetch under way when the connection came back is followed by one more if it fails', async () => {
+      const connectivity = new FakeConnectivity(false);
+      let answer!: (result: Result<Property[]>) => void;
+      const held = new Promise<Result<Property[]>>((resolve) => (answer = resolve));
+      const { codes, api, states } = setup([PROPERTY], connectivity, [held]);
+      codes.next(liveCodes());
+      connectivity.setOnline(true);
+      expect(api.getMyProperties).toHaveBeenCalledTimes(1);
+      answer(offline());
+      await flush();
+      expect(api.getMyProperties).toHaveBeenCalledTimes(2);
+      expect(states.at(-1)).toMatchObject({ loadFailed: false });
+      expect(states.at(-1)!.list).toHaveLength(1);
+    });
+
+    it('stops listening when disposed', async () => {
+      const { viewModel, connectivity } = setup();
+      await flush();
+      expect(connectivity.listenerCount).toBe(1);
+      viewModel.dispose();
+      expect(connectivity.listenerCount).toBe(0);
+    });
   });
 
   it('fetches once while a fetch is under way', async () => {

@@ -3,6 +3,7 @@ import {
   Subject,
   combineLatest,
   distinctUntilChanged,
+  filter,
   map,
   scan,
   startWith,
@@ -30,6 +31,11 @@ export interface MyPropertiesLockboxPort {
 /** What it needs of the server operations: the user's own accesses. */
 export interface MyPropertiesApiPort {
   getMyProperties(): Promise<Result<Property[]>>;
+}
+
+/** What it needs of the platform's connectivity: when the connection comes back. */
+export interface MyPropertiesConnectionPort {
+  readonly onlineChanges: Observable<boolean>;
 }
 
 /** What "My Accesses" shows. */
@@ -60,7 +66,8 @@ function logNonFatal(error: unknown) {
  * The logic of "My Accesses": the properties an agent has granted the user access to, each
  * judged against the user's codes, so the list follows the codes as they change (a push
  * message refreshes them, for example). A failed fetch is told apart from an empty list and
- * can be retried; the last list that loaded stays shown meanwhile.
+ * can be retried; the last list that loaded stays shown meanwhile. When the connection comes
+ * back after a failed fetch, the list is fetched again by itself.
  */
 export class MyPropertiesViewModel {
   private readonly disposed = new Subject<void>();
@@ -69,6 +76,8 @@ export class MyPropertiesViewModel {
     failed: false,
     fetching: false,
   });
+  /** The connection came back while a fetch was under way: if that one fails, fetch again. */
+  private fetchAgainIfFailed = false;
 
   /**
    * The list as shown. Rows whose property and access did not change keep their object, and a
@@ -81,6 +90,7 @@ export class MyPropertiesViewModel {
   constructor(
     private readonly lockboxInteractor: MyPropertiesLockboxPort,
     private readonly apiInteractor: MyPropertiesApiPort,
+    private readonly connection: MyPropertiesConnectionPort | null = null,
   ) {
     const codes = this.lockboxInteractor.currentTavcodeData.pipe(startWith(null));
     this.state = combineLatest([this.fetchState, codes]).pipe(
@@ -106,16 +116,30 @@ export class MyPropertiesViewModel {
     );
   }
 
-  static createFromContext(lookup: Lookup): MyPropertiesViewModel {
+  /** `connection` is the platform's connectivity, when the screen has one. */
+  static createFromContext(
+    lookup: Lookup,
+    connection: MyPropertiesConnectionPort | null = null,
+  ): MyPropertiesViewModel {
     return new MyPropertiesViewModel(
       lookup.get(LockboxInteractor),
       lookup.get(CorvantaApiInteractor),
+      connection,
     );
   }
 
-  /** Fetches the list and starts one refresh of the user's codes, not waited for. */
+  /**
+   * Fetches the list and starts one refresh of the user's codes, not waited for; from then on
+   * a connection that comes back after a failed fetch fetches the list again.
+   */
   init(): void {
     this.lockboxInteractor.refreshTavcodes().catch(logNonFatal);
+    this.connection?.onlineChanges
+      .pipe(
+        filter((online) => online),
+        takeUntil(this.disposed),
+      )
+      .subscribe(() => this.connectionBack());
     void this.load();
   }
 
@@ -133,9 +157,17 @@ export class MyPropertiesViewModel {
     this.disposed.complete();
   }
 
+  private connectionBack(): void {
+    const state = this.fetchState.getValue();
+    // A fetch under way may have been sent before the connection came back.
+    if (state.fetching) this.fetchAgainIfFailed = true;
+    else if (state.failed) void this.load();
+  }
+
   private async load(): Promise<void> {
     const before = this.fetchState.getValue();
     if (before.fetching) return;
+    this.fetchAgainIfFailed = false;
     this.fetchState.next({ ...before, fetching: true });
     const result = await this.apiInteractor.getMyProperties();
     if (this.disposed.closed) return;
@@ -145,6 +177,7 @@ export class MyPropertiesViewModel {
         ? { properties: result.value, failed: false, fetching: false }
         : { properties: last.properties, failed: true, fetching: false },
     );
+    if (!result.ok && this.fetchAgainIfFailed) void this.load();
   }
 
   private judge(properties: readonly Property[], tavcodeData: TavcodeData): DisplayedProperty[] {

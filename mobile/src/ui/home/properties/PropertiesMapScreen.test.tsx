@@ -61,16 +61,19 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('PropertiesMapScreen', () => {
-  it.each([AppPermission.denied, AppPermission.pending])(
-    'shows the location card for %s, with no map, no position and no property request',
-    async (permission) => {
+  it.each([
+    [AppPermission.denied, 'Open App Settings', 'openCorvantaAppSettings'],
+    [AppPermission.pending, 'Allow Location Access', 'promptForLocationPermissions'],
+  ])(
+    'shows the location card for %s, with no map, no position and no property request; "%s" does what it says',
+    async (permission, label, call) => {
       const fakes = await setup(permission);
       expect(screen.getByTestId('location-permission-card')).toBeTruthy();
       expect(screen.queryByTestId('map-area')).toBeNull();
       expect(fakes.position.calls).toBe(0);
       expect(fakes.properties.requests).toEqual([]);
-      fireEvent.press(screen.getByRole('button', { name: /Location Access|App Settings/ }));
-      expect(fakes.app.calls).toEqual(['promptForLocationPermissions']);
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(fakes.app.calls).toEqual([call]);
     },
   );
 

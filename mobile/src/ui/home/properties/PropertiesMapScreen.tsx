@@ -126,6 +126,7 @@ export function PropertiesMapScreen() {
         <LocationPermissionWidget
           permission={permission}
           onPromptForLocation={() => viewModel.promptForLocationPermissions().catch(logNonFatal)}
+          onOpenAppSettings={() => viewModel.openCorvantaAppSettings().catch(logNonFatal)}
         />
       </View>
     );

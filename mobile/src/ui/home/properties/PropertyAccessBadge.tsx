@@ -4,8 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PropertyAccessType } from '@/app/models/PropertyAccessType';
 import { AppColors, AppFonts } from '@/values/AppTheme';
 
+import ClockIcon from '../../../../assets/icon-clock.svg';
 import LockedIcon from '../../../../assets/icon-locked.svg';
 import UnlockedIcon from '../../../../assets/icon-unlocked.svg';
+import { accessStartsText } from './accessTimeText';
 
 export const ACCESS_GRANTED_TEXT = 'Access Granted';
 export const NO_ACCESS_TEXT = 'No Access';
@@ -17,18 +19,37 @@ export interface PropertyAccessBadgeProps {
    * without it, the small pill of a property row.
    */
   withLabel?: boolean;
+  /**
+   * For access granted that has not started yet: its start. The badge is then neutral, with a
+   * clock, and says when the access starts.
+   */
+  startsAt?: Date;
 }
 
 /**
  * Whether the user may open the property's lockbox, drawn over the bottom-left corner of the
- * property's picture: green with an open padlock, or red with a closed one. The property page
+ * property's picture: green with an open padlock, red with a closed one, or, for access that
+ * starts later, neutral grey with a clock. The property page
  * shows it with its text; the property rows of the lists show the icon alone in a pill.
  */
-export function PropertyAccessBadge({ accessType, withLabel = false }: PropertyAccessBadgeProps) {
+export function PropertyAccessBadge({
+  accessType,
+  withLabel = false,
+  startsAt,
+}: PropertyAccessBadgeProps) {
   const granted = accessType === PropertyAccessType.accessGranted;
-  const Icon = granted ? UnlockedIcon : LockedIcon;
-  const text = granted ? ACCESS_GRANTED_TEXT : NO_ACCESS_TEXT;
-  const backgroundColor = granted ? AppColors.accessGranted : AppColors.accessDenied;
+  const upcoming = granted && startsAt !== undefined;
+  const Icon = upcoming ? ClockIcon : granted ? UnlockedIcon : LockedIcon;
+  const text = upcoming
+    ? accessStartsText(startsAt)
+    : granted
+      ? ACCESS_GRANTED_TEXT
+      : NO_ACCESS_TEXT;
+  const backgroundColor = upcoming
+    ? AppColors.accessUpcoming
+    : granted
+      ? AppColors.accessGranted
+      : AppColors.accessDenied;
 
   if (withLabel) {
     return (
@@ -36,7 +57,9 @@ export function PropertyAccessBadge({ accessType, withLabel = false }: PropertyA
         <View style={styles.labelIconSlot}>
           <Icon width={20} height={20} color={AppColors.white} />
         </View>
-        <Text style={styles.labelText}>{text}</Text>
+        <Text style={styles.labelText} testID="access-label-text">
+          {text}
+        </Text>
       </View>
     );
   }
@@ -69,13 +92,14 @@ const styles = StyleSheet.create({
   label: {
     // 35 high, taller when large text needs the room.
     minHeight: 35,
+    maxWidth: '100%',
     borderRadius: 10,
     paddingRight: 12,
     flexDirection: 'row',
     alignItems: 'center',
   },
   labelIconSlot: { width: 44, alignItems: 'center', justifyContent: 'center' },
-  labelText: { fontFamily: AppFonts.bold, fontSize: 14, color: AppColors.white },
+  labelText: { flexShrink: 1, fontFamily: AppFonts.bold, fontSize: 14, color: AppColors.white },
   pill: {
     width: 60,
     height: 35,

@@ -19,8 +19,9 @@ import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { NavigatorKey } from '@/app/navigation/NavigatorKey';
 import { DialogHost } from '@/ui/common/DialogHost';
+import { AppColors } from '@/values/AppTheme';
 
-import { formatLocalDateTime } from './accessTimeText';
+import { formatLocalDateTime, formatShortLocalDateTime } from './accessTimeText';
 import { PropertyDetailScreen, type PropertyDetailParams } from './PropertyDetailScreen';
 
 const NOW = new Date('2024-05-06T12:00:00Z');
@@ -136,7 +137,50 @@ describe('formatLocalDateTime', () => {
   });
 });
 
+describe('formatShortLocalDateTime', () => {
+  it.each([
+    ['2026-12-23T19:30:00Z', '2026-12-21T02:00:00Z', 'Wed, Dec 23, 7:30 PM'],
+    ['2026-12-23T00:05:00Z', '2026-12-21T02:00:00Z', 'Wed, Dec 23, 12:05 AM'],
+    // Another year than the current one is written out.
+    ['2028-01-05T09:00:00Z', '2027-12-30T09:00:00Z', 'Wed, Jan 5, 2028, 9:00 AM'],
+  ])('writes %s (now %s) as %s', (time, now, text) => {
+    expect(formatShortLocalDateTime(new Date(time), new Date(now))).toBe(text);
+  });
+});
+
 describe('PropertyDetailScreen', () => {
+  it('shows access that starts later as upcoming, with a disabled "Open Lockbox" that says when, until it starts', async () => {
+    const upcoming = window(2, 4);
+    await renderDetail({
+      displayedProperty: new DisplayedProperty(
+        property(),
+        PropertyAccessType.accessGranted,
+        // The earliest code ended; the next one starts in two hours.
+        window(-3, -1),
+        upcoming,
+      ),
+    });
+    expect(screen.getByTestId('access-label-text')).toHaveTextContent(
+      'Access starts Mon, May 6, 2:00 PM',
+    );
+    expect(screen.getByTestId('access-label')).toHaveStyle({
+      backgroundColor: AppColors.accessUpcoming,
+    });
+    expect(screen.getByTestId('access-window')).toHaveTextContent(
+      'Monday, May 6 2024, 2:00 PM -\nMonday, May 6 2024, 4:00 PM',
+    );
+    expect(screen.getByTestId('open-lockbox')).toBeDisabled();
+    expect(screen.getByTestId('opens-from')).toHaveTextContent(
+      'You can open this lockbox from Mon, May 6, 2:00 PM.',
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(2 * 3_600_000 + 1);
+    });
+    expect(screen.getByTestId('access-label-text')).toHaveTextContent('Access Granted');
+    expect(screen.getByTestId('open-lockbox')).toBeEnabled();
+    expect(screen.queryByTestId('opens-from')).toBeNull();
+  });
+
   it('shows the access window, the highlighted alarm code and the facts that have a value', async () => {
     await renderDetail({
       displayedProperty: new DisplayedProperty(

@@ -18,7 +18,7 @@ import { reportNonFatal } from '@/utils/nonFatalReports';
 import EmailIcon from '../../../../assets/email-icon.svg';
 import AccountIcon from '../../../../assets/icon-account.svg';
 import PhoneIcon from '../../../../assets/phone-icon.svg';
-import { accessTimeText, isWithin } from './accessTimeText';
+import { accessTimeText, isWithin, opensFromText } from './accessTimeText';
 import { PropertyAccessBadge } from './PropertyAccessBadge';
 import { PropertyDetailViewModel } from './PropertyDetailViewModel';
 
@@ -122,9 +122,19 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
   const dialogs = useDialogs();
   const viewModel = useMemo(() => PropertyDetailViewModel.createFromContext(lookup), [lookup]);
 
-  const { property, accessType, accessTime } = displayedProperty;
+  const { property, accessType } = displayedProperty;
   const granted = accessType === PropertyAccessType.accessGranted;
+  // Access that has not started yet shows the window of its next code.
+  const accessTime = displayedProperty.upcomingAccessTime ?? displayedProperty.accessTime;
   const now = useNowAcrossWindow(accessTime?.start.getTime(), accessTime?.end.getTime());
+  const startsAt =
+    granted &&
+    displayedProperty.upcomingAccessTime &&
+    accessTime &&
+    accessTime.start.getTime() > now
+      ? accessTime.start
+      : undefined;
+  const canOpen = isWithin(accessTime, now);
   const facts = (property.additionalInformation ?? []).filter((fact) => present(fact.value));
   const agent = property.listingAgent;
   const rows = contactRows(agent);
@@ -150,7 +160,7 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
             testID="property-image"
             accessibilityLabel="Property picture"
           />
-          <PropertyAccessBadge accessType={accessType} withLabel />
+          <PropertyAccessBadge accessType={accessType} withLabel startsAt={startsAt} />
         </View>
 
         <View style={styles.block}>
@@ -217,7 +227,7 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
               label="Open Lockbox"
               testID="open-lockbox"
               action={
-                isWithin(accessTime, now)
+                canOpen
                   ? () => {
                       navigator
                         .clearNavigationStackToHome()
@@ -226,6 +236,11 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
                   : null
               }
             />
+            {startsAt && (
+              <Text style={[AppTextStyles.smallBody, styles.opensFrom]} testID="opens-from">
+                {opensFromText(startsAt)}
+              </Text>
+            )}
           </View>
         )}
       </ScrollView>
@@ -259,5 +274,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowText: { ...AppTextStyles.largeBody, color: AppColors.primary },
-  openLockbox: { marginTop: 24, marginBottom: 24 },
+  openLockbox: { marginTop: 24, marginBottom: 24, gap: 8 },
+  opensFrom: { textAlign: 'center', color: AppColors.accessUpcoming },
 });

@@ -20,6 +20,7 @@ import { genericErrorText } from '@/utils/errors';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
+import { accessStartsText } from './accessTimeText';
 import { ACCESS_GRANTED_TEXT, NO_ACCESS_TEXT, PropertyAccessBadge } from './PropertyAccessBadge';
 
 export const GET_DIRECTIONS_TEXT = 'Get Directions';
@@ -56,9 +57,17 @@ export function PropertyItemWidget({
   const [pressed, setPressed] = useState(false);
   const largeText = useWindowDimensions().fontScale >= LARGE_TEXT_SCALE;
   const { property, accessType } = displayedProperty;
-  const granted = accessType === PropertyAccessType.accessGranted;
+  const startsAt = displayedProperty.isUpcoming
+    ? displayedProperty.upcomingAccessTime?.start
+    : undefined;
+  // Directions are offered for access that holds now; access that starts later says when.
+  const granted = accessType === PropertyAccessType.accessGranted && !startsAt;
   const address = property.formattedAddress.replace('\n', ', ');
-  const accessText = granted ? ACCESS_GRANTED_TEXT : NO_ACCESS_TEXT;
+  const accessText = startsAt
+    ? accessStartsText(startsAt)
+    : granted
+      ? ACCESS_GRANTED_TEXT
+      : NO_ACCESS_TEXT;
 
   const openDetail = () => {
     navigator.navigateToPropertyDetail(displayedProperty, true).catch(logNonFatal);
@@ -107,7 +116,7 @@ export function PropertyItemWidget({
           style={styles.image}
           testID="property-image"
         />
-        <PropertyAccessBadge accessType={accessType} />
+        <PropertyAccessBadge accessType={accessType} startsAt={startsAt} />
       </View>
       <View
         style={[styles.details, largeText ? styles.detailsStacked : null]}
@@ -125,6 +134,18 @@ export function PropertyItemWidget({
             {property.formattedAddress}
           </Text>
         </View>
+        {startsAt && (
+          <Text
+            style={[styles.startsAt, pressed ? styles.pressed : null]}
+            pointerEvents="none"
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+            aria-hidden
+            testID="access-starts"
+          >
+            {accessText}
+          </Text>
+        )}
         {granted && (
           <AppSecondaryButton
             label={GET_DIRECTIONS_TEXT}
@@ -153,6 +174,7 @@ const styles = StyleSheet.create({
   details: { flex: 1, paddingHorizontal: 16 },
   detailsStacked: { flex: 0, paddingHorizontal: 0, paddingTop: 8, gap: 8 },
   address: { ...AppTextStyles.largeBody, lineHeight: 21 },
+  startsAt: { ...AppTextStyles.smallHeading, color: AppColors.accessUpcoming, marginTop: 'auto' },
   // The row is 112 high: the button is made compact to sit below the two address lines.
   directions: { marginTop: 'auto', minHeight: 36, paddingVertical: 2, paddingHorizontal: 8 },
 });

@@ -33,6 +33,8 @@ describe('MapPoint', () => {
   it.each([
     ['40.7287', '-74.0003', { latitude: 40.7287, longitude: -74.0003 }],
     [' 1e1 ', '190', { latitude: 10, longitude: -170 }],
+    ['.25', '-15e-1', { latitude: 0.25, longitude: -1.5 }],
+    ['1e01', '+0', { latitude: 10, longitude: 0 }],
     ['abc', '1', null],
     ['', '1', null],
     ['1', undefined, null],
@@ -55,6 +57,33 @@ describe('offset', () => {
     const east = offset(new MapPoint(0, 10), degree, 90);
     expect(east.latitude).toBeCloseTo(0, 9);
     expect(east.longitude).toBeCloseTo(11, 9);
+  });
+
+  // Checked against the haversine distance and the initial bearing, away from the equator
+  // too, where a degree of longitude is shorter than a degree of latitude.
+  const rad = (degrees: number) => (degrees * Math.PI) / 180;
+  function distanceAndBearing(from: MapPoint, to: MapPoint) {
+    const [p1, p2] = [rad(from.latitude), rad(to.latitude)];
+    const dl = rad(to.longitude - from.longitude);
+    const h = Math.sin((p2 - p1) / 2) ** 2 + Math.cos(p1) * Math.cos(p2) * Math.sin(dl / 2) ** 2;
+    const distance = 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(h));
+    const y = Math.sin(dl) * Math.cos(p2);
+    const x = Math.cos(p1) * Math.sin(p2) - Math.sin(p1) * Math.cos(p2) * Math.cos(dl);
+    return { distance, bearing: ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360 };
+  }
+
+  it.each([
+    [40.7, -74, 45],
+    [40.7, -74, 90],
+    [60, 10, 225],
+    [-33.9, 151.2, 300],
+    [70, -150, 135],
+  ])('from %p, %p goes 50 km on bearing %p', (latitude, longitude, bearing) => {
+    const start = new MapPoint(latitude, longitude);
+    const end = offset(start, 50_000, bearing);
+    const measured = distanceAndBearing(start, end);
+    expect(measured.distance).toBeCloseTo(50_000, 3);
+    expect(measured.bearing).toBeCloseTo(bearing, 9);
   });
 
   it('wraps a result across the antimeridian', () => {
@@ -85,6 +114,7 @@ describe('boundsFromRadius and calculateZoom', () => {
 
   it('never goes above 21, however small the radius', () => {
     expect(calculateZoom(new MapPoint(0, 0), 0.01, { width: 343, height: 200 })).toBe(MAX_ZOOM);
+    expect(calculateZoom(new MapPoint(40.7, -74), 0, { width: 343, height: 200 })).toBe(MAX_ZOOM);
   });
 
   it('adds 360 to a longitude span that crosses the antimeridian', () => {

@@ -21,7 +21,11 @@ import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import type { Lockbox } from '@/app/models/Lockbox';
 import type { LockboxState } from '@/app/models/LockboxState';
 import type { Message } from '@/app/models/Message';
-import { OpenHistoryEntry, type OpenHistoryEntryFields } from '@/app/models/OpenHistoryEntry';
+import {
+  AuditDelivery,
+  OpenHistoryEntry,
+  type OpenHistoryEntryFields,
+} from '@/app/models/OpenHistoryEntry';
 import type { Property } from '@/app/models/Property';
 import { RequiredPermission } from '@/app/models/RequiredPermission';
 import type { TavcodeData } from '@/app/models/TavcodeData';
@@ -201,9 +205,11 @@ export class FakeLockboxes implements HomeLockboxPort, HardwareLockboxPort {
     this.status.next(null);
   }
   canOpenLockboxesAgain() {
-    return (
-      this.lastOpenAt === null || Math.trunc(Math.abs(Date.now() - this.lastOpenAt) / 1000) >= 60
-    );
+    return this.secondsUntilOpenAllowed() === 0;
+  }
+  secondsUntilOpenAllowed() {
+    if (this.lastOpenAt === null) return 0;
+    return Math.max(0, 60 - Math.trunc(Math.abs(Date.now() - this.lastOpenAt) / 1000));
   }
 }
 
@@ -252,8 +258,13 @@ export class FakeOffline implements HomeOfflinePort {
   async keptMyProperties() {
     return this.kept;
   }
-  async enqueueAudit(data: TavcodeForLockboxData, time: Date, historyId: string) {
-    this.audits.push({ data, time, historyId });
+  async recordOpened(
+    fields: Omit<OpenHistoryEntryFields, 'audit'>,
+    data: TavcodeForLockboxData,
+    time: Date,
+  ) {
+    this.history.unshift(new OpenHistoryEntry({ ...fields, audit: AuditDelivery.waiting }));
+    this.audits.push({ data, time, historyId: fields.id });
   }
   async recordOpen(fields: OpenHistoryEntryFields) {
     this.history.unshift(new OpenHistoryEntry(fields));

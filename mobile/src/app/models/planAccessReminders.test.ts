@@ -1,0 +1,225 @@
+import { AccessReminderKind } from './AccessReminder';
+import { AccessReminderProblem } from './AccessReminderWindowError';
+import { planAccessReminders } from './planAccessReminders';
+import type { Gen3Tavcode } from './Gen3Tavcode';
+import type { Gen4Tavcode } from './Gen4Tavcode';
+import {
+  BLEECKER,
+  JANE,
+  codesOf,
+  gen3Code,
+  gen4Code,
+  propertyAt,
+} from './testing/reminderFixtures';
+
+// The test runner runs in UTC, so the texts' local times read as the UTC times below.
+const NOW = Date.parse('2026-05-06T18:00:00Z');
+const at = (hhmm: string) => `2026-05-06T${hhmm}:00Z`;
+
+type Expected = [serial: string, kind: AccessReminderKind, fireAt: string, body: string];
+
+const { start, end } = AccessReminderKind;
+
+const cases: [name: string, codes: (Gen3Tavcode | Gen4Tavcode)[], expected: Expected[]][] = [
+  [
+    'a future window: one before it opens, one before it closes',
+    [gen3Code('30217744', at('19:30'), at('21:30'))],
+    [
+      ['30217744', start, at('19:15'), 'Your access to 72 Jane Street starts at 7:30 PM.'],
+      ['30217744', end, at('21:15'), 'Your access to 72 Jane Street ends at 9:30 PM.'],
+    ],
+  ],
+  [
+    'an open window: only the closing one',
+    [gen3Code('30217744', at('17:00'), at('20:00'))],
+    [['30217744', end, at('19:45'), 'Your access to 72 Jane Street ends at 8:00 PM.']],
+  ],
+  ['an ended window: none', [gen3Code('30217744', at('15:00'), at('17:00'))], []],
+  [
+    'a window closing within the lead: none left ahead',
+    [gen3Code('30217744', at('17:00'), at('18:10'))],
+    [],
+  ],
+  [
+    'a window starting within the next 15 minutes: only the closing one',
+    [gen3Code('30217744', at('18:10'), at('20:00'))],
+    [['30217744', end, at('19:45'), 'Your access to 72 Jane Street ends at 8:00 PM.']],
+  ],
+  [
+    'a reminder due exactly now is not ahead',
+    [gen3Code('30217744', at('18:15'), at('20:00'))],
+    [['30217744', end, at('19:45'), 'Your access to 72 Jane Street ends at 8:00 PM.']],
+  ],
+  [
+    'a window of 10 minutes: only the opening one',
+    [gen3Code('30217744', at('19:30'), at('19:40'))],
+    [['30217744', start, at('19:15'), 'Your access to 72 Jane Street starts at 7:30 PM.']],
+  ],
+  [
+    'a window of exactly 15 minutes: only the opening one',
+    [gen3Code('30217744', at('19:30'), at('19:45'))],
+    [['30217744', start, at('19:15'), 'Your access to 72 Jane Street starts at 7:30 PM.']],
+  ],
+  [
+    'overlapping windows of one property: one opening, one closing',
+    [
+      gen3Code('30217744', at('19:30'), at('21:00')),
+      gen3Code('30217744', at('20:30'), at('22:00')),
+    ],
+    [
+      ['30217744', start, at('19:15'), 'Your access to 72 Jane Street starts at 7:30 PM.'],
+      ['30217744', end, at('21:45'), 'Your access to 72 Jane Street ends at 10:00 PM.'],
+    ],
+  ],
+  [
+    'back-to-back and repeated windows of one property are one window',
+    [
+      gen3Code('30217744', at('19:30'), at('20:30'), 'a'),
+      gen3Code('30217744', at('20:30'), at('21:30'), 'b'),
+      gen3Code('30217744', at('19:30'), at('20:30'), 'c'),
+    ],
+    [
+      ['30217744', start, at('19:15'), 'Your access to 72 Jane Street starts at 7:30 PM.'],
+      ['30217744', end, at('21:15'), 'Your access to 72 Jane Street ends at 9:30 PM.'],
+    ],
+  ],
+  [
+    'separate windows of one property: a pair each',
+    [
+      gen3Code('30217744', at('19:00'), at('19:30')),
+      gen3Code('30217744', at('21:00'), at('23:00')),
+    ],
+    [
+      ['30217744', start, at('18:45'), 'Your access to 72 Jane Street starts at 7:00 PM.'],
+      ['30217744', end, at('19:15'), 'Your access to 72 Jane Street ends at 7:30 PM.'],
+      ['30217744', start, at('20:45'), 'Your access to 72 Jane Street starts at 9:00 PM.'],
+      ['30217744', end, at('22:45'), 'Your access to 72 Jane Street ends at 11:00 PM.'],
+    ],
+  ],
+  [
+    'a generation-4 code whose serial number matches the property only once padded',
+    [gen4Code('481516', at('23:50'), '2026-05-07T02:00:00Z')],
+    [
+      ['00481516', start, at('23:35'), 'Your access to 148 Bleecker Street starts at 11:50 PM.'],
+      [
+        '00481516',
+        end,
+        '2026-05-07T01:45:00Z',
+        'Your access to 148 Bleecker Street ends at 2:00 AM.',
+      ],
+    ],
+  ],
+  [
+    'a code for a property the list does not hold: the address is left out',
+    [gen3Code('99999999', at('19:30'), at('21:30'))],
+    [
+      ['99999999', start, at('19:15'), 'Your access starts at 7:30 PM.'],
+      ['99999999', end, at('21:15'), 'Your access ends at 9:30 PM.'],
+    ],
+  ],
+];
+
+describe('planAccessReminders', () => {
+  it.each(cases)('%s', (_name, codes, expected) => {
+    const plan = planAccessReminders({
+      codes: codesOf(codes),
+      properties: [JANE, BLEECKER],
+      now: NOW,
+      limit: 64,
+    });
+    expect(
+      plan.reminders.map((r) => [
+        r.lockboxSerialNumber,
+        r.kind,
+        new Date(r.fireAt).toISOString(),
+        r.body,
+      ]),
+    ).toEqual(
+      expected.map(([serial, kind, fireAt, body]) => [
+        serial,
+        kind,
+        new Date(fireAt).toISOString(),
+        body,
+      ]),
+    );
+    expect(plan.problems).toEqual([]);
+    expect(plan.leftOut).toBe(0);
+  });
+
+  it('names the property and the kind in the title and the property id', () => {
+    const [opening, closing] = planAccessReminders({
+      codes: codesOf([gen3Code('30217744', at('19:30'), at('21:30'))]),
+      properties: [JANE],
+      now: NOW,
+      limit: 64,
+    }).reminders;
+    expect(opening).toMatchObject({ title: 'Access starts soon', propertyId: '1002' });
+    expect(closing).toMatchObject({ title: 'Access ends soon', propertyId: '1002' });
+  });
+
+  it('reports unreadable, reversed and lockbox-less codes and still plans the others', () => {
+    const plan = planAccessReminders({
+      codes: codesOf([
+        gen3Code('30217744', 'tomorrow evening', at('21:30'), 'unreadable'),
+        gen3Code('30217744', at('21:30'), at('19:30'), 'reversed'),
+        gen3Code('30217744', at('19:30'), at('19:30'), 'empty'),
+        gen3Code(undefined, at('19:30'), at('21:30'), 'no-lockbox'),
+        gen4Code('481516', at('19:30'), at('21:30')),
+      ]),
+      properties: [JANE, BLEECKER],
+      now: NOW,
+      limit: 64,
+    });
+    expect(plan.problems.map((p) => [p.tavcodeId, p.problem])).toEqual([
+      ['unreadable', AccessReminderProblem.unreadableWindow],
+      ['reversed', AccessReminderProblem.reversedWindow],
+      ['empty', AccessReminderProblem.reversedWindow],
+      ['no-lockbox', AccessReminderProblem.noLockbox],
+    ]);
+    expect(plan.reminders.map((r) => r.lockboxSerialNumber)).toEqual(['00481516', '00481516']);
+  });
+
+  it('keeps the earliest reminders when more properties have windows than the phone allows', () => {
+    // 40 properties, each with a window opening one minute after the one before: 80 reminders.
+    const properties = Array.from({ length: 40 }, (_, i) =>
+      propertyAt(`p${i}`, String(10_000_000 + i), `${i + 1} Main Street`),
+    );
+    const codes = properties.map((p, i) =>
+      gen3Code(
+        p.lockboxSerialNumber,
+        new Date(NOW + (60 + i) * 60_000).toISOString(),
+        new Date(NOW + (180 + i) * 60_000).toISOString(),
+      ),
+    );
+    const plan = planAccessReminders({
+      codes: codesOf(codes.reverse()),
+      properties,
+      now: NOW,
+      limit: 64,
+    });
+    expect(plan.reminders).toHaveLength(64);
+    expect(plan.leftOut).toBe(16);
+    const fireTimes = plan.reminders.map((r) => r.fireAt);
+    expect(fireTimes).toEqual([...fireTimes].sort((a, b) => a - b));
+    // All 40 openings come first, then the 24 earliest closings; the 16 latest closings wait.
+    expect(plan.reminders.filter((r) => r.kind === start)).toHaveLength(40);
+    expect(Math.max(...fireTimes)).toBe(NOW + (180 + 23) * 60_000 - 15 * 60_000);
+  });
+
+  it('gives the same reminders, with the same ids, for the same codes in any order', () => {
+    const codes = [
+      gen3Code('30217744', at('19:30'), at('21:30')),
+      gen4Code('481516', at('20:00'), at('22:00')),
+    ];
+    const plan = (list: typeof codes) =>
+      planAccessReminders({
+        codes: codesOf(list),
+        properties: [JANE, BLEECKER],
+        now: NOW,
+        limit: 64,
+      }).reminders;
+    const first = plan(codes);
+    expect(plan([...codes].reverse())).toEqual(first);
+    expect(new Set(first.map((r) => r.id)).size).toBe(first.length);
+  });
+});

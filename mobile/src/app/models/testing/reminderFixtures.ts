@@ -1,0 +1,56 @@
+import { Gen3Tavcode } from '../Gen3Tavcode';
+import { Gen4Tavcode } from '../Gen4Tavcode';
+import { Property } from '../Property';
+import { PropertyAddress } from '../PropertyAddress';
+import { TavcodeData } from '../TavcodeData';
+
+/** A generation-3 code whose validity and access window are both `start`-`end`. */
+export function gen3Code(
+  lbsn: string | undefined,
+  start: string,
+  end: string,
+  id = `g3-${lbsn}-${start}`,
+) {
+  return new Gen3Tavcode({
+    tavcodeId: id,
+    lbsn,
+    startTime: start,
+    endTime: end,
+    authUtcStartTime: start,
+    authUtcEndTime: end,
+  });
+}
+
+export function gen4Code(serial: string, start: string, end: string, id = `g4-${serial}-${start}`) {
+  return new Gen4Tavcode({
+    tavCodeId: id,
+    lockboxSerialNumber: serial,
+    tavCode: 'AB',
+    utcStartTime: start,
+    utcEndTime: end,
+  });
+}
+
+export function codesOf(codes: (Gen3Tavcode | Gen4Tavcode)[]): TavcodeData {
+  return new TavcodeData(
+    codes.filter((code): code is Gen3Tavcode => code instanceof Gen3Tavcode),
+    codes.filter((code): code is Gen4Tavcode => code instanceof Gen4Tavcode),
+    '00',
+  );
+}
+
+export function propertyAt(propertyId: string, lockboxSerialNumber: string, streetAddress: string) {
+  return new Property({
+    propertyId,
+    lockboxSerialNumber,
+    address: new PropertyAddress({
+      streetAddress,
+      city: 'New York',
+      stateCode: 'NY',
+      zipCode: '10014',
+    }),
+  });
+}
+
+export const JANE = propertyAt('1002', '30217744', '72 Jane Street');
+export const BLEECKER = propertyAt('1001', '00481516', '148 Bleecker Street');

@@ -1,0 +1,46 @@
+import type { LocalNotificationRequest } from './types';
+
+/** Marks the app's own local notifications among everything the platform delivers. */
+export const LOCAL_NOTIFICATION_MARKER = 'corvantaLocalNotification';
+const FIRE_AT_KEY = 'corvantaFireAt';
+
+/** The data a scheduled notification carries: the app's data, the marker and the fire time. */
+export function notificationData(request: LocalNotificationRequest): Record<string, string> {
+  return {
+    ...request.data,
+    [LOCAL_NOTIFICATION_MARKER]: '1',
+    [FIRE_AT_KEY]: String(request.fireAt),
+  };
+}
+
+/** Whether a delivered notification's data is one of the app's local notifications. */
+export function isLocalNotificationData(data: unknown): data is Record<string, unknown> {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as Record<string, unknown>)[LOCAL_NOTIFICATION_MARKER] === '1'
+  );
+}
+
+/** The request a delivered or pending notification was scheduled from; null when not the app's. */
+export function requestOf(
+  id: string,
+  title: string | null | undefined,
+  body: string | null | undefined,
+  data: unknown,
+): LocalNotificationRequest | null {
+  if (!isLocalNotificationData(data)) return null;
+  const own: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (key !== LOCAL_NOTIFICATION_MARKER && key !== FIRE_AT_KEY && typeof value === 'string')
+      own[key] = value;
+  }
+  const fireAt = Number(data[FIRE_AT_KEY]);
+  return {
+    id,
+    title: title ?? '',
+    body: body ?? '',
+    fireAt: Number.isFinite(fireAt) ? fireAt : 0,
+    data: own,
+  };
+}

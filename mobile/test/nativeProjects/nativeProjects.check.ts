@@ -1,0 +1,374 @@
+/**
+ * @jest-environment node
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { Platform } from 'react-native';
+
+import { handleAppLink } from '@/app/navigation/AppLinks';
+import type { AppNavigator } from '@/app/navigation/AppNavigator';
+import { NativePermissionPort } from '@/platform/permissions/index.native';
+import { PLATFORM_PERMISSIONS } from '@/platform/permissions/types';
+import { AppColors } from '@/values/AppTheme';
+import { BuildInfo } from '@/values/BuildInfo';
+import { productionVariant } from '@/values/Variant';
+
+import {
+  findFileText,
+  generatedAppDir,
+  iosAppFolderFiles,
+  linkedLibraries,
+  readAndroidManifest,
+  readEntitlements,
+  readInfoPlist,
+  readText,
+  releasePermissions,
+  type BuildShape,
+} from './generatedProject';
+import {
+  IOS_PERMISSION_TEXTS,
+  PERMISSION_CALLS,
+  permissionCallsInCode,
+  type RuntimeNeed,
+} from './runtimePermissions';
+
+const mockAsked: string[] = [];
+jest.mock('react-native-permissions', () => {
+  const actual = jest.requireActual('react-native-permissions/mock');
+  return {
+    ...actual,
+    request: async (permission: string) => {
+      mockAsked.push(permission);
+      return actual.RESULTS.GRANTED;
+    },
+    requestMultiple: async (permissions: string[]) => {
+      mockAsked.push(...permissions);
+      return Object.fromEntries(permissions.map((p) => [p, actual.RESULTS.GRANTED]));
+    },
+  };
+});
+
+/** What the permission port asks a platform for, over all the app's permissions. */
+async function permissionPortRequests(os: 'android' | 'ios'): Promise<string[]> {
+  mockAsked.length = 0;
+  const restore = jest.replaceProperty(Platform, 'OS', os);
+  try {
+    const port = new NativePermissionPort();
+    for (const permission of PLATFORM_PERMISSIONS) await port.request(permission);
+  } finally {
+    restore.restore();
+  }
+  // The port maps each permission to the platform it exists on; the other platform's are
+  // never asked there (react-native-permissions answers them as unavailable).
+  return mockAsked.filter((name) => name.startsWith(`${os}.`));
+}
+
+/** Everything the app asks the user for at run time, read from its code. */
+async function runtimeNeeds(): Promise<RuntimeNeed[]> {
+  const needs: RuntimeNeed[] = [];
+  for (const { call, file } of permissionCallsInCode()) {
+    const need = PERMISSION_CALLS[call];
+    if (!need)
+      throw new Error(
+        `${file} asks for a permission through ${call}, which this check does not know`,
+      );
+    needs.push({ call: `${call} (${file})`, ...need });
+  }
+  for (const name of await permissionPortRequests('android')) {
+    needs.push({ call: `permission port: ${name}`, android: [name], ios: [] });
+  }
+  for (const name of await permissionPortRequests('ios')) {
+    const text = IOS_PERMISSION_TEXTS[name];
+    if (!text)
+      throw new Error(`The permission port asks for ${name}, which this check does not know`);
+    needs.push({ call: `permission port: ${name}`, android: [], ios: [text] });
+  }
+  return needs;
+}
+
+/**
+ * Install-time permissions a release may hold without asking, each for what it is used for.
+ * Anything else declared is a permission the app does not use.
+ */
+const INSTALL_TIME: Record<string, string> = {
+  'android.permission.INTERNET': 'the API, the identity provider, the file store',
+  'android.permission.ACCESS_NETWORK_STATE': 'connectivity (NetInfo), crash reports',
+  'android.permission.ACCESS_WIFI_STATE': 'connectivity (NetInfo)',
+  'android.permission.VIBRATE': 'notifications',
+  'android.permission.RECEIVE_BOOT_COMPLETED': 'notifications scheduled before a restart',
+};
+
+/** The runtime permissions the release build must declare for what the code asks. */
+async function requiredAndroid(): Promise<Set<string>> {
+  return new Set((await runtimeNeeds()).flatMap((need) => need.android));
+}
+
+async function requiredIosTexts(): Promise<Set<string>> {
+  return new Set((await runtimeNeeds()).flatMap((need) => need.ios));
+}
+
+const LINK_HOST = 'app.corvanta.com';
+const URL_SCHEME = 'corvanta';
+
+describe.each<BuildShape>(['apns', 'fcm'])('the generated projects (%s build)', (shape) => {
+  const appDir = generatedAppDir(shape);
+  const manifestFile = path.join(appDir, 'android/app/src/main/AndroidManifest.xml');
+
+  describe('Android', () => {
+    it('declares every permission the app asks for at run time', async () => {
+      const declared = await releasePermissions(appDir);
+      const missing = [...(await requiredAndroid())].filter((name) => !declared.has(name));
+      expect(missing).toEqual([]);
+    });
+
+    it('declares no permission the app does not use', async () => {
+      const required = await requiredAndroid();
+      const unused = [...(await releasePermissions(appDir)).keys()].filter(
+        (name) => !required.has(name) && !(name in INSTALL_TIME),
+      );
+      expect(unused).toEqual([]);
+    });
+
+    it('keeps the storage permissions to the releases where the photo picker asks for them', async () => {
+      const declared = await releasePermissions(appDir);
+      for (const name of [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ]) {
+        expect(declared.get(name)?.maxSdkVersion).toBe(32);
+      }
+    });
+
+    it('declares the legacy Bluetooth permissions only for Android 11 and older', async () => {
+      const declared = await releasePermissions(appDir);
+      for (const name of ['android.permission.BLUETOOTH', 'android.permission.BLUETOOTH_ADMIN']) {
+        expect({ name, max: declared.get(name)?.maxSdkVersion }).toEqual({ name, max: 30 });
+      }
+    });
+
+    it('lets Bluetooth scan results give the location they need fine location for', async () => {
+      // The home screen does not scan without fine location, and a scan report names a
+      // lockbox at a known address: the scan is not declared as never deriving location.
+      const declared = await releasePermissions(appDir);
+      expect(
+        declared.get('android.permission.BLUETOOTH_SCAN')?.usesPermissionFlags,
+      ).toBeUndefined();
+      expect(
+        declared.get('android.permission.ACCESS_FINE_LOCATION')?.maxSdkVersion,
+      ).toBeUndefined();
+    });
+
+    it('keeps the app out of backups and its activity in portrait', async () => {
+      const manifest = await readAndroidManifest(manifestFile);
+      const application = manifest.manifest.application?.[0];
+      expect(application?.$['android:allowBackup']).toBe('false');
+      const activities = application?.activity ?? [];
+      expect(activities.length).toBeGreaterThan(0);
+      for (const activity of activities) {
+        expect(activity.$['android:screenOrientation']).toBe('portrait');
+      }
+    });
+
+    it('opens the app for its URL scheme and, verified, for the links of its e-mails', async () => {
+      const manifest = await readAndroidManifest(manifestFile);
+      const filters = (manifest.manifest.application?.[0].activity ?? []).flatMap(
+        (activity) => activity['intent-filter'] ?? [],
+      );
+      const data = filters.flatMap((filter) =>
+        (filter.data ?? []).map((entry) => ({
+          ...entry.$,
+          verified: filter.$?.['android:autoVerify'],
+        })),
+      );
+      expect(data.some((entry) => entry['android:scheme'] === URL_SCHEME)).toBe(true);
+
+      const linkPaths = data
+        .filter((entry) => entry['android:host'] === LINK_HOST)
+        .map((entry) => {
+          expect(entry['android:scheme']).toBe('https');
+          expect(entry.verified).toBe('true');
+          return entry['android:pathPrefix'] ?? '';
+        });
+      expect(linkPaths.length).toBeGreaterThan(0);
+      for (const prefix of linkPaths) {
+        expect({ prefix, handled: handledLink(`https://${LINK_HOST}${prefix}?token=t`) }).toEqual({
+          prefix,
+          handled: true,
+        });
+      }
+      for (const kind of HANDLED_LINK_KINDS) expect(linkPaths).toContain(`/${kind}`);
+    });
+
+    it('names the package, version and build the application information shows', () => {
+      const gradle = readText(path.join(appDir, 'android/app/build.gradle'));
+      expect(gradle).toMatch(
+        new RegExp(`applicationId ['"]${productionVariant().applicationId}['"]`),
+      );
+      expect(gradle).toMatch(new RegExp(`versionCode ${BuildInfo.appBuildVersionNumber}\\b`));
+      expect(gradle).toMatch(new RegExp(`versionName ['"]${BuildInfo.appVersion}['"]`));
+    });
+
+    it('shows notifications with a monochrome icon of our own in the primary colour', async () => {
+      const manifest = await readAndroidManifest(manifestFile);
+      const metaData = Object.fromEntries(
+        (manifest.manifest.application?.[0]['meta-data'] ?? []).map((item) => [
+          item.$['android:name'],
+          item.$['android:resource'],
+        ]),
+      );
+      expect(metaData['com.google.firebase.messaging.default_notification_icon']).toBe(
+        '@drawable/notification_icon',
+      );
+      expect(metaData['com.google.firebase.messaging.default_notification_color']).toBe(
+        '@color/notification_icon_color',
+      );
+      const colors = readText(path.join(appDir, 'android/app/src/main/res/values/colors.xml'));
+      expect(colors).toContain(
+        `<color name="notification_icon_color">${AppColors.primary}</color>`,
+      );
+
+      const res = path.join(appDir, 'android/app/src/main/res');
+      const icons = fs
+        .readdirSync(res)
+        .filter((folder) => folder.startsWith('drawable-'))
+        .map((folder) => path.join(res, folder, 'notification_icon.png'))
+        .filter((file) => fs.existsSync(file));
+      expect(icons.length).toBeGreaterThanOrEqual(5);
+      for (const file of icons)
+        expect({ file, ...pictureShape(file) }).toEqual({ file, monochrome: true, blank: false });
+    });
+  });
+
+  describe('iOS', () => {
+    const info = readInfoPlist(appDir);
+
+    it.each([
+      'NSLocationWhenInUseUsageDescription',
+      'NSBluetoothAlwaysUsageDescription',
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+      'NSFaceIDUsageDescription',
+    ])('asks with %s, in our own words', async (key) => {
+      expect(await requiredIosTexts()).toContain(key);
+      expect(info[key]).toEqual(expect.stringMatching(/^Corvanta uses .+ to .+\.$/));
+    });
+
+    it('has a usage text, saying why, for everything the app can ask for', async () => {
+      const missing = [...(await requiredIosTexts())].filter(
+        (key) =>
+          typeof info[key] !== 'string' || !/^Corvanta uses .+ to .+\.$/.test(info[key] as string),
+      );
+      expect(missing).toEqual([]);
+    });
+
+    it('has no usage text for what the app never asks for', async () => {
+      const required = await requiredIosTexts();
+      const unused = Object.keys(info).filter(
+        (key) => /^NS\w+UsageDescription$/.test(key) && !required.has(key),
+      );
+      expect(unused).toEqual([]);
+    });
+
+    it('runs in portrait only, on phones', () => {
+      const orientations = info.UISupportedInterfaceOrientations as string[];
+      expect(orientations).toContain('UIInterfaceOrientationPortrait');
+      expect(orientations.filter((o) => !o.startsWith('UIInterfaceOrientationPortrait'))).toEqual(
+        [],
+      );
+      expect(info['UISupportedInterfaceOrientations~ipad']).toBeUndefined();
+    });
+
+    it('opens the app for its URL scheme and the link host of its e-mails', () => {
+      const schemes = (info.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
+        (type) => type.CFBundleURLSchemes,
+      );
+      expect(schemes).toContain(URL_SCHEME);
+      expect(readEntitlements(appDir)['com.apple.developer.associated-domains']).toEqual([
+        `applinks:${LINK_HOST}`,
+      ]);
+    });
+
+    it('names the bundle, version and build the application information shows', () => {
+      expect(info.CFBundleShortVersionString).toBe(BuildInfo.appVersion);
+      expect(info.CFBundleVersion).toBe(String(BuildInfo.appBuildVersionNumber));
+      const project = findFileText(path.join(appDir, 'ios'), /^project\.pbxproj$/) ?? '';
+      const bundleIds = new Set(
+        [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]),
+      );
+      expect([...bundleIds]).toEqual([productionVariant().applicationId]);
+    });
+
+    it('may receive push messages', () => {
+      expect(readEntitlements(appDir)['aps-environment']).toEqual(
+        expect.stringMatching(/^(development|production)$/),
+      );
+    });
+  });
+
+  describe('push token service', () => {
+    const withServiceFiles = shape === 'fcm';
+    const cloudMessaging = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+
+    it(`links the cloud messaging library ${withServiceFiles ? 'into the iOS app only' : 'nowhere'}`, () => {
+      const linked = (platform: 'android' | 'ios') =>
+        linkedLibraries(appDir, platform)
+          .filter((name) => cloudMessaging.includes(name))
+          .sort();
+      // A library that links nothing on either platform would pass anything: check one that must.
+      expect(linkedLibraries(appDir, 'android')).toContain('react-native-permissions');
+      expect(linked('android')).toEqual([]);
+      expect(linked('ios')).toEqual(withServiceFiles ? cloudMessaging : []);
+    });
+
+    it(`${withServiceFiles ? 'sets up' : 'leaves out'} the cloud messaging service on Android`, () => {
+      const gradle = readText(path.join(appDir, 'android/app/build.gradle'));
+      expect(fs.existsSync(path.join(appDir, 'android/app/google-services.json'))).toBe(
+        withServiceFiles,
+      );
+      expect(/com\.google\.gms\.google-services/.test(gradle)).toBe(withServiceFiles);
+    });
+
+    it(`${withServiceFiles ? 'sets up' : 'leaves out'} the cloud messaging service on iOS`, () => {
+      expect(iosAppFolderFiles(appDir).includes('GoogleService-Info.plist')).toBe(withServiceFiles);
+      const delegate = findFileText(path.join(appDir, 'ios'), /^AppDelegate\.(swift|mm?)$/) ?? '';
+      expect(/FirebaseApp\.configure\(\)|\[FIRApp configure\]/.test(delegate)).toBe(
+        withServiceFiles,
+      );
+      const podfileProperties = JSON.parse(
+        readText(path.join(appDir, 'ios/Podfile.properties.json')),
+      ) as Record<string, string>;
+      // The messaging library's pods build only as static frameworks.
+      expect(podfileProperties['ios.useFrameworks']).toBe(withServiceFiles ? 'static' : undefined);
+    });
+  });
+});
+
+const HANDLED_LINK_KINDS = ['complete_registration', 'reset_password', 'change_email'];
+
+/** Whether the app's link handler opens a screen for a link. */
+function handledLink(link: string): boolean {
+  const navigate = () => Promise.resolve();
+  const navigator = {
+    navigateToCompleteRegistration: navigate,
+    navigateToResetPassword: navigate,
+    navigateToCompleteChangeEmail: navigate,
+  } as unknown as AppNavigator;
+  return handleAppLink(link, navigator);
+}
+
+/** Whether a notification icon draws with its alpha alone (Android ignores its colours). */
+function pictureShape(file: string): { monochrome: boolean; blank: boolean } {
+  // pngjs comes with Expo's image tools, which drew these pictures.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { PNG } = require('pngjs') as { PNG: { sync: { read(data: Buffer): { data: Buffer } } } };
+  const picture = PNG.sync.read(fs.readFileSync(file));
+  let monochrome = true;
+  let drawn = 0;
+  for (let i = 0; i < picture.data.length; i += 4) {
+    const [r, g, b, a] = picture.data.subarray(i, i + 4);
+    if (a === 0) continue;
+    drawn++;
+    if (Math.max(r, g, b) - Math.min(r, g, b) > 8 || r < 240) monochrome = false;
+  }
+  return { monochrome, blank: drawn === 0 };
+}
