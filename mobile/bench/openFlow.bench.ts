@@ -137,7 +137,7 @@ async function measure(generation: 3 | 4): Promise<number[]> {
   };
   const app = {
     appBuildVersionNumber: 123,
-    getBrindlexConfig: async () => success(new CorvantaConfig({})),
+    getCorvantaConfig: async () => success(new CorvantaConfig({})),
     openUrl: async () => undefined,
     refreshDeviceProperties: () => undefined,
     requestPushNotificationPermission: () => undefined,

@@ -26,7 +26,7 @@ class FakeAppInteractor {
   loads = 0;
   opened: string[] = [];
   openFails = false;
-  async getBrindlexConfig(): Promise<Result<CorvantaConfig>> {
+  async getCorvantaConfig(): Promise<Result<CorvantaConfig>> {
     const answer = this.answers[this.loads] ?? this.answers[this.answers.length - 1];
     this.loads += 1;
     return answer();

@@ -85,7 +85,7 @@ function renderMain(initialLink?: string) {
     .register(CorvantaApiInteractor, {} as CorvantaApiInteractor)
     .register(AppInteractor, {
       appVersion: '2.1.1',
-      getBrindlexConfig: async () => success(new CorvantaConfig({ passwordRules: [] })),
+      getCorvantaConfig: async () => success(new CorvantaConfig({ passwordRules: [] })),
     } as unknown as AppInteractor)
     .register(LockboxInteractor, {} as LockboxInteractor)
     .register(UserInteractor, user as unknown as UserInteractor);

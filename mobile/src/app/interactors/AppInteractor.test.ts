@@ -155,7 +155,7 @@ describe('AppInteractor configuration', () => {
   it('fetches on the first call, stores the copy and holds it', async () => {
     const { interactor, api, preferences } = setup();
     const cache = latest(interactor.configCache);
-    const result = await interactor.getBrindlexConfig();
+    const result = await interactor.getCorvantaConfig();
     expect(result).toEqual(success(fetchedConfig));
     expect(api.getAppConfig).toHaveBeenCalledTimes(1);
     await settle();
@@ -167,7 +167,7 @@ describe('AppInteractor configuration', () => {
     jest.useFakeTimers({ now: 1000 });
     const { interactor, api } = setup({ stored: cachedConfig });
     await interactor.init();
-    await interactor.getBrindlexConfig();
+    await interactor.getCorvantaConfig();
     expect(api.getAppConfig).toHaveBeenCalledTimes(1);
   });
 
@@ -179,10 +179,10 @@ describe('AppInteractor configuration', () => {
       jest.useFakeTimers({ now: new Date('2024-05-01T10:00:00Z') });
       const { interactor, api, configAnswers } = setup({ stored: cachedConfig });
       await interactor.init();
-      await interactor.getBrindlexConfig();
+      await interactor.getCorvantaConfig();
       configAnswers.push(() => Promise.resolve(success(newerConfig)));
       jest.advanceTimersByTime(minutes * 60_000);
-      const second = await interactor.getBrindlexConfig();
+      const second = await interactor.getCorvantaConfig();
       expect(api.getAppConfig).toHaveBeenCalledTimes(requests);
       // Within the hour the copy fetched last is served, not the one read at start-up.
       expect(second).toEqual(success(requests === 1 ? fetchedConfig : newerConfig));
@@ -191,8 +191,8 @@ describe('AppInteractor configuration', () => {
     it('does not ask again after a first start with nothing stored', async () => {
       const { interactor, api } = setup();
       await interactor.init();
-      await interactor.getBrindlexConfig();
-      await expect(interactor.getBrindlexConfig()).resolves.toEqual(success(fetchedConfig));
+      await interactor.getCorvantaConfig();
+      await expect(interactor.getCorvantaConfig()).resolves.toEqual(success(fetchedConfig));
       expect(api.getAppConfig).toHaveBeenCalledTimes(1);
     });
 
@@ -201,12 +201,12 @@ describe('AppInteractor configuration', () => {
       const { interactor, api, configAnswers } = setup();
       const slow = deferred<Result<CorvantaConfig>>();
       configAnswers.push(() => slow.promise);
-      const first = interactor.getBrindlexConfig();
+      const first = interactor.getCorvantaConfig();
       jest.advanceTimersByTime(10 * 60_000);
       slow.resolve(success(fetchedConfig));
       await first;
       jest.advanceTimersByTime(51 * 60_000); // 61 minutes after the request went out
-      await interactor.getBrindlexConfig();
+      await interactor.getCorvantaConfig();
       expect(api.getAppConfig).toHaveBeenCalledTimes(2);
     });
   });
@@ -215,8 +215,8 @@ describe('AppInteractor configuration', () => {
     const { interactor, api, configAnswers } = setup({ stored: cachedConfig });
     await interactor.init();
     configAnswers.push(() => Promise.resolve(failure(new NoNetworkException())));
-    await expect(interactor.getBrindlexConfig()).resolves.toEqual(success(cachedConfig));
-    await expect(interactor.getBrindlexConfig()).resolves.toEqual(success(fetchedConfig));
+    await expect(interactor.getCorvantaConfig()).resolves.toEqual(success(cachedConfig));
+    await expect(interactor.getCorvantaConfig()).resolves.toEqual(success(fetchedConfig));
     expect(api.getAppConfig).toHaveBeenCalledTimes(2);
   });
 
@@ -224,7 +224,7 @@ describe('AppInteractor configuration', () => {
     const { interactor, configAnswers } = setup();
     await interactor.init();
     configAnswers.push(() => Promise.resolve(failure(new NoNetworkException())));
-    const result = await interactor.getBrindlexConfig();
+    const result = await interactor.getCorvantaConfig();
     expect(result.ok).toBe(false);
     expect(!result.ok && (result.error as Error).message).toBe(CONFIG_UNAVAILABLE_TEXT);
   });
@@ -232,7 +232,7 @@ describe('AppInteractor configuration', () => {
   it('treats an API call that rejects like a failed fetch', async () => {
     const { interactor, configAnswers } = setup();
     configAnswers.push(() => Promise.reject(new Error('boom')));
-    const result = await interactor.getBrindlexConfig();
+    const result = await interactor.getCorvantaConfig();
     expect(!result.ok && (result.error as Error).message).toBe(CONFIG_UNAVAILABLE_TEXT);
   });
 
@@ -249,13 +249,13 @@ describe('AppInteractor configuration', () => {
       () => failed.promise,
       () => Promise.resolve(failure(new NoNetworkException())),
     );
-    const early = interactor.getBrindlexConfig();
+    const early = interactor.getCorvantaConfig();
     failed.resolve(failure(new NoNetworkException()));
     expect((await early).ok).toBe(false);
 
     load.resolve(cachedConfig);
     await initDone;
-    await expect(interactor.getBrindlexConfig()).resolves.toEqual(success(cachedConfig));
+    await expect(interactor.getCorvantaConfig()).resolves.toEqual(success(cachedConfig));
   });
 
   it('keeps a fetched configuration when the start-up read finishes after it', async () => {
@@ -267,24 +267,24 @@ describe('AppInteractor configuration', () => {
     const { interactor, api } = setup({ configStore });
     const cache = latest(interactor.configCache);
     const initDone = interactor.init();
-    await interactor.getBrindlexConfig();
+    await interactor.getCorvantaConfig();
     load.resolve(cachedConfig);
     await initDone;
-    await expect(interactor.getBrindlexConfig()).resolves.toEqual(success(fetchedConfig));
+    await expect(interactor.getCorvantaConfig()).resolves.toEqual(success(fetchedConfig));
     expect(api.getAppConfig).toHaveBeenCalledTimes(1);
     expect(cache).toEqual([fetchedConfig]);
   });
 
   it('lets two overlapping first calls both fetch', async () => {
     const { interactor, api } = setup();
-    await Promise.all([interactor.getBrindlexConfig(), interactor.getBrindlexConfig()]);
+    await Promise.all([interactor.getCorvantaConfig(), interactor.getCorvantaConfig()]);
     expect(api.getAppConfig).toHaveBeenCalledTimes(2);
   });
 
   it('survives a failed cache write and reports it', async () => {
     const { interactor, preferences, crash } = setup();
     preferences.failWrites = new Error('disk full');
-    await expect(interactor.getBrindlexConfig()).resolves.toEqual(success(fetchedConfig));
+    await expect(interactor.getCorvantaConfig()).resolves.toEqual(success(fetchedConfig));
     await settle();
     expect(crash.logNonFatalException).toHaveBeenCalledWith(
       preferences.failWrites,

@@ -179,7 +179,7 @@ export class AppInteractor {
    * without a request; otherwise it is fetched, and the held copy is the fallback when the
    * server cannot be reached. Never rejects.
    */
-  async getBrindlexConfig(): Promise<Result<CorvantaConfig>> {
+  async getCorvantaConfig(): Promise<Result<CorvantaConfig>> {
     const now = Date.now();
     if (this._isFetchFresh(now) && this._heldConfig) return success(this._heldConfig);
     const fetched = await this._fetchConfig(now);

@@ -34,7 +34,7 @@ function setUp(
     { getUserId: async () => options.uid ?? success('uid-7') },
     api,
     {
-      getBrindlexConfig: async () =>
+      getCorvantaConfig: async () =>
         options.config ?? success(new CorvantaConfig({ storageBucket: BUCKET })),
     },
     { fileStore, photoPicker: new FakePhotoPicker(), imageEditor: new FakeImageEditor() },
@@ -228,7 +228,7 @@ describe('PhotoInteractor picking and preparing', () => {
         updateProfilePicture: async () => success(undefined),
         getAppConfig: async () => success(new CorvantaConfig({})),
       },
-      { getBrindlexConfig: async () => success(new CorvantaConfig({})) },
+      { getCorvantaConfig: async () => success(new CorvantaConfig({})) },
       { fileStore: new FakeFileStore(), photoPicker: picker, imageEditor: editor },
     );
     const picked = await interactor.pickPhoto('camera');

@@ -37,7 +37,7 @@ export interface PhotoApi {
 }
 
 export interface PhotoConfigSource {
-  getBrindlexConfig(): Promise<Result<CorvantaConfig>>;
+  getCorvantaConfig(): Promise<Result<CorvantaConfig>>;
 }
 
 /** The platform facilities a profile photo needs. */
@@ -118,7 +118,7 @@ export class PhotoInteractor {
     const user = await this.authClient.getUserId();
     if (!user.ok) return user;
     if (!user.value) return failure(new Error(SIGNED_OUT_UPLOAD_TEXT));
-    const config = await this.appInteractor.getBrindlexConfig();
+    const config = await this.appInteractor.getCorvantaConfig();
     if (!config.ok) return config;
     const bucket = config.value.storageBucket;
     if (!bucket) return failure(new Error(NO_BUCKET_TEXT));

@@ -14,7 +14,7 @@ export type ConfigGateState =
 
 /** What the gate needs of `AppInteractor`. */
 export interface ConfigGateAppPort {
-  getBrindlexConfig(): Promise<Result<CorvantaConfig>>;
+  getCorvantaConfig(): Promise<Result<CorvantaConfig>>;
   openUrl(url: string): Promise<void>;
   /** Whether this build is below the platform's minimum (no minimum given: not required). */
   isUpgradeRequired(config: CorvantaConfig): boolean;
@@ -95,7 +95,7 @@ export class ConfigGateViewModel {
     if (this._state.getValue().kind !== 'loading') this._publish({ kind: 'loading' });
     let result: Result<CorvantaConfig>;
     try {
-      result = await this.appInteractor.getBrindlexConfig();
+      result = await this.appInteractor.getCorvantaConfig();
     } catch (error) {
       result = { ok: false, error };
     }

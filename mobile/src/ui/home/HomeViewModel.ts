@@ -57,7 +57,7 @@ export interface HomeNavigationObserverPort {
 /** What it needs of `AppInteractor`. */
 export interface HomeAppPort {
   readonly appBuildVersionNumber: number;
-  getBrindlexConfig(): Promise<Result<CorvantaConfig>>;
+  getCorvantaConfig(): Promise<Result<CorvantaConfig>>;
   openUrl(url: string): Promise<void>;
   refreshDeviceProperties(): void;
   requestPushNotificationPermission(): void;
@@ -564,7 +564,7 @@ export class HomeViewModel {
   // ---- update prompt, help, logout ----
 
   private async config(): Promise<CorvantaConfig | null> {
-    const result = await this.appInteractor.getBrindlexConfig();
+    const result = await this.appInteractor.getCorvantaConfig();
     return result.ok ? result.value : null;
   }
 

@@ -20,7 +20,7 @@ const config = new CorvantaConfig({
 
 function fakeApp(result: Result<CorvantaConfig> = success(config)) {
   return {
-    getBrindlexConfig: jest.fn(async () => result),
+    getCorvantaConfig: jest.fn(async () => result),
     openUrl: jest.fn(async (_url: string) => undefined),
     appBuildVersionName: '2.1.1',
     appBuildVersionNumber: 123,
@@ -68,7 +68,7 @@ describe('SettingsScreen', () => {
     const navigator = renderWith(app, <SettingsScreen />);
     await act(async () => undefined);
     expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
-    expect(app.getBrindlexConfig).toHaveBeenCalledTimes(1);
+    expect(app.getCorvantaConfig).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Application Information' }));
     expect(navigator.navigateToAppInfo).toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' })));

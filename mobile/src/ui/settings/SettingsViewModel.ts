@@ -4,7 +4,7 @@ import type { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import type { Result } from '@/utils/Result';
 
 export interface SettingsAppPort {
-  getBrindlexConfig(): Promise<Result<CorvantaConfig>>;
+  getCorvantaConfig(): Promise<Result<CorvantaConfig>>;
   openUrl(url: string): Promise<void>;
 }
 
@@ -21,7 +21,7 @@ export class SettingsViewModel {
 
   /** Asks for the configuration (from the cache or the server); the page does not use it. */
   loadConfig(): Promise<Result<CorvantaConfig>> {
-    return this.appInteractor.getBrindlexConfig();
+    return this.appInteractor.getCorvantaConfig();
   }
 
   openTermsOfUse(): Promise<void> {
@@ -35,7 +35,7 @@ export class SettingsViewModel {
   private async _openConfigured(
     addressOf: (config: CorvantaConfig) => string | undefined,
   ): Promise<void> {
-    const config = await this.appInteractor.getBrindlexConfig();
+    const config = await this.appInteractor.getCorvantaConfig();
     if (!config.ok) return;
     const address = addressOf(config.value);
     if (!address) return;

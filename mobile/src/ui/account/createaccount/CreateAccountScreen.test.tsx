@@ -61,7 +61,7 @@ function renderScreen({ biometrics = false } = {}) {
     .register(UserInteractor, user as unknown as UserInteractor)
     .register(AppNavigator, navigator as unknown as AppNavigator)
     .register(AppInteractor, {
-      getBrindlexConfig: async () => success(config),
+      getCorvantaConfig: async () => success(config),
     } as unknown as AppInteractor)
     .register(PhotoInteractor, photos as unknown as PhotoInteractor);
   render(

@@ -48,7 +48,7 @@ function setUp({
     saveBiometricsCredentials: jest.fn(async () => true),
     signInToIdentityProvider: jest.fn(async () => success(undefined)),
   };
-  const appInteractor = { getBrindlexConfig: jest.fn(async () => configResult) };
+  const appInteractor = { getCorvantaConfig: jest.fn(async () => configResult) };
   const photos = {
     authClient: { getUserId: jest.fn(async () => success<string | undefined>('uid-1')) },
     getPhotoDownloadUrl: jest.fn(async (path: string | undefined) =>

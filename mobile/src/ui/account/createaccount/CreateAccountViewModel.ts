@@ -62,7 +62,7 @@ export interface CreateAccountPhotos {
 }
 
 export interface CreateAccountConfigSource {
-  getBrindlexConfig(): Promise<Result<CorvantaConfig>>;
+  getCorvantaConfig(): Promise<Result<CorvantaConfig>>;
 }
 
 /** The server's own words for a refused create, when its error body has any. */
@@ -218,7 +218,7 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
 
   /** The configuration; the first successful load also seeds the role and questions. */
   async appConfig(): Promise<Result<CorvantaConfig>> {
-    const result = await this.appInteractor.getBrindlexConfig();
+    const result = await this.appInteractor.getCorvantaConfig();
     if (!result.ok || this.securityQuestionsValue || this.disposed) return result;
     const questions = result.value.securityQuestions ?? [];
     const occupation = result.value.occupations?.[0];

@@ -32,7 +32,7 @@ function renderScreen(token: string | undefined, configResult: Promise<Result<Co
       logout: jest.fn(async () => undefined),
     } as unknown as UserInteractor)
     .register(AppNavigator, navigator as unknown as AppNavigator)
-    .register(AppInteractor, { getBrindlexConfig: () => configResult } as unknown as AppInteractor);
+    .register(AppInteractor, { getCorvantaConfig: () => configResult } as unknown as AppInteractor);
   render(
     <LookupProvider lookup={lookup}>
       <DialogHost>

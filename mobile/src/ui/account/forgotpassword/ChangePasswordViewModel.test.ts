@@ -36,7 +36,7 @@ function setUp(answer: Result<void> = success(undefined)) {
     }),
   };
   const navigator = { navigateToLogin: jest.fn(async () => log.push('login')) };
-  const app = { getBrindlexConfig: async () => success(config) };
+  const app = { getCorvantaConfig: async () => success(config) };
   const viewModel = new ChangePasswordViewModel(api, user, navigator, app, dialogs);
   const alerts = () =>
     dialogs.entries.getValue().filter((e): e is AlertDialogEntry => e.kind === 'alert');

@@ -28,7 +28,7 @@ export interface ChangePasswordNavigation {
 }
 
 export interface ChangePasswordConfigSource {
-  getBrindlexConfig(): Promise<Result<CorvantaConfig>>;
+  getCorvantaConfig(): Promise<Result<CorvantaConfig>>;
 }
 
 export const RESET_FAILED_TEXT = 'Unable to reset password';
@@ -76,7 +76,7 @@ export class ChangePasswordViewModel {
 
   /** The server configuration; its password rules drive the checks. */
   appConfig(): Promise<Result<CorvantaConfig>> {
-    return this.appInteractor.getBrindlexConfig();
+    return this.appInteractor.getCorvantaConfig();
   }
 
   /** Publishes the checks of the password and its confirmation against `rules`. */

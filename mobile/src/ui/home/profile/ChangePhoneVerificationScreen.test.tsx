@@ -23,7 +23,7 @@ function renderPage() {
   const lookup = new Lookup()
     .register(CorvantaApiInteractor, api as unknown as CorvantaApiInteractor)
     .register(AppInteractor, {
-      getBrindlexConfig: async () => success(new CorvantaConfig({ smsOTCLength: 4 })),
+      getCorvantaConfig: async () => success(new CorvantaConfig({ smsOTCLength: 4 })),
     } as unknown as AppInteractor)
     .register(PhotoInteractor, {
       photoVersion: new BehaviorSubject(0),

@@ -48,7 +48,7 @@ function renderDetails(
   const lookup = new Lookup()
     .register(CorvantaApiInteractor, api as unknown as CorvantaApiInteractor)
     .register(AppInteractor, {
-      getBrindlexConfig: async () => options.config ?? success(config),
+      getCorvantaConfig: async () => options.config ?? success(config),
     } as unknown as AppInteractor)
     .register(PhotoInteractor, photos as unknown as PhotoInteractor)
     .register(ProfileInteractor, { getProfile: async () => dana } as unknown as ProfileInteractor)

@@ -26,7 +26,7 @@ export interface UpdateProfileApi extends EntryCheckApi {
 export const NO_CODE_ID_TEXT = 'The server sent no code identifier.';
 
 export interface UpdateProfileConfigSource {
-  getBrindlexConfig(): Promise<Result<CorvantaConfig>>;
+  getCorvantaConfig(): Promise<Result<CorvantaConfig>>;
 }
 
 export interface UpdateProfilePhotos {
@@ -111,7 +111,7 @@ export class UpdateProfileViewModel {
   }
 
   appConfig(): Promise<Result<CorvantaConfig>> {
-    return this.appInteractor.getBrindlexConfig();
+    return this.appInteractor.getCorvantaConfig();
   }
 
   /** The download address of the photo the profile names (the bucket from the server). */

@@ -33,7 +33,7 @@ function phoneViewModel(information = ChangePhoneNumberInformation.empty()) {
   const uploads: { file: string; events: Subject<UploadEvent> }[] = [];
   const viewModel = new UpdateProfileViewModel(
     api,
-    { getBrindlexConfig: async () => success(new CorvantaConfig({ smsOTCLength: 6 })) },
+    { getCorvantaConfig: async () => success(new CorvantaConfig({ smsOTCLength: 6 })) },
     {
       photoVersion: new BehaviorSubject(0),
       getPhotoDownloadUrl: async () => success('u'),

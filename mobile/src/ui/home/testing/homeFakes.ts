@@ -101,7 +101,7 @@ export class FakeApp implements HomeAppPort, HardwareAppPort {
   config: Result<CorvantaConfig> = success(new CorvantaConfig({}));
   readonly calls: string[] = [];
   readonly appRequiredPermissions = new Subject<AppPermissionMap>();
-  async getBrindlexConfig() {
+  async getCorvantaConfig() {
     return this.config;
   }
   async openUrl(url: string) {
