@@ -22,7 +22,8 @@ test('with the keyboard alone a person reads a message and changes their phone n
   await tabTo(page, /^Messages/, 60);
   await page.keyboard.press('Enter');
   await expect(phone.getByRole('radio', { name: 'Sort By Date', checked: true })).toBeVisible();
-  await tabTo(page, /Access granted: 29 Grand Street/, 60);
+  // Forward from the tab bar the focus passes the control panel first, then comes back to the list.
+  await tabTo(page, /Access granted: 29 Grand Street/, 120);
   await page.keyboard.press('Enter');
   await expect(
     phone

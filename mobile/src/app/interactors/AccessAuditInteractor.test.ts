@@ -55,6 +55,10 @@ const serverError = (
     ],
   });
 
+/** The root entry of a refusal for good; `path` undefined stands for an entry without one. */
+const rootRefused = (path: string | undefined = '') =>
+  new APIExceptionReason({ path, message: 'Refused.', errorCode: 'auditRefused' });
+
 const RELEASED = new Date('2026-12-20T10:00:00.000Z');
 
 const gen3 = (serial: string, id: string) =>
@@ -549,6 +553,24 @@ describe('AccessAuditInteractor: what a failure means', () => {
     ],
     ['a 400 refusal with an error code', serverError(400), 'refused'],
     [
+      'a body status below 400 that says auditRefused',
+      new APIException({ status: 399, errors: [rootRefused()] }),
+      'retry',
+    ],
+    [
+      'a field entry, not the root, that says auditRefused',
+      new APIException({
+        status: 400,
+        errors: [new APIExceptionReason({ path: 'date', message: 'x', errorCode: 'auditRefused' })],
+      }),
+      'retry',
+    ],
+    [
+      'a root entry without a path that says auditRefused',
+      new APIException({ status: 400, errors: [rootRefused(undefined)] }),
+      'refused',
+    ],
+    [
       'a 400 that may pass (a date ahead of the server clock)',
       serverError(400, 'date', 'dateInFuture', false),
       'retry',
@@ -577,6 +599,17 @@ describe('AccessAuditInteractor: what a failure means', () => {
     ['', AuditRefusal.other],
   ])('a refusal of %j is about %s', (path, reason) => {
     expect(refusalOf(serverError(400, path))).toBe(reason);
+  });
+
+  it('reads the reason from the field entry when the root entry has no path at all', () => {
+    const refusal = new APIException({
+      status: 400,
+      errors: [
+        rootRefused(undefined),
+        new APIExceptionReason({ path: 'date', message: 'x', errorCode: 'codeRevoked' }),
+      ],
+    });
+    expect(refusalOf(refusal)).toBe(AuditRefusal.date);
   });
 });
 

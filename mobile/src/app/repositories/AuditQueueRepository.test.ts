@@ -60,6 +60,15 @@ describe('AuditQueueRepository: sealing', () => {
     expect(serials(await setup({ preferences, secureStore }).queue.all())).toEqual(['00481516']);
   });
 
+  it('reads a sealed queue without writing it again', async () => {
+    const { queue, preferences, secureStore } = setup();
+    await queue.add(report('1'));
+    const writes = preferences.writes.length;
+    const again = setup({ preferences, secureStore }).queue;
+    expect(serials(await again.all())).toEqual(['1']);
+    expect(preferences.writes).toHaveLength(writes);
+  });
+
   it("outlives the logout's forgetting of the offline data key", async () => {
     const { queue, sealed } = setup();
     const offlineData = sealed('offline_data_key');
