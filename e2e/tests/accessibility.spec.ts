@@ -190,10 +190,14 @@ for (const { name, largeText } of SIZES) {
 
       // A code the lockbox refuses: the opening, then the error panel, both spoken as they come.
       await holdRevokedCode(DANA, '1001');
-      // The lockbox takes its time to answer, so the opening state stays long enough to check.
+      // The simulated phone plays the lockbox's steps 300 ms apart once it has answered, so the
+      // lockbox stays connected for 20 steps before it refuses: the opening state lasts long
+      // enough to check, however slowly the checks run.
       await page.route('**/dev/lockboxes/open', async (route) => {
-        await new Promise((done) => setTimeout(done, 2500));
-        await route.continue();
+        const response = await route.fetch();
+        const answer = (await response.json()) as { steps: string[] };
+        const steps = [...Array<string>(20).fill('connected'), ...answer.steps];
+        await route.fulfill({ response, json: { ...answer, steps } });
       });
       await pressEnt(page, '00481516');
       const panel = phone.getByTestId('lockbox-panel');
