@@ -156,6 +156,22 @@ export const LOCKBOX_TEXTS = {
  * Leaves the phone holding a code the lockbox refuses: the agent revokes the access while the
  * code server answers 503, so the phone cannot learn of it but the lockbox knows.
  */
+/**
+ * Keeps the simulated lockbox connected for `steps` more steps before its answer: the phone
+ * plays the lockbox's steps 300 ms apart once it has answered, so the opening panel then lasts
+ * long enough to check, however slowly the checks run.
+ */
+export async function stayConnectedBeforeAnswer(page: Page, steps = 20): Promise<void> {
+  await page.route('**/dev/lockboxes/open', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { steps: string[] };
+    await route.fulfill({
+      response,
+      json: { ...answer, steps: [...Array<string>(steps).fill('connected'), ...answer.steps] },
+    });
+  });
+}
+
 export async function holdRevokedCode(
   email: string,
   propertyId: string,

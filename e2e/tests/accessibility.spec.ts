@@ -4,7 +4,12 @@ import { expectAccessible, type A11yOptions } from '../support/a11y';
 import { SHARED_PART_EXCEPTIONS as SHARED } from '../support/knownA11yExceptions';
 import { devGet, devSend, resetDevStack } from '../support/devApi';
 import { expectFocusOn, focusIsInPhone, tabTo } from '../support/keyboard';
-import { holdRevokedCode, LOCKBOX_TEXTS, pressEnt } from '../support/lockbox';
+import {
+  holdRevokedCode,
+  LOCKBOX_TEXTS,
+  pressEnt,
+  stayConnectedBeforeAnswer,
+} from '../support/lockbox';
 import {
   dialogOf,
   expectHomePage,
@@ -190,15 +195,8 @@ for (const { name, largeText } of SIZES) {
 
       // A code the lockbox refuses: the opening, then the error panel, both spoken as they come.
       await holdRevokedCode(DANA, '1001');
-      // The simulated phone plays the lockbox's steps 300 ms apart once it has answered, so the
-      // lockbox stays connected for 20 steps before it refuses: the opening state lasts long
-      // enough to check, however slowly the checks run.
-      await page.route('**/dev/lockboxes/open', async (route) => {
-        const response = await route.fetch();
-        const answer = (await response.json()) as { steps: string[] };
-        const steps = [...Array<string>(20).fill('connected'), ...answer.steps];
-        await route.fulfill({ response, json: { ...answer, steps } });
-      });
+      // The lockbox stays connected a while before it refuses, so the opening state can be checked.
+      await stayConnectedBeforeAnswer(page);
       await pressEnt(page, '00481516');
       const panel = phone.getByTestId('lockbox-panel');
       await expect(panel.getByText(OPENING)).toBeVisible();

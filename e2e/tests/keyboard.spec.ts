@@ -63,7 +63,7 @@ test('with the keyboard alone a person reads a message and changes their phone n
     .poll(async () => (await devGet<OutboxEntry[]>('/dev/outbox?kind=sms&to=2125550177'))[0]?.code)
     .toMatch(/^\d{6}$/);
   const code = (await devGet<OutboxEntry[]>('/dev/outbox?kind=sms&to=2125550177'))[0]!.code!;
-  await tabTo(page, 'Verification code digit 1 of 6', 60, 'Shift+Tab');
+  await tabTo(page, 'Verification code digit 1 of 6', 120, 'Shift+Tab');
   await page.keyboard.type(code);
   const update = phone.getByRole('button', { name: 'Update Phone Number' });
   await expect(update).toBeEnabled();

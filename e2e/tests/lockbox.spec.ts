@@ -5,6 +5,7 @@ import {
   audits,
   grantAccess,
   holdRevokedCode,
+  stayConnectedBeforeAnswer,
   lastRequestId,
   leaveAppAndReturn,
   openRequests,
@@ -288,6 +289,8 @@ test('a code the lockbox rejects shows the error panel, and "Dismiss" returns to
   const phone = await signInToHome(page);
   const revoked = await holdRevokedCode(DANA, '1001');
   expect(revoked.pushedSockets).toBeGreaterThan(0);
+  // The lockbox stays connected a while before it refuses, so the opening shows long enough to see.
+  await stayConnectedBeforeAnswer(page);
 
   await pressEnt(page, '00481516');
   await expect(phone.getByText(OPENING)).toBeVisible();
