@@ -447,7 +447,7 @@ describe('AccessAuditInteractor: a report that cannot be stored', () => {
   });
 
   it('is not sent without a signed-in user, and the history says it could not be sent', async () => {
-    const { server, audits, session, marks } = setup();
+    const { server, audits, session, marks, reports } = setup();
     audits.init();
     session.user = undefined;
     const queued = audits.enqueue(gen3('1', 'a'), RELEASED, 'open-1');
@@ -455,6 +455,11 @@ describe('AccessAuditInteractor: a report that cannot be stored', () => {
     await queued;
     expect(server.received).toEqual([]);
     expect(marks).toEqual([['open-1', AuditDelivery.unsent]]);
+    // The crash reporter is told why, in words a reader of the report understands.
+    expect(reports.map((error) => (error as Error).message)).toEqual([
+      'An access report could not be queued: nobody is signed in',
+      'An access report could not be sent: its user is not signed in',
+    ]);
   });
 });
 

@@ -133,7 +133,9 @@ describe('AuditQueueRepository: the plain queue of the release before', () => {
     preferences.values.set('audit_queue', PLAIN_QUEUE);
     await expect(queue.all()).resolves.toEqual([]);
     expect(preferences.values.has('audit_queue')).toBe(false);
-    expect(reports).toHaveLength(1);
+    expect(reports.map((error) => (error as Error).message)).toEqual([
+      'audit_queue: a plain list beside a sealed queue',
+    ]);
   });
 });
 
@@ -144,7 +146,7 @@ describe('AuditQueueRepository: what cannot be read', () => {
     ['a number', '42'],
     ['a text', '"audit"'],
     ['null', 'null'],
-  ])('drops and reports a stored queue that is %s, sealed or plain', async (_name, text) => {
+  ])('drops and reports a stored queue that is %s, sealed or plain', async (name, text) => {
     for (const seal of [true, false]) {
       const { queue, preferences, sealed, reports } = setup();
       if (seal) await sealed(AUDIT_QUEUE_KEY_ENTRY).write('audit_queue', text);
@@ -152,6 +154,9 @@ describe('AuditQueueRepository: what cannot be read', () => {
       await expect(queue.all()).resolves.toEqual([]);
       expect(preferences.values.has('audit_queue')).toBe(false);
       expect(reports).toHaveLength(1);
+      if (name !== 'broken JSON') {
+        expect((reports[0] as Error).message).toBe('the waiting access reports are not a list');
+      }
       // The queue works on after it.
       await queue.add(report('1'));
       expect(serials(await queue.all())).toEqual(['1']);
