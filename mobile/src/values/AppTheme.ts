@@ -73,6 +73,9 @@ export const AppColors = {
   secondaryText: '#616161',
 } as const;
 
+/** From this text scale on, rows give their texts room to grow instead of one cut line. */
+export const LARGE_TEXT_SCALE = 1.5;
+
 /** The family names the loaded Open Sans faces are registered under. */
 export const AppFonts = {
   /** The family as the product names it. */

@@ -5,8 +5,10 @@ import type { Property } from '@/app/models/Property';
 import { PropertyAccessType } from '@/app/models/PropertyAccessType';
 import type { TavcodeData } from '@/app/models/TavcodeData';
 import {
+  at,
   BLEECKER,
   JANE,
+  NOW,
   codesOf,
   gen3Code,
   gen4Code,
@@ -18,9 +20,6 @@ import { FakeKeyValueStore } from '@/platform/preferences/fake';
 import { failure, success, type Result } from '@/utils/Result';
 
 import { AccessReminderInteractor } from './AccessReminderInteractor';
-
-const NOW = Date.parse('2026-05-06T18:00:00Z');
-const at = (hhmm: string) => `2026-05-06T${hhmm}:00Z`;
 
 const janeTonight = gen3Code('30217744', at('19:30'), at('21:30'));
 const bleeckerOpen = gen4Code('00481516', at('17:00'), at('20:00'));

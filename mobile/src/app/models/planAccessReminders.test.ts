@@ -4,17 +4,15 @@ import { planAccessReminders } from './planAccessReminders';
 import type { Gen3Tavcode } from './Gen3Tavcode';
 import type { Gen4Tavcode } from './Gen4Tavcode';
 import {
+  at,
   BLEECKER,
   JANE,
+  NOW,
   codesOf,
   gen3Code,
   gen4Code,
   propertyAt,
 } from './testing/reminderFixtures';
-
-// The test runner runs in UTC, so the texts' local times read as the UTC times below.
-const NOW = Date.parse('2026-05-06T18:00:00Z');
-const at = (hhmm: string) => `2026-05-06T${hhmm}:00Z`;
 
 type Expected = [serial: string, kind: AccessReminderKind, fireAt: string, body: string];
 

@@ -5,6 +5,7 @@ import { appLifecycle } from '../AppLifecycle';
 import { permissionPrompts } from '../PermissionPrompts';
 import { useObservable } from '../../utils/useObservable';
 import { NotificationBanners } from './NotificationBanners';
+import { phoneScrim } from './phoneScrim';
 import { PhoneSystemSheets } from './PhoneSystemSheets';
 
 const ANSWERS = [
@@ -76,12 +77,7 @@ export function PhoneOverlays() {
 
 const styles = StyleSheet.create({
   scrim: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    ...phoneScrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

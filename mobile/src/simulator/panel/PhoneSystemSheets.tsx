@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { simulator } from '../simulator';
 import { simulatorPhotoRequests } from '../SimulatorPhotoRequests';
 import { useObservable } from '../../utils/useObservable';
+import { phoneScrim } from './phoneScrim';
 import { SAMPLE_PHOTOS, samplePhotoUri } from './samplePhotos';
 
 function SheetButton({
@@ -119,15 +120,7 @@ export function PhoneSystemSheets() {
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    justifyContent: 'flex-end',
-  },
+  scrim: { ...phoneScrim, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 18,

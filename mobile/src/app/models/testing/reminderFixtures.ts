@@ -4,6 +4,11 @@ import { Property } from '../Property';
 import { PropertyAddress } from '../PropertyAddress';
 import { TavcodeData } from '../TavcodeData';
 
+/** The tests' "now": 6 May 2026, 18:00 UTC (the test runner runs in UTC). */
+export const NOW = Date.parse('2026-05-06T18:00:00Z');
+/** A time of the tests' day, "19:30" → "2026-05-06T19:30:00Z". */
+export const at = (hhmm: string) => `2026-05-06T${hhmm}:00Z`;
+
 /** A generation-3 code whose validity and access window are both `start`-`end`. */
 export function gen3Code(
   lbsn: string | undefined,

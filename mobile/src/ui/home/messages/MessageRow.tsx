@@ -2,8 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Message } from '@/app/models/Message';
-import { LARGE_TEXT_SCALE } from '@/ui/home/properties/PropertyItemWidget';
-import { AppColors, AppFonts } from '@/values/AppTheme';
+import { AppColors, AppFonts, LARGE_TEXT_SCALE } from '@/values/AppTheme';
 
 import { formatSentAt } from './formatSentAt';
 

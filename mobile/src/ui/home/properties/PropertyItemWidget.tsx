@@ -17,7 +17,7 @@ import { AppSecondaryButton } from '@/ui/common/AppSecondaryButton';
 import { useDialogs } from '@/ui/common/DialogHost';
 import { NetworkImageOrDefault } from '@/ui/common/NetworkImageOrDefault';
 import { genericErrorText } from '@/utils/errors';
-import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { AppColors, AppTextStyles, LARGE_TEXT_SCALE } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import { accessStartsText } from './accessTimeText';
@@ -27,11 +27,6 @@ export const GET_DIRECTIONS_TEXT = 'Get Directions';
 
 const ROW_HEIGHT = 112;
 const PICTURE_WIDTH = 150;
-/**
- * From this system font scale on, the address and "Get Directions" no longer fit beside the
- * picture: the row puts them below it, and the address takes the lines it needs.
- */
-export const LARGE_TEXT_SCALE = 1.5;
 
 function logNonFatal(error: unknown) {
   reportNonFatal('My Accesses item', error);
@@ -55,6 +50,7 @@ export function PropertyItemWidget({
   const appInteractor = useLookup(AppInteractor);
   const dialogs = useDialogs();
   const [pressed, setPressed] = useState(false);
+  // From this scale on, the address and "Get Directions" move below the picture.
   const largeText = useWindowDimensions().fontScale >= LARGE_TEXT_SCALE;
   const { property, accessType } = displayedProperty;
   const startsAt = displayedProperty.isUpcoming
