@@ -1,7 +1,8 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 
 import { useLookupContext } from '@/app/Lookup';
 import { useObservable } from '@/utils/useObservable';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import { ConfigGateViewModel } from './config/ConfigGateViewModel';
 import { LoadingConfigScreen } from './config/LoadingConfigScreen';
@@ -16,13 +17,11 @@ import { MainAppScreen } from './MainAppScreen';
  */
 export function CorvantaApp() {
   const lookup = useLookupContext();
-  const [viewModel] = useState(() => ConfigGateViewModel.createFromContext(lookup));
+  const viewModel = useViewModel(
+    () => ConfigGateViewModel.createFromContext(lookup),
+    (gate) => void gate.start(),
+  );
   const state = useObservable(viewModel.state);
-
-  useEffect(() => {
-    void viewModel.start();
-    return () => viewModel.dispose();
-  }, [viewModel]);
 
   switch (state.kind) {
     case 'loading':

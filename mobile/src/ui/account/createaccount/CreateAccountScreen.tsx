@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { useDialogs } from '@/ui/common/DialogHost';
 import { useLatest } from '@/utils/useLatest';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors } from '@/values/AppTheme';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import CorvantaLogo from '../../../../assets/corvanta_logo.svg';
 import { BiometricSetupStep } from './BiometricSetupStep';
@@ -46,28 +47,25 @@ export function CreateAccountScreen() {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
   const dialogs = useDialogs();
-  const [viewModel] = useState(() => CreateAccountViewModel.createFromContext(lookup));
-  const accountCreated = useObservable(viewModel.accountCreated);
   const dialogsRef = useLatest(dialogs);
-
-  // The view model lives exactly as long as the page.
-  useEffect(() => {
-    const visitor: CreateAccountEventVisitor = {
-      acceptAccountCreatedSuccess: (event: CreateAccountEvent) =>
-        void dialogsRef.current.showSuccessDialog({ title: 'Success', message: event.message }),
-      acceptAccountCreatedFailed: (event: CreateAccountEvent) =>
-        void dialogsRef.current.showErrorDialog({
-          title: 'Unsuccessful',
-          message: event.reason ? `${event.message}\n\n${event.reason}` : event.message,
-        }),
-    };
-    const subscription = viewModel.events.subscribe((event) => event.accept(visitor));
-    void viewModel.init();
-    return () => {
-      subscription.unsubscribe();
-      viewModel.dispose();
-    };
-  }, [viewModel, dialogsRef]);
+  // Subscribed before init, as everything the view model says is for this page.
+  const viewModel = useViewModel(
+    () => CreateAccountViewModel.createFromContext(lookup),
+    (attached) => {
+      const visitor: CreateAccountEventVisitor = {
+        acceptAccountCreatedSuccess: (event: CreateAccountEvent) =>
+          void dialogsRef.current.showSuccessDialog({ title: 'Success', message: event.message }),
+        acceptAccountCreatedFailed: (event: CreateAccountEvent) =>
+          void dialogsRef.current.showErrorDialog({
+            title: 'Unsuccessful',
+            message: event.reason ? `${event.message}\n\n${event.reason}` : event.message,
+          }),
+      };
+      const subscription = attached.events.subscribe((event) => event.accept(visitor));
+      return () => subscription.unsubscribe();
+    },
+  );
+  const accountCreated = useObservable(viewModel.accountCreated);
 
   const create = () =>
     void dialogs.showLoading(CREATING_ACCOUNT_TEXT, () => viewModel.createAccount());

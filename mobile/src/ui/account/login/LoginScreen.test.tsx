@@ -15,7 +15,8 @@ import { DialogController } from '@/ui/common/DialogController';
 import { DialogHost } from '@/ui/common/DialogHost';
 import { success, type Result } from '@/utils/Result';
 
-import { BIOMETRIC_PROMPT_DELAY_MS, LoginScreen, type LoginScreenProps } from './LoginScreen';
+import { BIOMETRIC_PROMPT_DELAY_MS } from './LoginPageDialogs';
+import { LoginScreen, type LoginScreenProps } from './LoginScreen';
 
 jest.mock(
   'react-native-safe-area-context',

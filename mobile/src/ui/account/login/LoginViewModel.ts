@@ -34,6 +34,17 @@ export interface LoginAuthState {
   readonly apiAuthChanges: Observable<APIAuthState>;
 }
 
+/** How the login view model follows the auth verdicts once started. */
+export interface LoginStartOptions {
+  /**
+   * Drops the verdict replayed at the start and follows only new ones: a page opened from a
+   * verification link must not repeat a verdict that was given before the link was opened
+   * (the page underneath has shown it already), such as "please verify your e-mail address"
+   * right after the user verified it.
+   */
+  readonly ignoreReplayedVerdict?: boolean;
+}
+
 export const EMAIL_AND_PASSWORD_REQUIRED = 'Email and password are required.';
 
 /**
@@ -59,27 +70,25 @@ export class LoginViewModel implements APIAuthStateVisitor {
     private readonly appInteractor: LoginAppInfo,
     private readonly apiInteractor: LoginApiOperations,
     private readonly currentAuthState: LoginAuthState,
+    private readonly startOptions: LoginStartOptions = {},
   ) {}
 
-  static createFromContext(lookup: Lookup): LoginViewModel {
+  static createFromContext(lookup: Lookup, startOptions?: LoginStartOptions): LoginViewModel {
     return new LoginViewModel(
       lookup.get(UserInteractor),
       lookup.get(AppInteractor),
       lookup.get(CorvantaApiInteractor),
       lookup.get(CurrentAuthState),
+      startOptions,
     );
   }
 
   /**
    * Starts turning auth verdicts into events. The latest verdict is replayed at once, so
-   * subscribe to `events` before calling this.
-   *
-   * `ignoreReplayedVerdict` drops that replayed verdict and follows only new ones: a page
-   * opened from a verification link must not repeat a verdict that was given before the link
-   * was opened (the page underneath has shown it already), such as "please verify your
-   * e-mail address" right after the user verified it.
+   * subscribe to `events` before calling this. The options are the ones it was made with
+   * unless others are given.
    */
-  init(options: { ignoreReplayedVerdict?: boolean } = {}): void {
+  init(options: LoginStartOptions = this.startOptions): void {
     this.authSubscription?.unsubscribe();
     let replaying = options.ignoreReplayedVerdict === true;
     this.authSubscription = this.currentAuthState.apiAuthChanges.subscribe((state) => {

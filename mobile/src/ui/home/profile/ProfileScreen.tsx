@@ -21,6 +21,7 @@ import { useObservable } from '@/utils/useObservable';
 import { formatAsPhoneNumber } from '@/utils/phoneNumber';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import EmailIcon from '../../../../assets/email-icon.svg';
 import AccountIcon from '../../../../assets/icon-account.svg';
@@ -45,7 +46,7 @@ const BiometricIcon: AppIcon = (props) => <FaceIcon {...props} />;
 export function ProfileScreen({ visible }: { visible: boolean }) {
   const lookup = useLookupContext();
   const dialogs = useDialogs();
-  const [viewModel] = useState(() => ProfileViewModel.createFromContext(lookup));
+  const viewModel = useViewModel(() => ProfileViewModel.createFromContext(lookup));
   const [profile, setProfile] = useState<Profile | undefined>(undefined);
   const [photoUrl, setPhotoUrl] = useState<string | undefined>(undefined);
   const loads = useRef(0);

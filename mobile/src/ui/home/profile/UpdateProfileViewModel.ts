@@ -92,7 +92,7 @@ export class UpdateProfileViewModel {
   }
 
   /** Takes the name and role being edited from the profile. */
-  init(profile: Profile): void {
+  editProfile(profile: Profile): void {
     this.firstName = profile.firstName ?? '';
     this.lastName = profile.lastName ?? '';
     this.occupation.next(profile.occupation ?? '');
