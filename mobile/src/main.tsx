@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { StrictMode, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { AppProviders } from './app/AppProviders';
@@ -32,7 +32,7 @@ export function main(
     useEffect(() => {
       variantReady.then(setVariant);
     }, []);
-    return (
+    const root = (
       <AppRoot>
         {variant ? (
           <AppProviders variant={variant} app={app} platform={platform} />
@@ -41,5 +41,8 @@ export function main(
         )}
       </AppRoot>
     );
+    // Development builds run under StrictMode, which checks every screen for effects that do
+    // not undo themselves.
+    return __DEV__ ? <StrictMode>{root}</StrictMode> : root;
   };
 }

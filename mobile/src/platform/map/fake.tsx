@@ -23,12 +23,15 @@ export function moveFakeMap(camera: Partial<MapCamera> & Pick<MapCamera, 'target
  */
 export function PlatformMapView(props: PlatformMapViewProps) {
   const { onCameraIdle } = props;
+  const rested = React.useRef(false);
   React.useEffect(() => {
     fakeMapState.props = props;
   });
   React.useEffect(() => {
     fakeMapState.mounts += 1;
-    onCameraIdle();
+    // A remount of the same view (StrictMode) is no new first rest.
+    if (!rested.current) onCameraIdle();
+    rested.current = true;
     // Once per map, as the platform maps do after their first layout.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -72,6 +72,9 @@ export function PlatformMapView(props: PlatformMapViewProps) {
   const mapRef = useRef<L.Map | null>(null);
   const markersLayer = useRef<L.LayerGroup | null>(null);
   const latest = useRef(props);
+  // Whether the first view's rest has been reported: the map is made again when StrictMode
+  // (development builds) remounts the view, and that remade map's first view is no new rest.
+  const firstRestReported = useRef(false);
   useEffect(() => {
     latest.current = props;
   });
@@ -101,7 +104,11 @@ export function PlatformMapView(props: PlatformMapViewProps) {
       };
     };
     map.on('move', () => latest.current.onCameraMove(camera()));
-    map.on('moveend', () => latest.current.onCameraIdle());
+    const reportFirstRest = !firstRestReported.current;
+    let settingFirstView = true;
+    map.on('moveend', () => {
+      if (!settingFirstView || reportFirstRest) latest.current.onCameraIdle();
+    });
     markersLayer.current = L.layerGroup().addTo(map);
     mapRef.current = map;
     // Listening before the first view is set, so its rest loads the properties around it.
@@ -109,6 +116,8 @@ export function PlatformMapView(props: PlatformMapViewProps) {
       [initialCamera.target.latitude, initialCamera.target.longitude],
       initialCamera.zoom,
     );
+    settingFirstView = false;
+    firstRestReported.current = true;
     return () => {
       map.remove();
       mapRef.current = null;
