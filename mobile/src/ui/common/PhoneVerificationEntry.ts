@@ -35,7 +35,7 @@ export function isEndedCodeError(error: unknown): boolean {
  * change). Combined into the host as a member. At most one check is pending: a newer one
  * cancels the older, whose answer is then dropped.
  */
-export class ManageCellPhoneNumberVerificationViewModelMixin {
+export class PhoneVerificationEntry {
   readonly verificationCodeValidations = new BehaviorSubject<VerificationCodeValidations>(
     VerificationCodeValidations.unchecked(),
   );

@@ -26,7 +26,7 @@ function statusOf(holds: boolean): ValidationStatus {
  * The texts it judges are the fields as typed, shaped by the phone number formatter. At most one
  * availability question is pending: a newer one cancels the older, whose answer is dropped.
  */
-export class ManageCellPhoneNumberViewModelMixin {
+export class CellPhoneNumberEntry {
   readonly cellphoneNumberValidations = new BehaviorSubject<CellphoneNumberValidations>(
     CellphoneNumberValidations.unchecked(),
   );

@@ -24,7 +24,7 @@ function statusOf(holds: boolean): ValidationStatus {
  * the server still has the address free. At most one availability question is pending: a newer
  * one cancels the older, whose answer is then dropped.
  */
-export class ManageEmailViewModelMixin {
+export class EmailEntry {
   readonly emailValidations = new BehaviorSubject<EmailValidations>(EmailValidations.unchecked());
   private readonly pendingAvailability = new PendingOperationSlot<Result<unknown>>();
   // The texts of the latest check: an availability answer that arrives after the user went on

@@ -3,9 +3,9 @@ import { EmailValidations } from '@/utils/EmailValidations';
 import { ValidationStatus } from '@/utils/ValidationStatus';
 import { VerificationCodeValidations } from '@/utils/VerificationCodeValidations';
 
-import { ManageCellPhoneNumberVerificationViewModelMixin } from './ManageCellPhoneNumberVerificationViewModelMixin';
-import { ManageCellPhoneNumberViewModelMixin } from './ManageCellPhoneNumberViewModelMixin';
-import { ManageEmailViewModelMixin } from './ManageEmailViewModelMixin';
+import { PhoneVerificationEntry } from './PhoneVerificationEntry';
+import { CellPhoneNumberEntry } from './CellPhoneNumberEntry';
+import { EmailEntry } from './EmailEntry';
 import { accepted, FakeEntryCheckApi, refused, settle } from './testing/FakeEntryCheckApi';
 
 const { unchecked, inFlight, valid, invalid } = ValidationStatus;
@@ -32,19 +32,19 @@ function published<T>(subject: { subscribe(next: (value: T) => void): unknown })
   return values;
 }
 
-describe('ManageEmailViewModelMixin', () => {
+describe('EmailEntry', () => {
   let api: FakeEntryCheckApi;
-  let mixin: ManageEmailViewModelMixin;
+  let entry: EmailEntry;
   beforeEach(() => {
     api = new FakeEntryCheckApi();
-    mixin = new ManageEmailViewModelMixin(api);
+    entry = new EmailEntry(api);
   });
 
   it('an empty address resets every check, yields false and asks nothing', async () => {
     api.autoAnswer.checkEmailAvailability = accepted;
-    await mixin.checkEmailValid('ann@example.com', 'ann@example.com', true);
-    await expect(mixin.checkEmailValid('', 'ann@example.com', true)).resolves.toBe(false);
-    expect(mixin.emailValidations.getValue()).toEqual(EmailValidations.unchecked());
+    await entry.checkEmailValid('ann@example.com', 'ann@example.com', true);
+    await expect(entry.checkEmailValid('', 'ann@example.com', true)).resolves.toBe(false);
+    expect(entry.emailValidations.getValue()).toEqual(EmailValidations.unchecked());
     expect(api.calls('checkEmailAvailability')).toHaveLength(1);
   });
 
@@ -82,14 +82,14 @@ describe('ManageEmailViewModelMixin', () => {
       false,
     ],
   ])('an address %s', async (_name, answer, address, confirmation, expected, yields) => {
-    const values = published(mixin.emailValidations);
-    const check = mixin.checkEmailValid(address, confirmation, true);
-    expect(mixin.emailValidations.getValue().isEmailAvailable).toBe(inFlight);
+    const values = published(entry.emailValidations);
+    const check = entry.checkEmailValid(address, confirmation, true);
+    expect(entry.emailValidations.getValue().isEmailAvailable).toBe(inFlight);
     api.answer('checkEmailAvailability', 0, answer);
     await expect(check).resolves.toBe(yields);
     expect(api.calls('checkEmailAvailability')).toEqual([[address]]);
-    expect(mixin.emailValidations.getValue()).toEqual(expected);
-    expect(mixin.isEmailValid).toBe(yields);
+    expect(entry.emailValidations.getValue()).toEqual(expected);
+    expect(entry.isEmailValid).toBe(yields);
     expect(values[0]).toEqual(EmailValidations.unchecked());
   });
 
@@ -102,50 +102,50 @@ describe('ManageEmailViewModelMixin', () => {
     'an address with %s is asked about in its normal form and judged on it',
     async (_name, typed, sent, validity) => {
       api.autoAnswer.checkEmailAvailability = accepted;
-      const yields = await mixin.checkEmailValid(typed, typed, true);
+      const yields = await entry.checkEmailValid(typed, typed, true);
       expect(api.calls('checkEmailAvailability')).toEqual([[sent]]);
-      expect(mixin.emailValidations.getValue()).toEqual(email(valid, validity, valid));
+      expect(entry.emailValidations.getValue()).toEqual(email(valid, validity, valid));
       expect(yields).toBe(validity === valid);
     },
   );
 
   it('a check without availability keeps the earlier availability and sends nothing', async () => {
     api.autoAnswer.checkEmailAvailability = refused();
-    await mixin.checkEmailValid('ann@example.com', '', true);
-    expect(mixin.emailValidations.getValue()).toEqual(email(invalid, valid, invalid));
-    await expect(mixin.checkEmailValid('ann@example.com', 'ann@example.com', false)).resolves.toBe(
+    await entry.checkEmailValid('ann@example.com', '', true);
+    expect(entry.emailValidations.getValue()).toEqual(email(invalid, valid, invalid));
+    await expect(entry.checkEmailValid('ann@example.com', 'ann@example.com', false)).resolves.toBe(
       false,
     );
-    expect(mixin.emailValidations.getValue()).toEqual(email(invalid, valid, valid));
+    expect(entry.emailValidations.getValue()).toEqual(email(invalid, valid, valid));
     expect(api.calls('checkEmailAvailability')).toHaveLength(1);
   });
 
   it('a newer check cancels the older one, whose answer is never applied', async () => {
     const older = jest.fn();
-    void mixin.checkEmailValid('old@example.com', 'old@example.com', true).then(older);
-    const newer = mixin.checkEmailValid('new@example.com', 'new@example.com', true);
+    void entry.checkEmailValid('old@example.com', 'old@example.com', true).then(older);
+    const newer = entry.checkEmailValid('new@example.com', 'new@example.com', true);
     api.answer('checkEmailAvailability', 1, refused('emailTaken'));
     await expect(newer).resolves.toBe(false);
     api.answer('checkEmailAvailability', 0, accepted);
     await settle();
     expect(older).not.toHaveBeenCalled();
-    expect(mixin.emailValidations.getValue()).toEqual(email(invalid));
+    expect(entry.emailValidations.getValue()).toEqual(email(invalid));
   });
 
   it('a late availability answer judges the match against the confirmation typed meanwhile', async () => {
-    const check = mixin.checkEmailValid('ann@example.com', '', true);
-    await mixin.checkEmailValid('ann@example.com', 'ann@example.com', false);
+    const check = entry.checkEmailValid('ann@example.com', '', true);
+    await entry.checkEmailValid('ann@example.com', 'ann@example.com', false);
     api.answer('checkEmailAvailability', 0, accepted);
     await expect(check).resolves.toBe(true);
-    expect(mixin.emailValidations.getValue()).toEqual(email(valid));
+    expect(entry.emailValidations.getValue()).toEqual(email(valid));
   });
 
   it('dispose drops a pending answer and ends the value', async () => {
     const completed = jest.fn();
-    mixin.emailValidations.subscribe({ complete: completed });
-    const values = published(mixin.emailValidations);
-    void mixin.checkEmailValid('ann@example.com', 'ann@example.com', true);
-    mixin.dispose();
+    entry.emailValidations.subscribe({ complete: completed });
+    const values = published(entry.emailValidations);
+    void entry.checkEmailValid('ann@example.com', 'ann@example.com', true);
+    entry.dispose();
     api.answer('checkEmailAvailability', 0, accepted);
     await settle();
     expect(completed).toHaveBeenCalled();
@@ -153,19 +153,19 @@ describe('ManageEmailViewModelMixin', () => {
   });
 });
 
-describe('ManageCellPhoneNumberViewModelMixin', () => {
+describe('CellPhoneNumberEntry', () => {
   let api: FakeEntryCheckApi;
-  let mixin: ManageCellPhoneNumberViewModelMixin;
+  let entry: CellPhoneNumberEntry;
   beforeEach(() => {
     api = new FakeEntryCheckApi();
-    mixin = new ManageCellPhoneNumberViewModelMixin(api);
+    entry = new CellPhoneNumberEntry(api);
   });
 
   it.each(['', '(555) 123-456', 'abc'])(
     'fewer than ten digits (%j) reset every check and ask nothing',
     async (number) => {
-      await expect(mixin.checkCellPhoneNumber(number, number, true)).resolves.toBe(false);
-      expect(mixin.cellphoneNumberValidations.getValue()).toEqual(
+      await expect(entry.checkCellPhoneNumber(number, number, true)).resolves.toBe(false);
+      expect(entry.cellphoneNumberValidations.getValue()).toEqual(
         CellphoneNumberValidations.unchecked(),
       );
       expect(api.calls('checkCellphoneNumberAvailability')).toEqual([]);
@@ -206,59 +206,59 @@ describe('ManageCellPhoneNumberViewModelMixin', () => {
       false,
     ],
   ])('a number %s', async (_name, answer, number, confirmation, expected, yields) => {
-    const check = mixin.checkCellPhoneNumber(number, confirmation, true);
-    expect(mixin.cellphoneNumberValidations.getValue().isCellphoneNumberAvailable).toBe(inFlight);
+    const check = entry.checkCellPhoneNumber(number, confirmation, true);
+    expect(entry.cellphoneNumberValidations.getValue().isCellphoneNumberAvailable).toBe(inFlight);
     api.answer('checkCellphoneNumberAvailability', 0, answer);
     await expect(check).resolves.toBe(yields);
     expect(api.calls('checkCellphoneNumberAvailability')).toEqual([['5551234567']]);
-    expect(mixin.cellphoneNumberValidations.getValue()).toEqual(expected);
-    expect(mixin.isCellphoneNumberValid).toBe(yields);
+    expect(entry.cellphoneNumberValidations.getValue()).toEqual(expected);
+    expect(entry.isCellphoneNumberValid).toBe(yields);
   });
 
   it('the confirmation alone sends nothing; a late answer sees the confirmation typed meanwhile', async () => {
-    const check = mixin.checkCellPhoneNumber('(555) 123-4567', '', true);
-    await mixin.checkCellPhoneNumber('(555) 123-4567', '(555) 123-4567', false);
+    const check = entry.checkCellPhoneNumber('(555) 123-4567', '', true);
+    await entry.checkCellPhoneNumber('(555) 123-4567', '(555) 123-4567', false);
     expect(api.calls('checkCellphoneNumberAvailability')).toHaveLength(1);
-    expect(mixin.cellphoneNumberValidations.getValue()).toEqual(phone(inFlight));
+    expect(entry.cellphoneNumberValidations.getValue()).toEqual(phone(inFlight));
     api.answer('checkCellphoneNumberAvailability', 0, accepted);
     await expect(check).resolves.toBe(true);
   });
 
   it('a newer check cancels the older one', async () => {
     const older = jest.fn();
-    void mixin.checkCellPhoneNumber('(555) 123-4567', '(555) 123-4567', true).then(older);
-    const newer = mixin.checkCellPhoneNumber('(555) 123-4568', '(555) 123-4568', true);
+    void entry.checkCellPhoneNumber('(555) 123-4567', '(555) 123-4567', true).then(older);
+    const newer = entry.checkCellPhoneNumber('(555) 123-4568', '(555) 123-4568', true);
     api.answer('checkCellphoneNumberAvailability', 1, accepted);
     await expect(newer).resolves.toBe(true);
     api.answer('checkCellphoneNumberAvailability', 0, refused());
     await settle();
     expect(older).not.toHaveBeenCalled();
-    expect(mixin.isCellphoneNumberValid).toBe(true);
+    expect(entry.isCellphoneNumberValid).toBe(true);
   });
 
   it('toUnformattedPhoneNumber keeps the digits only', () => {
-    expect(mixin.toUnformattedPhoneNumber('(555) 123-4567')).toBe('5551234567');
+    expect(entry.toUnformattedPhoneNumber('(555) 123-4567')).toBe('5551234567');
   });
 });
 
-describe('ManageCellPhoneNumberVerificationViewModelMixin', () => {
+describe('PhoneVerificationEntry', () => {
   let api: FakeEntryCheckApi;
   let ended: jest.Mock;
-  let mixin: ManageCellPhoneNumberVerificationViewModelMixin;
+  let entry: PhoneVerificationEntry;
   beforeEach(() => {
     api = new FakeEntryCheckApi();
     ended = jest.fn();
-    mixin = new ManageCellPhoneNumberVerificationViewModelMixin(api, ended);
+    entry = new PhoneVerificationEntry(api, ended);
   });
 
-  const status = () => mixin.verificationCodeValidations.getValue().isVerificationCodeValid;
+  const status = () => entry.verificationCodeValidations.getValue().isVerificationCodeValid;
 
   it('a code under four characters resets the check and sends nothing', async () => {
     api.autoAnswer.checkVerificationCode = accepted;
-    await mixin.checkVerificationCode('otc-1', '5551234567', '1234');
+    await entry.checkVerificationCode('otc-1', '5551234567', '1234');
     expect(status()).toBe(valid);
-    await expect(mixin.checkVerificationCode('otc-1', '5551234567', '123')).resolves.toBe(false);
-    expect(mixin.verificationCodeValidations.getValue()).toEqual(
+    await expect(entry.checkVerificationCode('otc-1', '5551234567', '123')).resolves.toBe(false);
+    expect(entry.verificationCodeValidations.getValue()).toEqual(
       VerificationCodeValidations.unchecked(),
     );
     expect(api.calls('checkVerificationCode')).toEqual([['otc-1', '5551234567', '1234']]);
@@ -271,7 +271,7 @@ describe('ManageCellPhoneNumberVerificationViewModelMixin', () => {
     ['expired', refused('expiredCode', 'otc'), invalid, false, true],
     ['unknown for the number', refused('unknownCode', 'otcId'), invalid, false, true],
   ])('a code %s', async (_name, answer, expected, yields, codeEnded) => {
-    const check = mixin.checkVerificationCode('otc-1', '(555) 123-4567', '123456');
+    const check = entry.checkVerificationCode('otc-1', '(555) 123-4567', '123456');
     expect(status()).toBe(inFlight);
     api.answer('checkVerificationCode', 0, answer);
     await expect(check).resolves.toBe(yields);
@@ -282,8 +282,8 @@ describe('ManageCellPhoneNumberVerificationViewModelMixin', () => {
 
   it('a newer check cancels the older one, and dispose ends the value', async () => {
     const older = jest.fn();
-    void mixin.checkVerificationCode('otc-1', '5551234567', '1234').then(older);
-    const newer = mixin.checkVerificationCode('otc-1', '5551234567', '123456');
+    void entry.checkVerificationCode('otc-1', '5551234567', '1234').then(older);
+    const newer = entry.checkVerificationCode('otc-1', '5551234567', '123456');
     api.answer('checkVerificationCode', 1, refused('wrongCode'));
     await newer;
     api.answer('checkVerificationCode', 0, accepted);
@@ -291,8 +291,8 @@ describe('ManageCellPhoneNumberVerificationViewModelMixin', () => {
     expect(older).not.toHaveBeenCalled();
     expect(status()).toBe(invalid);
     const completed = jest.fn();
-    mixin.verificationCodeValidations.subscribe({ complete: completed });
-    mixin.dispose();
+    entry.verificationCodeValidations.subscribe({ complete: completed });
+    entry.dispose();
     expect(completed).toHaveBeenCalled();
   });
 });
