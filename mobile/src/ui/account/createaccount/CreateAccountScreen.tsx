@@ -12,7 +12,7 @@ import { useViewModel } from '@/ui/common/useViewModel';
 
 import CorvantaLogo from '../../../../assets/corvanta_logo.svg';
 import { BiometricSetupStep } from './BiometricSetupStep';
-import type { CreateAccountEvent, CreateAccountEventVisitor } from './CreateAccountEvent';
+import { CreateAccountEventKind, type CreateAccountEvent } from './CreateAccountEvent';
 import { CreateAccountStep } from './CreateAccountStep';
 import { CreateAccountStepIndicator } from './CreateAccountStepIndicator';
 import { CreateAccountViewModel } from './CreateAccountViewModel';
@@ -38,6 +38,10 @@ function unexpectedStep(step: never): never {
   throw new Error(`Unexpected step value: ${String(step)}`);
 }
 
+function unexpectedEvent(event: never): never {
+  throw new Error(`Unexpected sign-up event: ${JSON.stringify(event)}`);
+}
+
 /**
  * Sign-up: one page whose content follows the view model, first the mandatory steps under a
  * step indicator, then, once the account exists, the optional steps. Closing the page at any
@@ -52,16 +56,22 @@ export function CreateAccountScreen() {
   const viewModel = useViewModel(
     () => CreateAccountViewModel.createFromContext(lookup),
     (attached) => {
-      const visitor: CreateAccountEventVisitor = {
-        acceptAccountCreatedSuccess: (event: CreateAccountEvent) =>
-          void dialogsRef.current.showSuccessDialog({ title: 'Success', message: event.message }),
-        acceptAccountCreatedFailed: (event: CreateAccountEvent) =>
-          void dialogsRef.current.showErrorDialog({
-            title: 'Unsuccessful',
-            message: event.reason ? `${event.message}\n\n${event.reason}` : event.message,
-          }),
+      const show = (event: CreateAccountEvent) => {
+        switch (event.kind) {
+          case CreateAccountEventKind.accountCreatedSuccess:
+            void dialogsRef.current.showSuccessDialog({ title: 'Success', message: event.message });
+            return;
+          case CreateAccountEventKind.accountCreatedFailed:
+            void dialogsRef.current.showErrorDialog({
+              title: 'Unsuccessful',
+              message: event.reason ? `${event.message}\n\n${event.reason}` : event.message,
+            });
+            return;
+          default:
+            unexpectedEvent(event);
+        }
       };
-      const subscription = attached.events.subscribe((event) => event.accept(visitor));
+      const subscription = attached.events.subscribe(show);
       return () => subscription.unsubscribe();
     },
   );

@@ -80,7 +80,7 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
           // page leaves the verdicts, which both pages hear, to the page on top.
           const covered = navigation ? !navigation.isFocused() : false;
           if (covered && VERDICT_EVENTS.has(event.type)) return;
-          event.accept(page.presenter);
+          page.presenter.present(event);
         }),
         attached.credentials.subscribe((credentials) => {
           void dialogs.showLoading(LOGGING_IN_TEXT, () =>

@@ -4,14 +4,14 @@ import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
 import type { Lookup } from '@/app/Lookup';
+import { APIAuthCode } from '@/app/models/APIAuthCode';
 import type { APIAuthState } from '@/app/models/APIAuthState';
-import type { APIAuthStateVisitor } from '@/app/models/APIAuthStateVisitor';
 import type { Credentials } from '@/app/models/Credentials';
 import { CurrentAuthState } from '@/app/models/CurrentAuthState';
 import { genericErrorText } from '@/utils/errors';
 import type { Result } from '@/utils/Result';
 
-import { LoginEvent } from './LoginEvent';
+import type { LoginEvent, LoginMessageEventType } from './LoginEvent';
 import { LoginEventType } from './LoginEventType';
 
 /** What the login view model asks of the session logic. */
@@ -45,6 +45,10 @@ export interface LoginStartOptions {
   readonly ignoreReplayedVerdict?: boolean;
 }
 
+function unexpectedVerdict(state: never): never {
+  throw new Error(`Unexpected auth verdict: ${JSON.stringify(state)}`);
+}
+
 export const EMAIL_AND_PASSWORD_REQUIRED = 'Email and password are required.';
 
 /**
@@ -55,7 +59,7 @@ export const EMAIL_AND_PASSWORD_REQUIRED = 'Email and password are required.';
  * A good login emits nothing: the session logic publishes logged-in true and the auth gate
  * replaces the login page with the home page.
  */
-export class LoginViewModel implements APIAuthStateVisitor {
+export class LoginViewModel {
   /** One-shot events for the screen. */
   readonly events = new Subject<LoginEvent>();
   /** Credentials read from the biometric store, for the screen to log in with. */
@@ -92,7 +96,7 @@ export class LoginViewModel implements APIAuthStateVisitor {
     this.authSubscription?.unsubscribe();
     let replaying = options.ignoreReplayedVerdict === true;
     this.authSubscription = this.currentAuthState.apiAuthChanges.subscribe((state) => {
-      if (!replaying) state.accept(this);
+      if (!replaying) this.followVerdict(state);
     });
     // The replayed verdict, if any, was delivered within subscribe.
     replaying = false;
@@ -152,37 +156,46 @@ export class LoginViewModel implements APIAuthStateVisitor {
     );
   }
 
-  visitReauthenticate(state: APIAuthState): void {
-    this.emit(LoginEventType.reauthenticationRequired, state.message);
-  }
-
-  visitUnverified(state: APIAuthState): void {
-    this.emit(LoginEventType.unverifiedAccount, state.message);
-  }
-
-  visitDeviceChanged(state: APIAuthState): void {
-    this.emit(LoginEventType.deviceChanged, state.message);
-  }
-
-  visitVopaUser(state: APIAuthState): void {
-    this.emit(LoginEventType.vopaUser, state.message);
-  }
-
-  visitInvalid(state: APIAuthState): void {
-    this.emit(LoginEventType.invalidCredentials, state.message);
+  /** A verdict that makes the user sign in again becomes its event; authenticated, none. */
+  private followVerdict(state: APIAuthState): void {
+    switch (state.code) {
+      case APIAuthCode.authenticated:
+        return;
+      case APIAuthCode.reauthenticate:
+        this.emitMessage(LoginEventType.reauthenticationRequired, state.message);
+        return;
+      case APIAuthCode.unverified:
+        this.emitMessage(LoginEventType.unverifiedAccount, state.message);
+        return;
+      case APIAuthCode.deviceChanged:
+        this.emitMessage(LoginEventType.deviceChanged, state.message);
+        return;
+      case APIAuthCode.vopaUser:
+        this.emitMessage(LoginEventType.vopaUser, state.message);
+        return;
+      case APIAuthCode.invalid:
+        this.emitMessage(LoginEventType.invalidCredentials, state.message);
+        return;
+      default:
+        return unexpectedVerdict(state);
+    }
   }
 
   private async emailLogin(email: string, password: string): Promise<void> {
     if (email === '' || password === '') {
-      this.emit(LoginEventType.genericError, EMAIL_AND_PASSWORD_REQUIRED);
+      this.emitMessage(LoginEventType.genericError, EMAIL_AND_PASSWORD_REQUIRED);
       return;
     }
     const result = await this.userInteractor.login(email, password);
     // A refused sign-in or session arrives as an auth verdict; a good one as navigation.
-    if (!result.ok) this.emit(LoginEventType.genericError, genericErrorText(result.error));
+    if (!result.ok) this.emitMessage(LoginEventType.genericError, genericErrorText(result.error));
   }
 
-  private emit(type: LoginEventType, message?: string) {
-    this.events.next(new LoginEvent(type, message));
+  private emitMessage(type: LoginMessageEventType, message: string | undefined) {
+    this.events.next({ type, message });
+  }
+
+  private emit(type: Exclude<LoginEventType, LoginMessageEventType>) {
+    this.events.next({ type });
   }
 }
