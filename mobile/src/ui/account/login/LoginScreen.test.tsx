@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { StrictMode } from 'react';
 
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
@@ -34,6 +34,8 @@ function setUp(
     onCompletion?: (answer: (result: Result<void>) => void) => void;
     /** The page's place in a navigator; without one it is drawn on its own. */
     navigation?: { isFocused(): boolean };
+    /** Drawn under StrictMode, as in a development build. */
+    strict?: boolean;
   } = {},
 ) {
   const user = {
@@ -62,20 +64,23 @@ function setUp(
     .register(LockboxInteractor, lockbox as unknown as LockboxInteractor);
   const dialogs = new DialogController();
   const page = <LoginScreen {...props} />;
+  const Root = options.strict ? StrictMode : React.Fragment;
   render(
-    <LookupProvider lookup={lookup}>
-      <DialogHost controller={dialogs}>
-        {options.navigation ? (
-          <NavigationContext.Provider
-            value={options.navigation as unknown as React.ContextType<typeof NavigationContext>}
-          >
-            {page}
-          </NavigationContext.Provider>
-        ) : (
-          page
-        )}
-      </DialogHost>
-    </LookupProvider>,
+    <Root>
+      <LookupProvider lookup={lookup}>
+        <DialogHost controller={dialogs}>
+          {options.navigation ? (
+            <NavigationContext.Provider
+              value={options.navigation as unknown as React.ContextType<typeof NavigationContext>}
+            >
+              {page}
+            </NavigationContext.Provider>
+          ) : (
+            page
+          )}
+        </DialogHost>
+      </LookupProvider>
+    </Root>,
   );
   const advance = (ms: number) =>
     act(async () => {
@@ -133,20 +138,29 @@ describe('LoginScreen biometric prompt', () => {
     expect(alerts()).toEqual([]);
   });
 
-  it('after a forced logout shows the verdict once; its OK prompts 300 ms later', async () => {
-    const { user, advance, alerts } = setUp(
-      { skip: false },
-      { state: APIAuthState.deviceChanged('Your device changed') },
-    );
-    expect(alerts()).toEqual(['Error: Your device changed']);
-    expect(screen.getByText('Your device changed')).toBeTruthy();
-    fireEvent.press(screen.getByText('OK'));
-    expect(alerts()).toEqual([]);
-    await advance(BIOMETRIC_PROMPT_DELAY_MS - 1);
-    expect(user.getBiometricCredentials).not.toHaveBeenCalled();
-    await advance(1);
-    expect(user.getBiometricCredentials).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['', false],
+    [' (StrictMode)', true],
+  ])(
+    'after a forced logout%s shows the verdict once; its OK prompts 300 ms later',
+    async (_, strict) => {
+      const { user, authState, advance, alerts } = setUp(
+        { skip: false },
+        { state: APIAuthState.deviceChanged('Your device changed'), strict },
+      );
+      expect(alerts()).toEqual(['Error: Your device changed']);
+      expect(screen.getByText('Your device changed')).toBeTruthy();
+      fireEvent.press(screen.getByText('OK'));
+      expect(alerts()).toEqual([]);
+      await advance(BIOMETRIC_PROMPT_DELAY_MS - 1);
+      expect(user.getBiometricCredentials).not.toHaveBeenCalled();
+      await advance(1);
+      expect(user.getBiometricCredentials).toHaveBeenCalledTimes(1);
+      // Later verdicts still reach the page.
+      act(() => authState.updateAPIAuthState(APIAuthState.invalid('Not correct')));
+      expect(alerts()).toEqual(['Error: Not correct']);
+    },
+  );
 
   it('opened from a verification link after a refusal, shows the verification, not the old verdict', async () => {
     const completion: { answer?: (result: Result<void>) => void } = {};
