@@ -11,6 +11,7 @@ import { DeviceClient } from './clients/DeviceClient';
 import { AppInteractor } from './interactors/AppInteractor';
 import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
 import { LockboxInteractor } from './interactors/LockboxInteractor';
+import { LockboxOpenFlow } from './interactors/LockboxOpenFlow';
 import { MessageInteractor } from './interactors/MessageInteractor';
 import { LocationInteractor } from './interactors/LocationInteractor';
 import { OfflineDataInteractor } from './interactors/OfflineDataInteractor';
@@ -78,6 +79,7 @@ describe('the composition root', () => {
       OfflineDataInteractor,
       OpenHistoryInteractor,
       AccessReminderInteractor,
+      LockboxOpenFlow,
     ]);
     expect(graph.lookup.get(Variant)).toBe(variant);
     // The objects that reach only the objects they are given to are not offered.
@@ -103,7 +105,7 @@ describe('the composition root', () => {
       .mockImplementation(() => new Promise(() => {}));
 
     const graph = buildAppGraph(variant, { versionName: '2.1.1' }, platform);
-    expect(graph.lookup.keys()).toHaveLength(27);
+    expect(graph.lookup.keys()).toHaveLength(28);
 
     await flush();
     messages.mockClear();

@@ -13,6 +13,7 @@ import { AppInteractor } from './interactors/AppInteractor';
 import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
 import { LocationInteractor } from './interactors/LocationInteractor';
 import { LockboxInteractor } from './interactors/LockboxInteractor';
+import { LockboxOpenFlow } from './interactors/LockboxOpenFlow';
 import { MessageInteractor } from './interactors/MessageInteractor';
 import { OfflineDataInteractor } from './interactors/OfflineDataInteractor';
 import { OpenHistoryInteractor } from './interactors/OpenHistoryInteractor';
@@ -186,6 +187,14 @@ export function buildAppGraph(
     reportNonFatal,
   );
   userInteractor.addLogoutStep(() => offlineDataInteractor.endSession());
+  // The app's main task, run by the home screen while it lives.
+  const lockboxOpenFlow = new LockboxOpenFlow(
+    navigationObserver,
+    appNavigator,
+    lockboxInteractor,
+    apiInteractor,
+    offlineDataInteractor,
+  );
   const messageInteractor = new MessageInteractor(
     apiInteractor,
     userInteractor,
@@ -238,12 +247,14 @@ export function buildAppGraph(
     .register(PhotoInteractor, photoInteractor)
     .register(OfflineDataInteractor, offlineDataInteractor)
     .register(OpenHistoryInteractor, openHistoryInteractor)
-    .register(AccessReminderInteractor, accessReminderInteractor);
+    .register(AccessReminderInteractor, accessReminderInteractor)
+    .register(LockboxOpenFlow, lockboxOpenFlow);
 
   return {
     lookup,
     dispose() {
       setNonFatalSink(undefined);
+      lockboxOpenFlow.stop();
       lockboxService.dispose();
       dynamicLinksClient.dispose();
       appInteractor.dispose();

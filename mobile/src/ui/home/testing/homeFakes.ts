@@ -7,6 +7,7 @@ import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { LockboxInteractor, TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
+import { LockboxOpenFlow } from '@/app/interactors/LockboxOpenFlow';
 import { OfflineDataInteractor } from '@/app/interactors/OfflineDataInteractor';
 import { MessageInteractor } from '@/app/interactors/MessageInteractor';
 import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
@@ -323,6 +324,17 @@ export function homeLookup(fakes: HomeFakes, os: 'android' | 'ios' = 'android'):
       .register(MessageInteractor, as<MessageInteractor>(fakes.messages))
       .register(CorvantaApiInteractor, as<CorvantaApiInteractor>(fakes.api))
       .register(OfflineDataInteractor, as<OfflineDataInteractor>(fakes.offline))
+      // The real open flow, on the stand-ins above.
+      .register(
+        LockboxOpenFlow,
+        new LockboxOpenFlow(
+          fakes.navigationObserver,
+          fakes.navigator,
+          fakes.lockboxes,
+          fakes.api,
+          fakes.offline,
+        ),
+      )
       // The account tab: a profile that never arrives, so it stays in its loading layout.
       .register(
         ProfileInteractor,
