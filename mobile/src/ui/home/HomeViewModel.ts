@@ -10,10 +10,13 @@ import {
 
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
+import { DeviceRegistrationInteractor } from '@/app/interactors/DeviceRegistrationInteractor';
+import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
 import { LockboxInteractor, TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
 import { LockboxOpenFlow, type LockboxOpenEvent } from '@/app/interactors/LockboxOpenFlow';
 import { OfflineDataInteractor } from '@/app/interactors/OfflineDataInteractor';
 import { MessageInteractor } from '@/app/interactors/MessageInteractor';
+import { PushPermissionInteractor } from '@/app/interactors/PushPermissionInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { CorvantaConfig } from '@/app/models/CorvantaConfig';
@@ -39,13 +42,25 @@ export interface HomeNavigationObserverPort {
   readonly homeOnTop: Observable<boolean>;
 }
 
-/** What it needs of `AppInteractor`. */
+/** What it needs of `AppInteractor`: the configuration and this build. */
 export interface HomeAppPort {
   readonly appBuildVersionNumber: number;
   getCorvantaConfig(): Promise<Result<CorvantaConfig>>;
+}
+
+/** What it needs of `ExternalUrlInteractor`. */
+export interface HomeLinkPort {
   openUrl(url: string): Promise<void>;
-  refreshDeviceProperties(): void;
+}
+
+/** What it needs of `PushPermissionInteractor`. */
+export interface HomePushPermissionPort {
   requestPushNotificationPermission(): void;
+}
+
+/** What it needs of `DeviceRegistrationInteractor`. */
+export interface HomeDeviceRegistrationPort {
+  refreshDeviceProperties(): void;
   stopRefreshingDeviceProperties(): void;
 }
 
@@ -126,6 +141,9 @@ export class HomeViewModel {
     private readonly navigator: HomeNavigatorPort,
     private readonly navigationObserver: HomeNavigationObserverPort,
     private readonly appInteractor: HomeAppPort,
+    private readonly urlInteractor: HomeLinkPort,
+    private readonly pushPermissionInteractor: HomePushPermissionPort,
+    private readonly deviceRegistrationInteractor: HomeDeviceRegistrationPort,
     private readonly userInteractor: HomeUserPort,
     private readonly lockboxInteractor: HomeLockboxPort,
     private readonly messageInteractor: HomeMessagePort,
@@ -142,6 +160,9 @@ export class HomeViewModel {
       lookup.get(AppNavigator),
       lookup.get(AppNavigationObserver),
       appInteractor,
+      lookup.get(ExternalUrlInteractor),
+      lookup.get(PushPermissionInteractor),
+      lookup.get(DeviceRegistrationInteractor),
       lookup.get(UserInteractor),
       lookup.get(LockboxInteractor),
       lookup.get(MessageInteractor),
@@ -212,8 +233,8 @@ export class HomeViewModel {
             this.events.next({ kind: 'idle' });
         }),
     );
-    this.appInteractor.refreshDeviceProperties();
-    this.appInteractor.requestPushNotificationPermission();
+    this.deviceRegistrationInteractor.refreshDeviceProperties();
+    this.pushPermissionInteractor.requestPushNotificationPermission();
   }
 
   /** Scanning for lockboxes, while Bluetooth is on and the permissions are given. */
@@ -233,7 +254,7 @@ export class HomeViewModel {
   dispose(): void {
     this.disposed = true;
     this.clearCodesRetry();
-    this.appInteractor.stopRefreshingDeviceProperties();
+    this.deviceRegistrationInteractor.stopRefreshingDeviceProperties();
     this.openFlow.stop();
     this.flowSubscription?.unsubscribe();
     this.flowSubscription = null;
@@ -317,12 +338,12 @@ export class HomeViewModel {
 
   async updateApp(): Promise<void> {
     const url = (await this.config())?.upgradeUrl(this.platform);
-    if (url) await this.appInteractor.openUrl(url);
+    if (url) await this.urlInteractor.openUrl(url);
   }
 
   async launchHelp(): Promise<void> {
     const url = (await this.config())?.helpTopicsURL;
-    if (url) await this.appInteractor.openUrl(url);
+    if (url) await this.urlInteractor.openUrl(url);
   }
 
   async handleLogout(): Promise<void> {
