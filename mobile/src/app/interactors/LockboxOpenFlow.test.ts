@@ -11,15 +11,10 @@ import { CorvantaApiClient } from '@/app/clients/CorvantaApiClient';
 import { AccessAuditInteractor } from '@/app/interactors/AccessAuditInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { CurrentAuthState } from '@/app/models/CurrentAuthState';
-import { DeviceLockbox } from '@/app/models/DeviceLockbox';
-import { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
-import { Gen4Tavcode } from '@/app/models/Gen4Tavcode';
-import { Lockbox } from '@/app/models/Lockbox';
 import { LockboxState } from '@/app/models/LockboxState';
 import { Property } from '@/app/models/Property';
 import { PropertyAccessType } from '@/app/models/PropertyAccessType';
 import { PropertyAddress } from '@/app/models/PropertyAddress';
-import { TavcodeData } from '@/app/models/TavcodeData';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { AuditQueueRepository } from '@/app/repositories/AuditQueueRepository';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
@@ -29,51 +24,17 @@ import { type FakeApi, makeHomeFakes } from '@/ui/home/testing/homeFakes';
 import { failure, success, type Result } from '@/utils/Result';
 
 import { LockboxOpenFlow, type LockboxOpenEvent } from './LockboxOpenFlow';
-
-const NOW = new Date('2024-05-01T14:03:09.123Z');
-const HOUR = 3_600_000;
-const iso = (offsetMs: number) => new Date(NOW.getTime() + offsetMs).toISOString();
-
-function gen3Code(lbsn: string, id = `g3-${lbsn}`, startOffset = -HOUR, endOffset = HOUR) {
-  return new Gen3Tavcode({
-    tavcodeRecord: `record-${id}`,
-    mac: `mac-${id}`,
-    tavcodeId: id,
-    lbsn,
-    startTime: iso(startOffset),
-    endTime: iso(endOffset),
-    authUtcStartTime: iso(startOffset),
-    authUtcEndTime: iso(endOffset),
-  });
-}
-
-function gen4Code(serial: string, tavCode = 'AB12', id = `g4-${serial}`) {
-  return new Gen4Tavcode({
-    tavCodeId: id,
-    lockboxSerialNumber: serial,
-    tavCode,
-    tavKey: 'key',
-    utcStartTime: iso(-HOUR),
-    utcEndTime: iso(HOUR),
-  });
-}
-
-function lockbox(
-  serial: string,
-  codes: { gen3?: Gen3Tavcode[]; gen4?: Gen4Tavcode[] },
-  gen4 = false,
-  challenge = '01',
-) {
-  return new Lockbox(
-    new DeviceLockbox(serial, `AA:BB:${serial}`, gen4, gen4 ? challenge : undefined),
-    new TavcodeData(codes.gen3 ?? [], codes.gen4 ?? [], '00112233445566778899aabbccddeeff'),
-  );
-}
-
-/** An event as the tests list it: its kind, with the seconds left of a wait. */
-function named(event: LockboxOpenEvent): string {
-  return event.kind === 'waiting' ? `waiting(${event.secondsLeft})` : event.kind;
-}
+import {
+  eventName,
+  gen3Code,
+  gen4Code,
+  HOUR,
+  iso,
+  lockbox,
+  NOW,
+  runOnFakeClockAtNow,
+} from './testing/lockboxFixtures';
+import { settle } from './testing/promises';
 
 function propertyOf(event: LockboxOpenEvent | undefined) {
   return event?.kind === 'opened' ? event.property : undefined;
@@ -87,7 +48,7 @@ function setup() {
   const events: string[] = [];
   const shown: LockboxOpenEvent[] = [];
   flow.events.subscribe((event) => {
-    events.push(named(event));
+    events.push(eventName(event));
     shown.push(event);
   });
   return {
@@ -102,19 +63,7 @@ function setup() {
   };
 }
 
-/** Lets the promises started without waiting run to their end. */
-async function settle() {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+runOnFakeClockAtNow();
 
 describe('LockboxOpenFlow: the trigger', () => {
   it('proposes the last lockbox of the report, even when only the first has a code', () => {

@@ -1,48 +1,22 @@
-import { DeviceLockbox } from '@/app/models/DeviceLockbox';
-import { DeviceLockboxes } from '@/app/models/DeviceLockboxes';
-import { CorvantaConfig } from '@/app/models/CorvantaConfig';
-import { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
-import { Lockbox } from '@/app/models/Lockbox';
-import { LockboxState } from '@/app/models/LockboxState';
 import { LockboxOpenFlow } from '@/app/interactors/LockboxOpenFlow';
 import { TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
-import { TavcodeData } from '@/app/models/TavcodeData';
+import {
+  eventName,
+  gen3Code,
+  lockbox,
+  runOnFakeClockAtNow,
+} from '@/app/interactors/testing/lockboxFixtures';
+import { settle } from '@/app/interactors/testing/promises';
+import { CorvantaConfig } from '@/app/models/CorvantaConfig';
+import { DeviceLockbox } from '@/app/models/DeviceLockbox';
+import { DeviceLockboxes } from '@/app/models/DeviceLockboxes';
+import { LockboxState } from '@/app/models/LockboxState';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { failure, success } from '@/utils/Result';
 
-import type { HomeScreenEvent } from './HomeScreenEvent';
 import type { HomePlatform } from './HomeViewModel';
 import { HomeViewModel } from './HomeViewModel';
 import { makeHomeFakes } from './testing/homeFakes';
-
-const NOW = new Date('2024-05-01T14:03:09.123Z');
-const HOUR = 3_600_000;
-const iso = (offsetMs: number) => new Date(NOW.getTime() + offsetMs).toISOString();
-
-function gen3Code(lbsn: string) {
-  return new Gen3Tavcode({
-    tavcodeRecord: `record-${lbsn}`,
-    mac: `mac-${lbsn}`,
-    tavcodeId: `g3-${lbsn}`,
-    lbsn,
-    startTime: iso(-HOUR),
-    endTime: iso(HOUR),
-    authUtcStartTime: iso(-HOUR),
-    authUtcEndTime: iso(HOUR),
-  });
-}
-
-function lockbox(serial: string, codes: { gen3?: Gen3Tavcode[] }) {
-  return new Lockbox(
-    new DeviceLockbox(serial, `AA:BB:${serial}`, false, undefined),
-    new TavcodeData(codes.gen3 ?? [], [], '00112233445566778899aabbccddeeff'),
-  );
-}
-
-/** An event as the tests list it: its kind, with the seconds left of a wait. */
-function named(event: HomeScreenEvent): string {
-  return event.kind === 'waiting' ? `waiting(${event.secondsLeft})` : event.kind;
-}
 
 function setup(platform: HomePlatform = 'android') {
   const { navigator, navigationObserver, app, user, lockboxes, messages, api, offline } =
@@ -65,23 +39,11 @@ function setup(platform: HomePlatform = 'android') {
     openFlow,
   );
   const events: string[] = [];
-  viewModel.events.subscribe((event) => events.push(named(event)));
+  viewModel.events.subscribe((event) => events.push(eventName(event)));
   return { navigator, app, user, lockboxes, messages, api, offline, viewModel, events };
 }
 
-/** Lets the promises started without waiting run to their end. */
-async function settle() {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+runOnFakeClockAtNow();
 
 describe('HomeViewModel: the open flow', () => {
   it('passes the steps of the open flow on, and stops following the attempt with the scanning', () => {
