@@ -10,15 +10,20 @@ import { CorvantaApiClient } from './clients/CorvantaApiClient';
 import { DeviceClient } from './clients/DeviceClient';
 import { AppInteractor } from './interactors/AppInteractor';
 import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
+import { DeviceRegistrationInteractor } from './interactors/DeviceRegistrationInteractor';
+import { ExternalUrlInteractor } from './interactors/ExternalUrlInteractor';
 import { LockboxInteractor } from './interactors/LockboxInteractor';
+import { LockboxOpenFlow } from './interactors/LockboxOpenFlow';
 import { MessageInteractor } from './interactors/MessageInteractor';
 import { LocationInteractor } from './interactors/LocationInteractor';
 import { OfflineDataInteractor } from './interactors/OfflineDataInteractor';
 import { OpenHistoryInteractor } from './interactors/OpenHistoryInteractor';
+import { PermissionInteractor } from './interactors/PermissionInteractor';
 import { AccessReminderInteractor } from './interactors/AccessReminderInteractor';
 import { PhotoInteractor } from './interactors/PhotoInteractor';
 import { ProfileInteractor } from './interactors/ProfileInteractor';
 import { PropertyInteractor } from './interactors/PropertyInteractor';
+import { PushPermissionInteractor } from './interactors/PushPermissionInteractor';
 import { UserInteractor } from './interactors/UserInteractor';
 import { CurrentAuthState } from './models/CurrentAuthState';
 import { AppNavigationObserver } from './navigation/AppNavigationObserver';
@@ -68,6 +73,10 @@ describe('the composition root', () => {
       AppLockboxService,
       CorvantaApiInteractor,
       AppInteractor,
+      ExternalUrlInteractor,
+      PushPermissionInteractor,
+      DeviceRegistrationInteractor,
+      PermissionInteractor,
       LockboxInteractor,
       MessageInteractor,
       PropertyInteractor,
@@ -78,6 +87,7 @@ describe('the composition root', () => {
       OfflineDataInteractor,
       OpenHistoryInteractor,
       AccessReminderInteractor,
+      LockboxOpenFlow,
     ]);
     expect(graph.lookup.get(Variant)).toBe(variant);
     // The objects that reach only the objects they are given to are not offered.
@@ -103,7 +113,7 @@ describe('the composition root', () => {
       .mockImplementation(() => new Promise(() => {}));
 
     const graph = buildAppGraph(variant, { versionName: '2.1.1' }, platform);
-    expect(graph.lookup.keys()).toHaveLength(27);
+    expect(graph.lookup.keys()).toHaveLength(32);
 
     await flush();
     messages.mockClear();

@@ -11,14 +11,19 @@ import { AccessAuditInteractor } from './interactors/AccessAuditInteractor';
 import { AccessReminderInteractor } from './interactors/AccessReminderInteractor';
 import { AppInteractor } from './interactors/AppInteractor';
 import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
+import { DeviceRegistrationInteractor } from './interactors/DeviceRegistrationInteractor';
+import { ExternalUrlInteractor } from './interactors/ExternalUrlInteractor';
 import { LocationInteractor } from './interactors/LocationInteractor';
 import { LockboxInteractor } from './interactors/LockboxInteractor';
+import { LockboxOpenFlow } from './interactors/LockboxOpenFlow';
 import { MessageInteractor } from './interactors/MessageInteractor';
 import { OfflineDataInteractor } from './interactors/OfflineDataInteractor';
 import { OpenHistoryInteractor } from './interactors/OpenHistoryInteractor';
+import { PermissionInteractor } from './interactors/PermissionInteractor';
 import { PhotoInteractor } from './interactors/PhotoInteractor';
 import { ProfileInteractor } from './interactors/ProfileInteractor';
 import { PropertyInteractor } from './interactors/PropertyInteractor';
+import { PushPermissionInteractor } from './interactors/PushPermissionInteractor';
 import { UserInteractor } from './interactors/UserInteractor';
 import { Lookup } from './Lookup';
 import type { APIAuthState } from './models/APIAuthState';
@@ -112,16 +117,27 @@ export function buildAppGraph(
   // 16-23: interactors.
   const apiInteractor = new CorvantaApiInteractor(userRepository, apiClient);
   const appInteractor = new AppInteractor(
-    permissionService,
+    apiInteractor,
+    deviceClient,
+    crashReporter,
+    configRepository,
+    platformInfo.os,
+  );
+  start(() => appInteractor.init(), 'AppInteractor');
+  const externalUrlInteractor = new ExternalUrlInteractor(platform.urlOpener, crashReporter);
+  const pushPermissionInteractor = new PushPermissionInteractor(notificationsClient, crashReporter);
+  const deviceRegistrationInteractor = new DeviceRegistrationInteractor(
     apiInteractor,
     notificationsClient,
     deviceClient,
     crashReporter,
-    configRepository,
-    platform.urlOpener,
+  );
+  // Loads the first permission map as it is made.
+  const permissionInteractor = new PermissionInteractor(
+    permissionService,
+    crashReporter,
     platformInfo.os,
   );
-  start(() => appInteractor.init(), 'AppInteractor');
   const userInteractor = new UserInteractor(
     apiInteractor,
     userRepository,
@@ -186,6 +202,14 @@ export function buildAppGraph(
     reportNonFatal,
   );
   userInteractor.addLogoutStep(() => offlineDataInteractor.endSession());
+  // The app's main task, run by the home screen while it lives.
+  const lockboxOpenFlow = new LockboxOpenFlow(
+    navigationObserver,
+    appNavigator,
+    lockboxInteractor,
+    apiInteractor,
+    offlineDataInteractor,
+  );
   const messageInteractor = new MessageInteractor(
     apiInteractor,
     userInteractor,
@@ -229,6 +253,10 @@ export function buildAppGraph(
     .register(AppLockboxService, lockboxService)
     .register(CorvantaApiInteractor, apiInteractor)
     .register(AppInteractor, appInteractor)
+    .register(ExternalUrlInteractor, externalUrlInteractor)
+    .register(PushPermissionInteractor, pushPermissionInteractor)
+    .register(DeviceRegistrationInteractor, deviceRegistrationInteractor)
+    .register(PermissionInteractor, permissionInteractor)
     .register(LockboxInteractor, lockboxInteractor)
     .register(MessageInteractor, messageInteractor)
     .register(PropertyInteractor, propertyInteractor)
@@ -238,15 +266,18 @@ export function buildAppGraph(
     .register(PhotoInteractor, photoInteractor)
     .register(OfflineDataInteractor, offlineDataInteractor)
     .register(OpenHistoryInteractor, openHistoryInteractor)
-    .register(AccessReminderInteractor, accessReminderInteractor);
+    .register(AccessReminderInteractor, accessReminderInteractor)
+    .register(LockboxOpenFlow, lockboxOpenFlow);
 
   return {
     lookup,
     dispose() {
       setNonFatalSink(undefined);
+      lockboxOpenFlow.stop();
       lockboxService.dispose();
       dynamicLinksClient.dispose();
       appInteractor.dispose();
+      deviceRegistrationInteractor.dispose();
       messageInteractor.dispose();
       lockboxInteractor.dispose();
       accessAuditInteractor.dispose();

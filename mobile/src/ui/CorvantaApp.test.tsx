@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
 import { Lookup, LookupProvider } from '@/app/Lookup';
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { DialogController } from '@/ui/common/DialogController';
@@ -45,7 +46,9 @@ class FakeAppInteractor {
 
 function renderApp(app: FakeAppInteractor) {
   const dialogs = new DialogController();
-  const lookup = new Lookup().register(AppInteractor, app as unknown as AppInteractor);
+  const lookup = new Lookup()
+    .register(AppInteractor, app as unknown as AppInteractor)
+    .register(ExternalUrlInteractor, app as unknown as ExternalUrlInteractor);
   render(
     <LookupProvider lookup={lookup}>
       <DialogHost controller={dialogs}>

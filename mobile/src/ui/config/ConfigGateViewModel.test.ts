@@ -1,4 +1,5 @@
 import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
 import { FakeUrlOpener } from '@/platform/urlOpener/fake';
@@ -19,47 +20,24 @@ const storeLinks = {
   iosUpdateURL: 'https://apps.apple.com/app/corvanta',
 };
 
-/** The gate on a real AppInteractor whose server answers are given by the test. */
+/** The gate on a real AppInteractor, whose server answers are given by the test, and a real link opener. */
 function setup(platform: 'android' | 'ios' = 'android', stored?: CorvantaConfig) {
   const answers: (() => Promise<Result<CorvantaConfig>>)[] = [];
   const urlOpener = new FakeUrlOpener();
-  const noop = () => Promise.resolve(false);
+  const crashReporter = { logNonFatalException: jest.fn() };
   const interactor = new AppInteractor(
-    {
-      isLocationPermissionDenied: noop,
-      shouldShowLocationPermissionRationale: noop,
-      canAskForLocationPermission: noop,
-      isBluetoothScanningDenied: noop,
-      isBluetoothConnectingDenied: noop,
-      promptForLocationPermissions: () => Promise.resolve(),
-      promptForBluetoothScanning: () => Promise.resolve(),
-      promptForBluetoothConnecting: () => Promise.resolve(),
-      openAppSettings: () => Promise.resolve(),
-    },
-    {
-      getAppConfig: () => answers.shift()!(),
-      updateDeviceProperties: () => Promise.resolve(success(undefined)),
-    },
-    {
-      pushTokenType: 'fcm',
-      getPushNotificationToken: jest.fn(),
-      getNotificationSettingsFromDevice: jest.fn(),
-      setNotificationSettings: jest.fn(),
-    },
-    {
-      appVersion: '2.1.1',
-      appBuildVersionNumber: 123,
-      appBuildVersionName: '2.1.1',
-      deviceProperties: () => Promise.resolve(new Map()),
-    },
-    { logNonFatalException: jest.fn() },
+    { getAppConfig: () => answers.shift()!() },
+    { appVersion: '2.1.1', appBuildVersionNumber: 123, appBuildVersionName: '2.1.1' },
+    crashReporter,
     new ConfigRepository(
       new FakePreferencesStore(stored ? { corvanta_config: JSON.stringify(stored.toJson()) } : {}),
     ),
-    urlOpener,
     platform,
   );
-  const gate = new ConfigGateViewModel(interactor);
+  const gate = new ConfigGateViewModel(
+    interactor,
+    new ExternalUrlInteractor(urlOpener, crashReporter),
+  );
   const states: ConfigGateState[] = [];
   gate.state.subscribe((state) => states.push(state));
   return { gate, answers, states, urlOpener, interactor };

@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 
 import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { captureResult, type Result } from '@/utils/Result';
@@ -15,10 +16,14 @@ export type ConfigGateState =
 /** What the gate needs of `AppInteractor`. */
 export interface ConfigGateAppPort {
   getCorvantaConfig(): Promise<Result<CorvantaConfig>>;
-  openUrl(url: string): Promise<void>;
   /** Whether this build is below the platform's minimum (no minimum given: not required). */
   isUpgradeRequired(config: CorvantaConfig): boolean;
   upgradeUrl(config: CorvantaConfig): string | undefined;
+}
+
+/** What it needs of `ExternalUrlInteractor`: the store link of the upgrade screen. */
+export interface ConfigGateLinkPort {
+  openUrl(url: string): Promise<void>;
 }
 
 /** The gate's flags after a load, as the root app keeps them. */
@@ -55,10 +60,13 @@ export class ConfigGateViewModel {
   /** The current outcome, seeded with loading. */
   readonly state = this._state;
 
-  constructor(private readonly appInteractor: ConfigGateAppPort) {}
+  constructor(
+    private readonly appInteractor: ConfigGateAppPort,
+    private readonly urlInteractor: ConfigGateLinkPort,
+  ) {}
 
   static createFromContext(lookup: Lookup): ConfigGateViewModel {
-    return new ConfigGateViewModel(lookup.get(AppInteractor));
+    return new ConfigGateViewModel(lookup.get(AppInteractor), lookup.get(ExternalUrlInteractor));
   }
 
   /** Starts the first load; later calls return the same load. */
@@ -82,7 +90,7 @@ export class ConfigGateViewModel {
     return captureResult(async () => {
       if (state.kind !== 'upgradeRequired') return;
       if (!state.upgradeUrl) throw new Error('Could not launch the store page: no link configured');
-      await this.appInteractor.openUrl(state.upgradeUrl);
+      await this.urlInteractor.openUrl(state.upgradeUrl);
     });
   }
 

@@ -19,7 +19,9 @@ import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { DialogHost } from '@/ui/common/DialogHost';
 import { success } from '@/utils/Result';
 
-import { NO_ACCESS_TEXT, PANEL_RESET_AFTER_PUSH_MS, UPDATE_MESSAGE } from './CheckedHomeScreen';
+import { NO_ACCESS_TEXT } from './useHomeScreenEvents';
+import { PANEL_RESET_AFTER_PUSH_MS } from './useLockboxPanel';
+import { UPDATE_MESSAGE } from './useUpdatePrompt';
 import { HomeScreen } from './HomeScreen';
 import {
   CODES_UNAVAILABLE_TEXT,

@@ -3,6 +3,8 @@ import React from 'react';
 
 import { AccessReminderInteractor } from '@/app/interactors/AccessReminderInteractor';
 import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
+import { PermissionInteractor } from '@/app/interactors/PermissionInteractor';
 import { Lookup, LookupProvider } from '@/app/Lookup';
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
@@ -36,6 +38,8 @@ function renderWith(
   const navigator = { pop: jest.fn(() => true), navigateToAppInfo: jest.fn(async () => undefined) };
   const lookup = new Lookup()
     .register(AppInteractor, app as unknown as AppInteractor)
+    .register(ExternalUrlInteractor, app as unknown as ExternalUrlInteractor)
+    .register(PermissionInteractor, app as unknown as PermissionInteractor)
     .register(AccessReminderInteractor, reminders as unknown as AccessReminderInteractor)
     .register(AppNavigator, navigator as unknown as AppNavigator);
   render(<LookupProvider lookup={lookup}>{page}</LookupProvider>);
@@ -48,7 +52,7 @@ describe('SettingsViewModel', () => {
     ['openPrivacyPolicy', 'https://corvanta.test/privacy'],
   ] as const)('%s hands the configured address to the link opener', async (operation, url) => {
     const app = fakeApp();
-    await new SettingsViewModel(app)[operation]();
+    await new SettingsViewModel(app, app)[operation]();
     expect(app.openUrl).toHaveBeenCalledWith(url);
   });
 
@@ -57,7 +61,7 @@ describe('SettingsViewModel', () => {
     ['it names no address', success(new CorvantaConfig({}))],
   ])('opens nothing when %s', async (_name, result) => {
     const app = fakeApp(result);
-    await new SettingsViewModel(app).openTermsOfUse();
+    await new SettingsViewModel(app, app).openTermsOfUse();
     expect(app.openUrl).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,15 @@
 import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import type { Result } from '@/utils/Result';
 
 export interface SettingsAppPort {
   getCorvantaConfig(): Promise<Result<CorvantaConfig>>;
+}
+
+/** What it needs of `ExternalUrlInteractor`. */
+export interface SettingsLinkPort {
   openUrl(url: string): Promise<void>;
 }
 
@@ -13,10 +18,13 @@ export interface SettingsAppPort {
  * configuration. A document that cannot be had or opened leaves the page as it is.
  */
 export class SettingsViewModel {
-  constructor(private readonly appInteractor: SettingsAppPort) {}
+  constructor(
+    private readonly appInteractor: SettingsAppPort,
+    private readonly urlInteractor: SettingsLinkPort,
+  ) {}
 
   static createFromContext(lookup: Lookup): SettingsViewModel {
-    return new SettingsViewModel(lookup.get(AppInteractor));
+    return new SettingsViewModel(lookup.get(AppInteractor), lookup.get(ExternalUrlInteractor));
   }
 
   /** Asks for the configuration (from the cache or the server); the page does not use it. */
@@ -39,6 +47,6 @@ export class SettingsViewModel {
     if (!config.ok) return;
     const address = addressOf(config.value);
     if (!address) return;
-    await this.appInteractor.openUrl(address);
+    await this.urlInteractor.openUrl(address);
   }
 }

@@ -5,7 +5,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
-import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
 import { Lookup, LookupProvider } from '@/app/Lookup';
 import { AccessTime } from '@/app/models/AccessTime';
 import { AdditionalInformation } from '@/app/models/AdditionalInformation';
@@ -85,7 +85,7 @@ async function renderDetail(params: PropertyDetailParams) {
   const app = new FakeApp();
   const lookup = new Lookup()
     .register(AppNavigator, navigator)
-    .register(AppInteractor, app as unknown as AppInteractor);
+    .register(ExternalUrlInteractor, app as unknown as ExternalUrlInteractor);
   render(
     <LookupProvider lookup={lookup}>
       <DialogHost>

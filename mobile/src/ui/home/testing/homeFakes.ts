@@ -6,11 +6,16 @@ import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
+import { DeviceRegistrationInteractor } from '@/app/interactors/DeviceRegistrationInteractor';
+import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
 import { LockboxInteractor, TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
+import { LockboxOpenFlow } from '@/app/interactors/LockboxOpenFlow';
 import { OfflineDataInteractor } from '@/app/interactors/OfflineDataInteractor';
 import { MessageInteractor } from '@/app/interactors/MessageInteractor';
+import { PermissionInteractor } from '@/app/interactors/PermissionInteractor';
 import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
 import { ProfileInteractor } from '@/app/interactors/ProfileInteractor';
+import { PushPermissionInteractor } from '@/app/interactors/PushPermissionInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
 import { Lookup } from '@/app/Lookup';
 import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
@@ -37,12 +42,15 @@ import { PlatformInfo } from '@/app/PlatformInfo';
 import { failure, success, type Result } from '@/utils/Result';
 
 import type {
-  HardwareAppPort,
+  HardwarePermissionPort,
   HardwareLockboxPort,
 } from '../hardware/HardwarePermissionCheckViewModel';
 import type {
   HomeApiPort,
   HomeAppPort,
+  HomeDeviceRegistrationPort,
+  HomeLinkPort,
+  HomePushPermissionPort,
   HomeLockboxPort,
   HomeOfflinePort,
   HomeMessagePort,
@@ -95,7 +103,15 @@ export class FakeNavigationObserver {
   readonly homeOnTop = new BehaviorSubject(true);
 }
 
-export class FakeApp implements HomeAppPort, HardwareAppPort {
+/** The app shell in one: configuration, links, push permission, device report, permissions. */
+export class FakeApp
+  implements
+    HomeAppPort,
+    HomeLinkPort,
+    HomePushPermissionPort,
+    HomeDeviceRegistrationPort,
+    HardwarePermissionPort
+{
   readonly appBuildVersionNumber = 123;
   platform: 'android' | 'ios' = 'android';
   config: Result<CorvantaConfig> = success(new CorvantaConfig({}));
@@ -318,11 +334,26 @@ export function homeLookup(fakes: HomeFakes, os: 'android' | 'ios' = 'android'):
       .register(AppNavigator, as<AppNavigator>(fakes.navigator))
       .register(AppNavigationObserver, as<AppNavigationObserver>(fakes.navigationObserver))
       .register(AppInteractor, as<AppInteractor>(fakes.app))
+      .register(ExternalUrlInteractor, as<ExternalUrlInteractor>(fakes.app))
+      .register(PushPermissionInteractor, as<PushPermissionInteractor>(fakes.app))
+      .register(DeviceRegistrationInteractor, as<DeviceRegistrationInteractor>(fakes.app))
+      .register(PermissionInteractor, as<PermissionInteractor>(fakes.app))
       .register(UserInteractor, as<UserInteractor>(fakes.user))
       .register(LockboxInteractor, as<LockboxInteractor>(fakes.lockboxes))
       .register(MessageInteractor, as<MessageInteractor>(fakes.messages))
       .register(CorvantaApiInteractor, as<CorvantaApiInteractor>(fakes.api))
       .register(OfflineDataInteractor, as<OfflineDataInteractor>(fakes.offline))
+      // The real open flow, on the stand-ins above.
+      .register(
+        LockboxOpenFlow,
+        new LockboxOpenFlow(
+          fakes.navigationObserver,
+          fakes.navigator,
+          fakes.lockboxes,
+          fakes.api,
+          fakes.offline,
+        ),
+      )
       // The account tab: a profile that never arrives, so it stays in its loading layout.
       .register(
         ProfileInteractor,

@@ -1,7 +1,8 @@
 /** Stand-ins for the properties map's collaborators: what they were asked, what they answer. */
 import { ReplaySubject, Subject } from 'rxjs';
 
-import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
+import { PermissionInteractor } from '@/app/interactors/PermissionInteractor';
 import { LocationInteractor } from '@/app/interactors/LocationInteractor';
 import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
 import { PropertyInteractor } from '@/app/interactors/PropertyInteractor';
@@ -17,7 +18,7 @@ import { NoNetworkException } from '@/utils/NoNetworkException';
 import { failure, success, type Result } from '@/utils/Result';
 
 import type {
-  MapAppPort,
+  MapPermissionPort,
   MapLockboxPort,
   MapPositionPort,
   MapPropertyPort,
@@ -54,7 +55,7 @@ export function activeCode(serial: string) {
 export const codesFor = (...serials: string[]) =>
   new TavcodeData([], serials.map(activeCode), 'key');
 
-export class FakeMapApp implements MapAppPort {
+export class FakeMapApp implements MapPermissionPort {
   readonly allPermissions = new ReplaySubject<AppPermissionMap>(1);
   readonly calls: string[] = [];
   publishLocation(permission: AppPermission) {
@@ -133,10 +134,14 @@ export type MapFakes = ReturnType<typeof makeMapFakes>;
 
 export function mapLookup(fakes: MapFakes): Lookup {
   const as = <T>(fake: unknown) => fake as T;
-  return new Lookup()
-    .register(AppNavigator, as<AppNavigator>(fakes.navigator))
-    .register(AppInteractor, as<AppInteractor>(fakes.app))
-    .register(LockboxInteractor, as<LockboxInteractor>(fakes.lockboxes))
-    .register(PropertyInteractor, as<PropertyInteractor>(fakes.properties))
-    .register(LocationInteractor, as<LocationInteractor>(fakes.position));
+  return (
+    new Lookup()
+      .register(AppNavigator, as<AppNavigator>(fakes.navigator))
+      .register(PermissionInteractor, as<PermissionInteractor>(fakes.app))
+      // The rows' directions link; no test of the map presses it.
+      .register(ExternalUrlInteractor, as<ExternalUrlInteractor>(fakes.app))
+      .register(LockboxInteractor, as<LockboxInteractor>(fakes.lockboxes))
+      .register(PropertyInteractor, as<PropertyInteractor>(fakes.properties))
+      .register(LocationInteractor, as<LocationInteractor>(fakes.position))
+  );
 }
