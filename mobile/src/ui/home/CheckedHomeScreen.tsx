@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
@@ -6,6 +6,7 @@ import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { AppBarIconButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
+import { useViewModel } from '@/ui/common/useViewModel';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
@@ -27,7 +28,6 @@ import { useDrawerAnimation } from './useDrawerAnimation';
 import { useForegroundRefresh } from './useForegroundRefresh';
 import { useHomeMenuEntries } from './useHomeMenuEntries';
 import { useHomeScreenEvents } from './useHomeScreenEvents';
-import { useHomeViewModelRun } from './useHomeViewModelRun';
 import { useLockboxPanel } from './useLockboxPanel';
 import { useUpdatePrompt } from './useUpdatePrompt';
 
@@ -45,18 +45,16 @@ export function CheckedHomeScreen() {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
   const navigationObserver = useLookup(AppNavigationObserver);
-  const viewModel = useMemo(() => HomeViewModel.createFromContext(lookup), [lookup]);
-
   const snackBar = useSnackBar();
   const drawer = useDrawerAnimation();
-  const tab = useObservable(viewModel.homeScreenTab);
-  const badgeCount = useObservable(viewModel.messageBadgeCount, 0);
   const homeOnTop = useObservable(navigationObserver.homeOnTop);
   const panel = useLockboxPanel(homeOnTop);
 
   // The events are subscribed before the view model starts, and both end with the screen.
-  useHomeScreenEvents(viewModel, panel, navigator, snackBar.show);
-  useHomeViewModelRun(viewModel);
+  const attachEvents = useHomeScreenEvents(panel, navigator, snackBar.show);
+  const viewModel = useViewModel(() => HomeViewModel.createFromContext(lookup), attachEvents);
+  const tab = useObservable(viewModel.homeScreenTab);
+  const badgeCount = useObservable(viewModel.messageBadgeCount, 0);
   useForegroundRefresh(viewModel);
   useUpdatePrompt(viewModel);
   useBackToPropertiesTab(viewModel, homeOnTop);
