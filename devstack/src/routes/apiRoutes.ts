@@ -9,23 +9,19 @@ import { profileRoutes } from './api/profileRoutes.ts';
 import { propertyRoutes } from './api/propertyRoutes.ts';
 import { sessionRoutes } from './api/sessionRoutes.ts';
 import { signUpRoutes } from './api/signUpRoutes.ts';
-import type { RoutePlugin } from './RoutePlugin.ts';
+import { allOf } from './RoutePlugin.ts';
 
 /** The Corvanta API the app calls, one plugin per resource. */
-export const apiRoutes: RoutePlugin = async (app, { services }) => {
-  for (const plugin of [
-    configurationRoutes,
-    sessionRoutes,
-    accessCodeRoutes,
-    auditRoutes,
-    propertyRoutes,
-    messageRoutes,
-    profileRoutes,
-    signUpRoutes,
-    phoneVerificationRoutes,
-    passwordRoutes,
-    deviceRoutes,
-  ]) {
-    await app.register(plugin, { services });
-  }
-};
+export const apiRoutes = allOf([
+  configurationRoutes,
+  sessionRoutes,
+  accessCodeRoutes,
+  auditRoutes,
+  propertyRoutes,
+  messageRoutes,
+  profileRoutes,
+  signUpRoutes,
+  phoneVerificationRoutes,
+  passwordRoutes,
+  deviceRoutes,
+]);

@@ -9,27 +9,23 @@ import { requestLogRoutes } from './dev/requestLogRoutes.ts';
 import { seedRoutes } from './dev/seedRoutes.ts';
 import { socketRoutes } from './dev/socketRoutes.ts';
 import { stackRoutes } from './dev/stackRoutes.ts';
-import type { RoutePlugin } from './RoutePlugin.ts';
+import { allOf } from './RoutePlugin.ts';
 
 /**
  * The dev API: demo accounts, the outbox, agent actions, the lockbox firmware, faults, logs,
  * configuration overrides, the bulk seed and the reset, one plugin per resource. Registered only
  * when the dev stack asks for it.
  */
-export const devRoutes: RoutePlugin = async (app, { services }) => {
-  for (const plugin of [
-    socketRoutes,
-    accountRoutes,
-    lockboxRoutes,
-    outboxRoutes,
-    agentRoutes,
-    recordRoutes,
-    configRoutes,
-    faultRoutes,
-    requestLogRoutes,
-    stackRoutes,
-    seedRoutes,
-  ]) {
-    await app.register(plugin, { services });
-  }
-};
+export const devRoutes = allOf([
+  socketRoutes,
+  accountRoutes,
+  lockboxRoutes,
+  outboxRoutes,
+  agentRoutes,
+  recordRoutes,
+  configRoutes,
+  faultRoutes,
+  requestLogRoutes,
+  stackRoutes,
+  seedRoutes,
+]);
