@@ -4,9 +4,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 
 import { ApiError } from './http/ApiError.ts';
 import { isUnder, requestGuard, routedPathOf } from './http/RequestGuard.ts';
-import { registerApiRoutes } from './routes/apiRoutes.ts';
-import { registerDevRoutes } from './routes/devRoutes.ts';
-import { registerDevSeedRoutes } from './routes/devSeedRoutes.ts';
+import { apiRoutes } from './routes/apiRoutes.ts';
+import { devRoutes } from './routes/devRoutes.ts';
 import { registerMediaRoutes } from './routes/mediaRoutes.ts';
 import { registerPageRoutes } from './routes/pageRoutes.ts';
 import { registerStorageRoutes } from './routes/storageRoutes.ts';
@@ -144,9 +143,8 @@ export async function buildServer(
         throw ApiError.badRequest('', 'The request body is not valid JSON.', 'invalidJson');
       }
     });
-    registerApiRoutes(api, services);
-    if (settings.devApi) registerDevRoutes(api, services);
-    if (settings.devApi) registerDevSeedRoutes(api, services);
+    await api.register(apiRoutes, { services });
+    if (settings.devApi) await api.register(devRoutes, { services });
   });
 
   await app.register(async (storage) => {

@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-
-import { BodyReader, readEmail } from '../http/BodyReader.ts';
-import { GRANT_TYPE, MessageService } from '../services/MessageService.ts';
-import type { LockboxRow } from '../services/CodeService.ts';
-import type { Services } from '../Services.ts';
-import { sql } from '../util/sql.ts';
+import type { BulkSeedAnswer } from '../../contract.ts';
+import { BodyReader, readEmail } from '../../http/BodyReader.ts';
+import { GRANT_TYPE, MessageService } from '../../services/MessageService.ts';
+import type { LockboxRow } from '../../services/CodeService.ts';
+import { sql } from '../../util/sql.ts';
+import type { RoutePlugin } from '../RoutePlugin.ts';
 
 const BULK_PREFIX = 'bulk-';
 const TIME_ZONE = 'America/New_York';
@@ -20,10 +19,10 @@ const byteOf = (n: number, shift: number) => ((n >> shift) & 0xff).toString(16).
  * valid from a minute ago for two hours, and that many grant messages. Listings are added after
  * those of earlier calls; nothing is pushed. `POST /dev/reset` removes them.
  */
-export function registerDevSeedRoutes(app: FastifyInstance, services: Services): void {
+export const seedRoutes: RoutePlugin = async (app, { services }) => {
   const { db, users, codes, messages, properties } = services;
 
-  app.post('/dev/seed/bulk', async (request) => {
+  app.post<{ Reply: BulkSeedAnswer }>('/dev/seed/bulk', async (request) => {
     const reader = new BodyReader(request.body);
     const email = readEmail(reader);
     const count = reader.optionalNumber('properties', 'Properties', { integer: true, min: 1, max: 2000 }) ?? 1000;
@@ -90,8 +89,9 @@ export function registerDevSeedRoutes(app: FastifyInstance, services: Services):
       properties: added.length,
       codes: added.length,
       messages: messageCount,
-      first: added[0],
-      last: added.at(-1),
+      // At least one listing is added.
+      first: added[0]!,
+      last: added.at(-1)!,
     };
   });
-}
+};
