@@ -1,4 +1,4 @@
-import { BehaviorSubject, Observable, ReplaySubject, Subject } from 'rxjs';
+import { BehaviorSubject, type Observable, ReplaySubject, Subject } from 'rxjs';
 
 /** A value that several objects watch, seeded: new listeners get the latest value first. */
 export function observableValue<T>(seed: T): BehaviorSubject<T> {

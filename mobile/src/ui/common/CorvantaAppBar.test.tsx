@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, render, screen, fireEventAsync } from '@testing-library/react-native';
+import type React from 'react';
 
 import { FakeConnectivity } from '@/platform/connectivity/fake';
 
@@ -16,12 +16,14 @@ function renderBar(connectivity: FakeConnectivity, leading?: React.ReactNode) {
 }
 
 const indicator = () => screen.queryByLabelText(OFFLINE_TOOLTIP);
+/** Lets the bar's effects settle: the platform's pending answers resolve and commit. */
+const settle = () => act(async () => undefined);
 
 describe('CorvantaAppBar offline indicator', () => {
   it('follows connectivity: shown when it goes, hidden when it returns, without a rebuild', async () => {
     const connectivity = new FakeConnectivity(true);
     const view = renderBar(connectivity);
-    await act(async () => {});
+    await settle();
     expect(indicator()).not.toBeOnTheScreen();
 
     await act(async () => connectivity.setOnline(false));
@@ -39,7 +41,7 @@ describe('CorvantaAppBar offline indicator', () => {
 
   it('starts from the platform answer: offline at start shows the indicator', async () => {
     renderBar(new FakeConnectivity(false));
-    await act(async () => {});
+    await settle();
     expect(indicator()).toBeOnTheScreen();
   });
 
@@ -47,7 +49,7 @@ describe('CorvantaAppBar offline indicator', () => {
     const connectivity = new FakeConnectivity(false);
     connectivity.holdAnswers();
     renderBar(connectivity);
-    await act(async () => {});
+    await settle();
     expect(indicator()).not.toBeOnTheScreen();
     await act(async () => connectivity.releaseAnswers());
     expect(indicator()).toBeOnTheScreen();
@@ -57,7 +59,7 @@ describe('CorvantaAppBar offline indicator', () => {
     const connectivity = new FakeConnectivity(false);
     connectivity.holdAnswers();
     renderBar(connectivity);
-    await act(async () => {});
+    await settle();
     // The question went out while offline; connectivity returns before the answer arrives.
     const staleAnswer = connectivity.currentOnline();
     await act(async () => connectivity.setOnline(true));
@@ -73,14 +75,14 @@ describe('CorvantaAppBar offline indicator', () => {
 
   it('a long press shows the tooltip text', async () => {
     renderBar(new FakeConnectivity(false));
-    await act(async () => {});
-    await act(async () => fireEvent(screen.getByTestId('offline-indicator'), 'longPress'));
+    await settle();
+    await fireEventAsync(screen.getByTestId('offline-indicator'), 'longPress');
     expect(screen.getByText(OFFLINE_TOOLTIP)).toBeOnTheScreen();
   });
 
   it('without a connectivity provider, shows no indicator', async () => {
     render(<CorvantaAppBar />);
-    await act(async () => {});
+    await settle();
     expect(indicator()).not.toBeOnTheScreen();
     expect(screen.getByTestId('corvanta-app-bar')).toBeOnTheScreen();
   });
@@ -90,7 +92,7 @@ describe('CorvantaAppBar leading control', () => {
   it('shows the leading control, which works', async () => {
     const back = jest.fn();
     renderBar(new FakeConnectivity(true), <AppBarBackButton onPress={back} />);
-    await act(async () => {});
+    await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(back).toHaveBeenCalledTimes(1);
   });

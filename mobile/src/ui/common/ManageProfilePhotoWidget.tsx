@@ -1,4 +1,5 @@
-import React, { forwardRef, useImperativeHandle, useState } from 'react';
+import type React from 'react';
+import { forwardRef, useImperativeHandle, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLookupContext } from '@/app/Lookup';

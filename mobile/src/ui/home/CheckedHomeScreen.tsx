@@ -1,4 +1,5 @@
-import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type React from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
@@ -177,17 +178,38 @@ export function CheckedHomeScreen() {
   }, [homeOnTop, viewModel]);
 
   const menuEntries: HomeMenuEntry[] = [
-    { label: 'My Accesses', action: () => navigator.navigateToMyProperties().catch(logNonFatal) },
-    { label: 'Open History', action: () => navigator.navigateToOpenHistory().catch(logNonFatal) },
-    { label: 'Settings', action: () => navigator.navigateToSettings().catch(logNonFatal) },
+    {
+      label: 'My Accesses',
+      action: () => {
+        navigator.navigateToMyProperties().catch(logNonFatal);
+      },
+    },
+    {
+      label: 'Open History',
+      action: () => {
+        navigator.navigateToOpenHistory().catch(logNonFatal);
+      },
+    },
+    {
+      label: 'Settings',
+      action: () => {
+        navigator.navigateToSettings().catch(logNonFatal);
+      },
+    },
     {
       label: 'Help',
-      action: () =>
+      action: () => {
         viewModel.launchHelp().catch((error: unknown) => {
           void dialogs.showErrorDialog({ message: genericErrorText(error) });
-        }),
+        });
+      },
     },
-    { label: 'Log Out', action: () => viewModel.handleLogout().catch(logNonFatal) },
+    {
+      label: 'Log Out',
+      action: () => {
+        viewModel.handleLogout().catch(logNonFatal);
+      },
+    },
   ];
 
   const page = (pageTab: HomeScreenTab, content: React.ReactNode) => (
@@ -219,7 +241,9 @@ export function CheckedHomeScreen() {
                   <LockboxInfoScreen
                     state={screenState}
                     waitSeconds={waitSeconds}
-                    onViewMap={() => navigator.navigateToPropertiesMap().catch(logNonFatal)}
+                    onViewMap={() => {
+                      navigator.navigateToPropertiesMap().catch(logNonFatal);
+                    }}
                     onDismissError={() => setScreenState(ScreenState.idle)}
                     onRetryCodes={() => {
                       setScreenState(ScreenState.idle);

@@ -53,7 +53,8 @@ export function ProfileDetailScreen({ profile }: { profile: Profile }) {
 
   useEffect(() => {
     let active = true;
-    viewModel.appConfig().then((result) => {
+    // A result, never a rejection: without the config the occupation list stays empty.
+    void viewModel.appConfig().then((result) => {
       if (active && result.ok) setOccupations(roleChoices(result.value.occupations));
     });
     return () => {
