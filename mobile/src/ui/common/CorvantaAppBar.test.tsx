@@ -2,10 +2,14 @@ import { act, fireEvent, render, screen, fireEventAsync } from '@testing-library
 import type React from 'react';
 
 import { FakeConnectivity } from '@/platform/connectivity/fake';
+import { fakeStatusBarStyles } from '@/platform/statusBar/fake';
 
 import { ConnectivityProvider } from './ConnectivityProvider';
 import { AppBarBackButton, CorvantaAppBar } from './CorvantaAppBar';
 import { OFFLINE_TOOLTIP } from './OfflineIndicator';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@/platform/statusBar', () => require('@/platform/statusBar/fake'));
 
 function renderBar(connectivity: FakeConnectivity, leading?: React.ReactNode) {
   return render(
@@ -95,5 +99,14 @@ describe('CorvantaAppBar leading control', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CorvantaAppBar status bar', () => {
+  it('asks for dark status bar content over the light bar while shown, and lets go when it goes', () => {
+    const view = renderBar(new FakeConnectivity(true));
+    expect(fakeStatusBarStyles).toEqual(['dark']);
+    view.unmount();
+    expect(fakeStatusBarStyles).toEqual([]);
   });
 });

@@ -84,16 +84,6 @@ export function ValidationProgressLine() {
   );
 }
 
-/** A validation line as an element. */
-export function buildValidation(text: string, status: ValidationStatus): React.ReactElement {
-  return <ValidationLine text={text} status={status} />;
-}
-
-/** The progress line as an element. */
-export function buildProgressIndicator(): React.ReactElement {
-  return <ValidationProgressLine />;
-}
-
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 2 },
   slot: {
