@@ -24,7 +24,7 @@ describe('start-up', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const Main = main(platform, RootProbe);
     render(<Main />);
-    expect(await screen.findByText('root screen with graph')).toBeTruthy();
+    expect(await screen.findByText('root screen with graph')).toBeOnTheScreen();
   });
 
   it('locks the orientation before the graph is built', async () => {
@@ -38,6 +38,6 @@ describe('start-up', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.queryByText('root screen with graph')).toBeNull();
     release();
-    expect(await screen.findByText('root screen with graph')).toBeTruthy();
+    expect(await screen.findByText('root screen with graph')).toBeOnTheScreen();
   });
 });

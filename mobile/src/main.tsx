@@ -1,4 +1,5 @@
-import React, { StrictMode, useEffect, useState } from 'react';
+import type React from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { AppProviders } from './app/AppProviders';
@@ -30,7 +31,8 @@ export function main(
   return function Main() {
     const [variant, setVariant] = useState<Variant | null>(null);
     useEffect(() => {
-      variantReady.then(setVariant);
+      // Never rejects: the cloud services' failure is caught above.
+      void variantReady.then(setVariant);
     }, []);
     const root = (
       <AppRoot>

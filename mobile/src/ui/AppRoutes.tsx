@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React from 'react';
+import type React from 'react';
 
 import type { AppRouteName, RouteParams } from '@/app/navigation/RouteParams';
 

@@ -72,7 +72,7 @@ describe('CorvantaApp configuration gate', () => {
     const app = new FakeAppInteractor();
     app.answers = [() => new Promise(() => undefined)];
     renderApp(app);
-    expect(screen.getByTestId('loading-config')).toBeTruthy();
+    expect(screen.getByTestId('loading-config')).toBeOnTheScreen();
     expect(screen.queryByText('main app')).toBeNull();
   });
 
@@ -83,17 +83,17 @@ describe('CorvantaApp configuration gate', () => {
     const app = new FakeAppInteractor();
     app.answers = [async () => success(config(minimum))];
     renderApp(app);
-    expect(await screen.findByText('main app')).toBeTruthy();
+    expect(await screen.findByText('main app')).toBeOnTheScreen();
   });
 
   it('without a configuration shows the unable-to-start text; Retry loads again', async () => {
     const app = new FakeAppInteractor();
     app.answers = [offline, async () => success(config(100))];
     renderApp(app);
-    expect(await screen.findByText(UNABLE_TO_START_TEXT)).toBeTruthy();
-    expect(screen.getByTestId('corvanta-app-bar')).toBeTruthy();
+    expect(await screen.findByText(UNABLE_TO_START_TEXT)).toBeOnTheScreen();
+    expect(screen.getByTestId('corvanta-app-bar')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Retry'));
-    expect(await screen.findByText('main app')).toBeTruthy();
+    expect(await screen.findByText('main app')).toBeOnTheScreen();
     expect(app.loads).toBe(2);
   });
 
@@ -104,7 +104,7 @@ describe('CorvantaApp configuration gate', () => {
     await screen.findByText(UNABLE_TO_START_TEXT);
     fireEvent.press(screen.getByText('Retry'));
     await act(async () => undefined);
-    expect(screen.getByText(UNABLE_TO_START_TEXT)).toBeTruthy();
+    expect(screen.getByText(UNABLE_TO_START_TEXT)).toBeOnTheScreen();
     expect(app.loads).toBe(2);
   });
 
@@ -112,8 +112,8 @@ describe('CorvantaApp configuration gate', () => {
     const app = new FakeAppInteractor();
     app.answers = [async () => success(config(124))];
     renderApp(app);
-    expect(await screen.findByText('Update Required')).toBeTruthy();
-    expect(screen.getByText(UPGRADE_REQUIRED_TEXT)).toBeTruthy();
+    expect(await screen.findByText('Update Required')).toBeOnTheScreen();
+    expect(screen.getByText(UPGRADE_REQUIRED_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText('main app')).toBeNull();
     fireEvent.press(screen.getByText('Upgrade Corvanta'));
     expect(app.opened).toEqual(['https://play.example/corvanta']);

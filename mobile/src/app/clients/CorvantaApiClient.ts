@@ -13,7 +13,7 @@ import { NetworkException } from '../../utils/NetworkException';
 import { NoNetworkException } from '../../utils/NoNetworkException';
 import { captureResult, type Result } from '../../utils/Result';
 
-export { ApiRequest, type ApiMethod } from './ApiRequest';
+export { ApiRequest } from './ApiRequest';
 
 /** What the client needs of the identity provider client. */
 export interface ApiAuthTokenSource {

@@ -18,6 +18,8 @@ export function moveFakeMap(camera: Partial<MapCamera> & Pick<MapCamera, 'target
 }
 
 /**
+ * @public Tests put it in place of the platform map with jest.mock('@/platform/map', …).
+ *
  * A map for tests: its markers as buttons (testID "map-marker-<id>", the icon in "icon"), its
  * camera as text. It comes to rest once when first shown, like the platform maps.
  */

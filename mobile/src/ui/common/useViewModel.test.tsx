@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
 import { Text } from 'react-native';
 
@@ -45,9 +45,9 @@ function setUp() {
 describe('useViewModel', () => {
   it('makes one view model, attaches and starts it once, and ends it with the screen', () => {
     const { log, Screen, made } = setUp();
-    const { rerender, unmount, getByText } = render(<Screen label="a" />);
+    const { rerender, unmount } = render(<Screen label="a" />);
     rerender(<Screen label="b" />);
-    expect(getByText('b 1')).toBeTruthy();
+    expect(screen.getByText('b 1')).toBeOnTheScreen();
     expect(made()).toBe(1);
     expect(log).toEqual(['attach(a) 1', 'init 1']);
     unmount();
@@ -56,14 +56,14 @@ describe('useViewModel', () => {
 
   it('under StrictMode never uses the view model disposed by the simulated unmount', () => {
     const { log, Screen } = setUp();
-    const { getByText, unmount } = render(
+    const { unmount } = render(
       <StrictMode>
         <Screen label="a" />
       </StrictMode>,
     );
     // The screen shows the replacement, which is live: attached and started after the first
     // one's end, and not yet ended.
-    const shown = Number(/a (\d+)/.exec(getByText(/^a \d+$/).props.children as string)![1]);
+    const shown = Number(/a (\d+)/.exec(screen.getByText(/^a \d+$/).props.children as string)![1]);
     const first = Number(/attach\(a\) (\d+)/.exec(log[0]!)![1]);
     expect(shown).not.toBe(first);
     expect(log).toEqual([

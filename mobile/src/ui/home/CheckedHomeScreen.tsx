@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
@@ -89,7 +89,9 @@ export function CheckedHomeScreen() {
                   <LockboxInfoScreen
                     state={panel.state}
                     waitSeconds={panel.waitSeconds}
-                    onViewMap={() => navigator.navigateToPropertiesMap().catch(logNonFatal)}
+                    onViewMap={() => {
+                      navigator.navigateToPropertiesMap().catch(logNonFatal);
+                    }}
                     onDismissError={() => panel.setState(ScreenState.idle)}
                     onRetryCodes={() => {
                       panel.setState(ScreenState.idle);

@@ -3,7 +3,7 @@ import {
   distinctUntilChanged,
   pairwise,
   Subject,
-  Subscription,
+  type Subscription,
   type BehaviorSubject,
   type Observable,
 } from 'rxjs';

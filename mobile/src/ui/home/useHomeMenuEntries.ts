@@ -17,16 +17,37 @@ export function useHomeMenuEntries(
 ): HomeMenuEntry[] {
   const dialogs = useDialogs();
   return [
-    { label: 'My Accesses', action: () => navigator.navigateToMyProperties().catch(logNonFatal) },
-    { label: 'Open History', action: () => navigator.navigateToOpenHistory().catch(logNonFatal) },
-    { label: 'Settings', action: () => navigator.navigateToSettings().catch(logNonFatal) },
+    {
+      label: 'My Accesses',
+      action: () => {
+        navigator.navigateToMyProperties().catch(logNonFatal);
+      },
+    },
+    {
+      label: 'Open History',
+      action: () => {
+        navigator.navigateToOpenHistory().catch(logNonFatal);
+      },
+    },
+    {
+      label: 'Settings',
+      action: () => {
+        navigator.navigateToSettings().catch(logNonFatal);
+      },
+    },
     {
       label: 'Help',
-      action: () =>
+      action: () => {
         viewModel.launchHelp().catch((error: unknown) => {
           void dialogs.showErrorDialog({ message: genericErrorText(error) });
-        }),
+        });
+      },
     },
-    { label: 'Log Out', action: () => viewModel.handleLogout().catch(logNonFatal) },
+    {
+      label: 'Log Out',
+      action: () => {
+        viewModel.handleLogout().catch(logNonFatal);
+      },
+    },
   ];
 }

@@ -64,7 +64,9 @@ export function AccessRemindersSetting() {
           text={REMINDER_PERMISSION_TEXT}
           badge={<ReminderBellIcon color={AppColors.primary} />}
           buttonLabel={advice.buttonLabel}
-          onPress={() => viewModel.fixPermission(advice).catch(logNonFatal)}
+          onPress={() => {
+            viewModel.fixPermission(advice).catch(logNonFatal);
+          }}
         />
       ) : null}
     </View>

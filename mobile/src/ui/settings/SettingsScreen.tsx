@@ -38,17 +38,23 @@ export function SettingsScreen() {
       <ScrollView>
         <NavigationItem
           label="Application Information"
-          action={() => navigator.navigateToAppInfo().catch(logNonFatal)}
+          action={() => {
+            navigator.navigateToAppInfo().catch(logNonFatal);
+          }}
         />
         <View style={styles.divider} />
         <NavigationItem
           label="Terms of Use"
-          action={() => viewModel.openTermsOfUse().catch(logNonFatal)}
+          action={() => {
+            viewModel.openTermsOfUse().catch(logNonFatal);
+          }}
         />
         <View style={styles.divider} />
         <NavigationItem
           label="Privacy Policy"
-          action={() => viewModel.openPrivacyPolicy().catch(logNonFatal)}
+          action={() => {
+            viewModel.openPrivacyPolicy().catch(logNonFatal);
+          }}
         />
         <View style={styles.divider} />
         <AccessRemindersSetting />

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
@@ -30,7 +30,8 @@ export function ChangePasswordScreen({ token }: { token?: string }) {
     () => ChangePasswordViewModel.createFromContext(lookup, dialogs),
     (attached) => {
       let active = true;
-      attached.appConfig().then((result) => {
+      // A result, never a rejection: without the rules the form checks nothing locally.
+      void attached.appConfig().then((result) => {
         if (active && result.ok) setRules(passwordRulesOf(result.value));
       });
       return () => {

@@ -120,7 +120,8 @@ export class LoginDialogPresenter {
       kind === 'error'
         ? this.dialogs.showErrorDialog(options)
         : this.dialogs.showSuccessDialog(options);
-    closed.then(() => {
+    // Settles when the dialog closes; it never rejects.
+    void closed.then(() => {
       // Only this dialog's mark: a newer dialog may have been opened since.
       if (generation === this.dialogGeneration) this._dialogShowing = false;
     });

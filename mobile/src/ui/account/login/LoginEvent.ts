@@ -1,4 +1,4 @@
-import { LoginEventType } from './LoginEventType';
+import { type LoginEventType } from './LoginEventType';
 
 /** The events that pass a message on: a refused login and the five auth verdicts. */
 export type LoginMessageEventType =

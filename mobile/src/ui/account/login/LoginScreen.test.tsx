@@ -149,7 +149,7 @@ describe('LoginScreen biometric prompt', () => {
         { state: APIAuthState.deviceChanged('Your device changed'), strict },
       );
       expect(alerts()).toEqual(['Error: Your device changed']);
-      expect(screen.getByText('Your device changed')).toBeTruthy();
+      expect(screen.getByText('Your device changed')).toBeOnTheScreen();
       fireEvent.press(screen.getByText('OK'));
       expect(alerts()).toEqual([]);
       await advance(BIOMETRIC_PROMPT_DELAY_MS - 1);
@@ -217,7 +217,7 @@ describe('LoginScreen biometric prompt', () => {
     await advance(BIOMETRIC_PROMPT_DELAY_MS);
     await act(async () => undefined);
     expect(user.login).toHaveBeenCalledWith('a@b.co', 'pw');
-    expect(screen.getByText('Logging In')).toBeTruthy();
+    expect(screen.getByText('Logging In')).toBeOnTheScreen();
     await act(async () => finish(success(undefined)));
     expect(dialogs.isLoadingShown).toBe(false);
   });
@@ -252,8 +252,8 @@ describe('LoginScreen form', () => {
 
   it('shows the divider and the version', () => {
     setUp({ skip: false });
-    expect(screen.getByText('  New to Corvanta?  ')).toBeTruthy();
-    expect(screen.getByText('2.1.1')).toBeTruthy();
+    expect(screen.getByText('  New to Corvanta?  ')).toBeOnTheScreen();
+    expect(screen.getByText('2.1.1')).toBeOnTheScreen();
   });
 });
 

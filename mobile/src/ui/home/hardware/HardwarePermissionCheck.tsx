@@ -1,4 +1,5 @@
-import React, { useState } from 'react';
+import type React from 'react';
+import { useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { useLookupContext } from '@/app/Lookup';

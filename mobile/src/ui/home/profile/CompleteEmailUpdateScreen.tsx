@@ -64,7 +64,12 @@ export function CompleteEmailUpdateScreen({
       buttonLabel="Complete Email Update"
       action={() => void complete()}
       secondary={
-        <AppSecondaryButton label="Decline" action={() => viewModel.decline().catch(logNonFatal)} />
+        <AppSecondaryButton
+          label="Decline"
+          action={() => {
+            viewModel.decline().catch(logNonFatal);
+          }}
+        />
       }
     >
       <Text style={styles.title} accessibilityRole="header">

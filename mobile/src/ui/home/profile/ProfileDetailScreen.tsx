@@ -46,7 +46,8 @@ export function ProfileDetailScreen({ profile }: { profile: Profile }) {
     },
     (attached) => {
       let active = true;
-      attached.appConfig().then((result) => {
+      // A result, never a rejection: without the roles the picker stays as it is.
+      void attached.appConfig().then((result) => {
         if (active && result.ok) setOccupations(roleChoices(result.value.occupations));
       });
       return () => {

@@ -105,19 +105,25 @@ export function ProfileScreen({ visible }: { visible: boolean }) {
               label="Update My Info"
               style={button.style}
               onLayout={button.onLayout}
-              action={() => navigator.navigateToEditProfileDetail(profile).catch(logNonFatal)}
+              action={() => {
+                navigator.navigateToEditProfileDetail(profile).catch(logNonFatal);
+              }}
             />
             <AppPrimaryButton
               label="Update Phone Number"
               style={button.style}
               onLayout={button.onLayout}
-              action={() => navigator.navigateToChangePhone().catch(logNonFatal)}
+              action={() => {
+                navigator.navigateToChangePhone().catch(logNonFatal);
+              }}
             />
             <AppPrimaryButton
               label="Update Email Address"
               style={button.style}
               onLayout={button.onLayout}
-              action={() => navigator.navigateToChangeEmail().catch(logNonFatal)}
+              action={() => {
+                navigator.navigateToChangeEmail().catch(logNonFatal);
+              }}
             />
           </View>
         </>
@@ -143,7 +149,9 @@ export function ProfileScreen({ visible }: { visible: boolean }) {
           label="Change Password"
           style={button.style}
           onLayout={button.onLayout}
-          action={() => navigator.navigateToChangePassword().catch(logNonFatal)}
+          action={() => {
+            navigator.navigateToChangePassword().catch(logNonFatal);
+          }}
         />
       </View>
       <BiometricsSettings viewModel={viewModel} dialogs={dialogs} visible={visible} />
@@ -153,7 +161,9 @@ export function ProfileScreen({ visible }: { visible: boolean }) {
           label="Log Out"
           style={button.style}
           onLayout={button.onLayout}
-          action={() => viewModel.handleLogout().catch(logNonFatal)}
+          action={() => {
+            viewModel.handleLogout().catch(logNonFatal);
+          }}
         />
       </View>
     </ScrollView>

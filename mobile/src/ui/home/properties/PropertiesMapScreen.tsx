@@ -1,4 +1,5 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type React from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
@@ -121,8 +122,12 @@ export function PropertiesMapScreen() {
       <View style={styles.permission}>
         <LocationPermissionWidget
           permission={permission}
-          onPromptForLocation={() => viewModel.promptForLocationPermissions().catch(logNonFatal)}
-          onOpenAppSettings={() => viewModel.openCorvantaAppSettings().catch(logNonFatal)}
+          onPromptForLocation={() => {
+            viewModel.promptForLocationPermissions().catch(logNonFatal);
+          }}
+          onOpenAppSettings={() => {
+            viewModel.openCorvantaAppSettings().catch(logNonFatal);
+          }}
         />
       </View>
     );

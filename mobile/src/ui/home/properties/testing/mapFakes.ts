@@ -7,7 +7,7 @@ import { LocationInteractor } from '@/app/interactors/LocationInteractor';
 import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
 import { PropertyInteractor } from '@/app/interactors/PropertyInteractor';
 import { Lookup } from '@/app/Lookup';
-import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
+import { type AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
 import { Gen4Tavcode } from '@/app/models/Gen4Tavcode';
 import { Property } from '@/app/models/Property';
 import { RequiredPermission } from '@/app/models/RequiredPermission';
