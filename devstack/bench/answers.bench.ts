@@ -1,12 +1,7 @@
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { AuthEmulator, freePort } from '../src/AuthEmulator.ts';
-import { buildServer } from '../src/server.ts';
-import { PROJECT_ID, settingsFromEnv } from '../src/settings.ts';
+import { percentile, startBenchStack } from './benchStack.ts';
 
 /**
  * Times GET /api/v1/properties/my and GET /api/v2/user/tavcodes for a user holding about 10,
@@ -27,11 +22,6 @@ const WAYS = [
   { label: 'br', headers: { 'accept-encoding': 'br' } },
 ] as const;
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
-
 /** One GET; the body as it came over the wire (not decoded). */
 function get(url: string, headers: Record<string, string>): Promise<{ status: number; etag: string; bytes: number }> {
   return new Promise((resolve, reject) => {
@@ -47,18 +37,8 @@ function get(url: string, headers: Record<string, string>): Promise<{ status: nu
   });
 }
 
-const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-bench-'));
-const emulator = await AuthEmulator.start({
-  host: '127.0.0.1',
-  port: await freePort(),
-  projectId: PROJECT_ID,
-  workDir: path.join(workDir, 'emulator'),
-});
-const { app, services } = await buildServer(
-  settingsFromEnv({ dataDir: workDir, authEmulatorHost: emulator.hostPort, devApi: true }),
-);
+const { app, signInDana, stop } = await startBenchStack(true);
 try {
-  await services.prepare({ reset: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -72,38 +52,12 @@ try {
     return response;
   };
 
-  const signIn = async () => {
-    const answer = await fetch(
-      `http://${emulator.hostPort}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=bench`,
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          email: 'dana@example.com',
-          password: services.settings.demoPassword,
-          returnSecureToken: true,
-        }),
-      },
-    );
-    const { idToken } = (await answer.json()) as { idToken: string };
-    const login = await post(
-      '/api/v1/user/login',
-      {},
-      { authorization: `Bearer ${idToken}`, 'py-appinstallid': 'bench' },
-    );
-    return {
-      authorization: `Bearer ${idToken}`,
-      'py-appinstallid': 'bench',
-      'py-devicesessiontoken': login.headers.get('py-devicesessiontoken') ?? '',
-    };
-  };
-
   console.log(
     `Answers for dana@example.com, median / p90 of ${ROUNDS} sequential requests (client in the same process)`,
   );
   for (const size of SIZES) {
     await post('/dev/reset', {});
-    const headers = await signIn();
+    const headers = await signInDana(url);
     const held = async () =>
       ((await (await fetch(`${url}/api/v1/properties/my`, { headers })).json()) as unknown[]).length;
     for (let missing = size - (await held()); missing > 0; missing -= SEED_BATCH) {
@@ -144,7 +98,5 @@ try {
     }
   }
 } finally {
-  await app.close();
-  await emulator.stop();
-  fs.rmSync(workDir, { recursive: true, force: true });
+  await stop();
 }
