@@ -3,6 +3,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { ApiError } from './http/ApiError.ts';
+import { registerConditionalAnswers } from './http/conditionalAnswers.ts';
 import { isUnder, requestGuard, routedPathOf } from './http/RequestGuard.ts';
 import { apiRoutes } from './routes/apiRoutes.ts';
 import { devRoutes } from './routes/devRoutes.ts';
@@ -26,6 +27,7 @@ export const EXPOSED_HEADERS = [
   'X-Goog-Upload-Size-Received',
   'X-Goog-Upload-Chunk-Granularity',
   'X-Goog-Upload-Control-URL',
+  'ETag',
 ];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -129,6 +131,8 @@ export async function buildServer(
 
   await app.register(async (api) => {
     acceptRawBodies(api, API_BODY_LIMIT);
+    // The API's and dev API's JSON answers: tagged, answered 304 when unchanged, compressed.
+    await registerConditionalAnswers(api);
     // JSON bodies are read here, so a malformed one gets the usual error body.
     api.addHook('preValidation', async (request) => {
       const raw = request.body;

@@ -38,7 +38,7 @@ import { AUDIT_QUEUE_KEY_ENTRY, AuditQueueRepository } from './repositories/Audi
 import { ConfigRepository } from './repositories/ConfigRepository';
 import { OfflineDataRepository } from './repositories/OfflineDataRepository';
 import { OpenHistoryRepository } from './repositories/OpenHistoryRepository';
-import { SealedStore } from './repositories/SealedStore';
+import { OFFLINE_DATA_KEY_ENTRY, runWhenIdle, SealedStore } from './repositories/SealedStore';
 import { UserRepository } from './repositories/UserRepository';
 import { AppLockboxService } from './services/AppLockboxService';
 import { AppPermissionService } from './services/AppPermissionService';
@@ -116,6 +116,10 @@ export function buildAppGraph(
 
   // 16-23: interactors.
   const apiInteractor = new CorvantaApiInteractor(userRepository, apiClient);
+  // One user's kept answers are never another's: they go at every sign-out.
+  const answersAtSignOut = authState.userLoggedIn.subscribe((loggedIn) => {
+    if (!loggedIn) apiInteractor.forgetAnswers();
+  });
   const appInteractor = new AppInteractor(
     apiInteractor,
     deviceClient,
@@ -154,7 +158,14 @@ export function buildAppGraph(
     const user = await authClient.getUserId();
     return user.ok ? user.value : undefined;
   };
-  const sealedStore = new SealedStore(platform.preferences, platform.secureStore);
+  // The codes, lists and history kept for offline use are sealed when the app has a moment.
+  const sealedStore = new SealedStore(
+    platform.preferences,
+    platform.secureStore,
+    platformRandomBytes,
+    OFFLINE_DATA_KEY_ENTRY,
+    runWhenIdle,
+  );
   const offlineDataRepository = new OfflineDataRepository(sealedStore, reportNonFatal);
   const lockboxInteractor = new LockboxInteractor(
     apiInteractor,
@@ -272,6 +283,7 @@ export function buildAppGraph(
   return {
     lookup,
     dispose() {
+      answersAtSignOut.unsubscribe();
       setNonFatalSink(undefined);
       lockboxOpenFlow.stop();
       lockboxService.dispose();
