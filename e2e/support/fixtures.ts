@@ -22,7 +22,10 @@ interface JourneyOptions {
 }
 
 interface JourneyFixtures {
-  /** The dev stack reseeded before the journey: every journey starts from the same demo data. */
+  /**
+   * The dev stack reseeded before the journey: every journey with a page starts from the same
+   * demo data (a test of the static server alone needs none).
+   */
   freshDevStack: void;
   /** The demo accounts as the freshly seeded dev stack lists them, with their password. */
   demo: DemoAccounts;
@@ -39,15 +42,12 @@ export const test = base.extend<JourneyOptions & JourneyFixtures>({
   phoneQuery: [{}, { option: true }],
   fakeClock: [false, { option: true }],
 
-  freshDevStack: [
-    async ({}, use) => {
-      await resetDevStack();
-      await use();
-    },
-    { auto: true },
-  ],
+  freshDevStack: async ({}, use) => {
+    await resetDevStack();
+    await use();
+  },
 
-  page: async ({ page, fakeClock }, use) => {
+  page: async ({ page, fakeClock, freshDevStack: _reset }, use) => {
     if (fakeClock) await page.clock.install();
     await use(page);
   },
