@@ -20,7 +20,10 @@ export interface DevAccount {
   description: string;
 }
 
-/** `POST /dev/users/flags`: changes an account's standing; a flag left out stays as it is. */
+/**
+ * `POST /dev/users/flags`: changes an account's standing; a flag left out stays as it is.
+ * @public (sent by hand and by tools outside this repository)
+ */
 export interface UserFlagsRequest {
   email: string;
   vopaUser?: boolean;

@@ -23,7 +23,7 @@ import { chromium, type Browser, type Page, type WebSocketRoute } from 'playwrig
 import globalSetup from '../global-setup';
 import config from '../playwright.config';
 import { WEB_PORT } from '../support/addresses';
-import { devGet, devSend, resetDevStack } from '../support/devApi';
+import { devGet, devSend, resetDevStack, type BulkSeedRequest } from '../support/devApi';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const HOME_IDLE_TEXT = 'Press the ENT button on the Lockbox to OPEN';
@@ -229,16 +229,18 @@ async function main(): Promise<void> {
     await resetDevStack();
     let seeded = 0;
     for (const account of ACCOUNTS) {
-      await devSend('POST', '/dev/seed/bulk', { email: account.email, properties: account.add });
+      const seed: BulkSeedRequest = { email: account.email, properties: account.add };
+      await devSend('POST', '/dev/seed/bulk', seed);
       seeded += account.add;
       results.set(account, []);
     }
     // Listings nobody measured holds, granted one a round by the push that adds a code.
-    await devSend('POST', '/dev/seed/bulk', {
+    const spare: BulkSeedRequest = {
       email: SPARE_EMAIL,
       properties: ROUNDS * ACCOUNTS.length,
       messages: 0,
-    });
+    };
+    await devSend('POST', '/dev/seed/bulk', spare);
     ACCOUNTS.forEach((account, index) => {
       for (let round = 0; round < ROUNDS; round++) {
         const n = seeded + index * ROUNDS + round + 1;

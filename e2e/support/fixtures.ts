@@ -1,11 +1,11 @@
 import { test as base, type Locator } from '@playwright/test';
 
-import { demoAccounts, resetDevStack, type DemoAccount } from './devApi';
+import { demoAccounts, resetDevStack, type DevAccount } from './devApi';
 import { signInToHome } from './signIn';
 
 /** The seeded accounts the journeys sign in with, by first name. */
 export type DemoName = 'dana' | 'sam' | 'uma' | 'victor';
-export type DemoAccounts = Record<DemoName, DemoAccount>;
+export type DemoAccounts = Record<DemoName, DevAccount>;
 
 const DEMO_NAMES: readonly DemoName[] = ['dana', 'sam', 'uma', 'victor'];
 

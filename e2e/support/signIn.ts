@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { APP_TEXTS } from './appTexts';
-import type { DemoAccount } from './devApi';
+import type { DevAccount } from './devApi';
 import { openApp, signIn } from './phone';
 
 /**
@@ -11,7 +11,7 @@ import { openApp, signIn } from './phone';
  */
 export async function signInToHome(
   page: Page,
-  account: Pick<DemoAccount, 'email' | 'password'>,
+  account: Pick<DevAccount, 'email' | 'password'>,
   query: Record<string, string> = {},
 ): Promise<Locator> {
   const phone = await openApp(page, { query });

@@ -594,7 +594,7 @@ test.describe('the property detail', () => {
     await expect(title).toHaveCount(0);
   });
 
-  test('My Accesses opened without a connection loads its list by itself once the connection is back', async ({
+  test('My Accesses opened without a connection shows the kept list, and loads it again by itself once the connection is back', async ({
     page,
     signedInPhone: phone,
   }) => {
@@ -605,8 +605,9 @@ test.describe('the property detail', () => {
     await expect(phone.getByRole('heading', { name: 'My Accesses' })).toBeVisible();
     const failed = phone.getByText('The list could not be loaded.');
     await expect(failed).toBeVisible();
+    // The list kept on the phone shows under the notice.
     const row = phone.getByTestId('property-item-1001');
-    await expect(row).toHaveCount(0);
+    await expect(row).toBeVisible();
 
     // Nothing is pressed: the connection coming back is enough.
     await page.getByTestId('sim-network-on').click();

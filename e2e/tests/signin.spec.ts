@@ -9,7 +9,7 @@ import {
   loggedRequests as requestsTo,
   overrideConfig,
   TAVCODES_PATH,
-  type DemoAccount,
+  type DevAccount,
 } from '../support/devApi';
 import { expect, test } from '../support/fixtures';
 import { waitForDeviceReport } from '../support/lockbox';
@@ -352,7 +352,7 @@ test.describe('password reset', () => {
 /** Uma turned biometric login on when she created her account; no page of this build stores
  * it, so the phone starts with her credentials (or the password given) in its biometric store
  * and the flag set. */
-function umaBiometrics(uma: DemoAccount, password = uma.password): Record<string, string> {
+function umaBiometrics(uma: DevAccount, password = uma.password): Record<string, string> {
   return {
     'corvanta-sim-biometric:default_authenticated': JSON.stringify({ email: uma.email, password }),
     biometrics_enabled: 'true',
