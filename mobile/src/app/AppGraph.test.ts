@@ -9,6 +9,7 @@ import { AppNotificationsClient } from './clients/AppNotificationsClient';
 import { CorvantaApiClient } from './clients/CorvantaApiClient';
 import { DeviceClient } from './clients/DeviceClient';
 import { AppInteractor } from './interactors/AppInteractor';
+import { ConfigurationInteractor } from './interactors/ConfigurationInteractor';
 import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
 import { LockboxInteractor } from './interactors/LockboxInteractor';
 import { MessageInteractor } from './interactors/MessageInteractor';
@@ -67,6 +68,7 @@ describe('the composition root', () => {
       AppNotificationsClient,
       AppLockboxService,
       CorvantaApiInteractor,
+      ConfigurationInteractor,
       AppInteractor,
       LockboxInteractor,
       MessageInteractor,
@@ -103,7 +105,7 @@ describe('the composition root', () => {
       .mockImplementation(() => new Promise(() => {}));
 
     const graph = buildAppGraph(variant, { versionName: '2.1.1' }, platform);
-    expect(graph.lookup.keys()).toHaveLength(27);
+    expect(graph.lookup.keys()).toHaveLength(28);
 
     await flush();
     messages.mockClear();
@@ -125,12 +127,13 @@ describe('the composition root', () => {
     graph.dispose();
   });
 
-  it('tears down in order: lockbox bridge, links, app, messages, lockboxes', () => {
+  it('tears down in order: lockbox bridge, links, configuration, app, messages, lockboxes', () => {
     const calls: string[] = [];
     const spy = (proto: { dispose(): void }, name: string) =>
       jest.spyOn(proto, 'dispose').mockImplementation(() => void calls.push(name));
     spy(AppLockboxService.prototype, 'AppLockboxService');
     spy(AppDynamicLinksClient.prototype, 'AppDynamicLinksClient');
+    spy(ConfigurationInteractor.prototype, 'ConfigurationInteractor');
     spy(AppInteractor.prototype, 'AppInteractor');
     spy(MessageInteractor.prototype, 'MessageInteractor');
     spy(LockboxInteractor.prototype, 'LockboxInteractor');
@@ -139,6 +142,7 @@ describe('the composition root', () => {
     expect(calls).toEqual([
       'AppLockboxService',
       'AppDynamicLinksClient',
+      'ConfigurationInteractor',
       'AppInteractor',
       'MessageInteractor',
       'LockboxInteractor',

@@ -10,6 +10,7 @@ import { DeviceClient } from './clients/DeviceClient';
 import { AccessAuditInteractor } from './interactors/AccessAuditInteractor';
 import { AccessReminderInteractor } from './interactors/AccessReminderInteractor';
 import { AppInteractor } from './interactors/AppInteractor';
+import { ConfigurationInteractor } from './interactors/ConfigurationInteractor';
 import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
 import { LocationInteractor } from './interactors/LocationInteractor';
 import { LockboxInteractor } from './interactors/LockboxInteractor';
@@ -111,17 +112,24 @@ export function buildAppGraph(
 
   // 16-23: interactors.
   const apiInteractor = new CorvantaApiInteractor(userRepository, apiClient);
+  const configurationInteractor = new ConfigurationInteractor(
+    apiInteractor,
+    configRepository,
+    deviceClient,
+    crashReporter,
+    platformInfo.os,
+  );
+  start(() => configurationInteractor.init(), 'ConfigurationInteractor');
   const appInteractor = new AppInteractor(
     permissionService,
     apiInteractor,
     notificationsClient,
     deviceClient,
     crashReporter,
-    configRepository,
+    configurationInteractor,
     platform.urlOpener,
     platformInfo.os,
   );
-  start(() => appInteractor.init(), 'AppInteractor');
   const userInteractor = new UserInteractor(
     apiInteractor,
     userRepository,
@@ -195,7 +203,12 @@ export function buildAppGraph(
   const propertyInteractor = new PropertyInteractor(apiInteractor);
   const locationInteractor = new LocationInteractor(platform.position);
   const profileInteractor = new ProfileInteractor(apiInteractor);
-  const photoInteractor = new PhotoInteractor(authClient, apiInteractor, appInteractor, platform);
+  const photoInteractor = new PhotoInteractor(
+    authClient,
+    apiInteractor,
+    configurationInteractor,
+    platform,
+  );
   // The phone's own reminders of the access windows, scheduled from the codes kept on it.
   const accessReminderInteractor = new AccessReminderInteractor(
     platform.localNotifications,
@@ -228,6 +241,7 @@ export function buildAppGraph(
     .register(AppNotificationsClient, notificationsClient)
     .register(AppLockboxService, lockboxService)
     .register(CorvantaApiInteractor, apiInteractor)
+    .register(ConfigurationInteractor, configurationInteractor)
     .register(AppInteractor, appInteractor)
     .register(LockboxInteractor, lockboxInteractor)
     .register(MessageInteractor, messageInteractor)
@@ -246,6 +260,7 @@ export function buildAppGraph(
       setNonFatalSink(undefined);
       lockboxService.dispose();
       dynamicLinksClient.dispose();
+      configurationInteractor.dispose();
       appInteractor.dispose();
       messageInteractor.dispose();
       lockboxInteractor.dispose();

@@ -12,7 +12,7 @@ import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission
 import type { ConfigPlatform, CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { RequiredPermission } from '@/app/models/RequiredPermission';
 import type { UrlOpener } from '@/platform/urlOpener/types';
-import { failure, type Result, success } from '@/utils/Result';
+import { failure, type Result } from '@/utils/Result';
 import { unseededValue } from '@/utils/observable';
 
 /*
@@ -35,8 +35,7 @@ export interface AppPermissionSource {
 
 export type DeviceProperties = ReadonlyMap<string, string>;
 
-export interface AppConfigApi {
-  getAppConfig(): Promise<Result<CorvantaConfig>>;
+export interface DeviceReportApi {
   updateDeviceProperties(
     pushNotificationToken: string,
     deviceProperties: DeviceProperties,
@@ -62,15 +61,11 @@ export interface NonFatalReporter {
   logNonFatalException(error: unknown, stack?: string): unknown;
 }
 
-export interface ConfigStore {
-  loadCorvantaConfig(): Promise<CorvantaConfig | undefined>;
-  saveCorvantaConfig(config: CorvantaConfig): Promise<void>;
+/** The server configuration, as `ConfigurationInteractor` gives it. */
+export interface AppConfigSource {
+  getCorvantaConfig(): Promise<Result<CorvantaConfig>>;
 }
 
-/** How long a successful fetch lets a held configuration be served without a request. */
-export const CONFIG_VALIDITY_MS = 3_600_000;
-
-export const CONFIG_UNAVAILABLE_TEXT = 'Unable to load a config from disk or network';
 export const DEVICE_REPORT_FAILED_TEXT = 'Unable to update device properties';
 
 /**
@@ -87,22 +82,13 @@ function stackOf(error: unknown): string | undefined {
 }
 
 /**
- * The app-wide shell logic: the server configuration with its local fallback, opening outside
- * links, the build information, the device's registration with the server and the app's
- * permission map.
+ * The app-wide shell logic: opening outside links, the build information, the device's
+ * registration with the server and the app's permission map. The server configuration is
+ * `ConfigurationInteractor`'s.
  */
 export class AppInteractor {
-  private readonly _configCache = unseededValue<CorvantaConfig>();
-  /** The latest configuration held: read from the local cache at start-up or fetched since. */
-  private _heldConfig: CorvantaConfig | undefined;
-  /** When the last successful fetch started, in milliseconds since the epoch; 0 before any. */
-  private _lastConfigFetch = 0;
-
   private readonly _permissions = unseededValue<AppPermissionMap>();
   private _registration: Subscription | undefined;
-
-  /** The held configuration: the locally cached copy once read, then every fetched one. */
-  readonly configCache: Observable<CorvantaConfig> = this._configCache.asObservable();
 
   /**
    * The latest permission map. iOS asks for location only where a screen needs it, so there
@@ -115,11 +101,11 @@ export class AppInteractor {
 
   constructor(
     private readonly permissionService: AppPermissionSource,
-    private readonly apiInteractor: AppConfigApi,
+    private readonly apiInteractor: DeviceReportApi,
     private readonly notificationsClient: PushNotificationSource,
     private readonly deviceClient: BuildAndDeviceInfo,
     private readonly crashReporter: NonFatalReporter,
-    private readonly configRepository: ConfigStore,
+    private readonly configuration: AppConfigSource,
     private readonly urlOpener: UrlOpener,
     /** The operating system the app runs on; anything but Android counts as iOS for builds. */
     readonly platform: ConfigPlatform,
@@ -133,13 +119,6 @@ export class AppInteractor {
       }),
     );
     void this.refreshAppPermissions();
-  }
-
-  /** Starts reading the locally cached configuration. */
-  async init(): Promise<void> {
-    const stored = await this.configRepository.loadCorvantaConfig();
-    // A configuration fetched while the cache was being read is newer: keep it.
-    if (stored && !this._heldConfig) this._holdConfig(stored);
   }
 
   // Build information.
@@ -156,68 +135,9 @@ export class AppInteractor {
     return this.deviceClient.appBuildVersionName;
   }
 
-  // Configuration values for this platform and this build.
-
-  isUpgradeRequired(config: CorvantaConfig): boolean {
-    return config.isUpgradeRequired(this.appBuildVersionNumber, this.platform);
-  }
-
-  isUpdateAvailable(config: CorvantaConfig): boolean {
-    return config.isUpdateAvailable(this.appBuildVersionNumber, this.platform);
-  }
-
-  platformCurrentBuildVersion(config: CorvantaConfig): number | undefined {
-    return config.platformCurrentBuildVersion(this.platform);
-  }
-
-  upgradeUrl(config: CorvantaConfig): string | undefined {
-    return config.upgradeUrl(this.platform);
-  }
-
-  /**
-   * The server configuration. Within an hour of a successful fetch the held copy is served
-   * without a request; otherwise it is fetched, and the held copy is the fallback when the
-   * server cannot be reached. Never rejects.
-   */
-  async getCorvantaConfig(): Promise<Result<CorvantaConfig>> {
-    const now = Date.now();
-    if (this._isFetchFresh(now) && this._heldConfig) return success(this._heldConfig);
-    const fetched = await this._fetchConfig(now);
-    if (fetched.ok) return fetched;
-    // The local cache may have been read while the request was out.
-    if (this._heldConfig) return success(this._heldConfig);
-    return failure(new Error(CONFIG_UNAVAILABLE_TEXT), fetched.stack);
-  }
-
-  /**
-   * Whether a fetch succeeded within the last hour. Before the first fetch, or when the clock
-   * has been set back past the last one, it has not.
-   */
-  private _isFetchFresh(now: number): boolean {
-    if (this._lastConfigFetch === 0) return false;
-    const elapsed = now - this._lastConfigFetch;
-    return elapsed >= 0 && elapsed <= CONFIG_VALIDITY_MS;
-  }
-
-  private async _fetchConfig(startedAt: number): Promise<Result<CorvantaConfig>> {
-    let result: Result<CorvantaConfig>;
-    try {
-      result = await this.apiInteractor.getAppConfig();
-    } catch (error) {
-      result = failure(error);
-    }
-    if (!result.ok) return result;
-    this._lastConfigFetch = startedAt;
-    this._holdConfig(result.value);
-    this.configRepository
-      .saveCorvantaConfig(result.value)
-      .catch((error: unknown) => this._reportNonFatal(error, stackOf(error)));
-    return result;
-  }
-
-  private _holdConfig(config: CorvantaConfig): void {
-    this._heldConfig = config;
-    this._configCache.next(config);
+  /** The server configuration as `ConfigurationInteractor.getCorvantaConfig` gives it. */
+  getCorvantaConfig(): Promise<Result<CorvantaConfig>> {
+    return this.configuration.getCorvantaConfig();
   }
 
   /**
@@ -353,7 +273,6 @@ export class AppInteractor {
 
   dispose(): void {
     this.stopRefreshingDeviceProperties();
-    this._configCache.complete();
   }
 
   private _reportNonFatal(error: unknown, stack?: string): void {
