@@ -22,8 +22,8 @@ import { useDialogs } from '@/ui/common/DialogHost';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
 import BrandLogo from '../../../../assets/brand_brindlex_logo.svg';
-import BackgroundImage from '../../../../assets/background_image.png';
 import CorvantaLogo from '../../../../assets/corvanta_logo.svg';
+import { LOGIN_BACKGROUND } from './loginBackground';
 import { LoginDialogPresenter } from './LoginDialogPresenter';
 import { LoginEventType } from './LoginEventType';
 import { LoginViewModel } from './LoginViewModel';
@@ -111,7 +111,7 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
   }, []);
 
   return (
-    <ImageBackground source={BackgroundImage} style={styles.background} resizeMode="cover">
+    <ImageBackground source={LOGIN_BACKGROUND} style={styles.background} resizeMode="cover">
       <PlatformStatusBar style="light" />
       <View style={styles.filter}>
         <SafeAreaView style={styles.safeArea}>
