@@ -8,21 +8,7 @@ import { NoNetworkException } from '@/utils/NoNetworkException';
 import { failure, type Result, success } from '@/utils/Result';
 
 import { AppInteractor, type AppPermissionSource, type DeviceProperties } from './AppInteractor';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every pending promise callback run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+import { deferred, latest, settle } from './testing/asyncHelpers';
 
 const fetchedConfig = new CorvantaConfig({
   androidMinimumVersion: 110,
@@ -115,14 +101,6 @@ function setup(
     crash,
     urlOpener,
   };
-}
-
-function latest<T>(source: {
-  subscribe(observer: (value: T) => void): { unsubscribe(): void };
-}): T[] {
-  const values: T[] = [];
-  source.subscribe((value) => values.push(value));
-  return values;
 }
 
 describe('AppInteractor build information and configuration', () => {

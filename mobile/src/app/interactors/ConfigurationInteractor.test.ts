@@ -9,21 +9,7 @@ import {
   type ConfigStore,
   ConfigurationInteractor,
 } from './ConfigurationInteractor';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every pending promise callback run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+import { deferred, latest, settle } from './testing/asyncHelpers';
 
 const cachedConfig = new CorvantaConfig({
   androidMinimumVersion: 100,
@@ -64,14 +50,6 @@ function setup(
     options.platform ?? 'android',
   );
   return { interactor, preferences, api, configAnswers, crash };
-}
-
-function latest<T>(source: {
-  subscribe(observer: (value: T) => void): { unsubscribe(): void };
-}): T[] {
-  const values: T[] = [];
-  source.subscribe((value) => values.push(value));
-  return values;
 }
 
 describe('ConfigurationInteractor', () => {

@@ -1,5 +1,6 @@
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { ConfigurationInteractor } from '@/app/interactors/ConfigurationInteractor';
+import { deferred } from '@/app/interactors/testing/asyncHelpers';
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
 import { FakeUrlOpener } from '@/platform/urlOpener/fake';
@@ -8,12 +9,6 @@ import { NoNetworkException } from '@/utils/NoNetworkException';
 import { failure, type Result, success } from '@/utils/Result';
 
 import { type ConfigGateState, ConfigGateViewModel } from './ConfigGateViewModel';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 const storeLinks = {
   androidUpdateURL: 'https://play.google.com/store/apps/details?id=com.corvanta.corvanta',
