@@ -43,8 +43,7 @@ const layerRules = [
     name: 'app-not-to-ui',
     severity: 'error',
     comment: 'the app layer knows no screens: screens find it, never the other way round',
-    // Temporary: the providers are moving out of src/app/ (to src/bootstrap/).
-    from: { path: '^src/app/', pathNot: '^src/app/AppProviders\\.tsx$' },
+    from: { path: '^src/app/' },
     to: { path: '^src/ui/' },
   },
   {

@@ -46,8 +46,6 @@ module.exports = defineConfig([
   ...typedRules({
     files: ['**/*.{ts,tsx}'],
     tsconfigRootDir: __dirname,
-    // Temporary: the providers are moving to src/bootstrap/, where they are linted.
-    ignores: ['src/app/AppProviders.tsx'],
   }),
   // The plugin has no React Native preset: its React one fits, as @testing-library/react-native
   // shares the React queries and async utilities.

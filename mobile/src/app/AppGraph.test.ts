@@ -9,6 +9,7 @@ import { AppNotificationsClient } from './clients/AppNotificationsClient';
 import { CorvantaApiClient } from './clients/CorvantaApiClient';
 import { DeviceClient } from './clients/DeviceClient';
 import { AppInteractor } from './interactors/AppInteractor';
+import { ConfigurationInteractor } from './interactors/ConfigurationInteractor';
 import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
 import { DeviceRegistrationInteractor } from './interactors/DeviceRegistrationInteractor';
 import { ExternalUrlInteractor } from './interactors/ExternalUrlInteractor';
@@ -72,6 +73,7 @@ describe('the composition root', () => {
       AppNotificationsClient,
       AppLockboxService,
       CorvantaApiInteractor,
+      ConfigurationInteractor,
       AppInteractor,
       ExternalUrlInteractor,
       PushPermissionInteractor,
@@ -113,7 +115,7 @@ describe('the composition root', () => {
       .mockImplementation(() => new Promise(() => {}));
 
     const graph = buildAppGraph(variant, { versionName: '2.1.1' }, platform);
-    expect(graph.lookup.keys()).toHaveLength(32);
+    expect(graph.lookup.keys()).toHaveLength(33);
 
     await flush();
     messages.mockClear();
@@ -135,13 +137,14 @@ describe('the composition root', () => {
     graph.dispose();
   });
 
-  it('tears down in order: lockbox bridge, links, app, messages, lockboxes', () => {
+  it('tears down in order: lockbox bridge, links, configuration, device registration, messages, lockboxes', () => {
     const calls: string[] = [];
     const spy = (proto: { dispose(): void }, name: string) =>
       jest.spyOn(proto, 'dispose').mockImplementation(() => void calls.push(name));
     spy(AppLockboxService.prototype, 'AppLockboxService');
     spy(AppDynamicLinksClient.prototype, 'AppDynamicLinksClient');
-    spy(AppInteractor.prototype, 'AppInteractor');
+    spy(ConfigurationInteractor.prototype, 'ConfigurationInteractor');
+    spy(DeviceRegistrationInteractor.prototype, 'DeviceRegistrationInteractor');
     spy(MessageInteractor.prototype, 'MessageInteractor');
     spy(LockboxInteractor.prototype, 'LockboxInteractor');
 
@@ -149,7 +152,8 @@ describe('the composition root', () => {
     expect(calls).toEqual([
       'AppLockboxService',
       'AppDynamicLinksClient',
-      'AppInteractor',
+      'ConfigurationInteractor',
+      'DeviceRegistrationInteractor',
       'MessageInteractor',
       'LockboxInteractor',
     ]);

@@ -10,6 +10,7 @@ import { DeviceClient } from './clients/DeviceClient';
 import { AccessAuditInteractor } from './interactors/AccessAuditInteractor';
 import { AccessReminderInteractor } from './interactors/AccessReminderInteractor';
 import { AppInteractor } from './interactors/AppInteractor';
+import { ConfigurationInteractor } from './interactors/ConfigurationInteractor';
 import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
 import { DeviceRegistrationInteractor } from './interactors/DeviceRegistrationInteractor';
 import { ExternalUrlInteractor } from './interactors/ExternalUrlInteractor';
@@ -120,14 +121,15 @@ export function buildAppGraph(
   const answersAtSignOut = authState.userLoggedIn.subscribe((loggedIn) => {
     if (!loggedIn) apiInteractor.forgetAnswers();
   });
-  const appInteractor = new AppInteractor(
+  const configurationInteractor = new ConfigurationInteractor(
     apiInteractor,
+    configRepository,
     deviceClient,
     crashReporter,
-    configRepository,
     platformInfo.os,
   );
-  start(() => appInteractor.init(), 'AppInteractor');
+  start(() => configurationInteractor.init(), 'ConfigurationInteractor');
+  const appInteractor = new AppInteractor(deviceClient, configurationInteractor, platformInfo.os);
   const externalUrlInteractor = new ExternalUrlInteractor(platform.urlOpener, crashReporter);
   const pushPermissionInteractor = new PushPermissionInteractor(notificationsClient, crashReporter);
   const deviceRegistrationInteractor = new DeviceRegistrationInteractor(
@@ -230,7 +232,12 @@ export function buildAppGraph(
   const propertyInteractor = new PropertyInteractor(apiInteractor);
   const locationInteractor = new LocationInteractor(platform.position);
   const profileInteractor = new ProfileInteractor(apiInteractor);
-  const photoInteractor = new PhotoInteractor(authClient, apiInteractor, appInteractor, platform);
+  const photoInteractor = new PhotoInteractor(
+    authClient,
+    apiInteractor,
+    configurationInteractor,
+    platform,
+  );
   // The phone's own reminders of the access windows, scheduled from the codes kept on it.
   const accessReminderInteractor = new AccessReminderInteractor(
     platform.localNotifications,
@@ -263,6 +270,7 @@ export function buildAppGraph(
     .register(AppNotificationsClient, notificationsClient)
     .register(AppLockboxService, lockboxService)
     .register(CorvantaApiInteractor, apiInteractor)
+    .register(ConfigurationInteractor, configurationInteractor)
     .register(AppInteractor, appInteractor)
     .register(ExternalUrlInteractor, externalUrlInteractor)
     .register(PushPermissionInteractor, pushPermissionInteractor)
@@ -288,7 +296,7 @@ export function buildAppGraph(
       lockboxOpenFlow.stop();
       lockboxService.dispose();
       dynamicLinksClient.dispose();
-      appInteractor.dispose();
+      configurationInteractor.dispose();
       deviceRegistrationInteractor.dispose();
       messageInteractor.dispose();
       lockboxInteractor.dispose();

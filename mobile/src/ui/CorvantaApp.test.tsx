@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { ConfigurationInteractor } from '@/app/interactors/ConfigurationInteractor';
 import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
 import { Lookup, LookupProvider } from '@/app/Lookup';
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
@@ -22,11 +22,17 @@ jest.mock('./MainAppScreen', () => ({
 
 const BUILD = 123;
 
+/** Both interactors the gate uses, in one fake. */
 class FakeAppInteractor {
+  /** The configuration kept on the device. */
+  held: CorvantaConfig | undefined;
   answers: (() => Promise<Result<CorvantaConfig>>)[] = [];
   loads = 0;
   opened: string[] = [];
   openFails = false;
+  async heldConfig(): Promise<CorvantaConfig | undefined> {
+    return this.held;
+  }
   async getCorvantaConfig(): Promise<Result<CorvantaConfig>> {
     const answer = this.answers[this.loads] ?? this.answers[this.answers.length - 1];
     this.loads += 1;
@@ -47,7 +53,7 @@ class FakeAppInteractor {
 function renderApp(app: FakeAppInteractor) {
   const dialogs = new DialogController();
   const lookup = new Lookup()
-    .register(AppInteractor, app as unknown as AppInteractor)
+    .register(ConfigurationInteractor, app as unknown as ConfigurationInteractor)
     .register(ExternalUrlInteractor, app as unknown as ExternalUrlInteractor);
   render(
     <LookupProvider lookup={lookup}>
@@ -132,5 +138,18 @@ describe('CorvantaApp configuration gate', () => {
         .getValue()
         .map((entry) => (entry.kind === 'alert' ? entry.message : entry.kind)),
     ).toEqual(['Could not launch https://play.example/corvanta']);
+  });
+
+  it('with a kept configuration shows the main app at once, and the upgrade screen if the answer requires it', async () => {
+    const app = new FakeAppInteractor();
+    app.held = config(100);
+    let answer: (result: Result<CorvantaConfig>) => void = () => undefined;
+    app.answers = [() => new Promise((resolve) => (answer = resolve))];
+    renderApp(app);
+    expect(await screen.findByText('main app')).toBeOnTheScreen();
+    expect(app.loads).toBe(1);
+    await act(async () => answer(success(config(124))));
+    expect(await screen.findByText('Update Required')).toBeOnTheScreen();
+    expect(screen.queryByText('main app')).toBeNull();
   });
 });

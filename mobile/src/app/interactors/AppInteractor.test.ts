@@ -1,225 +1,24 @@
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
-import { CONFIG_KEY, ConfigRepository } from '@/app/repositories/ConfigRepository';
-import { FakePreferencesStore } from '@/platform/preferences/fake';
-import { NoNetworkException } from '@/utils/NoNetworkException';
-import { failure, type Result, success } from '@/utils/Result';
+import { success } from '@/utils/Result';
 
-import { AppInteractor, CONFIG_UNAVAILABLE_TEXT, type ConfigStore } from './AppInteractor';
-import { deferred, latest, settle } from './testing/promises';
+import { AppInteractor } from './AppInteractor';
 
-const cachedConfig = new CorvantaConfig({
-  androidMinimumVersion: 100,
-  helpTopicsURL: 'https://cached',
-});
-const fetchedConfig = new CorvantaConfig({
-  androidMinimumVersion: 110,
-  helpTopicsURL: 'https://fetched',
-});
-const newerConfig = new CorvantaConfig({
-  androidMinimumVersion: 120,
-  helpTopicsURL: 'https://newer',
-});
-
-function setup(
-  options: {
-    platform?: 'android' | 'ios';
-    configStore?: ConfigStore;
-    stored?: CorvantaConfig;
-  } = {},
-) {
-  const preferences = new FakePreferencesStore(
-    options.stored ? { [CONFIG_KEY]: JSON.stringify(options.stored.toJson()) } : {},
-  );
-  const configStore = options.configStore ?? new ConfigRepository(preferences);
-  const configAnswers: (() => Promise<Result<CorvantaConfig>>)[] = [];
-  const api = {
-    getAppConfig: jest.fn((): Promise<Result<CorvantaConfig>> =>
-      (configAnswers.shift() ?? (() => Promise.resolve(success(fetchedConfig))))(),
-    ),
-  };
-  const device = {
-    appVersion: '2.1.1',
-    appBuildVersionNumber: 123,
-    appBuildVersionName: '2.1.1 (123)',
-  };
-  const crash = { logNonFatalException: jest.fn() };
-  const interactor = new AppInteractor(
-    api,
-    device,
-    crash,
-    configStore,
-    options.platform ?? 'android',
-  );
-  return { interactor, preferences, api, configAnswers, device, crash };
-}
-
-describe('AppInteractor configuration', () => {
-  afterEach(() => jest.useRealTimers());
-
-  it('fetches on the first call, stores the copy and holds it', async () => {
-    const { interactor, api, preferences } = setup();
-    const cache = latest(interactor.configCache);
-    const result = await interactor.getCorvantaConfig();
-    expect(result).toEqual(success(fetchedConfig));
-    expect(api.getAppConfig).toHaveBeenCalledTimes(1);
-    await settle();
-    expect(JSON.parse(preferences.values.get(CONFIG_KEY)!)).toEqual(fetchedConfig.toJson());
-    expect(cache).toEqual([fetchedConfig]);
-  });
-
-  it('fetches on the first call even when the clock reads the start of the epoch', async () => {
-    jest.useFakeTimers({ now: 1000 });
-    const { interactor, api } = setup({ stored: cachedConfig });
-    await interactor.init();
-    await interactor.getCorvantaConfig();
-    expect(api.getAppConfig).toHaveBeenCalledTimes(1);
-  });
-
-  describe('within the hour after a successful fetch', () => {
-    it.each([
-      [59, 1],
-      [61, 2],
-    ])('a call %i minutes later makes %i request(s) in all', async (minutes, requests) => {
-      jest.useFakeTimers({ now: new Date('2024-05-01T10:00:00Z') });
-      const { interactor, api, configAnswers } = setup({ stored: cachedConfig });
-      await interactor.init();
-      await interactor.getCorvantaConfig();
-      configAnswers.push(() => Promise.resolve(success(newerConfig)));
-      jest.advanceTimersByTime(minutes * 60_000);
-      const second = await interactor.getCorvantaConfig();
-      expect(api.getAppConfig).toHaveBeenCalledTimes(requests);
-      // Within the hour the copy fetched last is served, not the one read at start-up.
-      expect(second).toEqual(success(requests === 1 ? fetchedConfig : newerConfig));
-    });
-
-    it('does not ask again after a first start with nothing stored', async () => {
-      const { interactor, api } = setup();
-      await interactor.init();
-      await interactor.getCorvantaConfig();
-      await expect(interactor.getCorvantaConfig()).resolves.toEqual(success(fetchedConfig));
-      expect(api.getAppConfig).toHaveBeenCalledTimes(1);
-    });
-
-    it('measures the hour from the start of the fetch', async () => {
-      jest.useFakeTimers({ now: new Date('2024-05-01T10:00:00Z') });
-      const { interactor, api, configAnswers } = setup();
-      const slow = deferred<Result<CorvantaConfig>>();
-      configAnswers.push(() => slow.promise);
-      const first = interactor.getCorvantaConfig();
-      jest.advanceTimersByTime(10 * 60_000);
-      slow.resolve(success(fetchedConfig));
-      await first;
-      jest.advanceTimersByTime(51 * 60_000); // 61 minutes after the request went out
-      await interactor.getCorvantaConfig();
-      expect(api.getAppConfig).toHaveBeenCalledTimes(2);
-    });
-  });
-
-  it('asks again after a failed fetch, serving the start-up copy meanwhile', async () => {
-    const { interactor, api, configAnswers } = setup({ stored: cachedConfig });
-    await interactor.init();
-    configAnswers.push(() => Promise.resolve(failure(new NoNetworkException())));
-    await expect(interactor.getCorvantaConfig()).resolves.toEqual(success(cachedConfig));
-    await expect(interactor.getCorvantaConfig()).resolves.toEqual(success(fetchedConfig));
-    expect(api.getAppConfig).toHaveBeenCalledTimes(2);
-  });
-
-  it('fails with the unavailable text when the server cannot be reached and nothing is stored', async () => {
-    const { interactor, configAnswers } = setup();
-    await interactor.init();
-    configAnswers.push(() => Promise.resolve(failure(new NoNetworkException())));
-    const result = await interactor.getCorvantaConfig();
-    expect(result.ok).toBe(false);
-    expect(!result.ok && (result.error as Error).message).toBe(CONFIG_UNAVAILABLE_TEXT);
-  });
-
-  it('treats an API call that rejects like a failed fetch', async () => {
-    const { interactor, configAnswers } = setup();
-    configAnswers.push(() => Promise.reject(new Error('boom')));
-    const result = await interactor.getCorvantaConfig();
-    expect(!result.ok && (result.error as Error).message).toBe(CONFIG_UNAVAILABLE_TEXT);
-  });
-
-  it('falls back to the local copy only if it was read before the fetch failed', async () => {
-    const load = deferred<CorvantaConfig | undefined>();
-    const configStore: ConfigStore = {
-      loadCorvantaConfig: () => load.promise,
-      saveCorvantaConfig: () => Promise.resolve(),
-    };
-    const { interactor, configAnswers } = setup({ configStore });
-    const initDone = interactor.init();
-    const failed = deferred<Result<CorvantaConfig>>();
-    configAnswers.push(
-      () => failed.promise,
-      () => Promise.resolve(failure(new NoNetworkException())),
+describe('AppInteractor', () => {
+  it('forwards the build information and the configuration source answer', async () => {
+    const config = new CorvantaConfig({ iosMinimumVersion: 123 });
+    const configuration = { getCorvantaConfig: jest.fn(async () => success(config)) };
+    const interactor = new AppInteractor(
+      { appVersion: '2.1.1', appBuildVersionNumber: 123, appBuildVersionName: '2.1.1 (123)' },
+      configuration,
+      'ios',
     );
-    const early = interactor.getCorvantaConfig();
-    failed.resolve(failure(new NoNetworkException()));
-    expect((await early).ok).toBe(false);
-
-    load.resolve(cachedConfig);
-    await initDone;
-    await expect(interactor.getCorvantaConfig()).resolves.toEqual(success(cachedConfig));
-  });
-
-  it('keeps a fetched configuration when the start-up read finishes after it', async () => {
-    const load = deferred<CorvantaConfig | undefined>();
-    const configStore: ConfigStore = {
-      loadCorvantaConfig: () => load.promise,
-      saveCorvantaConfig: () => Promise.resolve(),
-    };
-    const { interactor, api } = setup({ configStore });
-    const cache = latest(interactor.configCache);
-    const initDone = interactor.init();
-    await interactor.getCorvantaConfig();
-    load.resolve(cachedConfig);
-    await initDone;
-    await expect(interactor.getCorvantaConfig()).resolves.toEqual(success(fetchedConfig));
-    expect(api.getAppConfig).toHaveBeenCalledTimes(1);
-    expect(cache).toEqual([fetchedConfig]);
-  });
-
-  it('lets two overlapping first calls both fetch', async () => {
-    const { interactor, api } = setup();
-    await Promise.all([interactor.getCorvantaConfig(), interactor.getCorvantaConfig()]);
-    expect(api.getAppConfig).toHaveBeenCalledTimes(2);
-  });
-
-  it('survives a failed cache write and reports it', async () => {
-    const { interactor, preferences, crash } = setup();
-    preferences.failWrites = new Error('disk full');
-    await expect(interactor.getCorvantaConfig()).resolves.toEqual(success(fetchedConfig));
-    await settle();
-    expect(crash.logNonFatalException).toHaveBeenCalledWith(
-      preferences.failWrites,
-      expect.any(String),
-    );
-  });
-
-  it('closes the configuration cache on dispose', async () => {
-    const { interactor } = setup();
-    const complete = jest.fn();
-    interactor.configCache.subscribe({ complete });
-    interactor.dispose();
-    expect(complete).toHaveBeenCalled();
-  });
-
-  it('forwards the build information and judges builds for its platform', () => {
-    const { interactor } = setup({ platform: 'ios' });
     expect([
       interactor.appVersion,
       interactor.appBuildVersionNumber,
       interactor.appBuildVersionName,
-    ]).toEqual(['2.1.1', 123, '2.1.1 (123)']);
-    const config = new CorvantaConfig({
-      androidMinimumVersion: 124,
-      iosMinimumVersion: 123,
-      iosCurrentVersion: 124,
-      iosUpdateURL: 'https://apps.apple.com/x',
-    });
-    expect(interactor.isUpgradeRequired(config)).toBe(false);
-    expect(interactor.isUpdateAvailable(config)).toBe(true);
-    expect(interactor.platformCurrentBuildVersion(config)).toBe(124);
-    expect(interactor.upgradeUrl(config)).toBe('https://apps.apple.com/x');
+      interactor.platform,
+    ]).toEqual(['2.1.1', 123, '2.1.1 (123)', 'ios']);
+    await expect(interactor.getCorvantaConfig()).resolves.toEqual(success(config));
+    expect(configuration.getCorvantaConfig).toHaveBeenCalledTimes(1);
   });
 });

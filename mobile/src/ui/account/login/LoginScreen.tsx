@@ -23,8 +23,8 @@ import { useViewModel } from '@/ui/common/useViewModel';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
 import BrandLogo from '../../../../assets/brand_brindlex_logo.svg';
-import BackgroundImage from '../../../../assets/background_image.png';
 import CorvantaLogo from '../../../../assets/corvanta_logo.svg';
+import { LOGIN_BACKGROUND } from './loginBackground';
 import { LoginEventType } from './LoginEventType';
 import { LoginPageDialogs } from './LoginPageDialogs';
 import { LoginViewModel } from './LoginViewModel';
@@ -100,7 +100,7 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
   );
 
   return (
-    <ImageBackground source={BackgroundImage} style={styles.background} resizeMode="cover">
+    <ImageBackground source={LOGIN_BACKGROUND} style={styles.background} resizeMode="cover">
       <PlatformStatusBar style="light" />
       <View style={styles.filter}>
         <SafeAreaView style={styles.safeArea}>

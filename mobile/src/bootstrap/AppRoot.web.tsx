@@ -1,6 +1,6 @@
 import React, { Suspense } from 'react';
 
-import { installNetworkSwitch } from './simulator/devstackApi';
+import { installNetworkSwitch } from '@/simulator/devstackApi';
 
 installNetworkSwitch();
 
@@ -9,7 +9,7 @@ export const BARE_ENTRY_PATH = '/app.html';
 
 /** The phone frame and the control panel are loaded on their own, so the bare entry skips them. */
 const SimulatorShell = React.lazy(() =>
-  import('./simulator/SimulatorShell').then((module) => ({ default: module.SimulatorShell })),
+  import('../simulator/SimulatorShell').then((module) => ({ default: module.SimulatorShell })),
 );
 
 /**

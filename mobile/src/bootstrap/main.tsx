@@ -2,13 +2,13 @@ import type React from 'react';
 import { StrictMode, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { AppProviders } from './app/AppProviders';
+import { AppProviders } from './AppProviders';
 import { AppRoot } from './AppRoot';
-import { createPlatformFacilities } from './platform/createPlatformFacilities';
-import type { PlatformFacilities } from './platform/PlatformFacilities';
-import { CorvantaApp } from './ui/CorvantaApp';
-import { startLoadingAppFonts } from './values/AppTheme';
-import { currentVariant, type Variant } from './values/Variant';
+import { createPlatformFacilities } from '@/platform/createPlatformFacilities';
+import type { PlatformFacilities } from '@/platform/PlatformFacilities';
+import { CorvantaApp } from '@/ui/CorvantaApp';
+import { startLoadingAppFonts } from '@/values/AppTheme';
+import { currentVariant, type Variant } from '@/values/Variant';
 
 /**
  * The entry point's start-up sequence: the platform facilities, then the cloud services
