@@ -1,5 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 
+import { loadOnce } from '@/utils/loadOnce';
+
 import type { CloudServices } from './types';
 
 /**
@@ -9,17 +11,15 @@ import type { CloudServices } from './types';
  * is tried again by the next one.
  */
 export class DeferredCloudServices implements CloudServices {
-  private loading: Promise<CloudServices> | undefined;
+  private readonly services: () => Promise<CloudServices>;
 
-  constructor(private readonly load: () => Promise<CloudServices>) {}
+  constructor(load: () => Promise<CloudServices>) {
+    this.services = loadOnce(load);
+  }
 
   async initialize(): Promise<void> {}
 
   async app(): Promise<FirebaseApp> {
-    this.loading ??= this.load().catch((error: unknown) => {
-      this.loading = undefined;
-      throw error;
-    });
-    return (await this.loading).app();
+    return (await this.services()).app();
   }
 }

@@ -1,5 +1,8 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 
+import { loadOnce } from '@/utils/loadOnce';
+
+import { failUpload } from './failedUpload';
 import type { FileStore, UploadSnapshot } from './types';
 
 /**
@@ -8,16 +11,10 @@ import type { FileStore, UploadSnapshot } from './types';
  * report, or rejects that download address, and is tried again by the next request.
  */
 export class DeferredFileStore implements FileStore {
-  private loading: Promise<FileStore> | undefined;
+  private readonly store: () => Promise<FileStore>;
 
-  constructor(private readonly load: () => Promise<FileStore>) {}
-
-  private store(): Promise<FileStore> {
-    this.loading ??= this.load().catch((error: unknown) => {
-      this.loading = undefined;
-      throw error;
-    });
-    return this.loading;
+  constructor(load: () => Promise<FileStore>) {
+    this.store = loadOnce(load);
   }
 
   upload(
@@ -29,17 +26,7 @@ export class DeferredFileStore implements FileStore {
     const reports = new ReplaySubject<UploadSnapshot>();
     this.store().then(
       (store) => store.upload(bucket, path, fileUri, contentType).subscribe(reports),
-      (error: unknown) => {
-        reports.next({
-          state: 'error',
-          bytesTransferred: 0,
-          totalBytes: 0,
-          bucket,
-          fullPath: path,
-          error,
-        });
-        reports.complete();
-      },
+      (error: unknown) => failUpload(reports, bucket, path, error),
     );
     return reports.asObservable();
   }

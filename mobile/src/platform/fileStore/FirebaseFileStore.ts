@@ -11,6 +11,7 @@ import { ReplaySubject, type Observable } from 'rxjs';
 
 import type { CloudServices } from '@/platform/cloud/types';
 
+import { failUpload } from './failedUpload';
 import type { FileStore, FileStoreSettings, UploadSnapshot, UploadState } from './types';
 
 /** The bucket and path named by a download address ("…/v0/b/{bucket}/o/{path}?…"), if it is one. */
@@ -66,17 +67,7 @@ export class FirebaseFileStore implements FileStore {
     contentType: string,
   ): Observable<UploadSnapshot> {
     const reports = new ReplaySubject<UploadSnapshot>();
-    const failed = (error: unknown) => {
-      reports.next({
-        state: 'error',
-        bytesTransferred: 0,
-        totalBytes: 0,
-        bucket,
-        fullPath: path,
-        error,
-      });
-      reports.complete();
-    };
+    const failed = (error: unknown) => failUpload(reports, bucket, path, error);
     void (async () => {
       const target = ref(await this.storageFor(bucket), path);
       const blob = await (await fetch(fileUri)).blob();

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '@/platform/preferences/types';
+import { loadOnce } from '@/utils/loadOnce';
 
 import type { IdentityProvider, IdentityUser } from './types';
 
@@ -15,24 +16,23 @@ export const SIGNED_IN_HINT_KEY = 'identity.signedIn';
  * from the SDK. A failed load fails that request and is tried again by the next one.
  */
 export class DeferredIdentityProvider implements IdentityProvider {
-  private loading: Promise<IdentityProvider> | undefined;
+  private readonly provider: () => Promise<IdentityProvider>;
+  private asked = false;
 
   constructor(
-    private readonly load: () => Promise<IdentityProvider>,
+    load: () => Promise<IdentityProvider>,
     private readonly hints: KeyValueStore,
-  ) {}
-
-  private provider(): Promise<IdentityProvider> {
-    this.loading ??= this.load().catch((error: unknown) => {
-      this.loading = undefined;
-      throw error;
-    });
-    return this.loading;
+  ) {
+    const loadSdk = loadOnce(load);
+    this.provider = () => {
+      this.asked = true;
+      return loadSdk();
+    };
   }
 
-  /** False only when the hint says no one is signed in and the SDK is not loaded yet. */
+  /** False only when the hint says no one is signed in and the SDK was not asked for yet. */
   private async mayHaveUser(): Promise<boolean> {
-    if (this.loading) return true;
+    if (this.asked) return true;
     try {
       return (await this.hints.getItem(SIGNED_IN_HINT_KEY)) !== 'false';
     } catch {
