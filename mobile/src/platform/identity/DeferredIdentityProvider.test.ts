@@ -1,3 +1,6 @@
+import { AppAuthClient } from '@/app/clients/AppAuthClient';
+import { AppCrashReporterClient } from '@/app/clients/AppCrashReporterClient';
+import { FakeCrashReporter } from '@/platform/crashReporter/fake';
 import { FakeKeyValueStore } from '@/platform/preferences/fake';
 
 import { DeferredIdentityProvider, SIGNED_IN_HINT_KEY } from './DeferredIdentityProvider';
@@ -39,6 +42,13 @@ describe('DeferredIdentityProvider', () => {
     expect(await provider.idToken()).toBeNull();
     expect(await provider.currentUser()).toBeNull();
     expect(storedHint()).toBe('false');
+  });
+
+  it('with a stale signed-in hint the app sees no session: no user id and no token to send', async () => {
+    const { provider } = setUp('true');
+    const auth = new AppAuthClient(provider, new AppCrashReporterClient(new FakeCrashReporter()));
+    expect(await auth.getUserId()).toEqual({ ok: true, value: undefined });
+    expect(await auth.getAuthToken()).toEqual({ ok: true, value: undefined });
   });
 
   it('after a sign-in the SDK answers even though the hint said signed out', async () => {
