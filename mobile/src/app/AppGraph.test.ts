@@ -26,6 +26,7 @@ import { ProfileInteractor } from './interactors/ProfileInteractor';
 import { PropertyInteractor } from './interactors/PropertyInteractor';
 import { PushPermissionInteractor } from './interactors/PushPermissionInteractor';
 import { UserInteractor } from './interactors/UserInteractor';
+import type { LookupKey } from './Lookup';
 import { CurrentAuthState } from './models/CurrentAuthState';
 import { AppNavigationObserver } from './navigation/AppNavigationObserver';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -73,12 +74,7 @@ describe('the composition root', () => {
       AppNotificationsClient,
       AppLockboxService,
       CorvantaApiInteractor,
-      ConfigurationInteractor,
       AppInteractor,
-      ExternalUrlInteractor,
-      PushPermissionInteractor,
-      DeviceRegistrationInteractor,
-      PermissionInteractor,
       LockboxInteractor,
       MessageInteractor,
       PropertyInteractor,
@@ -89,13 +85,44 @@ describe('the composition root', () => {
       OfflineDataInteractor,
       OpenHistoryInteractor,
       AccessReminderInteractor,
-      LockboxOpenFlow,
     ]);
     expect(graph.lookup.get(Variant)).toBe(variant);
-    // The objects that reach only the objects they are given to are not offered.
-    for (const hidden of [UserRepository, ConfigRepository, AppPermissionService]) {
+    // The objects that reach only the objects they are given to are not offered, nor are the
+    // app shell's concerns or the home screen's own open flow.
+    const hiddenTypes: LookupKey<unknown>[] = [
+      UserRepository,
+      ConfigRepository,
+      AppPermissionService,
+      ConfigurationInteractor,
+      ExternalUrlInteractor,
+      PushPermissionInteractor,
+      DeviceRegistrationInteractor,
+      PermissionInteractor,
+      LockboxOpenFlow,
+    ];
+    for (const hidden of hiddenTypes) {
       expect(graph.lookup.has(hidden)).toBe(false);
+      expect(() => graph.lookup.get(hidden)).toThrow(`No shared object of type ${hidden.name}`);
     }
+    graph.dispose();
+  });
+
+  it("hands out the app-wide concerns as the app shell's members", () => {
+    const graph = buildAppGraph(variant, { versionName: '2.1.1' }, createFakePlatformFacilities());
+    const app = graph.lookup.get(AppInteractor);
+    expect([
+      app.configuration,
+      app.urls,
+      app.pushPermission,
+      app.deviceRegistration,
+      app.permissions,
+    ]).toEqual([
+      expect.any(ConfigurationInteractor),
+      expect.any(ExternalUrlInteractor),
+      expect.any(PushPermissionInteractor),
+      expect.any(DeviceRegistrationInteractor),
+      expect.any(PermissionInteractor),
+    ]);
     graph.dispose();
   });
 
@@ -115,7 +142,7 @@ describe('the composition root', () => {
       .mockImplementation(() => new Promise(() => {}));
 
     const graph = buildAppGraph(variant, { versionName: '2.1.1' }, platform);
-    expect(graph.lookup.keys()).toHaveLength(33);
+    expect(graph.lookup.keys()).toHaveLength(27);
 
     await flush();
     messages.mockClear();

@@ -16,7 +16,6 @@ import { DeviceRegistrationInteractor } from './interactors/DeviceRegistrationIn
 import { ExternalUrlInteractor } from './interactors/ExternalUrlInteractor';
 import { LocationInteractor } from './interactors/LocationInteractor';
 import { LockboxInteractor } from './interactors/LockboxInteractor';
-import { LockboxOpenFlow } from './interactors/LockboxOpenFlow';
 import { MessageInteractor } from './interactors/MessageInteractor';
 import { OfflineDataInteractor } from './interactors/OfflineDataInteractor';
 import { OpenHistoryInteractor } from './interactors/OpenHistoryInteractor';
@@ -129,7 +128,6 @@ export function buildAppGraph(
     platformInfo.os,
   );
   start(() => configurationInteractor.init(), 'ConfigurationInteractor');
-  const appInteractor = new AppInteractor(deviceClient, configurationInteractor, platformInfo.os);
   const externalUrlInteractor = new ExternalUrlInteractor(platform.urlOpener, crashReporter);
   const pushPermissionInteractor = new PushPermissionInteractor(notificationsClient, crashReporter);
   const deviceRegistrationInteractor = new DeviceRegistrationInteractor(
@@ -142,6 +140,18 @@ export function buildAppGraph(
   const permissionInteractor = new PermissionInteractor(
     permissionService,
     crashReporter,
+    platformInfo.os,
+  );
+  // The app shell, which hands out the app-wide concerns above to the screens.
+  const appInteractor = new AppInteractor(
+    deviceClient,
+    {
+      configuration: configurationInteractor,
+      urls: externalUrlInteractor,
+      pushPermission: pushPermissionInteractor,
+      deviceRegistration: deviceRegistrationInteractor,
+      permissions: permissionInteractor,
+    },
     platformInfo.os,
   );
   const userInteractor = new UserInteractor(
@@ -215,14 +225,6 @@ export function buildAppGraph(
     reportNonFatal,
   );
   userInteractor.addLogoutStep(() => offlineDataInteractor.endSession());
-  // The app's main task, run by the home screen while it lives.
-  const lockboxOpenFlow = new LockboxOpenFlow(
-    navigationObserver,
-    appNavigator,
-    lockboxInteractor,
-    apiInteractor,
-    offlineDataInteractor,
-  );
   const messageInteractor = new MessageInteractor(
     apiInteractor,
     userInteractor,
@@ -252,7 +254,8 @@ export function buildAppGraph(
   start(() => accessReminderInteractor.init(), 'AccessReminderInteractor');
 
   // The types screens and view models may look up, in this order. The repositories and the
-  // permission service reach only the objects they were given to.
+  // permission service reach only the objects they were given to; the app-wide concerns are
+  // reached through `AppInteractor`'s members.
   const lookup = new Lookup()
     .register(PlatformInfo, platformInfo)
     .register(AppDynamicLinksClient, dynamicLinksClient)
@@ -270,12 +273,7 @@ export function buildAppGraph(
     .register(AppNotificationsClient, notificationsClient)
     .register(AppLockboxService, lockboxService)
     .register(CorvantaApiInteractor, apiInteractor)
-    .register(ConfigurationInteractor, configurationInteractor)
     .register(AppInteractor, appInteractor)
-    .register(ExternalUrlInteractor, externalUrlInteractor)
-    .register(PushPermissionInteractor, pushPermissionInteractor)
-    .register(DeviceRegistrationInteractor, deviceRegistrationInteractor)
-    .register(PermissionInteractor, permissionInteractor)
     .register(LockboxInteractor, lockboxInteractor)
     .register(MessageInteractor, messageInteractor)
     .register(PropertyInteractor, propertyInteractor)
@@ -285,15 +283,13 @@ export function buildAppGraph(
     .register(PhotoInteractor, photoInteractor)
     .register(OfflineDataInteractor, offlineDataInteractor)
     .register(OpenHistoryInteractor, openHistoryInteractor)
-    .register(AccessReminderInteractor, accessReminderInteractor)
-    .register(LockboxOpenFlow, lockboxOpenFlow);
+    .register(AccessReminderInteractor, accessReminderInteractor);
 
   return {
     lookup,
     dispose() {
       answersAtSignOut.unsubscribe();
       setNonFatalSink(undefined);
-      lockboxOpenFlow.stop();
       lockboxService.dispose();
       dynamicLinksClient.dispose();
       configurationInteractor.dispose();

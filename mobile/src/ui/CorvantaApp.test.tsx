@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ConfigurationInteractor } from '@/app/interactors/ConfigurationInteractor';
-import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
+import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { Lookup, LookupProvider } from '@/app/Lookup';
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { DialogController } from '@/ui/common/DialogController';
@@ -22,7 +21,7 @@ jest.mock('./MainAppScreen', () => ({
 
 const BUILD = 123;
 
-/** Both interactors the gate uses, in one fake. */
+/** Both of the app shell's concerns the gate uses (configuration and links), in one fake. */
 class FakeAppInteractor {
   /** The configuration kept on the device. */
   held: CorvantaConfig | undefined;
@@ -52,9 +51,10 @@ class FakeAppInteractor {
 
 function renderApp(app: FakeAppInteractor) {
   const dialogs = new DialogController();
-  const lookup = new Lookup()
-    .register(ConfigurationInteractor, app as unknown as ConfigurationInteractor)
-    .register(ExternalUrlInteractor, app as unknown as ExternalUrlInteractor);
+  const lookup = new Lookup().register(AppInteractor, {
+    configuration: app,
+    urls: app,
+  } as unknown as AppInteractor);
   render(
     <LookupProvider lookup={lookup}>
       <DialogHost controller={dialogs}>

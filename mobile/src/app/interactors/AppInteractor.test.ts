@@ -1,7 +1,8 @@
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { success } from '@/utils/Result';
 
-import { AppInteractor } from './AppInteractor';
+import { type AppConcerns, AppInteractor } from './AppInteractor';
+import type { ConfigurationInteractor } from './ConfigurationInteractor';
 
 describe('AppInteractor', () => {
   it('forwards the build information and the configuration source answer', async () => {
@@ -9,7 +10,7 @@ describe('AppInteractor', () => {
     const configuration = { getCorvantaConfig: jest.fn(async () => success(config)) };
     const interactor = new AppInteractor(
       { appVersion: '2.1.1', appBuildVersionNumber: 123, appBuildVersionName: '2.1.1 (123)' },
-      configuration,
+      { configuration: configuration as unknown as ConfigurationInteractor } as AppConcerns,
       'ios',
     );
     expect([

@@ -1,5 +1,9 @@
 import { combineLatest, distinctUntilChanged, Subject, Subscription, type Observable } from 'rxjs';
 
+import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
+import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
+import { OfflineDataInteractor } from '@/app/interactors/OfflineDataInteractor';
+import type { Lookup } from '@/app/Lookup';
 import { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import type { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
 import type { Gen4Tavcode } from '@/app/models/Gen4Tavcode';
@@ -17,6 +21,8 @@ import {
   matchingGen4LockboxSerialNumber,
   matchingLockboxSerialNumber,
 } from '@/app/models/tavcodes';
+import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
+import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import type { Result } from '@/utils/Result';
 import { reportNonFatal } from '@/utils/nonFatalReports';
@@ -123,6 +129,17 @@ export class LockboxOpenFlow {
     private readonly properties: OpenFlowPropertiesPort,
     private readonly records: OpenFlowRecordsPort,
   ) {}
+
+  /** A flow of its own for the screen that runs it, on the composition root's shared objects. */
+  static createFromContext(lookup: Lookup): LockboxOpenFlow {
+    return new LockboxOpenFlow(
+      lookup.get(AppNavigationObserver),
+      lookup.get(AppNavigator),
+      lookup.get(LockboxInteractor),
+      lookup.get(CorvantaApiInteractor),
+      lookup.get(OfflineDataInteractor),
+    );
+  }
 
   /** Starts proposing the reported lockboxes; a running trigger is replaced. */
   start(): void {

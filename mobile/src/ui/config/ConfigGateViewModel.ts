@@ -1,7 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 
-import { ConfigurationInteractor } from '@/app/interactors/ConfigurationInteractor';
-import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
+import { AppInteractor } from '@/app/interactors/AppInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { captureResult, type Result } from '@/utils/Result';
@@ -13,7 +12,7 @@ export type ConfigGateState =
   | { readonly kind: 'upgradeRequired'; readonly upgradeUrl: string | undefined }
   | { readonly kind: 'ready'; readonly config: CorvantaConfig };
 
-/** What the gate needs of `ConfigurationInteractor`. */
+/** What the gate needs of `ConfigurationInteractor` (`AppInteractor.configuration`). */
 export interface ConfigGateConfigPort {
   /** The configuration kept on the device, once read; never rejects. */
   heldConfig(): Promise<CorvantaConfig | undefined>;
@@ -23,7 +22,7 @@ export interface ConfigGateConfigPort {
   upgradeUrl(config: CorvantaConfig): string | undefined;
 }
 
-/** What it needs of `ExternalUrlInteractor`: the store page opens outside the app. */
+/** What it needs of `ExternalUrlInteractor` (`AppInteractor.urls`): the store page opens outside the app. */
 export interface ConfigGateLinkPort {
   openUrl(url: string): Promise<void>;
 }
@@ -73,10 +72,8 @@ export class ConfigGateViewModel {
   ) {}
 
   static createFromContext(lookup: Lookup): ConfigGateViewModel {
-    return new ConfigGateViewModel(
-      lookup.get(ConfigurationInteractor),
-      lookup.get(ExternalUrlInteractor),
-    );
+    const app = lookup.get(AppInteractor);
+    return new ConfigGateViewModel(app.configuration, app.urls);
   }
 
   /** Starts the first load; later calls return the same load. */

@@ -16,7 +16,7 @@ import { failure, success } from '@/utils/Result';
 
 import type { HomePlatform } from './HomeViewModel';
 import { HomeViewModel } from './HomeViewModel';
-import { makeHomeFakes } from './testing/homeFakes';
+import { homeLookup, makeHomeFakes } from './testing/homeFakes';
 
 function setup(platform: HomePlatform = 'android') {
   const { navigator, navigationObserver, app, user, lockboxes, messages, api, offline } =
@@ -71,6 +71,27 @@ describe('HomeViewModel: the open flow', () => {
       'requestPushNotificationPermission',
       'stopRefreshingDeviceProperties',
     ]);
+  });
+
+  it('runs a flow of its own per view model made from the lookup; a disposed one leaves none running', () => {
+    const fakes = makeHomeFakes();
+    const lookup = homeLookup(fakes);
+    const firstEvents: string[] = [];
+    const first = HomeViewModel.createFromContext(lookup);
+    first.events.subscribe((event) => firstEvents.push(eventName(event)));
+    first.init();
+    first.dispose();
+    const secondEvents: string[] = [];
+    const second = HomeViewModel.createFromContext(lookup);
+    second.events.subscribe((event) => secondEvents.push(eventName(event)));
+    second.init();
+    fakes.lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
+    // One open, proposed by the live view model's flow only.
+    expect(fakes.lockboxes.opens).toHaveLength(1);
+    fakes.lockboxes.status.next(LockboxState.connected(fakes.lockboxes.opens[0].data));
+    expect(firstEvents).toEqual([]);
+    expect(secondEvents).toEqual(['idle', 'opening']);
+    second.dispose();
   });
 });
 

@@ -10,13 +10,10 @@ import {
 
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
-import { DeviceRegistrationInteractor } from '@/app/interactors/DeviceRegistrationInteractor';
-import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
 import { LockboxInteractor, TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
 import { LockboxOpenFlow, type LockboxOpenEvent } from '@/app/interactors/LockboxOpenFlow';
 import { OfflineDataInteractor } from '@/app/interactors/OfflineDataInteractor';
 import { MessageInteractor } from '@/app/interactors/MessageInteractor';
-import { PushPermissionInteractor } from '@/app/interactors/PushPermissionInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { CorvantaConfig } from '@/app/models/CorvantaConfig';
@@ -48,17 +45,17 @@ export interface HomeAppPort {
   getCorvantaConfig(): Promise<Result<CorvantaConfig>>;
 }
 
-/** What it needs of `ExternalUrlInteractor`. */
+/** What it needs of `ExternalUrlInteractor` (`AppInteractor.urls`). */
 export interface HomeLinkPort {
   openUrl(url: string): Promise<void>;
 }
 
-/** What it needs of `PushPermissionInteractor`. */
+/** What it needs of `PushPermissionInteractor` (`AppInteractor.pushPermission`). */
 export interface HomePushPermissionPort {
   requestPushNotificationPermission(): void;
 }
 
-/** What it needs of `DeviceRegistrationInteractor`. */
+/** What it needs of `DeviceRegistrationInteractor` (`AppInteractor.deviceRegistration`). */
 export interface HomeDeviceRegistrationPort {
   refreshDeviceProperties(): void;
   stopRefreshingDeviceProperties(): void;
@@ -160,16 +157,17 @@ export class HomeViewModel {
       lookup.get(AppNavigator),
       lookup.get(AppNavigationObserver),
       appInteractor,
-      lookup.get(ExternalUrlInteractor),
-      lookup.get(PushPermissionInteractor),
-      lookup.get(DeviceRegistrationInteractor),
+      appInteractor.urls,
+      appInteractor.pushPermission,
+      appInteractor.deviceRegistration,
       lookup.get(UserInteractor),
       lookup.get(LockboxInteractor),
       lookup.get(MessageInteractor),
       lookup.get(CorvantaApiInteractor),
       appInteractor.platform,
       lookup.get(OfflineDataInteractor),
-      lookup.get(LockboxOpenFlow),
+      // The screen's own run of the flow, stopped in `dispose`.
+      LockboxOpenFlow.createFromContext(lookup),
     );
   }
 

@@ -1,7 +1,8 @@
 import type { Observable } from 'rxjs';
 
 import { AccessReminderInteractor } from '@/app/interactors/AccessReminderInteractor';
-import { PermissionInteractor } from '@/app/interactors/PermissionInteractor';
+import { AppInteractor } from '@/app/interactors/AppInteractor';
+import type { PermissionInteractor } from '@/app/interactors/PermissionInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { LocalNotificationPermission } from '@/platform/localNotifications/types';
 
@@ -35,7 +36,7 @@ export class AccessRemindersSettingViewModel {
   static createFromContext(lookup: Lookup): AccessRemindersSettingViewModel {
     return new AccessRemindersSettingViewModel(
       lookup.get(AccessReminderInteractor),
-      lookup.get(PermissionInteractor),
+      lookup.get(AppInteractor).permissions,
     );
   }
 

@@ -3,8 +3,6 @@ import type React from 'react';
 
 import { AccessReminderInteractor } from '@/app/interactors/AccessReminderInteractor';
 import { AppInteractor } from '@/app/interactors/AppInteractor';
-import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
-import { PermissionInteractor } from '@/app/interactors/PermissionInteractor';
 import { Lookup, LookupProvider } from '@/app/Lookup';
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
@@ -37,9 +35,8 @@ function renderWith(
 ) {
   const navigator = { pop: jest.fn(() => true), navigateToAppInfo: jest.fn(async () => undefined) };
   const lookup = new Lookup()
-    .register(AppInteractor, app as unknown as AppInteractor)
-    .register(ExternalUrlInteractor, app as unknown as ExternalUrlInteractor)
-    .register(PermissionInteractor, app as unknown as PermissionInteractor)
+    // The shell's links and permissions are the same fake.
+    .register(AppInteractor, { ...app, urls: app, permissions: app } as unknown as AppInteractor)
     .register(AccessReminderInteractor, reminders as unknown as AccessReminderInteractor)
     .register(AppNavigator, navigator as unknown as AppNavigator);
   render(<LookupProvider lookup={lookup}>{page}</LookupProvider>);

@@ -1,5 +1,4 @@
 import { AppInteractor } from '@/app/interactors/AppInteractor';
-import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import type { Result } from '@/utils/Result';
@@ -8,7 +7,7 @@ export interface SettingsAppPort {
   getCorvantaConfig(): Promise<Result<CorvantaConfig>>;
 }
 
-/** What it needs of `ExternalUrlInteractor`. */
+/** What it needs of `ExternalUrlInteractor` (`AppInteractor.urls`). */
 export interface SettingsLinkPort {
   openUrl(url: string): Promise<void>;
 }
@@ -24,7 +23,8 @@ export class SettingsViewModel {
   ) {}
 
   static createFromContext(lookup: Lookup): SettingsViewModel {
-    return new SettingsViewModel(lookup.get(AppInteractor), lookup.get(ExternalUrlInteractor));
+    const app = lookup.get(AppInteractor);
+    return new SettingsViewModel(app, app.urls);
   }
 
   /** Asks for the configuration (from the cache or the server); the page does not use it. */

@@ -1,6 +1,6 @@
 import { combineLatest, map, type Observable } from 'rxjs';
 
-import { PermissionInteractor } from '@/app/interactors/PermissionInteractor';
+import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
 import type { Lookup } from '@/app/Lookup';
 import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
@@ -77,7 +77,7 @@ export class HardwarePermissionCheckViewModel {
   static createFromContext(lookup: Lookup): HardwarePermissionCheckViewModel {
     return new HardwarePermissionCheckViewModel(
       lookup.get(LockboxInteractor),
-      lookup.get(PermissionInteractor),
+      lookup.get(AppInteractor).permissions,
     );
   }
 

@@ -7,7 +7,7 @@ import {
   type Subscription,
 } from 'rxjs';
 
-import { PermissionInteractor } from '@/app/interactors/PermissionInteractor';
+import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { LocationInteractor } from '@/app/interactors/LocationInteractor';
 import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
 import { PropertyInteractor } from '@/app/interactors/PropertyInteractor';
@@ -77,7 +77,7 @@ export class PropertiesMapViewModel {
 
   static createFromContext(lookup: Lookup): PropertiesMapViewModel {
     return new PropertiesMapViewModel(
-      lookup.get(PermissionInteractor),
+      lookup.get(AppInteractor).permissions,
       lookup.get(LockboxInteractor),
       lookup.get(PropertyInteractor),
       lookup.get(LocationInteractor),

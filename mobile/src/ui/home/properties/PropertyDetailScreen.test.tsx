@@ -5,7 +5,7 @@ import type React from 'react';
 import { Text } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
-import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
+import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { Lookup, LookupProvider } from '@/app/Lookup';
 import { AccessTime } from '@/app/models/AccessTime';
 import { AdditionalInformation } from '@/app/models/AdditionalInformation';
@@ -85,7 +85,7 @@ async function renderDetail(params: PropertyDetailParams) {
   const app = new FakeApp();
   const lookup = new Lookup()
     .register(AppNavigator, navigator)
-    .register(ExternalUrlInteractor, app as unknown as ExternalUrlInteractor);
+    .register(AppInteractor, { urls: app } as unknown as AppInteractor);
   render(
     <LookupProvider lookup={lookup}>
       <DialogHost>

@@ -1,7 +1,7 @@
-import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
+import { AppInteractor } from '@/app/interactors/AppInteractor';
 import type { Lookup } from '@/app/Lookup';
 
-/** What the property detail needs of `ExternalUrlInteractor`: opening links outside the app. */
+/** What the property detail needs of `ExternalUrlInteractor` (`AppInteractor.urls`): opening links outside the app. */
 export interface PropertyDetailLinkPort {
   openUrl(url: string): Promise<void>;
 }
@@ -11,7 +11,7 @@ export class PropertyDetailViewModel {
   constructor(private readonly urlInteractor: PropertyDetailLinkPort) {}
 
   static createFromContext(lookup: Lookup): PropertyDetailViewModel {
-    return new PropertyDetailViewModel(lookup.get(ExternalUrlInteractor));
+    return new PropertyDetailViewModel(lookup.get(AppInteractor).urls);
   }
 
   /** Opens the link outside the app; fails with "Could not launch ..." when it cannot. */

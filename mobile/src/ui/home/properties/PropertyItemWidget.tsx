@@ -8,7 +8,7 @@ import {
   type AccessibilityActionEvent,
 } from 'react-native';
 
-import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
+import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { useLookup } from '@/app/Lookup';
 import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import { PropertyAccessType } from '@/app/models/PropertyAccessType';
@@ -47,7 +47,7 @@ export function PropertyItemWidget({
   displayedProperty: DisplayedProperty;
 }) {
   const navigator = useLookup(AppNavigator);
-  const urlInteractor = useLookup(ExternalUrlInteractor);
+  const urlInteractor = useLookup(AppInteractor).urls;
   const dialogs = useDialogs();
   const [pressed, setPressed] = useState(false);
   // From this scale on, the address and "Get Directions" move below the picture.

@@ -6,16 +6,11 @@ import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
-import { DeviceRegistrationInteractor } from '@/app/interactors/DeviceRegistrationInteractor';
-import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
 import { LockboxInteractor, TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
-import { LockboxOpenFlow } from '@/app/interactors/LockboxOpenFlow';
 import { OfflineDataInteractor } from '@/app/interactors/OfflineDataInteractor';
 import { MessageInteractor } from '@/app/interactors/MessageInteractor';
-import { PermissionInteractor } from '@/app/interactors/PermissionInteractor';
 import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
 import { ProfileInteractor } from '@/app/interactors/ProfileInteractor';
-import { PushPermissionInteractor } from '@/app/interactors/PushPermissionInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
 import { Lookup } from '@/app/Lookup';
 import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
@@ -117,6 +112,12 @@ export class FakeApp
   config: Result<CorvantaConfig> = success(new CorvantaConfig({}));
   readonly calls: string[] = [];
   readonly appRequiredPermissions = new Subject<AppPermissionMap>();
+  // The shell's members, as `AppInteractor` hands them out: this one fake is each concern.
+  readonly configuration = this;
+  readonly urls = this;
+  readonly pushPermission = this;
+  readonly deviceRegistration = this;
+  readonly permissions = this;
   async getCorvantaConfig() {
     return this.config;
   }
@@ -334,26 +335,11 @@ export function homeLookup(fakes: HomeFakes, os: 'android' | 'ios' = 'android'):
       .register(AppNavigator, as<AppNavigator>(fakes.navigator))
       .register(AppNavigationObserver, as<AppNavigationObserver>(fakes.navigationObserver))
       .register(AppInteractor, as<AppInteractor>(fakes.app))
-      .register(ExternalUrlInteractor, as<ExternalUrlInteractor>(fakes.app))
-      .register(PushPermissionInteractor, as<PushPermissionInteractor>(fakes.app))
-      .register(DeviceRegistrationInteractor, as<DeviceRegistrationInteractor>(fakes.app))
-      .register(PermissionInteractor, as<PermissionInteractor>(fakes.app))
       .register(UserInteractor, as<UserInteractor>(fakes.user))
       .register(LockboxInteractor, as<LockboxInteractor>(fakes.lockboxes))
       .register(MessageInteractor, as<MessageInteractor>(fakes.messages))
       .register(CorvantaApiInteractor, as<CorvantaApiInteractor>(fakes.api))
       .register(OfflineDataInteractor, as<OfflineDataInteractor>(fakes.offline))
-      // The real open flow, on the stand-ins above.
-      .register(
-        LockboxOpenFlow,
-        new LockboxOpenFlow(
-          fakes.navigationObserver,
-          fakes.navigator,
-          fakes.lockboxes,
-          fakes.api,
-          fakes.offline,
-        ),
-      )
       // The account tab: a profile that never arrives, so it stays in its loading layout.
       .register(
         ProfileInteractor,

@@ -1,8 +1,7 @@
 /** Stand-ins for the properties map's collaborators: what they were asked, what they answer. */
 import { ReplaySubject, Subject } from 'rxjs';
 
-import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
-import { PermissionInteractor } from '@/app/interactors/PermissionInteractor';
+import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { LocationInteractor } from '@/app/interactors/LocationInteractor';
 import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
 import { PropertyInteractor } from '@/app/interactors/PropertyInteractor';
@@ -137,9 +136,8 @@ export function mapLookup(fakes: MapFakes): Lookup {
   return (
     new Lookup()
       .register(AppNavigator, as<AppNavigator>(fakes.navigator))
-      .register(PermissionInteractor, as<PermissionInteractor>(fakes.app))
-      // The rows' directions link; no test of the map presses it.
-      .register(ExternalUrlInteractor, as<ExternalUrlInteractor>(fakes.app))
+      // The permission map, and the rows' directions link (no test of the map presses it).
+      .register(AppInteractor, as<AppInteractor>({ permissions: fakes.app, urls: fakes.app }))
       .register(LockboxInteractor, as<LockboxInteractor>(fakes.lockboxes))
       .register(PropertyInteractor, as<PropertyInteractor>(fakes.properties))
       .register(LocationInteractor, as<LocationInteractor>(fakes.position))
