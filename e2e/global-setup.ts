@@ -1,5 +1,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -63,10 +64,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   // The static server lives in this process for the run.
   const { serveStatic } = (await import(path.join(root, 'scripts/static-server.mjs'))) as {
-    serveStatic: (
-      dir: string,
-      options: { port: number; host: string },
-    ) => Promise<import('node:http').Server>;
+    serveStatic: (dir: string, options: { port: number; host: string }) => Promise<Server>;
   };
   const web = await serveStatic(dist, { port: WEB_PORT, host: '127.0.0.1' });
 

@@ -1,5 +1,10 @@
 const path = require('node:path');
 
+// Release exports drop the exports no module imports (tree shaking). Expo reads these two at
+// bundling time; setting them here keeps every export (web, Android, iOS, the benches) alike.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
@@ -14,5 +19,9 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
 // A transform cache of this checkout's own, for these build settings (see metroCacheRoot).
 config.cacheStores = [new FileStore({ root: metroCacheRoot(path.resolve(__dirname, '..')) })];
+
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
 module.exports = config;

@@ -1,12 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { AuthEmulator, freePort } from '../src/AuthEmulator.ts';
 import type { LockboxRow } from '../src/services/CodeService.ts';
-import { buildServer } from '../src/server.ts';
-import { PROJECT_ID, settingsFromEnv } from '../src/settings.ts';
+import { percentile, startBenchStack } from './benchStack.ts';
 
 /**
  * Times GET /api/v2/user/tavcodes for a user holding 2,000 codes, over real HTTP against a real
@@ -16,22 +11,8 @@ const CODES = 2000;
 const WARMUP = 50;
 const ROUNDS = 500;
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
-
-const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-bench-'));
-const emulator = await AuthEmulator.start({
-  host: '127.0.0.1',
-  port: await freePort(),
-  projectId: PROJECT_ID,
-  workDir: path.join(workDir, 'emulator'),
-});
-const { app, services } = await buildServer(
-  settingsFromEnv({ dataDir: workDir, authEmulatorHost: emulator.hostPort, devApi: false }),
-);
+const { app, services, signInDana, stop } = await startBenchStack(false);
 try {
-  await services.prepare({ reset: true });
   // The server's own time per request: from its arrival to the last byte of the answer handed to the socket.
   const serverTimes: number[] = [];
   app.addHook('onResponse', async (request, reply) => {
@@ -52,28 +33,7 @@ try {
   })();
   const held = services.codes.forUser('demo-dana').length;
 
-  const signIn = await fetch(
-    `http://${emulator.hostPort}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=bench`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        email: 'dana@example.com',
-        password: services.settings.demoPassword,
-        returnSecureToken: true,
-      }),
-    },
-  );
-  const { idToken } = (await signIn.json()) as { idToken: string };
-  const login = await fetch(`${url}/api/v1/user/login`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${idToken}`, 'py-appinstallid': 'bench' },
-  });
-  const headers = {
-    authorization: `Bearer ${idToken}`,
-    'py-appinstallid': 'bench',
-    'py-devicesessiontoken': login.headers.get('py-devicesessiontoken') ?? '',
-  };
+  const headers = await signInDana(url);
 
   let bytes = 0;
   const once = async () => {
@@ -94,6 +54,7 @@ try {
 
   // The same for the identity check alone, to show what the emulator round trip costs.
   const verifyTimes: number[] = [];
+  const idToken = headers.authorization!.replace(/^Bearer /, '');
   for (let i = 0; i < 100; i++) {
     const started = performance.now();
     await services.identity.verify(idToken);
@@ -115,7 +76,5 @@ try {
     `  of which the ID token check (emulator round trip): median ${percentile(verifyTimes, 50).toFixed(2)} ms`,
   );
 } finally {
-  await app.close();
-  await emulator.stop();
-  fs.rmSync(workDir, { recursive: true, force: true });
+  await stop();
 }

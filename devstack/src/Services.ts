@@ -5,6 +5,7 @@ import { AgentActions } from './services/AgentActions.ts';
 import { AuditService } from './services/AuditService.ts';
 import { CodeService } from './services/CodeService.ts';
 import { ConfigService, DEFAULT_CONFIG, DEMO_CONFIG } from './services/ConfigService.ts';
+import { DeviceReportService } from './services/DeviceReportService.ts';
 import { FaultInjector } from './services/FaultInjector.ts';
 import { FileStore } from './services/FileStore.ts';
 import { IdentityService } from './services/IdentityService.ts';
@@ -12,11 +13,15 @@ import { LinkTokenService } from './services/LinkTokenService.ts';
 import { LockboxFirmware } from './services/LockboxFirmware.ts';
 import { MessageService } from './services/MessageService.ts';
 import { Outbox } from './services/Outbox.ts';
+import { PasswordService } from './services/PasswordService.ts';
+import { PhoneVerificationService } from './services/PhoneVerificationService.ts';
+import { ProfileService } from './services/ProfileService.ts';
 import { PropertyService } from './services/PropertyService.ts';
 import { PushHub } from './services/PushHub.ts';
 import { RateLimiter } from './services/RateLimiter.ts';
 import { RequestLog } from './services/RequestLog.ts';
 import { SessionService } from './services/SessionService.ts';
+import { SignUpService } from './services/SignUpService.ts';
 import { UserService } from './services/UserService.ts';
 import { VerificationCodeService } from './services/VerificationCodeService.ts';
 import type { ServerSettings } from './settings.ts';
@@ -40,6 +45,11 @@ export class Services {
   readonly firmware: LockboxFirmware;
   readonly files: FileStore;
   readonly agent: AgentActions;
+  readonly passwords: PasswordService;
+  readonly phoneVerification: PhoneVerificationService;
+  readonly signUp: SignUpService;
+  readonly profiles: ProfileService;
+  readonly deviceReports: DeviceReportService;
   readonly faults = new FaultInjector();
   readonly requestLog = new RequestLog();
   readonly limits: RateLimiter;
@@ -63,6 +73,45 @@ export class Services {
     this.firmware = new LockboxFirmware(this.db, this.codes, settings.vendorKey, this.push);
     this.files = new FileStore(this.db, settings.dataDir, settings.storageQuotaBytes);
     this.agent = new AgentActions(this.users, this.properties, this.codes, this.messages, this.push);
+    this.passwords = new PasswordService(
+      this.config,
+      this.users,
+      this.identity,
+      this.sessions,
+      this.linkTokens,
+      this.outbox,
+      this.limits,
+      settings.linkBase,
+    );
+    this.phoneVerification = new PhoneVerificationService(
+      this.config,
+      this.verificationCodes,
+      this.outbox,
+      this.limits,
+    );
+    this.signUp = new SignUpService(
+      this.db,
+      this.config,
+      this.users,
+      this.identity,
+      this.verificationCodes,
+      this.linkTokens,
+      this.passwords,
+      this.outbox,
+      this.limits,
+      settings.linkBase,
+    );
+    this.profiles = new ProfileService(
+      this.db,
+      this.config,
+      this.users,
+      this.identity,
+      this.verificationCodes,
+      this.linkTokens,
+      this.outbox,
+      settings.linkBase,
+    );
+    this.deviceReports = new DeviceReportService(this.db);
   }
 
   /** Seeds an empty database, then lines the identity accounts up with it. */

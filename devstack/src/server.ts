@@ -3,10 +3,10 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { ApiError } from './http/ApiError.ts';
+import { registerConditionalAnswers } from './http/conditionalAnswers.ts';
 import { isUnder, requestGuard, routedPathOf } from './http/RequestGuard.ts';
-import { registerApiRoutes } from './routes/apiRoutes.ts';
-import { registerDevRoutes } from './routes/devRoutes.ts';
-import { registerDevSeedRoutes } from './routes/devSeedRoutes.ts';
+import { apiRoutes } from './routes/apiRoutes.ts';
+import { devRoutes } from './routes/devRoutes.ts';
 import { registerMediaRoutes } from './routes/mediaRoutes.ts';
 import { registerPageRoutes } from './routes/pageRoutes.ts';
 import { registerStorageRoutes } from './routes/storageRoutes.ts';
@@ -27,6 +27,7 @@ export const EXPOSED_HEADERS = [
   'X-Goog-Upload-Size-Received',
   'X-Goog-Upload-Chunk-Granularity',
   'X-Goog-Upload-Control-URL',
+  'ETag',
 ];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -130,6 +131,8 @@ export async function buildServer(
 
   await app.register(async (api) => {
     acceptRawBodies(api, API_BODY_LIMIT);
+    // The API's and dev API's JSON answers: tagged, answered 304 when unchanged, compressed.
+    await registerConditionalAnswers(api);
     // JSON bodies are read here, so a malformed one gets the usual error body.
     api.addHook('preValidation', async (request) => {
       const raw = request.body;
@@ -144,9 +147,8 @@ export async function buildServer(
         throw ApiError.badRequest('', 'The request body is not valid JSON.', 'invalidJson');
       }
     });
-    registerApiRoutes(api, services);
-    if (settings.devApi) registerDevRoutes(api, services);
-    if (settings.devApi) registerDevSeedRoutes(api, services);
+    await api.register(apiRoutes, { services });
+    if (settings.devApi) await api.register(devRoutes, { services });
   });
 
   await app.register(async (storage) => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import type { OutboxEntry } from '../src/contract.ts';
 import {
   call,
   entryAt,
@@ -394,7 +395,7 @@ describe('passwords', () => {
     for (const email of ['uma@example.com', 'dana@example.com', 'nobody@example.com']) {
       assert.equal((await post('/api/v1/user/resend_verification', { email })).status, 200);
     }
-    const outbox = (await call(server.url, 'GET', '/dev/outbox?kind=email')).body as { to: string; link: string }[];
+    const outbox = (await call(server.url, 'GET', '/dev/outbox?kind=email')).body as OutboxEntry[];
     assert.deepEqual(
       outbox.map((m) => m.to),
       ['uma@example.com'],

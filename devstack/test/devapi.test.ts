@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
+import type { DevAccount, LoggedRequest } from '../src/contract.ts';
 import { call, entryAt, login, PASSWORD, rootEntry, startServer, WEB_ORIGIN, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -151,12 +152,7 @@ describe('request log and accounts', () => {
   });
 
   it('accounts list the demo logins, and reset restores their passwords', async () => {
-    const accounts = (await dev('GET', '/dev/accounts')).body as {
-      email: string;
-      password: string;
-      emailVerified: boolean;
-      vopaUser: boolean;
-    }[];
+    const accounts = (await dev('GET', '/dev/accounts')).body as DevAccount[];
     assert.deepEqual(
       accounts.map((a) => [a.email, a.emailVerified, a.vopaUser]),
       [
@@ -307,7 +303,7 @@ describe('other web pages cannot drive the dev API', () => {
       body: { password: 'Another1Pass', verificationToken: token },
     });
     await call(server.url, 'GET', `/api/v1/user/complete_registration?token=${token}`);
-    const log = (await dev('GET', '/dev/requests')).body as { url: string; body: unknown }[];
+    const log = (await dev('GET', '/dev/requests')).body as LoggedRequest[];
     assert.ok(log.length >= 2);
     assert.ok(!JSON.stringify(log).includes(token), 'the raw token is not shown');
     const reset = log.find((e) => e.url === '/api/v1/user/reset_password')!;

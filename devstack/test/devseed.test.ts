@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { DevLockbox } from '../src/contract.ts';
 import { call, entryAt, login, startServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -36,7 +37,7 @@ describe('bulk seed', () => {
       ...codes.gen4TavCodes.tavCodes.map((c) => c.lockboxSerialNumber),
     ].filter((serial) => serials.has(serial));
     assert.equal(coded.length, 35, 'one code per added lockbox');
-    const lockboxes = (await dev('GET', '/dev/lockboxes')).body as { propertyId: string; generation: number }[];
+    const lockboxes = (await dev('GET', '/dev/lockboxes')).body as DevLockbox[];
     const added = lockboxes.filter((l) => l.propertyId.startsWith('bulk-'));
     assert.deepEqual(new Set(added.map((l) => l.generation)), new Set([3, 4]));
     assert.ok((await sam.get('/api/v1/messages')).body.length >= 40);
@@ -51,7 +52,7 @@ describe('bulk seed', () => {
       entryAt((await dev('POST', '/dev/seed/bulk', { email: 'sam@example.com', properties: 5000 })).body, 'properties'),
     );
     await dev('POST', '/dev/reset');
-    const lockboxes = (await dev('GET', '/dev/lockboxes')).body as { propertyId: string }[];
+    const lockboxes = (await dev('GET', '/dev/lockboxes')).body as DevLockbox[];
     assert.equal(lockboxes.filter((l) => l.propertyId.startsWith('bulk-')).length, 0);
   });
 });

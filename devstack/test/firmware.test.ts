@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import type { DevLockbox, OpenAnswer, PressAnswer } from '../src/contract.ts';
 import { gen4Response } from '../src/services/LockboxFirmware.ts';
 import { call, login, startServer, type Device, type TestServer } from './helpers.ts';
 
@@ -17,26 +18,19 @@ beforeEach(async () => {
   dana = await login(server, 'dana@example.com');
 });
 
-interface Lockbox {
-  serialNumber: string;
-  bluetoothAddress: string;
-  generation: number;
-  propertyId: string;
-}
-
-async function lockbox(serial: string): Promise<Lockbox> {
-  const all = (await call<Lockbox[]>(server.url, 'GET', '/dev/lockboxes')).body;
+async function lockbox(serial: string): Promise<DevLockbox> {
+  const all = (await call<DevLockbox[]>(server.url, 'GET', '/dev/lockboxes')).body;
   return all.find((l) => l.serialNumber === serial)!;
 }
 
 async function press(serial: string): Promise<string> {
-  const answer = await call(server.url, 'POST', `/dev/lockboxes/${serial}/press`);
+  const answer = await call<PressAnswer>(server.url, 'POST', `/dev/lockboxes/${serial}/press`);
   assert.equal(answer.status, 200);
-  return answer.body.lockbox.challenge as string;
+  return answer.body.lockbox.challenge;
 }
 
 function open(body: Record<string, string>) {
-  return call<{ steps: string[]; reason: string }>(server.url, 'POST', '/dev/lockboxes/open', {
+  return call<OpenAnswer>(server.url, 'POST', '/dev/lockboxes/open', {
     body: { identifier: crypto.randomUUID(), ...body },
   });
 }

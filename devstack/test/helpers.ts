@@ -6,6 +6,7 @@ import { after } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { AuthEmulator, freePort } from '../src/AuthEmulator.ts';
+import type { OutboxEntry, OutboxKind } from '../src/contract.ts';
 import { buildServer } from '../src/server.ts';
 import type { Services } from '../src/Services.ts';
 import { PROJECT_ID, settingsFromEnv, type ServerSettings } from '../src/settings.ts';
@@ -183,26 +184,9 @@ export function entryAt(body: { errors?: { path: string; errorCode: string; mess
   return body.errors?.find((e) => e.path === pathName);
 }
 
-export interface OutboxMessage {
-  kind: 'email' | 'sms';
-  to: string;
-  subject: string | null;
-  body: string;
-  link: string | null;
-  code: string | null;
-}
-
 /** The newest e-mail or text message to that recipient, read through the dev API. */
-export async function latestMessage(
-  server: TestServer,
-  to: string,
-  kind: 'email' | 'sms' = 'email',
-): Promise<OutboxMessage> {
-  const answer = await call<OutboxMessage[]>(
-    server.url,
-    'GET',
-    `/dev/outbox?to=${encodeURIComponent(to)}&kind=${kind}`,
-  );
+export async function latestMessage(server: TestServer, to: string, kind: OutboxKind = 'email'): Promise<OutboxEntry> {
+  const answer = await call<OutboxEntry[]>(server.url, 'GET', `/dev/outbox?to=${encodeURIComponent(to)}&kind=${kind}`);
   const latest = answer.body[0];
   if (!latest) throw new Error(`No ${kind} to ${to} in the outbox`);
   return latest;

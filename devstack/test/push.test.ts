@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { WebSocket } from 'ws';
 
+import type { DevLockbox } from '../src/contract.ts';
 import { call, entryAt, login, startServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -176,10 +177,7 @@ describe('control panel feeds', () => {
 
   it('lockboxes name the accounts holding a code that has not ended, with a later start shown', async () => {
     await server.services.reset();
-    const lockboxes = (await call(server.url, 'GET', '/dev/lockboxes')).body as {
-      serialNumber: string;
-      holders: { email: string; from: string | null }[];
-    }[];
+    const lockboxes = (await call(server.url, 'GET', '/dev/lockboxes')).body as DevLockbox[];
     const holdersOf = (serial: string) => lockboxes.find((l) => l.serialNumber === serial)!.holders;
     assert.deepEqual(
       holdersOf('00481516').map((h) => h.email),

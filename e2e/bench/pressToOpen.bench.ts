@@ -15,8 +15,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import globalSetup from '../global-setup';
 import config from '../playwright.config';
-import { devGet, resetDevStack } from '../support/devApi';
-import { pressThroughDevApi, type OpenRecord } from '../support/lockbox';
+import { devGet, pressThroughDevApi, resetDevStack, type OpenRecord } from '../support/devApi';
 import { WEB_PORT } from '../support/addresses';
 
 const PRESSES = Number(process.env.BENCH_PRESSES ?? 20);

@@ -4,10 +4,15 @@
  * served by the same static server. Each round loads both in fresh browser contexts (cold
  * caches), in alternating order; the figure is the median of the per-round ratios. Also
  * prints medians and p95 of both pages, and the JavaScript bytes (as sent, compressed)
- * loaded before the field accepted focus. Prints figures; asserts nothing.
+ * loaded before the field accepted focus. A returning visit (the server configuration already
+ * stored on the simulated phone, caches still cold) is measured in the same rounds. Then the
+ * JavaScript files loaded before the field, each with its gzip size, and Lighthouse's mobile
+ * run (its default settings: a mid-range phone on a slow 4G link) of both pages, medians of
+ * LIGHTHOUSE_RUNS. Prints figures; asserts nothing.
  *
- *   npm run bench:startup -w e2e      (BENCH_ROUNDS, default 20; same CORVANTA_* as the journeys;
- *                                      BENCH_DETAIL=1 also prints the last start's resource timeline)
+ *   npm run bench:startup -w e2e      (BENCH_ROUNDS, default 20; LIGHTHOUSE_RUNS, default 3, 0
+ *                                      skips it; same CORVANTA_* as the journeys; BENCH_DETAIL=1
+ *                                      also prints the last start's resource timeline)
  *
  * Needs the web export in mobile/dist-web, or in CORVANTA_E2E_DIST when set (built as the
  * journeys build it when missing).
@@ -18,12 +23,14 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
@@ -32,6 +39,9 @@ import config from '../playwright.config';
 import { WEB_PORT } from '../support/addresses';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+/** Where the app keeps the server configuration it fetched last (the simulated phone's storage). */
+const CONFIG_KEY = 'corvanta_config';
 const ROOT = path.resolve(__dirname, '../..');
 // Read before main() points CORVANTA_E2E_DIST at the composed folder.
 const DIST = process.env.CORVANTA_E2E_DIST ?? path.join(ROOT, 'mobile/dist-web');
@@ -40,6 +50,8 @@ const BLANK_DIR = '__blank';
 interface Sample {
   focusMs: number;
   scriptBytes: number;
+  /** The scripts loaded before the field took focus, as paths on the server. */
+  scripts: string[];
   /** Every resource of the page, as "start end address" (ms since navigation). */
   timeline: string[];
 }
@@ -58,6 +70,7 @@ const PROBE = `(() => {
         window.__startup = {
           focusMs: at,
           scriptBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+          scripts: scripts.map((entry) => new URL(entry.name).pathname),
           timeline: performance.getEntriesByType('resource').map((entry) =>
             [Math.round(entry.startTime), Math.round(entry.responseEnd), entry.name.replace(location.origin, '')].join(' ')),
         };
@@ -94,8 +107,24 @@ function composeRoot(): string {
   return root;
 }
 
-async function measure(browser: Browser, url: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: config.use?.viewport ?? undefined });
+/** The stored server configuration of a returning visit: what one first visit leaves behind. */
+type StoredConfig = string | null;
+
+async function measure(
+  browser: Browser,
+  url: string,
+  storedConfig: StoredConfig = null,
+): Promise<Sample & { storedConfig: StoredConfig }> {
+  const origin = new URL(url).origin;
+  const context = await browser.newContext({
+    viewport: config.use?.viewport ?? undefined,
+    storageState: {
+      cookies: [],
+      origins: storedConfig
+        ? [{ origin, localStorage: [{ name: CONFIG_KEY, value: storedConfig }] }]
+        : [],
+    },
+  });
   try {
     const page = await context.newPage();
     await page.addInitScript(PROBE);
@@ -103,10 +132,73 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
     await page.waitForFunction(() => (window as { __startup?: unknown }).__startup, null, {
       timeout: 60_000,
     });
-    return await page.evaluate(() => (window as unknown as { __startup: Sample }).__startup);
+    const sample = await page.evaluate(
+      () => (window as unknown as { __startup: Sample }).__startup,
+    );
+    // The app stores the configuration once its answer arrives, possibly after the field.
+    const stored = await page
+      .waitForFunction((key) => localStorage.getItem(key), CONFIG_KEY, { timeout: 5_000 })
+      .then((handle) => handle.jsonValue())
+      .catch(() => null);
+    return { ...sample, storedConfig: stored };
   } finally {
     await context.close();
   }
+}
+
+interface LighthouseFigures {
+  score: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+}
+
+/** Lighthouse's default (mobile) run of one page in a fresh Chromium, performance only. */
+async function lighthouse(url: string): Promise<LighthouseFigures> {
+  const { launch } = await import('chrome-launcher');
+  const { default: run } = await import('lighthouse');
+  const chrome = await launch({
+    chromePath: config.use?.launchOptions?.executablePath ?? '/usr/bin/chromium',
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const result = await run(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const audit = (id: string) => result.lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      score: Math.round((result.lhr.categories.performance?.score ?? NaN) * 100),
+      fcpMs: audit('first-contentful-paint'),
+      lcpMs: audit('largest-contentful-paint'),
+      tbtMs: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+async function lighthouseMedians(url: string): Promise<LighthouseFigures> {
+  const runs: LighthouseFigures[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouse(url));
+  const of = (pick: (run: LighthouseFigures) => number) => median(runs.map(pick));
+  return {
+    score: of((r) => r.score),
+    fcpMs: of((r) => r.fcpMs),
+    lcpMs: of((r) => r.lcpMs),
+    tbtMs: of((r) => r.tbtMs),
+    cls: of((r) => r.cls),
+  };
+}
+
+/** The gzip size (level 9) of a file of the export, by its path on the server. */
+function gzipBytes(root: string, pathname: string): number {
+  return gzipSync(readFileSync(path.join(root, decodeURIComponent(pathname))), { level: 9 }).length;
 }
 
 const sortedCopy = (values: number[]) => [...values].sort((a, b) => a - b);
@@ -130,21 +222,30 @@ async function main(): Promise<void> {
   const teardown = await globalSetup();
   const browser = await chromium.launch({ ...(config.use?.launchOptions ?? {}), headless: true });
   const app: Sample[] = [];
+  const returning: Sample[] = [];
   const blank: Sample[] = [];
+  const appUrl = `http://127.0.0.1:${WEB_PORT}/app.html`;
+  const blankUrl = `http://127.0.0.1:${WEB_PORT}/${BLANK_DIR}/index.html`;
+  let lighthouseApp: LighthouseFigures | undefined;
+  let lighthouseBlank: LighthouseFigures | undefined;
   try {
-    const appUrl = `http://127.0.0.1:${WEB_PORT}/app.html`;
-    const blankUrl = `http://127.0.0.1:${WEB_PORT}/${BLANK_DIR}/index.html`;
-    // One warm-up pair: the server compresses each file on its first request.
-    await measure(browser, appUrl);
+    // One warm-up pair: the server compresses each file on its first request. The first visit
+    // also gives the configuration a returning visit finds stored.
+    const { storedConfig } = await measure(browser, appUrl);
+    if (!storedConfig) throw new Error('The first visit stored no server configuration');
     await measure(browser, blankUrl);
     for (let round = 0; round < ROUNDS; round++) {
-      if (round % 2 === 0) {
-        app.push(await measure(browser, appUrl));
-        blank.push(await measure(browser, blankUrl));
-      } else {
-        blank.push(await measure(browser, blankUrl));
-        app.push(await measure(browser, appUrl));
-      }
+      const pages = [
+        async () => app.push(await measure(browser, appUrl)),
+        async () => returning.push(await measure(browser, appUrl, storedConfig)),
+        async () => blank.push(await measure(browser, blankUrl)),
+      ];
+      // Each round in another order, so that no page always runs first.
+      for (let i = 0; i < pages.length; i++) await pages[(i + round) % pages.length]!();
+    }
+    if (LIGHTHOUSE_RUNS > 0) {
+      lighthouseApp = await lighthouseMedians(appUrl);
+      lighthouseBlank = await lighthouseMedians(blankUrl);
     }
   } finally {
     await browser.close();
@@ -153,7 +254,9 @@ async function main(): Promise<void> {
   }
 
   const ratios = app.map((sample, i) => sample.focusMs / blank[i]!.focusMs);
+  const returningRatios = returning.map((sample, i) => sample.focusMs / blank[i]!.focusMs);
   const appMs = app.map((s) => s.focusMs);
+  const returningMs = returning.map((s) => s.focusMs);
   const blankMs = blank.map((s) => s.focusMs);
   const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
   console.log(
@@ -163,10 +266,13 @@ async function main(): Promise<void> {
     `  bare entry /app.html: median ${median(appMs).toFixed(0)} ms, p95 ${p95(appMs).toFixed(0)} ms`,
   );
   console.log(
+    `  returning visit:      median ${median(returningMs).toFixed(0)} ms, p95 ${p95(returningMs).toFixed(0)} ms (configuration stored)`,
+  );
+  console.log(
     `  blank React page:     median ${median(blankMs).toFixed(0)} ms, p95 ${p95(blankMs).toFixed(0)} ms`,
   );
   console.log(
-    `  ratio (median of per-round ratios): ${median(ratios).toFixed(2)} (target at most 2.0)`,
+    `  ratio (median of per-round ratios): ${median(ratios).toFixed(2)}, returning visit ${median(returningRatios).toFixed(2)} (target at most 2.0)`,
   );
   if (process.env.BENCH_DETAIL) {
     const last = app[app.length - 1]!;
@@ -176,6 +282,21 @@ async function main(): Promise<void> {
   console.log(
     `  JavaScript loaded before the field (as sent): app ${kb(median(app.map((s) => s.scriptBytes)))}, blank ${kb(median(blank.map((s) => s.scriptBytes)))} (target at most 250 KB)`,
   );
+  // The files of the last first visit; each start loads the same ones.
+  const scripts = app[app.length - 1]!.scripts;
+  const sizes = scripts.map((script) => ({ script, gzip: gzipBytes(DIST, script) }));
+  const total = sizes.reduce((sum, { gzip }) => sum + gzip, 0);
+  console.log(
+    `  the same JavaScript by file, gzip level 9: ${kb(total)} in ${sizes.length} file(s)`,
+  );
+  for (const { script, gzip } of sizes) console.log(`    ${kb(gzip).padStart(9)}  ${script}`);
+  if (lighthouseApp && lighthouseBlank) {
+    const line = (name: string, f: LighthouseFigures) =>
+      `  ${name} performance ${f.score}, FCP ${(f.fcpMs / 1000).toFixed(1)} s, LCP ${(f.lcpMs / 1000).toFixed(1)} s, TBT ${f.tbtMs.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}`;
+    console.log(`\nLighthouse ${LIGHTHOUSE_RUNS} mobile run(s) each, medians (target 90 or more)`);
+    console.log(line('bare entry /app.html:', lighthouseApp));
+    console.log(line('blank React page:    ', lighthouseBlank));
+  }
 }
 
 main().catch((error: unknown) => {

@@ -3,9 +3,6 @@ import path from 'node:path';
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** The password every demo account starts with. */
-export const DEMO_PASSWORD = 'Corvanta123';
-
 /** The app inside the simulator's phone frame: every app query is scoped to it. */
 export function phoneOf(page: Page): Locator {
   return page.getByTestId('sim-phone');
@@ -81,6 +78,11 @@ export async function pressDialogButton(phone: Locator, text: string, label = 'O
   await expect(dialog).toHaveCount(1);
   await dialog.getByRole('button', { name: label, exact: true }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** The inbox entry of the simulator's control panel for one e-mail, by subject and recipient. */
+export function inboxEmail(page: Page, subject: string, to: string): Locator {
+  return page.getByTestId('sim-email').filter({ hasText: `${subject} → ${to}` });
 }
 
 /** The lines of the simulator's phone log of one kind (native, push, crash, link, url, ...). */

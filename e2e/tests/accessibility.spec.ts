@@ -1,12 +1,14 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible, type A11yOptions } from '../support/a11y';
+import { APP_TEXTS, EMAIL_SUBJECTS } from '../support/appTexts';
 import { SHARED_PART_EXCEPTIONS as SHARED } from '../support/knownA11yExceptions';
-import { devGet, devSend, resetDevStack } from '../support/devApi';
+import { addFault, outbox, overrideConfig } from '../support/devApi';
+import { expect, test } from '../support/fixtures';
 import { expectFocusOn, focusIsInPhone, tabTo } from '../support/keyboard';
 import {
+  expectPropertyDetail,
   holdRevokedCode,
-  LOCKBOX_TEXTS,
   pressEnt,
   stayConnectedBeforeAnswer,
 } from '../support/lockbox';
@@ -15,20 +17,24 @@ import {
   expectHomePage,
   expectLoginPage,
   fieldOf,
+  inboxEmail,
   openApp,
   phoneOf,
   pressDialogButton,
   snapshot,
 } from '../support/phone';
 import { openAccountTab } from '../support/profile';
-import { HOME_IDLE_TEXT, demoPassword, signInToHome } from '../support/signIn';
 import { expectTextFits, type TextPreview } from '../support/textFit';
 
-const DANA = 'dana@example.com';
 const NEW_USER = { email: 'ann.new@example.com', phone: '6465550123', password: 'Signup2024!' };
-const { opening: OPENING, openError: OPEN_ERROR, noAccess: NO_ACCESS } = LOCKBOX_TEXTS;
-const RESET_SENT_TEXT =
-  'Please check your email and/or cell phone text messages for instructions on resetting your password if this is a valid Corvanta account.';
+const {
+  homeIdle: HOME_IDLE_TEXT,
+  opening: OPENING,
+  openError: OPEN_ERROR,
+  noAccess: NO_ACCESS,
+  resetSent: RESET_SENT_TEXT,
+  credentialsRequired: CREDENTIALS_REQUIRED,
+} = APP_TEXTS;
 
 /**
  * Colours the product fixes that do not reach the contrast the rule asks for; the rule still
@@ -77,12 +83,10 @@ const SIZES = [
   { name: 'text at 200 %', largeText: true },
 ];
 
-test.beforeEach(async () => {
-  await resetDevStack();
-});
-
 for (const { name, largeText } of SIZES) {
   test.describe(`every landed screen passes the accessibility check (${name})`, () => {
+    test.use({ phoneQuery: phoneQuery(largeText) });
+
     const gateCases: {
       screen: string;
       testId: string;
@@ -93,19 +97,14 @@ for (const { name, largeText } of SIZES) {
         screen: 'loading configuration',
         testId: 'loading-config',
         query: {},
-        prepare: () =>
-          devSend('POST', '/dev/faults', {
-            method: 'GET',
-            path: '/api/v1/app/config',
-            delay: 2500,
-          }),
+        prepare: () => addFault({ method: 'GET', path: '/api/v1/app/config', delay: 2500 }),
       },
       { screen: 'unable to start', testId: 'unable-to-start', query: { network: 'off' } },
       {
         screen: 'update required',
         testId: 'upgrade-app',
         query: {},
-        prepare: () => devSend('POST', '/dev/config', { androidMinimumVersion: 124 }),
+        prepare: () => overrideConfig({ androidMinimumVersion: 124 }),
       },
     ];
     for (const { screen, testId, query, prepare } of gateCases) {
@@ -119,24 +118,21 @@ for (const { name, largeText } of SIZES) {
 
     test('login with its dialogs and loading overlay, password reset and change', async ({
       page,
+      demo,
     }) => {
       const phone = await openApp(page, { query: phoneQuery(largeText) });
       await expectLoginPage(phone);
       await checkScreen(page, 'login', LOGIN_ALLOW, largeText);
 
-      await fieldOf(phone, 'Email Address').fill(DANA);
+      await fieldOf(phone, 'Email Address').fill(demo.dana.email);
       await phone.getByRole('button', { name: 'Log In' }).click();
-      await expect(dialogOf(phone, 'Email and password are required.')).toBeVisible();
+      await expect(dialogOf(phone, CREDENTIALS_REQUIRED)).toBeVisible();
       await checkScreen(page, 'login error dialog', {}, largeText);
-      await pressDialogButton(phone, 'Email and password are required.');
+      await pressDialogButton(phone, CREDENTIALS_REQUIRED);
 
       // The session request is held back, so the loading overlay stays long enough to check.
-      await devSend('POST', '/dev/faults', {
-        method: 'POST',
-        path: '/api/v1/user/login',
-        delay: 3000,
-      });
-      await fieldOf(phone, 'Password').fill(await demoPassword(DANA));
+      await addFault({ method: 'POST', path: '/api/v1/user/login', delay: 3000 });
+      await fieldOf(phone, 'Password').fill(demo.dana.password);
       await phone.getByRole('button', { name: 'Log In' }).click();
       await expect(phone.getByTestId('loading-barrier')).toBeAttached();
       await checkScreen(page, 'loading overlay', {}, largeText);
@@ -149,15 +145,13 @@ for (const { name, largeText } of SIZES) {
       await phone.getByRole('button', { name: 'Forgot Password?' }).click();
       await expect(phone.getByText('Password Reset', { exact: true })).toBeVisible();
       await checkScreen(page, 'forgot password', {}, largeText);
-      await fieldOf(phone, 'Email Address').fill(DANA);
+      await fieldOf(phone, 'Email Address').fill(demo.dana.email);
       await phone.getByRole('button', { name: 'Request Password Reset' }).click();
       await expect(dialogOf(phone, RESET_SENT_TEXT)).toBeVisible();
       await checkScreen(page, 'message sent dialog', {}, largeText);
       await pressDialogButton(phone, RESET_SENT_TEXT);
 
-      const email = page
-        .getByTestId('sim-email')
-        .filter({ hasText: `Reset your Corvanta password → ${DANA}` });
+      const email = inboxEmail(page, EMAIL_SUBJECTS.reset, demo.dana.email);
       await expect(email).toHaveCount(1);
       await email.getByTestId('sim-email-link').click();
       await expect(phone.getByText('Change Password', { exact: true })).toBeVisible();
@@ -168,8 +162,9 @@ for (const { name, largeText } of SIZES) {
 
     test('home, menu, My Accesses, property detail and the lockbox panel states', async ({
       page,
+      demo,
+      signedInPhone: phone,
     }) => {
-      const phone = await signInToHomeAt(page, largeText);
       await checkScreen(page, 'home', {}, largeText);
       // The closed menu is out of view and out of reach.
       await expect(phone.getByRole('button', { name: 'My Accesses' })).toHaveCount(0);
@@ -194,7 +189,7 @@ for (const { name, largeText } of SIZES) {
       await checkScreen(page, 'snack bar', {}, largeText);
 
       // A code the lockbox refuses: the opening, then the error panel, both spoken as they come.
-      await holdRevokedCode(DANA, '1001');
+      await holdRevokedCode(demo.dana.email, '1001');
       // The lockbox stays connected a while before it refuses, so the opening state can be checked.
       await stayConnectedBeforeAnswer(page);
       await pressEnt(page, '00481516');
@@ -277,8 +272,7 @@ for (const { name, largeText } of SIZES) {
       await checkScreen(page, 'sign-up confirmation', {}, largeText);
     });
 
-    test('the messages tab and a message', async ({ page }) => {
-      const phone = await signInToHomeAt(page, largeText);
+    test('the messages tab and a message', async ({ page, signedInPhone: phone }) => {
       await phone.getByRole('tab', { name: /^Messages/ }).click();
       const byDate = phone.getByRole('radio', { name: 'Sort By Date' });
       await expect(byDate).toBeChecked();
@@ -293,8 +287,7 @@ for (const { name, largeText } of SIZES) {
       await checkScreen(page, 'message detail', {}, largeText);
     });
 
-    test('the properties map', async ({ page }) => {
-      const phone = await signInToHomeAt(page, largeText);
+    test('the properties map', async ({ page, signedInPhone: phone }) => {
       await phone.getByRole('button', { name: 'View Map' }).click();
       await expect(phone.getByTestId('properties-map-screen')).toBeVisible();
       await expect(phone.getByTestId(/^property-item-/).first()).toBeVisible();
@@ -302,8 +295,10 @@ for (const { name, largeText } of SIZES) {
       await checkScreen(page, 'properties map', {}, largeText);
     });
 
-    test('the account tab, the profile details, the phone and e-mail changes', async ({ page }) => {
-      const phone = await signInToHomeAt(page, largeText);
+    test('the account tab, the profile details, the phone and e-mail changes', async ({
+      page,
+      signedInPhone: phone,
+    }) => {
       await openAccountTab(phone, 'Dana Whitfield');
       await checkScreen(page, 'account tab', {}, largeText);
 
@@ -339,8 +334,10 @@ for (const { name, largeText } of SIZES) {
       await checkScreen(page, 'new e-mail address', {}, largeText);
     });
 
-    test('settings, application information and Open History', async ({ page }) => {
-      const phone = await signInToHomeAt(page, largeText);
+    test('settings, application information and Open History', async ({
+      page,
+      signedInPhone: phone,
+    }) => {
       await phone.getByRole('button', { name: 'Menu' }).click();
       await phone.getByRole('button', { name: 'Settings' }).click();
       await expect(phone.getByRole('button', { name: 'Application Information' })).toBeVisible();
@@ -363,8 +360,7 @@ for (const { name, largeText } of SIZES) {
       await checkScreen(page, 'Open History', {}, largeText);
     });
 
-    test('the Bluetooth and permission screens', async ({ page }) => {
-      const phone = await signInToHomeAt(page, largeText);
+    test('the Bluetooth and permission screens', async ({ page, signedInPhone: phone }) => {
       await page.getByTestId('sim-bluetooth-poweredOff').click();
       await expect(phone.getByRole('heading', { name: 'No Bluetooth' })).toBeVisible();
       await checkScreen(page, 'no Bluetooth', {}, largeText);
@@ -381,30 +377,14 @@ function nextButton(phone: Locator): Locator {
 
 /** The code the dev stack last texted to the number. */
 async function textedCode(number: string): Promise<string> {
-  const texts = await devGet<{ code: string | null }[]>(`/dev/outbox?kind=sms&to=${number}`);
-  const code = texts.at(-1)?.code;
+  const code = (await outbox('sms', number)).at(-1)?.code;
   expect(code, `a texted code for ${number}`).toMatch(/^\d{6}$/);
   return code!;
 }
 
-async function signInToHomeAt(page: Page, largeText: boolean): Promise<Locator> {
-  if (!largeText) return signInToHome(page);
-  const phone = await openApp(page, { query: phoneQuery(true) });
-  await expectLoginPage(phone);
-  await fieldOf(phone, 'Email Address').fill(DANA);
-  await fieldOf(phone, 'Password').fill(await demoPassword(DANA));
-  await phone.getByRole('button', { name: 'Log In' }).click();
-  await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible({ timeout: 30_000 });
-  return phone;
-}
-
-async function expectPropertyDetail(phone: Locator, street: string): Promise<void> {
-  await expect(phone.getByRole('heading', { name: 'Property Information' })).toBeVisible();
-  await expect(phone.getByText(street).filter({ visible: true })).toBeVisible();
-}
-
 test('with the keyboard alone a person signs in, opens a lockbox and reads the property', async ({
   page,
+  demo,
 }) => {
   const phone = await openApp(page);
   await expectLoginPage(phone);
@@ -416,11 +396,11 @@ test('with the keyboard alone a person signs in, opens a lockbox and reads the p
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
   await expectFocusOn(page, 'Email Address');
-  await page.keyboard.type(DANA);
+  await page.keyboard.type(demo.dana.email);
   // Log In without a password: the focus goes into the error dialog, and back after its OK.
   await tabTo(page, 'Log In');
   await page.keyboard.press('Enter');
-  await expect(dialogOf(phone, 'Email and password are required.')).toBeVisible();
+  await expect(dialogOf(phone, CREDENTIALS_REQUIRED)).toBeVisible();
   await expectFocusOn(page, 'OK');
   await page.keyboard.press('Tab');
   expect(await focusIsInPhone(page)).toBe(false);
@@ -432,7 +412,7 @@ test('with the keyboard alone a person signs in, opens a lockbox and reads the p
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
   await expectFocusOn(page, 'Password');
-  await page.keyboard.type(await demoPassword(DANA));
+  await page.keyboard.type(demo.dana.password);
   // A wrong move first: the password shown and hidden again with Space on the eye button.
   await page.keyboard.press('Tab');
   await page.keyboard.press('Space');

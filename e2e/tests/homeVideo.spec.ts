@@ -1,9 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
-import { resetDevStack } from '../support/devApi';
+import { APP_TEXTS } from '../support/appTexts';
+import { expect, test } from '../support/fixtures';
 import { leaveAppAndReturn } from '../support/lockbox';
-import { HOME_IDLE_TEXT, signInToHome } from '../support/signIn';
 
 /** How soon after the home panel shows its text the video must be on screen and playing. */
 const VIDEO_DEADLINE_MS = 2_000;
@@ -34,7 +34,7 @@ async function videoFacts(phone: Locator): Promise<VideoFacts> {
 
 /** The panel has arrived; from that moment the video has two seconds to show and play. */
 async function expectVideoSoon(phone: Locator): Promise<void> {
-  await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible({ timeout: 30_000 });
+  await expect(phone.getByText(APP_TEXTS.homeIdle)).toBeVisible({ timeout: 30_000 });
   await expect
     .poll(() => videoFacts(phone), { timeout: VIDEO_DEADLINE_MS, intervals: [100] })
     .toEqual({ shown: true, playing: true });
@@ -45,15 +45,11 @@ async function reload(page: Page): Promise<Locator> {
   return page.getByTestId('sim-phone');
 }
 
-test.beforeEach(async () => {
-  await resetDevStack();
-});
-
 test.describe('the lockbox video on the home panel', () => {
   test('shows and plays within 2 s after login, after a reload and back from the permissions screen', async ({
     page,
+    signedInPhone: phone,
   }) => {
-    const phone = await signInToHome(page);
     await expectVideoSoon(phone);
     await expectAccessible(page, 'home');
 
@@ -76,8 +72,10 @@ test.describe('the lockbox video on the home panel', () => {
     await expectVideoSoon(phone);
   });
 
-  test('keeps playing while the person stays on the panel', async ({ page }) => {
-    const phone = await signInToHome(page);
+  test('keeps playing while the person stays on the panel', async ({
+    page,
+    signedInPhone: phone,
+  }) => {
     await expectVideoSoon(phone);
     const position = () =>
       phone
@@ -90,8 +88,8 @@ test.describe('the lockbox video on the home panel', () => {
 
   test('the whole picture shows inside its card, none of it cut off at an edge', async ({
     page,
+    signedInPhone: phone,
   }) => {
-    const phone = await signInToHome(page);
     await expectVideoSoon(phone);
     const card = phone.getByTestId('lockbox-video');
     const cardBox = await card.boundingBox();

@@ -1,23 +1,12 @@
-import { expect, test } from '@playwright/test';
-
-import { devGet, resetDevStack } from '../support/devApi';
+import { APP_TEXTS } from '../support/appTexts';
+import { loggedRequests, outbox } from '../support/devApi';
+import { expect, test } from '../support/fixtures';
 import { expectFocusOn, tabTo } from '../support/keyboard';
-import { requestsTo } from '../support/profile';
-import { signInToHome } from '../support/signIn';
-
-test.beforeEach(async () => {
-  await resetDevStack();
-});
-
-interface OutboxEntry {
-  code: string | null;
-}
 
 test('with the keyboard alone a person reads a message and changes their phone number', async ({
   page,
+  signedInPhone: phone,
 }) => {
-  const phone = await signInToHome(page);
-
   // The messages tab, then the newest message, each chosen with Tab and opened with Enter.
   await tabTo(page, /^Messages/, 60);
   await page.keyboard.press('Enter');
@@ -56,13 +45,9 @@ test('with the keyboard alone a person reads a message and changes their phone n
   await page.keyboard.press('Enter');
 
   // The texted code, typed into the boxes from the first one on.
-  await expect(
-    phone.getByText('Enter the 6 Digit Verification Code', { exact: true }),
-  ).toBeVisible();
-  await expect
-    .poll(async () => (await devGet<OutboxEntry[]>('/dev/outbox?kind=sms&to=2125550177'))[0]?.code)
-    .toMatch(/^\d{6}$/);
-  const code = (await devGet<OutboxEntry[]>('/dev/outbox?kind=sms&to=2125550177'))[0]!.code!;
+  await expect(phone.getByText(APP_TEXTS.enterCode, { exact: true })).toBeVisible();
+  await expect.poll(async () => (await outbox('sms', '2125550177'))[0]?.code).toMatch(/^\d{6}$/);
+  const code = (await outbox('sms', '2125550177'))[0]!.code!;
   await tabTo(page, 'Verification code digit 1 of 6', 120, 'Shift+Tab');
   await page.keyboard.type(code);
   const update = phone.getByRole('button', { name: 'Update Phone Number' });
@@ -72,6 +57,6 @@ test('with the keyboard alone a person reads a message and changes their phone n
 
   // Back on the account tab with the new number, which the server now holds.
   await expect(phone.getByText('(212) 555-0177').filter({ visible: true }).first()).toBeVisible();
-  const updates = await requestsTo('/api/v1/user/phoneNumber', 'POST');
+  const updates = await loggedRequests('/api/v1/user/phoneNumber', 'POST');
   expect(updates.map((request) => request.status)).toEqual([200]);
 });

@@ -1,21 +1,15 @@
-import { expect, test } from '@playwright/test';
-
 import { expectAccessible } from '../support/a11y';
-import { resetDevStack } from '../support/devApi';
+import { APP_TEXTS } from '../support/appTexts';
+import { expect, test } from '../support/fixtures';
 import { leaveAppAndReturn } from '../support/lockbox';
-import { expectLoginPage } from '../support/phone';
-import { HOME_IDLE_TEXT, signInToHome } from '../support/signIn';
+import { expectLoginPage, phoneLog } from '../support/phone';
 
-const LOCATION_CARD_TEXT = 'Location access is necessary to view lockboxes near you.';
-
-test.beforeEach(async () => {
-  await resetDevStack();
-});
+const { homeIdle: HOME_IDLE_TEXT, locationCard: LOCATION_CARD_TEXT } = APP_TEXTS;
 
 test('location refused for good on Android: the card leads to the settings, and back home once allowed there', async ({
   page,
+  signedInPhone: phone,
 }) => {
-  const phone = await signInToHome(page);
   // The system will show no location dialog any more (refused repeatedly, or only
   // approximate location kept).
   await page.getByTestId('sim-permission-location-blocked').click();
@@ -27,13 +21,11 @@ test('location refused for good on Android: the card leads to the settings, and 
 
   await phone.getByRole('button', { name: 'Open App Settings' }).click();
   await expect(
-    page
-      .getByTestId('sim-log-permission')
-      .filter({ hasText: 'Opened the app page of the system settings' }),
+    phoneLog(page, 'permission').filter({ hasText: 'Opened the app page of the system settings' }),
   ).toHaveCount(1);
   // No request that the system would have answered without a dialog.
   await expect(
-    page.getByTestId('sim-log-permission').filter({ hasText: 'Request for location' }),
+    phoneLog(page, 'permission').filter({ hasText: 'Request for location' }),
   ).toHaveCount(0);
 
   // The person allows location in the settings page and comes back to the app.
@@ -44,8 +36,8 @@ test('location refused for good on Android: the card leads to the settings, and 
 
 test('location refused keeps the home usable: tabs and menu stay, only the properties tab asks, and Log Out works', async ({
   page,
+  signedInPhone: phone,
 }) => {
-  const phone = await signInToHome(page);
   // Refused once: the system can still ask.
   await page.getByTestId('sim-permission-location-denied').click();
   await leaveAppAndReturn(page);

@@ -1,39 +1,32 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { devGet, devSend, resetDevStack } from '../support/devApi';
+import { APP_TEXTS } from '../support/appTexts';
+import { audits, grantAccess, lockboxList, openRequests, TAVCODES_PATH } from '../support/devApi';
+import { expect, test } from '../support/fixtures';
 import {
-  audits,
-  grantAccess,
+  expectPropertyDetail,
   holdRevokedCode,
-  stayConnectedBeforeAnswer,
   lastRequestId,
   leaveAppAndReturn,
-  openRequests,
+  nativeOpens,
   pressEnt,
-  QUIET_PERIOD_MS,
-  TAVCODES_PATH,
+  stayConnectedBeforeAnswer,
   waitForCodeFetch,
+  waitForDataRefresh,
   waitForDeviceReport,
 } from '../support/lockbox';
-import { HOME_IDLE_TEXT, signInToHome } from '../support/signIn';
+import { phoneLog } from '../support/phone';
+import { signInToHome } from '../support/signIn';
 
-const DANA = 'dana@example.com';
-const OPENING = 'Opening Lockbox...';
-const NO_ACCESS = 'You do not have access to this lockbox.';
-const OPEN_ERROR = 'There was an error opening the lockbox, please try again.';
+const {
+  homeIdle: HOME_IDLE_TEXT,
+  opening: OPENING,
+  noAccess: NO_ACCESS,
+  openError: OPEN_ERROR,
+} = APP_TEXTS;
 
 // Every test gets a fresh browser context (the playwright default), so the app's 60-second guard
 // between two open attempts, which lives in the app's memory, never carries over.
-test.beforeEach(async () => {
-  await resetDevStack();
-});
-
-/** Waits until the property detail of `street` is shown. */
-async function expectPropertyDetail(phone: Locator, street: string): Promise<void> {
-  await expect(phone.getByText('Property Information')).toBeVisible();
-  // A list the detail was opened from stays in the document below it, hidden.
-  await expect(phone.getByText(street).filter({ visible: true })).toBeVisible();
-}
 
 test.describe('opening a lockbox with a valid code', () => {
   const cases = [
@@ -44,8 +37,9 @@ test.describe('opening a lockbox with a valid code', () => {
   for (const { generation, serial, propertyId, street } of cases) {
     test(`generation ${generation}: ENT shows the opening, then the property, and the access is audited`, async ({
       page,
+      demo,
+      signedInPhone: phone,
     }) => {
-      const phone = await signInToHome(page);
       await pressEnt(page, serial);
 
       await expect(phone.getByText(OPENING)).toBeVisible();
@@ -65,7 +59,7 @@ test.describe('opening a lockbox with a valid code', () => {
       await expect.poll(async () => (await audits()).length).toBe(1);
       const [audit] = await audits();
       expect(audit).toMatchObject({
-        email: DANA,
+        email: demo.dana.email,
         lockBoxSerialNumber: serial,
         tavcodeId: open!.tavcodeId,
         propertyId,
@@ -77,36 +71,46 @@ test.describe('opening a lockbox with a valid code', () => {
   }
 });
 
-test('a lockbox without a code for the user is not opened and says so for 5 seconds', async ({
-  page,
-}) => {
-  const phone = await signInToHome(page);
-  // 540 Broad Street: never granted; 415 Pacific Street: ended; 29 Grand Street: starts in two days.
-  const [first, ...others] = ['40918273', '00927364', '51862039'];
+test.describe(() => {
+  // The snack bar's five seconds are the app's own timer: the page's clock is moved on for them.
+  test.use({ fakeClock: true });
 
-  await pressEnt(page, first!);
-  const snackBar = phone.getByText(NO_ACCESS);
-  await expect(snackBar).toBeVisible();
-  const shownAt = Date.now();
-  // The message stays its five seconds, then goes by itself.
-  await page.waitForTimeout(Math.max(0, shownAt + 4_000 - Date.now()));
-  await expect(snackBar).toBeVisible();
-  await expect(snackBar).toBeHidden({ timeout: 3_000 });
-  expect(Date.now() - shownAt).toBeLessThan(7_500);
-  await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+  test('a lockbox without a code for the user is not opened and says so for 5 seconds', async ({
+    page,
+    signedInPhone: phone,
+  }) => {
+    // 540 Broad Street: never granted; 415 Pacific Street: ended; 29 Grand Street: starts in two days.
+    const [first, ...others] = ['40918273', '00927364', '51862039'];
 
-  // No attempt was started, so the next lockbox is judged at once, and says the same.
-  for (const serial of others) {
-    await pressEnt(page, serial);
+    await pressEnt(page, first!);
+    const snackBar = phone.getByText(NO_ACCESS);
     await expect(snackBar).toBeVisible();
-    await expect(snackBar).toBeHidden({ timeout: 8_000 });
-  }
-  await expect(phone.getByText(OPENING)).toHaveCount(0);
-  expect(await openRequests()).toEqual([]);
-  expect(await audits()).toEqual([]);
+    // The message stays its five seconds, then goes by itself: still there 4 s on, gone by 7.5 s
+    // (the second allowed for drawing lets the page's clock run on by no more than that).
+    await page.clock.runFor(4_000);
+    await expect(snackBar).toBeVisible();
+    await page.clock.runFor(3_500);
+    await expect(snackBar).toBeHidden({ timeout: 1_000 });
+    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+
+    // No attempt was started, so the next lockbox is judged at once, and says the same.
+    for (const serial of others) {
+      await pressEnt(page, serial);
+      await expect(snackBar).toBeVisible();
+      await page.clock.runFor(8_000);
+      await expect(snackBar).toBeHidden({ timeout: 1_000 });
+    }
+    await expect(phone.getByText(OPENING)).toHaveCount(0);
+    await expect(nativeOpens(page)).toHaveCount(0);
+    expect(await openRequests()).toEqual([]);
+    expect(await audits()).toEqual([]);
+  });
 });
 
 test.describe('the 60-second guard', () => {
+  // The page's clock runs as usual; the journeys move it on to stand for the time that passes.
+  test.use({ fakeClock: true });
+
   const WAIT = /^Please wait (\d+) seconds? before opening another lockbox\.$/;
 
   /** The seconds the panel says are left, or null when it shows no wait. */
@@ -127,15 +131,18 @@ test.describe('the 60-second guard', () => {
 
   test('a press of the same lockbox within the minute says how long it waits, and opens after it', async ({
     page,
+    signedInPhone: phone,
   }) => {
-    // The page's clock runs as usual; it is moved on once, to stand for the minute that passes.
-    await page.clock.install();
-    const phone = await signInToHome(page);
     await openOnceAndGoBack(page, phone);
 
     await pressEnt(page, '00481516');
     await expect(phone.getByTestId('lockbox-wait-text')).toHaveText(WAIT);
-    await page.waitForTimeout(QUIET_PERIOD_MS);
+    // The app is waiting: its countdown goes on, and the native layer was asked for the first
+    // open only.
+    const shown = (await secondsShown(phone))!;
+    await page.clock.runFor(3_000);
+    await expect.poll(() => secondsShown(phone)).toBeLessThanOrEqual(shown - 3);
+    await expect(nativeOpens(page)).toHaveCount(1);
     await expect(phone.getByText(OPENING)).toHaveCount(0);
     expect(await openRequests()).toHaveLength(1);
 
@@ -150,9 +157,8 @@ test.describe('the 60-second guard', () => {
 
   test('another lockbox pressed within the minute waits with a countdown, announced, and opens when the minute ends', async ({
     page,
+    signedInPhone: phone,
   }) => {
-    await page.clock.install();
-    const phone = await signInToHome(page);
     await openOnceAndGoBack(page, phone);
 
     // 72 Jane Street's generation-3 lockbox, in the second half of the minute (a lockbox stays
@@ -184,9 +190,8 @@ test.describe('the 60-second guard', () => {
 
   test('a generation-3 lockbox pressed within the minute sleeps again after 30 s, and a later press opens it', async ({
     page,
+    signedInPhone: phone,
   }) => {
-    await page.clock.install();
-    const phone = await signInToHome(page);
     await openOnceAndGoBack(page, phone);
 
     await pressEnt(page, '30217744');
@@ -209,9 +214,8 @@ test.describe('the 60-second guard', () => {
 
   test('an opened lockbox is not tried again when the person comes back more than a minute later', async ({
     page,
+    signedInPhone: phone,
   }) => {
-    await page.clock.install();
-    const phone = await signInToHome(page);
     await pressEnt(page, '00481516');
     await expectPropertyDetail(phone, '148 Bleecker Street');
 
@@ -221,7 +225,10 @@ test.describe('the 60-second guard', () => {
     await page.clock.setSystemTime(pageNow + 61_000);
     await phone.getByRole('button', { name: 'Back' }).click();
     await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
-    await page.waitForTimeout(QUIET_PERIOD_MS);
+    // The home screen judges the report as it comes back on top: the lockbox left the report
+    // when it went to sleep, and the native layer was asked for the first open only.
+    await expect(page.getByTestId('sim-wake-00481516')).toHaveText('Asleep');
+    await expect(nativeOpens(page)).toHaveCount(1);
     await expect(phone.getByText(OPEN_ERROR)).toHaveCount(0);
     await expect(phone.getByText(OPENING)).toHaveCount(0);
     expect(await openRequests()).toHaveLength(1);
@@ -230,13 +237,15 @@ test.describe('the 60-second guard', () => {
 
 test('after an open the panel goes straight to the property page, whose picture holds its place until it loads', async ({
   page,
+  signedInPhone: phone,
 }) => {
-  // The property's picture arrives late.
+  // The property's picture is held back until the placeholder has been looked at.
+  let releasePictures!: () => void;
+  const picturesReleased = new Promise<void>((release) => (releasePictures = release));
   await page.route('**/media/properties/**', async (route) => {
-    await new Promise((done) => setTimeout(done, 2_500));
+    await picturesReleased;
     await route.continue();
   });
-  const phone = await signInToHome(page);
   // Notes the order in which the opening panel, the idle panel and the property page appear.
   await page.evaluate(() => {
     const order: string[] = [];
@@ -267,10 +276,11 @@ test('after an open the panel goes straight to the property page, whose picture 
   expect(label.y).toBeGreaterThanOrEqual(box.y);
   await expect(placeholder).toHaveCSS('background-color', 'rgb(238, 238, 238)');
   // Then the picture.
+  releasePictures();
   await expect(placeholder).toHaveCount(0, { timeout: 10_000 });
   await expect(phone.getByTestId('property-image').filter({ visible: true })).toBeVisible();
 
-  await page.waitForTimeout(1_000);
+  // The property page is there, so the order of what came before it is complete.
   const order = await page.evaluate(
     () => (window as unknown as { panelOrder: string[] }).panelOrder,
   );
@@ -282,12 +292,13 @@ test('after an open the panel goes straight to the property page, whose picture 
 
 test('a code the lockbox rejects shows the error panel, and "Dismiss" returns to the idle panel', async ({
   page,
+  demo,
+  signedInPhone: phone,
 }) => {
   // The agent revokes Dana's access to 148 Bleecker Street while her phone cannot refresh its
   // codes (the code server answers 503), so the phone still holds the revoked code and the
   // lockbox, which knows of the revocation, refuses it.
-  const phone = await signInToHome(page);
-  const revoked = await holdRevokedCode(DANA, '1001');
+  const revoked = await holdRevokedCode(demo.dana.email, '1001');
   expect(revoked.pushedSockets).toBeGreaterThan(0);
   // The lockbox stays connected a while before it refuses, so the opening shows long enough to see.
   await stayConnectedBeforeAnswer(page);
@@ -310,8 +321,10 @@ test('a code the lockbox rejects shows the error panel, and "Dismiss" returns to
 });
 
 test.describe('Bluetooth and permissions', () => {
-  test('Bluetooth switched off shows "No Bluetooth" until it is on again', async ({ page }) => {
-    const phone = await signInToHome(page);
+  test('Bluetooth switched off shows "No Bluetooth" until it is on again', async ({
+    page,
+    signedInPhone: phone,
+  }) => {
     await page.getByTestId('sim-bluetooth-poweredOff').click();
 
     await expect(phone.getByText('No Bluetooth', { exact: true })).toBeVisible();
@@ -322,9 +335,9 @@ test.describe('Bluetooth and permissions', () => {
     ).toBeVisible();
     await expect(phone.getByText(HOME_IDLE_TEXT)).toHaveCount(0);
     await phone.getByRole('button', { name: 'Enable Bluetooth' }).click();
-    await expect(
-      page.getByTestId('sim-log-native').filter({ hasText: 'openBluetoothSettings' }),
-    ).toHaveCount(1);
+    await expect(phoneLog(page, 'native').filter({ hasText: 'openBluetoothSettings' })).toHaveCount(
+      1,
+    );
 
     await page.getByTestId('sim-bluetooth-available').click();
     await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
@@ -337,8 +350,8 @@ test.describe('Bluetooth and permissions', () => {
   for (const { bluetooth, button } of bluetoothCases) {
     test(`Bluetooth ${bluetooth} shows the permissions screen with "${button}"`, async ({
       page,
+      signedInPhone: phone,
     }) => {
-      const phone = await signInToHome(page);
       await page.getByTestId(`sim-bluetooth-${bluetooth}`).click();
 
       await expect(phone.getByText('Welcome!')).toBeVisible();
@@ -360,8 +373,8 @@ test.describe('Bluetooth and permissions', () => {
 
   test('"Open App Settings" on the Bluetooth card opens the app page of the system settings', async ({
     page,
+    signedInPhone: phone,
   }) => {
-    const phone = await signInToHome(page);
     await page.getByTestId('sim-bluetooth-notAuthorized').click();
     await phone.getByRole('button', { name: 'Open App Settings' }).click();
     await expect(
@@ -373,8 +386,8 @@ test.describe('Bluetooth and permissions', () => {
 
   test('location denied on Android shows the location card, whose button asks for it again', async ({
     page,
+    signedInPhone: phone,
   }) => {
-    const phone = await signInToHome(page);
     // The person refuses the location permission in the phone's settings and comes back.
     await page.getByTestId('sim-permission-location-denied').click();
     await leaveAppAndReturn(page);
@@ -394,29 +407,39 @@ test.describe('Bluetooth and permissions', () => {
     await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
   });
 
-  test('location denied on iOS does not stop lockboxes from opening', async ({ page }) => {
-    const phone = await signInToHome(page, { platform: 'ios' });
-    await page.getByTestId('sim-permission-location-denied').click();
-    await leaveAppAndReturn(page);
-    await page.waitForTimeout(QUIET_PERIOD_MS);
-    await expect(phone.getByText('Welcome!')).toHaveCount(0);
+  test.describe(() => {
+    test.use({ phoneQuery: { platform: 'ios' } });
 
-    await pressEnt(page, '00481516');
-    await expectPropertyDetail(phone, '148 Bleecker Street');
+    test('location denied on iOS does not stop lockboxes from opening', async ({
+      page,
+      signedInPhone: phone,
+    }) => {
+      await page.getByTestId('sim-permission-location-denied').click();
+      const sinceId = await lastRequestId('/api/');
+      await leaveAppAndReturn(page);
+      // Back in the foreground the app reads its permissions again and refreshes its data; the
+      // refresh has run, so the permissions were read.
+      await waitForDataRefresh(sinceId);
+      await expect(phone.getByText('Welcome!')).toHaveCount(0);
+
+      await pressEnt(page, '00481516');
+      await expectPropertyDetail(phone, '148 Bleecker Street');
+    });
   });
 });
 
 test('an agent grant pushed to the phone refreshes its codes and raises the messages badge', async ({
   page,
+  demo,
+  signedInPhone: phone,
 }) => {
-  const phone = await signInToHome(page);
   const messages = phone.getByRole('tab', { name: 'Messages' });
   await expect(messages.getByTestId('message-badge')).toHaveText('4');
-  await waitForDeviceReport(DANA);
+  await waitForDeviceReport(demo.dana.email);
 
   // 18 Cranberry Street: Dana has never had a code for it.
   const sinceId = await lastRequestId(TAVCODES_PATH);
-  const granted = await grantAccess({ email: DANA, propertyId: '1006' });
+  const granted = await grantAccess({ email: demo.dana.email, propertyId: '1006' });
   expect(granted.pushedSockets).toBeGreaterThan(0);
   await expect(messages.getByTestId('message-badge')).toHaveText('5');
   await waitForCodeFetch(sinceId, 200);
@@ -481,19 +504,21 @@ test.describe('the property detail', () => {
 
   test('shows the access window in US English local time and the alarm code highlighted', async ({
     page,
+    demo,
   }) => {
     // A window that crosses a day boundary in the phone's zone and ends in the morning.
     const minute = 60_000;
     const start = new Date(Math.floor((Date.now() - 3 * 60 * minute) / minute) * minute);
     const end = new Date(start.getTime() + 3 * 24 * 60 * minute + 17 * minute);
     await grantAccess({
-      email: DANA,
+      email: demo.dana.email,
       propertyId: '1007',
       start: start.toISOString(),
       end: end.toISOString(),
     });
 
-    const phone = await signInToHome(page);
+    // Signed in after the grant, so the phone fetches the new code with the others.
+    const phone = await signInToHome(page, demo.dana);
     await pressEnt(page, '00384957');
     await expectPropertyDetail(phone, '1220 Washington Street');
 
@@ -520,8 +545,8 @@ test.describe('the property detail', () => {
 
   test('"Open Lockbox" on a property opened from My Accesses returns to the home screen on the properties tab', async ({
     page,
+    signedInPhone: phone,
   }) => {
-    const phone = await signInToHome(page);
     // Leave the properties tab first, so coming back to it is something the button does.
     await phone.getByRole('tab', { name: 'Messages' }).click();
     await phone.getByRole('button', { name: 'Menu' }).click();
@@ -569,10 +594,10 @@ test.describe('the property detail', () => {
     await expect(title).toHaveCount(0);
   });
 
-  test('My Accesses opened without a connection loads its list by itself once the connection is back', async ({
+  test('My Accesses opened without a connection shows the kept list, and loads it again by itself once the connection is back', async ({
     page,
+    signedInPhone: phone,
   }) => {
-    const phone = await signInToHome(page);
     await page.getByTestId('sim-network-off').click();
     await phone.getByRole('button', { name: 'Menu' }).click();
     await phone.getByText('My Accesses', { exact: true }).click();
@@ -580,8 +605,9 @@ test.describe('the property detail', () => {
     await expect(phone.getByRole('heading', { name: 'My Accesses' })).toBeVisible();
     const failed = phone.getByText('The list could not be loaded.');
     await expect(failed).toBeVisible();
+    // The list kept on the phone shows under the notice.
     const row = phone.getByTestId('property-item-1001');
-    await expect(row).toHaveCount(0);
+    await expect(row).toBeVisible();
 
     // Nothing is pressed: the connection coming back is enough.
     await page.getByTestId('sim-network-on').click();
@@ -590,20 +616,16 @@ test.describe('the property detail', () => {
   });
 
   test("access that starts in two days shows as upcoming, in the phone's time zone, in My Accesses and on its page", async ({
-    page,
+    demo,
+    signedInPhone: phone,
   }) => {
     // 29 Grand Street: Dana's code for its lockbox starts two days after seeding.
-    const lockboxes =
-      await devGet<{ serialNumber: string; holders: { email: string; from: string | null }[] }[]>(
-        '/dev/lockboxes',
-      );
-    const from = lockboxes
+    const from = (await lockboxList())
       .find((box) => box.serialNumber === '51862039')
-      ?.holders.find((holder) => holder.email === DANA)?.from;
+      ?.holders.find((holder) => holder.email === demo.dana.email)?.from;
     expect(from).toBeTruthy();
     const starts = `Access starts ${usShortDateTime(new Date(from!), timeZone)}`;
 
-    const phone = await signInToHome(page);
     await phone.getByRole('button', { name: 'Menu' }).click();
     await phone.getByText('My Accesses', { exact: true }).click();
     const grand = phone.getByTestId('property-item-1004');

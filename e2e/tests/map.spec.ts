@@ -1,18 +1,14 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
+import { loggedRequests } from '../support/devApi';
+import { expect, test } from '../support/fixtures';
 import { SHARED_PART_EXCEPTIONS as SHARED } from '../support/knownA11yExceptions';
-import { resetDevStack } from '../support/devApi';
-import { leaveAppAndReturn, loggedRequests } from '../support/lockbox';
+import { leaveAppAndReturn } from '../support/lockbox';
 import { snapshot } from '../support/phone';
-import { signInToHome } from '../support/signIn';
 
 /** Dana's accesses, all listed before the other listings. */
 const DANA_ACCESSES = ['1001', '1002', '1003', '1004', '1005', '1009'];
-
-test.beforeEach(async () => {
-  await resetDevStack();
-});
 
 /** Sets the simulated phone's position from the control panel. */
 async function setPosition(page: Page, latitude: number, longitude: number): Promise<void> {
@@ -69,8 +65,8 @@ async function listedIds(phone: Locator): Promise<string[]> {
 
 test('the map shows a pin per property around the phone, and the list below it', async ({
   page,
+  signedInPhone: phone,
 }) => {
-  const phone = await signInToHome(page);
   await openMap(phone);
   await expect(phone.getByTestId('property-item-2001')).toBeVisible();
   await expect(marker(phone, '61 Hudson Street')).toBeVisible();
@@ -95,8 +91,8 @@ test('the map shows a pin per property around the phone, and the list below it',
 
 test('a pin opens the property, with "Open Lockbox" for a property the user may open', async ({
   page,
+  signedInPhone: phone,
 }) => {
-  const phone = await signInToHome(page);
   // At 148 Bleecker Street, so its pin is in the middle of the map.
   await setPosition(page, 40.7287, -74.0003);
   await openMap(phone);
@@ -113,11 +109,13 @@ test('a pin opens the property, with "Open Lockbox" for a property the user may 
   await expect(phone.getByRole('button', { name: 'Open Lockbox' })).toHaveCount(0);
 });
 
-test('panning the map loads the listings around its new centre', async ({ page }) => {
-  const phone = await signInToHome(page);
+test('panning the map loads the listings around its new centre', async ({
+  page,
+  signedInPhone: phone,
+}) => {
   await openMap(phone);
   await expect(phone.getByTestId('property-item-2001')).toBeVisible();
-  const before = (await loggedRequests('/api/v1/properties')).length;
+  const before = (await loggedRequests('/api/v1/properties', 'GET')).length;
 
   // Out to the smallest zoom the map allows (five miles across): the control then turns off.
   const zoomOut = phone.getByRole('button', { name: 'Zoom out' });
@@ -138,33 +136,37 @@ test('panning the map loads the listings around its new centre', async ({ page }
 
   await expect(phone.getByTestId('property-item-2009')).toBeVisible();
   await expect(marker(phone, '120 Mamaroneck Avenue')).toBeVisible();
-  const after = await loggedRequests('/api/v1/properties');
+  const after = await loggedRequests('/api/v1/properties', 'GET');
   expect(after.length).toBeGreaterThan(before);
   await snapshot(page, 'properties-map-panned');
 });
 
-test('without the location permission the location card shows; allowing it shows the map', async ({
-  page,
-}) => {
+test.describe(() => {
   // On an iPhone the home screen does not need the location permission; the map does.
-  const phone = await signInToHome(page, { platform: 'ios' });
-  await page.getByTestId('sim-permission-location-denied').click();
-  // The app reads the permissions again when it returns to the foreground.
-  await leaveAppAndReturn(page);
-  await openMap(phone);
-  const card = phone.getByTestId('location-permission-card');
-  await expect(card).toBeVisible();
-  await expect(phone.getByTestId('map-area')).toHaveCount(0);
-  await expectAccessible(page, 'properties map without location');
-  await snapshot(page, 'properties-map-permission');
-  const requests = (await loggedRequests('/api/v1/properties')).length;
+  test.use({ phoneQuery: { platform: 'ios' } });
 
-  await card.getByRole('button').click();
-  // The system's dialog asks; the person allows it.
-  const prompt = page.getByTestId('sim-permission-prompt');
-  await prompt.getByRole('button', { name: 'Allow', exact: true }).click();
-  await expect(prompt).toHaveCount(0);
-  await expect(phone.getByTestId('map-area')).toBeVisible();
-  await expect(phone.getByTestId('property-item-2001')).toBeVisible();
-  expect((await loggedRequests('/api/v1/properties')).length).toBeGreaterThan(requests);
+  test('without the location permission the location card shows; allowing it shows the map', async ({
+    page,
+    signedInPhone: phone,
+  }) => {
+    await page.getByTestId('sim-permission-location-denied').click();
+    // The app reads the permissions again when it returns to the foreground.
+    await leaveAppAndReturn(page);
+    await openMap(phone);
+    const card = phone.getByTestId('location-permission-card');
+    await expect(card).toBeVisible();
+    await expect(phone.getByTestId('map-area')).toHaveCount(0);
+    await expectAccessible(page, 'properties map without location');
+    await snapshot(page, 'properties-map-permission');
+    const requests = (await loggedRequests('/api/v1/properties', 'GET')).length;
+
+    await card.getByRole('button').click();
+    // The system's dialog asks; the person allows it.
+    const prompt = page.getByTestId('sim-permission-prompt');
+    await prompt.getByRole('button', { name: 'Allow', exact: true }).click();
+    await expect(prompt).toHaveCount(0);
+    await expect(phone.getByTestId('map-area')).toBeVisible();
+    await expect(phone.getByTestId('property-item-2001')).toBeVisible();
+    expect((await loggedRequests('/api/v1/properties', 'GET')).length).toBeGreaterThan(requests);
+  });
 });

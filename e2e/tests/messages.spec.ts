@@ -1,12 +1,11 @@
-import { expect, test, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
-import { devSend, resetDevStack } from '../support/devApi';
-import { grantAccess, loggedRequests, waitForDeviceReport } from '../support/lockbox';
+import { addFault, grantAccess, loggedRequests } from '../support/devApi';
+import { expect, test } from '../support/fixtures';
+import { waitForDeviceReport } from '../support/lockbox';
 import { dialogOf, pressDialogButton, snapshot } from '../support/phone';
-import { signInToHome } from '../support/signIn';
 
-const DANA = 'dana@example.com';
 const NO_MESSAGES = 'You have no messages at this time.';
 
 /** Dana's seeded messages, newest first. */
@@ -20,10 +19,6 @@ const NEWEST_FIRST = [
   'Access granted: 45-12 Vernon Boulevard',
   'Access granted: 415 Pacific Street',
 ];
-
-test.beforeEach(async () => {
-  await resetDevStack();
-});
 
 /** The rows of the messages list as shown, top to bottom (the list places recycled rows itself). */
 async function shownTitles(phone: Locator): Promise<string[]> {
@@ -52,8 +47,8 @@ const badge = (phone: Locator) => phone.getByTestId('message-badge');
 
 test('the messages tab lists the messages newest first, sorts them by type and back', async ({
   page,
+  signedInPhone: phone,
 }) => {
-  const phone = await signInToHome(page);
   await expect(badge(phone)).toHaveText('4');
   await openMessagesTab(phone);
   await expect(row(phone, NEWEST_FIRST[0]!)).toBeVisible();
@@ -81,8 +76,8 @@ test('the messages tab lists the messages newest first, sorts them by type and b
 
 test('a tap marks the message read at the server and opens it; the badge follows', async ({
   page,
+  signedInPhone: phone,
 }) => {
-  const phone = await signInToHome(page);
   await expect(badge(phone)).toHaveText('4');
   await openMessagesTab(phone);
   const unread = row(phone, NEWEST_FIRST[0]!);
@@ -109,8 +104,8 @@ test('a tap marks the message read at the server and opens it; the badge follows
 
 test('"Delete" asks first; "Cancel" keeps the message, and a confirmed delete goes once however fast it is pressed', async ({
   page,
+  signedInPhone: phone,
 }) => {
-  const phone = await signInToHome(page);
   await openMessagesTab(phone);
   await row(phone, NEWEST_FIRST[2]!).click();
   await phone.getByRole('button', { name: 'Delete' }).click();
@@ -132,14 +127,10 @@ test('"Delete" asks first; "Cancel" keeps the message, and a confirmed delete go
 
 test('a delete the server refuses leaves the message in the list after the detail closes', async ({
   page,
+  signedInPhone: phone,
 }) => {
-  const phone = await signInToHome(page);
   await openMessagesTab(phone);
-  await devSend('POST', '/dev/faults', {
-    method: 'POST',
-    path: '/api/v1/messages/delete',
-    status: 500,
-  });
+  await addFault({ method: 'POST', path: '/api/v1/messages/delete', status: 500 });
   await row(phone, NEWEST_FIRST[1]!).click();
   await phone.getByRole('button', { name: 'Delete' }).click();
   await pressDialogButton(phone, 'Delete this message?', 'Delete');
@@ -150,14 +141,15 @@ test('a delete the server refuses leaves the message in the list after the detai
 });
 
 test('a grant made while the tab is open appears without any action of the user', async ({
+  demo,
   page,
+  signedInPhone: phone,
 }) => {
-  const phone = await signInToHome(page);
-  await waitForDeviceReport(DANA);
+  await waitForDeviceReport(demo.dana.email);
   await openMessagesTab(phone);
   await expect(row(phone, NEWEST_FIRST[0]!)).toBeVisible();
 
-  const grant = await grantAccess({ email: DANA, propertyId: '1006' });
+  const grant = await grantAccess({ email: demo.dana.email, propertyId: '1006' });
   expect(grant.pushedDevices + grant.pushedSockets).toBeGreaterThan(0);
   await expect(row(phone, 'Access granted: 18 Cranberry Street')).toBeVisible();
   await expect
@@ -166,20 +158,26 @@ test('a grant made while the tab is open appears without any action of the user'
   await expect(badge(phone)).toHaveText('5');
 });
 
-test('a user without messages reads that there are none', async ({ page }) => {
-  const phone = await signInToHome(page, { email: 'sam@example.com' });
-  await openMessagesTab(phone);
-  await expect(phone.getByText('Access granted: 18 Cranberry Street')).toBeVisible();
-  // Delete both of Sam's messages.
-  for (const title of [
-    'Access granted: 18 Cranberry Street',
-    'Access granted: 148 Bleecker Street',
-  ]) {
-    await row(phone, title).click();
-    await phone.getByRole('button', { name: 'Delete' }).click();
-    await pressDialogButton(phone, 'Delete this message?', 'Delete');
-    await expect(phone.getByRole('radio', { name: 'Sort By Date' })).toBeVisible();
-  }
-  await expect(phone.getByText(NO_MESSAGES)).toBeVisible();
-  await expectAccessible(page, 'empty messages list');
+test.describe(() => {
+  test.use({ account: 'sam' });
+
+  test('a user without messages reads that there are none', async ({
+    page,
+    signedInPhone: phone,
+  }) => {
+    await openMessagesTab(phone);
+    await expect(phone.getByText('Access granted: 18 Cranberry Street')).toBeVisible();
+    // Delete both of Sam's messages.
+    for (const title of [
+      'Access granted: 18 Cranberry Street',
+      'Access granted: 148 Bleecker Street',
+    ]) {
+      await row(phone, title).click();
+      await phone.getByRole('button', { name: 'Delete' }).click();
+      await pressDialogButton(phone, 'Delete this message?', 'Delete');
+      await expect(phone.getByRole('radio', { name: 'Sort By Date' })).toBeVisible();
+    }
+    await expect(phone.getByText(NO_MESSAGES)).toBeVisible();
+    await expectAccessible(page, 'empty messages list');
+  });
 });

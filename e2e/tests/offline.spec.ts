@@ -1,24 +1,22 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
-import { devSend, resetDevStack } from '../support/devApi';
+import { APP_TEXTS } from '../support/appTexts';
 import {
+  addFault,
   audits,
-  lastRequestId,
+  clearFaults,
   loggedRequests,
+  MY_PROPERTIES_PATH,
   openRequests,
-  pressEnt,
-  QUIET_PERIOD_MS,
   TAVCODES_PATH,
-  waitForCodeFetch,
-  waitForDeviceReport,
-} from '../support/lockbox';
-import { HOME_IDLE_TEXT, signInToHome } from '../support/signIn';
+} from '../support/devApi';
+import { expect, test } from '../support/fixtures';
+import { lastRequestId, pressEnt, waitForCodeFetch, waitForDeviceReport } from '../support/lockbox';
+import { signInToHome } from '../support/signIn';
 
-const DANA = 'dana@example.com';
-const OPENING = 'Opening Lockbox...';
+const { homeIdle: HOME_IDLE_TEXT, opening: OPENING } = APP_TEXTS;
 const AUDIT_PATH = '/api/v1/properties/my/audit';
-const MY_PROPERTIES_PATH = '/api/v1/properties/my';
 const WAITING = 'Access report waiting to be sent';
 const REPORTED = 'Access reported';
 const NOT_ACCEPTED = 'Access report not accepted by the server';
@@ -27,10 +25,6 @@ const REFUSED_FOR_ITS_TIME =
 const CODES_UNAVAILABLE =
   'Your access codes could not be loaded, so this lockbox cannot be opened yet. Check your connection and try again.';
 
-test.beforeEach(async () => {
-  await resetDevStack();
-});
-
 async function setNetwork(page: Page, on: boolean): Promise<void> {
   await page.getByTestId(on ? 'sim-network-on' : 'sim-network-off').click();
 }
@@ -38,10 +32,12 @@ async function setNetwork(page: Page, on: boolean): Promise<void> {
 /** Waits until the app has fetched and so kept the codes and the user's properties. */
 async function waitForKeptData(): Promise<void> {
   await expect
-    .poll(async () => (await loggedRequests(TAVCODES_PATH)).some((r) => r.status === 200))
+    .poll(async () => (await loggedRequests(TAVCODES_PATH, 'GET')).some((r) => r.status === 200))
     .toBe(true);
   await expect
-    .poll(async () => (await loggedRequests(MY_PROPERTIES_PATH)).some((r) => r.status === 200))
+    .poll(async () =>
+      (await loggedRequests(MY_PROPERTIES_PATH, 'GET')).some((r) => r.status === 200),
+    )
     .toBe(true);
 }
 
@@ -52,16 +48,17 @@ async function openHistory(phone: Locator): Promise<void> {
 }
 
 test('a cold start without a connection still opens, shows the kept property, and reports the open once the network returns', async ({
+  demo,
   page,
+  signedInPhone: phone,
 }) => {
-  const phone = await signInToHome(page);
-  await waitForDeviceReport(DANA);
+  await waitForDeviceReport(demo.dana.email);
   await waitForKeptData();
 
   await setNetwork(page, false);
   await page.reload();
   await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible({ timeout: 30_000 });
-  const fetchesBefore = (await loggedRequests(TAVCODES_PATH)).length;
+  const fetchesBefore = (await loggedRequests(TAVCODES_PATH, 'GET')).length;
 
   await pressEnt(page, '00481516');
   await expect(phone.getByText(OPENING)).toBeVisible();
@@ -69,7 +66,7 @@ test('a cold start without a connection still opens, shows the kept property, an
   await expect(phone.getByText('148 Bleecker Street').filter({ visible: true })).toBeVisible();
   expect((await openRequests()).map((open) => open.accepted)).toEqual([true]);
   // Nothing reached the server: the codes were the kept ones and the report waits.
-  expect((await loggedRequests(TAVCODES_PATH)).length).toBe(fetchesBefore);
+  expect((await loggedRequests(TAVCODES_PATH, 'GET')).length).toBe(fetchesBefore);
   expect(await audits()).toEqual([]);
 
   await phone.getByRole('button', { name: 'Back' }).click();
@@ -83,7 +80,11 @@ test('a cold start without a connection still opens, shows the kept property, an
   await expect.poll(async () => (await audits()).length, { timeout: 10_000 }).toBe(1);
   const [audit] = await audits();
   const [open] = await openRequests();
-  expect(audit).toMatchObject({ email: DANA, lockBoxSerialNumber: '00481516', propertyId: '1001' });
+  expect(audit).toMatchObject({
+    email: demo.dana.email,
+    lockBoxSerialNumber: '00481516',
+    propertyId: '1001',
+  });
   // Dated when the key door was released, not when the report finally went out.
   expect(Math.abs(Date.parse(audit!.date) - Date.parse(open!.at))).toBeLessThan(10_000);
   await expect(waiting).toHaveCount(0);
@@ -91,11 +92,12 @@ test('a cold start without a connection still opens, shows the kept property, an
 });
 
 test('while the server answers 500 to every report, the report waits and is retried with growing waits, then counted once', async ({
+  demo,
   page,
+  signedInPhone: phone,
 }) => {
-  const phone = await signInToHome(page);
-  await waitForDeviceReport(DANA);
-  await devSend('POST', '/dev/faults', { method: 'POST', path: AUDIT_PATH, status: 500, times: 3 });
+  await waitForDeviceReport(demo.dana.email);
+  await addFault({ method: 'POST', path: AUDIT_PATH, status: 500, times: 3 });
 
   await pressEnt(page, '30217744');
   await expect(phone.getByText('72 Jane Street').filter({ visible: true })).toBeVisible();
@@ -120,11 +122,12 @@ test('while the server answers 500 to every report, the report waits and is retr
 });
 
 test("a captive portal's page in answer to a report is no refusal: the report waits and goes out once the server is reached", async ({
+  demo,
   page,
+  signedInPhone: phone,
 }) => {
-  const phone = await signInToHome(page);
-  await waitForDeviceReport(DANA);
-  await devSend('POST', '/dev/faults', {
+  await waitForDeviceReport(demo.dana.email);
+  await addFault({
     method: 'POST',
     path: AUDIT_PATH,
     status: 403,
@@ -150,12 +153,13 @@ test("a captive portal's page in answer to a report is no refusal: the report wa
 });
 
 test("the server's own refusal ends the report, and Open History says it was not accepted and why", async ({
+  demo,
   page,
+  signedInPhone: phone,
 }) => {
-  const phone = await signInToHome(page);
-  await waitForDeviceReport(DANA);
+  await waitForDeviceReport(demo.dana.email);
   const message = 'The access date lies after the access code was revoked.';
-  await devSend('POST', '/dev/faults', {
+  await addFault({
     method: 'POST',
     path: AUDIT_PATH,
     status: 400,
@@ -181,21 +185,22 @@ test("the server's own refusal ends the report, and Open History says it was not
   // Ended for good: it is not sent again, whatever happens next.
   await setNetwork(page, false);
   await setNetwork(page, true);
-  await page.waitForTimeout(QUIET_PERIOD_MS);
+  // Nothing the app does on a reconnect with no report left to send can be seen (no request,
+  // no phone log line), so this absence is watched for a while of real time, well above the
+  // few milliseconds a send takes to start.
+  // eslint-disable-next-line no-restricted-properties -- see above: absence needs a while
+  await page.waitForTimeout(2_500);
   expect(await loggedRequests(AUDIT_PATH, 'POST')).toHaveLength(1);
   expect(await audits()).toEqual([]);
 });
 
 test('when the codes could not be loaded, ENT says so; "Try Again" asks at once, and the app keeps asking until they come', async ({
   page,
+  demo,
 }) => {
-  await devSend('POST', '/dev/faults', {
-    method: 'GET',
-    path: TAVCODES_PATH,
-    status: 500,
-    times: 100,
-  });
-  const phone = await signInToHome(page);
+  await addFault({ method: 'GET', path: TAVCODES_PATH, status: 500, times: 100 });
+  // Signed in with the code server failing from the start.
+  const phone = await signInToHome(page, demo.dana);
 
   await pressEnt(page, '00481516');
   const message = phone.getByText(CODES_UNAVAILABLE);
@@ -212,7 +217,7 @@ test('when the codes could not be loaded, ENT says so; "Try Again" asks at once,
   await expect(message).toBeVisible();
 
   // Once the server answers again, the app's own retries load the codes and the woken lockbox opens.
-  await devSend('DELETE', '/dev/faults');
+  await clearFaults();
   await expect(phone.getByText('148 Bleecker Street').filter({ visible: true })).toBeVisible({
     timeout: 40_000,
   });

@@ -1,15 +1,11 @@
-import { expect, test } from '@playwright/test';
-
-import { resetDevStack } from '../support/devApi';
+import { APP_TEXTS } from '../support/appTexts';
+import { expect, test } from '../support/fixtures';
 import { pressEnt } from '../support/lockbox';
 import { signInToHome } from '../support/signIn';
 
-test.beforeEach(async () => {
-  await resetDevStack();
-});
-
 test("the first open while offline shows the opening animation, from the app's own renderer", async ({
   page,
+  demo,
 }) => {
   const outside: string[] = [];
   const renderer: number[] = [];
@@ -23,12 +19,13 @@ test("the first open while offline shows the opening animation, from the app's o
     if (response.url().endsWith('/dotlottie-player.wasm')) renderer.push(response.status());
   });
 
-  const phone = await signInToHome(page);
+  // Signed in only now, so that every request of the app's start is watched too.
+  const phone = await signInToHome(page, demo.dana);
   await page.getByTestId('sim-network-off').click();
   await pressEnt(page, '00481516');
 
   const opening = phone.getByTestId('lockbox-panel-opening');
-  await expect(opening.getByText('Opening Lockbox...')).toBeVisible();
+  await expect(opening.getByText(APP_TEXTS.opening)).toBeVisible();
   await expect(opening.locator('canvas')).toBeVisible();
   expect(renderer.length).toBeGreaterThan(0);
   expect(renderer.every((status) => status === 200 || status === 304)).toBe(true);

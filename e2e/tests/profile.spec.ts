@@ -1,9 +1,17 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
-import { devGet, devSend, resetDevStack } from '../support/devApi';
+import { APP_TEXTS } from '../support/appTexts';
 import {
-  DEMO_PASSWORD,
+  addFault,
+  clearFaults,
+  clearLoggedRequests,
+  endSessions,
+  loggedRequests,
+  outbox,
+} from '../support/devApi';
+import { expect, test } from '../support/fixtures';
+import {
   dialogOf,
   expectHomePage,
   expectLoginPage,
@@ -14,23 +22,10 @@ import {
   signIn,
   snapshot,
 } from '../support/phone';
-import { openAccountTab, requestsTo } from '../support/profile';
-import { HOME_IDLE_TEXT, signInToHome } from '../support/signIn';
+import { openAccountTab } from '../support/profile';
 
 const NO_NETWORK_TEXT =
   'Your device is not currently able to communicate with Corvanta. Please check your internet connection or contact support.';
-
-interface OutboxEntry {
-  kind: 'email' | 'sms';
-  to: string;
-  subject: string | null;
-  link: string | null;
-  code: string | null;
-}
-
-function outbox(kind: 'email' | 'sms', to: string): Promise<OutboxEntry[]> {
-  return devGet<OutboxEntry[]>(`/dev/outbox?kind=${kind}&to=${encodeURIComponent(to)}`);
-}
 
 async function networkOff(page: Page, off: boolean): Promise<void> {
   await page.getByTestId(off ? 'sim-network-off' : 'sim-network-on').click();
@@ -46,19 +41,16 @@ function profileRow(phone: Locator, label: string): Locator {
   return phone.getByTestId(`profile-row-${label}`);
 }
 
-test.beforeEach(async () => {
-  await resetDevStack();
-});
-
 test.describe('the account tab', () => {
   test('shows the profile as the server holds it, and "Loading Data" when it cannot be had', async ({
+    demo,
     page,
+    signedInPhone: phone,
   }) => {
-    const phone = await signInToHome(page);
     await openAccountTab(phone, 'Dana Whitfield');
     await expect(profileRow(phone, 'Role')).toHaveText('Buyer');
     await expect(profileRow(phone, 'Cell Phone Number')).toHaveText('(212) 555-0101');
-    await expect(profileRow(phone, 'Email Address')).toHaveText('dana@example.com');
+    await expect(profileRow(phone, 'Email Address')).toHaveText(demo.dana.email);
     await expect(phone.getByRole('img', { name: 'No profile photo' })).toBeVisible();
     await expectAccessible(page, 'account tab');
     await snapshot(page, 'account-tab');
@@ -75,8 +67,8 @@ test.describe('the account tab', () => {
 
   test('"Update My Info" saves names and role; a failed save says why and keeps the entries', async ({
     page,
+    signedInPhone: phone,
   }) => {
-    const phone = await signInToHome(page);
     await openAccountTab(phone, 'Dana Whitfield');
     await phone.getByRole('button', { name: 'Update My Info' }).click();
     await fieldOf(phone, 'Name').first().fill('Dina');
@@ -101,8 +93,8 @@ test.describe('the account tab', () => {
 
   test('"Change Password" opens the change-password page and "Log Out" the login page', async ({
     page,
+    signedInPhone: phone,
   }) => {
-    const phone = await signInToHome(page);
     await openAccountTab(phone, 'Dana Whitfield');
     await phone.getByRole('button', { name: 'Change Password' }).click();
     await expect(phone.getByRole('heading', { name: 'Change Password' })).toBeVisible();
@@ -115,8 +107,8 @@ test.describe('the account tab', () => {
 test.describe('the phone number change', () => {
   test('a new number with its texted code becomes the account number; taken numbers, wrong codes and no network are told', async ({
     page,
+    signedInPhone: phone,
   }) => {
-    const phone = await signInToHome(page);
     await openAccountTab(phone, 'Dana Whitfield');
     await phone.getByRole('button', { name: 'Update Phone Number' }).click();
     await expect(
@@ -147,9 +139,7 @@ test.describe('the phone number change', () => {
     await networkOff(page, false);
     await next.click();
 
-    await expect(
-      phone.getByText('Enter the 6 Digit Verification Code', { exact: true }),
-    ).toBeVisible();
+    await expect(phone.getByText(APP_TEXTS.enterCode, { exact: true })).toBeVisible();
     const code = (await outbox('sms', '2125550177'))[0]?.code;
     expect(code).toMatch(/^\d{6}$/);
     await expect(page.getByTestId('sim-text').first()).toContainText(code!);
@@ -158,7 +148,7 @@ test.describe('the phone number change', () => {
     // A wrong code first.
     const wrong = code === '000000' ? '111111' : '000000';
     await phone.getByLabel('Verification code digit 1 of 6').pressSequentially(wrong);
-    await expect(phone.getByText('Please enter a correct verification code.')).toBeVisible();
+    await expect(phone.getByText(APP_TEXTS.wrongCode)).toBeVisible();
     await expect(update).toBeDisabled();
     await expectAccessible(page, 'phone verification');
     await snapshot(page, 'change-phone-verification-wrong-code');
@@ -174,18 +164,16 @@ test.describe('the phone number change', () => {
     await networkOff(page, false);
     await update.click();
     // Back on the home screen, on the tab it showed: the account tab, with the new number.
-    await expect(
-      phone.getByText('Enter the 6 Digit Verification Code', { exact: true }),
-    ).toHaveCount(0);
+    await expect(phone.getByText(APP_TEXTS.enterCode, { exact: true })).toHaveCount(0);
     await expect(profileRow(phone, 'Cell Phone Number')).toHaveText('(212) 555-0177');
-    const updates = await requestsTo('/api/v1/user/phoneNumber', 'POST');
+    const updates = await loggedRequests('/api/v1/user/phoneNumber', 'POST');
     expect(updates.map((request) => request.status)).toEqual([200]);
   });
 
   test('five wrong codes end the code; the page says how to get a new one, and back and "Next" sends one that works', async ({
     page,
+    signedInPhone: phone,
   }) => {
-    const phone = await signInToHome(page);
     await openAccountTab(phone, 'Dana Whitfield');
     await phone.getByRole('button', { name: 'Update Phone Number' }).click();
     const next = phone.getByRole('button', { name: 'Next' }).filter({ visible: true });
@@ -202,11 +190,9 @@ test.describe('the phone number change', () => {
       (each) => each !== code,
     );
     const verifies = () =>
-      requestsTo('/api/v1/user_verification/otc/verify').then((list) => list.length);
-    const invalid = phone.getByText('Please enter a correct verification code.', { exact: true });
-    const ended = phone.getByText(
-      'This code can no longer be used. Press Back, then Next, to get a new code.',
-    );
+      loggedRequests('/api/v1/user_verification/otc/verify').then((list) => list.length);
+    const invalid = phone.getByText(APP_TEXTS.wrongCode, { exact: true });
+    const ended = phone.getByText(APP_TEXTS.codeEnded);
     for (let attempt = 1; attempt <= 5; attempt += 1) {
       await firstBox.fill(wrongCodes[attempt - 1]!);
       await expect.poll(verifies).toBe(attempt);
@@ -234,77 +220,82 @@ test.describe('the phone number change', () => {
 });
 
 test.describe('the e-mail address change', () => {
-  test('the confirmation link completes the change and logs out; the new address signs in, the old one no longer', async ({
-    page,
-  }) => {
-    const phone = await signInToHome(page, { email: 'sam@example.com' });
-    await openAccountTab(phone, 'Sam Okafor');
-    await phone.getByRole('button', { name: 'Update Email Address' }).click();
-    await expect(
-      phone.getByRole('heading', { name: 'Enter your new Email Address' }),
-    ).toBeVisible();
-    const change = phone.getByRole('button', { name: 'Change Email Address' });
+  test.describe(() => {
+    test.use({ account: 'sam' });
 
-    // Dana's address is taken.
-    await fieldOf(phone, 'Email Address').fill('dana@example.com');
-    await fieldOf(phone, 'Re-enter Email Address').fill('dana@example.com');
-    await expect(phone.getByText('Enter an available email.')).toBeVisible();
-    await expect(change).toBeDisabled();
+    test('the confirmation link completes the change and logs out; the new address signs in, the old one no longer', async ({
+      page,
+      demo,
+      signedInPhone: phone,
+    }) => {
+      await openAccountTab(phone, 'Sam Okafor');
+      await phone.getByRole('button', { name: 'Update Email Address' }).click();
+      await expect(
+        phone.getByRole('heading', { name: 'Enter your new Email Address' }),
+      ).toBeVisible();
+      const change = phone.getByRole('button', { name: 'Change Email Address' });
 
-    await fieldOf(phone, 'Email Address').fill('sam.new@example.com');
-    await fieldOf(phone, 'Re-enter Email Address').fill('sam.new@example.com');
-    await expect(change).toBeEnabled();
-    await expectAccessible(page, 'new e-mail address');
-    await snapshot(page, 'change-email');
-    await networkOff(page, true);
-    await change.click();
-    await pressDialogButton(phone, 'There was an error, please try again.');
-    await expect(fieldOf(phone, 'Email Address')).toHaveValue('sam.new@example.com');
-    await networkOff(page, false);
-    await change.click();
-    await pressDialogButton(phone, 'Confirmation email sent!');
-    await expect(phone.getByRole('heading', { name: 'Sam Okafor', exact: true })).toBeVisible();
+      // Dana's address is taken.
+      await fieldOf(phone, 'Email Address').fill(demo.dana.email);
+      await fieldOf(phone, 'Re-enter Email Address').fill(demo.dana.email);
+      await expect(phone.getByText('Enter an available email.')).toBeVisible();
+      await expect(change).toBeDisabled();
 
-    const mail = (await outbox('email', 'sam.new@example.com'))[0];
-    expect(mail?.link).toContain('change_email');
-    const inbox = page.getByTestId('sim-email').filter({ hasText: 'sam.new@example.com' });
-    await inbox.getByTestId('sim-email-link').click();
-    await expect(phone.getByRole('heading', { name: 'Complete Email Update' })).toBeVisible();
-    await expect(
-      phone.getByText(
-        'Are you sure you want to change your Corvanta email address to sam.new@example.com?',
-      ),
-    ).toBeVisible();
-    await expectAccessible(page, 'complete e-mail update');
-    await snapshot(page, 'complete-email-update');
-    await phone.getByRole('button', { name: 'Complete Email Update' }).click();
-    await pressDialogButton(
-      phone,
-      'Email successfully updated! Please log in with your new email.',
-    );
-    await expectLoginPage(phone);
+      await fieldOf(phone, 'Email Address').fill('sam.new@example.com');
+      await fieldOf(phone, 'Re-enter Email Address').fill('sam.new@example.com');
+      await expect(change).toBeEnabled();
+      await expectAccessible(page, 'new e-mail address');
+      await snapshot(page, 'change-email');
+      await networkOff(page, true);
+      await change.click();
+      await pressDialogButton(phone, 'There was an error, please try again.');
+      await expect(fieldOf(phone, 'Email Address')).toHaveValue('sam.new@example.com');
+      await networkOff(page, false);
+      await change.click();
+      await pressDialogButton(phone, 'Confirmation email sent!');
+      await expect(phone.getByRole('heading', { name: 'Sam Okafor', exact: true })).toBeVisible();
 
-    // The same link a second time: refused, and nothing else happens.
-    await inbox.getByTestId('sim-email-link').click();
-    await phone.getByRole('button', { name: 'Complete Email Update' }).click();
-    await pressDialogButton(
-      phone,
-      'There was an error completing your email update. Please try again.',
-    );
-    await phone.getByRole('button', { name: 'Back' }).click();
+      const mail = (await outbox('email', 'sam.new@example.com'))[0];
+      expect(mail?.link).toContain('change_email');
+      const inbox = page.getByTestId('sim-email').filter({ hasText: 'sam.new@example.com' });
+      await inbox.getByTestId('sim-email-link').click();
+      await expect(phone.getByRole('heading', { name: 'Complete Email Update' })).toBeVisible();
+      await expect(
+        phone.getByText(
+          'Are you sure you want to change your Corvanta email address to sam.new@example.com?',
+        ),
+      ).toBeVisible();
+      await expectAccessible(page, 'complete e-mail update');
+      await snapshot(page, 'complete-email-update');
+      await phone.getByRole('button', { name: 'Complete Email Update' }).click();
+      await pressDialogButton(
+        phone,
+        'Email successfully updated! Please log in with your new email.',
+      );
+      await expectLoginPage(phone);
 
-    await signIn(phone, 'sam@example.com', DEMO_PASSWORD);
-    await expect(dialogOf(phone, 'Entered email and/or password are not correct')).toBeVisible();
-    await pressDialogButton(phone, 'Entered email and/or password are not correct');
-    await signIn(phone, 'sam.new@example.com', DEMO_PASSWORD);
-    await expectHomePage(phone);
+      // The same link a second time: refused, and nothing else happens.
+      await inbox.getByTestId('sim-email-link').click();
+      await phone.getByRole('button', { name: 'Complete Email Update' }).click();
+      await pressDialogButton(
+        phone,
+        'There was an error completing your email update. Please try again.',
+      );
+      await phone.getByRole('button', { name: 'Back' }).click();
+
+      await signIn(phone, demo.sam.email, demo.sam.password);
+      await expect(dialogOf(phone, APP_TEXTS.wrongPassword)).toBeVisible();
+      await pressDialogButton(phone, APP_TEXTS.wrongPassword);
+      await signIn(phone, 'sam.new@example.com', demo.sam.password);
+      await expectHomePage(phone);
+    });
   });
 
   test('a link the server did not give out is refused without a logout; "Decline" returns home and sends nothing', async ({
     page,
+    signedInPhone: phone,
   }) => {
-    const phone = await signInToHome(page);
-    await devSend('DELETE', '/dev/requests');
+    await clearLoggedRequests();
     // A change link as an e-mail would carry it, opened as the app starts.
     await page.goto(
       '/?link=' +
@@ -320,18 +311,19 @@ test.describe('the e-mail address change', () => {
       'There was an error completing your email update. Please try again.',
     );
     await expect(phone.getByRole('heading', { name: 'Complete Email Update' })).toBeVisible();
-    await devSend('DELETE', '/dev/requests');
+    await clearLoggedRequests();
     await phone.getByRole('button', { name: 'Decline' }).click();
-    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
-    expect(await requestsTo('/api/v1/user/complete_email')).toEqual([]);
+    await expect(phone.getByText(APP_TEXTS.homeIdle)).toBeVisible();
+    expect(await loggedRequests('/api/v1/user/complete_email')).toEqual([]);
   });
 });
 
 test.describe('biometric login', () => {
   test('turning it on asks for the password and the stored credentials sign in again; turning it off says so', async ({
+    demo,
     page,
+    signedInPhone: phone,
   }) => {
-    const phone = await signInToHome(page);
     await openAccountTab(phone, 'Dana Whitfield');
     const toggle = phone.getByRole('switch', { name: 'Login with Biometrics' });
     await expect(toggle).not.toBeChecked();
@@ -355,7 +347,7 @@ test.describe('biometric login', () => {
 
     // The right one, but the prompt is cancelled: nothing is stored.
     await toggle.click();
-    await fieldOf(phone, 'Password').fill(DEMO_PASSWORD);
+    await fieldOf(phone, 'Password').fill(demo.dana.password);
     await phone.getByRole('button', { name: 'Verify Password' }).click();
     await page.getByTestId('sim-biometric-cancel').click();
     await pressDialogButton(phone, 'Biometric authentication failed. Please try again.');
@@ -363,7 +355,7 @@ test.describe('biometric login', () => {
 
     // The right one, approved at the simulated prompt.
     await toggle.click();
-    await fieldOf(phone, 'Password').fill(DEMO_PASSWORD);
+    await fieldOf(phone, 'Password').fill(demo.dana.password);
     await phone.getByRole('button', { name: 'Verify Password' }).click();
     await page.getByTestId('sim-biometric-approve').click();
     await snapshot(page, 'biometrics-enabled-dialog');
@@ -372,10 +364,7 @@ test.describe('biometric login', () => {
 
     // The server ends the session: after the login page's notice, biometric login signs her
     // in again with the stored credentials.
-    await devSend('POST', '/dev/sessions/end', {
-      email: 'dana@example.com',
-      reason: 'deviceChanged',
-    });
+    await endSessions(demo.dana.email, 'deviceChanged');
     await phone.getByRole('tab', { name: 'Home' }).click();
     await phone.getByRole('tab', { name: 'Account' }).click();
     await expectLoginPage(phone);
@@ -390,10 +379,11 @@ test.describe('biometric login', () => {
     await expect(toggle).not.toBeChecked();
   });
 
-  test('without usable biometrics there is no MY SETTINGS block', async ({ page }) => {
+  test('without usable biometrics there is no MY SETTINGS block', async ({ page, demo }) => {
     const phone = await openApp(page);
+    // The phone has no usable biometrics before the sign-in.
     await page.getByTestId('sim-biometrics-unavailable').click();
-    await signIn(phone, 'dana@example.com', DEMO_PASSWORD);
+    await signIn(phone, demo.dana.email, demo.dana.password);
     await expectHomePage(phone);
     await openAccountTab(phone, 'Dana Whitfield');
     await expect(phone.getByText('MY SETTINGS')).toHaveCount(0);
@@ -419,17 +409,17 @@ function detailField(phone: Locator, label: string): Locator {
 /** Everything that would carry a photo or the details to the servers. */
 async function photoAndDetailRequests(): Promise<unknown[]> {
   return [
-    ...(await requestsTo('/v0/b/', 'POST')),
-    ...(await requestsTo('/api/v1/user/photo', 'POST')),
-    ...(await requestsTo('/api/v1/user', 'PUT')),
+    ...(await loggedRequests('/v0/b/', 'POST')),
+    ...(await loggedRequests('/api/v1/user/photo', 'POST')),
+    ...(await loggedRequests('/api/v1/user', 'PUT')),
   ];
 }
 
 test.describe('the profile photo', () => {
   test('a photo from the simulated gallery is cut to a 1000 by 1000 JPEG, shown at once, and uploaded with progress on Save', async ({
     page,
+    signedInPhone: phone,
   }) => {
-    const phone = await signInToHome(page);
     await openProfileDetails(phone);
     await expectAccessible(page, 'profile details');
 
@@ -459,7 +449,7 @@ test.describe('the profile photo', () => {
     await expect(phone.getByRole('img', { name: 'Profile photo' })).toBeVisible();
 
     // Both addresses of the one file went to the server, and the details once.
-    const reports = await requestsTo('/api/v1/user/photo', 'POST');
+    const reports = await loggedRequests('/api/v1/user/photo', 'POST');
     const addresses = reports.map((r) => (r.body as { photoUrl: string }).photoUrl).sort();
     expect(addresses).toHaveLength(2);
     expect(addresses[0]).toMatch(
@@ -469,7 +459,7 @@ test.describe('the profile photo', () => {
       /^http:\/\/127\.0\.0\.1:\d+\/v0\/b\/demo-corvanta\.appspot\.com\/o\/profile_photos%2F[^/]+%2Fphoto\.jpg\?alt=media&token=/,
     );
     expect(
-      (await requestsTo('/api/v1/user', 'PUT')).map(
+      (await loggedRequests('/api/v1/user', 'PUT')).map(
         (r) => (r.body as { firstName: string }).firstName,
       ),
     ).toEqual(['Dina']);
@@ -486,9 +476,9 @@ test.describe('the profile photo', () => {
 
   test('a picked photo is dropped by "Cancel" and by Back: nothing is uploaded or saved', async ({
     page,
+    signedInPhone: phone,
   }) => {
-    const phone = await signInToHome(page);
-    await devSend('DELETE', '/dev/requests');
+    await clearLoggedRequests();
     for (const leave of ['Cancel', 'Back']) {
       await openProfileDetails(phone);
       await phone.getByRole('button', { name: 'Upload Photo' }).click();
@@ -507,12 +497,12 @@ test.describe('the profile photo', () => {
 
   test('a file that is no picture uploads nothing; a failed upload on Save says so, keeps the page and saves on the next try', async ({
     page,
+    signedInPhone: phone,
   }) => {
-    const phone = await signInToHome(page);
     await openProfileDetails(phone);
 
     // A text file is no picture: nothing is shown and nothing goes out.
-    await devSend('DELETE', '/dev/requests');
+    await clearLoggedRequests();
     await phone.getByRole('button', { name: 'Upload Photo' }).click();
     await expect(phone.getByRole('heading', { name: 'Add Photo' })).toBeVisible();
     await snapshot(page, 'add-photo-dialog');
@@ -533,31 +523,26 @@ test.describe('the profile photo', () => {
     await page.getByRole('button', { name: 'Use photo Portrait 600×800 JPEG' }).click();
     await expect(phone.getByRole('button', { name: 'Change Photo' })).toBeVisible();
     await detailField(phone, 'First Name').fill('Dina');
-    await devSend('POST', '/dev/faults', {
-      method: 'POST',
-      path: '/v0/b/*',
-      status: 403,
-      times: 5,
-    });
+    await addFault({ method: 'POST', path: '/v0/b/*', status: 403, times: 5 });
     await phone.getByRole('button', { name: 'Save' }).click();
     await expect(dialogOf(phone, PHOTO_NOT_UPLOADED_TEXT)).toBeVisible({ timeout: 30_000 });
     await snapshot(page, 'profile-photo-not-uploaded');
     await pressDialogButton(phone, PHOTO_NOT_UPLOADED_TEXT);
     await expect(phone.getByTestId('upload-progress-dialog')).toHaveCount(0);
-    expect(await requestsTo('/v0/b/', 'POST')).not.toEqual([]);
-    expect(await requestsTo('/api/v1/user/photo', 'POST')).toEqual([]);
-    expect(await requestsTo('/api/v1/user', 'PUT')).toEqual([]);
+    expect(await loggedRequests('/v0/b/', 'POST')).not.toEqual([]);
+    expect(await loggedRequests('/api/v1/user/photo', 'POST')).toEqual([]);
+    expect(await loggedRequests('/api/v1/user', 'PUT')).toEqual([]);
 
     // The page, its entries and the picked photo stay; the next "Save" sends them.
     await expect(detailField(phone, 'First Name')).toHaveValue('Dina');
     await expect(phone.getByRole('img', { name: 'Profile photo' })).toBeVisible();
-    await devSend('DELETE', '/dev/faults');
+    await clearFaults();
     await phone.getByRole('button', { name: 'Save' }).click();
     await expect(phone.getByRole('heading', { name: 'Dina Whitfield', exact: true })).toBeVisible({
       timeout: 30_000,
     });
     await expect(phone.getByRole('img', { name: 'Profile photo' })).toBeVisible();
-    expect(await requestsTo('/api/v1/user/photo', 'POST')).toHaveLength(2);
-    expect(await requestsTo('/api/v1/user', 'PUT')).toHaveLength(1);
+    expect(await loggedRequests('/api/v1/user/photo', 'POST')).toHaveLength(2);
+    expect(await loggedRequests('/api/v1/user', 'PUT')).toHaveLength(1);
   });
 });

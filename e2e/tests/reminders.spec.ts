@@ -1,22 +1,18 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
-import { devSend, resetDevStack } from '../support/devApi';
+import { grantAccess, type GrantAnswer } from '../support/devApi';
+import { expect, test } from '../support/fixtures';
 import { expectLoginPage, snapshot } from '../support/phone';
 import { signInToHome } from '../support/signIn';
 
 /** The phone's time zone: the reminders' times are written in it. */
 const ZONE = 'America/New_York';
-test.use({ timezoneId: ZONE });
+// The reminders are the app's own timers: the page's clock is moved on to them.
+test.use({ timezoneId: ZONE, fakeClock: true });
 
-const DANA = 'dana@example.com';
 /** 18 Cranberry Street: Sam's property, granted to Dana by the journeys. */
 const CRANBERRY = '1006';
-
-interface Grant {
-  start: string;
-  end: string;
-}
 
 /** "7:30 PM" in the phone's zone, as the reminders write it. */
 function timeOf(iso: string): string {
@@ -25,12 +21,11 @@ function timeOf(iso: string): string {
     .replace(/\s/g, ' ');
 }
 
-function grant(body: { startInMinutes: number; minutes: number }): Promise<Grant> {
-  return devSend<Grant>('POST', '/dev/agent/grant', {
-    email: DANA,
-    propertyId: CRANBERRY,
-    ...body,
-  });
+function grant(
+  email: string,
+  window: { startInMinutes: number; minutes: number },
+): Promise<GrantAnswer> {
+  return grantAccess({ email, propertyId: CRANBERRY, ...window });
 }
 
 function pendingReminder(page: Page, body: string): Locator {
@@ -46,19 +41,16 @@ async function openSettings(phone: Locator): Promise<void> {
   await phone.getByRole('button', { name: 'Settings' }).click();
 }
 
-test.beforeEach(async ({ page }) => {
-  await resetDevStack();
-  await page.clock.install();
-});
-
 test.describe('access reminders', () => {
   test('one fires before a window opens and another before it closes, in the app’s snack bar while it is open', async ({
     page,
+    demo,
   }) => {
-    const window = await grant({ startInMinutes: 20, minutes: 30 });
+    const window = await grant(demo.dana.email, { startInMinutes: 20, minutes: 30 });
     const opens = `Your access to 18 Cranberry Street starts at ${timeOf(window.start)}.`;
     const closes = `Your access to 18 Cranberry Street ends at ${timeOf(window.end)}.`;
-    const phone = await signInToHome(page);
+    // Signed in after the grant, so the phone plans its reminders with the new code.
+    const phone = await signInToHome(page, demo.dana);
     await expect(pendingReminder(page, opens)).toHaveCount(1);
     await expect(pendingReminder(page, closes)).toHaveCount(1);
 
@@ -85,10 +77,11 @@ test.describe('access reminders', () => {
     ).toBeVisible();
   });
 
-  test('a tap on the system banner opens the property', async ({ page }) => {
-    const window = await grant({ startInMinutes: 20, minutes: 60 });
+  test('a tap on the system banner opens the property', async ({ page, demo }) => {
+    const window = await grant(demo.dana.email, { startInMinutes: 20, minutes: 60 });
     const opens = `Your access to 18 Cranberry Street starts at ${timeOf(window.start)}.`;
-    const phone = await signInToHome(page);
+    // Signed in after the grant, so the phone plans its reminders with the new code.
+    const phone = await signInToHome(page, demo.dana);
     await expect(pendingReminder(page, opens)).toHaveCount(1);
 
     await page.getByTestId('sim-app-background').click();
@@ -109,10 +102,11 @@ test.describe('access reminders', () => {
     await expect(snackBar(phone)).toHaveCount(0);
   });
 
-  test('the Settings switch turns them off and on again', async ({ page }) => {
-    const window = await grant({ startInMinutes: 20, minutes: 60 });
+  test('the Settings switch turns them off and on again', async ({ page, demo }) => {
+    const window = await grant(demo.dana.email, { startInMinutes: 20, minutes: 60 });
     const opens = `Your access to 18 Cranberry Street starts at ${timeOf(window.start)}.`;
-    const phone = await signInToHome(page);
+    // Signed in after the grant, so the phone plans its reminders with the new code.
+    const phone = await signInToHome(page, demo.dana);
     await expect(pendingReminder(page, opens)).toHaveCount(1);
 
     await openSettings(phone);
@@ -136,8 +130,10 @@ test.describe('access reminders', () => {
     ).toHaveCount(1);
   });
 
-  test('without the notifications permission the switch explains it and asks', async ({ page }) => {
-    const phone = await signInToHome(page);
+  test('without the notifications permission the switch explains it and asks', async ({
+    page,
+    signedInPhone: phone,
+  }) => {
     await page.getByTestId('sim-permission-notifications-notAsked').click();
     await openSettings(phone);
     const card = phone.getByTestId('access-reminders-permission-card');
@@ -149,9 +145,10 @@ test.describe('access reminders', () => {
     await expect(card).toHaveCount(0);
   });
 
-  test('logging out cancels them', async ({ page }) => {
-    const window = await grant({ startInMinutes: 20, minutes: 60 });
-    const phone = await signInToHome(page);
+  test('logging out cancels them', async ({ page, demo }) => {
+    const window = await grant(demo.dana.email, { startInMinutes: 20, minutes: 60 });
+    // Signed in after the grant, so the phone plans its reminders with the new code.
+    const phone = await signInToHome(page, demo.dana);
     await expect(
       pendingReminder(
         page,

@@ -1,24 +1,24 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { SHARED_PART_EXCEPTIONS as SHARED } from '../support/knownA11yExceptions';
 import { expectAccessible } from '../support/a11y';
-import { devSend, resetDevStack } from '../support/devApi';
+import { APP_TEXTS, EMAIL_SUBJECTS } from '../support/appTexts';
+import { addFault, clearFaults } from '../support/devApi';
+import { expect, test } from '../support/fixtures';
+import { SHARED_PART_EXCEPTIONS as SHARED } from '../support/knownA11yExceptions';
 import {
-  DEMO_PASSWORD,
   dialogOf,
   expectHomePage,
   expectLoginPage,
   fieldOf,
+  inboxEmail,
   openApp,
   pressDialogButton,
   signIn,
 } from '../support/phone';
 
-const WRONG_PASSWORD_TEXT = 'Entered email and/or password are not correct';
+const { wrongPassword: WRONG_PASSWORD_TEXT, resetDone: RESET_DONE_TEXT } = APP_TEXTS;
 const UNEXPECTED_RESPONSE_TEXT =
   'The app received an unexpected response from the Corvanta server. Please try again or contact support.';
-const RESET_DONE_TEXT =
-  'Password reset successfully. Please login to Corvanta using your password.';
 
 /**
  * What axe finds on the login page and its dialogs before this work: they belong to the
@@ -38,19 +38,11 @@ async function refuseOnce(phone: Locator, email: string): Promise<void> {
   await pressDialogButton(phone, WRONG_PASSWORD_TEXT);
 }
 
-test.beforeEach(async () => {
-  await resetDevStack();
-});
-
 test.describe('a login whose server session fails', () => {
-  test('says so, ends the provider sign-in, and a later try signs in', async ({ page }) => {
+  test('says so, ends the provider sign-in, and a later try signs in', async ({ page, demo }) => {
     const phone = await openApp(page);
-    await devSend('POST', '/dev/faults', {
-      method: 'POST',
-      path: '/api/v1/user/login',
-      status: 500,
-    });
-    await signIn(phone, 'dana@example.com', DEMO_PASSWORD);
+    await addFault({ method: 'POST', path: '/api/v1/user/login', status: 500 });
+    await signIn(phone, demo.dana.email, demo.dana.password);
 
     const dialog = dialogOf(phone, UNEXPECTED_RESPONSE_TEXT);
     await expect(dialog).toHaveCount(1);
@@ -60,28 +52,23 @@ test.describe('a login whose server session fails', () => {
     await pressDialogButton(phone, UNEXPECTED_RESPONSE_TEXT);
     await expectLoginPage(phone);
 
-    await devSend('DELETE', '/dev/faults');
+    await clearFaults();
     await phone.getByRole('button', { name: 'Log In' }).click();
     await expectHomePage(phone);
   });
 });
 
 test.describe('the login page after new credentials', () => {
-  test('does not show again a refusal given before the password reset', async ({ page }) => {
+  test('does not show again a refusal given before the password reset', async ({ page, demo }) => {
     const newPassword = 'Brighter2Day';
     const phone = await openApp(page);
-    await refuseOnce(phone, 'dana@example.com');
+    await refuseOnce(phone, demo.dana.email);
 
     await phone.getByRole('button', { name: 'Forgot Password?' }).click();
-    await fieldOf(phone, 'Email Address').fill('dana@example.com');
+    await fieldOf(phone, 'Email Address').fill(demo.dana.email);
     await phone.getByRole('button', { name: 'Request Password Reset' }).click();
-    await pressDialogButton(
-      phone,
-      'Please check your email and/or cell phone text messages for instructions on resetting your password if this is a valid Corvanta account.',
-    );
-    const email = page
-      .getByTestId('sim-email')
-      .filter({ hasText: 'Reset your Corvanta password → dana@example.com' });
+    await pressDialogButton(phone, APP_TEXTS.resetSent);
+    const email = inboxEmail(page, EMAIL_SUBJECTS.reset, demo.dana.email);
     await email.getByTestId('sim-email-link').click();
     await fieldOf(phone, 'Password').fill(newPassword);
     await fieldOf(phone, 'Re-enter Password').fill(newPassword);
@@ -90,12 +77,14 @@ test.describe('the login page after new credentials', () => {
 
     await expectLoginPage(phone);
     await expectAccessible(page, 'login after reset', { allow: LOGIN_PAGE_KNOWN });
-    // The earlier refusal would have shown at once; give it time to show, then look.
+    // The earlier refusal would have shown at once; give it time to show, then look. Nothing the
+    // login page does once it is up can be seen from outside, so this is a while of real time.
+    // eslint-disable-next-line no-restricted-properties -- see above: absence needs a while
     await page.waitForTimeout(1_000);
     await expect(dialogOf(phone)).toHaveCount(0);
 
     // A refusal that happens now is still shown.
-    await refuseOnce(phone, 'dana@example.com');
+    await refuseOnce(phone, demo.dana.email);
     await fieldOf(phone, 'Password').fill(newPassword);
     await phone.getByRole('button', { name: 'Log In' }).click();
     await expectHomePage(phone);

@@ -1,19 +1,14 @@
-import { expect, test } from '@playwright/test';
-
 import { expectAccessible } from '../support/a11y';
-import { devGet, resetDevStack } from '../support/devApi';
+import { APP_TEXTS } from '../support/appTexts';
+import { devGet } from '../support/devApi';
+import { expect, test } from '../support/fixtures';
 import { phoneLog, snapshot } from '../support/phone';
-import { HOME_IDLE_TEXT, signInToHome } from '../support/signIn';
-
-test.beforeEach(async () => {
-  await resetDevStack();
-});
 
 test.describe('the settings', () => {
   test('Application Information shows the version and build; the documents open their configured addresses', async ({
     page,
+    signedInPhone: phone,
   }) => {
-    const phone = await signInToHome(page);
     await phone.getByRole('button', { name: 'Menu' }).click();
     await phone.getByRole('button', { name: 'Settings' }).click();
     await expect(phone.getByRole('button', { name: 'Application Information' })).toBeVisible();
@@ -40,6 +35,6 @@ test.describe('the settings', () => {
     await snapshot(page, 'application-information');
     await phone.getByRole('button', { name: 'Back' }).click();
     await phone.getByRole('button', { name: 'Back' }).click();
-    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+    await expect(phone.getByText(APP_TEXTS.homeIdle)).toBeVisible();
   });
 });

@@ -1,12 +1,24 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { devGet, devSend, resetDevStack } from '../support/devApi';
+import { APP_TEXTS, EMAIL_SUBJECTS, PRIMARY_COLOUR as PRIMARY } from '../support/appTexts';
 import {
-  DEMO_PASSWORD,
+  addFault,
+  demoAccounts,
+  devSend,
+  grantAccess,
+  loggedRequests as requestsTo,
+  overrideConfig,
+  TAVCODES_PATH,
+  type DevAccount,
+} from '../support/devApi';
+import { expect, test } from '../support/fixtures';
+import { waitForDeviceReport } from '../support/lockbox';
+import {
   dialogOf,
   expectHomePage,
   expectLoginPage,
   fieldOf,
+  inboxEmail,
   openApp,
   phoneLog,
   pressDialogButton,
@@ -14,42 +26,21 @@ import {
   snapshot,
 } from '../support/phone';
 
+const {
+  wrongPassword: WRONG_PASSWORD_TEXT,
+  credentialsRequired: CREDENTIALS_REQUIRED,
+  resetSent: RESET_SENT_TEXT,
+  resetDone: RESET_DONE_TEXT,
+  verified: VERIFIED_TEXT,
+  verifyEmail: VERIFY_EMAIL,
+} = APP_TEXTS;
 const UNABLE_TO_START_TEXT =
   'Corvanta requires an active internet connection to load at this time. Please ensure your device is able to reach the internet.';
 const UPGRADE_TEXT =
   'This version of Corvanta is no longer supported. An app update is required to continue using Corvanta.';
-const WRONG_PASSWORD_TEXT = 'Entered email and/or password are not correct';
-const RESET_SENT_TEXT =
-  'Please check your email and/or cell phone text messages for instructions on resetting your password if this is a valid Corvanta account.';
-const RESET_DONE_TEXT =
-  'Password reset successfully. Please login to Corvanta using your password.';
-const VERIFIED_TEXT = 'Your Corvanta account is now verified. Please login to Corvanta.';
-
-/** The colours the dialogs and buttons are drawn in, as the browser reports them. */
-const PRIMARY = 'rgb(6, 79, 144)';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  status: number;
-}
-
-function requestsTo(path: string): Promise<LoggedRequest[]> {
-  return devGet<LoggedRequest[]>(`/dev/requests?path=${encodeURIComponent(path)}`);
-}
-
 async function backgroundColourOf(locator: Locator): Promise<string> {
   return locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 }
-
-/** The inbox entry of the simulator's control panel for one e-mail, by subject and recipient. */
-function inboxEmail(page: Page, subject: string, to: string): Locator {
-  return page.getByTestId('sim-email').filter({ hasText: `${subject} → ${to}` });
-}
-
-test.beforeEach(async () => {
-  await resetDevStack();
-});
 
 test.describe('the configuration gate', () => {
   test('a first start without a connection asks for one, and Retry with the network back reaches the login page', async ({
@@ -87,11 +78,7 @@ test.describe('the configuration gate', () => {
   });
 
   test('the loading screen shows while the configuration is on its way', async ({ page }) => {
-    await devSend('POST', '/dev/faults', {
-      method: 'GET',
-      path: '/api/v1/app/config',
-      delay: 2500,
-    });
+    await addFault({ method: 'GET', path: '/api/v1/app/config', delay: 2500 });
     const phone = await openApp(page);
 
     const loading = phone.getByTestId('loading-config');
@@ -119,7 +106,7 @@ test.describe('the configuration gate', () => {
     test(`a minimum build above 123 on ${platform} shows "Update Required" and leads only to the store`, async ({
       page,
     }) => {
-      await devSend('POST', '/dev/config', minimum);
+      await overrideConfig(minimum);
       const phone = await openApp(page, { query: { platform } });
 
       await expect(phone.getByText('Update Required', { exact: true })).toBeVisible({
@@ -140,7 +127,7 @@ test.describe('the configuration gate', () => {
   }
 
   test('a minimum build of 123 (this build) lets the app start', async ({ page }) => {
-    await devSend('POST', '/dev/config', { androidMinimumVersion: 123, iosMinimumVersion: 124 });
+    await overrideConfig({ androidMinimumVersion: 123, iosMinimumVersion: 124 });
     const phone = await openApp(page, { query: { platform: 'android' } });
     await expectLoginPage(phone);
     await expect(phone.getByText('Update Required')).toHaveCount(0);
@@ -148,13 +135,9 @@ test.describe('the configuration gate', () => {
 });
 
 test.describe('signing in', () => {
-  test('a demo user signs in and reaches the home page', async ({ page }) => {
+  test('a demo user signs in and reaches the home page', async ({ demo, page }) => {
     // The server takes a moment, so the overlay can be seen.
-    await devSend('POST', '/dev/faults', {
-      method: 'POST',
-      path: '/api/v1/user/login',
-      delay: 1500,
-    });
+    await addFault({ method: 'POST', path: '/api/v1/user/login', delay: 1500 });
     const phone = await openApp(page);
     await expectLoginPage(phone);
     expect(await backgroundColourOf(phone.getByRole('button', { name: 'Log In' }))).toBe(PRIMARY);
@@ -163,7 +146,7 @@ test.describe('signing in', () => {
     );
     await snapshot(page, 'login-page');
 
-    await signIn(phone, 'dana@example.com', DEMO_PASSWORD);
+    await signIn(phone, demo.dana.email, demo.dana.password);
     await expect(phone.getByText('Logging In', { exact: true })).toBeVisible();
     await snapshot(page, 'loading-overlay');
 
@@ -175,10 +158,11 @@ test.describe('signing in', () => {
   });
 
   test('a wrong password is refused with the provider message and the user stays on the login page', async ({
+    demo,
     page,
   }) => {
     const phone = await openApp(page);
-    await signIn(phone, 'dana@example.com', 'NotThePassword1');
+    await signIn(phone, demo.dana.email, 'NotThePassword1');
 
     const dialog = dialogOf(phone);
     await expect(dialog.getByText(WRONG_PASSWORD_TEXT, { exact: true })).toBeVisible();
@@ -194,16 +178,17 @@ test.describe('signing in', () => {
     expect(await requestsTo('/api/v1/user/login')).toEqual([]);
 
     // The same page still signs in with the right password.
-    await fieldOf(phone, 'Password').fill(DEMO_PASSWORD);
+    await fieldOf(phone, 'Password').fill(demo.dana.password);
     await phone.getByRole('button', { name: 'Log In' }).click();
     await expectHomePage(phone);
   });
 
   test('an address with a character that does not show is refused; full-width letters and capitals sign in as the plain address', async ({
+    demo,
     page,
   }) => {
     const phone = await openApp(page);
-    await signIn(phone, 'da\u200Bna@example.com', DEMO_PASSWORD);
+    await signIn(phone, 'da\u200Bna@example.com', demo.dana.password);
     await pressDialogButton(phone, WRONG_PASSWORD_TEXT);
     await expectLoginPage(phone);
     expect(await requestsTo('/api/v1/user/login')).toEqual([]);
@@ -213,43 +198,41 @@ test.describe('signing in', () => {
     await expectHomePage(phone);
   });
 
-  test('an empty password is caught before anything is asked', async ({ page }) => {
+  test('an empty password is caught before anything is asked', async ({ demo, page }) => {
     const phone = await openApp(page);
     await expectLoginPage(phone);
-    await fieldOf(phone, 'Email Address').fill('dana@example.com');
+    await fieldOf(phone, 'Email Address').fill(demo.dana.email);
     await phone.getByRole('button', { name: 'Log In' }).click();
-    await expect(
-      dialogOf(phone).getByText('Email and password are required.', { exact: true }),
-    ).toBeVisible();
-    await pressDialogButton(phone, 'Email and password are required.');
+    await expect(dialogOf(phone).getByText(CREDENTIALS_REQUIRED, { exact: true })).toBeVisible();
+    await pressDialogButton(phone, CREDENTIALS_REQUIRED);
     expect(await requestsTo('/api/v1/user/login')).toEqual([]);
   });
 
   const refusedAccounts = [
     {
       who: 'an unverified user',
-      email: 'uma@example.com',
+      account: 'uma',
       message:
         'Please verify your email address to continue. Check your inbox for the verification link we sent when you created your account.',
       buttons: ['Resend Verification Email', 'OK'],
     },
     {
       who: 'a VOPA user',
-      email: 'victor@example.com',
+      account: 'victor',
       message:
         'This account cannot sign in to the Corvanta app. Please contact Corvanta support for help.',
       buttons: ['OK'],
     },
-  ];
+  ] as const;
 
-  for (const { who, email, message, buttons } of refusedAccounts) {
-    test(`${who} is refused by the server with its message`, async ({ page }) => {
+  for (const { who, account, message, buttons } of refusedAccounts) {
+    test(`${who} is refused by the server with its message`, async ({ page, demo }) => {
       const phone = await openApp(page);
-      await signIn(phone, email, DEMO_PASSWORD);
+      await signIn(phone, demo[account].email, demo[account].password);
 
       const dialog = dialogOf(phone);
       await expect(dialog.getByText(message, { exact: true })).toBeVisible();
-      await expect(dialog.getByRole('button')).toHaveText(buttons);
+      await expect(dialog.getByRole('button')).toHaveText([...buttons]);
       await expect(dialogOf(phone)).toHaveCount(1);
       await pressDialogButton(phone, message);
       await expectLoginPage(phone);
@@ -262,26 +245,19 @@ test.describe('signing in', () => {
 
 test.describe('a session the server ends', () => {
   test('a 401 "deviceChanged" on a later request logs the user out and the login page shows the server message', async ({
+    demo,
     page,
   }) => {
     const message = 'Your Corvanta session is now open on another phone. Please log in again here.';
     const phone = await openApp(page);
-    await signIn(phone, 'dana@example.com', DEMO_PASSWORD);
+    await signIn(phone, demo.dana.email, demo.dana.password);
     await expectHomePage(phone);
 
     // Wait until the home page has done its start-up calls and reported this device (so
     // the server can push to it), then arm the fault for the next call.
-    await expect
-      .poll(async () =>
-        (await devGet<{ email: string | null }[]>('/dev/device-reports')).some(
-          (r) => r.email === 'dana@example.com',
-        ),
-      )
-      .toBe(true);
-    await expect
-      .poll(async () => (await requestsTo('/api/v2/user/tavcodes')).length)
-      .toBeGreaterThan(0);
-    await devSend('POST', '/dev/faults', {
+    await waitForDeviceReport(demo.dana.email);
+    await expect.poll(async () => (await requestsTo(TAVCODES_PATH)).length).toBeGreaterThan(0);
+    await addFault({
       method: '*',
       path: '/api/*',
       status: 401,
@@ -289,10 +265,7 @@ test.describe('a session the server ends', () => {
     });
 
     // An agent grants Dana another property: the push makes the app refresh her codes.
-    const grant = await devSend<{ pushedSockets: number }>('POST', '/dev/agent/grant', {
-      email: 'dana@example.com',
-      propertyId: '1012',
-    });
+    const grant = await grantAccess({ email: demo.dana.email, propertyId: '1012' });
     expect(grant.pushedSockets).toBeGreaterThan(0);
     await expect(phoneLog(page, 'push').first()).toBeVisible();
 
@@ -310,13 +283,14 @@ test.describe('a session the server ends', () => {
     await expect(phone.getByRole('tab', { name: 'Home' })).toHaveCount(0);
 
     // The fault is spent: signing in again works.
-    await signIn(phone, 'dana@example.com', DEMO_PASSWORD);
+    await signIn(phone, demo.dana.email, demo.dana.password);
     await expectHomePage(phone);
   });
 });
 
 test.describe('password reset', () => {
   test('"Forgot Password?", the e-mailed link and a new password: the new one signs in, the old one no longer does', async ({
+    demo,
     page,
   }) => {
     const newPassword = 'Brighter2Day';
@@ -325,7 +299,7 @@ test.describe('password reset', () => {
 
     await phone.getByRole('button', { name: 'Forgot Password?' }).click();
     await expect(phone.getByText('Password Reset', { exact: true })).toBeVisible();
-    await fieldOf(phone, 'Email Address').fill('dana@example.com');
+    await fieldOf(phone, 'Email Address').fill(demo.dana.email);
     await phone.getByRole('button', { name: 'Request Password Reset' }).click();
 
     const sent = dialogOf(phone);
@@ -336,7 +310,7 @@ test.describe('password reset', () => {
     await expect(phone.getByText('Password Reset', { exact: true })).toBeVisible();
 
     // The e-mail arrives in the phone's inbox; its link opens the app.
-    const email = inboxEmail(page, 'Reset your Corvanta password', 'dana@example.com');
+    const email = inboxEmail(page, EMAIL_SUBJECTS.reset, demo.dana.email);
     await expect(email).toHaveCount(1);
     await email.getByTestId('sim-email-link').click();
 
@@ -366,7 +340,7 @@ test.describe('password reset', () => {
     await pressDialogButton(phone, RESET_DONE_TEXT);
 
     // Back on the login page: the old password is refused, the new one signs in.
-    await signIn(phone, 'dana@example.com', DEMO_PASSWORD);
+    await signIn(phone, demo.dana.email, demo.dana.password);
     await expect(dialogOf(phone).getByText(WRONG_PASSWORD_TEXT, { exact: true })).toBeVisible();
     await pressDialogButton(phone, WRONG_PASSWORD_TEXT);
     await fieldOf(phone, 'Password').fill(newPassword);
@@ -376,14 +350,19 @@ test.describe('password reset', () => {
 });
 
 /** Uma turned biometric login on when she created her account; no page of this build stores
- * it, so the phone starts with her credentials in its biometric store and the flag set. */
-const UMA_BIOMETRICS = {
-  'corvanta-sim-biometric:default_authenticated': JSON.stringify({
-    email: 'uma@example.com',
-    password: DEMO_PASSWORD,
-  }),
-  biometrics_enabled: 'true',
-};
+ * it, so the phone starts with her credentials (or the password given) in its biometric store
+ * and the flag set. */
+function umaBiometrics(uma: DevAccount, password = uma.password): Record<string, string> {
+  return {
+    'corvanta-sim-biometric:default_authenticated': JSON.stringify({ email: uma.email, password }),
+    biometrics_enabled: 'true',
+  };
+}
+
+/** Asks the server for an account's verification e-mail again, as the login page's button does. */
+async function resendVerification(email: string): Promise<void> {
+  await devSend('POST', '/api/v1/user/resend_verification', { email });
+}
 
 /**
  * After the verification link: the confirmation, then the prompt (the prompt comes first
@@ -401,15 +380,16 @@ async function confirmVerification(page: Page, phone: Locator, button: Locator):
 
 test.describe('biometric login', () => {
   test('an unverified user resends the verification e-mail, opens its link, and biometrics sign her in', async ({
+    demo,
     page,
   }) => {
-    const phone = await openApp(page, { storage: UMA_BIOMETRICS });
+    const phone = await openApp(page, { storage: umaBiometrics(demo.uma) });
     await expectLoginPage(phone);
     // Opened through the app icon: no prompt.
     await expect(page.getByTestId('sim-biometric-approve')).toHaveCount(0);
 
-    await signIn(phone, 'uma@example.com', DEMO_PASSWORD);
-    await pressDialogButton(phone, 'Please verify your email address', 'Resend Verification Email');
+    await signIn(phone, demo.uma.email, demo.uma.password);
+    await pressDialogButton(phone, VERIFY_EMAIL, 'Resend Verification Email');
     const sent = dialogOf(phone, 'Email Verification Sent');
     await expect(
       sent.getByText(
@@ -425,41 +405,32 @@ test.describe('biometric login', () => {
     await snapshot(page, 'dialog-success-verification-sent');
     await pressDialogButton(phone, 'Email Verification Sent');
 
-    const email = inboxEmail(page, 'Verify your Corvanta account', 'uma@example.com');
+    const email = inboxEmail(page, EMAIL_SUBJECTS.verify, demo.uma.email);
     await expect(email).toHaveCount(1);
     await email.getByTestId('sim-email-link').click();
 
     // The page opened by the link confirms the account instead of repeating the refusal.
     const approve = page.getByTestId('sim-biometric-approve');
     await confirmVerification(page, phone, approve);
-    await expect(dialogOf(phone, 'Please verify your email address')).toHaveCount(0);
+    await expect(dialogOf(phone, VERIFY_EMAIL)).toHaveCount(0);
     await expect(page.getByTestId('sim-biometric-title')).toHaveText('Corvanta Login');
     await approve.click();
 
     await expectHomePage(phone);
     await expect(dialogOf(phone)).toHaveCount(0);
     await expect(phoneLog(page, 'biometric').filter({ hasText: 'Approved' })).toHaveCount(1);
-    const accounts = await devGet<{ email: string; emailVerified: boolean }[]>('/dev/accounts');
-    expect(accounts.find((account) => account.email === 'uma@example.com')?.emailVerified).toBe(
-      true,
-    );
+    const accounts = await demoAccounts();
+    expect(accounts.find((account) => account.email === demo.uma.email)?.emailVerified).toBe(true);
   });
 
   test('a stored password that no longer works is refused once, by the page on top', async ({
+    demo,
     page,
   }) => {
-    await devSend('POST', '/api/v1/user/resend_verification', { email: 'uma@example.com' });
-    const phone = await openApp(page, {
-      storage: {
-        ...UMA_BIOMETRICS,
-        'corvanta-sim-biometric:default_authenticated': JSON.stringify({
-          email: 'uma@example.com',
-          password: 'HerOldPassword1',
-        }),
-      },
-    });
+    await resendVerification(demo.uma.email);
+    const phone = await openApp(page, { storage: umaBiometrics(demo.uma, 'HerOldPassword1') });
     await expectLoginPage(phone);
-    await inboxEmail(page, 'Verify your Corvanta account', 'uma@example.com')
+    await inboxEmail(page, EMAIL_SUBJECTS.verify, demo.uma.email)
       .getByTestId('sim-email-link')
       .click();
     const approve = page.getByTestId('sim-biometric-approve');
@@ -474,12 +445,12 @@ test.describe('biometric login', () => {
     await expectLoginPage(phone);
   });
 
-  test('Cancel on the prompt leaves the user on the login page', async ({ page }) => {
+  test('Cancel on the prompt leaves the user on the login page', async ({ demo, page }) => {
     // Her account's first verification e-mail is waiting in the inbox.
-    await devSend('POST', '/api/v1/user/resend_verification', { email: 'uma@example.com' });
-    const phone = await openApp(page, { storage: UMA_BIOMETRICS });
+    await resendVerification(demo.uma.email);
+    const phone = await openApp(page, { storage: umaBiometrics(demo.uma) });
     await expectLoginPage(phone);
-    await inboxEmail(page, 'Verify your Corvanta account', 'uma@example.com')
+    await inboxEmail(page, EMAIL_SUBJECTS.verify, demo.uma.email)
       .getByTestId('sim-email-link')
       .click();
 

@@ -1,7 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
-import { devGet, devSend, resetDevStack } from '../support/devApi';
+import { APP_TEXTS, PRIMARY_COLOUR as PRIMARY } from '../support/appTexts';
+import { addFault, clearFaults, loggedRequests, outbox } from '../support/devApi';
+import { expect, test } from '../support/fixtures';
 import {
   dialogOf,
   expectHomePage,
@@ -13,12 +15,11 @@ import {
   snapshot,
 } from '../support/phone';
 
-const PRIMARY = 'rgb(6, 79, 144)';
 const DARK_RED = 'rgb(183, 28, 28)';
 const SUCCESS_TEXT =
   'Your Corvanta account is almost set up. Check your email for instructions on how to finish verifying your account.';
 const FAILED_TEXT = 'Unable to create your Corvanta account';
-const VERIFIED_TEXT = 'Your Corvanta account is now verified. Please login to Corvanta.';
+const { verified: VERIFIED_TEXT, verifyEmail: VERIFY_EMAIL } = APP_TEXTS;
 
 interface NewUser {
   email: string;
@@ -36,15 +37,9 @@ const ANN: NewUser = {
   password: 'Signup2024!',
 };
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  status: number;
-  body?: unknown;
-}
-
-function requestsTo(path: string, method = 'POST'): Promise<LoggedRequest[]> {
-  return devGet<LoggedRequest[]>(`/dev/requests?path=${encodeURIComponent(path)}&method=${method}`);
+/** The POST requests the dev stack logged for a path (newest first). */
+function postsTo(path: string) {
+  return loggedRequests(path, 'POST');
 }
 
 async function colourOf(locator: Locator): Promise<string> {
@@ -98,9 +93,7 @@ async function walkToCode(page: Page, phone: Locator, user: NewUser): Promise<vo
   await enterPhone(phone, user.phone);
   await expect(next(phone)).toBeEnabled();
   await next(phone).click();
-  await expect(
-    phone.getByText('Enter the 6 Digit Verification Code', { exact: true }),
-  ).toBeVisible();
+  await expect(phone.getByText(APP_TEXTS.enterCode, { exact: true })).toBeVisible();
 }
 
 async function enterCode(phone: Locator, code: string): Promise<void> {
@@ -123,10 +116,6 @@ async function walkFromCodeToConfirmation(phone: Locator, user: NewUser): Promis
     phone.getByText('Confirm your Corvanta account details', { exact: true }),
   ).toBeVisible();
 }
-
-test.beforeEach(async () => {
-  await resetDevStack();
-});
 
 test('a new person signs up with biometrics, verifies the e-mail and logs in with the new password', async ({
   page,
@@ -164,15 +153,13 @@ test('a new person signs up with biometrics, verifies the e-mail and logs in wit
   await next(phone).click();
 
   // The code, read from the simulator's text messages.
+  await expect(phone.getByText(APP_TEXTS.enterCode, { exact: true })).toBeVisible();
   await expect(
-    phone.getByText('Enter the 6 Digit Verification Code', { exact: true }),
-  ).toBeVisible();
-  await expect(
-    phone.getByText('Enter the 6 Digit Verification Code sent to\n(646) 555-0123', { exact: true }),
+    phone.getByText(`${APP_TEXTS.enterCode} sent to\n(646) 555-0123`, { exact: true }),
   ).toBeVisible();
   const code = await textedCode(page, ANN.phone);
-  const outbox = await devGet<{ to: string; code: string }[]>('/dev/outbox?kind=sms');
-  expect(outbox.map((text) => [text.to, text.code])).toEqual([[ANN.phone, code]]);
+  const texts = await outbox('sms');
+  expect(texts.map((text) => [text.to, text.code])).toEqual([[ANN.phone, code]]);
   await expectAccessible(page, 'sign-up code');
   await enterCode(phone, code);
   await expect(phone.getByLabel('Verification code digit 6 of 6')).toHaveValue(code[5]);
@@ -243,7 +230,7 @@ test('a new person signs up with biometrics, verifies the e-mail and logs in wit
   await snapshot(page, 'signup-9-success');
   await pressDialogButton(phone, SUCCESS_TEXT);
   // The double press sent one request; its body carries the number as ten digits.
-  const creates = (await requestsTo('/api/v1/user')).filter(
+  const creates = (await postsTo('/api/v1/user')).filter(
     (request) => request.path === '/api/v1/user',
   );
   expect(creates).toHaveLength(1);
@@ -294,7 +281,7 @@ test('a new person signs up with biometrics, verifies the e-mail and logs in wit
     .toBe(1000);
   await snapshot(page, 'signup-11-photo-uploaded');
   // Both addresses of the new user's photo went to the server.
-  const reports = await requestsTo('/api/v1/user/photo');
+  const reports = await postsTo('/api/v1/user/photo');
   const addresses = reports.map((report) => (report.body as { photoUrl: string }).photoUrl);
   expect(addresses).toHaveLength(2);
   expect(
@@ -314,8 +301,8 @@ test('a new person signs up with biometrics, verifies the e-mail and logs in wit
 
   // Not verified yet: the server refuses the session.
   await signIn(phone, ANN.email, ANN.password);
-  await expect(dialogOf(phone, 'Please verify your email address')).toHaveCount(1);
-  await pressDialogButton(phone, 'Please verify your email address', 'OK');
+  await expect(dialogOf(phone, VERIFY_EMAIL)).toHaveCount(1);
+  await pressDialogButton(phone, VERIFY_EMAIL, 'OK');
 
   // The verification e-mail's link verifies the account.
   const email = page
@@ -336,10 +323,11 @@ test('a new person signs up with biometrics, verifies the e-mail and logs in wit
 
 test.describe('refusals', () => {
   test('an e-mail and a phone number already in use are refused by the availability lines', async ({
+    demo,
     page,
   }) => {
     const phone = await openSignUp(page);
-    await enterEmail(phone, 'dana@example.com');
+    await enterEmail(phone, demo.dana.email);
     const taken = phone.getByText('Enter an available email.', { exact: true });
     await expect.poll(() => colourOf(taken)).toBe(DARK_RED);
     await expect(next(phone)).toBeDisabled();
@@ -356,7 +344,7 @@ test.describe('refusals', () => {
     await expect(next(phone)).toBeDisabled();
     await expectAccessible(page, 'sign-up phone taken');
     await snapshot(page, 'signup-refused-phone');
-    expect(await devGet<unknown[]>('/dev/outbox?kind=sms')).toEqual([]);
+    expect(await outbox('sms')).toEqual([]);
   });
 
   test('five wrong codes end the code; back and "Next" sends a new one that works', async ({
@@ -368,9 +356,9 @@ test.describe('refusals', () => {
     const wrongCodes = ['000000', '111111', '222222', '333333', '444444', '555555'].filter(
       (each) => each !== code,
     );
-    const invalid = phone.getByText('Please enter a correct verification code.', { exact: true });
+    const invalid = phone.getByText(APP_TEXTS.wrongCode, { exact: true });
     const verifies = () =>
-      requestsTo('/api/v1/user_verification/otc/verify').then((list) => list.length);
+      postsTo('/api/v1/user_verification/otc/verify').then((list) => list.length);
     for (let attempt = 1; attempt <= 5; attempt += 1) {
       await enterCode(phone, wrongCodes[attempt - 1]);
       // Each pause in typing sends one check.
@@ -382,9 +370,7 @@ test.describe('refusals', () => {
     await enterCode(phone, code);
     await expect.poll(verifies).toBe(6);
     await expect(invalid).toBeVisible();
-    await expect(
-      phone.getByText('This code can no longer be used. Press Back, then Next, to get a new code.'),
-    ).toBeVisible();
+    await expect(phone.getByText(APP_TEXTS.codeEnded)).toBeVisible();
     await snapshot(page, 'signup-code-ended');
     await phone.getByRole('button', { name: 'Back' }).click();
     await next(phone).click();
@@ -407,7 +393,7 @@ test.describe('refusals', () => {
     await walkFromCodeToConfirmation(phone, ANN);
 
     // Someone else takes the number meanwhile: the server refuses with its reason.
-    await devSend('POST', '/dev/faults', {
+    await addFault({
       method: 'POST',
       path: '/api/v1/user',
       status: 400,
@@ -434,7 +420,7 @@ test.describe('refusals', () => {
     await expect(phone.getByText(ANN.email, { exact: true })).toBeVisible();
 
     // A server in trouble.
-    await devSend('POST', '/dev/faults', { method: 'POST', path: '/api/v1/user', status: 503 });
+    await addFault({ method: 'POST', path: '/api/v1/user', status: 503 });
     await phone.getByRole('button', { name: 'Create Account' }).click();
     await expect(dialogOf(phone, FAILED_TEXT)).toHaveCount(1);
     await pressDialogButton(phone, FAILED_TEXT);
@@ -450,33 +436,32 @@ test.describe('refusals', () => {
     await expect(dialogOf(phone, SUCCESS_TEXT)).toHaveCount(1);
     await pressDialogButton(phone, SUCCESS_TEXT);
     await expect(phone.getByText('Upload your photo', { exact: true })).toBeVisible();
-    const creates = (await requestsTo('/api/v1/user')).filter(
+    const creates = (await postsTo('/api/v1/user')).filter(
       (request) => request.path === '/api/v1/user',
     );
     // Newest first: the one that worked, the server error, the refusal (offline sent none).
     expect(creates.map((request) => request.status)).toEqual([200, 503, 400]);
 
     // An upload the file store refuses: the dialog stays at 0.00 % until dismissed.
-    await devSend('POST', '/dev/faults', {
-      method: 'POST',
-      path: '/v0/b/*',
-      status: 503,
-      times: 10,
-    });
+    await addFault({ method: 'POST', path: '/v0/b/*', status: 503, times: 10 });
     await phone.getByRole('button', { name: 'Add Photo', exact: true }).click();
     await phone.getByRole('button', { name: 'Choose From Gallery', exact: true }).click();
     await page.getByRole('button', { name: 'Use photo Square 1200×1200 PNG' }).click();
     const progress = phone.getByTestId('upload-progress-dialog');
     await expect(progress).toBeVisible();
     await expect(progress.getByText('Uploading 0.00%', { exact: true })).toBeVisible();
-    await page.waitForTimeout(1500);
+    // The file store has refused the upload and the uploader has tried again: the refusal was
+    // taken in, and the dialog still shows nothing sent.
+    await expect
+      .poll(async () => (await postsTo('/v0/b/')).filter((r) => r.status === 503).length)
+      .toBeGreaterThanOrEqual(2);
     await expect(progress.getByText('Uploading 0.00%', { exact: true })).toBeVisible();
     await snapshot(page, 'signup-upload-failed');
     await phone.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
     await expect(progress).toHaveCount(0);
     await expect(phone.getByRole('button', { name: 'Upload Photo' })).toBeVisible();
-    expect(await requestsTo('/api/v1/user/photo')).toEqual([]);
-    await devSend('DELETE', '/dev/faults');
+    expect(await postsTo('/api/v1/user/photo')).toEqual([]);
+    await clearFaults();
     await phone.getByRole('button', { name: 'Skip for now' }).click();
     await expect(phone.getByText('Registration Successful!', { exact: true })).toBeVisible();
   });

@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { SHARED_PART_EXCEPTIONS as SHARED } from '../support/knownA11yExceptions';
 import { expectAccessible } from '../support/a11y';
 import { DEVSTACK_URL } from '../support/addresses';
-import { devGet, resetDevStack } from '../support/devApi';
-import { grantAccess, waitForDeviceReport } from '../support/lockbox';
+import { devGet, grantAccess } from '../support/devApi';
+import { expect, test } from '../support/fixtures';
+import { SHARED_PART_EXCEPTIONS as SHARED } from '../support/knownA11yExceptions';
+import { waitForDeviceReport } from '../support/lockbox';
 import {
   dialogOf,
   expectLoginPage,
@@ -15,16 +16,10 @@ import {
   snapshot,
 } from '../support/phone';
 import { openAccountTab } from '../support/profile';
-import { demoPassword, signInToHome } from '../support/signIn';
-
-const DANA = 'dana@example.com';
+import { signInToHome } from '../support/signIn';
 
 /** The login page's accent button keeps its given colours; the rule holds everywhere else. */
 const LOGIN_PAGE_FINDINGS = [SHARED.createAccountContrast];
-
-test.beforeEach(async () => {
-  await resetDevStack();
-});
 
 /** True when the element's top edge is inside the window as it is shown now. */
 async function aboveTheFold(page: Page, testId: string, text: string): Promise<boolean> {
@@ -35,6 +30,7 @@ async function aboveTheFold(page: Page, testId: string, text: string): Promise<b
 
 test.describe('the control panel', () => {
   test('on a 1400-pixel window the inbox and the phone log are in view, and each lockbox names who can open it', async ({
+    demo,
     page,
   }) => {
     await page.setViewportSize({ width: 1400, height: 900 });
@@ -64,7 +60,7 @@ test.describe('the control panel', () => {
 
     // A grant shows up without a reload: the dev stack tells the panel.
     await snapshot(page, 'simulator-panel-1400', true);
-    await grantAccess({ email: 'sam@example.com', propertyId: '1010' });
+    await grantAccess({ email: demo.sam.email, propertyId: '1010' });
     await expect(page.getByTestId('sim-holders-85203716')).toHaveText('Opens for sam@example.com');
   });
 
@@ -85,6 +81,7 @@ test.describe('the control panel', () => {
   });
 
   test('the status bar is dark with light icons over the login picture, and white with dark icons in the app', async ({
+    demo,
     page,
   }) => {
     const bar = page.getByTestId('sim-status-bar-android');
@@ -96,19 +93,21 @@ test.describe('the control panel', () => {
     await expectLoginPage(await openApp(page));
     await expect.poll(look).toEqual({ background: 'rgb(0, 0, 0)', icons: 3 });
 
-    await signInToHome(page, { email: DANA });
+    // Signed in through the login page the look was first checked on.
+    await signInToHome(page, demo.dana);
     await expect.poll(look).toEqual({ background: 'rgb(255, 255, 255)', icons: 3 });
   });
 
   test('the biometric prompt and the photo library show on the phone as the system sheets, and are answered there', async ({
     page,
+    demo,
+    signedInPhone: phone,
   }) => {
-    const phone = await signInToHome(page, { email: DANA });
     await openAccountTab(phone, 'Dana Whitfield');
 
     // Turning biometric login on asks for the password, then for the biometric check.
     await phone.getByRole('switch', { name: 'Login with Biometrics' }).click();
-    await fieldOf(phone, 'Password').fill(await demoPassword(DANA));
+    await fieldOf(phone, 'Password').fill(demo.dana.password);
     await phone.getByRole('button', { name: 'Verify Password' }).click();
     const biometricSheet = phone.getByTestId('sim-phone-biometric-sheet');
     await expect(biometricSheet).toBeVisible();
@@ -155,8 +154,8 @@ test.describe('the control panel', () => {
 
   test('sending the app to the background and back makes it read a refused permission; the system dialog answers visibly', async ({
     page,
+    signedInPhone: phone,
   }) => {
-    const phone = await signInToHome(page);
     await page.getByTestId('sim-permission-location-denied').click();
     await page.getByTestId('sim-app-background').click();
     await expect(page.getByTestId('sim-app-background-cover')).toBeVisible();
@@ -187,14 +186,17 @@ test.describe('the control panel', () => {
     ).toBeVisible();
   });
 
-  test('a push sent while the network is off arrives when it is back', async ({ page }) => {
-    const phone = await signInToHome(page);
+  test('a push sent while the network is off arrives when it is back', async ({
+    demo,
+    page,
+    signedInPhone: phone,
+  }) => {
     const badge = phone.getByRole('tab', { name: 'Messages' }).getByTestId('message-badge');
     await expect(badge).toHaveText('4');
-    await waitForDeviceReport(DANA);
+    await waitForDeviceReport(demo.dana.email);
 
     await page.getByTestId('sim-network-off').click();
-    await grantAccess({ email: DANA, propertyId: '1006' });
+    await grantAccess({ email: demo.dana.email, propertyId: '1006' });
     await expect(
       phoneLog(page, 'push').filter({ hasText: 'Push held until the network is back' }),
     ).toHaveCount(1);
@@ -238,8 +240,7 @@ test.describe('the dev stack as a real server', () => {
     expect((await email.innerText()).split(link).length - 1).toBe(1);
   });
 
-  test('Help opens the page the dev stack serves', async ({ page }) => {
-    const phone = await signInToHome(page);
+  test('Help opens the page the dev stack serves', async ({ page, signedInPhone: phone }) => {
     await phone.getByRole('button', { name: 'Menu' }).click();
     const popup = page.waitForEvent('popup');
     await phone.getByText('Help', { exact: true }).click();

@@ -1,10 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { resetDevStack } from '../support/devApi';
-
-test.beforeEach(async () => {
-  await resetDevStack();
-});
+import { expect, test } from '../support/fixtures';
 
 test('the app starts in the simulator and shows its first screen', async ({ page }) => {
   const errors: string[] = [];

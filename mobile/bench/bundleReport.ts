@@ -1,14 +1,17 @@
 /**
- * Bundle report: what the web build loads before the login page, all of its JavaScript, and
- * the Android Hermes bundle, each with the five largest packages. Builds into a temporary
- * folder (its own Metro cache under $TMPDIR). Prints figures; asserts nothing.
+ * Bundle report: what the web build loads before the login page (per file and in all), all of
+ * its JavaScript, and the Android and iOS Hermes bundles, with the five largest packages.
+ * Builds into a temporary folder (its own Metro cache under $TMPDIR). Prints figures;
+ * asserts nothing.
  *
  *   npm run bench:bundle -w mobile
  *
  * The web figures are the JavaScript files the page names in its HTML (loaded before any
- * screen; everything else is loaded on demand) and all files, raw and gzip. Packages are
- * counted in bytes of minified JavaScript through the source maps; the Hermes bundle's share
- * per package comes from a plain-JavaScript Android build of the same sources.
+ * screen; everything else is loaded on demand) and all files, raw and gzip. The Hermes
+ * bundles are compiled as a release build compiles them: their debug info goes to the source
+ * map instead of into the bytecode. Packages are counted in bytes of minified JavaScript
+ * through the source maps; the Hermes bundle's share per package comes from a
+ * plain-JavaScript Android build of the same sources.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -19,7 +22,7 @@ import { gzipSync } from 'node:zlib';
 const ROOT = path.resolve(__dirname, '..');
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-function exportBuild(platform: 'web' | 'android', outDir: string, extra: string[]): void {
+function exportBuild(platform: 'web' | 'android' | 'ios', outDir: string, extra: string[]): void {
   execFileSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...extra],
@@ -130,6 +133,11 @@ function webReport(dir: string): void {
   console.log(
     `  JavaScript before the login page: ${kb(before.raw)} (${kb(before.gzip)} gzip), ${named.size} files`,
   );
+  for (const file of all.filter((name) => named.has(name))) {
+    const { raw, gzip } = sizes([file]);
+    const chunk = path.basename(file).replace(/-[0-9a-f]{32}\.js$/, '');
+    console.log(`    ${chunk.padEnd(34)} ${kb(raw).padStart(10)}  ${kb(gzip).padStart(9)} gzip`);
+  }
   console.log(
     `  JavaScript in all:                ${kb(total.raw)} (${kb(total.gzip)} gzip), ${all.length} files`,
   );
@@ -144,16 +152,17 @@ function webReport(dir: string): void {
   printTop('All', allPackages);
 }
 
-function androidReport(hermesDir: string, jsDir: string): void {
-  const [hbc] = filesUnder(hermesDir, '.hbc');
-  if (!hbc) throw new Error('No Hermes bundle was built');
-  console.log('Android');
-  console.log(
-    `  Hermes bundle: ${mb(statSync(hbc).size)} (${statSync(hbc).size} bytes; target under 4.00 MB)`,
-  );
+function hermesReport(platformDirs: [string, string][], jsDir: string): void {
+  console.log('Hermes bytecode (release build: no debug info inside)');
+  for (const [platform, dir] of platformDirs) {
+    const [hbc] = filesUnder(dir, '.hbc');
+    if (!hbc) throw new Error(`No ${platform} Hermes bundle was built`);
+    const bytes = statSync(hbc).size;
+    console.log(`  ${platform.padEnd(8)} ${mb(bytes)} (${bytes} bytes; target under 4.00 MB)`);
+  }
   const packages = new Map<string, number>();
   for (const file of filesUnder(jsDir, '.js')) bytesByPackage(`${file}.map`, file, packages);
-  printTop('Hermes bundle (from the plain-JavaScript build)', packages);
+  printTop('Hermes bundle (from the plain-JavaScript Android build)', packages);
 }
 
 function main(): void {
@@ -162,11 +171,20 @@ function main(): void {
     const web = path.join(work, 'web');
     exportBuild('web', web, ['--source-maps']);
     webReport(web);
-    const hermes = path.join(work, 'android');
+    // With a source map the compiler moves the debug info out of the bytecode.
+    const android = path.join(work, 'android');
+    const ios = path.join(work, 'ios');
     const plain = path.join(work, 'android-js');
-    exportBuild('android', hermes, []);
+    exportBuild('android', android, ['--source-maps']);
+    exportBuild('ios', ios, ['--source-maps']);
     exportBuild('android', plain, ['--no-bytecode', '--source-maps']);
-    androidReport(hermes, plain);
+    hermesReport(
+      [
+        ['Android', android],
+        ['iOS', ios],
+      ],
+      plain,
+    );
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -1,6 +1,6 @@
 /**
- * Open-flow figure: in-process, with the real lockbox bridge, lockbox interactor and home view
- * model on an in-memory native transport, the time from a scanner report arriving on the
+ * Open-flow figure: in-process, with the real lockbox bridge, lockbox interactor and open flow
+ * on an in-memory native transport, the time from a scanner report arriving on the
  * "lockbox_scanner" channel to the subscription of the "open_lockbox" channel (the open request
  * to the native layer). 1,000 reports each for a generation-3 and a generation-4 lockbox
  * (the latter includes the HMAC challenge response), after 100 warm-up reports.
@@ -13,7 +13,7 @@
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 
 import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
-import { CorvantaConfig } from '@/app/models/CorvantaConfig';
+import { LockboxOpenFlow } from '@/app/interactors/LockboxOpenFlow';
 import { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
 import { Gen4Tavcode } from '@/app/models/Gen4Tavcode';
 import { Property } from '@/app/models/Property';
@@ -26,7 +26,6 @@ import {
   LOCKBOX_SCANNER_CHANNEL,
   OPEN_LOCKBOX_CHANNEL,
 } from '@/platform/lockboxChannels/types';
-import { HomeViewModel } from '@/ui/home/HomeViewModel';
 import { FakeOffline } from '@/ui/home/testing/homeFakes';
 import { success } from '@/utils/Result';
 
@@ -124,47 +123,14 @@ async function measure(generation: 3 | 4): Promise<number[]> {
   );
   await interactor.refreshTavcodes();
 
-  const homeTab = new BehaviorSubject(HomeScreenTab.properties);
-  const navigator = {
-    homeTabValue: homeTab,
-    get homeTab() {
-      return homeTab.getValue();
-    },
-    set homeTab(tab: HomeScreenTab) {
-      homeTab.next(tab);
-    },
-    navigateToLogin: async () => undefined,
-  };
-  const app = {
-    appBuildVersionNumber: 123,
-    getCorvantaConfig: async () => success(new CorvantaConfig({})),
-    openUrl: async () => undefined,
-    refreshDeviceProperties: () => undefined,
-    requestPushNotificationPermission: () => undefined,
-    stopRefreshingDeviceProperties: () => undefined,
-  };
-  const user = {
-    isLoggedIn: async () => false,
-    getLastNotifiedUpdateVersion: async () => 0,
-    setLastNotifiedUpdateVersion: async () => undefined,
-    logout: async () => undefined,
-  };
-  const messages = {
-    refreshMessages: async () => undefined,
-    getMessageBadgeCount: () => new BehaviorSubject(0),
-  };
-  const viewModel = new HomeViewModel(
-    navigator,
+  const flow = new LockboxOpenFlow(
     { homeOnTop: new BehaviorSubject(true) },
-    app,
-    user,
+    { homeTabValue: new BehaviorSubject(HomeScreenTab.properties) },
     interactor,
-    messages,
     api,
-    'android',
     new FakeOffline(),
   );
-  viewModel.init();
+  flow.start();
   const scanner = transport.active(LOCKBOX_SCANNER_CHANNEL);
 
   const samples: number[] = [];
@@ -196,7 +162,7 @@ async function measure(generation: 3 | 4): Promise<number[]> {
     for (let k = 0; k < 5; k += 1) await Promise.resolve();
     clock += 61_000;
   }
-  viewModel.dispose();
+  flow.stop();
   service.dispose();
   return samples;
 }

@@ -1,5 +1,8 @@
 // Libraries without a shipped jest mock get small ones here; each is kept to what the app uses.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import type * as ReactLib from 'react';
+import type * as ReactNative from 'react-native';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -19,8 +22,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 
 // react-native-maps needs its native module at import: the map and its markers are plain views here.
 jest.mock('react-native-maps', () => {
-  const { createElement, forwardRef } = require('react') as typeof import('react');
-  const { View } = require('react-native') as typeof import('react-native');
+  const { createElement, forwardRef } = require('react') as typeof ReactLib;
+  const { View } = require('react-native') as typeof ReactNative;
   const MapView = forwardRef<unknown, object>((props, ref) =>
     createElement(View, { ...props, ref } as object),
   );

@@ -4,6 +4,7 @@ import type { SessionRow, SessionService } from '../services/SessionService.ts';
 import type { IdentityService } from '../services/IdentityService.ts';
 import type { UserRow, UserService } from '../services/UserService.ts';
 import { ApiError } from './ApiError.ts';
+import { noteCaller } from './conditionalAnswers.ts';
 
 export const MESSAGES = {
   reauthenticate: 'Your session has ended. Please log in again.',
@@ -48,6 +49,7 @@ export class Auth {
     if (!verified) throw ApiError.unauthorized('reauthenticate', MESSAGES.reauthenticate);
     const user = this.users.byUid(verified.uid);
     if (!user) throw ApiError.unauthorized('accountNotFound', MESSAGES.accountNotFound);
+    noteCaller(request, user.uid);
     return { user };
   }
 

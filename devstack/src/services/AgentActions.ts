@@ -1,3 +1,4 @@
+import type { GrantAnswer, RevokeAnswer } from '../contract.ts';
 import { ApiError } from '../http/ApiError.ts';
 import { BodyReader, parseIsoInstant, readEmail } from '../http/BodyReader.ts';
 import { iso, type CodeService } from './CodeService.ts';
@@ -39,7 +40,7 @@ export class AgentActions {
    * Grants access for a window given as "start"/"end" (ISO-8601), or as "startInMinutes" (default 0,
    * i.e. starting a minute ago so the code is valid at once) and "minutes" (default 120) from now.
    */
-  grant(input: unknown, now = Date.now()) {
+  grant(input: unknown, now = Date.now()): GrantAnswer {
     const reader = new BodyReader(input);
     const { user, property } = this.target(reader);
     const startText = reader.optionalText('start', { label: 'Start', trim: true, max: 40 });
@@ -99,7 +100,7 @@ export class AgentActions {
   }
 
   /** Revokes every code of the user for the property that has not ended yet. */
-  revoke(input: unknown, now = Date.now()) {
+  revoke(input: unknown, now = Date.now()): RevokeAnswer {
     const reader = new BodyReader(input);
     const { user, property } = this.target(reader);
     reader.done();

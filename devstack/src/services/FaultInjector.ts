@@ -1,25 +1,6 @@
+import type { Fault } from '../contract.ts';
 import { ApiError } from '../http/ApiError.ts';
 import { BodyReader } from '../http/BodyReader.ts';
-
-export interface Fault {
-  id: number;
-  /** An HTTP method, or "*" for any. */
-  method: string;
-  /** A request path without query; a trailing "*" matches every path that starts with the rest. */
-  path: string;
-  /** Answer with this status instead of handling the request; absent: only delay, then handle it. */
-  status?: number;
-  /** Body of that answer: an object is sent as JSON, a text as it is. */
-  body?: unknown;
-  /** Content-Type of that answer (a captive portal's "text/html", say); absent: by the body. */
-  contentType?: string;
-  /** Milliseconds to wait before answering or handling. */
-  delayMs: number;
-  /** Close the connection without an answer, as a network failure would. */
-  drop: boolean;
-  /** How many more requests this fault applies to. */
-  remaining: number;
-}
 
 export type FaultAction = Omit<Fault, 'remaining'>;
 

@@ -1,3 +1,4 @@
+import type { OpenAnswer, OpenRecord, OpenRequest, PressAnswer, ScannedLockbox } from '../contract.ts';
 import type { Db } from '../db/openDatabase.ts';
 import { hexToBytes, hmacSha256Hex, randomHex, safeEqual } from '../util/crypto.ts';
 import { sql } from '../util/sql.ts';
@@ -14,28 +15,10 @@ export const OPENED_STEPS = ['connected', 'tavCodeAccepted', 'keyDoorReleased', 
 export const REJECTED_STEPS = ['connected', 'error'] as const;
 export const UNREACHABLE_STEPS = ['error'] as const;
 
-export interface OpenRequest {
-  identifier: string;
-  bluetoothAddress: string;
-  tavcode: string;
-  mac?: string;
-  isGen4: string;
-}
-
-export interface OpenVerdict {
-  steps: string[];
-  accepted: boolean;
-  /** Why the lockbox answered as it did (for people reading the log; the app sees only the steps). */
-  reason: string;
+/** The lockbox's answer, with the lockbox and the code it was judged against (for the record). */
+export interface OpenVerdict extends OpenAnswer {
   serialNumber: string | null;
   tavcodeId: string | null;
-}
-
-export interface ScannedLockbox {
-  serialNumber: string;
-  bluetoothAddress: string;
-  isGen4: boolean;
-  challenge: string;
 }
 
 /** The challenge response a generation-4 lockbox expects: the code text, then the first 16 bytes of the HMAC in hex. */
@@ -75,10 +58,7 @@ export class LockboxFirmware {
   }
 
   /** Wakes the lockbox and sends the scanner report to every simulated phone. */
-  press(
-    serialNumber: string,
-    now = Date.now(),
-  ): { lockbox: ScannedLockbox; sockets: number; pressedAt: string } | null {
+  press(serialNumber: string, now = Date.now()): PressAnswer | null {
     const lockbox = this.bySerial(serialNumber);
     if (!lockbox) return null;
     const challenge = lockbox.generation === 4 ? randomHex(16, true) : '';
@@ -196,7 +176,7 @@ export class LockboxFirmware {
     return `Code ${code.id} starts at ${iso(code.start_at)}.`;
   }
 
-  opens(limit = 100): Record<string, unknown>[] {
+  opens(limit = 100): OpenRecord[] {
     const rows = sql(this.db, 'SELECT * FROM lockbox_opens ORDER BY id DESC LIMIT ?').all(limit) as {
       id: number;
       identifier: string;

@@ -1,21 +1,11 @@
+import type { OutboxEntry, OutboxKind } from '../contract.ts';
 import type { Db } from '../db/openDatabase.ts';
 import { sql } from '../util/sql.ts';
 import { iso } from './CodeService.ts';
 
-export interface OutboxEntry {
-  id: number;
-  kind: 'email' | 'sms';
-  to: string;
-  subject: string | null;
-  body: string;
-  link: string | null;
-  code: string | null;
-  sentAt: string;
-}
-
 interface OutboxRow {
   id: number;
-  kind: 'email' | 'sms';
+  kind: OutboxKind;
   recipient: string;
   subject: string | null;
   body: string;

@@ -1,21 +1,8 @@
 import type { WebSocket } from 'ws';
 
+import type { ChangeTopic, SocketMessage } from '../contract.ts';
 import type { Db } from '../db/openDatabase.ts';
 import { sql } from '../util/sql.ts';
-
-/** What a simulated phone's socket receives. */
-export type SocketMessage =
-  | { type: 'push'; data: Record<string, string> }
-  | {
-      type: 'scan';
-      lockboxes: { serialNumber: string; bluetoothAddress: string; isGen4: boolean; challenge: string }[];
-      /** How long the lockboxes stay awake (advertising) after this press. */
-      awakeForMs: number;
-    }
-  /** Tells the control panels that a dev API list changed, so they read it again instead of polling. */
-  | { type: 'changed'; topic: ChangeTopic };
-
-export type ChangeTopic = 'outbox' | 'lockboxes';
 
 const OPEN = 1;
 

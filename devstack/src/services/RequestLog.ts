@@ -1,16 +1,5 @@
+import type { LoggedRequest } from '../contract.ts';
 import { sha256Hex } from '../util/crypto.ts';
-
-export interface LoggedRequest {
-  id: number;
-  at: string;
-  method: string;
-  url: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-  status: number;
-  durationMs: number;
-}
 
 const CAPACITY = 500;
 const SECRET_KEYS = new Set(['password', 'securityQuestionResponse']);

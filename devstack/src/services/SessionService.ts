@@ -54,6 +54,11 @@ export class SessionService {
     return sql(this.db, 'DELETE FROM sessions WHERE uid = ?').run(uid).changes;
   }
 
+  /** Ends every session of the user but this one. */
+  endOthers(uid: string, keptTokenHash: string): number {
+    return sql(this.db, 'DELETE FROM sessions WHERE uid = ? AND token_hash <> ?').run(uid, keptTokenHash).changes;
+  }
+
   /** Moves the user's sessions to another install id, as if the token had been copied to another device (dev API). */
   moveToOtherDevice(uid: string): number {
     return sql(this.db, "UPDATE sessions SET install_id = 'moved-' || install_id WHERE uid = ?").run(uid).changes;

@@ -9,17 +9,24 @@ import { AppNotificationsClient } from './clients/AppNotificationsClient';
 import { CorvantaApiClient } from './clients/CorvantaApiClient';
 import { DeviceClient } from './clients/DeviceClient';
 import { AppInteractor } from './interactors/AppInteractor';
+import { ConfigurationInteractor } from './interactors/ConfigurationInteractor';
 import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
+import { DeviceRegistrationInteractor } from './interactors/DeviceRegistrationInteractor';
+import { ExternalUrlInteractor } from './interactors/ExternalUrlInteractor';
 import { LockboxInteractor } from './interactors/LockboxInteractor';
+import { LockboxOpenFlow } from './interactors/LockboxOpenFlow';
 import { MessageInteractor } from './interactors/MessageInteractor';
 import { LocationInteractor } from './interactors/LocationInteractor';
 import { OfflineDataInteractor } from './interactors/OfflineDataInteractor';
 import { OpenHistoryInteractor } from './interactors/OpenHistoryInteractor';
+import { PermissionInteractor } from './interactors/PermissionInteractor';
 import { AccessReminderInteractor } from './interactors/AccessReminderInteractor';
 import { PhotoInteractor } from './interactors/PhotoInteractor';
 import { ProfileInteractor } from './interactors/ProfileInteractor';
 import { PropertyInteractor } from './interactors/PropertyInteractor';
+import { PushPermissionInteractor } from './interactors/PushPermissionInteractor';
 import { UserInteractor } from './interactors/UserInteractor';
+import type { LookupKey } from './Lookup';
 import { CurrentAuthState } from './models/CurrentAuthState';
 import { AppNavigationObserver } from './navigation/AppNavigationObserver';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -80,10 +87,42 @@ describe('the composition root', () => {
       AccessReminderInteractor,
     ]);
     expect(graph.lookup.get(Variant)).toBe(variant);
-    // The objects that reach only the objects they are given to are not offered.
-    for (const hidden of [UserRepository, ConfigRepository, AppPermissionService]) {
+    // The objects that reach only the objects they are given to are not offered, nor are the
+    // app shell's concerns or the home screen's own open flow.
+    const hiddenTypes: LookupKey<unknown>[] = [
+      UserRepository,
+      ConfigRepository,
+      AppPermissionService,
+      ConfigurationInteractor,
+      ExternalUrlInteractor,
+      PushPermissionInteractor,
+      DeviceRegistrationInteractor,
+      PermissionInteractor,
+      LockboxOpenFlow,
+    ];
+    for (const hidden of hiddenTypes) {
       expect(graph.lookup.has(hidden)).toBe(false);
+      expect(() => graph.lookup.get(hidden)).toThrow(`No shared object of type ${hidden.name}`);
     }
+    graph.dispose();
+  });
+
+  it("hands out the app-wide concerns as the app shell's members", () => {
+    const graph = buildAppGraph(variant, { versionName: '2.1.1' }, createFakePlatformFacilities());
+    const app = graph.lookup.get(AppInteractor);
+    expect([
+      app.configuration,
+      app.urls,
+      app.pushPermission,
+      app.deviceRegistration,
+      app.permissions,
+    ]).toEqual([
+      expect.any(ConfigurationInteractor),
+      expect.any(ExternalUrlInteractor),
+      expect.any(PushPermissionInteractor),
+      expect.any(DeviceRegistrationInteractor),
+      expect.any(PermissionInteractor),
+    ]);
     graph.dispose();
   });
 
@@ -125,13 +164,14 @@ describe('the composition root', () => {
     graph.dispose();
   });
 
-  it('tears down in order: lockbox bridge, links, app, messages, lockboxes', () => {
+  it('tears down in order: lockbox bridge, links, configuration, device registration, messages, lockboxes', () => {
     const calls: string[] = [];
     const spy = (proto: { dispose(): void }, name: string) =>
       jest.spyOn(proto, 'dispose').mockImplementation(() => void calls.push(name));
     spy(AppLockboxService.prototype, 'AppLockboxService');
     spy(AppDynamicLinksClient.prototype, 'AppDynamicLinksClient');
-    spy(AppInteractor.prototype, 'AppInteractor');
+    spy(ConfigurationInteractor.prototype, 'ConfigurationInteractor');
+    spy(DeviceRegistrationInteractor.prototype, 'DeviceRegistrationInteractor');
     spy(MessageInteractor.prototype, 'MessageInteractor');
     spy(LockboxInteractor.prototype, 'LockboxInteractor');
 
@@ -139,7 +179,8 @@ describe('the composition root', () => {
     expect(calls).toEqual([
       'AppLockboxService',
       'AppDynamicLinksClient',
-      'AppInteractor',
+      'ConfigurationInteractor',
+      'DeviceRegistrationInteractor',
       'MessageInteractor',
       'LockboxInteractor',
     ]);

@@ -10,15 +10,20 @@ import { DeviceClient } from './clients/DeviceClient';
 import { AccessAuditInteractor } from './interactors/AccessAuditInteractor';
 import { AccessReminderInteractor } from './interactors/AccessReminderInteractor';
 import { AppInteractor } from './interactors/AppInteractor';
+import { ConfigurationInteractor } from './interactors/ConfigurationInteractor';
 import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
+import { DeviceRegistrationInteractor } from './interactors/DeviceRegistrationInteractor';
+import { ExternalUrlInteractor } from './interactors/ExternalUrlInteractor';
 import { LocationInteractor } from './interactors/LocationInteractor';
 import { LockboxInteractor } from './interactors/LockboxInteractor';
 import { MessageInteractor } from './interactors/MessageInteractor';
 import { OfflineDataInteractor } from './interactors/OfflineDataInteractor';
 import { OpenHistoryInteractor } from './interactors/OpenHistoryInteractor';
+import { PermissionInteractor } from './interactors/PermissionInteractor';
 import { PhotoInteractor } from './interactors/PhotoInteractor';
 import { ProfileInteractor } from './interactors/ProfileInteractor';
 import { PropertyInteractor } from './interactors/PropertyInteractor';
+import { PushPermissionInteractor } from './interactors/PushPermissionInteractor';
 import { UserInteractor } from './interactors/UserInteractor';
 import { Lookup } from './Lookup';
 import type { APIAuthState } from './models/APIAuthState';
@@ -33,7 +38,7 @@ import { AUDIT_QUEUE_KEY_ENTRY, AuditQueueRepository } from './repositories/Audi
 import { ConfigRepository } from './repositories/ConfigRepository';
 import { OfflineDataRepository } from './repositories/OfflineDataRepository';
 import { OpenHistoryRepository } from './repositories/OpenHistoryRepository';
-import { SealedStore } from './repositories/SealedStore';
+import { OFFLINE_DATA_KEY_ENTRY, runWhenIdle, SealedStore } from './repositories/SealedStore';
 import { UserRepository } from './repositories/UserRepository';
 import { AppLockboxService } from './services/AppLockboxService';
 import { AppPermissionService } from './services/AppPermissionService';
@@ -111,17 +116,44 @@ export function buildAppGraph(
 
   // 16-23: interactors.
   const apiInteractor = new CorvantaApiInteractor(userRepository, apiClient);
-  const appInteractor = new AppInteractor(
-    permissionService,
+  // One user's kept answers are never another's: they go at every sign-out.
+  const answersAtSignOut = authState.userLoggedIn.subscribe((loggedIn) => {
+    if (!loggedIn) apiInteractor.forgetAnswers();
+  });
+  const configurationInteractor = new ConfigurationInteractor(
+    apiInteractor,
+    configRepository,
+    deviceClient,
+    crashReporter,
+    platformInfo.os,
+  );
+  start(() => configurationInteractor.init(), 'ConfigurationInteractor');
+  const externalUrlInteractor = new ExternalUrlInteractor(platform.urlOpener, crashReporter);
+  const pushPermissionInteractor = new PushPermissionInteractor(notificationsClient, crashReporter);
+  const deviceRegistrationInteractor = new DeviceRegistrationInteractor(
     apiInteractor,
     notificationsClient,
     deviceClient,
     crashReporter,
-    configRepository,
-    platform.urlOpener,
+  );
+  // Loads the first permission map as it is made.
+  const permissionInteractor = new PermissionInteractor(
+    permissionService,
+    crashReporter,
     platformInfo.os,
   );
-  start(() => appInteractor.init(), 'AppInteractor');
+  // The app shell, which hands out the app-wide concerns above to the screens.
+  const appInteractor = new AppInteractor(
+    deviceClient,
+    {
+      configuration: configurationInteractor,
+      urls: externalUrlInteractor,
+      pushPermission: pushPermissionInteractor,
+      deviceRegistration: deviceRegistrationInteractor,
+      permissions: permissionInteractor,
+    },
+    platformInfo.os,
+  );
   const userInteractor = new UserInteractor(
     apiInteractor,
     userRepository,
@@ -138,7 +170,14 @@ export function buildAppGraph(
     const user = await authClient.getUserId();
     return user.ok ? user.value : undefined;
   };
-  const sealedStore = new SealedStore(platform.preferences, platform.secureStore);
+  // The codes, lists and history kept for offline use are sealed when the app has a moment.
+  const sealedStore = new SealedStore(
+    platform.preferences,
+    platform.secureStore,
+    platformRandomBytes,
+    OFFLINE_DATA_KEY_ENTRY,
+    runWhenIdle,
+  );
   const offlineDataRepository = new OfflineDataRepository(sealedStore, reportNonFatal);
   const lockboxInteractor = new LockboxInteractor(
     apiInteractor,
@@ -195,7 +234,12 @@ export function buildAppGraph(
   const propertyInteractor = new PropertyInteractor(apiInteractor);
   const locationInteractor = new LocationInteractor(platform.position);
   const profileInteractor = new ProfileInteractor(apiInteractor);
-  const photoInteractor = new PhotoInteractor(authClient, apiInteractor, appInteractor, platform);
+  const photoInteractor = new PhotoInteractor(
+    authClient,
+    apiInteractor,
+    configurationInteractor,
+    platform,
+  );
   // The phone's own reminders of the access windows, scheduled from the codes kept on it.
   const accessReminderInteractor = new AccessReminderInteractor(
     platform.localNotifications,
@@ -210,7 +254,8 @@ export function buildAppGraph(
   start(() => accessReminderInteractor.init(), 'AccessReminderInteractor');
 
   // The types screens and view models may look up, in this order. The repositories and the
-  // permission service reach only the objects they were given to.
+  // permission service reach only the objects they were given to; the app-wide concerns are
+  // reached through `AppInteractor`'s members.
   const lookup = new Lookup()
     .register(PlatformInfo, platformInfo)
     .register(AppDynamicLinksClient, dynamicLinksClient)
@@ -243,10 +288,12 @@ export function buildAppGraph(
   return {
     lookup,
     dispose() {
+      answersAtSignOut.unsubscribe();
       setNonFatalSink(undefined);
       lockboxService.dispose();
       dynamicLinksClient.dispose();
-      appInteractor.dispose();
+      configurationInteractor.dispose();
+      deviceRegistrationInteractor.dispose();
       messageInteractor.dispose();
       lockboxInteractor.dispose();
       accessAuditInteractor.dispose();

@@ -1,4 +1,5 @@
-import React, { createContext, useContext } from 'react';
+import type React from 'react';
+import { createContext, useContext } from 'react';
 
 /** A lookup key: the class of the shared object (abstract classes included). */
 export type LookupKey<T> = abstract new (...args: any[]) => T;

@@ -17,13 +17,14 @@ import type { PlatformFacilities } from './PlatformFacilities';
 import { FakePositionPort } from './position/fake';
 import { FakeKeyValueStore } from './preferences/fake';
 import { FakePushMessaging } from './push/fake';
+import { FakeSecureStore } from './secureStore/fake';
 import { FakeUrlOpener } from './urlOpener/fake';
 
 /** The in-memory facilities, typed as their fakes so a test can steer and inspect them. */
 export interface FakePlatformFacilities extends PlatformFacilities {
   readonly cloud: FakeCloudServices;
   readonly preferences: FakeKeyValueStore;
-  readonly secureStore: FakeKeyValueStore;
+  readonly secureStore: FakeSecureStore;
   readonly identity: FakeIdentityProvider;
   readonly crashReporter: FakeCrashReporter;
   readonly links: FakeIncomingLinks;
@@ -51,7 +52,7 @@ export function createFakePlatformFacilities(): FakePlatformFacilities {
   return {
     cloud: new FakeCloudServices(),
     preferences: new FakeKeyValueStore(),
-    secureStore: new FakeKeyValueStore(),
+    secureStore: new FakeSecureStore(),
     identity: new FakeIdentityProvider(),
     crashReporter: new FakeCrashReporter(),
     links: new FakeIncomingLinks(),

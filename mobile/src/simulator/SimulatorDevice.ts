@@ -1,4 +1,4 @@
-import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { type BehaviorSubject, type Observable, type Subject } from 'rxjs';
 
 import type { LockboxWakes } from './LockboxWakes';
 

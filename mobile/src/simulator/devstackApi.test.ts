@@ -1,3 +1,6 @@
+import type * as DevstackApi from './devstackApi';
+import type * as Simulator from './simulator';
+
 /** The simulated network switch: the app's requests fail while offline, its own files do not. */
 const PAGE = 'http://127.0.0.1:8080';
 const SERVER = 'http://127.0.0.1:8787';
@@ -7,8 +10,8 @@ function loadSwitch() {
   globalThis.fetch = browserFetch as unknown as typeof fetch;
   Object.defineProperty(globalThis, 'location', { value: { origin: PAGE }, configurable: true });
   process.env.EXPO_PUBLIC_DEVSTACK_URL = SERVER;
-  let api!: typeof import('./devstackApi');
-  let simulator!: typeof import('./simulator').simulator;
+  let api!: typeof DevstackApi;
+  let simulator!: typeof Simulator.simulator;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     api = require('./devstackApi');

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React from 'react';
+import type React from 'react';
 
 import type { AppRouteName, RouteParams } from '@/app/navigation/RouteParams';
 
@@ -8,60 +8,37 @@ import { lazyScreen } from './lazyScreen';
 import { LoadingScreen } from './LoadingScreen';
 
 // Every screen but the login page loads on demand, so the login page waits for none of them.
+// They load as one (see onDemandScreens): the first page shown after the login page brings
+// the others with it.
+const onDemandScreens = () => import('./onDemandScreens');
+
 const ForgotPasswordScreen = lazyScreen(() =>
-  import('./account/forgotpassword/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+  onDemandScreens().then((m) => m.ForgotPasswordScreen),
 );
 const ChangePasswordScreen = lazyScreen(() =>
-  import('./account/forgotpassword/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+  onDemandScreens().then((m) => m.ChangePasswordScreen),
 );
-const CreateAccountScreen = lazyScreen(() =>
-  import('./account/createaccount/CreateAccountScreen').then((m) => m.CreateAccountScreen),
-);
-const HomeScreen = lazyScreen(() =>
-  import('./home/HomeScreen').then((m) => {
-    // Once the home page is in, the pages it leads to load in the background.
-    for (const next of [MyPropertiesScreen, PropertyDetailScreen, MessageDetailScreen])
-      next.preload().catch(() => undefined);
-    return m.HomeScreen;
-  }),
-);
-const MyPropertiesScreen = lazyScreen(() =>
-  import('./home/properties/MyPropertiesScreen').then((m) => m.MyPropertiesScreen),
-);
+const CreateAccountScreen = lazyScreen(() => onDemandScreens().then((m) => m.CreateAccountScreen));
+const HomeScreen = lazyScreen(() => onDemandScreens().then((m) => m.HomeScreen));
+const MyPropertiesScreen = lazyScreen(() => onDemandScreens().then((m) => m.MyPropertiesScreen));
 const PropertyDetailScreen = lazyScreen(() =>
-  import('./home/properties/PropertyDetailScreen').then((m) => m.PropertyDetailScreen),
+  onDemandScreens().then((m) => m.PropertyDetailScreen),
 );
-const PropertiesMapScreen = lazyScreen(() =>
-  import('./home/properties/PropertiesMapScreen').then((m) => m.PropertiesMapScreen),
-);
-const MessageDetailScreen = lazyScreen(() =>
-  import('./home/messages/MessageDetailScreen').then((m) => m.MessageDetailScreen),
-);
-const OpenHistoryScreen = lazyScreen(() =>
-  import('./home/history/OpenHistoryScreen').then((m) => m.OpenHistoryScreen),
-);
-const ProfileDetailScreen = lazyScreen(() =>
-  import('./home/profile/ProfileDetailScreen').then((m) => m.ProfileDetailScreen),
-);
-const ChangePhoneScreen = lazyScreen(() =>
-  import('./home/profile/ChangePhoneScreen').then((m) => m.ChangePhoneScreen),
-);
+const PropertiesMapScreen = lazyScreen(() => onDemandScreens().then((m) => m.PropertiesMapScreen));
+const MessageDetailScreen = lazyScreen(() => onDemandScreens().then((m) => m.MessageDetailScreen));
+const OpenHistoryScreen = lazyScreen(() => onDemandScreens().then((m) => m.OpenHistoryScreen));
+const ProfileDetailScreen = lazyScreen(() => onDemandScreens().then((m) => m.ProfileDetailScreen));
+const ChangePhoneScreen = lazyScreen(() => onDemandScreens().then((m) => m.ChangePhoneScreen));
 const ChangePhoneVerificationScreen = lazyScreen(() =>
-  import('./home/profile/ChangePhoneVerificationScreen').then(
-    (m) => m.ChangePhoneVerificationScreen,
-  ),
+  onDemandScreens().then((m) => m.ChangePhoneVerificationScreen),
 );
-const ChangeEmailScreen = lazyScreen(() =>
-  import('./home/profile/ChangeEmailScreen').then((m) => m.ChangeEmailScreen),
-);
+const ChangeEmailScreen = lazyScreen(() => onDemandScreens().then((m) => m.ChangeEmailScreen));
 const CompleteEmailUpdateScreen = lazyScreen(() =>
-  import('./home/profile/CompleteEmailUpdateScreen').then((m) => m.CompleteEmailUpdateScreen),
+  onDemandScreens().then((m) => m.CompleteEmailUpdateScreen),
 );
-const SettingsScreen = lazyScreen(() =>
-  import('./settings/SettingsScreen').then((m) => m.SettingsScreen),
-);
+const SettingsScreen = lazyScreen(() => onDemandScreens().then((m) => m.SettingsScreen));
 const ApplicationInfoScreen = lazyScreen(() =>
-  import('./settings/ApplicationInfoScreen').then((m) => m.ApplicationInfoScreen),
+  onDemandScreens().then((m) => m.ApplicationInfoScreen),
 );
 
 type RouteScreenProps<Name extends AppRouteName> = NativeStackScreenProps<RouteParams, Name>;

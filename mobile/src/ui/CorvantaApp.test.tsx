@@ -21,11 +21,17 @@ jest.mock('./MainAppScreen', () => ({
 
 const BUILD = 123;
 
+/** Both of the app shell's concerns the gate uses (configuration and links), in one fake. */
 class FakeAppInteractor {
+  /** The configuration kept on the device. */
+  held: CorvantaConfig | undefined;
   answers: (() => Promise<Result<CorvantaConfig>>)[] = [];
   loads = 0;
   opened: string[] = [];
   openFails = false;
+  async heldConfig(): Promise<CorvantaConfig | undefined> {
+    return this.held;
+  }
   async getCorvantaConfig(): Promise<Result<CorvantaConfig>> {
     const answer = this.answers[this.loads] ?? this.answers[this.answers.length - 1];
     this.loads += 1;
@@ -45,7 +51,10 @@ class FakeAppInteractor {
 
 function renderApp(app: FakeAppInteractor) {
   const dialogs = new DialogController();
-  const lookup = new Lookup().register(AppInteractor, app as unknown as AppInteractor);
+  const lookup = new Lookup().register(AppInteractor, {
+    configuration: app,
+    urls: app,
+  } as unknown as AppInteractor);
   render(
     <LookupProvider lookup={lookup}>
       <DialogHost controller={dialogs}>
@@ -69,7 +78,7 @@ describe('CorvantaApp configuration gate', () => {
     const app = new FakeAppInteractor();
     app.answers = [() => new Promise(() => undefined)];
     renderApp(app);
-    expect(screen.getByTestId('loading-config')).toBeTruthy();
+    expect(screen.getByTestId('loading-config')).toBeOnTheScreen();
     expect(screen.queryByText('main app')).toBeNull();
   });
 
@@ -80,17 +89,17 @@ describe('CorvantaApp configuration gate', () => {
     const app = new FakeAppInteractor();
     app.answers = [async () => success(config(minimum))];
     renderApp(app);
-    expect(await screen.findByText('main app')).toBeTruthy();
+    expect(await screen.findByText('main app')).toBeOnTheScreen();
   });
 
   it('without a configuration shows the unable-to-start text; Retry loads again', async () => {
     const app = new FakeAppInteractor();
     app.answers = [offline, async () => success(config(100))];
     renderApp(app);
-    expect(await screen.findByText(UNABLE_TO_START_TEXT)).toBeTruthy();
-    expect(screen.getByTestId('corvanta-app-bar')).toBeTruthy();
+    expect(await screen.findByText(UNABLE_TO_START_TEXT)).toBeOnTheScreen();
+    expect(screen.getByTestId('corvanta-app-bar')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Retry'));
-    expect(await screen.findByText('main app')).toBeTruthy();
+    expect(await screen.findByText('main app')).toBeOnTheScreen();
     expect(app.loads).toBe(2);
   });
 
@@ -101,7 +110,7 @@ describe('CorvantaApp configuration gate', () => {
     await screen.findByText(UNABLE_TO_START_TEXT);
     fireEvent.press(screen.getByText('Retry'));
     await act(async () => undefined);
-    expect(screen.getByText(UNABLE_TO_START_TEXT)).toBeTruthy();
+    expect(screen.getByText(UNABLE_TO_START_TEXT)).toBeOnTheScreen();
     expect(app.loads).toBe(2);
   });
 
@@ -109,8 +118,8 @@ describe('CorvantaApp configuration gate', () => {
     const app = new FakeAppInteractor();
     app.answers = [async () => success(config(124))];
     renderApp(app);
-    expect(await screen.findByText('Update Required')).toBeTruthy();
-    expect(screen.getByText(UPGRADE_REQUIRED_TEXT)).toBeTruthy();
+    expect(await screen.findByText('Update Required')).toBeOnTheScreen();
+    expect(screen.getByText(UPGRADE_REQUIRED_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText('main app')).toBeNull();
     fireEvent.press(screen.getByText('Upgrade Corvanta'));
     expect(app.opened).toEqual(['https://play.example/corvanta']);
@@ -129,5 +138,18 @@ describe('CorvantaApp configuration gate', () => {
         .getValue()
         .map((entry) => (entry.kind === 'alert' ? entry.message : entry.kind)),
     ).toEqual(['Could not launch https://play.example/corvanta']);
+  });
+
+  it('with a kept configuration shows the main app at once, and the upgrade screen if the answer requires it', async () => {
+    const app = new FakeAppInteractor();
+    app.held = config(100);
+    let answer: (result: Result<CorvantaConfig>) => void = () => undefined;
+    app.answers = [() => new Promise((resolve) => (answer = resolve))];
+    renderApp(app);
+    expect(await screen.findByText('main app')).toBeOnTheScreen();
+    expect(app.loads).toBe(1);
+    await act(async () => answer(success(config(124))));
+    expect(await screen.findByText('Update Required')).toBeOnTheScreen();
+    expect(screen.queryByText('main app')).toBeNull();
   });
 });

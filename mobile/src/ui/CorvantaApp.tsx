@@ -1,7 +1,8 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 
 import { useLookupContext } from '@/app/Lookup';
 import { useObservable } from '@/utils/useObservable';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import { ConfigGateViewModel } from './config/ConfigGateViewModel';
 import { LoadingConfigScreen } from './config/LoadingConfigScreen';
@@ -10,19 +11,18 @@ import { UpgradeAppScreen } from './config/UpgradeAppScreen';
 import { MainAppScreen } from './MainAppScreen';
 
 /**
- * The root app: loads the server configuration before anything else is shown, refuses builds
- * below the server's minimum, and otherwise shows the main app. The decision is made after
- * each load only; Retry on the unable-to-start screen is the only way to load again.
+ * The root app: shows the main app once a configuration lets this build run (at once with one
+ * kept on the device, which the server's answer may still overrule with the upgrade screen),
+ * refuses builds below the server's minimum, and says so when no configuration can be had.
+ * Retry on the unable-to-start screen is the only way to load again.
  */
 export function CorvantaApp() {
   const lookup = useLookupContext();
-  const [viewModel] = useState(() => ConfigGateViewModel.createFromContext(lookup));
+  const viewModel = useViewModel(
+    () => ConfigGateViewModel.createFromContext(lookup),
+    (gate) => void gate.start(),
+  );
   const state = useObservable(viewModel.state);
-
-  useEffect(() => {
-    void viewModel.start();
-    return () => viewModel.dispose();
-  }, [viewModel]);
 
   switch (state.kind) {
     case 'loading':

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen, fireEventAsync } from '@testing-library/react-native';
 import React from 'react';
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 
@@ -103,15 +103,15 @@ function renderMain(initialLink?: string) {
 describe('MainAppScreen', () => {
   it('starts empty on "/", then follows the logged-in flag', async () => {
     const h = renderMain();
-    expect(screen.getByTestId('start-route')).toBeTruthy();
+    expect(screen.getByTestId('start-route')).toBeOnTheScreen();
     await act(async () => h.loggedIn.next(false));
     expect(h.stack()).toEqual(['/login']);
-    expect(await screen.findByText('Log In')).toBeTruthy();
+    expect(await screen.findByText('Log In')).toBeOnTheScreen();
     expect(h.links.onLink).toHaveBeenCalledTimes(1);
 
     await act(async () => h.loggedIn.next(true));
     expect(h.stack()).toEqual(['/home']);
-    expect(await screen.findByText('home page')).toBeTruthy();
+    expect(await screen.findByText('home page')).toBeOnTheScreen();
     expect(h.observer.homeOnTop.getValue()).toBe(true);
   });
 
@@ -119,7 +119,7 @@ describe('MainAppScreen', () => {
     const h = renderMain('https://corvanta.app/reset_password?token=r1');
     await act(async () => h.loggedIn.next(true));
     expect(h.stack()).toEqual(['/', '/change_password']);
-    expect(await screen.findByText('Change Password')).toBeTruthy();
+    expect(await screen.findByText('Change Password')).toBeOnTheScreen();
     expect(h.observer.homeOnTop.getValue()).toBe(false);
   });
 
@@ -132,10 +132,8 @@ describe('MainAppScreen', () => {
         target: { lockboxSerialNumber: '30217744', propertyId: '1002' },
       }),
     );
-    expect(screen.getByText('Your access to 72 Jane Street starts at 7:30 PM.')).toBeTruthy();
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'View the property' })),
-    );
+    expect(screen.getByText('Your access to 72 Jane Street starts at 7:30 PM.')).toBeOnTheScreen();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'View the property' }));
     expect(h.stack()).toEqual(['/home', '/property_detail']);
     expect(screen.queryByText('Your access to 72 Jane Street starts at 7:30 PM.')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen, fireEventAsync } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -31,9 +31,7 @@ describe('lazyScreen', () => {
     const Lazy = lazyScreen(load);
     render(<Lazy name="Dana" />);
     expect(await screen.findByRole('alert')).toHaveTextContent(SCREEN_LOAD_ERROR_TEXT);
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-    });
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(await screen.findByText('Hello Dana')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
     warn.mockRestore();

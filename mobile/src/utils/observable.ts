@@ -1,4 +1,4 @@
-import { BehaviorSubject, Observable, ReplaySubject, Subject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject } from 'rxjs';
 
 /** A value that several objects watch, seeded: new listeners get the latest value first. */
 export function observableValue<T>(seed: T): BehaviorSubject<T> {
@@ -9,10 +9,3 @@ export function observableValue<T>(seed: T): BehaviorSubject<T> {
 export function unseededValue<T>(): ReplaySubject<T> {
   return new ReplaySubject<T>(1);
 }
-
-/** A broadcast stream of one-shot events, without memory. */
-export function eventStream<T>(): Subject<T> {
-  return new Subject<T>();
-}
-
-export type { Observable };

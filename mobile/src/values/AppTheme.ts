@@ -2,7 +2,11 @@ import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import type { TextStyle } from 'react-native';
 
-import { OPEN_SANS_BOLD_FILE, OPEN_SANS_REGULAR_FILE } from './appFontFiles';
+import {
+  FIRST_SCREEN_WAITS_FOR_FONTS,
+  OPEN_SANS_BOLD_FILE,
+  OPEN_SANS_REGULAR_FILE,
+} from './appFontFiles';
 
 /**
  * The app's look: colours, the Open Sans faces and the text styles every screen shares.
@@ -149,14 +153,14 @@ export class AppTheme {
 }
 
 /**
- * Loads the Open Sans faces. Gives true once the app can draw text: when the faces are
- * loaded, or when loading failed (the app then draws with the system font rather than
- * never starting).
+ * Loads the Open Sans faces. Gives true once the app can draw text: on a phone when the faces
+ * are loaded, or when loading failed (the app then draws with the system font rather than
+ * never starting); in the browser at once, which swaps the faces in when they arrive.
  */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(AppFontSources);
   useEffect(() => {
     if (error) console.warn('Open Sans could not be loaded; drawing with the system font', error);
   }, [error]);
-  return loaded || error != null;
+  return !FIRST_SCREEN_WAITS_FOR_FONTS || loaded || error != null;
 }

@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 
 import { acceptLanguageFor } from './acceptLanguage';
 import { ApiRequest } from './ApiRequest';
+import { ConditionalAnswerCache, type TaggedAnswer } from './ConditionalAnswerCache';
 import { APIAuthState } from '../models/APIAuthState';
 import { APIException } from '../models/APIException';
 import { asObject } from '../models/json';
@@ -13,12 +14,14 @@ import { NetworkException } from '../../utils/NetworkException';
 import { NoNetworkException } from '../../utils/NoNetworkException';
 import { captureResult, type Result } from '../../utils/Result';
 
-export { ApiRequest, type ApiMethod } from './ApiRequest';
+export { ApiRequest } from './ApiRequest';
 
 /** What the client needs of the identity provider client. */
 export interface ApiAuthTokenSource {
   /** The current ID token; empty when nobody is signed in. */
   getAuthToken(): Promise<Result<string | undefined>>;
+  /** Who is signed in; without it (or anybody signed in) GET answers are not kept. */
+  getUserId?(): Promise<Result<string | undefined>>;
 }
 
 /** What the client needs of the stored session state. */
@@ -46,7 +49,10 @@ export interface ApiResponse {
   readonly status: number;
   /** Response headers; `get` compares names without regard to case. */
   readonly headers: Headers;
+  /** The text; for an answer the server said is unchanged, the very text kept from before. */
   readonly body: string;
+  /** The server answered 304: the text is the one of the kept answer. */
+  readonly unchanged?: boolean;
 }
 
 type FetchImpl = (input: string, init: RequestInit) => Promise<Response>;
@@ -105,6 +111,10 @@ export function runNetworkAction<T>(operation: () => Promise<T>): Promise<Result
  * other status fails with `NetworkException`, carrying the server's error object when the body
  * is one. A request that gets no
  * answer within the variant's time-out fails with `NoNetworkException`. Nothing is retried.
+ *
+ * A GET answer the server tags (ETag) is kept for the signed-in user; the next GET of that URL
+ * by that user asks whether it changed (If-None-Match), and a 304 hands back the kept text.
+ * `forgetAnswers` drops them all (sign-out).
  */
 export class CorvantaApiClient {
   private readonly baseUrl: string;
@@ -112,6 +122,7 @@ export class CorvantaApiClient {
   private readonly timeoutMs: number;
   /** Emits each time the server answers a request with success (the connection works). */
   readonly requestSucceeded = new Subject<void>();
+  private readonly answers = new ConditionalAnswerCache();
 
   constructor(
     variant: Pick<Variant, 'apiBaseUrl' | 'requestTimeoutMs'>,
@@ -141,6 +152,18 @@ export class CorvantaApiClient {
     return this.execute(new ApiRequest('GET', url));
   }
 
+  /** Drops every kept answer (sign-out): the next requests ask for whole answers. */
+  forgetAnswers(): void {
+    this.answers.clear();
+  }
+
+  /** Who the kept answers of a GET are filed under; undefined when they are not kept. */
+  private async answerOwner(request: ApiRequest): Promise<string | undefined> {
+    if (request.method !== 'GET' || !this.authClient.getUserId) return undefined;
+    const user = await this.authClient.getUserId();
+    return user.ok && user.value ? user.value : undefined;
+  }
+
   post(url: URL, body?: string): Promise<ApiResponse> {
     return this.execute(new ApiRequest('POST', url, body));
   }
@@ -162,9 +185,21 @@ export class CorvantaApiClient {
         reject(new NoNetworkException());
       }, this.timeoutMs);
     });
+    // Taken before anything is awaited: a sign-out from here on keeps this answer out.
+    const epoch = this.answers.epoch;
     const exchange = async (): Promise<ApiResponse> => {
-      const response = await this.send(request, controller.signal);
+      const owner = await this.answerOwner(request);
+      const url = request.url.toString();
+      const kept: TaggedAnswer | undefined = owner ? this.answers.find(owner, url) : undefined;
+      if (kept) request.setHeader('If-None-Match', kept.etag);
+      const response = await this.send(request, controller.signal, kept !== undefined);
+      if (response.status === 304 && kept) {
+        discardBody(response);
+        return { status: 200, headers: response.headers, body: kept.body, unchanged: true };
+      }
       const body = await response.text();
+      const etag = response.headers.get('etag');
+      if (owner && etag) this.answers.keep(owner, url, { etag, body }, epoch);
       return { status: response.status, headers: response.headers, body };
     };
     try {
@@ -178,10 +213,11 @@ export class CorvantaApiClient {
   }
 
   /**
-   * Decorates, sends and classifies one request; completes with the response on 200 and fails
-   * otherwise. Callers use get, post and put.
+   * Decorates, sends and classifies one request; completes with the response on 200 (and 304
+   * when `conditional`, the request carrying If-None-Match) and fails otherwise. Callers use
+   * get, post and put.
    */
-  async send(request: ApiRequest, signal?: AbortSignal): Promise<Response> {
+  async send(request: ApiRequest, signal?: AbortSignal, conditional = false): Promise<Response> {
     const token = await this.authClient.getAuthToken();
     if (!token.ok) throw token.error;
     const sessionToken = await this.userRepository.deviceSessionToken();
@@ -213,6 +249,10 @@ export class CorvantaApiClient {
       throw isSocketFailure(error) ? new NoNetworkException() : error;
     }
 
+    if (response.status === 304 && conditional) {
+      this.requestSucceeded.next();
+      return response;
+    }
     switch (response.status) {
       case 200:
         this.requestSucceeded.next();

@@ -133,7 +133,7 @@ describe('AccessAuditInteractor: delivery', () => {
     expect(server.received).toEqual([]);
     // Stored sealed: neither the serial nor the date can be read or edited on the device.
     const stored = disk.preferences.values.get('audit_queue')!;
-    expect(stored).toMatch(/^v1:/);
+    expect(stored).toMatch(/^v2:/);
     expect(stored).not.toContain('00481516');
     expect(stored).not.toContain('2026-12-20');
 
@@ -179,7 +179,7 @@ describe('AccessAuditInteractor: delivery', () => {
     ]);
     // Sam's report waits for Sam, sealed now.
     expect((await queue.all()).map((entry) => entry.userId)).toEqual(['uid-sam']);
-    expect(disk.preferences.values.get('audit_queue')).toMatch(/^v1:/);
+    expect(disk.preferences.values.get('audit_queue')).toMatch(/^v2:/);
     expect(reports).toEqual([]);
   });
 

@@ -128,31 +128,31 @@ export class AccessReminderInteractor {
       this.session.userLoggedIn.subscribe((loggedIn) => {
         this.loggedIn = loggedIn;
         if (!loggedIn) this.codes = null;
-        this.reschedule();
+        this.rescheduleSoon();
       }),
     );
     this.subscriptions.add(
       this.codesSource.currentTavcodeData.subscribe((codes) => {
         this.codes = codes;
-        this.reschedule();
+        this.rescheduleSoon();
       }),
     );
     this.subscriptions.add(
-      this.properties.keptPropertiesChanges.subscribe(() => this.reschedule()),
+      this.properties.keptPropertiesChanges.subscribe(() => this.rescheduleSoon()),
     );
     this.subscriptions.add(
       this.notifications.received().subscribe((request) => {
         const target = targetOf(request);
         if (target) this.foregroundReminders.next({ body: request.body, target });
         // One fewer is pending now: the next one waiting beyond the phone's limit moves up.
-        this.reschedule();
+        this.rescheduleSoon();
       }),
     );
     this.subscriptions.add(
       this.notifications.taps().subscribe((request) => {
         const target = targetOf(request);
         if (target) this.openRequests.next(target);
-        this.reschedule();
+        this.rescheduleSoon();
       }),
     );
     try {
@@ -161,13 +161,13 @@ export class AccessReminderInteractor {
       this.reportNonFatal(error);
       this.enabled.next(true);
     }
-    this.reschedule();
+    this.rescheduleSoon();
     await this.refreshPermission();
   }
 
   /** The app is back in the foreground: reminders that fired meanwhile make room for more. */
   appCameToForeground(): void {
-    this.reschedule();
+    this.rescheduleSoon();
     this.refreshPermission().catch(this.reportNonFatal);
   }
 
@@ -213,6 +213,11 @@ export class AccessReminderInteractor {
   }
 
   /** Plans from what is held now and brings the phone's pending reminders in line. */
+  /** Starts a rescheduling without waiting for it: the queue reports its own failures. */
+  private rescheduleSoon(): void {
+    void this.reschedule();
+  }
+
   reschedule(): Promise<void> {
     if (this.rescheduleWaiting) return this.chain;
     this.rescheduleWaiting = true;

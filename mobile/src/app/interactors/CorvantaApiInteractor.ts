@@ -58,6 +58,9 @@ export class CorvantaApiInteractor {
    * (the codes were erased at logout), its text goes too.
    */
   private readonly answerTexts = new WeakMap<object, string>();
+  /** The user's properties as last read, and the fetch of them under way. */
+  private myProperties: Property[] | undefined;
+  private myPropertiesFetch: Promise<Result<Property[]>> | null = null;
 
   constructor(
     private readonly userRepository: ApiSessionTokenWriter,
@@ -135,11 +138,35 @@ export class CorvantaApiInteractor {
     });
   }
 
+  /**
+   * The user's own accesses. A call while a fetch is under way joins it; an answer that is the
+   * text the last list was read from gives that list itself, unparsed.
+   */
   getMyProperties(): Promise<Result<Property[]>> {
-    return runNetworkAction(async () => {
+    if (this.myPropertiesFetch) return this.myPropertiesFetch;
+    const fetching = runNetworkAction(async () => {
       const response = await this.apiClient.get(this.apiClient.url('/api/v1/properties/my'));
-      return decodeJson(response.body, Property.listFromJson);
+      const list = this.readUnlessUnchanged(response.body, this.myProperties, (text) =>
+        decodeJson(text, Property.listFromJson),
+      );
+      if (this.myPropertiesFetch === fetching) this.myProperties = list;
+      return list;
     });
+    this.myPropertiesFetch = fetching;
+    void fetching.then(() => {
+      if (this.myPropertiesFetch === fetching) this.myPropertiesFetch = null;
+    });
+    return fetching;
+  }
+
+  /**
+   * Forgets every answer kept for the user (sign-out): the client's tagged answers, the last
+   * property list, and the fetch under way, which no later call joins.
+   */
+  forgetAnswers(): void {
+    this.myProperties = undefined;
+    this.myPropertiesFetch = null;
+    this.apiClient.forgetAnswers();
   }
 
   /** Listings within the fixed radius of a point. */

@@ -153,7 +153,8 @@ describe('LockboxInteractor', () => {
 
   it('starts exactly one refresh for each push message, whatever it says', async () => {
     const { api, interactor, pushMessages } = setup();
-    interactor.init();
+    // Kept codes load in the background, as in the app; the test waits with flush().
+    void interactor.init();
     api.answers.push(success(new TavcodeData([], [], 'k')), success(new TavcodeData([], [], 'k')));
     pushMessages.next({ type: 'TavCode Revoke Access' });
     await flush();
@@ -165,7 +166,7 @@ describe('LockboxInteractor', () => {
 
   it('forwards opening and the guard to the bridge, and ends for good on dispose', async () => {
     const { api, interactor, transport, pushMessages, service } = setup();
-    interactor.init();
+    void interactor.init();
     const steps: unknown[] = [];
     interactor.getLockboxStatus().subscribe((state) => steps.push(state?.status ?? null));
     await interactor.openLockbox('addr', TavcodeForLockboxData.gen3(code('1', 'a')));

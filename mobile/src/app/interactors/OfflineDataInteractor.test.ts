@@ -147,7 +147,7 @@ describe('OfflineDataInteractor: an open and its report', () => {
     const offlineRun = wired(false);
     await offlineRun.record();
     expect(offlineRun.audit()).toEqual([AuditDelivery.waiting]);
-    expect(offlineRun.queueStore.values.get('audit_queue')).toMatch(/^v1:/);
+    expect(offlineRun.queueStore.values.get('audit_queue')).toMatch(/^v2:/);
     offlineRun.audits.dispose();
 
     const onlineRun = wired(true);

@@ -1,67 +1,40 @@
-import { APIAuthCode, apiAuthCodeText } from './APIAuthCode';
-import type { APIAuthStateVisitor } from './APIAuthStateVisitor';
+import { APIAuthCode } from './APIAuthCode';
+
+/** The codes of the verdicts that make the user sign in again. */
+export type APIAuthErrorCode = Exclude<APIAuthCode, APIAuthCode.authenticated>;
 
 /**
  * The app's verdict on authentication: authenticated, or one of five reasons why the user must
  * sign in again, with the server's or provider's message. Made only by the six named
- * constructions below.
+ * constructions below; consumers switch on `code`.
  */
-export class APIAuthState {
-  private constructor(
-    readonly code: APIAuthCode,
-    readonly message: string | undefined,
-    readonly isError: boolean,
-  ) {}
-
-  static readonly authenticated: APIAuthState = new APIAuthState(
-    APIAuthCode.authenticated,
-    undefined,
-    false,
-  );
-
-  static reauthenticate(message: string | undefined): APIAuthState {
-    return new APIAuthState(APIAuthCode.reauthenticate, message, true);
-  }
-
-  static unverified(message: string | undefined): APIAuthState {
-    return new APIAuthState(APIAuthCode.unverified, message, true);
-  }
-
-  static deviceChanged(message: string | undefined): APIAuthState {
-    return new APIAuthState(APIAuthCode.deviceChanged, message, true);
-  }
-
-  static vopaUser(message: string | undefined): APIAuthState {
-    return new APIAuthState(APIAuthCode.vopaUser, message, true);
-  }
-
-  static invalid(message: string | undefined): APIAuthState {
-    return new APIAuthState(APIAuthCode.invalid, message, true);
-  }
-
-  /** Calls the visitor's operation for this code; `authenticated` calls none. */
-  accept(visitor: APIAuthStateVisitor): void {
-    switch (this.code) {
-      case APIAuthCode.authenticated:
-        return;
-      case APIAuthCode.reauthenticate:
-        visitor.visitReauthenticate(this);
-        return;
-      case APIAuthCode.unverified:
-        visitor.visitUnverified(this);
-        return;
-      case APIAuthCode.deviceChanged:
-        visitor.visitDeviceChanged(this);
-        return;
-      case APIAuthCode.vopaUser:
-        visitor.visitVopaUser(this);
-        return;
-      default:
-        visitor.visitInvalid(this);
+export type APIAuthState =
+  | {
+      readonly code: APIAuthCode.authenticated;
+      readonly message: undefined;
+      readonly isError: false;
     }
-  }
+  | {
+      readonly code: APIAuthErrorCode;
+      readonly message: string | undefined;
+      readonly isError: true;
+    };
 
-  toString(): string {
-    return `APIAuthState(${apiAuthCodeText(this.code)}, ${this.message ?? 'none'})`;
-  }
+function refusal(code: APIAuthErrorCode, message: string | undefined): APIAuthState {
+  return Object.freeze({ code, message, isError: true });
 }
+
+/** The six verdicts, made under the name of their type. */
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a type and its constructors
+export const APIAuthState = {
+  authenticated: Object.freeze({
+    code: APIAuthCode.authenticated,
+    message: undefined,
+    isError: false,
+  }) as APIAuthState,
+  reauthenticate: (message: string | undefined) => refusal(APIAuthCode.reauthenticate, message),
+  unverified: (message: string | undefined) => refusal(APIAuthCode.unverified, message),
+  deviceChanged: (message: string | undefined) => refusal(APIAuthCode.deviceChanged, message),
+  vopaUser: (message: string | undefined) => refusal(APIAuthCode.vopaUser, message),
+  invalid: (message: string | undefined) => refusal(APIAuthCode.invalid, message),
+} as const;

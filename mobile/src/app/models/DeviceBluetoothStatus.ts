@@ -5,8 +5,3 @@ export enum DeviceBluetoothStatus {
   promptForPermission = 'promptForPermission',
   poweredOff = 'poweredOff',
 }
-
-/** The text form of a status, e.g. "DeviceBluetoothStatus.poweredOff". */
-export function deviceBluetoothStatusText(status: DeviceBluetoothStatus): string {
-  return `DeviceBluetoothStatus.${status}`;
-}

@@ -6,8 +6,3 @@ export enum LockboxStatus {
   relatchable = 'relatchable',
   error = 'error',
 }
-
-/** The text form of a status, e.g. "LockboxStatus.opened". */
-export function lockboxStatusText(status: LockboxStatus): string {
-  return `LockboxStatus.${status}`;
-}

@@ -100,7 +100,7 @@ describe('AppNavigator on a real navigator', () => {
     });
     expect(h.stack()).toEqual(['/home', '/profile/edit']);
     const settled = jest.fn();
-    closed!.then(settled);
+    void closed!.then(settled);
     await h.navigate(() => undefined);
     expect(settled).not.toHaveBeenCalled();
     await h.navigate(() => h.navigator.pop('saved'));

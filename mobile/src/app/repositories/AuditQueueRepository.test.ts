@@ -53,7 +53,7 @@ describe('AuditQueueRepository: sealing', () => {
     await queue.add(report('00481516'));
     expect([...preferences.values.keys()]).toEqual(['audit_queue']);
     const stored = preferences.values.get('audit_queue')!;
-    expect(stored).toMatch(/^v1:/);
+    expect(stored).toMatch(/^v2:/);
     expect(stored).not.toContain('00481516');
     expect([...secureStore.values.keys()]).toEqual(['audit_queue_key']);
     // A cold start opens it with the stored key.
@@ -104,7 +104,7 @@ describe('AuditQueueRepository: the plain queue of the release before', () => {
       tavcodeId: 'c4',
       date: '2026-12-20T09:00:00.000Z',
     });
-    expect(preferences.values.get('audit_queue')).toMatch(/^v1:/);
+    expect(preferences.values.get('audit_queue')).toMatch(/^v2:/);
     expect(preferences.values.get('audit_queue')).not.toContain('00481516');
     expect(secureStore.values.has('audit_queue_key')).toBe(true);
     expect(reports).toEqual([]);
@@ -124,7 +124,7 @@ describe('AuditQueueRepository: the plain queue of the release before', () => {
     expect(reports).toHaveLength(1);
     secureStore.failWrites = null;
     expect(await queue.all()).toHaveLength(2);
-    expect(preferences.values.get('audit_queue')).toMatch(/^v1:/);
+    expect(preferences.values.get('audit_queue')).toMatch(/^v2:/);
   });
 
   it('is refused once the queue has its key: a plain list then is not the app’s', async () => {

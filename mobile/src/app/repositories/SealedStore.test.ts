@@ -16,7 +16,7 @@ describe('SealedStore', () => {
     const { preferences, secureStore, sealed } = stores();
     await sealed.write('entry', 'tavcode AB12 for 00481516');
     const stored = preferences.values.get('entry')!;
-    expect(stored).toMatch(/^v1:[0-9a-f]{24}:[0-9a-f]+$/);
+    expect(stored).toMatch(/^v2:[A-Za-z0-9+/]+=*$/);
     expect(stored).not.toContain('AB12');
     expect(secureStore.values.get(OFFLINE_DATA_KEY_ENTRY)).toMatch(/^[0-9a-f]{64}$/);
     await expect(sealed.read('entry')).resolves.toBe('tavcode AB12 for 00481516');
@@ -34,6 +34,12 @@ describe('SealedStore', () => {
     await sealed.write('offline_my_properties', '[]');
     expect(secureStore.writes).toEqual([]);
     expect(secureStore.values.get('offline_data_key')).toBe(RELEASED_KEY);
+    // Written again, the blob takes the compact form, and still opens.
+    await sealed.write('offline_tavcodes', '{"tavcodes":"kept"}');
+    expect(preferences.values.get('offline_tavcodes')).toMatch(/^v2:/);
+    await expect(new SealedStore(preferences, secureStore).read('offline_tavcodes')).resolves.toBe(
+      '{"tavcodes":"kept"}',
+    );
   });
 
   it.each([
@@ -81,6 +87,8 @@ describe('SealedStore', () => {
     const { preferences, sealed } = stores();
     await sealed.write('entry', 'same');
     const first = preferences.values.get('entry');
+    // Removed first: a text already stored under its name is not sealed again.
+    await sealed.remove('entry');
     await sealed.write('entry', 'same');
     expect(preferences.values.get('entry')).not.toBe(first);
   });
@@ -101,7 +109,7 @@ describe('SealedStore', () => {
     ['of an unknown format', () => 'not a sealed blob', 'entry', 'entry: unknown format'],
     [
       'of another format version',
-      (blob: string) => blob.replace(/^v1:/, 'v2:'),
+      (blob: string) => blob.replace(/^v2:/, 'v3:'),
       'entry',
       'entry: unknown format',
     ],
@@ -146,5 +154,86 @@ describe('SealedStore', () => {
     await expect(sealed.read('entry')).resolves.toBe('new');
     preferences.values.set('entry', oldBlob);
     await expect(sealed.read('entry')).rejects.toBeInstanceOf(SealedBlobError);
+  });
+
+  describe('writing when the app has a moment', () => {
+    /** A store whose writes run when the test says so. */
+    function deferred() {
+      const { preferences, secureStore } = stores();
+      const tasks: (() => void)[] = [];
+      const sealed = new SealedStore(
+        preferences,
+        secureStore,
+        undefined,
+        OFFLINE_DATA_KEY_ENTRY,
+        (task) => tasks.push(task),
+      );
+      const runTasks = async () => {
+        while (tasks.length > 0) tasks.shift()!();
+        // Sealing and storing take a few turns.
+        for (let i = 0; i < 20; i++) await Promise.resolve();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      };
+      return { preferences, secureStore, sealed, runTasks };
+    }
+
+    it('stores nothing until its moment, reads the waiting text meanwhile, and stores the last of several', async () => {
+      const { preferences, sealed, runTasks } = deferred();
+      const first = sealed.write('entry', 'one');
+      const second = sealed.write('entry', 'two');
+      expect(preferences.writes).toEqual([]);
+      await expect(sealed.read('entry')).resolves.toBe('two');
+      await runTasks();
+      await Promise.all([first, second]);
+      expect(preferences.writes.map(([name]) => name)).toEqual(['entry']);
+      await expect(
+        new SealedStore(preferences, stores().secureStore).read('entry'),
+      ).rejects.toThrow();
+      await expect(sealed.read('entry')).resolves.toBe('two');
+    });
+
+    it.each([
+      ['removed', (sealed: SealedStore) => sealed.remove('entry')],
+      ['its key forgotten', (sealed: SealedStore) => sealed.forgetKey()],
+    ])('stores no waiting write once the name was %s', async (_case, end) => {
+      const { preferences, sealed, runTasks } = deferred();
+      const written = sealed.write('entry', 'secret');
+      await end(sealed);
+      await runTasks();
+      await expect(written).resolves.toBeUndefined();
+      expect(preferences.values.has('entry')).toBe(false);
+      await expect(sealed.read('entry')).resolves.toBeNull();
+    });
+
+    it('does not seal again a text already stored under its name, and does after a removal', async () => {
+      const { preferences, sealed, runTasks } = deferred();
+      const write = async (text: string) => {
+        const written = sealed.write('entry', text);
+        await runTasks();
+        await written;
+      };
+      await write('same');
+      await write('same');
+      expect(preferences.writes).toHaveLength(1);
+      await sealed.remove('entry');
+      await write('same');
+      await write('other');
+      expect(preferences.writes.filter(([, value]) => value !== null)).toHaveLength(3);
+      await expect(sealed.read('entry')).resolves.toBe('other');
+    });
+
+    it('fails the waiting callers when storing fails, and stores on the next write', async () => {
+      const { preferences, sealed, runTasks } = deferred();
+      preferences.failWrites = new Error('disk full');
+      const written = sealed.write('entry', 'secret');
+      const failed = expect(written).rejects.toThrow('disk full');
+      await runTasks();
+      await failed;
+      preferences.failWrites = null;
+      const again = sealed.write('entry', 'secret');
+      await runTasks();
+      await again;
+      await expect(sealed.read('entry')).resolves.toBe('secret');
+    });
   });
 });

@@ -14,14 +14,14 @@ export class FirebaseCloudServices implements CloudServices {
 
   constructor(private readonly startMore: () => void = () => {}) {}
 
-  app(): FirebaseApp {
+  async app(): Promise<FirebaseApp> {
     return this.firebase.app();
   }
 
   initialize(): Promise<void> {
     this.started ??= Promise.resolve().then(() => {
       try {
-        this.app();
+        this.firebase.app();
       } catch (error) {
         console.error('The cloud app could not be initialised:', error);
       }

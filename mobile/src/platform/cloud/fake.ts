@@ -10,7 +10,9 @@ export class FakeCloudServices implements CloudServices {
     this.initializeCalls += 1;
   }
 
-  app(): FirebaseApp {
-    throw new Error('Tests have no cloud app; give the code under test a fake port instead');
+  app(): Promise<FirebaseApp> {
+    return Promise.reject(
+      new Error('Tests have no cloud app; give the code under test a fake port instead'),
+    );
   }
 }

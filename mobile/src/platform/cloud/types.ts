@@ -11,6 +11,6 @@ export interface CloudServices {
    * report their own failures later). Calling it again does nothing more.
    */
   initialize(): Promise<void>;
-  /** The cloud application; made on first use. Throws when it cannot be made. */
-  app(): FirebaseApp;
+  /** The cloud application; made on first use. Rejects when it cannot be made or loaded. */
+  app(): Promise<FirebaseApp>;
 }

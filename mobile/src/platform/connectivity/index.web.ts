@@ -1,4 +1,4 @@
-import { Observable, distinctUntilChanged, map, skip } from 'rxjs';
+import { type Observable, distinctUntilChanged, map, skip } from 'rxjs';
 
 import { simulator } from '@/simulator/simulator';
 import type { SimulatorDevice } from '@/simulator/SimulatorDevice';

@@ -1,4 +1,6 @@
-type SentrySdk = typeof import('@sentry/react-native');
+import type * as Sentry from '@sentry/react-native';
+
+type SentrySdk = typeof Sentry;
 
 /**
  * Sentry's SDK, or null when the build names no DSN. The DSN is fixed when the bundle is

@@ -11,6 +11,7 @@ import { ReplaySubject, type Observable } from 'rxjs';
 
 import type { CloudServices } from '@/platform/cloud/types';
 
+import { failUpload } from './failedUpload';
 import type { FileStore, FileStoreSettings, UploadSnapshot, UploadState } from './types';
 
 /** The bucket and path named by a download address ("…/v0/b/{bucket}/o/{path}?…"), if it is one. */
@@ -52,7 +53,7 @@ function snapshotOf(
  * Local files are read with fetch, which understands file, content and blob addresses.
  */
 export class FirebaseFileStore implements FileStore {
-  private readonly stores = new Map<string, FirebaseStorage>();
+  private readonly stores = new Map<string, Promise<FirebaseStorage>>();
 
   constructor(
     private readonly cloud: CloudServices,
@@ -66,19 +67,9 @@ export class FirebaseFileStore implements FileStore {
     contentType: string,
   ): Observable<UploadSnapshot> {
     const reports = new ReplaySubject<UploadSnapshot>();
-    const failed = (error: unknown) => {
-      reports.next({
-        state: 'error',
-        bytesTransferred: 0,
-        totalBytes: 0,
-        bucket,
-        fullPath: path,
-        error,
-      });
-      reports.complete();
-    };
+    const failed = (error: unknown) => failUpload(reports, bucket, path, error);
     void (async () => {
-      const target = ref(this.storageFor(bucket), path);
+      const target = ref(await this.storageFor(bucket), path);
       const blob = await (await fetch(fileUri)).blob();
       const task = uploadBytesResumable(target, blob, { contentType });
       task.on(
@@ -99,20 +90,25 @@ export class FirebaseFileStore implements FileStore {
 
   async downloadUrl(bucket: string, reference: string): Promise<string> {
     const fromUrl = objectOfDownloadUrl(reference);
-    if (fromUrl) return getDownloadURL(ref(this.storageFor(fromUrl.bucket), fromUrl.path));
+    if (fromUrl) return getDownloadURL(ref(await this.storageFor(fromUrl.bucket), fromUrl.path));
     // A "gs://" address names its own bucket; anything else is a path in `bucket`.
-    return getDownloadURL(ref(this.storageFor(bucket), reference));
+    return getDownloadURL(ref(await this.storageFor(bucket), reference));
   }
 
-  private storageFor(bucket: string): FirebaseStorage {
+  /** The store of one bucket, set up once; one that could not be set up is tried again. */
+  private storageFor(bucket: string): Promise<FirebaseStorage> {
     let storage = this.stores.get(bucket);
     if (!storage) {
-      storage = getStorage(this.cloud.app(), `gs://${bucket}`);
-      const host = this.settings.storageEmulatorHost;
-      if (host) {
-        const colon = host.lastIndexOf(':');
-        connectStorageEmulator(storage, host.slice(0, colon), Number(host.slice(colon + 1)));
-      }
+      storage = this.cloud.app().then((app) => {
+        const made = getStorage(app, `gs://${bucket}`);
+        const host = this.settings.storageEmulatorHost;
+        if (host) {
+          const colon = host.lastIndexOf(':');
+          connectStorageEmulator(made, host.slice(0, colon), Number(host.slice(colon + 1)));
+        }
+        return made;
+      });
+      storage.catch(() => this.stores.delete(bucket));
       this.stores.set(bucket, storage);
     }
     return storage;

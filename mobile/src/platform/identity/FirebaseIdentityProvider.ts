@@ -23,18 +23,24 @@ function noUserError(): Error {
  * a provider that cannot start (bad settings) shows as a failed request, not a failed start-up.
  */
 export class FirebaseIdentityProvider implements IdentityProvider {
-  private auth: Auth | undefined;
+  private auth: Promise<Auth> | undefined;
 
-  constructor(private readonly makeAuth: () => Auth) {}
+  constructor(private readonly makeAuth: () => Auth | Promise<Auth>) {}
 
-  private instance(): Auth {
-    this.auth ??= this.makeAuth();
+  /** The SDK instance; one that could not be made is tried again by the next request. */
+  private instance(): Promise<Auth> {
+    this.auth ??= Promise.resolve()
+      .then(() => this.makeAuth())
+      .catch((error: unknown) => {
+        this.auth = undefined;
+        throw error;
+      });
     return this.auth;
   }
 
   /** The SDK restores its saved user asynchronously; before that its current user reads null. */
   private async restoredUser(): Promise<User | null> {
-    const auth = this.instance();
+    const auth = await this.instance();
     await auth.authStateReady();
     return auth.currentUser;
   }
@@ -45,7 +51,7 @@ export class FirebaseIdentityProvider implements IdentityProvider {
   }
 
   async signInWithPassword(email: string, password: string): Promise<IdentityUser> {
-    const credential = await signInWithEmailAndPassword(this.instance(), email, password);
+    const credential = await signInWithEmailAndPassword(await this.instance(), email, password);
     return identityUser(credential.user);
   }
 
@@ -61,6 +67,6 @@ export class FirebaseIdentityProvider implements IdentityProvider {
   }
 
   async signOut(): Promise<void> {
-    await signOut(this.instance());
+    await signOut(await this.instance());
   }
 }

@@ -14,12 +14,12 @@ import type { IdentitySettings } from './types';
  * Firebase Authentication on the one cloud app, keeping its signed-in user with the given
  * persistence, and talking to the local emulator when the settings name one.
  */
-export function makeFirebaseAuth(
+export async function makeFirebaseAuth(
   cloud: CloudServices,
   settings: IdentitySettings,
   persistence: Persistence,
-): Auth {
-  const app = cloud.app();
+): Promise<Auth> {
+  const app = await cloud.app();
   let auth: Auth;
   try {
     auth = initializeAuth(app, { persistence });

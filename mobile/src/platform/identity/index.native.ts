@@ -5,6 +5,7 @@ import type { CloudServices } from '@/platform/cloud/types';
 import { expoSecureStoreDisk } from '@/platform/secureStore/index.native';
 
 import { aesGcmCipher } from './aesGcmCipher';
+import { DeferredIdentityProvider } from './DeferredIdentityProvider';
 import { makeFirebaseAuth } from './firebaseAuth';
 import { FirebaseIdentityProvider } from './FirebaseIdentityProvider';
 import { SealedAuthStorage } from './SealedAuthStorage';
@@ -14,14 +15,19 @@ export type { IdentityProvider, IdentityUser } from './types';
 
 /**
  * The phone's identity provider: Firebase Authentication on the one cloud app. Its signed-in
- * user survives a restart in AsyncStorage, sealed with a key kept in the secure store.
+ * user survives a restart in AsyncStorage, sealed with a key kept in the secure store. The SDK
+ * is set up on first need (see DeferredIdentityProvider), not before the first screen.
  */
 export function createIdentityProvider(
   cloud: CloudServices,
   settings: IdentitySettings,
 ): IdentityProvider {
   const storage = new SealedAuthStorage(AsyncStorage, expoSecureStoreDisk, aesGcmCipher);
-  return new FirebaseIdentityProvider(() =>
-    makeFirebaseAuth(cloud, settings, getReactNativePersistence(storage)),
+  return new DeferredIdentityProvider(
+    async () =>
+      new FirebaseIdentityProvider(() =>
+        makeFirebaseAuth(cloud, settings, getReactNativePersistence(storage)),
+      ),
+    AsyncStorage,
   );
 }

@@ -1,8 +1,6 @@
 import { getLocales } from 'expo-localization';
 
-import type { LocaleSource } from './types';
-
-export const FALLBACK_LOCALE = 'en-US';
+import { FALLBACK_LOCALE, type LocaleSource } from './types';
 
 /** The first of the device's preferred locales, through expo-localization. */
 export class ExpoLocaleSource implements LocaleSource {

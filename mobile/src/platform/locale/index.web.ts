@@ -1,9 +1,9 @@
-import { ExpoLocaleSource } from './expoLocale';
+import { BrowserLocaleSource } from './browserLocale';
 import type { LocaleSource } from './types';
 
 export type { LocaleSource } from './types';
 
-/** The simulated phone speaks the browser's languages (expo-localization reads them there). */
+/** The simulated phone speaks the browser's languages. */
 export function createLocaleSource(): LocaleSource {
-  return new ExpoLocaleSource();
+  return new BrowserLocaleSource();
 }

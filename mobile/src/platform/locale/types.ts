@@ -6,3 +6,6 @@ export interface LocaleSource {
    */
   currentLocale(): string;
 }
+
+/** The locale a device that names none is taken to speak. */
+export const FALLBACK_LOCALE = 'en-US';

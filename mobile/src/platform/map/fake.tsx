@@ -18,17 +18,22 @@ export function moveFakeMap(camera: Partial<MapCamera> & Pick<MapCamera, 'target
 }
 
 /**
+ * @public Tests put it in place of the platform map with jest.mock('@/platform/map', …).
+ *
  * A map for tests: its markers as buttons (testID "map-marker-<id>", the icon in "icon"), its
  * camera as text. It comes to rest once when first shown, like the platform maps.
  */
 export function PlatformMapView(props: PlatformMapViewProps) {
   const { onCameraIdle } = props;
+  const rested = React.useRef(false);
   React.useEffect(() => {
     fakeMapState.props = props;
   });
   React.useEffect(() => {
     fakeMapState.mounts += 1;
-    onCameraIdle();
+    // A remount of the same view (StrictMode) is no new first rest.
+    if (!rested.current) onCameraIdle();
+    rested.current = true;
     // Once per map, as the platform maps do after their first layout.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,3 +1,4 @@
+import type * as CloudMessagingLibrary from '@react-native-firebase/messaging';
 import { TurboModuleRegistry } from 'react-native';
 import { Observable } from 'rxjs';
 
@@ -13,9 +14,8 @@ const CLOUD_APP_MODULE = 'NativeRNFBTurboApp';
  */
 export function linkedCloudMessaging(): CloudMessagingTokens | undefined {
   if (!TurboModuleRegistry.get(CLOUD_APP_MODULE)) return undefined;
-  type Library = typeof import('@react-native-firebase/messaging');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const library = require('@react-native-firebase/messaging') as Library;
+  const library = require('@react-native-firebase/messaging') as typeof CloudMessagingLibrary;
   const messaging = library.getMessaging();
   return {
     getToken: () => library.getToken(messaging),

@@ -5,7 +5,11 @@ import type { PlatformStatusBarProps, StatusBarStyle } from './types';
 /** The styles the mounted fake status bars asked for, newest last, for tests to read. */
 export const fakeStatusBarStyles: StatusBarStyle[] = [];
 
-/** A status bar for tests: draws nothing and records the style while it is mounted. */
+/**
+ * @public Tests put it in place of the platform status bar with jest.mock('@/platform/statusBar', …).
+ *
+ * A status bar for tests: draws nothing and records the style while it is mounted.
+ */
 export function PlatformStatusBar({ style }: PlatformStatusBarProps) {
   useEffect(() => {
     fakeStatusBarStyles.push(style);

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 import React from 'react';
+import type * as Rx from 'rxjs';
 
 import { simulator } from '@/simulator/simulator';
 
@@ -7,24 +8,26 @@ import { PlatformStatusBar } from './index.web';
 
 // The simulated phone without its dev stack connection: only the status bar's style is read.
 jest.mock('@/simulator/simulator', () => {
-  const { BehaviorSubject } = jest.requireActual<typeof import('rxjs')>('rxjs');
+  const { BehaviorSubject } = jest.requireActual<typeof Rx>('rxjs');
   return { simulator: { statusBarStyle: new BehaviorSubject<'dark' | 'light'>('dark') } };
 });
 
 describe('the simulated status bar', () => {
   it('takes the style of the page mounted last, and the one below when that page goes', () => {
-    const login = render(<PlatformStatusBar style="light" />);
+    const { rerender: rerenderLogin, unmount: unmountLogin } = render(
+      <PlatformStatusBar style="light" />,
+    );
     expect(simulator.statusBarStyle.getValue()).toBe('light');
 
-    const home = render(<PlatformStatusBar style="dark" />);
+    const { unmount: unmountHome } = render(<PlatformStatusBar style="dark" />);
     expect(simulator.statusBarStyle.getValue()).toBe('dark');
 
-    home.unmount();
+    unmountHome();
     expect(simulator.statusBarStyle.getValue()).toBe('light');
 
-    login.rerender(<PlatformStatusBar style="dark" />);
+    rerenderLogin(<PlatformStatusBar style="dark" />);
     expect(simulator.statusBarStyle.getValue()).toBe('dark');
-    login.unmount();
+    unmountLogin();
     expect(simulator.statusBarStyle.getValue()).toBe('dark');
   });
 });

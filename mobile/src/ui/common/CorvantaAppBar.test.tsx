@@ -1,11 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, render, screen, fireEventAsync } from '@testing-library/react-native';
+import type React from 'react';
 
 import { FakeConnectivity } from '@/platform/connectivity/fake';
+import { fakeStatusBarStyles } from '@/platform/statusBar/fake';
 
 import { ConnectivityProvider } from './ConnectivityProvider';
 import { AppBarBackButton, CorvantaAppBar } from './CorvantaAppBar';
 import { OFFLINE_TOOLTIP } from './OfflineIndicator';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@/platform/statusBar', () => require('@/platform/statusBar/fake'));
 
 function renderBar(connectivity: FakeConnectivity, leading?: React.ReactNode) {
   return render(
@@ -16,12 +20,14 @@ function renderBar(connectivity: FakeConnectivity, leading?: React.ReactNode) {
 }
 
 const indicator = () => screen.queryByLabelText(OFFLINE_TOOLTIP);
+/** Lets the bar's effects settle: the platform's pending answers resolve and commit. */
+const settle = () => act(async () => undefined);
 
 describe('CorvantaAppBar offline indicator', () => {
   it('follows connectivity: shown when it goes, hidden when it returns, without a rebuild', async () => {
     const connectivity = new FakeConnectivity(true);
     const view = renderBar(connectivity);
-    await act(async () => {});
+    await settle();
     expect(indicator()).not.toBeOnTheScreen();
 
     await act(async () => connectivity.setOnline(false));
@@ -39,7 +45,7 @@ describe('CorvantaAppBar offline indicator', () => {
 
   it('starts from the platform answer: offline at start shows the indicator', async () => {
     renderBar(new FakeConnectivity(false));
-    await act(async () => {});
+    await settle();
     expect(indicator()).toBeOnTheScreen();
   });
 
@@ -47,7 +53,7 @@ describe('CorvantaAppBar offline indicator', () => {
     const connectivity = new FakeConnectivity(false);
     connectivity.holdAnswers();
     renderBar(connectivity);
-    await act(async () => {});
+    await settle();
     expect(indicator()).not.toBeOnTheScreen();
     await act(async () => connectivity.releaseAnswers());
     expect(indicator()).toBeOnTheScreen();
@@ -57,7 +63,7 @@ describe('CorvantaAppBar offline indicator', () => {
     const connectivity = new FakeConnectivity(false);
     connectivity.holdAnswers();
     renderBar(connectivity);
-    await act(async () => {});
+    await settle();
     // The question went out while offline; connectivity returns before the answer arrives.
     const staleAnswer = connectivity.currentOnline();
     await act(async () => connectivity.setOnline(true));
@@ -73,14 +79,14 @@ describe('CorvantaAppBar offline indicator', () => {
 
   it('a long press shows the tooltip text', async () => {
     renderBar(new FakeConnectivity(false));
-    await act(async () => {});
-    await act(async () => fireEvent(screen.getByTestId('offline-indicator'), 'longPress'));
+    await settle();
+    await fireEventAsync(screen.getByTestId('offline-indicator'), 'longPress');
     expect(screen.getByText(OFFLINE_TOOLTIP)).toBeOnTheScreen();
   });
 
   it('without a connectivity provider, shows no indicator', async () => {
     render(<CorvantaAppBar />);
-    await act(async () => {});
+    await settle();
     expect(indicator()).not.toBeOnTheScreen();
     expect(screen.getByTestId('corvanta-app-bar')).toBeOnTheScreen();
   });
@@ -90,8 +96,17 @@ describe('CorvantaAppBar leading control', () => {
   it('shows the leading control, which works', async () => {
     const back = jest.fn();
     renderBar(new FakeConnectivity(true), <AppBarBackButton onPress={back} />);
-    await act(async () => {});
+    await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CorvantaAppBar status bar', () => {
+  it('asks for dark status bar content over the light bar while shown, and lets go when it goes', () => {
+    const view = renderBar(new FakeConnectivity(true));
+    expect(fakeStatusBarStyles).toEqual(['dark']);
+    view.unmount();
+    expect(fakeStatusBarStyles).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen, fireEventAsync } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Text } from 'react-native';
 
@@ -48,7 +48,7 @@ describe('error and success dialogs', () => {
       backgroundColor: AppColors.errorHeader,
     });
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Wrong password.')).not.toBeOnTheScreen();
     expect(closed).toBe(true);
     expect(screen.getByText('Page under the dialogs')).toBeOnTheScreen();
@@ -57,8 +57,8 @@ describe('error and success dialogs', () => {
   it('tapping outside closes an error dialog', async () => {
     const controller = renderHost();
     await act(async () => void controller.showErrorDialog({ message: 'Something failed.' }));
-    await act(async () =>
-      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
+    await fireEventAsync.press(
+      screen.getByTestId('dialog-barrier', { includeHiddenElements: true }),
     );
     expect(screen.queryByText('Something failed.')).not.toBeOnTheScreen();
   });
@@ -76,7 +76,7 @@ describe('error and success dialogs', () => {
     expect(screen.getByTestId('custom-alert-header')).toHaveStyle({
       backgroundColor: AppColors.successHeader,
     });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'OK' }));
     expect(onCloseAction).toHaveBeenCalledTimes(1);
     expect(seenOnClose).toEqual([true]);
     expect(screen.queryByText('Saved.')).not.toBeOnTheScreen();
@@ -91,8 +91,8 @@ describe('error and success dialogs', () => {
         .showSuccessDialog({ message: 'Saved.', onCloseAction })
         .then(() => (closed = true));
     });
-    await act(async () =>
-      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
+    await fireEventAsync.press(
+      screen.getByTestId('dialog-barrier', { includeHiddenElements: true }),
     );
     expect(closed).toBe(true);
     expect(onCloseAction).not.toHaveBeenCalled();
@@ -120,9 +120,9 @@ describe('error and success dialogs', () => {
     );
     expect(screen.queryByRole('button', { name: 'OK' })).not.toBeOnTheScreen();
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Not now' })));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Not now' }));
     expect(screen.getByText('Use biometrics?')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enable' })));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Enable' }));
     expect(screen.queryByText('Use biometrics?')).not.toBeOnTheScreen();
     expect(pressed).toEqual(['not now', 'enable']);
   });
@@ -134,7 +134,7 @@ describe('error and success dialogs', () => {
       void controller.showErrorDialog({ message: 'Second' });
     });
     const barriers = screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true });
-    await act(async () => fireEvent.press(barriers[barriers.length - 1]));
+    await fireEventAsync.press(barriers[barriers.length - 1]);
     expect(screen.getByText('First')).toBeOnTheScreen();
     expect(screen.queryByText('Second')).not.toBeOnTheScreen();
   });
@@ -152,8 +152,8 @@ describe('loading overlay', () => {
     expect(controller.isLoadingShown).toBe(true);
 
     // Tapping outside does not close it.
-    await act(async () =>
-      fireEvent.press(screen.getByTestId('loading-barrier', { includeHiddenElements: true })),
+    await fireEventAsync.press(
+      screen.getByTestId('loading-barrier', { includeHiddenElements: true }),
     );
     expect(screen.getByText('Logging in...')).toBeOnTheScreen();
     expect(controller.dismissTop()).toBe(true);
@@ -268,7 +268,7 @@ describe('useDialogs', () => {
         <Page />
       </DialogHost>,
     );
-    await act(async () => fireEvent.press(screen.getByText('Fail')));
+    await fireEventAsync.press(screen.getByText('Fail'));
     expect(screen.getByText('Failed.')).toBeOnTheScreen();
   });
 

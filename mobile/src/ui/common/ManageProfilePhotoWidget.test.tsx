@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, fireEventAsync } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { Subject, throwError } from 'rxjs';
 
@@ -73,10 +73,8 @@ function renderWidget(options: { onPhotoPrepared?: (photo: PreparedPhoto) => voi
 
 async function choose(label: string) {
   fireEvent.press(screen.getByTestId('photo-manager'));
-  expect(screen.getByText('Add Photo')).toBeTruthy();
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: label }));
-  });
+  expect(screen.getByText('Add Photo')).toBeOnTheScreen();
+  await fireEventAsync.press(screen.getByRole('button', { name: label }));
 }
 
 beforeEach(() => {
@@ -104,9 +102,9 @@ describe('ManageProfilePhotoWidget', () => {
       await choose(label);
       expect(picker.sources).toEqual([source]);
       expect(uploads.map((u) => u.file)).toEqual(['file:///picked/photo.jpg#prepared']);
-      expect(screen.getByText('Uploading 0.00%')).toBeTruthy();
+      expect(screen.getByText('Uploading 0.00%')).toBeOnTheScreen();
       act(() => uploads[0].events.next(UploadEvent.progress(0.425)));
-      expect(screen.getByText('Uploading 42.50%')).toBeTruthy();
+      expect(screen.getByText('Uploading 42.50%')).toBeOnTheScreen();
       expect(onUploadFinished).not.toHaveBeenCalled();
       act(() => uploads[0].events.next(UploadEvent.finished()));
       await act(async () => undefined);
@@ -132,7 +130,7 @@ describe('ManageProfilePhotoWidget', () => {
   it('can be opened by its owner through its handle', () => {
     const { ref } = renderWidget();
     act(() => ref.current!.promptForPhotoSource());
-    expect(screen.getByText('Add Photo')).toBeTruthy();
+    expect(screen.getByText('Add Photo')).toBeOnTheScreen();
   });
 
   it('does nothing more when the picker is cancelled or the photo cannot be decoded', async () => {
@@ -164,7 +162,7 @@ describe('ManageProfilePhotoWidget', () => {
     const { picker, uploads } = renderWidget();
     picker.error = error;
     await choose(label);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(uploads).toHaveLength(0);
     const refused = error instanceof PhotoPermissionError;
     expect(screen.queryByText(/not allowed to use/) !== null).toBe(refused);
@@ -178,10 +176,10 @@ describe('ManageProfilePhotoWidget', () => {
     await choose('Choose From Gallery');
     act(() => uploads[0].events.next(UploadEvent.progress(0.3)));
     act(() => failIt(uploads[0].events));
-    expect(screen.getByText('Uploading 0.00%')).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
-    });
+    expect(screen.getByText('Uploading 0.00%')).toBeOnTheScreen();
+    await fireEventAsync.press(
+      screen.getByTestId('dialog-barrier', { includeHiddenElements: true }),
+    );
     expect(screen.queryByTestId('upload-progress-dialog')).toBeNull();
     expect(uploads[0].events.observed).toBe(false);
     expect(onUploadFinished).not.toHaveBeenCalled();
@@ -191,6 +189,6 @@ describe('ManageProfilePhotoWidget', () => {
     const { failStart } = renderWidget();
     failStart(new Error('Trying to upload a photo but the user is signed out.'));
     await choose('Choose From Gallery');
-    expect(screen.getByText('Uploading 0.00%')).toBeTruthy();
+    expect(screen.getByText('Uploading 0.00%')).toBeOnTheScreen();
   });
 });

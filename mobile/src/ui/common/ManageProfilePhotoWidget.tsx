@@ -1,10 +1,12 @@
-import React, { forwardRef, useImperativeHandle, useState } from 'react';
+import type React from 'react';
+import { forwardRef, useImperativeHandle } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLookupContext } from '@/app/Lookup';
 import type { PhotoSource } from '@/platform/photoPicker/types';
 import type { PreparedPhoto } from '@/platform/imageEditor/types';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import { useDialogs } from './DialogHost';
 import { ManageProfilePhotoViewModel, type FollowedUpload } from './ManageProfilePhotoViewModel';
@@ -64,7 +66,7 @@ export const ManageProfilePhotoWidget = forwardRef<
 ) {
   const lookup = useLookupContext();
   const dialogs = useDialogs();
-  const [viewModel] = useState(() => ManageProfilePhotoViewModel.createFromContext(lookup));
+  const viewModel = useViewModel(() => ManageProfilePhotoViewModel.createFromContext(lookup));
 
   const follow = (upload: FollowedUpload) => {
     const dialog = showUploadProgress(dialogs, upload, true);

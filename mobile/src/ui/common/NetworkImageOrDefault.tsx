@@ -1,4 +1,5 @@
-import React, { useState } from 'react';
+import type React from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -77,11 +78,3 @@ const styles = StyleSheet.create({
   },
   hidden: { opacity: 0 },
 });
-
-/** `<NetworkImageOrDefault>` as an element, for callers that build their tree by function. */
-export function networkImageOrDefault(
-  url: string | null | undefined,
-  props: Omit<NetworkImageOrDefaultProps, 'url'> = {},
-): React.ReactElement {
-  return <NetworkImageOrDefault url={url} {...props} />;
-}

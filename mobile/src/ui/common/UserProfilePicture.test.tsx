@@ -20,6 +20,7 @@ describe('UserProfilePicture', () => {
     render(<UserProfilePicture {...props} />);
     expect(screen.queryByTestId('profile-photo-edit-mark')).toBeNull();
     expect(screen.queryByText('Change Photo')).toBeNull();
-    if (caption) expect(screen.getByText(caption, { includeHiddenElements: true })).toBeTruthy();
+    if (caption)
+      expect(screen.getByText(caption, { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });

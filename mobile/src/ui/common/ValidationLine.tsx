@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ValidationStatus } from '@/utils/ValidationStatus';
@@ -82,16 +82,6 @@ export function ValidationProgressLine() {
       <Text style={[styles.text, { color: AppColors.primary }]}>Checking...</Text>
     </View>
   );
-}
-
-/** A validation line as an element. */
-export function buildValidation(text: string, status: ValidationStatus): React.ReactElement {
-  return <ValidationLine text={text} status={status} />;
-}
-
-/** The progress line as an element. */
-export function buildProgressIndicator(): React.ReactElement {
-  return <ValidationProgressLine />;
 }
 
 const styles = StyleSheet.create({

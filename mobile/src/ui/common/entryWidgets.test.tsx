@@ -14,6 +14,8 @@ import { ManageCellPhoneNumberWidget } from './ManageCellPhoneNumberWidget';
 import { ManageEmailWidget } from './ManageEmailWidget';
 
 const { valid, invalid, inFlight } = ValidationStatus;
+/** Lets the widgets' effects settle: pending promises resolve and commit. */
+const settle = () => act(async () => undefined);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -137,7 +139,7 @@ describe('ManageCellPhoneNumberVerificationWidget', () => {
 
   it('draws one box per configured digit with the number it went to', async () => {
     renderCode();
-    await act(async () => {});
+    await settle();
     expect(screen.getByText('Enter the 6 Digit Verification Code')).toBeOnTheScreen();
     expect(
       screen.getByText('Enter the 6 Digit Verification Code sent to\n(555) 123-4567'),
@@ -147,7 +149,7 @@ describe('ManageCellPhoneNumberVerificationWidget', () => {
 
   it('spreads a pasted code over the boxes and checks it 600 ms later', async () => {
     const { validate } = renderCode();
-    await act(async () => {});
+    await settle();
     act(() => jest.advanceTimersByTime(600));
     validate.mockClear();
     fireEvent.changeText(box(0), '123456');
@@ -160,7 +162,7 @@ describe('ManageCellPhoneNumberVerificationWidget', () => {
 
   it('keeps digits only and moves a digit typed into a full box on', async () => {
     const { validate } = renderCode();
-    await act(async () => {});
+    await settle();
     fireEvent.changeText(box(0), '1');
     fireEvent.changeText(box(1), 'x2');
     fireEvent.changeText(box(2), '3');
@@ -172,7 +174,7 @@ describe('ManageCellPhoneNumberVerificationWidget', () => {
 
   it('refills the boxes with a stored code and checks it again after the pause', async () => {
     const { validate } = renderCode('654321');
-    await act(async () => {});
+    await settle();
     expect(texts()).toEqual(['6', '5', '4', '3', '2', '1']);
     act(() => jest.advanceTimersByTime(600));
     expect(validate.mock.calls).toEqual([['654321']]);
@@ -188,7 +190,7 @@ describe('ManageCellPhoneNumberVerificationWidget', () => {
     ],
   ])('shows the outcome %s with its own mark', async (status, text, color, mark) => {
     const { validations } = renderCode();
-    await act(async () => {});
+    await settle();
     act(() =>
       validations.next(new VerificationCodeValidations({ isVerificationCodeValid: status })),
     );
@@ -202,7 +204,7 @@ describe('ManageCellPhoneNumberVerificationWidget', () => {
 
   it('says so when the configuration cannot be loaded', async () => {
     renderCode('', Promise.resolve(failure(new Error('offline'))));
-    await act(async () => {});
+    await settle();
     expect(screen.getByText('Error loading account creation configuration')).toBeOnTheScreen();
     expect(screen.queryByTestId('pin-box-0')).toBeNull();
   });

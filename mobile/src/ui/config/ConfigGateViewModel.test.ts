@@ -1,4 +1,6 @@
-import { AppInteractor } from '@/app/interactors/AppInteractor';
+import { ConfigurationInteractor } from '@/app/interactors/ConfigurationInteractor';
+import { ExternalUrlInteractor } from '@/app/interactors/ExternalUrlInteractor';
+import { deferred } from '@/app/interactors/testing/asyncHelpers';
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
 import { FakeUrlOpener } from '@/platform/urlOpener/fake';
@@ -8,58 +10,29 @@ import { failure, type Result, success } from '@/utils/Result';
 
 import { type ConfigGateState, ConfigGateViewModel } from './ConfigGateViewModel';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
-
 const storeLinks = {
   androidUpdateURL: 'https://play.google.com/store/apps/details?id=com.corvanta.corvanta',
   iosUpdateURL: 'https://apps.apple.com/app/corvanta',
 };
 
-/** The gate on a real AppInteractor whose server answers are given by the test. */
+/** The gate on the real interactors, whose server answers are given by the test. */
 function setup(platform: 'android' | 'ios' = 'android', stored?: CorvantaConfig) {
   const answers: (() => Promise<Result<CorvantaConfig>>)[] = [];
   const urlOpener = new FakeUrlOpener();
-  const noop = () => Promise.resolve(false);
-  const interactor = new AppInteractor(
-    {
-      isLocationPermissionDenied: noop,
-      shouldShowLocationPermissionRationale: noop,
-      canAskForLocationPermission: noop,
-      isBluetoothScanningDenied: noop,
-      isBluetoothConnectingDenied: noop,
-      promptForLocationPermissions: () => Promise.resolve(),
-      promptForBluetoothScanning: () => Promise.resolve(),
-      promptForBluetoothConnecting: () => Promise.resolve(),
-      openAppSettings: () => Promise.resolve(),
-    },
-    {
-      getAppConfig: () => answers.shift()!(),
-      updateDeviceProperties: () => Promise.resolve(success(undefined)),
-    },
-    {
-      pushTokenType: 'fcm',
-      getPushNotificationToken: jest.fn(),
-      getNotificationSettingsFromDevice: jest.fn(),
-      setNotificationSettings: jest.fn(),
-    },
-    {
-      appVersion: '2.1.1',
-      appBuildVersionNumber: 123,
-      appBuildVersionName: '2.1.1',
-      deviceProperties: () => Promise.resolve(new Map()),
-    },
-    { logNonFatalException: jest.fn() },
+  const crashReporter = { logNonFatalException: jest.fn() };
+  const interactor = new ConfigurationInteractor(
+    { getAppConfig: () => answers.shift()!() },
     new ConfigRepository(
       new FakePreferencesStore(stored ? { corvanta_config: JSON.stringify(stored.toJson()) } : {}),
     ),
-    urlOpener,
+    { appBuildVersionNumber: 123 },
+    crashReporter,
     platform,
   );
-  const gate = new ConfigGateViewModel(interactor);
+  const gate = new ConfigGateViewModel(
+    interactor,
+    new ExternalUrlInteractor(urlOpener, crashReporter),
+  );
   const states: ConfigGateState[] = [];
   gate.state.subscribe((state) => states.push(state));
   return { gate, answers, states, urlOpener, interactor };
@@ -157,6 +130,64 @@ describe('ConfigGateViewModel', () => {
     await gate.retry();
     expect(states.map((state) => state.kind)).toEqual(['loading', 'upgradeRequired']);
     expect(answers).toHaveLength(0);
+  });
+
+  describe('with a kept configuration that lets this build run', () => {
+    const kept = new CorvantaConfig({ androidMinimumVersion: 100, ...storeLinks });
+
+    it.each([
+      [
+        'requires an upgrade',
+        answer(new CorvantaConfig({ androidMinimumVersion: 124, ...storeLinks })),
+        ['ready', 'upgradeRequired'],
+      ],
+      [
+        'lets this build run',
+        answer(new CorvantaConfig({ androidMinimumVersion: 110 })),
+        ['ready'],
+      ],
+      ['fails', offline, ['ready']],
+    ] as const)(
+      'is ready before the server answers, and stays so unless the answer %s',
+      async (_case, fresh, kinds) => {
+        const { gate, answers, states } = setup('android', kept);
+        const pending = deferred<Result<CorvantaConfig>>();
+        answers.push(() => pending.promise);
+        const load = gate.start();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(states).toEqual([{ kind: 'loading' }, { kind: 'ready', config: expect.anything() }]);
+        expect(answers).toHaveLength(0); // the request is out
+        pending.resolve(await fresh());
+        await load;
+        expect(states.slice(1).map((state) => state.kind)).toEqual(kinds);
+      },
+    );
+
+    it('gives the fresh store link when the answer requires an upgrade', async () => {
+      const { gate, answers, states } = setup('android', kept);
+      const link = 'https://play.example/newer';
+      answers.push(
+        answer(new CorvantaConfig({ androidMinimumVersion: 124, androidUpdateURL: link })),
+      );
+      await gate.start();
+      expect(states.at(-1)).toEqual({ kind: 'upgradeRequired', upgradeUrl: link });
+    });
+  });
+
+  it('with a kept configuration that requires an upgrade, waits for the server to decide', async () => {
+    const { gate, answers, states } = setup(
+      'android',
+      new CorvantaConfig({ androidMinimumVersion: 124 }),
+    );
+    const pending = deferred<Result<CorvantaConfig>>();
+    answers.push(() => pending.promise);
+    const load = gate.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(states).toEqual([{ kind: 'loading' }]);
+    const config = new CorvantaConfig({ androidMinimumVersion: 100 });
+    pending.resolve(success(config));
+    await load;
+    expect(states).toEqual([{ kind: 'loading' }, { kind: 'ready', config }]);
   });
 
   it('publishes nothing after dispose', async () => {

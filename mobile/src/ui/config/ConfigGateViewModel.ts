@@ -12,13 +12,19 @@ export type ConfigGateState =
   | { readonly kind: 'upgradeRequired'; readonly upgradeUrl: string | undefined }
   | { readonly kind: 'ready'; readonly config: CorvantaConfig };
 
-/** What the gate needs of `AppInteractor`. */
-export interface ConfigGateAppPort {
+/** What the gate needs of `ConfigurationInteractor` (`AppInteractor.configuration`). */
+export interface ConfigGateConfigPort {
+  /** The configuration kept on the device, once read; never rejects. */
+  heldConfig(): Promise<CorvantaConfig | undefined>;
   getCorvantaConfig(): Promise<Result<CorvantaConfig>>;
-  openUrl(url: string): Promise<void>;
   /** Whether this build is below the platform's minimum (no minimum given: not required). */
   isUpgradeRequired(config: CorvantaConfig): boolean;
   upgradeUrl(config: CorvantaConfig): string | undefined;
+}
+
+/** What it needs of `ExternalUrlInteractor` (`AppInteractor.urls`): the store page opens outside the app. */
+export interface ConfigGateLinkPort {
+  openUrl(url: string): Promise<void>;
 }
 
 /** The gate's flags after a load, as the root app keeps them. */
@@ -31,7 +37,7 @@ export interface ConfigGateFlags {
 /** Decides the root screen from the gate's flags, tested in order. */
 export function decideConfigGate(
   flags: ConfigGateFlags,
-  judge: Pick<ConfigGateAppPort, 'isUpgradeRequired' | 'upgradeUrl'>,
+  judge: Pick<ConfigGateConfigPort, 'isUpgradeRequired' | 'upgradeUrl'>,
 ): ConfigGateState {
   if (flags.loading) return { kind: 'loading' };
   if (flags.failed || !flags.config) return { kind: 'unableToStart' };
@@ -42,10 +48,15 @@ export function decideConfigGate(
 }
 
 /**
- * The root app's configuration gate: loads the server configuration before anything else of
- * the app is shown and refuses builds below the minimum. The state changes only through
- * loads: the first one from `start`, later ones from Retry on the unable-to-start screen.
- * Upgrade required and ready are final.
+ * The root app's configuration gate: refuses builds below the server's minimum.
+ *
+ * With a configuration kept on the device that lets this build run, the app is ready at once
+ * and the server is asked behind it: only a fresh answer that requires an upgrade then brings
+ * the upgrade screen (a failed request keeps the app going on the kept copy). Without one, or
+ * with a kept one that requires an upgrade, nothing of the app is shown until the server's
+ * answer (or, offline, the kept copy) decides. The state changes only through loads: the first
+ * one from `start`, later ones from Retry on the unable-to-start screen. Upgrade required is
+ * final, and so is ready once the first load's answer is in.
  */
 export class ConfigGateViewModel {
   private readonly _state = new BehaviorSubject<ConfigGateState>({ kind: 'loading' });
@@ -55,15 +66,19 @@ export class ConfigGateViewModel {
   /** The current outcome, seeded with loading. */
   readonly state = this._state;
 
-  constructor(private readonly appInteractor: ConfigGateAppPort) {}
+  constructor(
+    private readonly configuration: ConfigGateConfigPort,
+    private readonly links: ConfigGateLinkPort,
+  ) {}
 
   static createFromContext(lookup: Lookup): ConfigGateViewModel {
-    return new ConfigGateViewModel(lookup.get(AppInteractor));
+    const app = lookup.get(AppInteractor);
+    return new ConfigGateViewModel(app.configuration, app.urls);
   }
 
   /** Starts the first load; later calls return the same load. */
   start(): Promise<void> {
-    this._started ??= this._load();
+    this._started ??= this._firstLoad();
     return this._started;
   }
 
@@ -82,7 +97,7 @@ export class ConfigGateViewModel {
     return captureResult(async () => {
       if (state.kind !== 'upgradeRequired') return;
       if (!state.upgradeUrl) throw new Error('Could not launch the store page: no link configured');
-      await this.appInteractor.openUrl(state.upgradeUrl);
+      await this.links.openUrl(state.upgradeUrl);
     });
   }
 
@@ -91,18 +106,39 @@ export class ConfigGateViewModel {
     this._state.complete();
   }
 
+  private async _firstLoad(): Promise<void> {
+    // The request goes out at once; the kept copy is read meanwhile.
+    const fresh = this._fetch();
+    const held = await this.configuration.heldConfig();
+    if (held && !this.configuration.isUpgradeRequired(held)) {
+      this._publish({ kind: 'ready', config: held });
+      const result = await fresh;
+      if (result.ok && this.configuration.isUpgradeRequired(result.value)) {
+        this._publish(decideConfigGate(this._flags(result), this.configuration));
+      }
+      return;
+    }
+    this._publish(decideConfigGate(this._flags(await fresh), this.configuration));
+  }
+
   private async _load(): Promise<void> {
     if (this._state.getValue().kind !== 'loading') this._publish({ kind: 'loading' });
-    let result: Result<CorvantaConfig>;
+    const result = await this._fetch();
+    this._publish(decideConfigGate(this._flags(result), this.configuration));
+  }
+
+  private async _fetch(): Promise<Result<CorvantaConfig>> {
     try {
-      result = await this.appInteractor.getCorvantaConfig();
+      return await this.configuration.getCorvantaConfig();
     } catch (error) {
-      result = { ok: false, error };
+      return { ok: false, error };
     }
-    const flags: ConfigGateFlags = result.ok
+  }
+
+  private _flags(result: Result<CorvantaConfig>): ConfigGateFlags {
+    return result.ok
       ? { loading: false, failed: false, config: result.value }
       : { loading: false, failed: true, config: undefined };
-    this._publish(decideConfigGate(flags, this.appInteractor));
   }
 
   private _publish(state: ConfigGateState): void {

@@ -19,7 +19,9 @@ import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { DialogHost } from '@/ui/common/DialogHost';
 import { success } from '@/utils/Result';
 
-import { NO_ACCESS_TEXT, PANEL_RESET_AFTER_PUSH_MS, UPDATE_MESSAGE } from './CheckedHomeScreen';
+import { NO_ACCESS_TEXT } from './useHomeScreenEvents';
+import { PANEL_RESET_AFTER_PUSH_MS } from './useLockboxPanel';
+import { UPDATE_MESSAGE } from './useUpdatePrompt';
 import { HomeScreen } from './HomeScreen';
 import {
   CODES_UNAVAILABLE_TEXT,
@@ -117,29 +119,29 @@ afterEach(() => {
 describe('HomeScreen: the hardware check around the home screen', () => {
   it('shows nothing in the properties tab until the first permission map, then the panel and the scan', () => {
     const { lockboxes, pass } = setup({ open: false });
-    expect(screen.getByTestId('hardware-check-waiting')).toBeTruthy();
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(screen.getByTestId('hardware-check-waiting')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
     expect(lockboxes.calls).not.toContain('startLockboxScanning');
     pass();
-    expect(screen.getByText(PRESS_ENT_TEXT)).toBeTruthy();
+    expect(screen.getByText(PRESS_ENT_TEXT)).toBeOnTheScreen();
     expect(lockboxes.calls).toContain('startLockboxScanning');
   });
 
   it('stops scanning while Bluetooth is off, keeping the menu and the tabs, and scans again when it is back', async () => {
     const { lockboxes, app } = setup();
     act(() => lockboxes.bluetoothStatus.next(DeviceBluetoothStatus.poweredOff));
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
-    expect(screen.getByText('No Bluetooth')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
+    expect(screen.getByText('No Bluetooth')).toBeOnTheScreen();
     expect(screen.queryByText(PRESS_ENT_TEXT)).toBeNull();
-    expect(screen.getByRole('tab', { name: /Messages/ })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: /Messages/ })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
     expect(lockboxes.calls).toContain('stopLockboxScanning');
     expect(app.calls).not.toContain('stopRefreshingDeviceProperties');
     fireEvent.press(screen.getByText('Enable Bluetooth'));
     await flush();
     expect(lockboxes.calls).toContain('openBluetoothSettings');
     act(() => lockboxes.bluetoothStatus.next(DeviceBluetoothStatus.available));
-    expect(screen.getByText(PRESS_ENT_TEXT)).toBeTruthy();
+    expect(screen.getByText(PRESS_ENT_TEXT)).toBeOnTheScreen();
     expect(lockboxes.calls.filter((call) => call === 'startLockboxScanning')).toHaveLength(2);
   });
 
@@ -148,7 +150,7 @@ describe('HomeScreen: the hardware check around the home screen', () => {
     const map = grantedPermissions();
     map.set(RequiredPermission.location, AppPermission.denied);
     act(() => app.appRequiredPermissions.next(map));
-    expect(screen.getByText('Welcome!')).toBeTruthy();
+    expect(screen.getByText('Welcome!')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId(`home-tab-${HomeScreenTab.messages}`));
     expect(navigator.homeTab).toBe(HomeScreenTab.messages);
     // Only the properties tab shows the cards.
@@ -176,10 +178,10 @@ describe('HomeScreen: the hardware check around the home screen', () => {
   ])('%s %s shows the Bluetooth card with %s', async (_kind, status, label, effect) => {
     const { lockboxes, app } = setup();
     act(() => lockboxes.bluetoothStatus.next(status));
-    expect(screen.getByText('Welcome!')).toBeTruthy();
+    expect(screen.getByText('Welcome!')).toBeOnTheScreen();
     expect(
       screen.getByText('Bluetooth is necessary to communicate with the lockbox.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     // Location is granted: no location card.
     expect(screen.queryByTestId('location-permission-card')).toBeNull();
     lockboxes.calls.length = 0;
@@ -202,7 +204,7 @@ describe('HomeScreen: the hardware check around the home screen', () => {
       act(() => app.appRequiredPermissions.next(map));
       expect(
         screen.getByText('Location access is necessary to view lockboxes near you.'),
-      ).toBeTruthy();
+      ).toBeOnTheScreen();
       expect(screen.queryByTestId('bluetooth-permission-card')).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: label }));
       await flush();
@@ -238,7 +240,7 @@ describe('HomeScreen: the hardware check around the home screen', () => {
   it('shows the failure of the status stream plainly', () => {
     const { app } = setup({ open: false });
     act(() => app.appRequiredPermissions.error(new Error('permission service gone')));
-    expect(screen.getByText('permission service gone')).toBeTruthy();
+    expect(screen.getByText('permission service gone')).toBeOnTheScreen();
   });
 });
 
@@ -285,7 +287,7 @@ describe('CheckedHomeScreen', () => {
     expect(rowsReached()).toBe(false);
     fireEvent.press(menuButton(false));
     advance();
-    expect(screen.getByTestId('home-menu-dim')).toBeTruthy();
+    expect(screen.getByTestId('home-menu-dim')).toBeOnTheScreen();
     expect(rowsReached()).toBe(true);
     fireEvent.press(menuButton(true));
     advance();
@@ -338,9 +340,9 @@ describe('CheckedHomeScreen', () => {
     act(() => {
       navigator.homeTab = HomeScreenTab.messages;
     });
-    expect(screen.getByText(NO_ACCESS_TEXT)).toBeTruthy();
+    expect(screen.getByText(NO_ACCESS_TEXT)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(4_900));
-    expect(screen.getByText(NO_ACCESS_TEXT)).toBeTruthy();
+    expect(screen.getByText(NO_ACCESS_TEXT)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(100));
     expect(screen.queryByText(NO_ACCESS_TEXT)).toBeNull();
   });
@@ -352,17 +354,17 @@ describe('CheckedHomeScreen', () => {
     act(() => lockboxes.lockboxes.next([lockbox('1', true)]));
     const data = lockboxes.opens[0].data;
     act(() => lockboxes.status.next(LockboxState.connected(data)));
-    expect(screen.getByText(OPENING_TEXT)).toBeTruthy();
+    expect(screen.getByText(OPENING_TEXT)).toBeOnTheScreen();
     act(() => lockboxes.status.next(LockboxState.opened(data)));
     await flush();
     // No flash of the idle panel before the page.
-    expect(screen.getByText(OPENING_TEXT)).toBeTruthy();
+    expect(screen.getByText(OPENING_TEXT)).toBeOnTheScreen();
     expect(navigator.detailsShown).toHaveLength(1);
     act(() => navigationObserver.homeOnTop.next(false));
     act(() => jest.advanceTimersByTime(PANEL_RESET_AFTER_PUSH_MS - 1));
-    expect(screen.getByText(OPENING_TEXT)).toBeTruthy();
+    expect(screen.getByText(OPENING_TEXT)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByText(PRESS_ENT_TEXT)).toBeTruthy();
+    expect(screen.getByText(PRESS_ENT_TEXT)).toBeOnTheScreen();
     expect(navigator.detailsShown[0].property.property).toBe(property);
     expect(navigator.detailsShown[0].showOpenLockboxAction).toBe(false);
   });
@@ -372,11 +374,17 @@ describe('CheckedHomeScreen', () => {
     act(() => lockboxes.lockboxes.next([lockbox('1', true)]));
     act(() => jest.advanceTimersByTime(20_000));
     act(() => lockboxes.lockboxes.next([lockbox('2', true)]));
-    expect(screen.getByText('Please wait 40 seconds before opening another lockbox.')).toBeTruthy();
+    expect(
+      screen.getByText('Please wait 40 seconds before opening another lockbox.'),
+    ).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1_000));
-    expect(screen.getByText('Please wait 39 seconds before opening another lockbox.')).toBeTruthy();
+    expect(
+      screen.getByText('Please wait 39 seconds before opening another lockbox.'),
+    ).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(38_000));
-    expect(screen.getByText('Please wait 1 second before opening another lockbox.')).toBeTruthy();
+    expect(
+      screen.getByText('Please wait 1 second before opening another lockbox.'),
+    ).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1_000));
     expect(lockboxes.opens.map((open) => open.address)).toEqual(['addr-1', 'addr-2']);
     expect(screen.queryByTestId('lockbox-panel-waiting')).toBeNull();
@@ -386,14 +394,14 @@ describe('CheckedHomeScreen', () => {
     const { lockboxes } = setup();
     act(() => lockboxes.lockboxes.next([lockbox('1', true)]));
     act(() => lockboxes.status.next(LockboxState.error(lockboxes.opens[0].data)));
-    expect(screen.getByText(OPEN_ERROR_TEXT)).toBeTruthy();
+    expect(screen.getByText(OPEN_ERROR_TEXT)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Dismiss'));
-    expect(screen.getByText(PRESS_ENT_TEXT)).toBeTruthy();
+    expect(screen.getByText(PRESS_ENT_TEXT)).toBeOnTheScreen();
 
     act(() => jest.advanceTimersByTime(60_000));
     act(() => lockboxes.lockboxes.next([lockbox('1', true), lockbox('2', true)]));
     act(() => lockboxes.status.next(LockboxState.error(lockboxes.opens[1].data)));
-    expect(screen.getByText(OPEN_ERROR_TEXT)).toBeTruthy();
+    expect(screen.getByText(OPEN_ERROR_TEXT)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(60_000));
     // The next attempt starts with the idle step.
     act(() => lockboxes.lockboxes.next([lockbox('3', true)]));
@@ -419,12 +427,12 @@ describe('CheckedHomeScreen', () => {
         new DeviceLockboxes([new DeviceLockbox('1', 'addr-1', false)]),
       ),
     );
-    expect(screen.getByText(CODES_UNAVAILABLE_TEXT)).toBeTruthy();
+    expect(screen.getByText(CODES_UNAVAILABLE_TEXT)).toBeOnTheScreen();
     const fetches = lockboxes.calls.filter((call) => call === 'refreshTavcodes').length;
     fireEvent.press(screen.getByText('Try Again'));
     await flush();
     expect(lockboxes.calls.filter((call) => call === 'refreshTavcodes')).toHaveLength(fetches + 1);
-    expect(screen.getByText(PRESS_ENT_TEXT)).toBeTruthy();
+    expect(screen.getByText(PRESS_ENT_TEXT)).toBeOnTheScreen();
   });
 
   it('opens the map from "View Map"', () => {
@@ -450,7 +458,7 @@ describe('CheckedHomeScreen', () => {
       jest.advanceTimersByTime(1);
     });
     await flush();
-    expect(screen.getByText('Corvanta Update Available')).toBeTruthy();
+    expect(screen.getByText('Corvanta Update Available')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Update'));
     await flush();
     expect(app.calls).toContain('openUrl https://store.test/app');

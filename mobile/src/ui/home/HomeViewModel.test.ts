@@ -1,88 +1,34 @@
-import { BehaviorSubject, Subject } from 'rxjs';
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-
-import {
-  FakeAuthClient,
-  FakeDeviceClient,
-  FakeUserRepository,
-} from '@/app/clients/__testing__/apiClientFixture';
-import { CorvantaApiClient } from '@/app/clients/CorvantaApiClient';
-import { AccessAuditInteractor } from '@/app/interactors/AccessAuditInteractor';
-import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
+import { LockboxOpenFlow } from '@/app/interactors/LockboxOpenFlow';
 import { TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
+import {
+  eventName,
+  gen3Code,
+  lockbox,
+  runOnFakeClockAtNow,
+} from '@/app/interactors/testing/lockboxFixtures';
+import { settle } from '@/app/interactors/testing/promises';
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
-import { CurrentAuthState } from '@/app/models/CurrentAuthState';
 import { DeviceLockbox } from '@/app/models/DeviceLockbox';
 import { DeviceLockboxes } from '@/app/models/DeviceLockboxes';
-import { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
-import { Gen4Tavcode } from '@/app/models/Gen4Tavcode';
-import { Lockbox } from '@/app/models/Lockbox';
 import { LockboxState } from '@/app/models/LockboxState';
-import { Property } from '@/app/models/Property';
-import { PropertyAccessType } from '@/app/models/PropertyAccessType';
-import { PropertyAddress } from '@/app/models/PropertyAddress';
-import { TavcodeData } from '@/app/models/TavcodeData';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
-import { AuditQueueRepository } from '@/app/repositories/AuditQueueRepository';
-import { FakeConnectivity } from '@/platform/connectivity/fake';
-import { stores } from '@/app/repositories/testing/sealedStores';
-import { failure, success, type Result } from '@/utils/Result';
+import { failure, success } from '@/utils/Result';
 
-import type { HomeScreenEvent } from './HomeScreenEvent';
 import type { HomePlatform } from './HomeViewModel';
 import { HomeViewModel } from './HomeViewModel';
-import { type FakeApi, makeHomeFakes } from './testing/homeFakes';
-
-const NOW = new Date('2024-05-01T14:03:09.123Z');
-const HOUR = 3_600_000;
-const iso = (offsetMs: number) => new Date(NOW.getTime() + offsetMs).toISOString();
-
-function gen3Code(lbsn: string, id = `g3-${lbsn}`, startOffset = -HOUR, endOffset = HOUR) {
-  return new Gen3Tavcode({
-    tavcodeRecord: `record-${id}`,
-    mac: `mac-${id}`,
-    tavcodeId: id,
-    lbsn,
-    startTime: iso(startOffset),
-    endTime: iso(endOffset),
-    authUtcStartTime: iso(startOffset),
-    authUtcEndTime: iso(endOffset),
-  });
-}
-
-function gen4Code(serial: string, tavCode = 'AB12', id = `g4-${serial}`) {
-  return new Gen4Tavcode({
-    tavCodeId: id,
-    lockboxSerialNumber: serial,
-    tavCode,
-    tavKey: 'key',
-    utcStartTime: iso(-HOUR),
-    utcEndTime: iso(HOUR),
-  });
-}
-
-function lockbox(
-  serial: string,
-  codes: { gen3?: Gen3Tavcode[]; gen4?: Gen4Tavcode[] },
-  gen4 = false,
-  challenge = '01',
-) {
-  return new Lockbox(
-    new DeviceLockbox(serial, `AA:BB:${serial}`, gen4, gen4 ? challenge : undefined),
-    new TavcodeData(codes.gen3 ?? [], codes.gen4 ?? [], '00112233445566778899aabbccddeeff'),
-  );
-}
-
-type Context = ReturnType<typeof setup>;
+import { homeLookup, makeHomeFakes } from './testing/homeFakes';
 
 function setup(platform: HomePlatform = 'android') {
   const { navigator, navigationObserver, app, user, lockboxes, messages, api, offline } =
     makeHomeFakes();
-  const homeOnTop = navigationObserver.homeOnTop;
+  // The real open flow on the same stand-ins: its steps reach the screen through the view model.
+  const openFlow = new LockboxOpenFlow(navigationObserver, navigator, lockboxes, api, offline);
   const viewModel = new HomeViewModel(
     navigator,
     navigationObserver,
+    app,
+    app,
+    app,
     app,
     user,
     lockboxes,
@@ -90,202 +36,27 @@ function setup(platform: HomePlatform = 'android') {
     api,
     platform,
     offline,
+    openFlow,
   );
   const events: string[] = [];
-  const shown: HomeScreenEvent[] = [];
-  viewModel.events.subscribe((event) => {
-    events.push(event.toString().replace('HomeScreenEvent.', ''));
-    shown.push(event);
-  });
-  return {
-    navigator,
-    homeOnTop,
-    app,
-    user,
-    lockboxes,
-    messages,
-    api,
-    offline,
-    viewModel,
-    events,
-    shown,
-  };
+  viewModel.events.subscribe((event) => events.push(eventName(event)));
+  return { navigator, app, user, lockboxes, messages, api, offline, viewModel, events };
 }
 
-/** Lets the promises started without waiting run to their end. */
-async function settle() {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
+runOnFakeClockAtNow();
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-describe('HomeViewModel: the trigger', () => {
-  it('proposes the last lockbox of the report, even when only the first has a code', () => {
+describe('HomeViewModel: the open flow', () => {
+  it('passes the steps of the open flow on, and stops following the attempt with the scanning', () => {
     const { viewModel, lockboxes, events } = setup();
     viewModel.init();
-    lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] }), lockbox('222', {})]);
-    expect(events).toEqual(['noAccess']);
-    expect(lockboxes.opens).toEqual([]);
-  });
-
-  it('opens the last lockbox with its first active code', () => {
-    const { viewModel, lockboxes, events } = setup();
-    viewModel.init();
-    const expired = gen3Code('222', 'old', -2 * HOUR, -HOUR);
-    const active = gen3Code('222', 'current');
-    lockboxes.lockboxes.next([lockbox('111', {}), lockbox('222', { gen3: [expired, active] })]);
-    expect(lockboxes.opens).toHaveLength(1);
-    expect(lockboxes.opens[0].address).toBe('AA:BB:222');
-    expect(lockboxes.opens[0].data.isGen4).toBe(false);
-    expect(lockboxes.opens[0].data.gen3Tavcode).toBe(active);
-    expect(events).toEqual(['idle']);
-  });
-
-  it('shows no access without starting the guard, so the next change proposes the lockbox again', () => {
-    const { viewModel, lockboxes, events } = setup();
-    viewModel.init();
-    lockboxes.lockboxes.next([lockbox('111', {})]);
-    jest.advanceTimersByTime(1000);
-    lockboxes.lockboxes.next([lockbox('111', {}), lockbox('333', {})]);
-    expect(events).toEqual(['noAccess', 'noAccess']);
-    expect(lockboxes.canOpenLockboxesAgain()).toBe(true);
-    // With a code now, the lockbox opens at once: nothing was holding it back.
+    viewModel.startLockboxScanning();
     lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
-    expect(lockboxes.opens).toHaveLength(1);
-  });
-
-  it.each([
-    ['another tab is shown', false, HomeScreenTab.messages],
-    ['another route is on top', true, HomeScreenTab.properties],
-  ])(
-    'does not open while %s, and proposes the lockbox as soon as the home tab is back',
-    (_name, coverRoute, tab) => {
-      const { viewModel, lockboxes, navigator, homeOnTop } = setup();
-      if (coverRoute) homeOnTop.next(false);
-      navigator.homeTab = tab;
-      viewModel.init();
-      lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
-      expect(lockboxes.opens).toHaveLength(0);
-      homeOnTop.next(true);
-      navigator.homeTab = HomeScreenTab.properties;
-      expect(lockboxes.opens).toHaveLength(1);
-    },
-  );
-
-  it('waits for the first report, the route and the tab before proposing anything', () => {
-    const { viewModel, lockboxes, events } = setup();
-    viewModel.init();
-    expect(events).toEqual([]);
-    lockboxes.lockboxes.next([]);
-    expect(events).toEqual([]);
-  });
-
-  it('drops a repeated home tab: the same tab published again proposes nothing', () => {
-    const { viewModel, lockboxes, navigator, events } = setup();
-    viewModel.init();
-    lockboxes.lockboxes.next([lockbox('111', {})]);
-    navigator.homeTab = HomeScreenTab.properties;
-    navigator.homeTab = HomeScreenTab.properties;
-    expect(events).toEqual(['noAccess']);
-  });
-
-  it('keeps lockboxes woken within 60 seconds of an open request closed, then proposes on the next change', () => {
-    const { viewModel, lockboxes } = setup();
-    viewModel.init();
-    const box = () => lockbox('111', { gen3: [gen3Code('111')] });
-    lockboxes.lockboxes.next([box()]);
-    expect(lockboxes.opens).toHaveLength(1);
-    jest.advanceTimersByTime(30_000);
-    lockboxes.lockboxes.next([box(), lockbox('9', {})]);
-    expect(lockboxes.opens).toHaveLength(1);
-    jest.advanceTimersByTime(29_900);
-    lockboxes.lockboxes.next([box()]);
-    expect(lockboxes.opens).toHaveLength(1);
-    jest.advanceTimersByTime(100);
-    lockboxes.lockboxes.next([lockbox('9', {}), box()]);
-    expect(lockboxes.opens).toHaveLength(2);
-  });
-
-  describe('a lockbox reported within the minute after an open attempt', () => {
-    const withCode = (serial: string) => lockbox(serial, { gen3: [gen3Code(serial)] });
-
-    /** An attempt on lockbox 111 at NOW, then `serial` reported 20 seconds later. */
-    function reportedAfterAnOpen(serial = '222') {
-      const context = setup();
-      context.viewModel.init();
-      context.lockboxes.lockboxes.next([withCode('111')]);
-      jest.advanceTimersByTime(20_000);
-      context.events.length = 0;
-      context.lockboxes.lockboxes.next([withCode(serial)]);
-      return context;
-    }
-
-    it('says how long it waits, counting down, and is opened when the minute ends', () => {
-      const { lockboxes, events } = reportedAfterAnOpen();
-      expect(events).toEqual(['waiting(40)']);
-      jest.advanceTimersByTime(3_000);
-      expect(events).toEqual(['waiting(40)', 'waiting(39)', 'waiting(38)', 'waiting(37)']);
-      expect(lockboxes.opens).toHaveLength(1);
-      jest.advanceTimersByTime(37_000);
-      expect(events.slice(-2)).toEqual(['waiting(1)', 'idle']);
-      expect(lockboxes.opens).toHaveLength(2);
-      expect(lockboxes.opens[1].address).toBe('AA:BB:222');
-      // Nothing keeps ticking once it was opened.
-      const seen = events.length;
-      jest.advanceTimersByTime(5_000);
-      expect(events).toHaveLength(seen);
-    });
-
-    it.each([
-      ['leaves the report (it went back to sleep)', (c: Context) => c.lockboxes.lockboxes.next([])],
-      ['is hidden by another tab', (c: Context) => (c.navigator.homeTab = HomeScreenTab.messages)],
-      ['is hidden by another route', (c: Context) => c.homeOnTop.next(false)],
-    ])('stops waiting, back to idle, when it %s', (_name, hide) => {
-      const context = reportedAfterAnOpen();
-      jest.advanceTimersByTime(5_000);
-      hide(context);
-      expect(context.events.slice(-1)).toEqual(['idle']);
-      jest.advanceTimersByTime(60_000);
-      expect(context.lockboxes.opens).toHaveLength(1);
-      expect(context.events.slice(-1)).toEqual(['idle']);
-    });
-
-    it('waits again when the properties tab is back within the minute', () => {
-      const { lockboxes, navigator, events } = reportedAfterAnOpen();
-      navigator.homeTab = HomeScreenTab.messages;
-      jest.advanceTimersByTime(10_000);
-      navigator.homeTab = HomeScreenTab.properties;
-      expect(events).toEqual(['waiting(40)', 'idle', 'waiting(30)']);
-      jest.advanceTimersByTime(30_000);
-      expect(lockboxes.opens).toHaveLength(2);
-    });
-
-    it('says at once that a lockbox without a code cannot be opened, minute or not', () => {
-      const { lockboxes, events } = reportedAfterAnOpen();
-      lockboxes.lockboxes.next([lockbox('333', {})]);
-      expect(events).toEqual(['waiting(40)', 'idle', 'noAccess']);
-      jest.advanceTimersByTime(60_000);
-      expect(lockboxes.opens).toHaveLength(1);
-    });
-
-    it('does not wait for the report the last attempt was started from', () => {
-      const { viewModel, lockboxes, homeOnTop, events } = setup();
-      viewModel.init();
-      lockboxes.lockboxes.next([withCode('111')]);
-      homeOnTop.next(false);
-      jest.advanceTimersByTime(5_000);
-      homeOnTop.next(true);
-      jest.advanceTimersByTime(60_000);
-      expect(events).toEqual(['idle']);
-      expect(lockboxes.opens).toHaveLength(1);
-    });
+    const data = lockboxes.opens[0].data;
+    lockboxes.status.next(LockboxState.connected(data));
+    expect(events).toEqual(['idle', 'opening']);
+    viewModel.stopLockboxScanning();
+    lockboxes.status.next(LockboxState.error(data));
+    expect(events).toEqual(['idle', 'opening']);
   });
 
   it('stops proposing after dispose, stops scanning and the device registration', () => {
@@ -301,139 +72,26 @@ describe('HomeViewModel: the trigger', () => {
       'stopRefreshingDeviceProperties',
     ]);
   });
-});
 
-describe('HomeViewModel: generation 4', () => {
-  it('answers the challenge with the HMAC of challenge and code under the vendor key', () => {
-    const { viewModel, lockboxes } = setup();
-    viewModel.init();
-    const code = gen4Code('444', 'AB');
-    lockboxes.lockboxes.next([lockbox('444', { gen4: [code] }, true, '01')]);
-    const sent = lockboxes.opens[0].data;
-    expect(sent.isGen4).toBe(true);
-    const key = Uint8Array.from(Buffer.from('00112233445566778899aabbccddeeff', 'hex'));
-    const digest = Buffer.from(hmac(sha256, key, Uint8Array.from([0x01, 0xab]))).toString('hex');
-    expect(sent.gen4Tavcode?.tavCode).toBe(`AB${digest.slice(0, 32)}`);
-    // A copy: every other field is the code's own, and the code itself is unchanged.
-    expect(sent.gen4Tavcode?.tavCodeId).toBe(code.tavCodeId);
-    expect(sent.gen4Tavcode?.utcEndTime).toBe(code.utcEndTime);
-    expect(code.tavCode).toBe('AB');
-  });
-
-  it('ends the attempt before the request when the challenge is not hexadecimal', () => {
-    const { viewModel, lockboxes, events } = setup();
-    viewModel.init();
-    lockboxes.lockboxes.next([lockbox('444', { gen4: [gen4Code('444')] }, true, 'zz')]);
-    expect(lockboxes.opens).toHaveLength(0);
-    expect(events).toEqual([]);
-    expect(lockboxes.canOpenLockboxesAgain()).toBe(true);
-  });
-
-  it('uses generation-4 codes only for a generation-4 lockbox', () => {
-    const { viewModel, lockboxes, events } = setup();
-    viewModel.init();
-    lockboxes.lockboxes.next([lockbox('444', { gen3: [gen3Code('444')] }, true)]);
-    expect(events).toEqual(['noAccess']);
-  });
-});
-
-describe('HomeViewModel: the steps of an attempt', () => {
-  function opened(api: FakeApi) {
-    api.properties = success([
-      new Property({ propertyId: 'other', lockboxSerialNumber: '00000999' }),
-      new Property({ propertyId: 'mine', lockboxSerialNumber: '00000111' }),
-    ]);
-  }
-
-  function start() {
-    const context = setup();
-    opened(context.api);
-    context.viewModel.init();
-    context.lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
-    const data = context.lockboxes.opens[0].data;
-    return { ...context, data };
-  }
-
-  it('shows opening once for connected then tavCodeAccepted, then the property when released, with no idle between', async () => {
-    const { lockboxes, events, shown, data, offline } = start();
-    lockboxes.status.next(LockboxState.connected(data));
-    lockboxes.status.next(LockboxState.connected(data));
-    lockboxes.status.next(LockboxState.opened(data));
-    // The opening stays while the property is looked up.
-    expect(events).toEqual(['idle', 'opening']);
-    await settle();
-    expect(events).toEqual(['idle', 'opening', 'displayPropertyDetails']);
-    const property = shown[2].property!;
-    expect(property.property.propertyId).toBe('mine');
-    expect(property.accessType).toBe(PropertyAccessType.accessGranted);
-    expect(offline.audits).toHaveLength(1);
-    expect(offline.audits[0].data).toBe(data);
-  });
-
-  it('treats a disconnection without a released key door as an opened lockbox', async () => {
-    const { lockboxes, events, data, offline } = start();
-    lockboxes.status.next(LockboxState.connected(data));
-    // "disconnected" arrives from the bridge as the opened state.
-    lockboxes.status.next(LockboxState.opened(data));
-    await settle();
-    expect(events.slice(-2)).toEqual(['opening', 'displayPropertyDetails']);
-    expect(offline.audits).toHaveLength(1);
-  });
-
-  it('ignores relatchable steps, before and after the opened state', async () => {
-    const { lockboxes, events, data } = start();
-    lockboxes.status.next(LockboxState.connected(data));
-    lockboxes.status.next(LockboxState.relatchable(data));
-    expect(events).toEqual(['idle', 'opening']);
-    lockboxes.status.next(LockboxState.opened(data));
-    lockboxes.status.next(LockboxState.relatchable(data));
-    lockboxes.status.next(LockboxState.error(data));
-    await settle();
-    // The subscription ended with the opened state: nothing after it is seen.
-    expect(events).toEqual(['idle', 'opening', 'displayPropertyDetails']);
-  });
-
-  it('shows the error and stops following the attempt on a failure step', async () => {
-    const { lockboxes, events, data, offline } = start();
-    lockboxes.status.next(LockboxState.error(data));
-    lockboxes.status.next(LockboxState.opened(data));
-    await settle();
-    expect(events).toEqual(['idle', 'error']);
-    expect(offline.audits).toHaveLength(0);
-  });
-
-  it('follows only the newest attempt', async () => {
-    const { lockboxes, events, data } = start();
-    jest.advanceTimersByTime(60_000);
-    lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111', 'second')] })]);
-    const second = lockboxes.opens[1].data;
-    expect(second).not.toBe(data);
-    lockboxes.status.next(LockboxState.connected(second));
-    expect(events).toEqual(['idle', 'idle', 'opening']);
-  });
-
-  it.each([
-    ['the property list cannot be fetched', failure(new Error('offline'))],
-    ['no property belongs to the code', success([new Property({ lockboxSerialNumber: '123' })])],
-    ['the user has no property', success([])],
-  ])('audits the access but shows no detail when %s', async (_name, properties) => {
-    const { lockboxes, events, data, api, offline } = start();
-    api.properties = properties as Result<Property[]>;
-    lockboxes.status.next(LockboxState.opened(data));
-    await settle();
-    // Without a page to show, the panel goes back to idle once the lookup has ended.
-    expect(events).toEqual(['idle', 'idle']);
-    expect(offline.audits).toHaveLength(1);
-  });
-
-  it('reports the access with the time of the report, after the property was looked up', async () => {
-    const { lockboxes, data, offline } = start();
-    jest.advanceTimersByTime(5_000);
-    lockboxes.status.next(LockboxState.opened(data));
-    await settle();
-    expect(offline.audits[0].time.toISOString()).toBe(
-      new Date(NOW.getTime() + 5_000).toISOString(),
-    );
+  it('runs a flow of its own per view model made from the lookup; a disposed one leaves none running', () => {
+    const fakes = makeHomeFakes();
+    const lookup = homeLookup(fakes);
+    const firstEvents: string[] = [];
+    const first = HomeViewModel.createFromContext(lookup);
+    first.events.subscribe((event) => firstEvents.push(eventName(event)));
+    first.init();
+    first.dispose();
+    const secondEvents: string[] = [];
+    const second = HomeViewModel.createFromContext(lookup);
+    second.events.subscribe((event) => secondEvents.push(eventName(event)));
+    second.init();
+    fakes.lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
+    // One open, proposed by the live view model's flow only.
+    expect(fakes.lockboxes.opens).toHaveLength(1);
+    fakes.lockboxes.status.next(LockboxState.connected(fakes.lockboxes.opens[0].data));
+    expect(firstEvents).toEqual([]);
+    expect(secondEvents).toEqual(['idle', 'opening']);
+    second.dispose();
   });
 });
 
@@ -531,171 +189,6 @@ describe('HomeViewModel: data, update prompt, help and logout', () => {
     viewModel.currentTab = HomeScreenTab.account;
     expect(navigator.homeTabValue.getValue()).toBe(HomeScreenTab.account);
     expect(viewModel.currentTab).toBe(HomeScreenTab.account);
-  });
-});
-
-describe('HomeViewModel: the access report on the wire', () => {
-  /** The real server operations over a transport that records each request. */
-  function realApi() {
-    const requests: { url: string; method: string; body: string | undefined }[] = [];
-    const fetchImpl = async (url: string, init: RequestInit) => {
-      requests.push({ url, method: String(init.method), body: init.body as string | undefined });
-      return new Response(url.endsWith('/api/v1/properties/my') ? '[]' : '', { status: 200 });
-    };
-    const client = new CorvantaApiClient(
-      { apiBaseUrl: 'https://api.corvanta.test', requestTimeoutMs: 30_000 },
-      'en-US',
-      new FakeAuthClient(),
-      new FakeUserRepository(),
-      new FakeDeviceClient(),
-      new CurrentAuthState(),
-      fetchImpl,
-      () => '00000000-0000-4000-8000-000000000000',
-    );
-    return { requests, api: new CorvantaApiInteractor(new FakeUserRepository(), client) };
-  }
-
-  async function until(condition: () => boolean) {
-    for (let i = 0; i < 500 && !condition(); i += 1) await Promise.resolve();
-  }
-
-  it.each([
-    [
-      'generation 3',
-      () => lockbox('00000111', { gen3: [gen3Code('00000111', 'tc-3')] }),
-      { lockBoxSerialNumber: '00000111', tavcodeId: 'tc-3' },
-    ],
-    [
-      'generation 4',
-      () => lockbox('444', { gen4: [gen4Code('444', 'AB', 'tc-4')] }, true),
-      { lockBoxSerialNumber: '444', tavcodeId: 'tc-4' },
-    ],
-  ])(
-    'posts the %s serial number, code id and UTC time with milliseconds',
-    async (_name, box, fields) => {
-      const { navigator, navigationObserver, app, user, lockboxes, messages, offline } =
-        makeHomeFakes();
-      const { requests, api } = realApi();
-      // The report goes through the real queue and sender.
-      const audits = new AccessAuditInteractor(
-        new AuditQueueRepository(stores().sealed, () => undefined),
-        api,
-        {
-          currentUserId: async () => 'uid-dana',
-          userLoggedIn: new BehaviorSubject(true),
-          requestSucceeded: new Subject(),
-        },
-        new FakeConnectivity(),
-        { setAudit: async () => undefined },
-        () => undefined,
-      );
-      audits.init();
-      offline.recordOpened = (fields, data, releasedAt) =>
-        audits.enqueue(data, releasedAt, fields.id);
-      const viewModel = new HomeViewModel(
-        navigator,
-        navigationObserver,
-        app,
-        user,
-        lockboxes,
-        messages,
-        api,
-        'android',
-        offline,
-      );
-      viewModel.init();
-      lockboxes.lockboxes.next([box()]);
-      jest.setSystemTime(new Date('2024-05-01T14:03:09.120Z'));
-      lockboxes.status.next(LockboxState.opened(lockboxes.opens[0].data));
-      await until(() => requests.some((request) => request.method === 'POST'));
-      const posts = requests.filter((request) => request.method === 'POST');
-      expect(posts.map((request) => request.url)).toEqual([
-        'https://api.corvanta.test/api/v1/properties/my/audit',
-      ]);
-      // The keys in their order, the date as UTC with a three-digit fraction.
-      expect(posts[0].body).toBe(JSON.stringify({ ...fields, date: '2024-05-01T14:03:09.120Z' }));
-      audits.dispose();
-      viewModel.dispose();
-    },
-  );
-});
-
-describe('HomeViewModel: offline opens, reports and the history', () => {
-  function opened(context: ReturnType<typeof setup>) {
-    context.viewModel.init();
-    context.lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
-    return context.lockboxes.opens[0].data;
-  }
-
-  it('dates the report at the release of the key door, however long the property lookup takes', async () => {
-    const context = setup();
-    const { lockboxes, api, offline } = context;
-    let answer: () => void = () => undefined;
-    api.propertiesGate = new Promise((resolve) => (answer = resolve));
-    api.properties = success([new Property({ lockboxSerialNumber: '00000111' })]);
-    const data = opened(context);
-    jest.advanceTimersByTime(3_000);
-    lockboxes.status.next(LockboxState.opened(data));
-    jest.advanceTimersByTime(25_000);
-    answer();
-    await settle();
-    expect(offline.audits).toHaveLength(1);
-    expect(offline.audits[0].time.toISOString()).toBe(iso(3_000));
-  });
-
-  it('queues the report before the property is looked up', async () => {
-    const context = setup();
-    const { lockboxes, api, offline } = context;
-    api.propertiesGate = new Promise(() => undefined);
-    const data = opened(context);
-    lockboxes.status.next(LockboxState.opened(data));
-    await settle();
-    expect(offline.audits).toHaveLength(1);
-  });
-
-  it('shows the kept property when the list cannot be fetched', async () => {
-    const context = setup();
-    const { lockboxes, api, offline, shown } = context;
-    offline.kept = [new Property({ propertyId: 'kept', lockboxSerialNumber: '00000111' })];
-    api.properties = failure(new Error('offline'));
-    const data = opened(context);
-    lockboxes.status.next(LockboxState.opened(data));
-    await settle();
-    expect(shown.at(-1)?.property?.property.propertyId).toBe('kept');
-  });
-
-  it('notes opens, refusals and no access in the history, with the address once known', async () => {
-    const context = setup();
-    const { lockboxes, api, offline } = context;
-    api.properties = success([
-      new Property({
-        lockboxSerialNumber: '00000111',
-        address: new PropertyAddress({
-          streetAddress: '1 Main St',
-          city: 'Springfield',
-          stateCode: 'IL',
-          zipCode: '62701',
-        }),
-      }),
-    ]);
-    const data = opened(context);
-    lockboxes.status.next(LockboxState.opened(data));
-    await settle();
-    jest.advanceTimersByTime(60_000);
-    lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111', 'again')] })]);
-    lockboxes.status.next(LockboxState.error(lockboxes.opens[1].data));
-    jest.advanceTimersByTime(60_000);
-    lockboxes.lockboxes.next([lockbox('555', {})]);
-    await settle();
-    expect(
-      offline.history.map((entry) => [entry.outcome, entry.serialNumber, entry.audit]),
-    ).toEqual([
-      ['noAccess', '555', 'none'],
-      ['refused', '111', 'none'],
-      ['opened', '111', 'waiting'],
-    ]);
-    expect(offline.history[2].address).toBe('1 Main St, Springfield, IL 62701');
-    expect(offline.history[2].id).toBe(offline.audits[0].historyId);
   });
 });
 

@@ -3,7 +3,7 @@ import {
   distinctUntilChanged,
   pairwise,
   Subject,
-  Subscription,
+  type Subscription,
   type BehaviorSubject,
   type Observable,
 } from 'rxjs';
@@ -11,36 +11,21 @@ import {
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { LockboxInteractor, TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
+import { LockboxOpenFlow, type LockboxOpenEvent } from '@/app/interactors/LockboxOpenFlow';
 import { OfflineDataInteractor } from '@/app/interactors/OfflineDataInteractor';
 import { MessageInteractor } from '@/app/interactors/MessageInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import type { DeviceLockboxes } from '@/app/models/DeviceLockboxes';
-import { DisplayedProperty } from '@/app/models/DisplayedProperty';
-import type { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
-import type { Gen4Tavcode } from '@/app/models/Gen4Tavcode';
-import type { Lockbox } from '@/app/models/Lockbox';
-import type { LockboxState } from '@/app/models/LockboxState';
-import { LockboxStatus } from '@/app/models/LockboxStatus';
-import {
-  AuditDelivery,
-  OpenOutcome,
-  type OpenHistoryEntryFields,
-} from '@/app/models/OpenHistoryEntry';
 import type { Property } from '@/app/models/Property';
-import { TavcodeForLockboxData } from '@/app/models/TavcodeForLockboxData';
-import {
-  matchingGen4LockboxSerialNumber,
-  matchingLockboxSerialNumber,
-} from '@/app/models/tavcodes';
 import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import type { Result } from '@/utils/Result';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
-import { HomeScreenEvent } from './HomeScreenEvent';
+import type { HomeScreenEvent } from './HomeScreenEvent';
 
 /** What the home view model needs of `AppNavigator`. */
 export interface HomeNavigatorPort {
@@ -54,13 +39,25 @@ export interface HomeNavigationObserverPort {
   readonly homeOnTop: Observable<boolean>;
 }
 
-/** What it needs of `AppInteractor`. */
+/** What it needs of `AppInteractor`: the configuration and this build. */
 export interface HomeAppPort {
   readonly appBuildVersionNumber: number;
   getCorvantaConfig(): Promise<Result<CorvantaConfig>>;
+}
+
+/** What it needs of `ExternalUrlInteractor` (`AppInteractor.urls`). */
+export interface HomeLinkPort {
   openUrl(url: string): Promise<void>;
-  refreshDeviceProperties(): void;
+}
+
+/** What it needs of `PushPermissionInteractor` (`AppInteractor.pushPermission`). */
+export interface HomePushPermissionPort {
   requestPushNotificationPermission(): void;
+}
+
+/** What it needs of `DeviceRegistrationInteractor` (`AppInteractor.deviceRegistration`). */
+export interface HomeDeviceRegistrationPort {
+  refreshDeviceProperties(): void;
   stopRefreshingDeviceProperties(): void;
 }
 
@@ -83,12 +80,6 @@ export interface HomeLockboxPort {
   readonly availability: Observable<TavcodesAvailability>;
   /** The lockboxes in range, before the join with codes. */
   readonly deviceLockboxes: Observable<DeviceLockboxes>;
-  getLockboxes(): Observable<readonly Lockbox[]>;
-  getLockboxStatus(): Observable<LockboxState | null | undefined>;
-  openLockbox(bluetoothAddress: string, data: TavcodeForLockboxData): Promise<void>;
-  canOpenLockboxesAgain(): boolean;
-  /** The whole seconds until the next open attempt may start; 0 when it may start now. */
-  secondsUntilOpenAllowed(): number;
 }
 
 /** What it needs of `MessageInteractor`. */
@@ -102,18 +93,17 @@ export interface HomeApiPort {
   getMyProperties(): Promise<Result<Property[]>>;
 }
 
-/** What it needs of `OfflineDataInteractor`: the kept properties, the report queue, the history. */
+/** What it needs of `OfflineDataInteractor`: keeping the user's property list. */
 export interface HomeOfflinePort {
   keepMyProperties(properties: readonly Property[]): Promise<void>;
-  keptMyProperties(): Promise<Property[] | null>;
-  recordOpened(
-    fields: Omit<OpenHistoryEntryFields, 'audit'>,
-    data: TavcodeForLockboxData,
-    releasedAt: Date,
-  ): Promise<void>;
-  recordOpen(fields: OpenHistoryEntryFields): Promise<void>;
-  setOpenAddress(historyId: string, address: string): Promise<void>;
-  newId(): string;
+}
+
+/** What it needs of `LockboxOpenFlow`: its run and its steps. */
+export interface HomeOpenFlowPort {
+  readonly events: Observable<LockboxOpenEvent>;
+  start(): void;
+  stopFollowing(): void;
+  stop(): void;
 }
 
 /** The wait before the first new try of a failed code fetch; it doubles up to the last. */
@@ -128,37 +118,18 @@ function logNonFatal(error: unknown) {
   reportNonFatal('Home', error);
 }
 
-/** The serial number of the lockbox a chosen code is for. */
-function serialOf(data: TavcodeForLockboxData): string {
-  return (data.isGen4 ? data.gen4Tavcode?.lockboxSerialNumber : data.gen3Tavcode?.lbsn) ?? '';
-}
-
-/** Two lockbox steps are the same when their status and their code record (by identity) are. */
-function sameStep(a: LockboxState | null | undefined, b: LockboxState | null | undefined): boolean {
-  if (a == null || b == null) return a == null && b == null;
-  return a.status === b.status && a.tavcodeForLockboxData === b.tavcodeForLockboxData;
-}
-
 /**
- * The logic of the home screen and of the app's main task: when the native layer reports a
- * lockbox while the home route and the properties tab are shown, pick the user's code for it,
- * ask for the open, follow the lockbox's steps, show the property that was opened and report
- * the access. Also refreshes the app's data and carries the update prompt, help and logout.
+ * The logic of the home screen: it runs the app's open flow (`LockboxOpenFlow`) while the
+ * screen lives and passes its steps on to the screen, refreshes the app's data, and carries
+ * the update prompt, help and logout.
  */
 export class HomeViewModel {
   /** One-shot instructions for the screen. */
   readonly events = new Subject<HomeScreenEvent>();
 
-  private triggerSubscription: Subscription | null = null;
-  /** The trigger's latest inputs: home on top, the tab, the lockboxes in range with codes. */
-  private triggerInputs: readonly [boolean, HomeScreenTab, readonly Lockbox[]] | null = null;
-  /** The lockbox list the latest open attempt was started from. */
-  private attemptedLockboxes: readonly Lockbox[] | null = null;
-  /** Ticks once a second while a reported lockbox waits for the minute between two opens. */
-  private waitTimer: ReturnType<typeof setTimeout> | null = null;
+  private flowSubscription: Subscription | null = null;
   private scanning = false;
   private codesSubscription: Subscription | null = null;
-  private statusSubscription: Subscription | null = null;
   private codesRetryTimer: ReturnType<typeof setTimeout> | null = null;
   private codesRetryDelay = CODES_FIRST_RETRY_MS;
   private disposed = false;
@@ -167,12 +138,16 @@ export class HomeViewModel {
     private readonly navigator: HomeNavigatorPort,
     private readonly navigationObserver: HomeNavigationObserverPort,
     private readonly appInteractor: HomeAppPort,
+    private readonly urlInteractor: HomeLinkPort,
+    private readonly pushPermissionInteractor: HomePushPermissionPort,
+    private readonly deviceRegistrationInteractor: HomeDeviceRegistrationPort,
     private readonly userInteractor: HomeUserPort,
     private readonly lockboxInteractor: HomeLockboxPort,
     private readonly messageInteractor: HomeMessagePort,
     private readonly apiInteractor: HomeApiPort,
     private readonly platform: HomePlatform,
     private readonly offline: HomeOfflinePort,
+    private readonly openFlow: HomeOpenFlowPort,
   ) {}
 
   /** Builds the view model from the composition root's shared objects. */
@@ -182,12 +157,17 @@ export class HomeViewModel {
       lookup.get(AppNavigator),
       lookup.get(AppNavigationObserver),
       appInteractor,
+      appInteractor.urls,
+      appInteractor.pushPermission,
+      appInteractor.deviceRegistration,
       lookup.get(UserInteractor),
       lookup.get(LockboxInteractor),
       lookup.get(MessageInteractor),
       lookup.get(CorvantaApiInteractor),
       appInteractor.platform,
       lookup.get(OfflineDataInteractor),
+      // The screen's own run of the flow, stopped in `dispose`.
+      LockboxOpenFlow.createFromContext(lookup),
     );
   }
 
@@ -217,21 +197,15 @@ export class HomeViewModel {
   // ---- life cycle ----
 
   /**
-   * Starts the screen's work: the data refresh, the trigger that proposes the lockbox to open,
-   * the device report. Scanning for lockboxes is started apart (`startLockboxScanning`), while
-   * the hardware check lets the lockbox panel be shown.
+   * Starts the screen's work: the data refresh, the open flow, whose steps are passed on to the
+   * screen, the device report. Scanning for lockboxes is started apart
+   * (`startLockboxScanning`), while the hardware check lets the lockbox panel be shown.
    */
   init(): void {
-    this.triggerSubscription?.unsubscribe();
+    this.flowSubscription?.unsubscribe();
     this.refreshAppData().catch(logNonFatal);
-    this.triggerSubscription = combineLatest([
-      this.navigationObserver.homeOnTop,
-      this.navigator.homeTabValue.pipe(distinctUntilChanged()),
-      this.lockboxInteractor.getLockboxes(),
-    ]).subscribe((inputs) => {
-      this.triggerInputs = inputs;
-      this._proposeLockbox();
-    });
+    this.flowSubscription = this.openFlow.events.subscribe((event) => this.events.next(event));
+    this.openFlow.start();
     // A lockbox woken while no codes have ever loaded: say so, instead of nothing at all.
     this.codesSubscription?.unsubscribe();
     this.codesSubscription = combineLatest([
@@ -246,7 +220,7 @@ export class HomeViewModel {
         availability === TavcodesAvailability.failed &&
         deviceLockboxes.lockboxes.length > 0
       )
-        this.events.next(HomeScreenEvent.lockboxCodesUnavailable);
+        this.events.next({ kind: 'codesUnavailable' });
     });
     // Codes that load after all take the message away (no attempt can be under way before).
     this.codesSubscription.add(
@@ -254,11 +228,11 @@ export class HomeViewModel {
         .pipe(distinctUntilChanged(), pairwise())
         .subscribe(([before, now]) => {
           if (before === TavcodesAvailability.failed && now === TavcodesAvailability.held)
-            this.events.next(HomeScreenEvent.lockboxIdle);
+            this.events.next({ kind: 'idle' });
         }),
     );
-    this.appInteractor.refreshDeviceProperties();
-    this.appInteractor.requestPushNotificationPermission();
+    this.deviceRegistrationInteractor.refreshDeviceProperties();
+    this.pushPermissionInteractor.requestPushNotificationPermission();
   }
 
   /** Scanning for lockboxes, while Bluetooth is on and the permissions are given. */
@@ -272,22 +246,19 @@ export class HomeViewModel {
     if (!this.scanning) return;
     this.scanning = false;
     this.lockboxInteractor.stopLockboxScanning().catch(logNonFatal);
-    this.statusSubscription?.unsubscribe();
-    this.statusSubscription = null;
+    this.openFlow.stopFollowing();
   }
 
   dispose(): void {
     this.disposed = true;
     this.clearCodesRetry();
-    this.clearWaitTimer();
-    this.appInteractor.stopRefreshingDeviceProperties();
-    this.triggerSubscription?.unsubscribe();
-    this.triggerSubscription = null;
+    this.deviceRegistrationInteractor.stopRefreshingDeviceProperties();
+    this.openFlow.stop();
+    this.flowSubscription?.unsubscribe();
+    this.flowSubscription = null;
     this.codesSubscription?.unsubscribe();
     this.codesSubscription = null;
     this.lockboxInteractor.stopLockboxScanning().catch(logNonFatal);
-    this.statusSubscription?.unsubscribe();
-    this.statusSubscription = null;
   }
 
   /**
@@ -337,230 +308,6 @@ export class HomeViewModel {
     if (result.ok) await this.offline.keepMyProperties(result.value).catch(logNonFatal);
   }
 
-  // ---- the open flow ----
-
-  /**
-   * Proposes the last lockbox of the report while the home route and the properties tab are
-   * shown. Within the minute after an open attempt (whichever lockbox it was for), a newly
-   * reported lockbox for which the user holds a code waits: the screen is told the seconds
-   * left, once a second, and when the minute ends the lockbox is proposed if it is still
-   * reported. A lockbox without a code is refused at once, minute or not (nothing is sent to
-   * it). The report the latest attempt came from does not wait again.
-   */
-  _proposeLockbox(): void {
-    const inputs = this.triggerInputs;
-    if (!inputs) return;
-    const [homeOnTop, tab, lockboxes] = inputs;
-    const candidate =
-      homeOnTop && tab === HomeScreenTab.properties && lockboxes.length > 0
-        ? lockboxes[lockboxes.length - 1]
-        : null;
-    if (!candidate) {
-      this.endWait();
-      return;
-    }
-    if (this.lockboxInteractor.canOpenLockboxesAgain() || !this.hasCodeNow(candidate)) {
-      this.endWait();
-      this.attemptedLockboxes = lockboxes;
-      this._handleOpenLockbox(candidate);
-      return;
-    }
-    if (lockboxes === this.attemptedLockboxes) {
-      this.endWait();
-      return;
-    }
-    const secondsLeft = Math.max(1, this.lockboxInteractor.secondsUntilOpenAllowed());
-    this.events.next(HomeScreenEvent.lockboxWaiting(secondsLeft));
-    this.clearWaitTimer();
-    this.waitTimer = setTimeout(() => {
-      this.waitTimer = null;
-      if (!this.disposed) this._proposeLockbox();
-    }, 1_000);
-  }
-
-  /** Ends a wait for the minute, if one is under way; the panel goes back to its idle state. */
-  private endWait(): void {
-    if (!this.waitTimer) return;
-    this.clearWaitTimer();
-    this.events.next(HomeScreenEvent.lockboxIdle);
-  }
-
-  private clearWaitTimer(): void {
-    if (this.waitTimer) clearTimeout(this.waitTimer);
-    this.waitTimer = null;
-  }
-
-  /** Whether the user holds a code valid now for the lockbox; an unreadable code counts as one. */
-  private hasCodeNow(lockbox: Lockbox): boolean {
-    const now = new Date();
-    try {
-      return lockbox.deviceLockbox.isGen4
-        ? !!lockbox.getBestGen4TavcodeForLockbox(now)
-        : !!lockbox.getBestTavcodeForLockbox(now);
-    } catch {
-      return true;
-    }
-  }
-
-  /** One open attempt for the proposed lockbox. */
-  _handleOpenLockbox(lockbox: Lockbox): void {
-    const { deviceLockbox } = lockbox;
-    const isGen4 = deviceLockbox.isGen4;
-    const now = new Date();
-    let data: TavcodeForLockboxData;
-    try {
-      const code = isGen4
-        ? lockbox.getBestGen4TavcodeForLockbox(now)
-        : lockbox.getBestTavcodeForLockbox(now);
-      if (!code) {
-        // Nothing goes to the lockbox and the 60-second guard is not started.
-        this.events.next(HomeScreenEvent.lockboxNoAccess);
-        this.record(deviceLockbox.serialNumber, isGen4, OpenOutcome.noAccess, AuditDelivery.none);
-        return;
-      }
-      // The challenge response is made before anything else changes: when it fails (an
-      // invalid hexadecimal text) the attempt ends here, with no event, request or guard, and
-      // an earlier attempt still in progress is left as it was.
-      data = isGen4
-        ? TavcodeForLockboxData.gen4(this.answerChallenge(lockbox, code as Gen4Tavcode))
-        : TavcodeForLockboxData.gen3(code as Gen3Tavcode);
-    } catch (error) {
-      logNonFatal(error);
-      return;
-    }
-
-    this.statusSubscription?.unsubscribe();
-    const subscription = new Subscription();
-    this.statusSubscription = subscription;
-    subscription.add(
-      this.lockboxInteractor
-        .getLockboxStatus()
-        .pipe(distinctUntilChanged(sameStep))
-        .subscribe((state) => this._handleLockboxStatusEvent(state, subscription)),
-    );
-    this.lockboxInteractor.openLockbox(deviceLockbox.bluetoothAddress, data).catch(logNonFatal);
-  }
-
-  private answerChallenge(lockbox: Lockbox, code: Gen4Tavcode): Gen4Tavcode {
-    return code.withTavCode(lockbox.hmacGen4TavCode(code.tavCode, lockbox.deviceLockbox.challenge));
-  }
-
-  /** One step of the current attempt. */
-  _handleLockboxStatusEvent(
-    state: LockboxState | null | undefined,
-    subscription: Subscription | null = this.statusSubscription,
-  ): void {
-    if (state == null) {
-      this.events.next(HomeScreenEvent.lockboxIdle);
-      return;
-    }
-    if (state.isFinal) {
-      subscription?.unsubscribe();
-      if (this.statusSubscription === subscription) this.statusSubscription = null;
-    }
-    if (state.isRelatchable) return;
-    switch (state.status) {
-      case LockboxStatus.connecting:
-      case LockboxStatus.connected:
-        this.events.next(HomeScreenEvent.lockboxOpening);
-        break;
-      case LockboxStatus.opened: {
-        // The access happened now, when the key door was released: that is the report's date.
-        // The panel keeps showing the opening until the property page covers it (or, without
-        // a property to show, until the lookup has ended), so it does not flash back first.
-        const releasedAt = new Date();
-        this._handleLockboxOpened(state.tavcodeForLockboxData, releasedAt).catch(
-          (error: unknown) => {
-            logNonFatal(error);
-            this.events.next(HomeScreenEvent.lockboxIdle);
-          },
-        );
-        break;
-      }
-      case LockboxStatus.error: {
-        this.events.next(HomeScreenEvent.lockboxError);
-        const data = state.tavcodeForLockboxData;
-        this.record(serialOf(data), data.isGen4, OpenOutcome.refused, AuditDelivery.none);
-        break;
-      }
-      default:
-        break;
-    }
-  }
-
-  /**
-   * Notes the open in the history and queues its access report with the moment of the release
-   * (so neither a slow property lookup nor a lost connection changes or loses it), and meanwhile
-   * shows the opened property. The access is reported even when the property cannot be found: the
-   * lockbox was opened, and the agent relies on that record.
-   */
-  async _handleLockboxOpened(data: TavcodeForLockboxData, releasedAt = new Date()): Promise<void> {
-    const historyId = this.offline.newId();
-    const recorded = this.offline
-      .recordOpened(
-        {
-          id: historyId,
-          time: releasedAt.toISOString(),
-          serialNumber: serialOf(data),
-          generation: data.isGen4 ? 4 : 3,
-          outcome: OpenOutcome.opened,
-        },
-        data,
-        releasedAt,
-      )
-      .catch(logNonFatal);
-    const property = await this._mapTavCodeToDisplayedProperty(data);
-    if (!property) {
-      this.events.next(HomeScreenEvent.lockboxIdle);
-      return;
-    }
-    this.events.next(HomeScreenEvent.displayPropertyDetails(property));
-    const address = property.property.formattedAddress.replace('\n', ', ');
-    await recorded;
-    await this.offline.setOpenAddress(historyId, address).catch(logNonFatal);
-  }
-
-  private record(
-    serialNumber: string,
-    isGen4: boolean,
-    outcome: OpenOutcome,
-    audit: AuditDelivery,
-  ) {
-    this.offline
-      .recordOpen({
-        id: this.offline.newId(),
-        time: new Date().toISOString(),
-        serialNumber,
-        generation: isGen4 ? 4 : 3,
-        outcome,
-        audit,
-      })
-      .catch(logNonFatal);
-  }
-
-  /** The user's property that the code belongs to, as a displayed property; none when unknown. */
-  async _mapTavCodeToDisplayedProperty(
-    data: TavcodeForLockboxData,
-  ): Promise<DisplayedProperty | null> {
-    const result = await this.apiInteractor.getMyProperties();
-    // Without an answer, the list kept from the last fetch stands in.
-    const properties = result.ok ? result.value : await this.offline.keptMyProperties();
-    if (result.ok) this.offline.keepMyProperties(result.value).catch(logNonFatal);
-    if (!properties || properties.length === 0) return null;
-    try {
-      const displayed = DisplayedProperty.buildDisplayedProperties(properties, data);
-      const belongs = (property: Property) =>
-        data.isGen4
-          ? !!data.gen4Tavcode && matchingGen4LockboxSerialNumber(data.gen4Tavcode, property)
-          : !!data.gen3Tavcode && matchingLockboxSerialNumber(data.gen3Tavcode, property);
-      return displayed.find((item) => belongs(item.property)) ?? null;
-    } catch (error) {
-      // A code time that cannot be read: the property cannot be shown, the access is still reported.
-      logNonFatal(error);
-      return null;
-    }
-  }
-
   // ---- update prompt, help, logout ----
 
   private async config(): Promise<CorvantaConfig | null> {
@@ -589,12 +336,12 @@ export class HomeViewModel {
 
   async updateApp(): Promise<void> {
     const url = (await this.config())?.upgradeUrl(this.platform);
-    if (url) await this.appInteractor.openUrl(url);
+    if (url) await this.urlInteractor.openUrl(url);
   }
 
   async launchHelp(): Promise<void> {
     const url = (await this.config())?.helpTopicsURL;
-    if (url) await this.appInteractor.openUrl(url);
+    if (url) await this.urlInteractor.openUrl(url);
   }
 
   async handleLogout(): Promise<void> {

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import type React from 'react';
+import type * as ReactNative from 'react-native';
 
 import { LockboxInfo } from './LockboxInfo';
 
@@ -22,7 +23,7 @@ const mockPlayer = {
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('expo-video', () => {
   const { createElement } = require('react') as typeof React;
-  const { View } = require('react-native') as typeof import('react-native');
+  const { View } = require('react-native') as typeof ReactNative;
   return {
     useVideoPlayer: (_source: unknown, setup?: (created: typeof mockPlayer) => void) => {
       setup?.(mockPlayer);
@@ -53,7 +54,7 @@ describe('LockboxInfo', () => {
     mockPlayer.status = 'loading';
     renderWithArea();
     expect(mockPlayer.loop).toBe(true);
-    expect(screen.getByTestId('lockbox-video-loading')).toBeTruthy();
+    expect(screen.getByTestId('lockbox-video-loading')).toBeOnTheScreen();
     expect(mockPlayer.play).not.toHaveBeenCalled();
 
     act(() => {
@@ -61,13 +62,13 @@ describe('LockboxInfo', () => {
       mockPlayer.listeners.forEach((listener) => listener({ status: 'readyToPlay' }));
     });
     expect(mockPlayer.play).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('lockbox-video')).toBeTruthy();
+    expect(screen.getByTestId('lockbox-video')).toBeOnTheScreen();
   });
 
   it('plays a video that had loaded before the panel listened for it', () => {
     mockPlayer.status = 'readyToPlay';
     renderWithArea();
     expect(mockPlayer.play).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('lockbox-video')).toBeTruthy();
+    expect(screen.getByTestId('lockbox-video')).toBeOnTheScreen();
   });
 });

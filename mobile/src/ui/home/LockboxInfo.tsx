@@ -1,5 +1,6 @@
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type React from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import lockboxVideo from '../../../assets/lockbox.mp4';

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { useLookupContext } from '@/app/Lookup';
@@ -7,6 +7,7 @@ import { PermissionCard } from '@/ui/home/hardware/PermissionCard';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 import { useObservable } from '@/utils/useObservable';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import {
   AccessRemindersSettingViewModel,
@@ -25,19 +26,20 @@ function logNonFatal(error: unknown) {
  */
 export function AccessRemindersSetting() {
   const lookup = useLookupContext();
-  const [viewModel] = useState(() => AccessRemindersSettingViewModel.createFromContext(lookup));
+  // A permission changed in the system settings shows as soon as the app is back.
+  const viewModel = useViewModel(
+    () => AccessRemindersSettingViewModel.createFromContext(lookup),
+    (attached) => {
+      attached.refresh().catch(logNonFatal);
+      const lifecycle = AppState.addEventListener('change', (next) => {
+        if (next === 'active') attached.refresh().catch(logNonFatal);
+      });
+      return () => lifecycle.remove();
+    },
+  );
   const enabled = useObservable(viewModel.enabled, undefined);
   const permission = useObservable(viewModel.permission, undefined);
   const advice = AccessRemindersSettingViewModel.adviceFor(enabled, permission);
-
-  // A permission changed in the system settings shows as soon as the app is back.
-  useEffect(() => {
-    viewModel.refresh().catch(logNonFatal);
-    const lifecycle = AppState.addEventListener('change', (next) => {
-      if (next === 'active') viewModel.refresh().catch(logNonFatal);
-    });
-    return () => lifecycle.remove();
-  }, [viewModel]);
 
   return (
     <View style={styles.block}>
@@ -62,7 +64,9 @@ export function AccessRemindersSetting() {
           text={REMINDER_PERMISSION_TEXT}
           badge={<ReminderBellIcon color={AppColors.primary} />}
           buttonLabel={advice.buttonLabel}
-          onPress={() => viewModel.fixPermission(advice).catch(logNonFatal)}
+          onPress={() => {
+            viewModel.fixPermission(advice).catch(logNonFatal);
+          }}
         />
       ) : null}
     </View>

@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 
 import { AccessReminderInteractor } from '@/app/interactors/AccessReminderInteractor';
 import { AppInteractor } from '@/app/interactors/AppInteractor';
+import type { PermissionInteractor } from '@/app/interactors/PermissionInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { LocalNotificationPermission } from '@/platform/localNotifications/types';
 
@@ -10,7 +11,7 @@ export type AccessRemindersPort = Pick<
   'enabled' | 'permission' | 'setEnabled' | 'refreshPermission' | 'requestPermission'
 >;
 
-export type AppSettingsPort = Pick<AppInteractor, 'openCorvantaAppSettings'>;
+export type AppSettingsPort = Pick<PermissionInteractor, 'openCorvantaAppSettings'>;
 
 /** What the switch row shows under itself when the reminders cannot reach the user. */
 export type ReminderPermissionAdvice =
@@ -35,7 +36,7 @@ export class AccessRemindersSettingViewModel {
   static createFromContext(lookup: Lookup): AccessRemindersSettingViewModel {
     return new AccessRemindersSettingViewModel(
       lookup.get(AccessReminderInteractor),
-      lookup.get(AppInteractor),
+      lookup.get(AppInteractor).permissions,
     );
   }
 

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
@@ -7,6 +7,7 @@ import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { PageTitle } from '@/ui/common/PageTitle';
 import { NavigationInfoItem } from '@/ui/common/NavigationInfoItem';
 import { AppColors } from '@/values/AppTheme';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import { ApplicationInfoViewModel } from './ApplicationInfoViewModel';
 
@@ -16,10 +17,8 @@ export const APP_INFO_TITLE = 'Application Information';
 export function ApplicationInfoScreen() {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
-  const [info] = useState(() => {
-    const viewModel = ApplicationInfoViewModel.createFromContext(lookup);
-    return { version: viewModel.appVersionName, build: viewModel.appVersionNumber };
-  });
+  const viewModel = useViewModel(() => ApplicationInfoViewModel.createFromContext(lookup));
+  const info = { version: viewModel.appVersionName, build: viewModel.appVersionNumber };
   return (
     <View style={styles.page}>
       <CorvantaAppBar leading={<AppBarBackButton onPress={() => navigator.pop()} />} />

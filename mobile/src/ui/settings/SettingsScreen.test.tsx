@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, render, screen, fireEventAsync } from '@testing-library/react-native';
+import type React from 'react';
 
 import { AccessReminderInteractor } from '@/app/interactors/AccessReminderInteractor';
 import { AppInteractor } from '@/app/interactors/AppInteractor';
@@ -35,7 +35,8 @@ function renderWith(
 ) {
   const navigator = { pop: jest.fn(() => true), navigateToAppInfo: jest.fn(async () => undefined) };
   const lookup = new Lookup()
-    .register(AppInteractor, app as unknown as AppInteractor)
+    // The shell's links and permissions are the same fake.
+    .register(AppInteractor, { ...app, urls: app, permissions: app } as unknown as AppInteractor)
     .register(AccessReminderInteractor, reminders as unknown as AccessReminderInteractor)
     .register(AppNavigator, navigator as unknown as AppNavigator);
   render(<LookupProvider lookup={lookup}>{page}</LookupProvider>);
@@ -48,7 +49,7 @@ describe('SettingsViewModel', () => {
     ['openPrivacyPolicy', 'https://corvanta.test/privacy'],
   ] as const)('%s hands the configured address to the link opener', async (operation, url) => {
     const app = fakeApp();
-    await new SettingsViewModel(app)[operation]();
+    await new SettingsViewModel(app, app)[operation]();
     expect(app.openUrl).toHaveBeenCalledWith(url);
   });
 
@@ -57,7 +58,7 @@ describe('SettingsViewModel', () => {
     ['it names no address', success(new CorvantaConfig({}))],
   ])('opens nothing when %s', async (_name, result) => {
     const app = fakeApp(result);
-    await new SettingsViewModel(app).openTermsOfUse();
+    await new SettingsViewModel(app, app).openTermsOfUse();
     expect(app.openUrl).not.toHaveBeenCalled();
   });
 });
@@ -71,7 +72,7 @@ describe('SettingsScreen', () => {
     expect(app.getCorvantaConfig).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Application Information' }));
     expect(navigator.navigateToAppInfo).toHaveBeenCalled();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' })));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Privacy Policy' }));
     expect(app.openUrl).toHaveBeenCalledWith('https://corvanta.test/privacy');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigator.pop).toHaveBeenCalled();
@@ -82,8 +83,8 @@ describe('SettingsScreen', () => {
     app.openUrl.mockRejectedValueOnce(new Error('Could not launch'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     renderWith(app, <SettingsScreen />);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Terms of Use' })));
-    expect(screen.getByRole('button', { name: 'Terms of Use' })).toBeTruthy();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Terms of Use' }));
+    expect(screen.getByRole('button', { name: 'Terms of Use' })).toBeOnTheScreen();
     warn.mockRestore();
   });
 });
@@ -94,7 +95,7 @@ describe('the Access Reminders row', () => {
     renderWith(fakeApp(), <SettingsScreen />, reminders);
     const toggle = screen.getByLabelText('Access Reminders');
     expect(toggle.props.value).toBe(true);
-    await act(async () => fireEvent(toggle, 'valueChange', false));
+    await fireEventAsync(toggle, 'valueChange', false);
     expect(reminders.setEnabled).toHaveBeenCalledWith(false);
     expect(screen.getByLabelText('Access Reminders').props.value).toBe(false);
     expect(screen.queryByTestId('access-reminders-permission-card')).toBeNull();
@@ -108,8 +109,8 @@ describe('the Access Reminders row', () => {
     async (_n, permission, label) => {
       const reminders = fakeReminders(true, permission);
       renderWith(fakeApp(), <SettingsScreen />, reminders);
-      expect(screen.getByText(/need permission to send notifications/)).toBeTruthy();
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+      expect(screen.getByText(/need permission to send notifications/)).toBeOnTheScreen();
+      await fireEventAsync.press(screen.getByRole('button', { name: label }));
       expect(reminders.requestPermission).toHaveBeenCalledTimes(1);
       expect(screen.queryByTestId('access-reminders-permission-card')).toBeNull();
     },
@@ -119,9 +120,7 @@ describe('the Access Reminders row', () => {
     const app = fakeApp();
     const reminders = fakeReminders(true, 'blocked');
     renderWith(app, <SettingsScreen />, reminders);
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Open App Settings' })),
-    );
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Open App Settings' }));
     expect(app.openCorvantaAppSettings).toHaveBeenCalledTimes(1);
     expect(reminders.requestPermission).not.toHaveBeenCalled();
     expect(reminders.refreshPermission).toHaveBeenCalled();
@@ -137,7 +136,7 @@ describe('ApplicationInfoScreen', () => {
   it('shows the version and the build number', () => {
     renderWith(fakeApp(), <ApplicationInfoScreen />);
     expect(screen.getByRole('header', { name: 'Application Information' })).toBeOnTheScreen();
-    expect(screen.getByLabelText('Application Version: 2.1.1')).toBeTruthy();
-    expect(screen.getByLabelText('Build Number: 123')).toBeTruthy();
+    expect(screen.getByLabelText('Application Version: 2.1.1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Build Number: 123')).toBeOnTheScreen();
   });
 });

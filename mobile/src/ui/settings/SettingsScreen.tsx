@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
@@ -8,6 +8,7 @@ import { PageTitle } from '@/ui/common/PageTitle';
 import { NavigationItem } from '@/ui/common/NavigationItem';
 import { AppColors } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import { AccessRemindersSetting } from './AccessRemindersSetting';
 import { SettingsViewModel } from './SettingsViewModel';
@@ -22,14 +23,13 @@ function logNonFatal(error: unknown) {
 export function SettingsScreen() {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
-  const [viewModel] = useState(() => SettingsViewModel.createFromContext(lookup));
-
   // The configuration is asked for again while the page is shown (the cache decides whether
   // that is a server request), so the documents open without a wait. Nothing here uses the
   // answer, so leaving the page early has no visible effect.
-  useEffect(() => {
-    void viewModel.loadConfig();
-  }, [viewModel]);
+  const viewModel = useViewModel(
+    () => SettingsViewModel.createFromContext(lookup),
+    (attached) => void attached.loadConfig(),
+  );
 
   return (
     <View style={styles.page}>
@@ -38,17 +38,23 @@ export function SettingsScreen() {
       <ScrollView>
         <NavigationItem
           label="Application Information"
-          action={() => navigator.navigateToAppInfo().catch(logNonFatal)}
+          action={() => {
+            navigator.navigateToAppInfo().catch(logNonFatal);
+          }}
         />
         <View style={styles.divider} />
         <NavigationItem
           label="Terms of Use"
-          action={() => viewModel.openTermsOfUse().catch(logNonFatal)}
+          action={() => {
+            viewModel.openTermsOfUse().catch(logNonFatal);
+          }}
         />
         <View style={styles.divider} />
         <NavigationItem
           label="Privacy Policy"
-          action={() => viewModel.openPrivacyPolicy().catch(logNonFatal)}
+          action={() => {
+            viewModel.openPrivacyPolicy().catch(logNonFatal);
+          }}
         />
         <View style={styles.divider} />
         <AccessRemindersSetting />

@@ -5,6 +5,10 @@ import type { Result } from '@/utils/Result';
 
 export interface SettingsAppPort {
   getCorvantaConfig(): Promise<Result<CorvantaConfig>>;
+}
+
+/** What it needs of `ExternalUrlInteractor` (`AppInteractor.urls`). */
+export interface SettingsLinkPort {
   openUrl(url: string): Promise<void>;
 }
 
@@ -13,10 +17,14 @@ export interface SettingsAppPort {
  * configuration. A document that cannot be had or opened leaves the page as it is.
  */
 export class SettingsViewModel {
-  constructor(private readonly appInteractor: SettingsAppPort) {}
+  constructor(
+    private readonly appInteractor: SettingsAppPort,
+    private readonly urlInteractor: SettingsLinkPort,
+  ) {}
 
   static createFromContext(lookup: Lookup): SettingsViewModel {
-    return new SettingsViewModel(lookup.get(AppInteractor));
+    const app = lookup.get(AppInteractor);
+    return new SettingsViewModel(app, app.urls);
   }
 
   /** Asks for the configuration (from the cache or the server); the page does not use it. */
@@ -39,6 +47,6 @@ export class SettingsViewModel {
     if (!config.ok) return;
     const address = addressOf(config.value);
     if (!address) return;
-    await this.appInteractor.openUrl(address);
+    await this.urlInteractor.openUrl(address);
   }
 }

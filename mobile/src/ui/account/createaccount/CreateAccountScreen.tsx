@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,10 +8,11 @@ import { useDialogs } from '@/ui/common/DialogHost';
 import { useLatest } from '@/utils/useLatest';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors } from '@/values/AppTheme';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import CorvantaLogo from '../../../../assets/corvanta_logo.svg';
 import { BiometricSetupStep } from './BiometricSetupStep';
-import type { CreateAccountEvent, CreateAccountEventVisitor } from './CreateAccountEvent';
+import { CreateAccountEventKind, type CreateAccountEvent } from './CreateAccountEvent';
 import { CreateAccountStep } from './CreateAccountStep';
 import { CreateAccountStepIndicator } from './CreateAccountStepIndicator';
 import { CreateAccountViewModel } from './CreateAccountViewModel';
@@ -37,6 +38,10 @@ function unexpectedStep(step: never): never {
   throw new Error(`Unexpected step value: ${String(step)}`);
 }
 
+function unexpectedEvent(event: never): never {
+  throw new Error(`Unexpected sign-up event: ${JSON.stringify(event)}`);
+}
+
 /**
  * Sign-up: one page whose content follows the view model, first the mandatory steps under a
  * step indicator, then, once the account exists, the optional steps. Closing the page at any
@@ -46,28 +51,31 @@ export function CreateAccountScreen() {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
   const dialogs = useDialogs();
-  const [viewModel] = useState(() => CreateAccountViewModel.createFromContext(lookup));
-  const accountCreated = useObservable(viewModel.accountCreated);
   const dialogsRef = useLatest(dialogs);
-
-  // The view model lives exactly as long as the page.
-  useEffect(() => {
-    const visitor: CreateAccountEventVisitor = {
-      acceptAccountCreatedSuccess: (event: CreateAccountEvent) =>
-        void dialogsRef.current.showSuccessDialog({ title: 'Success', message: event.message }),
-      acceptAccountCreatedFailed: (event: CreateAccountEvent) =>
-        void dialogsRef.current.showErrorDialog({
-          title: 'Unsuccessful',
-          message: event.reason ? `${event.message}\n\n${event.reason}` : event.message,
-        }),
-    };
-    const subscription = viewModel.events.subscribe((event) => event.accept(visitor));
-    void viewModel.init();
-    return () => {
-      subscription.unsubscribe();
-      viewModel.dispose();
-    };
-  }, [viewModel, dialogsRef]);
+  // Subscribed before init, as everything the view model says is for this page.
+  const viewModel = useViewModel(
+    () => CreateAccountViewModel.createFromContext(lookup),
+    (attached) => {
+      const show = (event: CreateAccountEvent) => {
+        switch (event.kind) {
+          case CreateAccountEventKind.accountCreatedSuccess:
+            void dialogsRef.current.showSuccessDialog({ title: 'Success', message: event.message });
+            return;
+          case CreateAccountEventKind.accountCreatedFailed:
+            void dialogsRef.current.showErrorDialog({
+              title: 'Unsuccessful',
+              message: event.reason ? `${event.message}\n\n${event.reason}` : event.message,
+            });
+            return;
+          default:
+            unexpectedEvent(event);
+        }
+      };
+      const subscription = attached.events.subscribe(show);
+      return () => subscription.unsubscribe();
+    },
+  );
+  const accountCreated = useObservable(viewModel.accountCreated);
 
   const create = () =>
     void dialogs.showLoading(CREATING_ACCOUNT_TEXT, () => viewModel.createAccount());

@@ -12,9 +12,9 @@ import type {
   CorvantaApiInteractorHost,
   EntryCheckApi,
 } from '@/ui/common/CorvantaApiInteractorHost';
-import { ManageCellPhoneNumberVerificationViewModelMixin } from '@/ui/common/ManageCellPhoneNumberVerificationViewModelMixin';
-import { ManageCellPhoneNumberViewModelMixin } from '@/ui/common/ManageCellPhoneNumberViewModelMixin';
-import { ManageEmailViewModelMixin } from '@/ui/common/ManageEmailViewModelMixin';
+import { PhoneVerificationEntry } from '@/ui/common/PhoneVerificationEntry';
+import { CellPhoneNumberEntry } from '@/ui/common/CellPhoneNumberEntry';
+import { EmailEntry } from '@/ui/common/EmailEntry';
 import { CancellableOperation } from '@/utils/CancellableOperation';
 import { normalizeEmail } from '@/utils/emailAddress';
 import { nameStatus, NameValidations } from '@/utils/NameValidations';
@@ -97,9 +97,9 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
   /** True while a create request is on its way; presses of "Create Account" then do nothing. */
   readonly creatingAccount = new BehaviorSubject<boolean>(false);
 
-  private readonly email: ManageEmailViewModelMixin;
-  private readonly cellphone: ManageCellPhoneNumberViewModelMixin;
-  private readonly verification: ManageCellPhoneNumberVerificationViewModelMixin;
+  private readonly email: EmailEntry;
+  private readonly cellphone: CellPhoneNumberEntry;
+  private readonly verification: PhoneVerificationEntry;
 
   private info = CreateAccountInformation.empty;
   private securityQuestionsValue: SecurityQuestions | undefined;
@@ -120,11 +120,9 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
     private readonly appInteractor: CreateAccountConfigSource,
     private readonly photos: CreateAccountPhotos,
   ) {
-    this.email = new ManageEmailViewModelMixin(apiInteractor);
-    this.cellphone = new ManageCellPhoneNumberViewModelMixin(apiInteractor);
-    this.verification = new ManageCellPhoneNumberVerificationViewModelMixin(apiInteractor, (id) =>
-      this.forgetCode(id),
-    );
+    this.email = new EmailEntry(apiInteractor);
+    this.cellphone = new CellPhoneNumberEntry(apiInteractor);
+    this.verification = new PhoneVerificationEntry(apiInteractor, (id) => this.forgetCode(id));
   }
 
   static createFromContext(lookup: Lookup): CreateAccountViewModel {

@@ -58,9 +58,9 @@ describe('ChangePasswordScreen', () => {
 
   it('enables Save only while every rule holds and both fields match', async () => {
     const { save, api } = renderScreen('tok', Promise.resolve(success(config)));
-    expect(await screen.findByText('Change Password')).toBeTruthy();
-    expect(screen.getByText('At least 8 characters')).toBeTruthy();
-    expect(screen.getByText('Inputs must match.')).toBeTruthy();
+    expect(await screen.findByText('Change Password')).toBeOnTheScreen();
+    expect(screen.getByText('At least 8 characters')).toBeOnTheScreen();
+    expect(screen.getByText('Inputs must match.')).toBeOnTheScreen();
     expect(save()).toBeDisabled();
 
     fireEvent.changeText(screen.getByTestId('new-password'), 'longpassword1');
@@ -79,7 +79,7 @@ describe('ChangePasswordScreen', () => {
       await screen.findByText(
         'Password reset successfully. Please login to Corvanta using your password.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it('Cancel closes the page without sending anything', async () => {

@@ -1,5 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
@@ -12,6 +12,7 @@ import { PasswordValidationLines } from '@/ui/common/PasswordValidationLines';
 import { useObservable } from '@/utils/useObservable';
 import type { PasswordRule } from '@/utils/validatePassword';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import { ChangePasswordViewModel, passwordRulesOf } from './ChangePasswordViewModel';
 
@@ -24,18 +25,20 @@ export function ChangePasswordScreen({ token }: { token?: string }) {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
   const dialogs = useDialogs();
-  const [viewModel] = useState(() => ChangePasswordViewModel.createFromContext(lookup, dialogs));
   const [rules, setRules] = useState<PasswordRule[] | undefined>(undefined);
-
-  useEffect(() => {
-    let active = true;
-    viewModel.appConfig().then((result) => {
-      if (active && result.ok) setRules(passwordRulesOf(result.value));
-    });
-    return () => {
-      active = false;
-    };
-  }, [viewModel]);
+  const viewModel = useViewModel(
+    () => ChangePasswordViewModel.createFromContext(lookup, dialogs),
+    (attached) => {
+      let active = true;
+      // A result, never a rejection: without the rules the form checks nothing locally.
+      void attached.appConfig().then((result) => {
+        if (active && result.ok) setRules(passwordRulesOf(result.value));
+      });
+      return () => {
+        active = false;
+      };
+    },
+  );
 
   return (
     <View style={styles.page}>

@@ -29,12 +29,12 @@ function renderScreen() {
 describe('ForgotPasswordScreen', () => {
   it('sends the typed address and confirms; the page stays open', async () => {
     const { api, navigator } = renderScreen();
-    expect(screen.getByText('Password Reset')).toBeTruthy();
-    expect(screen.getByText(PASSWORD_RESET_TEXT)).toBeTruthy();
+    expect(screen.getByText('Password Reset')).toBeOnTheScreen();
+    expect(screen.getByText(PASSWORD_RESET_TEXT)).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('forgot-password-email'), 'ada@example.com');
     fireEvent.press(screen.getByText('Request Password Reset'));
-    expect(await screen.findByText(RESET_SENT_TEXT)).toBeTruthy();
-    expect(screen.getByText('Message Sent')).toBeTruthy();
+    expect(await screen.findByText(RESET_SENT_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText('Message Sent')).toBeOnTheScreen();
     expect(api.forgotPassword).toHaveBeenCalledWith('ada@example.com');
     expect(navigator.pop).not.toHaveBeenCalled();
   });
@@ -43,7 +43,7 @@ describe('ForgotPasswordScreen', () => {
     const { api } = renderScreen();
     fireEvent.press(screen.getByText('Request Password Reset'));
     await act(async () => undefined);
-    expect(screen.getByText('Please enter an email address before sending.')).toBeTruthy();
+    expect(screen.getByText('Please enter an email address before sending.')).toBeOnTheScreen();
     expect(api.forgotPassword).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,7 @@ import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { useDialogs } from '@/ui/common/DialogHost';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import { ForgotPasswordViewModel } from './ForgotPasswordViewModel';
 
@@ -19,7 +20,7 @@ export function ForgotPasswordScreen() {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
   const dialogs = useDialogs();
-  const [viewModel] = useState(() => ForgotPasswordViewModel.createFromContext(lookup, dialogs));
+  const viewModel = useViewModel(() => ForgotPasswordViewModel.createFromContext(lookup, dialogs));
   const [email, setEmail] = useState('');
 
   return (

@@ -8,7 +8,7 @@ import {
   VERIFIED_TEXT,
   VERIFY_FAILED_TEXT,
 } from './LoginDialogPresenter';
-import { LoginEvent } from './LoginEvent';
+import type { LoginEvent } from './LoginEvent';
 import { LoginEventType } from './LoginEventType';
 
 function setUp() {
@@ -23,7 +23,7 @@ function setUp() {
     button.action(() => dialogs.close(top.id));
   };
   const send = (type: LoginEventType, message?: string) =>
-    new LoginEvent(type, message).accept(presenter);
+    presenter.present({ type, message } as LoginEvent);
   return { dialogs, actions, presenter, alerts, press, send };
 }
 

@@ -2,7 +2,7 @@ import type { CustomAlertButton } from '@/ui/common/CustomAlertButton';
 import type { DialogController } from '@/ui/common/DialogController';
 
 import type { LoginEvent } from './LoginEvent';
-import type { LoginEventVisitor } from './LoginEventVisitor';
+import { LoginEventType } from './LoginEventType';
 
 export type LoginDialogs = Pick<DialogController, 'showErrorDialog' | 'showSuccessDialog'>;
 
@@ -22,6 +22,10 @@ export const RESEND_FAILED_TEXT = 'Unable to resend a verification email to your
 
 type DialogKind = 'error' | 'success';
 
+function unexpectedEvent(event: never): never {
+  throw new Error(`Unexpected login event: ${JSON.stringify(event)}`);
+}
+
 /**
  * Turns the login page's events into dialogs, one at a time: while one of its event dialogs
  * is open (`dialogShowing`), further events are dropped, except the two resend results,
@@ -30,7 +34,7 @@ type DialogKind = 'error' | 'success';
  * The mark is cleared whenever its dialog closes, also by a tap outside it, so a dialog
  * dismissed that way does not silence the page for good.
  */
-export class LoginDialogPresenter implements LoginEventVisitor {
+export class LoginDialogPresenter {
   private _dialogShowing = false;
   private dialogGeneration = 0;
 
@@ -43,53 +47,48 @@ export class LoginDialogPresenter implements LoginEventVisitor {
     return this._dialogShowing;
   }
 
-  acceptGenericError(event: LoginEvent): void {
-    this.showMarked('error', 'Error', event.message, [this.ok()]);
-  }
-
-  acceptInvalidCredentials(event: LoginEvent): void {
-    this.showMarked('error', 'Error', event.message, [this.ok()]);
-  }
-
-  acceptUnverifiedAccount(event: LoginEvent): void {
-    this.showMarked('error', 'Error', event.message, [
-      {
-        label: 'Resend Verification Email',
-        action: (close) => {
-          this.actions.resendVerificationEmail();
-          this.closeMarked(close);
-        },
-      },
-      this.ok(),
-    ]);
-  }
-
-  acceptReauthenticationRequired(event: LoginEvent): void {
-    this.showMarked('error', 'Error', event.message, [this.ok(true)]);
-  }
-
-  acceptVopaUser(event: LoginEvent): void {
-    this.showMarked('error', 'Error', event.message, [this.ok(true)]);
-  }
-
-  acceptDeviceChanged(event: LoginEvent): void {
-    this.showMarked('error', 'Error', event.message, [this.ok(true)]);
-  }
-
-  acceptAccountVerificationCompleted(): void {
-    this.showMarked('success', VERIFIED_TITLE, VERIFIED_TEXT, [this.ok(true)]);
-  }
-
-  acceptAccountVerificationFailed(): void {
-    this.showMarked('error', 'Error', VERIFY_FAILED_TEXT, [this.ok()]);
-  }
-
-  acceptResendVerificationCompleted(): void {
-    void this.dialogs.showSuccessDialog({ title: RESEND_SENT_TITLE, message: RESEND_SENT_TEXT });
-  }
-
-  acceptResendVerificationFailed(): void {
-    void this.dialogs.showErrorDialog({ title: 'Error', message: RESEND_FAILED_TEXT });
+  /** Shows the dialog of one event, or drops it while one of its event dialogs is open. */
+  present(event: LoginEvent): void {
+    switch (event.type) {
+      case LoginEventType.genericError:
+      case LoginEventType.invalidCredentials:
+        this.showMarked('error', 'Error', event.message, [this.ok()]);
+        return;
+      case LoginEventType.unverifiedAccount:
+        this.showMarked('error', 'Error', event.message, [
+          {
+            label: 'Resend Verification Email',
+            action: (close) => {
+              this.actions.resendVerificationEmail();
+              this.closeMarked(close);
+            },
+          },
+          this.ok(),
+        ]);
+        return;
+      case LoginEventType.reauthenticationRequired:
+      case LoginEventType.vopaUser:
+      case LoginEventType.deviceChanged:
+        this.showMarked('error', 'Error', event.message, [this.ok(true)]);
+        return;
+      case LoginEventType.accountVerificationComplete:
+        this.showMarked('success', VERIFIED_TITLE, VERIFIED_TEXT, [this.ok(true)]);
+        return;
+      case LoginEventType.accountVerificationFailed:
+        this.showMarked('error', 'Error', VERIFY_FAILED_TEXT, [this.ok()]);
+        return;
+      case LoginEventType.resendVerificationCompleted:
+        void this.dialogs.showSuccessDialog({
+          title: RESEND_SENT_TITLE,
+          message: RESEND_SENT_TEXT,
+        });
+        return;
+      case LoginEventType.resendVerificationFailed:
+        void this.dialogs.showErrorDialog({ title: 'Error', message: RESEND_FAILED_TEXT });
+        return;
+      default:
+        return unexpectedEvent(event);
+    }
   }
 
   private ok(thenPrompt = false): CustomAlertButton {
@@ -121,7 +120,8 @@ export class LoginDialogPresenter implements LoginEventVisitor {
       kind === 'error'
         ? this.dialogs.showErrorDialog(options)
         : this.dialogs.showSuccessDialog(options);
-    closed.then(() => {
+    // Settles when the dialog closes; it never rejects.
+    void closed.then(() => {
       // Only this dialog's mark: a newer dialog may have been opened since.
       if (generation === this.dialogGeneration) this._dialogShowing = false;
     });

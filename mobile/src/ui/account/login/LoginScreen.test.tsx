@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { StrictMode } from 'react';
 
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
@@ -15,7 +15,8 @@ import { DialogController } from '@/ui/common/DialogController';
 import { DialogHost } from '@/ui/common/DialogHost';
 import { success, type Result } from '@/utils/Result';
 
-import { BIOMETRIC_PROMPT_DELAY_MS, LoginScreen, type LoginScreenProps } from './LoginScreen';
+import { BIOMETRIC_PROMPT_DELAY_MS } from './LoginPageDialogs';
+import { LoginScreen, type LoginScreenProps } from './LoginScreen';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -33,6 +34,8 @@ function setUp(
     onCompletion?: (answer: (result: Result<void>) => void) => void;
     /** The page's place in a navigator; without one it is drawn on its own. */
     navigation?: { isFocused(): boolean };
+    /** Drawn under StrictMode, as in a development build. */
+    strict?: boolean;
   } = {},
 ) {
   const user = {
@@ -61,20 +64,23 @@ function setUp(
     .register(LockboxInteractor, lockbox as unknown as LockboxInteractor);
   const dialogs = new DialogController();
   const page = <LoginScreen {...props} />;
+  const Root = options.strict ? StrictMode : React.Fragment;
   render(
-    <LookupProvider lookup={lookup}>
-      <DialogHost controller={dialogs}>
-        {options.navigation ? (
-          <NavigationContext.Provider
-            value={options.navigation as unknown as React.ContextType<typeof NavigationContext>}
-          >
-            {page}
-          </NavigationContext.Provider>
-        ) : (
-          page
-        )}
-      </DialogHost>
-    </LookupProvider>,
+    <Root>
+      <LookupProvider lookup={lookup}>
+        <DialogHost controller={dialogs}>
+          {options.navigation ? (
+            <NavigationContext.Provider
+              value={options.navigation as unknown as React.ContextType<typeof NavigationContext>}
+            >
+              {page}
+            </NavigationContext.Provider>
+          ) : (
+            page
+          )}
+        </DialogHost>
+      </LookupProvider>
+    </Root>,
   );
   const advance = (ms: number) =>
     act(async () => {
@@ -132,20 +138,29 @@ describe('LoginScreen biometric prompt', () => {
     expect(alerts()).toEqual([]);
   });
 
-  it('after a forced logout shows the verdict once; its OK prompts 300 ms later', async () => {
-    const { user, advance, alerts } = setUp(
-      { skip: false },
-      { state: APIAuthState.deviceChanged('Your device changed') },
-    );
-    expect(alerts()).toEqual(['Error: Your device changed']);
-    expect(screen.getByText('Your device changed')).toBeTruthy();
-    fireEvent.press(screen.getByText('OK'));
-    expect(alerts()).toEqual([]);
-    await advance(BIOMETRIC_PROMPT_DELAY_MS - 1);
-    expect(user.getBiometricCredentials).not.toHaveBeenCalled();
-    await advance(1);
-    expect(user.getBiometricCredentials).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['', false],
+    [' (StrictMode)', true],
+  ])(
+    'after a forced logout%s shows the verdict once; its OK prompts 300 ms later',
+    async (_, strict) => {
+      const { user, authState, advance, alerts } = setUp(
+        { skip: false },
+        { state: APIAuthState.deviceChanged('Your device changed'), strict },
+      );
+      expect(alerts()).toEqual(['Error: Your device changed']);
+      expect(screen.getByText('Your device changed')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('OK'));
+      expect(alerts()).toEqual([]);
+      await advance(BIOMETRIC_PROMPT_DELAY_MS - 1);
+      expect(user.getBiometricCredentials).not.toHaveBeenCalled();
+      await advance(1);
+      expect(user.getBiometricCredentials).toHaveBeenCalledTimes(1);
+      // Later verdicts still reach the page.
+      act(() => authState.updateAPIAuthState(APIAuthState.invalid('Not correct')));
+      expect(alerts()).toEqual(['Error: Not correct']);
+    },
+  );
 
   it('opened from a verification link after a refusal, shows the verification, not the old verdict', async () => {
     const completion: { answer?: (result: Result<void>) => void } = {};
@@ -202,7 +217,7 @@ describe('LoginScreen biometric prompt', () => {
     await advance(BIOMETRIC_PROMPT_DELAY_MS);
     await act(async () => undefined);
     expect(user.login).toHaveBeenCalledWith('a@b.co', 'pw');
-    expect(screen.getByText('Logging In')).toBeTruthy();
+    expect(screen.getByText('Logging In')).toBeOnTheScreen();
     await act(async () => finish(success(undefined)));
     expect(dialogs.isLoadingShown).toBe(false);
   });
@@ -237,8 +252,8 @@ describe('LoginScreen form', () => {
 
   it('shows the divider and the version', () => {
     setUp({ skip: false });
-    expect(screen.getByText('  New to Corvanta?  ')).toBeTruthy();
-    expect(screen.getByText('2.1.1')).toBeTruthy();
+    expect(screen.getByText('  New to Corvanta?  ')).toBeOnTheScreen();
+    expect(screen.getByText('2.1.1')).toBeOnTheScreen();
   });
 });
 

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useContext, useRef, useState } from 'react';
 import {
   ImageBackground,
   KeyboardAvoidingView,
@@ -19,13 +19,14 @@ import { AppPrimaryAccentButton } from '@/ui/common/AppPrimaryAccentButton';
 import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
 import { AppTertiaryButton } from '@/ui/common/AppTertiaryButton';
 import { useDialogs } from '@/ui/common/DialogHost';
+import { useViewModel } from '@/ui/common/useViewModel';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
 import BrandLogo from '../../../../assets/brand_brindlex_logo.svg';
-import BackgroundImage from '../../../../assets/background_image.png';
 import CorvantaLogo from '../../../../assets/corvanta_logo.svg';
-import { LoginDialogPresenter } from './LoginDialogPresenter';
+import { LOGIN_BACKGROUND } from './loginBackground';
 import { LoginEventType } from './LoginEventType';
+import { LoginPageDialogs } from './LoginPageDialogs';
 import { LoginViewModel } from './LoginViewModel';
 import { PasswordField } from './PasswordField';
 import { VersionLabel } from './VersionLabel';
@@ -33,8 +34,6 @@ import { VersionLabel } from './VersionLabel';
 // The status bar port is a view with a phone and a browser file; the lint resolver finds those by relative path.
 import { PlatformStatusBar } from '../../../platform/statusBar';
 
-/** How long the page waits before offering biometric login, so a dialog shown on opening wins. */
-export const BIOMETRIC_PROMPT_DELAY_MS = 300;
 export const LOGGING_IN_TEXT = 'Logging In';
 
 /** The events that come from a published auth verdict rather than from this page's own calls. */
@@ -62,56 +61,46 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
   const lookup = useLookupContext();
   const dialogs = useDialogs();
   const navigator = useLookup(AppNavigator);
-  const [viewModel] = useState(() => LoginViewModel.createFromContext(lookup));
   // The page's own navigation object (stable for its route); absent outside a navigator.
   const navigation = useContext(NavigationContext);
-
-  useEffect(() => {
-    let promptTimer: ReturnType<typeof setTimeout> | undefined;
-    // The biometric prompt waits, so that a dialog shown on opening (a replayed verdict)
-    // sets the mark first and suppresses it.
-    const promptForBiometricLogin = () => {
-      if (promptTimer !== undefined) clearTimeout(promptTimer);
-      promptTimer = setTimeout(() => {
-        promptTimer = undefined;
-        if (!presenter.dialogShowing) void viewModel.attemptBiometricLogin();
-      }, BIOMETRIC_PROMPT_DELAY_MS);
-    };
-    const presenter = new LoginDialogPresenter(dialogs, {
-      resendVerificationEmail: () => void viewModel.handleResendVerificationEmail(),
-      promptForBiometricLogin,
-    });
-    // Subscribed before init: init replays the latest auth verdict at once.
-    const subscriptions = [
-      viewModel.events.subscribe((event) => {
-        // A verification link opens a second login page over this one; while covered, this
-        // page leaves the verdicts, which both pages hear, to the page on top.
-        const covered = navigation ? !navigation.isFocused() : false;
-        if (covered && VERDICT_EVENTS.has(event.type)) return;
-        event.accept(presenter);
-      }),
-      viewModel.credentials.subscribe((credentials) => {
-        void dialogs.showLoading(LOGGING_IN_TEXT, () =>
-          viewModel.handleBiometricLogin(credentials),
-        );
-      }),
-    ];
+  // One presenter for the page, so that its "a dialog is showing" mark outlives a remount.
+  const [page] = useState(() => new LoginPageDialogs(dialogs));
+  const viewModel = useViewModel(
     // A page opened from a verification link does not repeat the verdict given before it.
-    viewModel.init({ ignoreReplayedVerdict: registrationToken !== undefined });
-    if (registrationToken !== undefined)
-      void viewModel.handleCompleteRegistration(registrationToken);
-    if (!presenter.dialogShowing && !skip && registrationToken) promptForBiometricLogin();
-    return () => {
-      subscriptions.forEach((subscription) => subscription.unsubscribe());
-      if (promptTimer !== undefined) clearTimeout(promptTimer);
-      viewModel.dispose();
-    };
-    // The page is set up once, when it is first attached.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    () =>
+      LoginViewModel.createFromContext(lookup, {
+        ignoreReplayedVerdict: registrationToken !== undefined,
+      }),
+    // Subscribed before init: init replays the latest auth verdict at once.
+    (attached) => {
+      page.actOn(attached);
+      const subscriptions = [
+        attached.events.subscribe((event) => {
+          // A verification link opens a second login page over this one; while covered, this
+          // page leaves the verdicts, which both pages hear, to the page on top.
+          const covered = navigation ? !navigation.isFocused() : false;
+          if (covered && VERDICT_EVENTS.has(event.type)) return;
+          page.presenter.present(event);
+        }),
+        attached.credentials.subscribe((credentials) => {
+          void dialogs.showLoading(LOGGING_IN_TEXT, () =>
+            attached.handleBiometricLogin(credentials),
+          );
+        }),
+      ];
+      if (registrationToken !== undefined)
+        void attached.handleCompleteRegistration(registrationToken);
+      if (!page.presenter.dialogShowing && !skip && registrationToken)
+        page.promptForBiometricLogin();
+      return () => {
+        subscriptions.forEach((subscription) => subscription.unsubscribe());
+        page.cancelBiometricPrompt();
+      };
+    },
+  );
 
   return (
-    <ImageBackground source={BackgroundImage} style={styles.background} resizeMode="cover">
+    <ImageBackground source={LOGIN_BACKGROUND} style={styles.background} resizeMode="cover">
       <PlatformStatusBar style="light" />
       <View style={styles.filter}>
         <SafeAreaView style={styles.safeArea}>

@@ -4,14 +4,14 @@ import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
 import type { Lookup } from '@/app/Lookup';
+import { APIAuthCode } from '@/app/models/APIAuthCode';
 import type { APIAuthState } from '@/app/models/APIAuthState';
-import type { APIAuthStateVisitor } from '@/app/models/APIAuthStateVisitor';
 import type { Credentials } from '@/app/models/Credentials';
 import { CurrentAuthState } from '@/app/models/CurrentAuthState';
 import { genericErrorText } from '@/utils/errors';
 import type { Result } from '@/utils/Result';
 
-import { LoginEvent } from './LoginEvent';
+import type { LoginEvent, LoginMessageEventType } from './LoginEvent';
 import { LoginEventType } from './LoginEventType';
 
 /** What the login view model asks of the session logic. */
@@ -34,6 +34,21 @@ export interface LoginAuthState {
   readonly apiAuthChanges: Observable<APIAuthState>;
 }
 
+/** How the login view model follows the auth verdicts once started. */
+export interface LoginStartOptions {
+  /**
+   * Drops the verdict replayed at the start and follows only new ones: a page opened from a
+   * verification link must not repeat a verdict that was given before the link was opened
+   * (the page underneath has shown it already), such as "please verify your e-mail address"
+   * right after the user verified it.
+   */
+  readonly ignoreReplayedVerdict?: boolean;
+}
+
+function unexpectedVerdict(state: never): never {
+  throw new Error(`Unexpected auth verdict: ${JSON.stringify(state)}`);
+}
+
 export const EMAIL_AND_PASSWORD_REQUIRED = 'Email and password are required.';
 
 /**
@@ -44,7 +59,7 @@ export const EMAIL_AND_PASSWORD_REQUIRED = 'Email and password are required.';
  * A good login emits nothing: the session logic publishes logged-in true and the auth gate
  * replaces the login page with the home page.
  */
-export class LoginViewModel implements APIAuthStateVisitor {
+export class LoginViewModel {
   /** One-shot events for the screen. */
   readonly events = new Subject<LoginEvent>();
   /** Credentials read from the biometric store, for the screen to log in with. */
@@ -59,31 +74,29 @@ export class LoginViewModel implements APIAuthStateVisitor {
     private readonly appInteractor: LoginAppInfo,
     private readonly apiInteractor: LoginApiOperations,
     private readonly currentAuthState: LoginAuthState,
+    private readonly startOptions: LoginStartOptions = {},
   ) {}
 
-  static createFromContext(lookup: Lookup): LoginViewModel {
+  static createFromContext(lookup: Lookup, startOptions?: LoginStartOptions): LoginViewModel {
     return new LoginViewModel(
       lookup.get(UserInteractor),
       lookup.get(AppInteractor),
       lookup.get(CorvantaApiInteractor),
       lookup.get(CurrentAuthState),
+      startOptions,
     );
   }
 
   /**
    * Starts turning auth verdicts into events. The latest verdict is replayed at once, so
-   * subscribe to `events` before calling this.
-   *
-   * `ignoreReplayedVerdict` drops that replayed verdict and follows only new ones: a page
-   * opened from a verification link must not repeat a verdict that was given before the link
-   * was opened (the page underneath has shown it already), such as "please verify your
-   * e-mail address" right after the user verified it.
+   * subscribe to `events` before calling this. The options are the ones it was made with
+   * unless others are given.
    */
-  init(options: { ignoreReplayedVerdict?: boolean } = {}): void {
+  init(options: LoginStartOptions = this.startOptions): void {
     this.authSubscription?.unsubscribe();
     let replaying = options.ignoreReplayedVerdict === true;
     this.authSubscription = this.currentAuthState.apiAuthChanges.subscribe((state) => {
-      if (!replaying) state.accept(this);
+      if (!replaying) this.followVerdict(state);
     });
     // The replayed verdict, if any, was delivered within subscribe.
     replaying = false;
@@ -143,37 +156,46 @@ export class LoginViewModel implements APIAuthStateVisitor {
     );
   }
 
-  visitReauthenticate(state: APIAuthState): void {
-    this.emit(LoginEventType.reauthenticationRequired, state.message);
-  }
-
-  visitUnverified(state: APIAuthState): void {
-    this.emit(LoginEventType.unverifiedAccount, state.message);
-  }
-
-  visitDeviceChanged(state: APIAuthState): void {
-    this.emit(LoginEventType.deviceChanged, state.message);
-  }
-
-  visitVopaUser(state: APIAuthState): void {
-    this.emit(LoginEventType.vopaUser, state.message);
-  }
-
-  visitInvalid(state: APIAuthState): void {
-    this.emit(LoginEventType.invalidCredentials, state.message);
+  /** A verdict that makes the user sign in again becomes its event; authenticated, none. */
+  private followVerdict(state: APIAuthState): void {
+    switch (state.code) {
+      case APIAuthCode.authenticated:
+        return;
+      case APIAuthCode.reauthenticate:
+        this.emitMessage(LoginEventType.reauthenticationRequired, state.message);
+        return;
+      case APIAuthCode.unverified:
+        this.emitMessage(LoginEventType.unverifiedAccount, state.message);
+        return;
+      case APIAuthCode.deviceChanged:
+        this.emitMessage(LoginEventType.deviceChanged, state.message);
+        return;
+      case APIAuthCode.vopaUser:
+        this.emitMessage(LoginEventType.vopaUser, state.message);
+        return;
+      case APIAuthCode.invalid:
+        this.emitMessage(LoginEventType.invalidCredentials, state.message);
+        return;
+      default:
+        return unexpectedVerdict(state);
+    }
   }
 
   private async emailLogin(email: string, password: string): Promise<void> {
     if (email === '' || password === '') {
-      this.emit(LoginEventType.genericError, EMAIL_AND_PASSWORD_REQUIRED);
+      this.emitMessage(LoginEventType.genericError, EMAIL_AND_PASSWORD_REQUIRED);
       return;
     }
     const result = await this.userInteractor.login(email, password);
     // A refused sign-in or session arrives as an auth verdict; a good one as navigation.
-    if (!result.ok) this.emit(LoginEventType.genericError, genericErrorText(result.error));
+    if (!result.ok) this.emitMessage(LoginEventType.genericError, genericErrorText(result.error));
   }
 
-  private emit(type: LoginEventType, message?: string) {
-    this.events.next(new LoginEvent(type, message));
+  private emitMessage(type: LoginMessageEventType, message: string | undefined) {
+    this.events.next({ type, message });
+  }
+
+  private emit(type: Exclude<LoginEventType, LoginMessageEventType>) {
+    this.events.next({ type });
   }
 }

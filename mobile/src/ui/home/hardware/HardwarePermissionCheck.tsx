@@ -1,10 +1,12 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import type React from 'react';
+import { useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { useLookupContext } from '@/app/Lookup';
 import { PlatformInfo } from '@/app/PlatformInfo';
 import { AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import { BluetoothOffAlertScreen } from './BluetoothOffAlertScreen';
 import { HardwareStatus, type HardwareStatusResult } from './HardwareStatus';
@@ -34,33 +36,31 @@ export function HardwarePermissionCheck({
   viewModel?: HardwarePermissionCheckViewModel;
 }) {
   const lookup = useLookupContext();
-  const viewModel = useMemo(
-    () => givenViewModel ?? HardwarePermissionCheckViewModel.createFromContext(lookup),
-    [givenViewModel, lookup],
-  );
   const isAndroid = lookup.has(PlatformInfo) ? lookup.get(PlatformInfo).isAndroid : false;
   const [state, setState] = useState<CheckState>({ kind: 'waiting' });
-
-  useEffect(() => {
-    const subscription = viewModel.getHardwareStatus().subscribe({
-      next: (result) => setState({ kind: 'result', result }),
-      error: (error: unknown) => setState({ kind: 'failed', error }),
-    });
-    viewModel
-      .startMonitoringHardwareStatus()
-      .catch((error: unknown) => reportNonFatal('Hardware check', error));
-    // A permission granted in the system settings is seen as soon as the app is back.
-    const lifecycle = AppState.addEventListener('change', (next) => {
-      if (next === 'active') viewModel.refreshAppPermissions();
-    });
-    return () => {
-      lifecycle.remove();
-      subscription.unsubscribe();
-      viewModel
-        .stopMonitoringHardwareStatus()
+  const viewModel = useViewModel(
+    () => givenViewModel ?? HardwarePermissionCheckViewModel.createFromContext(lookup),
+    (attached) => {
+      const subscription = attached.getHardwareStatus().subscribe({
+        next: (result) => setState({ kind: 'result', result }),
+        error: (error: unknown) => setState({ kind: 'failed', error }),
+      });
+      attached
+        .startMonitoringHardwareStatus()
         .catch((error: unknown) => reportNonFatal('Hardware check', error));
-    };
-  }, [viewModel]);
+      // A permission granted in the system settings is seen as soon as the app is back.
+      const lifecycle = AppState.addEventListener('change', (next) => {
+        if (next === 'active') attached.refreshAppPermissions();
+      });
+      return () => {
+        lifecycle.remove();
+        subscription.unsubscribe();
+        attached
+          .stopMonitoringHardwareStatus()
+          .catch((error: unknown) => reportNonFatal('Hardware check', error));
+      };
+    },
+  );
 
   switch (state.kind) {
     case 'waiting':

@@ -19,8 +19,8 @@ export interface HardwareLockboxPort {
   openBluetoothSettings(): Promise<void>;
 }
 
-/** What the check needs of `AppInteractor`. */
-export interface HardwareAppPort {
+/** What the check needs of `PermissionInteractor`. */
+export interface HardwarePermissionPort {
   readonly appRequiredPermissions: Observable<AppPermissionMap>;
   refreshAppPermissions(): Promise<void>;
   promptForLocationPermissions(): Promise<void>;
@@ -71,13 +71,13 @@ function logNonFatal(error: unknown) {
 export class HardwarePermissionCheckViewModel {
   constructor(
     private readonly lockboxInteractor: HardwareLockboxPort,
-    private readonly appInteractor: HardwareAppPort,
+    private readonly permissionInteractor: HardwarePermissionPort,
   ) {}
 
   static createFromContext(lookup: Lookup): HardwarePermissionCheckViewModel {
     return new HardwarePermissionCheckViewModel(
       lookup.get(LockboxInteractor),
-      lookup.get(AppInteractor),
+      lookup.get(AppInteractor).permissions,
     );
   }
 
@@ -85,7 +85,7 @@ export class HardwarePermissionCheckViewModel {
   getHardwareStatus(): Observable<HardwareStatusResult> {
     return combineLatest([
       this.lockboxInteractor.bluetoothStatus,
-      this.appInteractor.appRequiredPermissions,
+      this.permissionInteractor.appRequiredPermissions,
     ]).pipe(map(([status, permissions]) => judgeHardware(status, permissions)));
   }
 
@@ -99,7 +99,7 @@ export class HardwarePermissionCheckViewModel {
 
   /** Reloads the permission map; not waited for. */
   refreshAppPermissions(): void {
-    this.appInteractor.refreshAppPermissions().catch(logNonFatal);
+    this.permissionInteractor.refreshAppPermissions().catch(logNonFatal);
   }
 
   /** Starting a scan makes the native layer ask the user for Bluetooth access. */
@@ -115,16 +115,16 @@ export class HardwarePermissionCheckViewModel {
     const asked = [RequiredPermission.bluetooth_scan, RequiredPermission.bluetooth_connect].filter(
       (p) => permissions.has(p),
     );
-    if (asked.length === 0 || !this.appInteractor.promptForBluetoothPermissions) return;
-    this.appInteractor.promptForBluetoothPermissions(asked).catch(logNonFatal);
+    if (asked.length === 0 || !this.permissionInteractor.promptForBluetoothPermissions) return;
+    this.permissionInteractor.promptForBluetoothPermissions(asked).catch(logNonFatal);
   }
 
   promptForLocationPermissions(): Promise<void> {
-    return this.appInteractor.promptForLocationPermissions();
+    return this.permissionInteractor.promptForLocationPermissions();
   }
 
   async openCorvantaAppSettings(): Promise<void> {
-    await this.appInteractor.openCorvantaAppSettings();
+    await this.permissionInteractor.openCorvantaAppSettings();
     this.refreshAppPermissions();
   }
 

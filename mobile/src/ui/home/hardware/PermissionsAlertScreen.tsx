@@ -67,8 +67,12 @@ export function PermissionsAlertScreen({
         {location !== undefined && location !== AppPermission.granted && (
           <LocationPermissionWidget
             permission={location}
-            onPromptForLocation={() => viewModel.promptForLocationPermissions().catch(ignore)}
-            onOpenAppSettings={() => viewModel.openCorvantaAppSettings().catch(ignore)}
+            onPromptForLocation={() => {
+              viewModel.promptForLocationPermissions().catch(ignore);
+            }}
+            onOpenAppSettings={() => {
+              viewModel.openCorvantaAppSettings().catch(ignore);
+            }}
           />
         )}
       </ScrollView>

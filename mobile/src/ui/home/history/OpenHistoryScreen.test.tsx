@@ -54,7 +54,7 @@ describe('OpenHistoryScreen', () => {
         audit: AuditDelivery.none,
       }),
     ]);
-    expect(screen.getByRole('header', { name: OPEN_HISTORY_TITLE })).toBeTruthy();
+    expect(screen.getByRole('header', { name: OPEN_HISTORY_TITLE })).toBeOnTheScreen();
     const texts = screen
       .getAllByText(/Opened|Refused|Lockbox \d/)
       .map((node) => node.props.children);
@@ -64,17 +64,17 @@ describe('OpenHistoryScreen', () => {
       'Refused by the lockbox',
       'Lockbox 30217744 (generation 3)',
     ]);
-    expect(screen.getByText('Dec 20, 2026, 2:05 PM')).toBeTruthy();
-    expect(screen.getByText('148 Bleecker Street, New York, NY 10012')).toBeTruthy();
+    expect(screen.getByText('Dec 20, 2026, 2:05 PM')).toBeOnTheScreen();
+    expect(screen.getByText('148 Bleecker Street, New York, NY 10012')).toBeOnTheScreen();
     expect(screen.getAllByTestId('open-history-waiting')).toHaveLength(1);
   });
 
   it('follows the history: a delivered report loses its waiting mark', () => {
     const { history } = setup([entry({})]);
-    expect(screen.getByText(/Access report waiting to be sent/)).toBeTruthy();
+    expect(screen.getByText(/Access report waiting to be sent/)).toBeOnTheScreen();
     act(() => history.entries.next([entry({ audit: AuditDelivery.delivered })]));
     expect(screen.queryByTestId('open-history-waiting')).toBeNull();
-    expect(screen.getByText('Access reported')).toBeTruthy();
+    expect(screen.getByText('Access reported')).toBeOnTheScreen();
   });
 
   it.each([
@@ -94,14 +94,14 @@ describe('OpenHistoryScreen', () => {
     ['lost', { audit: AuditDelivery.unsent }, ['Access report could not be sent']],
   ])('says when a report was %s', (_name, fields, texts) => {
     setup([entry(fields)]);
-    texts.forEach((text) => expect(screen.getByText(text)).toBeTruthy());
+    texts.forEach((text) => expect(screen.getByText(text)).toBeOnTheScreen());
     expect(screen.queryByText(/^The server/)?.props.children ?? null).toBe(texts[1] ?? null);
     expect(screen.queryByTestId('open-history-waiting')).toBeNull();
   });
 
   it('says so when nothing was opened, and goes back from the app bar', () => {
     const { navigator } = setup([]);
-    expect(screen.getByText(NO_OPENS_TEXT)).toBeTruthy();
+    expect(screen.getByText(NO_OPENS_TEXT)).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(navigator.pop).toHaveBeenCalled();
   });

@@ -6,6 +6,7 @@ import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import { type OpenHistoryRow, OpenHistoryViewModel } from './OpenHistoryViewModel';
 
@@ -41,7 +42,7 @@ function HistoryRow({ row }: { row: OpenHistoryRow }) {
 export function OpenHistoryScreen() {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
-  const viewModel = useMemo(() => OpenHistoryViewModel.createFromContext(lookup), [lookup]);
+  const viewModel = useViewModel(() => OpenHistoryViewModel.createFromContext(lookup));
   const rowsStream = useMemo(() => viewModel.rows, [viewModel]);
   const rows = useObservable<OpenHistoryRow[]>(rowsStream, []);
 

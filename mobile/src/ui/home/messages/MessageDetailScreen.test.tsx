@@ -41,9 +41,9 @@ describe('MessageDetailScreen', () => {
     const server = new FakeMessageServer();
     setup(server);
     await flush();
-    expect(screen.getByText('Access Granted')).toBeTruthy();
-    expect(screen.getByText('Details')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByText('Access Granted')).toBeOnTheScreen();
+    expect(screen.getByText('Details')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
     expect(server.requests).toEqual([]);
   });
 

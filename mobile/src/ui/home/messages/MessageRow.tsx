@@ -17,9 +17,16 @@ const ICON_SIZE = 32;
  * One message of the list: its granted or revoked icon (grey once read, with the unread dot
  * over its corner until then), its title with when it was sent, and the first line of its
  * text. At the usual text sizes the title keeps to one line, cut with an ellipsis; at large
- * text it may take more lines rather than show only a word or two.
+ * text it may take more lines rather than show only a word or two. `onPress` is given the
+ * message, so one handler serves every row and a row redraws only when its message changes.
  */
-export function MessageRow({ message, onPress }: { message: Message; onPress(): void }) {
+export const MessageRow = React.memo(function MessageRow({
+  message,
+  onPress,
+}: {
+  message: Message;
+  onPress(message: Message): void;
+}) {
   const read = message.messageRead === true;
   const Icon = message.isRevoked ? RevokedIcon : GrantedIcon;
   const title = message.title ?? '';
@@ -29,7 +36,7 @@ export function MessageRow({ message, onPress }: { message: Message; onPress(): 
   return (
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      onPress={onPress}
+      onPress={() => onPress(message)}
       accessibilityRole="button"
       testID={`message-row-${message.messageId ?? ''}`}
     >
@@ -79,7 +86,7 @@ export function MessageRow({ message, onPress }: { message: Message; onPress(): 
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

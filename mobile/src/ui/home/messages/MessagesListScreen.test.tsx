@@ -75,7 +75,7 @@ describe('MessagesListScreen', () => {
 
   it('draws no rows while the page has no size (another tab shows)', async () => {
     await setup(new FakeMessageServer([message({ id: 'a' })]));
-    expect(screen.getByTestId('message-row-a')).toBeTruthy();
+    expect(screen.getByTestId('message-row-a')).toBeOnTheScreen();
     fireEvent(screen.getByTestId('messages-card'), 'layout', {
       nativeEvent: { layout: { width: 0, height: 0 } },
     });
@@ -86,7 +86,7 @@ describe('MessagesListScreen', () => {
     const server = new FakeMessageServer([]);
     await setup(server);
     expect(server.requests).toEqual(['get']);
-    expect(screen.getByText(NO_MESSAGES_TEXT)).toBeTruthy();
+    expect(screen.getByText(NO_MESSAGES_TEXT)).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^message-row-/)).toHaveLength(0);
   });
 
@@ -124,9 +124,9 @@ describe('MessagesListScreen', () => {
       server.holdAnswers = false;
       server.releaseAll();
       await flush();
-      expect(within(row('x')).getByTestId(icon, hidden)).toBeTruthy();
+      expect(within(row('x')).getByTestId(icon, hidden)).toBeOnTheScreen();
       expect(iconColour('x')).toBe(AppColors.primary);
-      expect(within(row('x')).getByTestId('message-dot-unread', hidden)).toBeTruthy();
+      expect(within(row('x')).getByTestId('message-dot-unread', hidden)).toBeOnTheScreen();
 
       server.holdAnswers = true;
       fireEvent.press(row('x'));
@@ -138,7 +138,7 @@ describe('MessagesListScreen', () => {
       server.releaseAll();
       await flush();
       expect(iconColour('x')).toBe(AppColors.iconGrey);
-      expect(within(row('x')).getByTestId('message-dot-hidden', hidden)).toBeTruthy();
+      expect(within(row('x')).getByTestId('message-dot-hidden', hidden)).toBeOnTheScreen();
     },
   );
 

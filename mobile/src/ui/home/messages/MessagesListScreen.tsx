@@ -58,9 +58,7 @@ export function MessagesListScreen() {
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: Message }) => (
-      <MessageRow message={item} onPress={() => openMessage(item)} />
-    ),
+    ({ item }: { item: Message }) => <MessageRow message={item} onPress={openMessage} />,
     [openMessage],
   );
 

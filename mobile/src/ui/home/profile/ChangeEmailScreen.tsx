@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
@@ -7,6 +7,7 @@ import { useDialogs } from '@/ui/common/DialogHost';
 import { ManageEmailWidget } from '@/ui/common/ManageEmailWidget';
 import { useObservable } from '@/utils/useObservable';
 import { AppTextStyles } from '@/values/AppTheme';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import { AccountChangeLayout } from './AccountChangeLayout';
 import { UpdateEmailViewModel } from './UpdateEmailViewModel';
@@ -21,9 +22,8 @@ export function ChangeEmailScreen() {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
   const dialogs = useDialogs();
-  const [viewModel] = useState(() => UpdateEmailViewModel.createFromContext(lookup));
+  const viewModel = useViewModel(() => UpdateEmailViewModel.createFromContext(lookup));
   const validations = useObservable(viewModel.emailValidations);
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
 
   const change = () =>
     dialogs.showLoading('Please wait...', async () => {

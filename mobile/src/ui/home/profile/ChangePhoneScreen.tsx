@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
@@ -8,6 +8,7 @@ import { ManageCellPhoneNumberWidget } from '@/ui/common/ManageCellPhoneNumberWi
 import { useObservable } from '@/utils/useObservable';
 import { AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import { AccountChangeLayout } from './AccountChangeLayout';
 import { failureText } from './failureText';
@@ -21,10 +22,9 @@ export function ChangePhoneScreen() {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
   const dialogs = useDialogs();
-  const [viewModel] = useState(() => UpdateProfileViewModel.createFromContext(lookup));
+  const viewModel = useViewModel(() => UpdateProfileViewModel.createFromContext(lookup));
   const validations = useObservable(viewModel.cellphoneNumberValidations);
   const [requesting, setRequesting] = useState(false);
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
 
   const next = async () => {
     setRequesting(true);

@@ -57,7 +57,7 @@ describe('ChangePhoneVerificationScreen', () => {
     await act(async () => undefined);
     api.autoAnswer.checkVerificationCode = refused('wrongCode', 'otc');
     await enterCode('1111');
-    expect(screen.getByText(WRONG_TEXT)).toBeTruthy();
+    expect(screen.getByText(WRONG_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(ENDED_TEXT)).toBeNull();
     await enterCode('2222');
     expect(api.calls('checkVerificationCode').map(([otcId]) => otcId)).toEqual(['otc-1', 'otc-1']);
@@ -70,7 +70,7 @@ describe('ChangePhoneVerificationScreen', () => {
       await act(async () => undefined);
       api.autoAnswer.checkVerificationCode = refused(errorCode, 'otc');
       await enterCode('1111');
-      expect(screen.getByText(ENDED_TEXT)).toBeTruthy();
+      expect(screen.getByText(ENDED_TEXT)).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Update Phone Number' })).toBeDisabled();
     },
   );

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
@@ -7,6 +7,7 @@ import { useDialogs } from '@/ui/common/DialogHost';
 import { ManageCellPhoneNumberVerificationWidget } from '@/ui/common/ManageCellPhoneNumberVerificationWidget';
 import { useObservable } from '@/utils/useObservable';
 import { ValidationStatus } from '@/utils/ValidationStatus';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import { AccountChangeLayout } from './AccountChangeLayout';
 import { failureText } from './failureText';
@@ -27,13 +28,12 @@ export function ChangePhoneVerificationScreen({
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
   const dialogs = useDialogs();
-  const [viewModel] = useState(() =>
+  const viewModel = useViewModel(() =>
     UpdateProfileViewModel.createFromContext(lookup, otcId, unformattedPhoneNumber),
   );
   const validations = useObservable(viewModel.verificationCodeValidations);
   const codeEnded = useObservable(viewModel.codeEnded);
   const [updating, setUpdating] = useState(false);
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
 
   const update = async () => {
     setUpdating(true);

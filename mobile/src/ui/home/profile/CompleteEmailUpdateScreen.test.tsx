@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen, fireEventAsync } from '@testing-library/react-native';
 import React from 'react';
 
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
@@ -44,8 +44,7 @@ function renderPage(
   return { api, calls };
 }
 
-const press = (label: string) =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+const press = (label: string) => fireEventAsync.press(screen.getByRole('button', { name: label }));
 
 describe('CompleteEmailUpdateScreen', () => {
   it('asks about the address of the link', () => {
@@ -54,7 +53,7 @@ describe('CompleteEmailUpdateScreen', () => {
       screen.getByText(
         'Are you sure you want to change your Corvanta email address to new@example.com?',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it('completes the change, then logs out turning biometric login off and shows the login page', async () => {
@@ -63,7 +62,7 @@ describe('CompleteEmailUpdateScreen', () => {
     expect(api.completeEmailUpdate).toHaveBeenCalledWith('tok', 'new@example.com');
     expect(
       screen.getByText('Email successfully updated! Please log in with your new email.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(calls).toEqual([]);
     await press('OK');
     expect(calls).toEqual(['logout true', 'login']);
@@ -78,7 +77,7 @@ describe('CompleteEmailUpdateScreen', () => {
       screen.getByText(
         'Your email address has been changed, but the app could not log you out. Please log in with your new email.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(
       screen.queryByText('There was an error completing your email update. Please try again.'),
     ).toBeNull();
@@ -100,10 +99,10 @@ describe('CompleteEmailUpdateScreen', () => {
     await press('Complete Email Update');
     expect(
       screen.getByText('There was an error completing your email update. Please try again.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     await press('OK');
     expect(calls).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Complete Email Update' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Complete Email Update' })).toBeOnTheScreen();
   });
 
   it('"Decline" returns home and sends nothing', async () => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useLookupContext } from '@/app/Lookup';
@@ -6,6 +6,7 @@ import { AppSecondaryButton } from '@/ui/common/AppSecondaryButton';
 import { useDialogs } from '@/ui/common/DialogHost';
 import { AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import { AccountChangeLayout } from './AccountChangeLayout';
 import { UpdateEmailViewModel } from './UpdateEmailViewModel';
@@ -34,8 +35,7 @@ export function CompleteEmailUpdateScreen({
 }) {
   const lookup = useLookupContext();
   const dialogs = useDialogs();
-  const [viewModel] = useState(() => UpdateEmailViewModel.createFromContext(lookup));
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  const viewModel = useViewModel(() => UpdateEmailViewModel.createFromContext(lookup));
 
   const complete = () =>
     dialogs.showLoading('Please wait...', async () => {
@@ -64,7 +64,12 @@ export function CompleteEmailUpdateScreen({
       buttonLabel="Complete Email Update"
       action={() => void complete()}
       secondary={
-        <AppSecondaryButton label="Decline" action={() => viewModel.decline().catch(logNonFatal)} />
+        <AppSecondaryButton
+          label="Decline"
+          action={() => {
+            viewModel.decline().catch(logNonFatal);
+          }}
+        />
       }
     >
       <Text style={styles.title} accessibilityRole="header">

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, fireEventAsync } from '@testing-library/react-native';
 import React from 'react';
 import { BehaviorSubject, Subject, throwError } from 'rxjs';
 
@@ -64,16 +64,14 @@ function renderDetails(
 }
 
 const settle = () => act(async () => undefined);
-const save = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+const save = () => fireEventAsync.press(screen.getByRole('button', { name: 'Save' }));
 
 const PREPARED = 'file:///picked/photo.jpg#prepared';
 
 /** Picks a photo from the gallery through the photo manager. */
 async function pickPhoto() {
   fireEvent.press(screen.getByTestId('profile-photo-manager'));
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Choose From Gallery' }));
-  });
+  await fireEventAsync.press(screen.getByRole('button', { name: 'Choose From Gallery' }));
 }
 
 /** The address of the photo the picture shows, if any. */
@@ -90,7 +88,7 @@ describe('ProfileDetailScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Last Name'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Role: Buyer' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Agent' }));
-    expect(screen.getByRole('button', { name: 'Role: Agent' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Role: Agent' })).toBeOnTheScreen();
     await save();
     expect(api.updateUserProfile).toHaveBeenCalledWith('Dina', '', 'Agent');
     expect(navigator.pop).toHaveBeenCalled();
@@ -99,7 +97,7 @@ describe('ProfileDetailScreen', () => {
   it('shows the empty entry for a role not in the list, and saving sends the role unchanged', async () => {
     const { api } = renderDetails({ profile: new Profile({ ...dana, occupation: 'Astronaut' }) });
     await settle();
-    expect(screen.getByRole('button', { name: 'Role: None' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Role: None' })).toBeOnTheScreen();
     await save();
     expect(api.updateUserProfile).toHaveBeenCalledWith('Dana', 'Whitfield', 'Astronaut');
   });
@@ -125,7 +123,7 @@ describe('ProfileDetailScreen', () => {
     await settle();
     fireEvent.changeText(screen.getByLabelText('First Name'), 'Dina');
     await save();
-    expect(screen.getByText(new RegExp(text.replace(/[.()]/g, '\\$&')))).toBeTruthy();
+    expect(screen.getByText(new RegExp(text.replace(/[.()]/g, '\\$&')))).toBeOnTheScreen();
     expect(navigator.pop).not.toHaveBeenCalled();
     // The entries stay under the error dialog (out of the reader's reach while it shows).
     expect(screen.getByLabelText('First Name', { includeHiddenElements: true }).props.value).toBe(
@@ -154,15 +152,15 @@ describe('ProfileDetailScreen: a new photo', () => {
     await settle();
     await pickPhoto();
     expect(shownPhoto()).toBe(PREPARED);
-    expect(screen.getByRole('button', { name: 'Change Photo' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Change Photo' })).toBeOnTheScreen();
     expect(uploads).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText('First Name'), 'Dina');
     await save();
     expect(uploads.map((u) => u.file)).toEqual([PREPARED]);
-    expect(screen.getByText('Uploading 0.00%')).toBeTruthy();
+    expect(screen.getByText('Uploading 0.00%')).toBeOnTheScreen();
     act(() => uploads[0].events.next(UploadEvent.progress(0.425)));
-    expect(screen.getByText('Uploading 42.50%')).toBeTruthy();
+    expect(screen.getByText('Uploading 42.50%')).toBeOnTheScreen();
     expect(api.updateUserProfile).not.toHaveBeenCalled();
 
     await act(async () => uploads[0].events.next(UploadEvent.finished()));
@@ -176,10 +174,10 @@ describe('ProfileDetailScreen: a new photo', () => {
     await settle();
     await pickPhoto();
     await save();
-    await act(async () => {
-      fireEvent.press(screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true })[0]);
-    });
-    expect(screen.getByTestId('upload-progress-dialog')).toBeTruthy();
+    await fireEventAsync.press(
+      screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true })[0],
+    );
+    expect(screen.getByTestId('upload-progress-dialog')).toBeOnTheScreen();
     expect(navigator.pop).not.toHaveBeenCalled();
     await act(async () => uploads[0].events.next(UploadEvent.finished()));
     expect(api.updateUserProfile).toHaveBeenCalledTimes(1);
@@ -214,7 +212,7 @@ describe('ProfileDetailScreen: a new photo', () => {
       act(() => uploads[0].events.next(UploadEvent.progress(0.3)));
       await act(async () => failIt(uploads[0].events));
 
-      expect(screen.getByText(PHOTO_NOT_UPLOADED_TEXT)).toBeTruthy();
+      expect(screen.getByText(PHOTO_NOT_UPLOADED_TEXT)).toBeOnTheScreen();
       expect(screen.queryByTestId('upload-progress-dialog')).toBeNull();
       expect(screen.queryByText('Please wait...')).toBeNull();
       expect(api.updateUserProfile).not.toHaveBeenCalled();
@@ -225,7 +223,7 @@ describe('ProfileDetailScreen: a new photo', () => {
       expect(shownPhoto()).toBe(PREPARED);
 
       // "Save" again sends the photo again, then the details.
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+      await fireEventAsync.press(screen.getByRole('button', { name: 'OK' }));
       await save();
       expect(uploads.map((u) => u.file)).toEqual([PREPARED, PREPARED]);
       await act(async () => uploads[1].events.next(UploadEvent.finished()));
@@ -240,7 +238,7 @@ describe('ProfileDetailScreen: a new photo', () => {
     await pickPhoto();
     photos.uploadStartFailure = new Error('Trying to upload a photo but the user is signed out.');
     await save();
-    expect(screen.getByText(PHOTO_NOT_UPLOADED_TEXT)).toBeTruthy();
+    expect(screen.getByText(PHOTO_NOT_UPLOADED_TEXT)).toBeOnTheScreen();
     expect(api.updateUserProfile).not.toHaveBeenCalled();
     expect(navigator.pop).not.toHaveBeenCalled();
   });
@@ -249,6 +247,8 @@ describe('ProfileDetailScreen: a new photo', () => {
     const { api, uploads } = renderDetails();
     await settle();
     await pickPhoto();
+    // Both taps in one batch: the second lands before the first one's save has re-rendered.
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- one batch
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Save' }));
       fireEvent.press(screen.getByRole('button', { name: 'Save' }));
@@ -266,10 +266,10 @@ describe('ProfileDetailScreen: a new photo', () => {
     await pickPhoto();
     await save();
     await act(async () => uploads[0].events.next(UploadEvent.finished()));
-    expect(screen.getByText(/not currently able to communicate/)).toBeTruthy();
+    expect(screen.getByText(/not currently able to communicate/)).toBeOnTheScreen();
     expect(navigator.pop).not.toHaveBeenCalled();
     expect(shownPhoto()).toBe(PREPARED);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'OK' }));
     await save();
     expect(uploads).toHaveLength(1);
     expect(api.updateUserProfile).toHaveBeenCalledTimes(2);

@@ -14,6 +14,7 @@ import { showUploadProgress } from '@/ui/common/UploadProgressDialog';
 import { photoUrlForVersion, UserProfilePicture } from '@/ui/common/UserProfilePicture';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import { failureText } from './failureText';
 import { roleChoices, selectedRole } from './roleChoices';
@@ -36,30 +37,30 @@ export function ProfileDetailScreen({ profile }: { profile: Profile }) {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
   const dialogs = useDialogs();
-  const [viewModel] = useState(() => {
-    const made = UpdateProfileViewModel.createFromContext(lookup);
-    made.init(profile);
-    return made;
-  });
+  const [occupations, setOccupations] = useState<string[] | undefined>(undefined);
+  const viewModel = useViewModel(
+    () => {
+      const made = UpdateProfileViewModel.createFromContext(lookup);
+      made.editProfile(profile);
+      return made;
+    },
+    (attached) => {
+      let active = true;
+      // A result, never a rejection: without the roles the picker stays as it is.
+      void attached.appConfig().then((result) => {
+        if (active && result.ok) setOccupations(roleChoices(result.value.occupations));
+      });
+      return () => {
+        active = false;
+      };
+    },
+  );
   const [firstName, setFirstName] = useState(profile.firstName ?? '');
   const [lastName, setLastName] = useState(profile.lastName ?? '');
   const occupation = useObservable(viewModel.occupation);
-  const [occupations, setOccupations] = useState<string[] | undefined>(undefined);
   const [photoUrl, setPhotoUrl] = useState<string | undefined>(undefined);
   const photoVersion = useObservable(viewModel.photoVersion);
   const pickedPhoto = useObservable(viewModel.pickedPhoto);
-
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
-
-  useEffect(() => {
-    let active = true;
-    viewModel.appConfig().then((result) => {
-      if (active && result.ok) setOccupations(roleChoices(result.value.occupations));
-    });
-    return () => {
-      active = false;
-    };
-  }, [viewModel]);
 
   useEffect(() => {
     let active = true;

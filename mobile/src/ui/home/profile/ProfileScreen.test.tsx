@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, fireEventAsync } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
@@ -87,11 +87,11 @@ describe('ProfileScreen', () => {
   it('shows the profile as the server holds it, the phone number formatted', async () => {
     renderProfile();
     await settle();
-    expect(screen.getByRole('header', { name: 'Dana Whitfield' })).toBeTruthy();
-    expect(screen.getByText('Buyer')).toBeTruthy();
-    expect(screen.getByText('(212) 555-0101')).toBeTruthy();
-    expect(screen.getByText('dana@example.com')).toBeTruthy();
-    expect(screen.getByRole('image', { name: 'Profile photo' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Dana Whitfield' })).toBeOnTheScreen();
+    expect(screen.getByText('Buyer')).toBeOnTheScreen();
+    expect(screen.getByText('(212) 555-0101')).toBeOnTheScreen();
+    expect(screen.getByText('dana@example.com')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Profile photo' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -100,12 +100,12 @@ describe('ProfileScreen', () => {
   ])('shows the loading layout %s', async (_name, profile) => {
     renderProfile({ profile });
     await settle();
-    expect(screen.getByText('Loading Data')).toBeTruthy();
+    expect(screen.getByText('Loading Data')).toBeOnTheScreen();
     for (const placeholder of ['Email Address', 'Cell Phone Number', 'Role']) {
-      expect(screen.getByText(placeholder)).toBeTruthy();
+      expect(screen.getByText(placeholder)).toBeOnTheScreen();
     }
     expect(screen.queryByRole('button', { name: 'Update My Info' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Change Password' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Change Password' })).toBeOnTheScreen();
   });
 
   it('sizes every button to two thirds of the screen and to the height of the tallest one', async () => {
@@ -138,8 +138,8 @@ describe('ProfileScreen', () => {
       photo: failure(new Error('no photo')),
     });
     await settle();
-    expect(screen.getByText('12125550101')).toBeTruthy();
-    expect(screen.getByRole('image', { name: 'No profile photo' })).toBeTruthy();
+    expect(screen.getByText('12125550101')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'No profile photo' })).toBeOnTheScreen();
   });
 
   it('asks for the profile again each time the tab is shown', async () => {
@@ -167,7 +167,7 @@ describe('ProfileScreen', () => {
   it('"Log Out" logs out keeping biometric login and shows the login page', async () => {
     const { user, navigator } = renderProfile();
     await settle();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log Out' })));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Log Out' }));
     expect(user.logout).toHaveBeenCalledWith(false);
     expect(navigator.navigateToLogin).toHaveBeenCalled();
   });
@@ -193,12 +193,12 @@ describe('ProfileScreen biometric login', () => {
   it('turning it on and pressing Cancel stores nothing and leaves the switch off', async () => {
     const { user } = renderProfile();
     await settle();
-    await act(async () => fireEvent(toggle(), 'valueChange', true));
+    await fireEventAsync(toggle(), 'valueChange', true);
     expect(
       screen.getByText('Verify your Corvanta password to enable biometric login.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(toggle().props.value).toBe(false);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByTestId('verify-password-dialog')).toBeNull();
     expect(user.verifyPassword).not.toHaveBeenCalled();
     expect(toggle().props.value).toBe(false);
@@ -220,22 +220,22 @@ describe('ProfileScreen biometric login', () => {
   ])('verifying with %o answers "%s"', async (options, message, on) => {
     const { user } = renderProfile(options);
     await settle();
-    await act(async () => fireEvent(toggle(), 'valueChange', true));
+    await fireEventAsync(toggle(), 'valueChange', true);
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'Corvanta123');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Verify Password' })));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Verify Password' }));
     expect(user.verifyPassword).toHaveBeenCalledWith('Corvanta123');
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     expect(toggle().props.value).toBe(on);
   });
 
   it('the password field starts empty and hidden each time the dialog opens', async () => {
     renderProfile({ verify: success(false) });
     await settle();
-    await act(async () => fireEvent(toggle(), 'valueChange', true));
+    await fireEventAsync(toggle(), 'valueChange', true);
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'typed');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Verify Password' })));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
-    await act(async () => fireEvent(toggle(), 'valueChange', true));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Verify Password' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEventAsync(toggle(), 'valueChange', true);
     const field = screen.getByPlaceholderText('Password');
     expect(field.props.value).toBe('');
     expect(field.props.secureTextEntry).toBe(true);
@@ -244,9 +244,9 @@ describe('ProfileScreen biometric login', () => {
   it('turning it off says so and shows the switch off', async () => {
     const { user } = renderProfile({ enabled: true });
     await settle();
-    await act(async () => fireEvent(toggle(), 'valueChange', false));
+    await fireEventAsync(toggle(), 'valueChange', false);
     expect(user.disableBiometrics).toHaveBeenCalled();
-    expect(screen.getByText('Biometric login is disabled.')).toBeTruthy();
+    expect(screen.getByText('Biometric login is disabled.')).toBeOnTheScreen();
     expect(toggle().props.value).toBe(false);
   });
 });

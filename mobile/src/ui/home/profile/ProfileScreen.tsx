@@ -21,6 +21,7 @@ import { useObservable } from '@/utils/useObservable';
 import { formatAsPhoneNumber } from '@/utils/phoneNumber';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import EmailIcon from '../../../../assets/email-icon.svg';
 import AccountIcon from '../../../../assets/icon-account.svg';
@@ -45,7 +46,7 @@ const BiometricIcon: AppIcon = (props) => <FaceIcon {...props} />;
 export function ProfileScreen({ visible }: { visible: boolean }) {
   const lookup = useLookupContext();
   const dialogs = useDialogs();
-  const [viewModel] = useState(() => ProfileViewModel.createFromContext(lookup));
+  const viewModel = useViewModel(() => ProfileViewModel.createFromContext(lookup));
   const [profile, setProfile] = useState<Profile | undefined>(undefined);
   const [photoUrl, setPhotoUrl] = useState<string | undefined>(undefined);
   const loads = useRef(0);
@@ -104,19 +105,25 @@ export function ProfileScreen({ visible }: { visible: boolean }) {
               label="Update My Info"
               style={button.style}
               onLayout={button.onLayout}
-              action={() => navigator.navigateToEditProfileDetail(profile).catch(logNonFatal)}
+              action={() => {
+                navigator.navigateToEditProfileDetail(profile).catch(logNonFatal);
+              }}
             />
             <AppPrimaryButton
               label="Update Phone Number"
               style={button.style}
               onLayout={button.onLayout}
-              action={() => navigator.navigateToChangePhone().catch(logNonFatal)}
+              action={() => {
+                navigator.navigateToChangePhone().catch(logNonFatal);
+              }}
             />
             <AppPrimaryButton
               label="Update Email Address"
               style={button.style}
               onLayout={button.onLayout}
-              action={() => navigator.navigateToChangeEmail().catch(logNonFatal)}
+              action={() => {
+                navigator.navigateToChangeEmail().catch(logNonFatal);
+              }}
             />
           </View>
         </>
@@ -142,7 +149,9 @@ export function ProfileScreen({ visible }: { visible: boolean }) {
           label="Change Password"
           style={button.style}
           onLayout={button.onLayout}
-          action={() => navigator.navigateToChangePassword().catch(logNonFatal)}
+          action={() => {
+            navigator.navigateToChangePassword().catch(logNonFatal);
+          }}
         />
       </View>
       <BiometricsSettings viewModel={viewModel} dialogs={dialogs} visible={visible} />
@@ -152,7 +161,9 @@ export function ProfileScreen({ visible }: { visible: boolean }) {
           label="Log Out"
           style={button.style}
           onLayout={button.onLayout}
-          action={() => viewModel.handleLogout().catch(logNonFatal)}
+          action={() => {
+            viewModel.handleLogout().catch(logNonFatal);
+          }}
         />
       </View>
     </ScrollView>

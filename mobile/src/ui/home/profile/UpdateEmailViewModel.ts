@@ -3,7 +3,7 @@ import { UserInteractor } from '@/app/interactors/UserInteractor';
 import type { Lookup } from '@/app/Lookup';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import type { EntryCheckApi } from '@/ui/common/CorvantaApiInteractorHost';
-import { ManageEmailViewModelMixin } from '@/ui/common/ManageEmailViewModelMixin';
+import { EmailEntry } from '@/ui/common/EmailEntry';
 import { normalizeEmail } from '@/utils/emailAddress';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 import { failure, type Result } from '@/utils/Result';
@@ -28,7 +28,7 @@ export interface UpdateEmailNavigation {
  * session and turns biometric login off (its credentials hold the old address).
  */
 export class UpdateEmailViewModel {
-  private readonly email: ManageEmailViewModelMixin;
+  private readonly email: EmailEntry;
   /** The new address that last passed the check. */
   private newEmail: string | undefined;
 
@@ -37,7 +37,7 @@ export class UpdateEmailViewModel {
     private readonly userInteractor: UpdateEmailSession,
     private readonly appNavigator: UpdateEmailNavigation,
   ) {
-    this.email = new ManageEmailViewModelMixin(apiInteractor);
+    this.email = new EmailEntry(apiInteractor);
   }
 
   static createFromContext(lookup: Lookup): UpdateEmailViewModel {

@@ -10,8 +10,8 @@ import type { UploadEvent } from '@/app/models/UploadEvent';
 import type { PreparedPhoto } from '@/platform/imageEditor/types';
 import type { EntryCheckApi } from '@/ui/common/CorvantaApiInteractorHost';
 import { FollowedUpload } from '@/ui/common/ManageProfilePhotoViewModel';
-import { ManageCellPhoneNumberVerificationViewModelMixin } from '@/ui/common/ManageCellPhoneNumberVerificationViewModelMixin';
-import { ManageCellPhoneNumberViewModelMixin } from '@/ui/common/ManageCellPhoneNumberViewModelMixin';
+import { PhoneVerificationEntry } from '@/ui/common/PhoneVerificationEntry';
+import { CellPhoneNumberEntry } from '@/ui/common/CellPhoneNumberEntry';
 import { NetworkException } from '@/utils/NetworkException';
 import { failure, success, type Result } from '@/utils/Result';
 
@@ -62,8 +62,8 @@ export class UpdateProfileViewModel {
   /** The picked photo while it has not been uploaded. */
   private photoToUpload: PreparedPhoto | undefined;
   private saving = false;
-  private readonly cellphone: ManageCellPhoneNumberViewModelMixin;
-  private readonly verification: ManageCellPhoneNumberVerificationViewModelMixin;
+  private readonly cellphone: CellPhoneNumberEntry;
+  private readonly verification: PhoneVerificationEntry;
 
   constructor(
     readonly apiInteractor: UpdateProfileApi,
@@ -72,10 +72,8 @@ export class UpdateProfileViewModel {
     information: ChangePhoneNumberInformation = ChangePhoneNumberInformation.empty(),
   ) {
     this.information = information;
-    this.cellphone = new ManageCellPhoneNumberViewModelMixin(apiInteractor);
-    this.verification = new ManageCellPhoneNumberVerificationViewModelMixin(apiInteractor, (id) =>
-      this.forgetCode(id),
-    );
+    this.cellphone = new CellPhoneNumberEntry(apiInteractor);
+    this.verification = new PhoneVerificationEntry(apiInteractor, (id) => this.forgetCode(id));
   }
 
   static createFromContext(
@@ -92,7 +90,7 @@ export class UpdateProfileViewModel {
   }
 
   /** Takes the name and role being edited from the profile. */
-  init(profile: Profile): void {
+  editProfile(profile: Profile): void {
     this.firstName = profile.firstName ?? '';
     this.lastName = profile.lastName ?? '';
     this.occupation.next(profile.occupation ?? '');

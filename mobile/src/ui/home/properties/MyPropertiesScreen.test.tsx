@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  within,
+  fireEventAsync,
+} from '@testing-library/react-native';
 import React from 'react';
 
 import { LookupProvider } from '@/app/Lookup';
@@ -142,6 +149,7 @@ describe('MyPropertiesScreen', () => {
       expect(screen.queryByText(NO_ACCESSES_TEXT)).toBeNull();
 
       api.properties = success(PROPERTIES);
+      // eslint-disable-next-line testing-library/no-unnecessary-act -- the retry's fetch settles in the same act
       await act(async () => {
         fireEvent.press(within(card).getByRole('button', { name: 'Try Again' }));
         await new Promise((resolve) => setTimeout(resolve, 0));
@@ -245,9 +253,7 @@ describe('MyPropertiesScreen', () => {
   it('"Get Directions" opens the search link and not the detail', async () => {
     const { app, navigator, publishCodes } = await renderScreen();
     await publishCodes(CODES);
-    await act(async () => {
-      fireEvent.press(within(row('100')).getByTestId('get-directions'));
-    });
+    await fireEventAsync.press(within(row('100')).getByTestId('get-directions'));
     expect(app.calls).toEqual([
       'openUrl https://www.google.com/maps/search/?api=1&query=100%20Elm%20St%0ASpringfield%2C%20IL%2062701',
     ]);
@@ -265,8 +271,8 @@ describe('MyPropertiesScreen', () => {
       { name: 'getDirections', label: 'Get Directions' },
     ]);
 
-    await act(async () => {
-      fireEvent(open, 'accessibilityAction', { nativeEvent: { actionName: 'getDirections' } });
+    await fireEventAsync(open, 'accessibilityAction', {
+      nativeEvent: { actionName: 'getDirections' },
     });
     expect(app.calls).toEqual([expect.stringMatching(/^openUrl https:\/\/www\.google\.com\/maps/)]);
     expect(navigator.detailsShown).toEqual([]);
@@ -281,9 +287,7 @@ describe('MyPropertiesScreen', () => {
     const { app, publishCodes } = await renderScreen();
     jest.spyOn(app, 'openUrl').mockRejectedValueOnce(new Error('Could not launch the link'));
     await publishCodes(CODES);
-    await act(async () => {
-      fireEvent.press(within(row('100')).getByTestId('get-directions'));
-    });
+    await fireEventAsync.press(within(row('100')).getByTestId('get-directions'));
     expect(
       screen.getByText(
         'An unexpected error occurred in the app. Please try again or contact support.',

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
@@ -9,6 +9,7 @@ import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { LOAD_ERROR_TEXT, LoadErrorCard } from '@/ui/common/LoadErrorCard';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import { MyPropertiesViewModel, type MyPropertiesState } from './MyPropertiesViewModel';
 import { PropertiesListWidget } from './PropertiesListWidget';
@@ -28,20 +29,14 @@ export function MyPropertiesScreen() {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
   const connectivity = useConnectivity();
-  const viewModel = useMemo(
-    () => MyPropertiesViewModel.createFromContext(lookup, connectivity),
-    [lookup, connectivity],
+  const viewModel = useViewModel(() =>
+    MyPropertiesViewModel.createFromContext(lookup, connectivity),
   );
   const { list, loadFailed, refreshing } = useObservable<MyPropertiesState>(
     viewModel.state,
     INITIAL_STATE,
   );
   const reload = useCallback(() => viewModel.reload(), [viewModel]);
-
-  useEffect(() => {
-    viewModel.init();
-    return () => viewModel.dispose();
-  }, [viewModel]);
 
   const header = (
     <>

@@ -25,6 +25,7 @@ function setup(
   properties: Property[] = [PROPERTY],
   connectivity = new FakeConnectivity(),
   firstAnswers: (Result<Property[]> | Promise<Result<Property[]>>)[] = [],
+  kept: Promise<Property[] | null> | null = null,
 ) {
   const codes = new ReplaySubject<TavcodeData>(1);
   const lockbox = { currentTavcodeData: codes, refreshTavcodes: jest.fn(async () => undefined) };
@@ -34,7 +35,8 @@ function setup(
       async (): Promise<Result<Property[]>> => answers.shift() ?? success(properties),
     ),
   };
-  const viewModel = new MyPropertiesViewModel(lockbox, api, connectivity);
+  const keptPort = kept ? { keptMyProperties: () => kept } : null;
+  const viewModel = new MyPropertiesViewModel(lockbox, api, connectivity, keptPort);
   const lists: PropertyAccessType[][] = [];
   const states: MyPropertiesState[] = [];
   let completed = false;
@@ -194,5 +196,48 @@ describe('MyPropertiesViewModel', () => {
     viewModel.reload();
     await flush();
     expect(api.getMyProperties).toHaveBeenCalledTimes(1);
+  });
+
+  describe('the list kept on the device', () => {
+    const KEPT = new Property({ propertyId: 'kept-1', lockboxSerialNumber: '00481516' });
+    const granted = new TavcodeData([], [code('2999-01-01T00:00:00Z')], 'key');
+    let answer: (result: Result<Property[]>) => void = () => undefined;
+    const heldBack = () => new Promise<Result<Property[]>>((resolve) => (answer = resolve));
+
+    it('is shown at once, refreshing, and replaced by the fetched list', async () => {
+      const { codes, states } = setup([PROPERTY], undefined, [heldBack()], Promise.resolve([KEPT]));
+      codes.next(granted);
+      await flush();
+      expect(states.at(-1)).toMatchObject({ refreshing: true, loadFailed: false });
+      expect(states.at(-1)!.list!.map((row) => row.property.propertyId)).toEqual(['kept-1']);
+      answer(success([PROPERTY]));
+      await flush();
+      expect(states.at(-1)).toMatchObject({ refreshing: false });
+      expect(states.at(-1)!.list!.map((row) => row.property.propertyId)).toEqual([
+        PROPERTY.propertyId,
+      ]);
+    });
+
+    it('stays shown, marked failed, when the fetch fails', async () => {
+      const { codes, states } = setup([PROPERTY], undefined, [heldBack()], Promise.resolve([KEPT]));
+      codes.next(granted);
+      answer(failure(new NoNetworkException()));
+      await flush();
+      expect(states.at(-1)).toMatchObject({ loadFailed: true, refreshing: false });
+      expect(states.at(-1)!.list!.map((row) => row.property.propertyId)).toEqual(['kept-1']);
+    });
+
+    it('never replaces a fetched list that answered first', async () => {
+      let keep: (list: Property[]) => void = () => undefined;
+      const kept = new Promise<Property[] | null>((resolve) => (keep = resolve));
+      const { codes, states } = setup([PROPERTY], undefined, [], kept);
+      codes.next(granted);
+      await flush();
+      keep([KEPT]);
+      await flush();
+      expect(states.at(-1)!.list!.map((row) => row.property.propertyId)).toEqual([
+        PROPERTY.propertyId,
+      ]);
+    });
   });
 });

@@ -13,6 +13,7 @@ import {
 
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
+import { OfflineDataInteractor } from '@/app/interactors/OfflineDataInteractor';
 import type { Lookup } from '@/app/Lookup';
 import { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import type { Property } from '@/app/models/Property';
@@ -33,6 +34,11 @@ export interface MyPropertiesApiPort {
   getMyProperties(): Promise<Result<Property[]>>;
 }
 
+/** What it needs of the data kept on the device: the list last fetched. */
+export interface MyPropertiesKeptPort {
+  keptMyProperties(): Promise<Property[] | null>;
+}
+
 /** What it needs of the platform's connectivity: when the connection comes back. */
 export interface MyPropertiesConnectionPort {
   readonly onlineChanges: Observable<boolean>;
@@ -41,8 +47,8 @@ export interface MyPropertiesConnectionPort {
 /** What "My Accesses" shows. */
 export interface MyPropertiesState {
   /**
-   * The last list that loaded, judged against the current codes; null until a fetch has
-   * answered and the codes have been fetched once.
+   * The last list that loaded (or, until a fetch answers, the one kept on the device), judged
+   * against the current codes; null until there is one and the codes are known.
    */
   readonly list: readonly DisplayedProperty[] | null;
   /** The latest fetch failed; `list`, when there is one, comes from an earlier fetch. */
@@ -67,7 +73,8 @@ function logNonFatal(error: unknown) {
  * judged against the user's codes, so the list follows the codes as they change (a push
  * message refreshes them, for example). A failed fetch is told apart from an empty list and
  * can be retried; the last list that loaded stays shown meanwhile. When the connection comes
- * back after a failed fetch, the list is fetched again by itself.
+ * back after a failed fetch, the list is fetched again by itself. The list kept on the device
+ * is shown at once, while the fetch (joined with one already under way) refreshes it.
  */
 export class MyPropertiesViewModel {
   private readonly disposed = new Subject<void>();
@@ -91,6 +98,7 @@ export class MyPropertiesViewModel {
     private readonly lockboxInteractor: MyPropertiesLockboxPort,
     private readonly apiInteractor: MyPropertiesApiPort,
     private readonly connection: MyPropertiesConnectionPort | null = null,
+    private readonly kept: MyPropertiesKeptPort | null = null,
   ) {
     const codes = this.lockboxInteractor.currentTavcodeData.pipe(startWith(null));
     this.state = combineLatest([this.fetchState, codes]).pipe(
@@ -125,6 +133,7 @@ export class MyPropertiesViewModel {
       lookup.get(LockboxInteractor),
       lookup.get(CorvantaApiInteractor),
       connection,
+      lookup.get(OfflineDataInteractor),
     );
   }
 
@@ -140,7 +149,19 @@ export class MyPropertiesViewModel {
         takeUntil(this.disposed),
       )
       .subscribe(() => this.connectionBack());
+    void this.showKept();
     void this.load();
+  }
+
+  /** The kept list, shown until the first fetch answers; a kept list that cannot be read is none. */
+  private async showKept(): Promise<void> {
+    const kept = await this.kept?.keptMyProperties().catch((error: unknown) => {
+      logNonFatal(error);
+      return null;
+    });
+    const state = this.fetchState.getValue();
+    if (!kept || this.disposed.closed || state.properties !== null) return;
+    this.fetchState.next({ ...state, properties: kept });
   }
 
   /**

@@ -68,7 +68,7 @@ describe('PropertiesMapScreen', () => {
     'shows the location card for %s, with no map, no position and no property request; "%s" does what it says',
     async (permission, label, call) => {
       const fakes = await setup(permission);
-      expect(screen.getByTestId('location-permission-card')).toBeTruthy();
+      expect(screen.getByTestId('location-permission-card')).toBeOnTheScreen();
       expect(screen.queryByTestId('map-area')).toBeNull();
       expect(fakes.position.calls).toBe(0);
       expect(fakes.properties.requests).toEqual([]);
@@ -103,7 +103,7 @@ describe('PropertiesMapScreen', () => {
       ['n', 'inactive', -170.001],
     ]);
     // The list still shows all three.
-    expect(screen.getByTestId('property-item-bad')).toBeTruthy();
+    expect(screen.getByTestId('property-item-bad')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('map-marker-n'));
     expect(fakes.navigator.details).toEqual([{ id: 'n', showOpenLockboxAction: true }]);
@@ -117,15 +117,15 @@ describe('PropertiesMapScreen', () => {
     act(() => moveFakeMap({ target: { latitude: 41.03, longitude: -73.76 } }));
     await flush();
     expect(fakes.properties.requests.slice(-1)).toEqual(['near 41.03,-73.76']);
-    expect(screen.getByTestId('map-marker-far')).toBeTruthy();
+    expect(screen.getByTestId('map-marker-far')).toBeOnTheScreen();
   });
 
   it('shows the progress until the codes came, then "There are no nearby listings" for an empty list', async () => {
     const fakes = await setup(AppPermission.granted);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(fakeMapState.props?.markers).toEqual([]);
     act(() => fakes.lockboxes.currentTavcodeData.next(codesFor()));
-    expect(screen.getByText(NO_NEARBY_LISTINGS_TEXT)).toBeTruthy();
+    expect(screen.getByText(NO_NEARBY_LISTINGS_TEXT)).toBeOnTheScreen();
   });
 
   it('without a position leaves the map area empty, requests nothing and offers to try again', async () => {
@@ -134,7 +134,7 @@ describe('PropertiesMapScreen', () => {
     });
     expect(fakeMapState.props).toBeNull();
     expect(fakes.properties.requests).toEqual([]);
-    expect(screen.getByText(NO_POSITION_TEXT)).toBeTruthy();
+    expect(screen.getByText(NO_POSITION_TEXT)).toBeOnTheScreen();
 
     fakes.position.position = { latitude: 40.7, longitude: -74 };
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
@@ -150,13 +150,13 @@ describe('PropertiesMapScreen', () => {
       f.properties.mine = success([listing('a', '1')]);
       f.properties.nearby = FakeProperties.failed();
     });
-    expect(screen.getByText(LOAD_ERROR_TEXT)).toBeTruthy();
-    expect(screen.getByTestId('property-item-a')).toBeTruthy();
+    expect(screen.getByText(LOAD_ERROR_TEXT)).toBeOnTheScreen();
+    expect(screen.getByTestId('property-item-a')).toBeOnTheScreen();
 
     fakes.properties.nearby = success([listing('n', '2')]);
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     await flush();
     expect(screen.queryByText(LOAD_ERROR_TEXT)).toBeNull();
-    expect(screen.getByTestId('property-item-n')).toBeTruthy();
+    expect(screen.getByTestId('property-item-n')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,5 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type React from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
@@ -12,6 +13,7 @@ import { LOAD_ERROR_TEXT, LoadErrorCard } from '@/ui/common/LoadErrorCard';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 // The map port is a view with a phone and a browser file; the lint resolver finds those by relative path.
 import { PlatformMapView } from '../../../platform/map';
@@ -72,7 +74,7 @@ function useDevicePosition(viewModel: PropertiesMapViewModel, enabled: boolean) 
 export function PropertiesMapScreen() {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
-  const viewModel = useMemo(() => PropertiesMapViewModel.createFromContext(lookup), [lookup]);
+  const viewModel = useViewModel(() => PropertiesMapViewModel.createFromContext(lookup));
   const permissionSource = useMemo(() => viewModel.getLocationPermission(), [viewModel]);
   const permission = useObservable<AppPermission | undefined | null>(permissionSource, null);
   const list = useObservable<DisplayedProperty[] | null>(viewModel.displayedList, null);
@@ -81,11 +83,6 @@ export function PropertiesMapScreen() {
   const { position, retry: retryPosition } = useDevicePosition(viewModel, granted);
   const [size, setSize] = useState<MapSize | null>(null);
   const camera = useRef<MapCamera | null>(null);
-
-  useEffect(() => {
-    viewModel.init();
-    return () => viewModel.dispose();
-  }, [viewModel]);
 
   // The remembered camera: null until the map reports a move, when the initial camera holds
   // (the map comes to rest once when first shown, possibly before it reports a move).
@@ -125,8 +122,12 @@ export function PropertiesMapScreen() {
       <View style={styles.permission}>
         <LocationPermissionWidget
           permission={permission}
-          onPromptForLocation={() => viewModel.promptForLocationPermissions().catch(logNonFatal)}
-          onOpenAppSettings={() => viewModel.openCorvantaAppSettings().catch(logNonFatal)}
+          onPromptForLocation={() => {
+            viewModel.promptForLocationPermissions().catch(logNonFatal);
+          }}
+          onOpenAppSettings={() => {
+            viewModel.openCorvantaAppSettings().catch(logNonFatal);
+          }}
         />
       </View>
     );

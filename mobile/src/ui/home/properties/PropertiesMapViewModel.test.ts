@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 
 import { AppPermission } from '@/app/models/AppPermission';
-import { PropertyAccessType } from '@/app/models/PropertyAccessType';
+import { type PropertyAccessType } from '@/app/models/PropertyAccessType';
 import { success } from '@/utils/Result';
 
 import { PropertiesMapViewModel } from './PropertiesMapViewModel';

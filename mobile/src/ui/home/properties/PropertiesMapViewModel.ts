@@ -22,8 +22,8 @@ import { observableValue } from '@/utils/observable';
 import type { Result } from '@/utils/Result';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
-/** What the map needs of `AppInteractor`: the whole permission map and the two ways to fix it. */
-export interface MapAppPort {
+/** What the map needs of `PermissionInteractor`: the whole permission map and the two ways to fix it. */
+export interface MapPermissionPort {
   readonly allPermissions: Observable<AppPermissionMap>;
   promptForLocationPermissions(): Promise<void>;
   openCorvantaAppSettings(): Promise<void>;
@@ -69,7 +69,7 @@ export class PropertiesMapViewModel {
   private lastNearby: Property[] = [];
 
   constructor(
-    private readonly appInteractor: MapAppPort,
+    private readonly permissionInteractor: MapPermissionPort,
     private readonly lockboxInteractor: MapLockboxPort,
     private readonly propertyInteractor: MapPropertyPort,
     private readonly locationInteractor: MapPositionPort,
@@ -77,7 +77,7 @@ export class PropertiesMapViewModel {
 
   static createFromContext(lookup: Lookup): PropertiesMapViewModel {
     return new PropertiesMapViewModel(
-      lookup.get(AppInteractor),
+      lookup.get(AppInteractor).permissions,
       lookup.get(LockboxInteractor),
       lookup.get(PropertyInteractor),
       lookup.get(LocationInteractor),
@@ -125,7 +125,7 @@ export class PropertiesMapViewModel {
 
   /** The location entry of the permission map, once there is a map. */
   getLocationPermission(): Observable<AppPermission | undefined> {
-    return this.appInteractor.allPermissions.pipe(
+    return this.permissionInteractor.allPermissions.pipe(
       map((permissions) => permissions.get(RequiredPermission.location)),
       distinctUntilChanged(),
     );
@@ -137,11 +137,11 @@ export class PropertiesMapViewModel {
   }
 
   promptForLocationPermissions(): Promise<void> {
-    return this.appInteractor.promptForLocationPermissions();
+    return this.permissionInteractor.promptForLocationPermissions();
   }
 
   openCorvantaAppSettings(): Promise<void> {
-    return this.appInteractor.openCorvantaAppSettings();
+    return this.permissionInteractor.openCorvantaAppSettings();
   }
 
   dispose(): void {

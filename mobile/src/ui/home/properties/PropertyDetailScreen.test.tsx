@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
+import type React from 'react';
 import { Text } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
@@ -85,7 +85,7 @@ async function renderDetail(params: PropertyDetailParams) {
   const app = new FakeApp();
   const lookup = new Lookup()
     .register(AppNavigator, navigator)
-    .register(AppInteractor, app as unknown as AppInteractor);
+    .register(AppInteractor, { urls: app } as unknown as AppInteractor);
   render(
     <LookupProvider lookup={lookup}>
       <DialogHost>
@@ -189,7 +189,7 @@ describe('PropertyDetailScreen', () => {
         window(-1, 2),
       ),
     });
-    expect(screen.getByText('Access Granted')).toBeTruthy();
+    expect(screen.getByText('Access Granted')).toBeOnTheScreen();
     expect(screen.getByTestId('access-window')).toHaveTextContent(
       'Monday, May 6 2024, 11:00 AM -\nMonday, May 6 2024, 2:00 PM',
     );
@@ -218,8 +218,12 @@ describe('PropertyDetailScreen', () => {
         window(-1, 2),
       ),
     });
-    expect(within(screen.getByTestId('contact-cell')).getByText('(555) 123-4567')).toBeTruthy();
-    expect(within(screen.getByTestId('contact-contact')).getByText('15551234567')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('contact-cell')).getByText('(555) 123-4567'),
+    ).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('contact-contact')).getByText('15551234567'),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('contact-cell'));
     fireEvent.press(screen.getByTestId('contact-email'));
     fireEvent.press(screen.getByTestId('property-address'));
@@ -270,7 +274,7 @@ describe('PropertyDetailScreen', () => {
       ),
     });
     expect(screen.queryByTestId('agent-block')).toBeNull();
-    expect(screen.getByText('No Access')).toBeTruthy();
+    expect(screen.getByText('No Access')).toBeOnTheScreen();
     // No access: neither the access block nor "Open Lockbox".
     expect(screen.queryByText('Access Granted for')).toBeNull();
     expect(screen.queryByText('Open Lockbox')).toBeNull();
@@ -327,6 +331,7 @@ describe('PropertyDetailScreen', () => {
     });
     homeTab.next(HomeScreenTab.messages);
     expect(routes()).toEqual(['/home', '/property_detail']);
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- the press's async handler settles in the same act
     await act(async () => {
       fireEvent.press(screen.getByTestId('open-lockbox'));
       await Promise.resolve();
@@ -344,6 +349,7 @@ describe('PropertyDetailScreen', () => {
       ),
     });
     app.failNext = new Error('Could not launch tel:555.123.4567');
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- the press's async handler settles in the same act
     await act(async () => {
       fireEvent.press(screen.getByTestId('contact-cell'));
       await Promise.resolve();
@@ -352,6 +358,6 @@ describe('PropertyDetailScreen', () => {
       screen.getByText(
         'An unexpected error occurred in the app. Please try again or contact support.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
@@ -14,6 +14,7 @@ import { genericErrorText } from '@/utils/errors';
 import { formatAsPhoneNumber } from '@/utils/phoneNumber';
 import { AppColors, AppFonts, AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
+import { useViewModel } from '@/ui/common/useViewModel';
 
 import EmailIcon from '../../../../assets/email-icon.svg';
 import AccountIcon from '../../../../assets/icon-account.svg';
@@ -120,7 +121,7 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
   const dialogs = useDialogs();
-  const viewModel = useMemo(() => PropertyDetailViewModel.createFromContext(lookup), [lookup]);
+  const viewModel = useViewModel(() => PropertyDetailViewModel.createFromContext(lookup));
 
   const { property, accessType } = displayedProperty;
   const granted = accessType === PropertyAccessType.accessGranted;

@@ -47,7 +47,7 @@ export function PropertyItemWidget({
   displayedProperty: DisplayedProperty;
 }) {
   const navigator = useLookup(AppNavigator);
-  const appInteractor = useLookup(AppInteractor);
+  const urlInteractor = useLookup(AppInteractor).urls;
   const dialogs = useDialogs();
   const [pressed, setPressed] = useState(false);
   // From this scale on, the address and "Get Directions" move below the picture.
@@ -69,7 +69,7 @@ export function PropertyItemWidget({
     navigator.navigateToPropertyDetail(displayedProperty, true).catch(logNonFatal);
   };
   const openDirections = () => {
-    appInteractor.openUrl(property.searchUrl).catch((error: unknown) => {
+    urlInteractor.openUrl(property.searchUrl).catch((error: unknown) => {
       void dialogs.showErrorDialog({ message: genericErrorText(error) });
     });
   };

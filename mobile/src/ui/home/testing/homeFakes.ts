@@ -37,12 +37,15 @@ import { PlatformInfo } from '@/app/PlatformInfo';
 import { failure, success, type Result } from '@/utils/Result';
 
 import type {
-  HardwareAppPort,
+  HardwarePermissionPort,
   HardwareLockboxPort,
 } from '../hardware/HardwarePermissionCheckViewModel';
 import type {
   HomeApiPort,
   HomeAppPort,
+  HomeDeviceRegistrationPort,
+  HomeLinkPort,
+  HomePushPermissionPort,
   HomeLockboxPort,
   HomeOfflinePort,
   HomeMessagePort,
@@ -95,12 +98,26 @@ export class FakeNavigationObserver {
   readonly homeOnTop = new BehaviorSubject(true);
 }
 
-export class FakeApp implements HomeAppPort, HardwareAppPort {
+/** The app shell in one: configuration, links, push permission, device report, permissions. */
+export class FakeApp
+  implements
+    HomeAppPort,
+    HomeLinkPort,
+    HomePushPermissionPort,
+    HomeDeviceRegistrationPort,
+    HardwarePermissionPort
+{
   readonly appBuildVersionNumber = 123;
   platform: 'android' | 'ios' = 'android';
   config: Result<CorvantaConfig> = success(new CorvantaConfig({}));
   readonly calls: string[] = [];
   readonly appRequiredPermissions = new Subject<AppPermissionMap>();
+  // The shell's members, as `AppInteractor` hands them out: this one fake is each concern.
+  readonly configuration = this;
+  readonly urls = this;
+  readonly pushPermission = this;
+  readonly deviceRegistration = this;
+  readonly permissions = this;
   async getCorvantaConfig() {
     return this.config;
   }

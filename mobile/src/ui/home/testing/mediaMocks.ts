@@ -4,10 +4,11 @@
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type React from 'react';
+import type * as ReactNative from 'react-native';
 
 export function expoVideoMock() {
   const { createElement } = require('react') as typeof React;
-  const { View } = require('react-native') as typeof import('react-native');
+  const { View } = require('react-native') as typeof ReactNative;
   const player = {
     status: 'readyToPlay',
     loop: false,
@@ -26,7 +27,7 @@ export function expoVideoMock() {
 
 export function lottieMock() {
   const { createElement } = require('react') as typeof React;
-  const { View } = require('react-native') as typeof import('react-native');
+  const { View } = require('react-native') as typeof ReactNative;
   return {
     __esModule: true,
     default: (props: { testID?: string }) => createElement(View, { testID: props.testID }),

@@ -6,7 +6,7 @@ import { LocationInteractor } from '@/app/interactors/LocationInteractor';
 import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
 import { PropertyInteractor } from '@/app/interactors/PropertyInteractor';
 import { Lookup } from '@/app/Lookup';
-import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
+import { type AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
 import { Gen4Tavcode } from '@/app/models/Gen4Tavcode';
 import { Property } from '@/app/models/Property';
 import { RequiredPermission } from '@/app/models/RequiredPermission';
@@ -17,7 +17,7 @@ import { NoNetworkException } from '@/utils/NoNetworkException';
 import { failure, success, type Result } from '@/utils/Result';
 
 import type {
-  MapAppPort,
+  MapPermissionPort,
   MapLockboxPort,
   MapPositionPort,
   MapPropertyPort,
@@ -54,7 +54,7 @@ export function activeCode(serial: string) {
 export const codesFor = (...serials: string[]) =>
   new TavcodeData([], serials.map(activeCode), 'key');
 
-export class FakeMapApp implements MapAppPort {
+export class FakeMapApp implements MapPermissionPort {
   readonly allPermissions = new ReplaySubject<AppPermissionMap>(1);
   readonly calls: string[] = [];
   publishLocation(permission: AppPermission) {
@@ -133,10 +133,13 @@ export type MapFakes = ReturnType<typeof makeMapFakes>;
 
 export function mapLookup(fakes: MapFakes): Lookup {
   const as = <T>(fake: unknown) => fake as T;
-  return new Lookup()
-    .register(AppNavigator, as<AppNavigator>(fakes.navigator))
-    .register(AppInteractor, as<AppInteractor>(fakes.app))
-    .register(LockboxInteractor, as<LockboxInteractor>(fakes.lockboxes))
-    .register(PropertyInteractor, as<PropertyInteractor>(fakes.properties))
-    .register(LocationInteractor, as<LocationInteractor>(fakes.position));
+  return (
+    new Lookup()
+      .register(AppNavigator, as<AppNavigator>(fakes.navigator))
+      // The permission map, and the rows' directions link (no test of the map presses it).
+      .register(AppInteractor, as<AppInteractor>({ permissions: fakes.app, urls: fakes.app }))
+      .register(LockboxInteractor, as<LockboxInteractor>(fakes.lockboxes))
+      .register(PropertyInteractor, as<PropertyInteractor>(fakes.properties))
+      .register(LocationInteractor, as<LocationInteractor>(fakes.position))
+  );
 }

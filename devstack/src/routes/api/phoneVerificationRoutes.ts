@@ -1,0 +1,15 @@
+import type { RoutePlugin } from '../RoutePlugin.ts';
+
+/** The texted code that proves a cell phone number, for sign-up and for a number change. */
+export const phoneVerificationRoutes: RoutePlugin = async (app, { services }) => {
+  const { phoneVerification } = services;
+
+  app.post('/api/v1/user_verification/otc/request', async (request) =>
+    phoneVerification.requestCode(request.body, request.ip),
+  );
+
+  app.post('/api/v1/user_verification/otc/verify', async (request) => {
+    phoneVerification.verify(request.body);
+    return {};
+  });
+};

@@ -1,0 +1,101 @@
+// Layer rules: clients, repositories, services -> interactors -> view models -> screens.
+// Screens and view models find shared objects by lookup and never import the outer layers.
+//
+// The app is cruised once per platform, resolving the files a bundler picks for it
+// (`x.native.ts` for the phone, `x.web.ts` for the browser), so every platform seam is followed.
+
+/** The extensions a bundler for `platform` tries, in its order. */
+function extensionsFor(platform) {
+  const plain = ['.ts', '.tsx', '.js', '.jsx', '.json'];
+  return [...plain.map((extension) => `.${platform}${extension}`), ...plain];
+}
+
+const layerRules = [
+  {
+    name: 'no-circular',
+    severity: 'error',
+    comment:
+      'a cycle through type-only imports (a visitor and what it visits) is not a runtime cycle',
+    from: {},
+    to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+  },
+  {
+    name: 'not-to-unresolvable',
+    severity: 'error',
+    comment: 'an import the cruise cannot resolve is invisible to every other rule',
+    from: {},
+    to: { couldNotResolve: true },
+  },
+  {
+    name: 'ui-not-to-clients-or-storage',
+    severity: 'error',
+    comment: 'screens and view models take collaborators from the composition root by lookup',
+    from: { path: '^src/ui/' },
+    // The map and status bar ports are views, not collaborators: screens draw them like any
+    // other component.
+    to: {
+      path: '^src/(app/clients|app/repositories|app/services|platform)/',
+      pathNot: '^src/platform/(map|statusBar)/',
+      dependencyTypesNot: ['type-only'],
+    },
+  },
+  {
+    name: 'app-not-to-ui',
+    severity: 'error',
+    comment: 'the app layer knows no screens: screens find it, never the other way round',
+    from: { path: '^src/app/' },
+    to: { path: '^src/ui/' },
+  },
+  {
+    name: 'platform-not-to-app-or-ui',
+    severity: 'error',
+    comment: 'a port wraps one device facility and knows nothing of the app that uses it',
+    from: { path: '^src/platform/' },
+    to: { path: '^src/(app|ui)/' },
+  },
+  {
+    name: 'utils-and-values-not-up',
+    severity: 'error',
+    comment: 'utils and values are the bottom layer: they import only each other',
+    // NetworkException carries the server's error object (an app model): it belongs in the app
+    // layer, and moves there with the other network errors.
+    from: { path: '^src/(utils|values)/', pathNot: '^src/utils/NetworkException\\.ts$' },
+    to: { path: '^src/', pathNot: '^src/(utils|values)/' },
+  },
+  {
+    name: 'app-not-to-simulator',
+    severity: 'error',
+    from: { path: '^src/(app|ui|utils|values)/' },
+    to: { path: '^src/simulator/' },
+  },
+];
+
+/** On the phone, the entry reaches neither the simulator nor a stand-in written for tests. */
+const phoneRules = [
+  {
+    name: 'phone-entry-not-to-simulator-or-fakes',
+    severity: 'error',
+    comment: 'the simulator and the fakes are for the browser build and the tests only',
+    from: { path: '^index\\.ts$' },
+    to: {
+      path: ['^src/simulator/', '(^|/)fake[^/]*\\.tsx?$', '(^|/)testing/'],
+      reachable: true,
+    },
+  },
+];
+
+/** @param {'native' | 'web'} platform */
+function layerConfig(platform) {
+  return {
+    forbidden: platform === 'native' ? [...layerRules, ...phoneRules] : layerRules,
+    options: {
+      doNotFollow: { path: 'node_modules' },
+      tsPreCompilationDeps: true,
+      tsConfig: { fileName: platform === 'web' ? 'tsconfig.web.json' : 'tsconfig.json' },
+      enhancedResolveOptions: { extensions: extensionsFor(platform) },
+      exclude: { path: '\\.test\\.tsx?$' },
+    },
+  };
+}
+
+module.exports = { layerConfig };

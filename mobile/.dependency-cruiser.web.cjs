@@ -1,0 +1,1 @@
+module.exports = require('./.dependency-cruiser.shared.cjs').layerConfig('web');

@@ -1,0 +1,557 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+
+import {
+  FakeAuthClient,
+  FakeDeviceClient,
+  FakeUserRepository,
+} from '@/app/clients/__testing__/apiClientFixture';
+import { CorvantaApiClient } from '@/app/clients/CorvantaApiClient';
+import { AccessAuditInteractor } from '@/app/interactors/AccessAuditInteractor';
+import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
+import { CurrentAuthState } from '@/app/models/CurrentAuthState';
+import { LockboxState } from '@/app/models/LockboxState';
+import { Property } from '@/app/models/Property';
+import { PropertyAccessType } from '@/app/models/PropertyAccessType';
+import { PropertyAddress } from '@/app/models/PropertyAddress';
+import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
+import { AuditQueueRepository } from '@/app/repositories/AuditQueueRepository';
+import { FakeConnectivity } from '@/platform/connectivity/fake';
+import { stores } from '@/app/repositories/testing/sealedStores';
+// The home screen's stand-ins for the lockbox interactor, the API and the kept data.
+import { type FakeApi, makeHomeFakes } from '@/ui/home/testing/homeFakes';
+import { failure, success, type Result } from '@/utils/Result';
+
+import { LockboxOpenFlow, type LockboxOpenEvent } from './LockboxOpenFlow';
+import {
+  eventName,
+  gen3Code,
+  gen4Code,
+  HOUR,
+  iso,
+  lockbox,
+  NOW,
+  runOnFakeClockAtNow,
+} from './testing/lockboxFixtures';
+import { settle } from './testing/promises';
+
+function propertyOf(event: LockboxOpenEvent | undefined) {
+  return event?.kind === 'opened' ? event.property : undefined;
+}
+
+type Context = ReturnType<typeof setup>;
+
+function setup() {
+  const { navigator, navigationObserver, lockboxes, api, offline } = makeHomeFakes();
+  const flow = new LockboxOpenFlow(navigationObserver, navigator, lockboxes, api, offline);
+  const events: string[] = [];
+  const shown: LockboxOpenEvent[] = [];
+  flow.events.subscribe((event) => {
+    events.push(eventName(event));
+    shown.push(event);
+  });
+  return {
+    navigator,
+    homeOnTop: navigationObserver.homeOnTop,
+    lockboxes,
+    api,
+    offline,
+    flow,
+    events,
+    shown,
+  };
+}
+
+runOnFakeClockAtNow();
+
+describe('LockboxOpenFlow: the trigger', () => {
+  it('proposes the last lockbox of the report, even when only the first has a code', () => {
+    const { flow, lockboxes, events } = setup();
+    flow.start();
+    lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] }), lockbox('222', {})]);
+    expect(events).toEqual(['noAccess']);
+    expect(lockboxes.opens).toEqual([]);
+  });
+
+  it('opens the last lockbox with its first active code', () => {
+    const { flow, lockboxes, events } = setup();
+    flow.start();
+    const expired = gen3Code('222', 'old', -2 * HOUR, -HOUR);
+    const active = gen3Code('222', 'current');
+    lockboxes.lockboxes.next([lockbox('111', {}), lockbox('222', { gen3: [expired, active] })]);
+    expect(lockboxes.opens).toHaveLength(1);
+    expect(lockboxes.opens[0].address).toBe('AA:BB:222');
+    expect(lockboxes.opens[0].data.isGen4).toBe(false);
+    expect(lockboxes.opens[0].data.gen3Tavcode).toBe(active);
+    expect(events).toEqual(['idle']);
+  });
+
+  it('shows no access without starting the guard, so the next change proposes the lockbox again', () => {
+    const { flow, lockboxes, events } = setup();
+    flow.start();
+    lockboxes.lockboxes.next([lockbox('111', {})]);
+    jest.advanceTimersByTime(1000);
+    lockboxes.lockboxes.next([lockbox('111', {}), lockbox('333', {})]);
+    expect(events).toEqual(['noAccess', 'noAccess']);
+    expect(lockboxes.canOpenLockboxesAgain()).toBe(true);
+    // With a code now, the lockbox opens at once: nothing was holding it back.
+    lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
+    expect(lockboxes.opens).toHaveLength(1);
+  });
+
+  it.each([
+    ['another tab is shown', false, HomeScreenTab.messages],
+    ['another route is on top', true, HomeScreenTab.properties],
+  ])(
+    'does not open while %s, and proposes the lockbox as soon as the home tab is back',
+    (_name, coverRoute, tab) => {
+      const { flow, lockboxes, navigator, homeOnTop } = setup();
+      if (coverRoute) homeOnTop.next(false);
+      navigator.homeTab = tab;
+      flow.start();
+      lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
+      expect(lockboxes.opens).toHaveLength(0);
+      homeOnTop.next(true);
+      navigator.homeTab = HomeScreenTab.properties;
+      expect(lockboxes.opens).toHaveLength(1);
+    },
+  );
+
+  it('waits for the first report, the route and the tab before proposing anything', () => {
+    const { flow, lockboxes, events } = setup();
+    flow.start();
+    expect(events).toEqual([]);
+    lockboxes.lockboxes.next([]);
+    expect(events).toEqual([]);
+  });
+
+  it('drops a repeated home tab: the same tab published again proposes nothing', () => {
+    const { flow, lockboxes, navigator, events } = setup();
+    flow.start();
+    lockboxes.lockboxes.next([lockbox('111', {})]);
+    navigator.homeTab = HomeScreenTab.properties;
+    navigator.homeTab = HomeScreenTab.properties;
+    expect(events).toEqual(['noAccess']);
+  });
+
+  it('keeps lockboxes woken within 60 seconds of an open request closed, then proposes on the next change', () => {
+    const { flow, lockboxes } = setup();
+    flow.start();
+    const box = () => lockbox('111', { gen3: [gen3Code('111')] });
+    lockboxes.lockboxes.next([box()]);
+    expect(lockboxes.opens).toHaveLength(1);
+    jest.advanceTimersByTime(30_000);
+    lockboxes.lockboxes.next([box(), lockbox('9', {})]);
+    expect(lockboxes.opens).toHaveLength(1);
+    jest.advanceTimersByTime(29_900);
+    lockboxes.lockboxes.next([box()]);
+    expect(lockboxes.opens).toHaveLength(1);
+    jest.advanceTimersByTime(100);
+    lockboxes.lockboxes.next([lockbox('9', {}), box()]);
+    expect(lockboxes.opens).toHaveLength(2);
+  });
+
+  describe('a lockbox reported within the minute after an open attempt', () => {
+    const withCode = (serial: string) => lockbox(serial, { gen3: [gen3Code(serial)] });
+
+    /** An attempt on lockbox 111 at NOW, then `serial` reported 20 seconds later. */
+    function reportedAfterAnOpen(serial = '222') {
+      const context = setup();
+      context.flow.start();
+      context.lockboxes.lockboxes.next([withCode('111')]);
+      jest.advanceTimersByTime(20_000);
+      context.events.length = 0;
+      context.lockboxes.lockboxes.next([withCode(serial)]);
+      return context;
+    }
+
+    it('says how long it waits, counting down, and is opened when the minute ends', () => {
+      const { lockboxes, events } = reportedAfterAnOpen();
+      expect(events).toEqual(['waiting(40)']);
+      jest.advanceTimersByTime(3_000);
+      expect(events).toEqual(['waiting(40)', 'waiting(39)', 'waiting(38)', 'waiting(37)']);
+      expect(lockboxes.opens).toHaveLength(1);
+      jest.advanceTimersByTime(37_000);
+      expect(events.slice(-2)).toEqual(['waiting(1)', 'idle']);
+      expect(lockboxes.opens).toHaveLength(2);
+      expect(lockboxes.opens[1].address).toBe('AA:BB:222');
+      // Nothing keeps ticking once it was opened.
+      const seen = events.length;
+      jest.advanceTimersByTime(5_000);
+      expect(events).toHaveLength(seen);
+    });
+
+    it.each([
+      ['leaves the report (it went back to sleep)', (c: Context) => c.lockboxes.lockboxes.next([])],
+      ['is hidden by another tab', (c: Context) => (c.navigator.homeTab = HomeScreenTab.messages)],
+      ['is hidden by another route', (c: Context) => c.homeOnTop.next(false)],
+    ])('stops waiting, back to idle, when it %s', (_name, hide) => {
+      const context = reportedAfterAnOpen();
+      jest.advanceTimersByTime(5_000);
+      hide(context);
+      expect(context.events.slice(-1)).toEqual(['idle']);
+      jest.advanceTimersByTime(60_000);
+      expect(context.lockboxes.opens).toHaveLength(1);
+      expect(context.events.slice(-1)).toEqual(['idle']);
+    });
+
+    it('waits again when the properties tab is back within the minute', () => {
+      const { lockboxes, navigator, events } = reportedAfterAnOpen();
+      navigator.homeTab = HomeScreenTab.messages;
+      jest.advanceTimersByTime(10_000);
+      navigator.homeTab = HomeScreenTab.properties;
+      expect(events).toEqual(['waiting(40)', 'idle', 'waiting(30)']);
+      jest.advanceTimersByTime(30_000);
+      expect(lockboxes.opens).toHaveLength(2);
+    });
+
+    it('says at once that a lockbox without a code cannot be opened, minute or not', () => {
+      const { lockboxes, events } = reportedAfterAnOpen();
+      lockboxes.lockboxes.next([lockbox('333', {})]);
+      expect(events).toEqual(['waiting(40)', 'idle', 'noAccess']);
+      jest.advanceTimersByTime(60_000);
+      expect(lockboxes.opens).toHaveLength(1);
+    });
+
+    it('does not wait for the report the last attempt was started from', () => {
+      const { flow, lockboxes, homeOnTop, events } = setup();
+      flow.start();
+      lockboxes.lockboxes.next([withCode('111')]);
+      homeOnTop.next(false);
+      jest.advanceTimersByTime(5_000);
+      homeOnTop.next(true);
+      jest.advanceTimersByTime(60_000);
+      expect(events).toEqual(['idle']);
+      expect(lockboxes.opens).toHaveLength(1);
+    });
+  });
+});
+
+describe('LockboxOpenFlow: generation 4', () => {
+  it('answers the challenge with the HMAC of challenge and code under the vendor key', () => {
+    const { flow, lockboxes } = setup();
+    flow.start();
+    const code = gen4Code('444', 'AB');
+    lockboxes.lockboxes.next([lockbox('444', { gen4: [code] }, true, '01')]);
+    const sent = lockboxes.opens[0].data;
+    expect(sent.isGen4).toBe(true);
+    const key = Uint8Array.from(Buffer.from('00112233445566778899aabbccddeeff', 'hex'));
+    const digest = Buffer.from(hmac(sha256, key, Uint8Array.from([0x01, 0xab]))).toString('hex');
+    expect(sent.gen4Tavcode?.tavCode).toBe(`AB${digest.slice(0, 32)}`);
+    // A copy: every other field is the code's own, and the code itself is unchanged.
+    expect(sent.gen4Tavcode?.tavCodeId).toBe(code.tavCodeId);
+    expect(sent.gen4Tavcode?.utcEndTime).toBe(code.utcEndTime);
+    expect(code.tavCode).toBe('AB');
+  });
+
+  it('ends the attempt before the request when the challenge is not hexadecimal', () => {
+    const { flow, lockboxes, events } = setup();
+    flow.start();
+    lockboxes.lockboxes.next([lockbox('444', { gen4: [gen4Code('444')] }, true, 'zz')]);
+    expect(lockboxes.opens).toHaveLength(0);
+    expect(events).toEqual([]);
+    expect(lockboxes.canOpenLockboxesAgain()).toBe(true);
+  });
+
+  it('uses generation-4 codes only for a generation-4 lockbox', () => {
+    const { flow, lockboxes, events } = setup();
+    flow.start();
+    lockboxes.lockboxes.next([lockbox('444', { gen3: [gen3Code('444')] }, true)]);
+    expect(events).toEqual(['noAccess']);
+  });
+});
+
+describe('LockboxOpenFlow: the steps of an attempt', () => {
+  function opened(api: FakeApi) {
+    api.properties = success([
+      new Property({ propertyId: 'other', lockboxSerialNumber: '00000999' }),
+      new Property({ propertyId: 'mine', lockboxSerialNumber: '00000111' }),
+    ]);
+  }
+
+  function start() {
+    const context = setup();
+    opened(context.api);
+    context.flow.start();
+    context.lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
+    const data = context.lockboxes.opens[0].data;
+    return { ...context, data };
+  }
+
+  it('shows opening once for connected then tavCodeAccepted, then the property when released, with no idle between', async () => {
+    const { lockboxes, events, shown, data, offline } = start();
+    lockboxes.status.next(LockboxState.connected(data));
+    lockboxes.status.next(LockboxState.connected(data));
+    lockboxes.status.next(LockboxState.opened(data));
+    // The opening stays while the property is looked up.
+    expect(events).toEqual(['idle', 'opening']);
+    await settle();
+    expect(events).toEqual(['idle', 'opening', 'opened']);
+    const property = propertyOf(shown[2])!;
+    expect(property.property.propertyId).toBe('mine');
+    expect(property.accessType).toBe(PropertyAccessType.accessGranted);
+    expect(offline.audits).toHaveLength(1);
+    expect(offline.audits[0].data).toBe(data);
+  });
+
+  it('treats a disconnection without a released key door as an opened lockbox', async () => {
+    const { lockboxes, events, data, offline } = start();
+    lockboxes.status.next(LockboxState.connected(data));
+    // "disconnected" arrives from the bridge as the opened state.
+    lockboxes.status.next(LockboxState.opened(data));
+    await settle();
+    expect(events.slice(-2)).toEqual(['opening', 'opened']);
+    expect(offline.audits).toHaveLength(1);
+  });
+
+  it('ignores relatchable steps, before and after the opened state', async () => {
+    const { lockboxes, events, data } = start();
+    lockboxes.status.next(LockboxState.connected(data));
+    lockboxes.status.next(LockboxState.relatchable(data));
+    expect(events).toEqual(['idle', 'opening']);
+    lockboxes.status.next(LockboxState.opened(data));
+    lockboxes.status.next(LockboxState.relatchable(data));
+    lockboxes.status.next(LockboxState.error(data));
+    await settle();
+    // The subscription ended with the opened state: nothing after it is seen.
+    expect(events).toEqual(['idle', 'opening', 'opened']);
+  });
+
+  it('shows the error and stops following the attempt on a failure step', async () => {
+    const { lockboxes, events, data, offline } = start();
+    lockboxes.status.next(LockboxState.error(data));
+    lockboxes.status.next(LockboxState.opened(data));
+    await settle();
+    expect(events).toEqual(['idle', 'error']);
+    expect(offline.audits).toHaveLength(0);
+  });
+
+  it('follows only the newest attempt', async () => {
+    const { lockboxes, events, data } = start();
+    jest.advanceTimersByTime(60_000);
+    lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111', 'second')] })]);
+    const second = lockboxes.opens[1].data;
+    expect(second).not.toBe(data);
+    lockboxes.status.next(LockboxState.connected(second));
+    expect(events).toEqual(['idle', 'idle', 'opening']);
+  });
+
+  it.each([
+    ['the property list cannot be fetched', failure(new Error('offline'))],
+    ['no property belongs to the code', success([new Property({ lockboxSerialNumber: '123' })])],
+    ['the user has no property', success([])],
+  ])('audits the access but shows no detail when %s', async (_name, properties) => {
+    const { lockboxes, events, data, api, offline } = start();
+    api.properties = properties as Result<Property[]>;
+    lockboxes.status.next(LockboxState.opened(data));
+    await settle();
+    // Without a page to show, the panel goes back to idle once the lookup has ended.
+    expect(events).toEqual(['idle', 'idle']);
+    expect(offline.audits).toHaveLength(1);
+  });
+
+  it('reports the access with the time of the report, after the property was looked up', async () => {
+    const { lockboxes, data, offline } = start();
+    jest.advanceTimersByTime(5_000);
+    lockboxes.status.next(LockboxState.opened(data));
+    await settle();
+    expect(offline.audits[0].time.toISOString()).toBe(
+      new Date(NOW.getTime() + 5_000).toISOString(),
+    );
+  });
+});
+
+describe('LockboxOpenFlow: the access report on the wire', () => {
+  /** The real server operations over a transport that records each request. */
+  function realApi() {
+    const requests: { url: string; method: string; body: string | undefined }[] = [];
+    const fetchImpl = async (url: string, init: RequestInit) => {
+      requests.push({ url, method: String(init.method), body: init.body as string | undefined });
+      return new Response(url.endsWith('/api/v1/properties/my') ? '[]' : '', { status: 200 });
+    };
+    const client = new CorvantaApiClient(
+      { apiBaseUrl: 'https://api.corvanta.test', requestTimeoutMs: 30_000 },
+      'en-US',
+      new FakeAuthClient(),
+      new FakeUserRepository(),
+      new FakeDeviceClient(),
+      new CurrentAuthState(),
+      fetchImpl,
+      () => '00000000-0000-4000-8000-000000000000',
+    );
+    return { requests, api: new CorvantaApiInteractor(new FakeUserRepository(), client) };
+  }
+
+  async function until(condition: () => boolean) {
+    for (let i = 0; i < 500 && !condition(); i += 1) await Promise.resolve();
+  }
+
+  it.each([
+    [
+      'generation 3',
+      () => lockbox('00000111', { gen3: [gen3Code('00000111', 'tc-3')] }),
+      { lockBoxSerialNumber: '00000111', tavcodeId: 'tc-3' },
+    ],
+    [
+      'generation 4',
+      () => lockbox('444', { gen4: [gen4Code('444', 'AB', 'tc-4')] }, true),
+      { lockBoxSerialNumber: '444', tavcodeId: 'tc-4' },
+    ],
+  ])(
+    'posts the %s serial number, code id and UTC time with milliseconds',
+    async (_name, box, fields) => {
+      const { navigator, navigationObserver, lockboxes, offline } = makeHomeFakes();
+      const { requests, api } = realApi();
+      // The report goes through the real queue and sender.
+      const audits = new AccessAuditInteractor(
+        new AuditQueueRepository(stores().sealed, () => undefined),
+        api,
+        {
+          currentUserId: async () => 'uid-dana',
+          userLoggedIn: new BehaviorSubject(true),
+          requestSucceeded: new Subject(),
+        },
+        new FakeConnectivity(),
+        { setAudit: async () => undefined },
+        () => undefined,
+      );
+      audits.init();
+      offline.recordOpened = (fields, data, releasedAt) =>
+        audits.enqueue(data, releasedAt, fields.id);
+      const flow = new LockboxOpenFlow(navigationObserver, navigator, lockboxes, api, offline);
+      flow.start();
+      lockboxes.lockboxes.next([box()]);
+      jest.setSystemTime(new Date('2024-05-01T14:03:09.120Z'));
+      lockboxes.status.next(LockboxState.opened(lockboxes.opens[0].data));
+      await until(() => requests.some((request) => request.method === 'POST'));
+      const posts = requests.filter((request) => request.method === 'POST');
+      expect(posts.map((request) => request.url)).toEqual([
+        'https://api.corvanta.test/api/v1/properties/my/audit',
+      ]);
+      // The keys in their order, the date as UTC with a three-digit fraction.
+      expect(posts[0].body).toBe(JSON.stringify({ ...fields, date: '2024-05-01T14:03:09.120Z' }));
+      audits.dispose();
+      flow.stop();
+    },
+  );
+});
+
+describe('LockboxOpenFlow: offline opens, reports and the history', () => {
+  function opened(context: ReturnType<typeof setup>) {
+    context.flow.start();
+    context.lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
+    return context.lockboxes.opens[0].data;
+  }
+
+  it('dates the report at the release of the key door, however long the property lookup takes', async () => {
+    const context = setup();
+    const { lockboxes, api, offline } = context;
+    let answer: () => void = () => undefined;
+    api.propertiesGate = new Promise((resolve) => (answer = resolve));
+    api.properties = success([new Property({ lockboxSerialNumber: '00000111' })]);
+    const data = opened(context);
+    jest.advanceTimersByTime(3_000);
+    lockboxes.status.next(LockboxState.opened(data));
+    jest.advanceTimersByTime(25_000);
+    answer();
+    await settle();
+    expect(offline.audits).toHaveLength(1);
+    expect(offline.audits[0].time.toISOString()).toBe(iso(3_000));
+  });
+
+  it('queues the report before the property is looked up', async () => {
+    const context = setup();
+    const { lockboxes, api, offline } = context;
+    api.propertiesGate = new Promise(() => undefined);
+    const data = opened(context);
+    lockboxes.status.next(LockboxState.opened(data));
+    await settle();
+    expect(offline.audits).toHaveLength(1);
+  });
+
+  it('shows the kept property when the list cannot be fetched', async () => {
+    const context = setup();
+    const { lockboxes, api, offline, shown } = context;
+    offline.kept = [new Property({ propertyId: 'kept', lockboxSerialNumber: '00000111' })];
+    api.properties = failure(new Error('offline'));
+    const data = opened(context);
+    lockboxes.status.next(LockboxState.opened(data));
+    await settle();
+    expect(propertyOf(shown.at(-1))?.property.propertyId).toBe('kept');
+  });
+
+  it('notes opens, refusals and no access in the history, with the address once known', async () => {
+    const context = setup();
+    const { lockboxes, api, offline } = context;
+    api.properties = success([
+      new Property({
+        lockboxSerialNumber: '00000111',
+        address: new PropertyAddress({
+          streetAddress: '1 Main St',
+          city: 'Springfield',
+          stateCode: 'IL',
+          zipCode: '62701',
+        }),
+      }),
+    ]);
+    const data = opened(context);
+    lockboxes.status.next(LockboxState.opened(data));
+    await settle();
+    jest.advanceTimersByTime(60_000);
+    lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111', 'again')] })]);
+    lockboxes.status.next(LockboxState.error(lockboxes.opens[1].data));
+    jest.advanceTimersByTime(60_000);
+    lockboxes.lockboxes.next([lockbox('555', {})]);
+    await settle();
+    expect(
+      offline.history.map((entry) => [entry.outcome, entry.serialNumber, entry.audit]),
+    ).toEqual([
+      ['noAccess', '555', 'none'],
+      ['refused', '111', 'none'],
+      ['opened', '111', 'waiting'],
+    ]);
+    expect(offline.history[2].address).toBe('1 Main St, Springfield, IL 62701');
+    expect(offline.history[2].id).toBe(offline.audits[0].historyId);
+  });
+});
+
+describe('LockboxOpenFlow: stop and a new start', () => {
+  const withCode = (serial: string) => lockbox(serial, { gen3: [gen3Code(serial)] });
+
+  it('ends the wait and the trigger at stop, and a new start forgets the last attempt', () => {
+    const { flow, lockboxes, events } = setup();
+    flow.start();
+    const report = [withCode('111')];
+    lockboxes.lockboxes.next(report);
+    jest.advanceTimersByTime(20_000);
+    lockboxes.lockboxes.next([withCode('222')]);
+    expect(events).toEqual(['idle', 'waiting(40)']);
+    flow.stop();
+    jest.advanceTimersByTime(5_000);
+    lockboxes.lockboxes.next([withCode('333')]);
+    expect(events).toEqual(['idle', 'waiting(40)']);
+    // After a new start, the report of the last attempt counts as a new one: it waits.
+    flow.start();
+    lockboxes.lockboxes.next(report);
+    expect(events).toEqual(['idle', 'waiting(40)', 'waiting(35)']);
+    expect(lockboxes.opens).toHaveLength(1);
+  });
+
+  it('tells nothing of a lookup that ends after a stop, and still completes the records', async () => {
+    const { flow, lockboxes, api, offline, events } = setup();
+    let answer: () => void = () => undefined;
+    api.propertiesGate = new Promise((resolve) => (answer = resolve));
+    api.properties = success([new Property({ lockboxSerialNumber: '00000111' })]);
+    flow.start();
+    lockboxes.lockboxes.next([withCode('111')]);
+    lockboxes.status.next(LockboxState.opened(lockboxes.opens[0].data));
+    flow.stop();
+    flow.start();
+    answer();
+    await settle();
+    expect(events).toEqual(['idle']);
+    expect(offline.audits).toHaveLength(1);
+    expect(offline.history[0].address).toBeTruthy();
+  });
+});

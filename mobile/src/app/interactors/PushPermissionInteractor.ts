@@ -1,0 +1,23 @@
+import { type NonFatalReporter, reportNonFatalTo, stackOf } from './crashReports';
+
+/** What it needs of the notifications client: the device's notification settings. */
+export interface NotificationSettingsSource<Settings = unknown> {
+  getNotificationSettingsFromDevice(): Promise<Settings>;
+  setNotificationSettings(settings: Settings): void;
+}
+
+/** Asks the user to allow push notifications. */
+export class PushPermissionInteractor {
+  constructor(
+    private readonly notificationsClient: NotificationSettingsSource,
+    private readonly crashReporter: NonFatalReporter,
+  ) {}
+
+  /** Asks the user to allow notifications; the answer is kept by the notifications client. */
+  requestPushNotificationPermission(): void {
+    this.notificationsClient
+      .getNotificationSettingsFromDevice()
+      .then((settings) => this.notificationsClient.setNotificationSettings(settings))
+      .catch((error: unknown) => reportNonFatalTo(this.crashReporter, error, stackOf(error)));
+  }
+}

@@ -1,2 +1,0 @@
-/** The login screen's visitor of login events; declared with the event it visits. */
-export type { LoginEventVisitor } from './LoginEvent';

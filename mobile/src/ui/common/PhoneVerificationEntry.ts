@@ -1,0 +1,93 @@
+import { BehaviorSubject } from 'rxjs';
+
+import { APIException } from '@/app/models/APIException';
+import { PendingOperationSlot } from '@/utils/CancellableOperation';
+import { sanitizePhoneNumber } from '@/utils/phoneNumber';
+import type { Result } from '@/utils/Result';
+import { ValidationStatus } from '@/utils/ValidationStatus';
+import { VerificationCodeValidations } from '@/utils/VerificationCodeValidations';
+
+import type { EntryCheckApi } from './CorvantaApiInteractorHost';
+
+/** Shortest code that is sent for checking, whatever the configured code length. */
+const MIN_CODE_LENGTH = 4;
+
+/**
+ * The server's refusals after which the code can never be right again: too many wrong
+ * guesses, expired, or unknown for this number. The host then needs a new code.
+ */
+const ENDED_CODE_ERRORS: ReadonlySet<string> = new Set([
+  'tooManyAttempts',
+  'expiredCode',
+  'unknownCode',
+]);
+
+/** True when the verify answer says the code is dead and a new one must be requested. */
+export function isEndedCodeError(error: unknown): boolean {
+  return (
+    error instanceof APIException &&
+    (error.errors ?? []).some((reason) => ENDED_CODE_ERRORS.has(reason.errorCode ?? ''))
+  );
+}
+
+/**
+ * The text-message code check, for any view model that proves a phone number (sign-up, phone
+ * change). Combined into the host as a member. At most one check is pending: a newer one
+ * cancels the older, whose answer is then dropped.
+ */
+export class PhoneVerificationEntry {
+  readonly verificationCodeValidations = new BehaviorSubject<VerificationCodeValidations>(
+    VerificationCodeValidations.unchecked(),
+  );
+  private readonly pendingCheck = new PendingOperationSlot<Result<unknown>>();
+
+  /**
+   * `onCodeEnded` hears the id of a code the server will never accept again, so that the host
+   * can forget it and request a new one.
+   */
+  constructor(
+    private readonly apiInteractor: Pick<EntryCheckApi, 'checkVerificationCode'>,
+    private readonly onCodeEnded: (otcId: string) => void = () => {},
+  ) {}
+
+  /**
+   * Checks `code` for the code `otcId` sent to the number. A code shorter than four characters
+   * resets the check and asks nothing. Yields true exactly when the server accepts it.
+   */
+  async checkVerificationCode(
+    otcId: string,
+    unformattedPhoneNumber: string,
+    code: string,
+  ): Promise<boolean> {
+    if (code.length < MIN_CODE_LENGTH) {
+      this.pendingCheck.cancel();
+      this.verificationCodeValidations.next(VerificationCodeValidations.unchecked());
+      return false;
+    }
+    this.verificationCodeValidations.next(
+      this.verificationCodeValidations
+        .getValue()
+        .copyWith({ isVerificationCodeValid: ValidationStatus.inFlight }),
+    );
+    const answer = await this.pendingCheck.replace(
+      this.apiInteractor.checkVerificationCode(
+        otcId,
+        sanitizePhoneNumber(unformattedPhoneNumber),
+        code,
+      ),
+    );
+    if (!answer.ok && otcId !== '' && isEndedCodeError(answer.error)) this.onCodeEnded(otcId);
+    this.verificationCodeValidations.next(
+      new VerificationCodeValidations({
+        isVerificationCodeValid: answer.ok ? ValidationStatus.valid : ValidationStatus.invalid,
+      }),
+    );
+    return answer.ok;
+  }
+
+  /** Drops a pending check and ends the observable value. */
+  dispose(): void {
+    this.pendingCheck.cancel();
+    this.verificationCodeValidations.complete();
+  }
+}

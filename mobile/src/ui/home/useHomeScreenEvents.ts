@@ -1,0 +1,63 @@
+import { useCallback } from 'react';
+
+import type { AppNavigator } from '@/app/navigation/AppNavigator';
+import type { ViewModelAttachment } from '@/ui/common/useViewModel';
+import { reportNonFatal } from '@/utils/nonFatalReports';
+import { useLatest } from '@/utils/useLatest';
+
+import type { HomeViewModel } from './HomeViewModel';
+import { ScreenState } from './ScreenState';
+import type { LockboxPanel } from './useLockboxPanel';
+
+export const NO_ACCESS_TEXT = 'You do not have access to this lockbox.';
+
+type PanelActions = Pick<LockboxPanel, 'setState' | 'showWaiting' | 'idleBehindDetail'>;
+
+/**
+ * Carries out the view model's events: the panel's state, the no-access message, the property
+ * page of an open. It gives the attachment `useViewModel` runs before the view model starts, so
+ * no event of its start is missed; the latest panel, navigator and snack bar are the ones used.
+ */
+export function useHomeScreenEvents(
+  panel: PanelActions,
+  navigator: Pick<AppNavigator, 'navigateToPropertyDetail'>,
+  showSnackBar: (message: string) => void,
+): ViewModelAttachment<HomeViewModel> {
+  const latest = useLatest({ panel, navigator, showSnackBar });
+  return useCallback(
+    (viewModel: HomeViewModel) => {
+      const subscription = viewModel.events.subscribe((event) => {
+        const { setState, showWaiting, idleBehindDetail } = latest.current.panel;
+        switch (event.kind) {
+          case 'idle':
+            return setState(ScreenState.idle);
+          case 'opening':
+            return setState(ScreenState.openingLockbox);
+          case 'error':
+            return setState(ScreenState.error);
+          case 'noAccess':
+            return latest.current.showSnackBar(NO_ACCESS_TEXT);
+          case 'codesUnavailable':
+            return setState(ScreenState.codesUnavailable);
+          case 'waiting':
+            return showWaiting(event.secondsLeft);
+          case 'opened':
+            idleBehindDetail();
+            latest.current.navigator
+              .navigateToPropertyDetail(event.property, false)
+              .catch((error: unknown) => {
+                reportNonFatal('Home screen', error);
+                setState(ScreenState.idle);
+              });
+            return undefined;
+          default: {
+            const unknown: never = event;
+            return unknown;
+          }
+        }
+      });
+      return () => subscription.unsubscribe();
+    },
+    [latest],
+  );
+}

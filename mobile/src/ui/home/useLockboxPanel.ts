@@ -1,0 +1,65 @@
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { ScreenState } from './ScreenState';
+
+/**
+ * After an open the panel keeps showing the opening until the property page covers it; it
+ * turns idle this long after the home route left the top, once the page's push animation is
+ * over, so the change is never seen.
+ */
+export const PANEL_RESET_AFTER_PUSH_MS = 600;
+
+/** Where the panel is in going back to idle behind the property page of an open. */
+type ResetAfterDetail = 'none' | 'requested' | 'covered';
+
+export interface LockboxPanel {
+  readonly state: ScreenState;
+  /** For the waiting state: the whole seconds until the lockbox may be opened. */
+  readonly waitSeconds: number;
+  /** Shows `state` now; a pending return to idle behind the property page is dropped. */
+  setState(state: ScreenState): void;
+  /** Shows the wait for the minute between two opens, with the seconds left. */
+  showWaiting(secondsLeft: number): void;
+  /** Asks for the idle state once the property page of an open covers the panel. */
+  idleBehindDetail(): void;
+}
+
+/**
+ * What the lockbox panel shows. Behind the property page of an open, the panel turns idle once
+ * the page covers it, or as the home route comes back on top, before it is drawn again.
+ */
+export function useLockboxPanel(homeOnTop: boolean): LockboxPanel {
+  const [state, setStateNow] = useState(ScreenState.idle);
+  const [waitSeconds, setWaitSeconds] = useState(0);
+  const resetAfterDetail = useRef<ResetAfterDetail>('none');
+
+  const actions = useMemo(() => {
+    const setState = (next: ScreenState) => {
+      resetAfterDetail.current = 'none';
+      setStateNow(next);
+    };
+    return {
+      setState,
+      showWaiting: (secondsLeft: number) => {
+        setWaitSeconds(secondsLeft);
+        setState(ScreenState.waiting);
+      },
+      idleBehindDetail: () => {
+        resetAfterDetail.current = 'requested';
+      },
+    };
+  }, []);
+  const { setState } = actions;
+
+  useLayoutEffect(() => {
+    if (!homeOnTop && resetAfterDetail.current === 'requested') {
+      resetAfterDetail.current = 'covered';
+      const timer = setTimeout(() => setState(ScreenState.idle), PANEL_RESET_AFTER_PUSH_MS);
+      return () => clearTimeout(timer);
+    }
+    if (homeOnTop && resetAfterDetail.current === 'covered') setState(ScreenState.idle);
+    return undefined;
+  }, [homeOnTop, setState]);
+
+  return { state, waitSeconds, ...actions };
+}

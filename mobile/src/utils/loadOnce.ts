@@ -1,0 +1,14 @@
+/**
+ * A loader that runs `load` on its first call and hands every later call the same promise;
+ * a load that failed is run again by the next call.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
