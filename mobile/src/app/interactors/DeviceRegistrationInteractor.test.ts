@@ -7,7 +7,7 @@ import {
   type DeviceProperties,
   DeviceRegistrationInteractor,
 } from './DeviceRegistrationInteractor';
-import { deferred, settle } from './testing/promises';
+import { deferred, settle } from './testing/asyncHelpers';
 
 function setup(options: { pushTokenType?: 'fcm' | 'apns' } = {}) {
   const api = {

@@ -34,7 +34,7 @@ import {
   NOW,
   runOnFakeClockAtNow,
 } from './testing/lockboxFixtures';
-import { settle } from './testing/promises';
+import { settle } from './testing/asyncHelpers';
 
 function propertyOf(event: LockboxOpenEvent | undefined) {
   return event?.kind === 'opened' ? event.property : undefined;

@@ -2,7 +2,7 @@ import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission
 import { RequiredPermission } from '@/app/models/RequiredPermission';
 
 import { type AppPermissionSource, PermissionInteractor } from './PermissionInteractor';
-import { latest, settle } from './testing/promises';
+import { latest, settle } from './testing/asyncHelpers';
 
 class FakePermissionService implements AppPermissionSource {
   locationDenied = false;

@@ -1,5 +1,5 @@
 import { PushPermissionInteractor } from './PushPermissionInteractor';
-import { settle } from './testing/promises';
+import { settle } from './testing/asyncHelpers';
 
 function setup() {
   const notifications = {

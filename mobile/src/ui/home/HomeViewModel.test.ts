@@ -6,7 +6,7 @@ import {
   lockbox,
   runOnFakeClockAtNow,
 } from '@/app/interactors/testing/lockboxFixtures';
-import { settle } from '@/app/interactors/testing/promises';
+import { settle } from '@/app/interactors/testing/asyncHelpers';
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { DeviceLockbox } from '@/app/models/DeviceLockbox';
 import { DeviceLockboxes } from '@/app/models/DeviceLockboxes';
