@@ -16,8 +16,9 @@ const ICON_SIZE = 32;
 /**
  * One message of the list: its granted or revoked icon (grey once read, with the unread dot
  * over its corner until then), its title with when it was sent, and the first line of its
- * text. At the usual text sizes the title keeps to one line, cut with an ellipsis; at large
- * text it may take more lines rather than show only a word or two. `onPress` is given the
+ * text. At the usual text sizes the title keeps to one line, cut with an ellipsis, beside the
+ * date; at large text it may take more lines rather than show only a word or two, and the date
+ * goes on a line of its own under it, where a full "Dec 29, 2026" always fits. `onPress` is given the
  * message, so one handler serves every row and a row redraws only when its message changes.
  */
 export const MessageRow = React.memo(function MessageRow({
@@ -60,9 +61,9 @@ export const MessageRow = React.memo(function MessageRow({
         />
       </View>
       <View style={styles.texts}>
-        <View style={styles.titleLine}>
+        <View style={largeText ? styles.titleLineStacked : styles.titleLine}>
           <Text
-            style={styles.title}
+            style={largeText ? styles.title : [styles.title, styles.titleBesideDate]}
             numberOfLines={largeText ? undefined : 1}
             ellipsizeMode="tail"
             testID="message-title"
@@ -102,7 +103,10 @@ const styles = StyleSheet.create({
   dot: { position: 'absolute', top: -2, right: -2, width: 10, height: 10, borderRadius: 5 },
   texts: { flex: 1 },
   titleLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  title: { flex: 1, fontFamily: AppFonts.bold, fontSize: 16, color: AppColors.black },
+  // At large text the title and the date cannot share a line: the date goes under the title.
+  titleLineStacked: { flexDirection: 'column', alignItems: 'flex-start' },
+  titleBesideDate: { flex: 1 },
+  title: { fontFamily: AppFonts.bold, fontSize: 16, color: AppColors.black },
   sentAt: {
     flexShrink: 0,
     fontFamily: AppFonts.regular,
