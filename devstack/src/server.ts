@@ -16,7 +16,8 @@ import { RateLimitedError } from './services/RateLimiter.ts';
 import { MAX_OBJECT_BYTES } from './services/FileStore.ts';
 import { redactBody, redactHeaders, redactUrl } from './services/RequestLog.ts';
 import { Services } from './Services.ts';
-import type { ServerSettings } from './settings.ts';
+import { TAG_SECRET_FILE, type ServerSettings } from './settings.ts';
+import { dataFolderSecret } from './util/dataFolderSecret.ts';
 
 const API_BODY_LIMIT = 1024 * 1024;
 
@@ -42,6 +43,11 @@ function pathOf(request: FastifyRequest): string {
 function acceptRawBodies(scope: FastifyInstance, bodyLimit: number): void {
   scope.removeAllContentTypeParsers();
   scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, body, done) => done(null, body));
+}
+
+/** The key of the answers' tags: CORVANTA_TAG_SECRET, else the one made for the data folder. */
+function tagKeyOf(settings: ServerSettings): Buffer {
+  return Buffer.from(settings.tagSecret ?? dataFolderSecret(settings.dataDir, TAG_SECRET_FILE), 'hex');
 }
 
 export interface ServerOptions {
@@ -132,7 +138,7 @@ export async function buildServer(
   await app.register(async (api) => {
     acceptRawBodies(api, API_BODY_LIMIT);
     // The API's and dev API's JSON answers: tagged, answered 304 when unchanged, compressed.
-    await registerConditionalAnswers(api);
+    await registerConditionalAnswers(api, tagKeyOf(settings));
     // JSON bodies are read here, so a malformed one gets the usual error body.
     api.addHook('preValidation', async (request) => {
       const raw = request.body;

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './services/RateLimiter.ts';
+import { isSecretHex, MIN_SECRET_HEX_DIGITS } from './util/dataFolderSecret.ts';
 
 /** The devstack package folder (the parent of src/). */
 export const DEVSTACK_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,7 +47,15 @@ export interface ServerSettings {
   rateLimits: RateLimits;
   /** How many bytes one user's files (stored and being uploaded) may take in the file store. */
   storageQuotaBytes: number;
+  /**
+   * Hex key of the JSON answers' tags (ETag). Unset, the server makes one for its data folder
+   * (the file TAG_SECRET_FILE there) and keeps it across restarts.
+   */
+  tagSecret?: string;
 }
+
+/** The file of the data folder that holds the tag key made for it. */
+export const TAG_SECRET_FILE = 'tag-secret';
 
 /** The file store's default per-user limit. */
 export const DEFAULT_STORAGE_QUOTA_BYTES = 20 * 1024 * 1024;
@@ -109,6 +118,12 @@ export function isHexKey(text: string): boolean {
 export function settingsFromEnv(overrides: Partial<ServerSettings> = {}): ServerSettings {
   const vendorKey = overrides.vendorKey ?? (process.env.CORVANTA_VENDOR_KEY || DEV_VENDOR_KEY);
   if (!isHexKey(vendorKey)) throw new Error('CORVANTA_VENDOR_KEY must be an even number of hexadecimal digits');
+  const tagSecret = overrides.tagSecret ?? (process.env.CORVANTA_TAG_SECRET || undefined);
+  if (tagSecret !== undefined && !isSecretHex(tagSecret)) {
+    throw new Error(
+      `CORVANTA_TAG_SECRET must be an even number, at least ${MIN_SECRET_HEX_DIGITS}, of hexadecimal digits`,
+    );
+  }
   return {
     dataDir: overrides.dataDir ?? defaultDataDir(),
     linkBase: (overrides.linkBase ?? (process.env.LINK_BASE || DEFAULT_LINK_BASE)).replace(/\/+$/, ''),
@@ -122,5 +137,6 @@ export function settingsFromEnv(overrides: Partial<ServerSettings> = {}): Server
     rateLimits: overrides.rateLimits ?? rateLimitsFromEnv(),
     storageQuotaBytes:
       overrides.storageQuotaBytes ?? envCount('CORVANTA_STORAGE_QUOTA_BYTES', DEFAULT_STORAGE_QUOTA_BYTES),
+    tagSecret,
   };
 }

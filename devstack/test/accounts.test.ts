@@ -22,8 +22,11 @@ before(async () => {
 });
 after(() => server.close());
 
+/** The app install these requests come from, as the app names it in every request. */
+const OWNER_INSTALL = { 'py-appinstallid': 'owner-install' };
+
 const post = (pathname: string, body?: unknown, headers?: Record<string, string>) =>
-  call(server.url, 'POST', pathname, { body, headers });
+  call(server.url, 'POST', pathname, { body, headers: { ...OWNER_INSTALL, ...headers } });
 
 async function verifiedOtc(phoneNumber: string): Promise<string> {
   const requested = await post('/api/v1/user_verification/otc/request', { phoneNumber });
@@ -285,34 +288,80 @@ describe('text-message codes', () => {
     assert.equal(entryAt((await verify(code!)).body, 'otc')?.errorCode, 'tooManyAttempts');
   });
 
-  it('a new code for a number ends its earlier ones, verified or not', async () => {
+  /** A code asked for by one requester (an install's headers, or a signed-in device's): its id and the texted digits. */
+  const codeFor = async (phoneNumber: string, headers: Record<string, string>) => {
+    const requested = await post('/api/v1/user_verification/otc/request', { phoneNumber }, headers);
+    assert.equal(requested.status, 200, JSON.stringify(requested.body));
+    return { otcId: requested.body.otcId as string, code: (await latestMessage(server, phoneNumber, 'sms')).code! };
+  };
+  const verifyCode = (phoneNumber: string, otcId: string, otc: string) =>
+    post('/api/v1/user_verification/otc/verify', { otcId, phoneNumber, otc });
+  const STRANGER = { 'py-appinstallid': 'stranger-install' };
+
+  it("a new code ends only the same requester's codes not yet verified", async () => {
     const phoneNumber = '3475550125';
-    const request = async () => {
-      const requested = await post('/api/v1/user_verification/otc/request', { phoneNumber });
-      return { otcId: requested.body.otcId as string, code: (await latestMessage(server, phoneNumber, 'sms')).code! };
-    };
-    const verify = (otcId: string, otc: string) =>
-      post('/api/v1/user_verification/otc/verify', { otcId, phoneNumber, otc });
-    const verified = await request();
-    assert.equal((await verify(verified.otcId, verified.code)).status, 200);
-    const pending = await request();
-    const latest = await request();
-    for (const [name, earlier] of [
-      ['a verified code', verified],
-      ['a code still waiting', pending],
+    const verified = await codeFor(phoneNumber, OWNER_INSTALL);
+    assert.equal((await verifyCode(phoneNumber, verified.otcId, verified.code)).status, 200);
+    const pending = await codeFor(phoneNumber, OWNER_INSTALL);
+    const strangers = await codeFor(phoneNumber, STRANGER);
+    const latest = await codeFor(phoneNumber, OWNER_INSTALL);
+    assert.equal(
+      entryAt((await verifyCode(phoneNumber, pending.otcId, pending.code)).body, 'otcId')?.errorCode,
+      'unknownCode',
+      "the requester's own code still waiting has ended",
+    );
+    for (const [name, code] of [
+      ['the verified code', verified],
+      ["another requester's code", strangers],
+      ['the newest code', latest],
     ] as const) {
-      assert.equal(entryAt((await verify(earlier.otcId, earlier.code)).body, 'otcId')?.errorCode, 'unknownCode', name);
+      assert.equal((await verifyCode(phoneNumber, code.otcId, code.code)).status, 200, name);
     }
+  });
+
+  it("a stranger's request leaves the owner's verified code usable for sign-up", async () => {
+    await server.services.reset();
+    const phoneNumber = '3475550126';
+    const owners = await codeFor(phoneNumber, OWNER_INSTALL);
+    assert.equal((await verifyCode(phoneNumber, owners.otcId, owners.code)).status, 200);
+    await codeFor(phoneNumber, STRANGER);
+    // The app checks the entered code again whenever the code step is shown.
+    assert.equal((await verifyCode(phoneNumber, owners.otcId, owners.code)).status, 200);
     const signUp = await post(
       '/api/v1/user',
-      signUpBody({ phoneNumber, otcId: verified.otcId, email: 'ended.code@example.com' }),
+      signUpBody({ phoneNumber, otcId: owners.otcId, email: 'owner.of.number@example.com' }),
     );
-    assert.equal(
-      entryAt(signUp.body, 'otcId')?.errorCode,
-      'unverifiedPhone',
-      'an ended code does not create an account',
-    );
-    assert.equal((await verify(latest.otcId, latest.code)).status, 200, 'the newest code works');
+    assert.equal(signUp.status, 200, JSON.stringify(signUp.body));
+  });
+
+  it("a stranger's requests never use up the owner's codes for the number", async () => {
+    await server.services.reset();
+    const phoneNumber = '3475550127';
+    for (let i = 0; i < 5; i++) await codeFor(phoneNumber, STRANGER);
+    const sixth = await post('/api/v1/user_verification/otc/request', { phoneNumber }, STRANGER);
+    assert.equal(sixth.status, 429, 'the stranger has used up their own requests');
+    const owners = await codeFor(phoneNumber, OWNER_INSTALL);
+    assert.equal((await verifyCode(phoneNumber, owners.otcId, owners.code)).status, 200);
+  });
+
+  it('tells a signed-in requester by the account, not by the install it names', async () => {
+    await server.services.reset();
+    const dana = await login(server, 'dana@example.com');
+    const phoneNumber = '3475550128';
+    const danas = await codeFor(phoneNumber, dana.headers);
+    // A signed-out request naming Dana's install is another requester's: it ends nothing of hers.
+    await codeFor(phoneNumber, { 'py-appinstallid': dana.installId });
+    assert.equal((await verifyCode(phoneNumber, danas.otcId, danas.code)).status, 200);
+    const changed = await dana.post('/api/v1/user/phoneNumber', { otcId: danas.otcId, phoneNumber });
+    assert.equal(changed.status, 200, JSON.stringify(changed.body));
+  });
+
+  it('refuses a request that names no app install', async () => {
+    const answer = await call(server.url, 'POST', '/api/v1/user_verification/otc/request', {
+      body: { phoneNumber: '3475550129' },
+    });
+    assert.equal(answer.status, 400);
+    assert.equal(rootEntry(answer.body)?.errorCode, 'missingInstallId');
   });
 
   it('follows the configured code length', async () => {

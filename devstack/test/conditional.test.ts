@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
+import { createHash, createHmac } from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
 import { answerTag, namesTag } from '../src/http/conditionalAnswers.ts';
+import { TAG_SECRET_FILE } from '../src/settings.ts';
+import { dataFolderSecret } from '../src/util/dataFolderSecret.ts';
 import { call, login, startServer, WEB_ORIGIN, type Device, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -24,9 +30,9 @@ interface RawAnswer {
 }
 
 /** One request over plain HTTP, the body as it came over the wire (no decoding). */
-function rawGet(pathname: string, headers: Record<string, string>): Promise<RawAnswer> {
+function rawGet(pathname: string, headers: Record<string, string>, at: TestServer = server): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const request = http.get(`${server.url}${pathname}`, { headers }, (response) => {
+    const request = http.get(`${at.url}${pathname}`, { headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
@@ -67,8 +73,61 @@ describe('conditional answers', () => {
     const danas = await dana.get('/api/v1/messages');
     const samAnswer = await rawGet('/api/v1/messages', { ...sam.headers, 'if-none-match': danas.headers.get('etag')! });
     assert.equal(samAnswer.status, 200);
-    assert.notEqual(answerTag('uid-a', '[]'), answerTag('uid-b', '[]'));
-    assert.equal(answerTag('uid-a', '[]'), answerTag('uid-a', '[]'));
+    const key = Buffer.alloc(32, 7);
+    assert.notEqual(answerTag(key, 'uid-a', '[]'), answerTag(key, 'uid-b', '[]'));
+    assert.equal(answerTag(key, 'uid-a', '[]'), answerTag(key, 'uid-a', '[]'));
+  });
+
+  /** The tag as it would be without a key, and as it is under `key`: of the account, a zero byte and the text. */
+  const unkeyed = (uid: string, text: string) =>
+    `W/"${createHash('sha256').update(uid).update('\0').update(text).digest('base64url').slice(0, 27)}"`;
+  const keyed = (key: string, uid: string, text: string) =>
+    `W/"${createHmac('sha256', Buffer.from(key, 'hex')).update(uid).update('\0').update(text).digest('base64url').slice(0, 27)}"`;
+
+  it("key the tags with the data folder's own secret, so nobody can compute one for a guessed answer", async () => {
+    const answer = await rawGet('/api/v1/messages', { ...dana.headers, 'accept-encoding': 'identity' });
+    const text = answer.bytes.toString('utf8');
+    const uid = server.services.users.byEmail('dana@example.com')!.uid;
+    assert.notEqual(answer.headers.etag, unkeyed(uid, text), 'the tag is not a plain digest of account and text');
+    const secretFile = path.join(server.dataDir, TAG_SECRET_FILE);
+    assert.equal(fs.statSync(secretFile).mode & 0o077, 0, 'the secret is its owner’s alone');
+    assert.equal(answer.headers.etag, keyed(fs.readFileSync(secretFile, 'utf8').trim(), uid, text));
+  });
+
+  it('take the tag secret from the settings when one is given, and make none', async () => {
+    const tagSecret = 'a1'.repeat(32);
+    const configured = await startServer({ tagSecret });
+    try {
+      const device = await login(configured, 'sam@example.com');
+      const answer = await rawGet(`/api/v1/messages`, { ...device.headers, 'accept-encoding': 'identity' }, configured);
+      const uid = configured.services.users.byEmail('sam@example.com')!.uid;
+      assert.equal(answer.headers.etag, keyed(tagSecret, uid, answer.bytes.toString('utf8')));
+      assert.equal(fs.existsSync(path.join(configured.dataDir, TAG_SECRET_FILE)), false);
+    } finally {
+      await configured.close();
+    }
+  });
+
+  it('make one secret per data folder and keep it', () => {
+    const [first, second] = [0, 1].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-secret-')));
+    try {
+      const made = dataFolderSecret(first!, TAG_SECRET_FILE);
+      assert.match(made, /^[0-9a-f]{64}$/);
+      assert.equal(dataFolderSecret(first!, TAG_SECRET_FILE), made, 'read back, not made again');
+      assert.notEqual(dataFolderSecret(second!, TAG_SECRET_FILE), made);
+      fs.writeFileSync(path.join(second!, TAG_SECRET_FILE), 'short');
+      assert.throws(() => dataFolderSecret(second!, TAG_SECRET_FILE), /at least 32 hexadecimal digits/);
+    } finally {
+      for (const dir of [first!, second!]) fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('answer If-None-Match: * with the full answer, never 304', async () => {
+    for (const header of ['*', 'W/"nothing", *']) {
+      const answer = await rawGet('/api/v1/user', { ...dana.headers, 'if-none-match': header });
+      assert.equal(answer.status, 200, header);
+      assert.equal(JSON.parse(answer.bytes.toString('utf8')).email, 'dana@example.com');
+    }
   });
 
   it('leave refusals and writes untagged', async () => {
@@ -83,7 +142,7 @@ describe('conditional answers', () => {
     ['W/"abc"', 'W/"abc"', true],
     ['"abc"', 'W/"abc"', true],
     ['W/"x", W/"abc"', 'W/"abc"', true],
-    ['*', 'W/"abc"', true],
+    ['*', 'W/"abc"', false],
     ['W/"abd"', 'W/"abc"', false],
     ['', 'W/"abc"', false],
   ] as const) {

@@ -10,7 +10,9 @@ before(async () => {
 after(() => server.close());
 beforeEach(() => call(server.url, 'POST', '/dev/reset'));
 
-const post = (pathname: string, body: unknown) => call(server.url, 'POST', pathname, { body });
+/** As one signed-out app install asks (text codes are counted per requester and number). */
+const post = (pathname: string, body: unknown) =>
+  call(server.url, 'POST', pathname, { body, headers: { 'py-appinstallid': 'limits-test-install' } });
 
 const outboxCount = async (to: string) =>
   ((await call(server.url, 'GET', `/dev/outbox?to=${encodeURIComponent(to)}`)).body as unknown[]).length;
@@ -69,10 +71,10 @@ describe('rate limits', () => {
     const limits = server.services.limits;
     limits.clear();
     const start = 1_000_000;
-    limits.take('textCode', '1', 'client', start);
-    limits.take('textCode', '1', 'client', start + 1);
-    assert.throws(() => limits.take('textCode', '1', 'client', start + 59_000), /Please wait 1 minute/);
-    limits.take('textCode', '1', 'client', start + 60_001);
+    limits.take('textCode', '1', 'client', { now: start });
+    limits.take('textCode', '1', 'client', { now: start + 1 });
+    assert.throws(() => limits.take('textCode', '1', 'client', { now: start + 59_000 }), /Please wait 1 minute/);
+    limits.take('textCode', '1', 'client', { now: start + 60_001 });
   });
 });
 

@@ -1,7 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { APP_TEXTS } from '../support/appTexts';
-import { audits, grantAccess, lockboxList, openRequests, TAVCODES_PATH } from '../support/devApi';
+import {
+  audits,
+  grantAccess,
+  lockboxList,
+  loggedRequests,
+  openRequests,
+  TAVCODES_PATH,
+} from '../support/devApi';
 import { expect, test } from '../support/fixtures';
 import {
   expectPropertyDetail,
@@ -613,6 +620,28 @@ test.describe('the property detail', () => {
     await page.getByTestId('sim-network-on').click();
     await expect(row).toBeVisible();
     await expect(failed).toHaveCount(0);
+  });
+
+  test('My Accesses opened again asks whether the list changed, is answered 304 and shows the kept list', async ({
+    signedInPhone: phone,
+  }) => {
+    const openMyAccesses = async () => {
+      await phone.getByRole('button', { name: 'Menu' }).click();
+      await phone.getByText('My Accesses', { exact: true }).click();
+      await expect(phone.getByTestId('property-item-1001')).toBeVisible();
+    };
+    await openMyAccesses();
+    await phone.getByRole('button', { name: 'Back' }).click();
+    await openMyAccesses();
+    // The tag the server gave the first answer comes back with the next request, and matches.
+    await expect
+      .poll(async () =>
+        (await loggedRequests('/api/v1/properties/my', 'GET')).some(
+          (request) => request.status === 304 && Boolean(request.headers['if-none-match']),
+        ),
+      )
+      .toBe(true);
+    await expect(phone.getByTestId('property-item-1003')).toBeVisible();
   });
 
   test("access that starts in two days shows as upcoming, in the phone's time zone, in My Accesses and on its page", async ({

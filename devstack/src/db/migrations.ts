@@ -221,4 +221,10 @@ export const MIGRATIONS: readonly string[] = [
     seeded_at INTEGER NOT NULL
   );
   `,
+  // Who asked for each text code (the account or the app install), so a new code ends only the
+  // same requester's unverified ones. Codes from before it belong to no requester.
+  `
+  ALTER TABLE verification_codes ADD COLUMN requester TEXT NOT NULL DEFAULT '';
+  CREATE INDEX verification_codes_by_requester ON verification_codes(phone_number, requester);
+  `,
 ];

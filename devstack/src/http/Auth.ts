@@ -21,6 +21,19 @@ export function header(request: FastifyRequest, name: string): string | undefine
   return text === undefined || text.trim() === '' ? undefined : text.trim();
 }
 
+/** The app install a request comes from (PY-AppInstallID, which the app sends with every request); 400 without one. */
+export function installIdOf(request: FastifyRequest): string {
+  const installId = header(request, 'py-appinstallid');
+  if (!installId || installId.length > 200) {
+    throw ApiError.badRequest(
+      '',
+      'The request does not say which app install it comes from (PY-AppInstallID).',
+      'missingInstallId',
+    );
+  }
+  return installId;
+}
+
 export interface Signed {
   user: UserRow;
 }
@@ -51,6 +64,22 @@ export class Auth {
     if (!user) throw ApiError.unauthorized('accountNotFound', MESSAGES.accountNotFound);
     noteCaller(request, user.uid);
     return { user };
+  }
+
+  /**
+   * Who asks, for a request that anyone may send signed in or not (a text code for a number):
+   * the account of a valid ID token (`account:<uid>`), else the app install (`install:<id>`).
+   * A token that does not check out is not an error here: the request is the install's.
+   */
+  async requester(request: FastifyRequest): Promise<string> {
+    if (header(request, 'authorization')) {
+      try {
+        return `account:${(await this.identified(request)).user.uid}`;
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+      }
+    }
+    return `install:${installIdOf(request)}`;
   }
 
   /** The account behind the request's ID token, in good standing; 401 otherwise. */

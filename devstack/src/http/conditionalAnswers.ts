@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 
 import compress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -15,20 +15,24 @@ export function noteCaller(request: FastifyRequest, uid: string): void {
 }
 
 /**
- * The tag of a JSON answer: a digest of the account it was made for and its text, so it changes
- * whenever the text does and two accounts never share one. Weak ("W/"), since the same text goes
- * out compressed or not.
+ * The tag of a JSON answer: an HMAC-SHA256, under the server's tag key, of the account it was
+ * made for and its text, so it changes whenever the text does and two accounts never share one.
+ * Keyed, so that nobody without the key can compute the tag of a guessed text and hold it
+ * against a tag they have seen. Weak ("W/"), since the same text goes out compressed or not.
  */
-export function answerTag(uid: string, body: string): string {
-  const digest = createHash('sha256').update(uid).update('\0').update(body).digest('base64url');
+export function answerTag(key: Buffer, uid: string, body: string): string {
+  const digest = createHmac('sha256', key).update(uid).update('\0').update(body).digest('base64url');
   return `W/"${digest.slice(0, 27)}"`;
 }
 
-/** Whether an If-None-Match header names `tag` (weak comparison, "*" for any). */
+/**
+ * Whether an If-None-Match header names `tag` (weak comparison). "*" names no tag here: a GET is
+ * answered 304 only for the very tag it was sent, never for "anything you have".
+ */
 export function namesTag(ifNoneMatch: string, tag: string): boolean {
   const opaque = (value: string) => value.trim().replace(/^W\//, '');
   const wanted = opaque(tag);
-  return ifNoneMatch.split(',').some((each) => each.trim() === '*' || opaque(each) === wanted);
+  return ifNoneMatch.split(',').some((each) => opaque(each) === wanted);
 }
 
 function isJson(reply: FastifyReply): boolean {
@@ -38,17 +42,17 @@ function isJson(reply: FastifyReply): boolean {
 
 /**
  * Conditional and compressed answers for the routes registered in `scope` after this call:
- * every 200 answer to a GET that is JSON text gets an ETag (see `answerTag`) and "no-cache", so
+ * every 200 answer to a GET that is JSON text gets an ETag (see `answerTag`, keyed with `tagKey`) and "no-cache", so
  * clients ask again each time; a request whose If-None-Match names that tag gets 304 with no
  * body. Answers of 1 KiB or more go out compressed when the client accepts it (br, gzip or
  * deflate). Request bodies are read as sent: nothing is decompressed on the way in.
  */
-export async function registerConditionalAnswers(scope: FastifyInstance): Promise<void> {
+export async function registerConditionalAnswers(scope: FastifyInstance, tagKey: Buffer): Promise<void> {
   // Registered before compression, so the tag is the digest of the text itself.
   scope.addHook('onSend', async (request, reply, payload) => {
     if (request.method !== 'GET' || reply.statusCode !== 200) return payload;
     if (typeof payload !== 'string' || !isJson(reply)) return payload;
-    const tag = answerTag(callers.get(request) ?? '', payload);
+    const tag = answerTag(tagKey, callers.get(request) ?? '', payload);
     reply.header('ETag', tag);
     if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'private, no-cache');
     const ifNoneMatch = request.headers['if-none-match'];

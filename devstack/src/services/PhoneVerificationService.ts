@@ -14,13 +14,17 @@ export class PhoneVerificationService {
     private readonly limits: RateLimiter,
   ) {}
 
-  /** Texts a new code to the number; answers the id the verification goes by. */
-  requestCode(input: unknown, ip: string): { otcId: string } {
+  /**
+   * Texts a new code to the number for `requester` (the account or app install asking, see
+   * `Auth.requester`); answers the id the verification goes by. The number's limit is counted per
+   * requester, so a stranger asking for codes for it never locks its owner out.
+   */
+  requestCode(input: unknown, requester: string, ip: string): { otcId: string } {
     const reader = new BodyReader(input);
     const phoneNumber = readPhone(reader);
     reader.done();
-    this.limits.take('textCode', phoneNumber, ip);
-    const { id, code } = this.verificationCodes.request(phoneNumber, this.config.get().smsOTCLength);
+    this.limits.take('textCode', phoneNumber, ip, { requester });
+    const { id, code } = this.verificationCodes.request(phoneNumber, this.config.get().smsOTCLength, requester);
     this.outbox.textMessage(phoneNumber, code, `Your Corvanta verification code is ${code}. It expires in 10 minutes.`);
     return { otcId: id };
   }

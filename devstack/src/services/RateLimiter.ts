@@ -4,7 +4,10 @@ import { ApiError } from '../http/ApiError.ts';
 export type LimitedAction = 'textCode' | 'resetEmail' | 'verificationEmail';
 
 export interface RateLimits {
-  /** Sends allowed to one phone number or e-mail address per window. */
+  /**
+   * Sends allowed to one phone number or e-mail address per window; where the send names who
+   * asked for it, per that requester and recipient, so nobody else can use up the recipient's.
+   */
   perRecipient: number;
   /** Sends allowed to one client (network address) per window, whatever the recipient. */
   perClient: number;
@@ -35,7 +38,7 @@ export class RateLimitedError extends ApiError {
   }
 }
 
-/** Counts sends per recipient and per client in a sliding window, in memory. */
+/** Counts sends per recipient (or per requester and recipient) and per client in a sliding window, in memory. */
 export class RateLimiter {
   private readonly sent = new Map<string, number[]>();
 
@@ -43,11 +46,19 @@ export class RateLimiter {
 
   /**
    * Counts one send of `action` to `recipient` from `client`, or throws a RateLimitedError
-   * (counting nothing) when either has reached its limit in the window.
+   * (counting nothing) when either has reached its limit in the window. With a `requester`, the
+   * recipient's count is that requester's own: a stranger asking for sends to the same recipient
+   * fills only their own count, never the recipient's.
    */
-  take(action: LimitedAction, recipient: string, client: string, now = Date.now()): void {
+  take(
+    action: LimitedAction,
+    recipient: string,
+    client: string,
+    { requester, now = Date.now() }: { requester?: string; now?: number } = {},
+  ): void {
+    const to = `${action}:to:${recipient.toLowerCase()}`;
     const keys: [string, number][] = [
-      [`${action}:to:${recipient.toLowerCase()}`, this.limits.perRecipient],
+      [requester === undefined ? to : `${to}:by:${requester}`, this.limits.perRecipient],
       [`${action}:from:${client}`, this.limits.perClient],
     ];
     let waitMs = 0;

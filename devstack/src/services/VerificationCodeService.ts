@@ -11,6 +11,7 @@ export const MAX_ATTEMPTS = 5;
 interface CodeRow {
   id: string;
   phone_number: string;
+  requester: string;
   code_hash: string;
   code_length: number;
   attempts: number;
@@ -32,21 +33,24 @@ export class VerificationCodeService {
   constructor(private readonly db: Db) {}
 
   /**
-   * A new code for the number. It ends the number's earlier codes (they count as used), so
-   * requesting codes again and again gives no more guesses than one code does.
+   * A new code for the number, asked for by `requester` (see `Auth.requester`). It ends that
+   * requester's earlier codes for the number that were not verified yet (they count as used), so
+   * asking again and again gives that requester no more guesses than one code does. Codes that
+   * anyone else asked for, and codes already verified, are left alone: nobody can end the code
+   * the number's owner has just proven.
    */
-  request(phoneNumber: string, length: number, now = Date.now()): { id: string; code: string } {
+  request(phoneNumber: string, length: number, requester: string, now = Date.now()): { id: string; code: string } {
     const id = randomUUID();
     const code = randomDigits(length);
     this.db.transaction(() => {
-      sql(this.db, 'UPDATE verification_codes SET used_at = ? WHERE phone_number = ? AND used_at IS NULL').run(
-        now,
-        phoneNumber,
-      );
       sql(
         this.db,
-        'INSERT INTO verification_codes (id, phone_number, code_hash, code_length, attempts, expires_at, verified_at, used_at, created_at) VALUES (?, ?, ?, ?, 0, ?, NULL, NULL, ?)',
-      ).run(id, phoneNumber, codeHash(id, code), length, now + CODE_LIFETIME_MS, now);
+        'UPDATE verification_codes SET used_at = ? WHERE phone_number = ? AND requester = ? AND used_at IS NULL AND verified_at IS NULL',
+      ).run(now, phoneNumber, requester);
+      sql(
+        this.db,
+        'INSERT INTO verification_codes (id, phone_number, requester, code_hash, code_length, attempts, expires_at, verified_at, used_at, created_at) VALUES (?, ?, ?, ?, ?, 0, ?, NULL, NULL, ?)',
+      ).run(id, phoneNumber, requester, codeHash(id, code), length, now + CODE_LIFETIME_MS, now);
     })();
     return { id, code };
   }
