@@ -52,7 +52,11 @@ describe('parseError', () => {
     ],
     ['a missing method', new TypeError('this.client.fetchCodes is not a function'), false],
     ['a wrong argument', new TypeError('network must be a string'), false],
-    ['a WebKit fault', new TypeError("undefined is not an object (evaluating 'socket.send')"), false],
+    [
+      'a WebKit fault',
+      new TypeError("undefined is not an object (evaluating 'socket.send')"),
+      false,
+    ],
     [
       'a TypeError that only mentions a termination',
       new TypeError('terminated early by the parser'),
