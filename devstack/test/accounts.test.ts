@@ -215,6 +215,16 @@ describe('look-alike e-mail addresses', () => {
     ['a byte-order mark', '\uFEFFdana@example.com'],
     ['a word joiner', 'dana\u2060@example.com'],
     ['a right-to-left override', 'dana@exa\u202Emple.com'],
+    // Default-ignorable code points that are not format characters.
+    ['a Hangul filler', 'da\u3164na@example.com'],
+    ['a half-width Hangul filler', 'da\uFFA0na@example.com'],
+    ['a Hangul choseong filler', 'da\u115Fna@example.com'],
+    ['a combining grapheme joiner', 'da\u034Fna@example.com'],
+    ['a variation selector', 'da\uFE0Fna@example.com'],
+    ['a supplementary variation selector', 'da\u{E0100}na@example.com'],
+    ['a Mongolian free variation selector', 'da\u180Bna@example.com'],
+    ['a Khmer inherent vowel', 'da\u17B4na@example.com'],
+    ['a reserved default-ignorable code point', 'da\uFFF0na@example.com'],
   ];
   for (const [name, email] of INVISIBLE) {
     it(`refuses an address with ${name} as not valid, in every request that takes one`, async () => {

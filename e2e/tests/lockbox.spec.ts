@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/a11y';
 import { APP_TEXTS } from '../support/appTexts';
 import {
   audits,
@@ -411,6 +412,37 @@ test.describe('Bluetooth and permissions', () => {
     // system dialog and the lockbox panel is back.
     await phone.getByRole('button', { name: 'Allow Location Access' }).click();
     await page.getByTestId('sim-permission-prompt-allow').click();
+    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+  });
+
+  test('Nearby devices refused for good on Android, Bluetooth on: the Bluetooth card leads to the settings, and home once allowed there', async ({
+    page,
+    signedInPhone: phone,
+  }) => {
+    // The person refused "Nearby devices" repeatedly: the system shows no dialog any more. The
+    // radio is on, so the native layer reports Bluetooth as available.
+    await page.getByTestId('sim-permission-bluetoothScan-blocked').click();
+    await page.getByTestId('sim-permission-bluetoothConnect-blocked').click();
+    await leaveAppAndReturn(page);
+
+    await expect(phone.getByText('Welcome!')).toBeVisible();
+    await expect(
+      phone.getByText('Bluetooth is necessary to communicate with the lockbox.'),
+    ).toBeVisible();
+    await expect(phone.getByRole('button', { name: 'Allow Bluetooth Access' })).toHaveCount(0);
+    await expectAccessible(page, 'permissions, Nearby devices refused for good');
+
+    await phone.getByRole('button', { name: 'Open App Settings' }).click();
+    await expect(
+      phoneLog(page, 'permission').filter({
+        hasText: 'Opened the app page of the system settings',
+      }),
+    ).toHaveCount(1);
+
+    // The person allows Nearby devices in the settings page and comes back to the app.
+    await page.getByTestId('sim-permission-bluetoothScan-granted').click();
+    await page.getByTestId('sim-permission-bluetoothConnect-granted').click();
+    await leaveAppAndReturn(page);
     await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
   });
 

@@ -1,10 +1,11 @@
 import type { Locator } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
-import { addFault, grantAccess, loggedRequests } from '../support/devApi';
+import { APP_TEXTS } from '../support/appTexts';
+import { addFault, clearLoggedRequests, grantAccess, loggedRequests } from '../support/devApi';
 import { expect, test } from '../support/fixtures';
 import { waitForDeviceReport } from '../support/lockbox';
-import { dialogOf, pressDialogButton, snapshot } from '../support/phone';
+import { dialogOf, expectLoginPage, pressDialogButton, signIn, snapshot } from '../support/phone';
 
 const NO_MESSAGES = 'You have no messages at this time.';
 
@@ -156,6 +157,34 @@ test('a grant made while the tab is open appears without any action of the user'
     .poll(async () => (await shownTitles(phone))[0])
     .toBe('Access granted: 18 Cranberry Street');
   await expect(badge(phone)).toHaveText('5');
+});
+
+test('after Dana logs out, Sam, whose message fetches fail, sees nothing of hers: no rows, no badge', async ({
+  demo,
+  signedInPhone: phone,
+}) => {
+  await expect(badge(phone)).toHaveText('4');
+  await openMessagesTab(phone);
+  await expect(row(phone, NEWEST_FIRST[0]!)).toBeVisible();
+
+  await phone.getByRole('button', { name: 'Menu' }).click();
+  await phone.getByRole('button', { name: 'Log Out' }).click();
+  await expectLoginPage(phone);
+
+  // Every message fetch of Sam's session fails.
+  await addFault({ method: 'GET', path: '/api/v1/messages', status: 500, times: 100 });
+  await clearLoggedRequests();
+  await signIn(phone, demo.sam.email, demo.sam.password);
+  await expect(phone.getByText(APP_TEXTS.homeIdle)).toBeVisible({ timeout: 30_000 });
+  const failedFetches = async () =>
+    (await loggedRequests('/api/v1/messages', 'GET')).filter((r) => r.status === 500).length;
+  await expect.poll(failedFetches).toBeGreaterThan(0);
+  await expect(badge(phone)).toHaveCount(0);
+
+  await openMessagesTab(phone);
+  await expect(phone.getByText(NO_MESSAGES)).toBeVisible();
+  for (const title of NEWEST_FIRST) await expect(row(phone, title)).toHaveCount(0);
+  await expect(badge(phone)).toHaveCount(0);
 });
 
 test.describe(() => {

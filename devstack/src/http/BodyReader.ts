@@ -174,11 +174,12 @@ export const EMAIL_PATTERN =
 export const PHONE_PATTERN = /^[0-9]{10}$/;
 
 /**
- * Characters that show nothing (format characters: zero-width spaces and joiners, the soft
- * hyphen, the byte-order mark, the word joiner, direction marks): an address holding one looks
- * like another address.
+ * Characters that show nothing: every default-ignorable code point (Unicode's
+ * Default_Ignorable_Code_Point: zero-width spaces and joiners, the soft hyphen, the byte-order
+ * mark, the word joiner, direction marks, the Hangul fillers, variation selectors and the rest)
+ * and every format character. An address holding one looks like another address.
  */
-const INVISIBLE = /[\p{Cf}\u00AD\u200B-\u200D\uFEFF\u2060]/u;
+const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/u;
 
 /**
  * The one form an e-mail address is compared and kept in, as the app writes it too: NFKC

@@ -1,9 +1,10 @@
 /**
- * Characters that do not show but would make a different address: every format character
- * (\p{Cf}) and, named for the reader, the soft hyphen, the zero-width space, joiners, the word
- * joiner and the byte order mark.
+ * Characters that do not show but would make a different address: every default-ignorable code
+ * point (Unicode's Default_Ignorable_Code_Point: the soft hyphen, zero-width spaces and joiners,
+ * the word joiner, the byte order mark, the Hangul fillers, variation selectors and the rest)
+ * and every format character (\p{Cf}, which adds a few marks that are not default-ignorable).
  */
-const INVISIBLE_CHARACTER = /[\p{Cf}\u00AD\u200B-\u200D\u2060\uFEFF]/u;
+const INVISIBLE_CHARACTER = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/u;
 
 /**
  * The one form of an e-mail address the app sends: compatibility-composed (NFKC, so full-width

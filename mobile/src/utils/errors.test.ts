@@ -13,12 +13,15 @@ describe('parseError', () => {
   // What each engine's fetch rejects with when the request got no answer.
   it.each([
     ['Chromium', 'Failed to fetch'],
+    ['Chromium, connection dropped mid-answer', 'network error'],
     ['Firefox', 'NetworkError when attempting to fetch resource.'],
+    ['Firefox, connection dropped mid-answer', 'Error in body stream'],
     ['WebKit', 'Load failed'],
-    ['older WebKit, connection lost', 'The network connection was lost.'],
-    ['older WebKit, offline', 'The Internet connection appears to be offline.'],
-    ['older WebKit, no server', 'Could not connect to the server.'],
-    ['older WebKit, unknown host', 'A server with the specified hostname could not be found.'],
+    ['WebKit, timed out', 'The request timed out.'],
+    ['WebKit, connection lost', 'The network connection was lost.'],
+    ['WebKit, offline', 'The Internet connection appears to be offline.'],
+    ['WebKit, no server', 'Could not connect to the server.'],
+    ['WebKit, unknown host', 'A server with the specified hostname could not be found.'],
     ['React Native', 'Network request failed'],
     ['React Native, timed out', 'Network request timed out'],
     ['undici, no connection', 'fetch failed'],
@@ -41,6 +44,19 @@ describe('parseError', () => {
     ],
     ['the identity provider network failure', { code: 'ERROR_NETWORK_REQUEST_FAILED' }, true],
     ['an unrelated TypeError', new TypeError('undefined is not a function'), false],
+    // Our own faults, even when their words name a connection, a fetch or a network.
+    [
+      'a property read on undefined',
+      new TypeError("Cannot read properties of undefined (reading 'connect')"),
+      false,
+    ],
+    ['a missing method', new TypeError('this.client.fetchCodes is not a function'), false],
+    ['a wrong argument', new TypeError('network must be a string'), false],
+    [
+      'a WebKit fault',
+      new TypeError("undefined is not an object (evaluating 'socket.send')"),
+      false,
+    ],
     [
       'a TypeError that only mentions a termination',
       new TypeError('terminated early by the parser'),

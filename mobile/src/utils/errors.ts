@@ -14,16 +14,21 @@ export const ERROR_NETWORK_REQUEST_FAILED = 'ERROR_NETWORK_REQUEST_FAILED';
 
 /**
  * What each engine's fetch says, as a TypeError, when the request got no answer: no network,
- * a refused or dropped connection, a name that does not resolve. Each message is matched whole.
+ * a refused or dropped connection, a name that does not resolve, a time-out. Each message is
+ * matched whole, and only these count: any other TypeError is a fault in the app (a property
+ * read on undefined, say), not a missing connection, even when its words mention one.
  */
 const NO_NETWORK_MESSAGES: readonly RegExp[] = [
   /^Failed to fetch$/i, // Chromium
+  /^network error$/i, // Chromium: the connection dropped while the answer was being read
   /^NetworkError when attempting to fetch resource\.?$/i, // Firefox
+  /^Error in body stream$/i, // Firefox: the connection dropped while the answer was being read
   /^Load failed$/i, // WebKit
-  /^The network connection was lost\.?$/i, // older WebKit
-  /^The Internet connection appears to be offline\.?$/i, // older WebKit
-  /^Could not connect to the server\.?$/i, // older WebKit
-  /^A server with the specified hostname could not be found\.?$/i, // older WebKit
+  /^The request timed out\.?$/i, // WebKit
+  /^The network connection was lost\.?$/i, // WebKit
+  /^The Internet connection appears to be offline\.?$/i, // WebKit
+  /^Could not connect to the server\.?$/i, // WebKit
+  /^A server with the specified hostname could not be found\.?$/i, // WebKit
   /^Network request failed$/i, // React Native
   /^Network request timed out$/i, // React Native
   /^fetch failed$/i, // undici (Node)
@@ -58,10 +63,7 @@ export function isSocketFailure(error: unknown): boolean {
   // an instanceof check.
   if (name === 'TypeError' && typeof message === 'string') {
     const text = message.trim();
-    return (
-      NO_NETWORK_MESSAGES.some((pattern) => pattern.test(text)) ||
-      /fetch|network|socket|connect/i.test(text)
-    );
+    return NO_NETWORK_MESSAGES.some((pattern) => pattern.test(text));
   }
   return typeof code === 'string' && SOCKET_ERROR_CODES.has(code);
 }

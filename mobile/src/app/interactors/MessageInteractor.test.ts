@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 
 import { Message } from '@/app/models/Message';
 import { NetworkException } from '@/utils/NetworkException';
@@ -24,7 +24,8 @@ type Call = { operation: 'get' | 'read' | 'delete'; messageId?: string };
 
 class FakeMessageApi implements MessageOperations {
   readonly calls: Call[] = [];
-  readonly answers: Result<Message[]>[] = [];
+  /** The answers to come, in order; a promise is an answer still on its way. */
+  readonly answers: (Result<Message[]> | Promise<Result<Message[]>>)[] = [];
 
   private answer(call: Call): Promise<Result<Message[]>> {
     this.calls.push(call);
@@ -50,7 +51,17 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(loggedIn = true) {
   const api = new FakeMessageApi();
-  const user = { loggedIn, isLoggedIn: async () => user.loggedIn };
+  const userLoggedIn = new BehaviorSubject(loggedIn);
+  const user = {
+    loggedIn,
+    isLoggedIn: async () => user.loggedIn,
+    userLoggedIn,
+    /** The logout's end, or a login: the stored flag, then the published one. */
+    signedIn(value: boolean) {
+      user.loggedIn = value;
+      userLoggedIn.next(value);
+    },
+  };
   const push = new Subject<Record<string, unknown>>();
   const interactor = new MessageInteractor(api, user, { messageEvents: push });
   const published: string[] = [];
@@ -158,6 +169,57 @@ describe('MessageInteractor', () => {
     await flush();
     expect(api.calls.map((c) => c.operation)).toEqual(['get', 'delete', 'get']);
     expect(interactor.messages.getValue()).toEqual([kept]);
+  });
+
+  describe('a sign-out', () => {
+    const danas = () => [message('d1', false), message('d2', false), message('d3', true)];
+
+    it('empties the list and the badge, so a next user whose first fetch fails sees none of it', async () => {
+      const { api, interactor, user, published } = setup();
+      api.answers.push(success(danas()));
+      interactor.init();
+      await flush();
+      expect(interactor.getMessageBadgeCount().getValue()).toBe(2);
+
+      user.signedIn(false);
+      expect(published.slice(-2)).toEqual(['list:', 'count:0']);
+      user.signedIn(true);
+      api.answers.push(failure(new NetworkException('500')));
+      await interactor.refreshMessages();
+      expect(interactor.messages.getValue()).toEqual([]);
+      expect(interactor.getMessageBadgeCount().getValue()).toBe(0);
+      // The next user's fetch did not claim to hold the last user's list.
+      expect(api.held.at(-1)).toEqual([]);
+    });
+
+    it.each([
+      ['a refresh', (i: MessageInteractor) => i.refreshMessages()],
+      ['a read', (i: MessageInteractor) => i.readMessage(message('d1', true))],
+      ['a delete', (i: MessageInteractor) => i.deleteMessage(message('d1', false))],
+    ])('drops the answer to %s sent before it', async (_name, send) => {
+      const { api, interactor, user } = setup();
+      api.answers.push(success([]));
+      interactor.init();
+      await flush();
+      let answer: (result: Result<Message[]>) => void = () => undefined;
+      api.answers.push(new Promise((resolve) => (answer = resolve)));
+      const sent = send(interactor);
+      await flush();
+      user.signedIn(false);
+      answer(success(danas()));
+      await sent;
+      expect(interactor.messages.getValue()).toEqual([]);
+      expect(interactor.getMessageBadgeCount().getValue()).toBe(0);
+    });
+
+    it('publishes nothing when nothing was held', async () => {
+      const { interactor, user, published } = setup(false);
+      interactor.init();
+      await flush();
+      user.signedIn(true);
+      user.signedIn(false);
+      expect(published).toEqual([]);
+    });
   });
 
   it('dispose closes both values and stops listening to push messages', async () => {

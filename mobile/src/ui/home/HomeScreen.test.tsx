@@ -191,6 +191,43 @@ describe('HomeScreen: the hardware check around the home screen', () => {
   });
 
   it.each([
+    ['scanning', [RequiredPermission.bluetooth_scan], DeviceBluetoothStatus.available],
+    ['connecting', [RequiredPermission.bluetooth_connect], DeviceBluetoothStatus.available],
+    [
+      'scanning and connecting',
+      [RequiredPermission.bluetooth_scan, RequiredPermission.bluetooth_connect],
+      DeviceBluetoothStatus.available,
+    ],
+    // Not asked by the native layer yet, but a Nearby devices permission is already refused:
+    // its question would not help, the settings page does.
+    [
+      'scanning, with Bluetooth access not asked yet',
+      [RequiredPermission.bluetooth_scan],
+      DeviceBluetoothStatus.promptForPermission,
+    ],
+  ])(
+    'Android Nearby devices refused (%s) with Bluetooth on: the Bluetooth card opens the app settings',
+    async (_name, refused, status) => {
+      const { lockboxes, app } = setup();
+      const map = grantedPermissions();
+      for (const permission of refused) map.set(permission, AppPermission.denied);
+      act(() => {
+        lockboxes.bluetoothStatus.next(status);
+        app.appRequiredPermissions.next(map);
+      });
+      expect(screen.getByText('Welcome!')).toBeOnTheScreen();
+      expect(screen.getByTestId('bluetooth-permission-card')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Bluetooth is necessary to communicate with the lockbox.'),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText('Allow Bluetooth Access')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Open App Settings' }));
+      await flush();
+      expect(app.calls).toContain('openCorvantaAppSettings');
+    },
+  );
+
+  it.each([
     // The system can still ask: its question.
     [AppPermission.pending, 'Allow Location Access', 'promptForLocationPermissions'],
     // It cannot any more: the app's page in the system settings.

@@ -43,6 +43,31 @@ export function bluetoothPermissionOf(
   }
 }
 
+/** The map's entries that the Bluetooth card stands for. */
+const BLUETOOTH_ENTRIES = [
+  RequiredPermission.bluetooth,
+  RequiredPermission.bluetooth_scan,
+  RequiredPermission.bluetooth_connect,
+] as const;
+
+/**
+ * What the Bluetooth card asks for, or undefined when it is not shown. It stands for Bluetooth
+ * access as the native layer reports it and, on Android, for the Nearby devices permissions
+ * (scanning and connecting), which the app asks for and reads itself: the native layer reports
+ * the radio as `available` while they are refused. `pending` while only the native layer's
+ * question is missing; `denied` once one of them was refused, when the app's page in the
+ * system settings is the way that is always left.
+ */
+export function bluetoothCardOf(permissions: AppPermissionMap): AppPermission | undefined {
+  const missing = BLUETOOTH_ENTRIES.map((entry) => permissions.get(entry)).filter(
+    (permission) => permission !== undefined && permission !== AppPermission.granted,
+  );
+  if (missing.length === 0) return undefined;
+  return missing.every((permission) => permission === AppPermission.pending)
+    ? AppPermission.pending
+    : AppPermission.denied;
+}
+
 /**
  * Judges one combination: any permission not granted (Bluetooth included) comes first, then
  * Bluetooth being off.

@@ -7,7 +7,10 @@ import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import BluetoothIcon from '../../../../assets/icon_bluetooth.svg';
-import type { HardwarePermissionCheckViewModel } from './HardwarePermissionCheckViewModel';
+import {
+  bluetoothCardOf,
+  type HardwarePermissionCheckViewModel,
+} from './HardwarePermissionCheckViewModel';
 import { LocationPermissionWidget } from './LocationPermissionWidget';
 import { PermissionCard } from './PermissionCard';
 
@@ -37,7 +40,7 @@ export function PermissionsAlertScreen({
     if (isAndroid) viewModel.promptForAndroidBluetoothPermissions(permissions);
   }, [isAndroid, permissions, viewModel]);
 
-  const bluetooth = permissions.get(RequiredPermission.bluetooth);
+  const bluetooth = bluetoothCardOf(permissions);
   const location = permissions.get(RequiredPermission.location);
 
   return (
@@ -47,7 +50,7 @@ export function PermissionsAlertScreen({
           {WELCOME_TEXT}
         </Text>
         <Text style={[AppTextStyles.smallHeading, styles.centred]}>{SETUP_TEXT}</Text>
-        {bluetooth !== undefined && bluetooth !== AppPermission.granted && (
+        {bluetooth !== undefined && (
           <PermissionCard
             testID="bluetooth-permission-card"
             text={BLUETOOTH_PERMISSION_TEXT}

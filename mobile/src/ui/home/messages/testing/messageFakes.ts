@@ -110,7 +110,7 @@ export class FakeMessageNavigator {
 export function messageLookup(server: FakeMessageServer) {
   const interactor = new MessageInteractor(
     server,
-    { isLoggedIn: async () => true },
+    { isLoggedIn: async () => true, userLoggedIn: new BehaviorSubject(true) },
     { messageEvents: new Subject<Record<string, unknown>>() },
   );
   const navigator = new FakeMessageNavigator();
