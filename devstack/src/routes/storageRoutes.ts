@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { header } from '../http/Auth.ts';
 import { isRecord } from '../http/BodyReader.ts';
@@ -38,6 +38,7 @@ export function parseMultipart(body: Buffer, boundary: string): { headers: Recor
   return parts;
 }
 
+const TOO_LARGE = 'The file is too large.';
 const NOT_AN_IMAGE = 'Only JPEG and PNG images are accepted.';
 const OVER_QUOTA = 'The files of this account would take more than the space it has.';
 
@@ -81,6 +82,15 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
 
   const knownBucket = (bucket: string) => bucket === config.get().storageBucket;
 
+  // A body over the limit, or one that does not read, is answered in the file store's own form too.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    const message =
+      status === 413 ? TOO_LARGE : status >= 500 ? 'The file store could not handle this request.' : error.message;
+    return storageError(reply, status, message);
+  });
+
   app.post('/v0/b/:bucket/o', async (request, reply) => {
     const { bucket } = request.params as { bucket: string };
     const query = request.query as Record<string, string | undefined>;
@@ -122,7 +132,7 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
           reply.header('X-Goog-Upload-Size-Received', String(outcome.received));
           return storageError(reply, 400, `The upload is at byte ${outcome.received}, not ${offset}.`);
         case 'tooLarge':
-          return storageError(reply, 413, 'The file is too large.');
+          return storageError(reply, 413, TOO_LARGE);
         case 'overQuota':
           return storageError(reply, 413, OVER_QUOTA);
         case 'notAnImage':
@@ -158,7 +168,7 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
         return storageError(reply, 400, 'The metadata part is not JSON.');
       }
       const data = parts[1]!.data;
-      if (data.length > MAX_OBJECT_BYTES) return storageError(reply, 413, 'The file is too large.');
+      if (data.length > MAX_OBJECT_BYTES) return storageError(reply, 413, TOO_LARGE);
       const type = imageTypeOf(data);
       if (!type) return storageError(reply, 400, NOT_AN_IMAGE);
       if (!files.fitsQuota(bucket, uid, name, data.length)) return storageError(reply, 413, OVER_QUOTA);
@@ -179,7 +189,7 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
         }
       }
       const total = Number(header(request, 'x-goog-upload-header-content-length'));
-      if (Number.isFinite(total) && total > MAX_OBJECT_BYTES) return storageError(reply, 413, 'The file is too large.');
+      if (Number.isFinite(total) && total > MAX_OBJECT_BYTES) return storageError(reply, 413, TOO_LARGE);
       if (Number.isFinite(total) && !files.fitsQuota(bucket, uid, name, total)) {
         return storageError(reply, 413, OVER_QUOTA);
       }
@@ -206,7 +216,7 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
     }
 
     // A plain media upload: the body is the bytes.
-    if (body.length > MAX_OBJECT_BYTES) return storageError(reply, 413, 'The file is too large.');
+    if (body.length > MAX_OBJECT_BYTES) return storageError(reply, 413, TOO_LARGE);
     const type = imageTypeOf(body);
     if (!type) return storageError(reply, 400, NOT_AN_IMAGE);
     if (!files.fitsQuota(bucket, uid, name, body.length)) return storageError(reply, 413, OVER_QUOTA);
