@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_AUDIT_LIMITS, type AuditLimits } from './services/AuditService.ts';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './services/RateLimiter.ts';
 
 /** The devstack package folder (the parent of src/). */
@@ -46,6 +47,8 @@ export interface ServerSettings {
   rateLimits: RateLimits;
   /** How many bytes one user's files (stored and being uploaded) may take in the file store. */
   storageQuotaBytes: number;
+  /** How many access reports one user, and one code, may add per window. */
+  auditLimits: AuditLimits;
 }
 
 /** The file store's default per-user limit. */
@@ -65,6 +68,14 @@ function rateLimitsFromEnv(): RateLimits {
     perRecipient: envCount('CORVANTA_RATE_PER_RECIPIENT', DEFAULT_RATE_LIMITS.perRecipient),
     perClient: envCount('CORVANTA_RATE_PER_CLIENT', DEFAULT_RATE_LIMITS.perClient),
     windowMs: envCount('CORVANTA_RATE_WINDOW_S', DEFAULT_RATE_LIMITS.windowMs / 1000) * 1000,
+  };
+}
+
+function auditLimitsFromEnv(): AuditLimits {
+  return {
+    perUser: envCount('CORVANTA_AUDITS_PER_USER', DEFAULT_AUDIT_LIMITS.perUser),
+    perCode: envCount('CORVANTA_AUDITS_PER_CODE', DEFAULT_AUDIT_LIMITS.perCode),
+    windowMs: envCount('CORVANTA_AUDIT_WINDOW_S', DEFAULT_AUDIT_LIMITS.windowMs / 1000) * 1000,
   };
 }
 
@@ -122,5 +133,6 @@ export function settingsFromEnv(overrides: Partial<ServerSettings> = {}): Server
     rateLimits: overrides.rateLimits ?? rateLimitsFromEnv(),
     storageQuotaBytes:
       overrides.storageQuotaBytes ?? envCount('CORVANTA_STORAGE_QUOTA_BYTES', DEFAULT_STORAGE_QUOTA_BYTES),
+    auditLimits: overrides.auditLimits ?? auditLimitsFromEnv(),
   };
 }

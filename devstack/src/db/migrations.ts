@@ -221,4 +221,9 @@ export const MIGRATIONS: readonly string[] = [
     seeded_at INTEGER NOT NULL
   );
   `,
+  `
+  -- Finding an earlier report of the same access, and the limits on a user's and a code's reports.
+  CREATE INDEX audits_by_code ON audits(tavcode_id, accessed_at);
+  CREATE INDEX audits_by_user ON audits(uid, received_at, tavcode_id);
+  `,
 ];
