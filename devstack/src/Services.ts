@@ -65,7 +65,7 @@ export class Services {
     this.linkTokens = new LinkTokenService(this.db);
     this.verificationCodes = new VerificationCodeService(this.db);
     this.codes = new CodeService(this.db, settings.vendorKey);
-    this.audits = new AuditService(this.db, this.codes);
+    this.audits = new AuditService(this.db, this.codes, settings.auditLimits);
     this.messages = new MessageService(this.db);
     this.properties = new PropertyService(this.db);
     this.push = new PushHub(this.db);

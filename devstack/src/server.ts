@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { ApiError } from './http/ApiError.ts';
 import { registerConditionalAnswers } from './http/conditionalAnswers.ts';
 import { isUnder, requestGuard, routedPathOf } from './http/RequestGuard.ts';
+import { drainUnreadBodies } from './http/UnreadBody.ts';
 import { apiRoutes } from './routes/apiRoutes.ts';
 import { devRoutes } from './routes/devRoutes.ts';
 import { registerMediaRoutes } from './routes/mediaRoutes.ts';
@@ -77,6 +78,7 @@ export async function buildServer(
   });
 
   app.addHook('onRequest', requestGuard(settings));
+  drainUnreadBodies(app);
 
   if (settings.devApi) {
     await app.register(websocket);

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_AUDIT_LIMITS, type AuditLimits } from './services/AuditService.ts';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './services/RateLimiter.ts';
 import { isSecretHex, MIN_SECRET_HEX_DIGITS } from './util/dataFolderSecret.ts';
 
@@ -52,6 +53,8 @@ export interface ServerSettings {
    * (the file TAG_SECRET_FILE there) and keeps it across restarts.
    */
   tagSecret?: string;
+  /** How many access reports one user, and one code, may add per window. */
+  auditLimits: AuditLimits;
 }
 
 /** The file of the data folder that holds the tag key made for it. */
@@ -74,6 +77,14 @@ function rateLimitsFromEnv(): RateLimits {
     perRecipient: envCount('CORVANTA_RATE_PER_RECIPIENT', DEFAULT_RATE_LIMITS.perRecipient),
     perClient: envCount('CORVANTA_RATE_PER_CLIENT', DEFAULT_RATE_LIMITS.perClient),
     windowMs: envCount('CORVANTA_RATE_WINDOW_S', DEFAULT_RATE_LIMITS.windowMs / 1000) * 1000,
+  };
+}
+
+function auditLimitsFromEnv(): AuditLimits {
+  return {
+    perUser: envCount('CORVANTA_AUDITS_PER_USER', DEFAULT_AUDIT_LIMITS.perUser),
+    perCode: envCount('CORVANTA_AUDITS_PER_CODE', DEFAULT_AUDIT_LIMITS.perCode),
+    windowMs: envCount('CORVANTA_AUDIT_WINDOW_S', DEFAULT_AUDIT_LIMITS.windowMs / 1000) * 1000,
   };
 }
 
@@ -138,5 +149,6 @@ export function settingsFromEnv(overrides: Partial<ServerSettings> = {}): Server
     storageQuotaBytes:
       overrides.storageQuotaBytes ?? envCount('CORVANTA_STORAGE_QUOTA_BYTES', DEFAULT_STORAGE_QUOTA_BYTES),
     tagSecret,
+    auditLimits: overrides.auditLimits ?? auditLimitsFromEnv(),
   };
 }

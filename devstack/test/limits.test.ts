@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { call, entryAt, latestMessage, rootEntry, startServer, type TestServer } from './helpers.ts';
+import { call, entryAt, latestMessage, login, rootEntry, startServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -91,4 +91,62 @@ describe('code entries of another length than the configured one', () => {
       assert.equal((await verify(code!)).status, 200);
     });
   }
+});
+
+describe('access report limits', () => {
+  it('a user and each code add so many reports per window; more answer 429 in the usual error form', async () => {
+    const limited = await startServer({ auditLimits: { perUser: 5, perCode: 3, windowMs: 60_000 } });
+    try {
+      const dana = await login(limited, 'dana@example.com');
+      const sam = await login(limited, 'sam@example.com');
+      const now = Date.now();
+      const activeGen4 = async (device: typeof dana) =>
+        (
+          (await device.get('/api/v2/user/tavcodes')).body.gen4TavCodes.tavCodes as {
+            tavCodeId: string;
+            lockboxSerialNumber: string;
+            utcStartTime: string;
+            utcEndTime: string;
+          }[]
+        ).filter((code) => Date.parse(code.utcStartTime) < now && Date.parse(code.utcEndTime) > now);
+      const [first, second] = await activeGen4(dana);
+      const report = (code: typeof first, secondsAgo: number) => ({
+        lockBoxSerialNumber: code!.lockboxSerialNumber,
+        tavcodeId: code!.tavCodeId,
+        date: new Date(now - secondsAgo * 1000).toISOString(),
+      });
+      const recorded = async () => ((await call(limited.url, 'GET', '/dev/audits')).body as unknown[]).length;
+
+      for (let i = 1; i <= 3; i++)
+        assert.equal((await dana.post('/api/v1/properties/my/audit', report(first, i))).status, 200);
+      const perCode = await dana.post('/api/v1/properties/my/audit', report(first, 4));
+      assert.equal(perCode.status, 429);
+      assert.equal(perCode.body.status, 429);
+      assert.match(
+        perCode.body.message,
+        /^Too many access reports were sent for this access code\. Please wait 1 minute/,
+      );
+      assert.equal(rootEntry(perCode.body)?.errorCode, 'tooManyRequests');
+      assert.ok(Number(perCode.headers.get('retry-after')) > 0);
+      assert.equal(await recorded(), 3, 'the refused report is not recorded');
+      // A report sent again adds nothing and is still answered as accepted.
+      assert.equal((await dana.post('/api/v1/properties/my/audit', report(first, 2))).status, 200);
+
+      // Another code of the same user, up to the user's limit.
+      for (let i = 1; i <= 2; i++)
+        assert.equal((await dana.post('/api/v1/properties/my/audit', report(second, i))).status, 200);
+      const perUser = await dana.post('/api/v1/properties/my/audit', report(second, 3));
+      assert.equal(perUser.status, 429);
+      assert.match(perUser.body.message, /^Too many access reports were sent\. Please wait/);
+      assert.equal(await recorded(), 5);
+
+      // Another user is not held back, and the window moves on.
+      const [samCode] = await activeGen4(sam);
+      assert.equal((await sam.post('/api/v1/properties/my/audit', report(samCode, 1))).status, 200);
+      limited.services.db.prepare('UPDATE audits SET received_at = received_at - 60000').run();
+      assert.equal((await dana.post('/api/v1/properties/my/audit', report(first, 4))).status, 200);
+    } finally {
+      await limited.close();
+    }
+  });
 });

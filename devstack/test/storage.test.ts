@@ -15,6 +15,7 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 
+import { EMPTY_UPLOAD_TTL_MS, MAX_OPEN_UPLOADS_PER_USER, UPLOAD_TTL_MS } from '../src/services/FileStore.ts';
 import { call, PASSWORD, startServer, type TestServer } from './helpers.ts';
 
 const BUCKET = 'demo-corvanta.appspot.com';
@@ -235,6 +236,110 @@ describe('file store', () => {
       );
       await uploadBytes(ref(storage, `profile_photos/${uid}/b.jpg`), jpeg(30_000));
       await uploadBytes(ref(other.storage, `profile_photos/${other.uid}/a.jpg`), jpeg(60_000));
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('counts custom metadata toward the quota and limits it to 8 KiB', async () => {
+    const small = await startServer({ storageQuotaBytes: 40 * 1024 });
+    try {
+      const { storage, uid } = await clientFor('dana@example.com', small);
+      const upload = (name: string, metadataChars: number) =>
+        uploadBytes(ref(storage, `profile_photos/${uid}/${name}`), png(9), {
+          customMetadata: { note: 'm'.repeat(metadataChars) },
+        });
+      await assert.rejects(upload('big.png', 9 * 1024), (error: { status?: number }) => error.status === 400);
+      // Nine bytes of image, about 7 KiB of metadata each: five fit in 40 KiB, the sixth does not.
+      const outcomes: (number | 'taken')[] = [];
+      for (let i = 0; i < 10; i++) {
+        outcomes.push(
+          await upload(`${i}.png`, 7000).then(
+            () => 'taken' as const,
+            (error: { status: number }) => error.status,
+          ),
+        );
+      }
+      assert.deepEqual(outcomes, ['taken', 'taken', 'taken', 'taken', 'taken', 413, 413, 413, 413, 413]);
+      // Replacing a file with less metadata frees its share.
+      await uploadBytes(ref(storage, `profile_photos/${uid}/0.png`), png(9));
+      await upload('5.png', 7000);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('resumable starts hold their announced size, are capped per user and expire unless bytes arrive', async () => {
+    const small = await startServer({ storageQuotaBytes: 100_000 });
+    try {
+      const { uid, idToken } = await clientFor('dana@example.com', small);
+      const sam = await clientFor('sam@example.com', small);
+      const start = (name: string, announced: number, token = idToken!, owner = uid!) =>
+        call(small.url, 'POST', `/v0/b/${BUCKET}/o?name=${encodeURIComponent(`profile_photos/${owner}/${name}`)}`, {
+          headers: {
+            authorization: `Firebase ${token}`,
+            'x-goog-upload-protocol': 'resumable',
+            'x-goog-upload-command': 'start',
+            'x-goog-upload-header-content-length': String(announced),
+          },
+          body: { name, contentType: 'image/jpeg' },
+        });
+      const age = (ms: number) =>
+        small.services.db.prepare('UPDATE storage_uploads SET created_at = created_at - ?').run(ms);
+
+      // An announced 60 kB holds its place: a second one would pass the quota.
+      assert.equal((await start('a.jpg', 60_000)).status, 200);
+      const second = await start('b.jpg', 60_000);
+      assert.equal(second.status, 413);
+      assert.match(second.body.error.message, /more than the space it has/);
+
+      // At most a few unfinished starts at a time, however small; another user is not held back.
+      const statuses: number[] = [];
+      for (let i = 0; i < 2 * MAX_OPEN_UPLOADS_PER_USER; i++) statuses.push((await start(`s${i}.jpg`, 1)).status);
+      assert.deepEqual(
+        statuses,
+        Array.from({ length: 2 * MAX_OPEN_UPLOADS_PER_USER }, (_, i) =>
+          i < MAX_OPEN_UPLOADS_PER_USER - 1 ? 200 : 429,
+        ),
+      );
+      const capped = await start('capped.jpg', 1);
+      assert.equal(capped.status, 429);
+      assert.ok(Number(capped.headers.get('retry-after')) > 0);
+      assert.equal((await start('own.jpg', 1, sam.idToken!, sam.uid!)).status, 200);
+
+      // Empty starts are forgotten after a while: their addresses answer 404 and their share is free.
+      const forgotten = small.services.db.prepare('SELECT id FROM storage_uploads WHERE uid = ? LIMIT 1').get(uid) as {
+        id: string;
+      };
+      age(EMPTY_UPLOAD_TTL_MS);
+      const resumed = await call(
+        small.url,
+        'POST',
+        `/v0/b/${BUCKET}/o?name=x&upload_id=${forgotten.id}&upload_protocol=resumable`,
+        {
+          headers: { authorization: `Firebase ${idToken}`, 'x-goog-upload-command': 'query' },
+        },
+      );
+      assert.equal(resumed.status, 404);
+      assert.equal((await start('again.jpg', 90_000)).status, 200);
+
+      // One that has received bytes lives longer, but not for ever.
+      const uploadUrl = (await start('partial.jpg', 1000)).headers.get('x-goog-upload-url')!;
+      const chunk = await fetch(uploadUrl, {
+        method: 'POST',
+        headers: {
+          authorization: `Firebase ${idToken}`,
+          'x-goog-upload-command': 'upload',
+          'x-goog-upload-offset': '0',
+        },
+        body: jpeg(100),
+      });
+      assert.equal(chunk.status, 200);
+      age(EMPTY_UPLOAD_TTL_MS);
+      const query = { authorization: `Firebase ${idToken}`, 'x-goog-upload-command': 'query' };
+      assert.equal((await fetch(uploadUrl, { method: 'POST', headers: query })).status, 200);
+      age(UPLOAD_TTL_MS);
+      assert.equal((await fetch(uploadUrl, { method: 'POST', headers: query })).status, 404);
     } finally {
       await small.close();
     }

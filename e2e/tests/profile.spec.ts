@@ -394,6 +394,8 @@ test.describe('biometric login', () => {
 const PHOTO_NOT_UPLOADED_TEXT =
   'Your photo could not be uploaded, so nothing was saved. Please check your connection and try Save again.';
 
+const PHOTO_TOO_LARGE_TEXT = 'This photo is too large to upload. Please choose a smaller photo.';
+
 /** Opens "Update My Info" from the account tab. */
 async function openProfileDetails(phone: Locator): Promise<void> {
   await openAccountTab(phone, 'Dana Whitfield');
@@ -544,5 +546,25 @@ test.describe('the profile photo', () => {
     await expect(phone.getByRole('img', { name: 'Profile photo' })).toBeVisible();
     expect(await loggedRequests('/api/v1/user/photo', 'POST')).toHaveLength(2);
     expect(await loggedRequests('/api/v1/user', 'PUT')).toHaveLength(1);
+  });
+
+  test('a photo the file store refuses as too large (413) is said to be too large, and nothing else is saved', async ({
+    page,
+    signedInPhone: phone,
+  }) => {
+    await openProfileDetails(phone);
+    await clearLoggedRequests();
+    await phone.getByRole('button', { name: 'Upload Photo' }).click();
+    await phone.getByRole('button', { name: 'Choose From Gallery' }).click();
+    await page.getByRole('button', { name: 'Use photo Portrait 600×800 JPEG' }).click();
+    await expect(phone.getByRole('button', { name: 'Change Photo' })).toBeVisible();
+    await addFault({ method: 'POST', path: '/v0/b/*', status: 413 });
+    await phone.getByRole('button', { name: 'Save' }).click();
+    await expect(dialogOf(phone, PHOTO_TOO_LARGE_TEXT)).toBeVisible({ timeout: 30_000 });
+    await snapshot(page, 'profile-photo-too-large');
+    await pressDialogButton(phone, PHOTO_TOO_LARGE_TEXT);
+    expect(await loggedRequests('/v0/b/', 'POST')).toHaveLength(1);
+    expect(await loggedRequests('/api/v1/user/photo', 'POST')).toEqual([]);
+    expect(await loggedRequests('/api/v1/user', 'PUT')).toEqual([]);
   });
 });

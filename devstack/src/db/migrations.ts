@@ -227,4 +227,9 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE verification_codes ADD COLUMN requester TEXT NOT NULL DEFAULT '';
   CREATE INDEX verification_codes_by_requester ON verification_codes(phone_number, requester);
   `,
+  `
+  -- Finding an earlier report of the same access, and the limits on a user's and a code's reports.
+  CREATE INDEX audits_by_code ON audits(tavcode_id, accessed_at);
+  CREATE INDEX audits_by_user ON audits(uid, received_at, tavcode_id);
+  `,
 ];

@@ -1,8 +1,15 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { header } from '../http/Auth.ts';
 import { isRecord } from '../http/BodyReader.ts';
-import { imageTypeOf, MAX_OBJECT_BYTES, ownFolder } from '../services/FileStore.ts';
+import {
+  imageTypeOf,
+  MAX_CUSTOM_METADATA_BYTES,
+  MAX_OBJECT_BYTES,
+  MAX_OPEN_UPLOADS_PER_USER,
+  metadataBytes,
+  ownFolder,
+} from '../services/FileStore.ts';
 import type { Services } from '../Services.ts';
 import { safeEqual } from '../util/crypto.ts';
 import { requestOrigin } from './origin.ts';
@@ -38,7 +45,10 @@ export function parseMultipart(body: Buffer, boundary: string): { headers: Recor
   return parts;
 }
 
+const TOO_LARGE = 'The file is too large.';
 const NOT_AN_IMAGE = 'Only JPEG and PNG images are accepted.';
+const METADATA_TOO_LARGE = `The custom metadata takes more than ${MAX_CUSTOM_METADATA_BYTES / 1024} KiB.`;
+const TOO_MANY_UPLOADS = `This account has ${MAX_OPEN_UPLOADS_PER_USER} unfinished uploads already. Finish or cancel one, or try again later.`;
 const OVER_QUOTA = 'The files of this account would take more than the space it has.';
 
 /**
@@ -61,7 +71,8 @@ function customMetadataOf(metadata: Record<string, unknown>): Record<string, str
 /**
  * The subset of the cloud file store protocol the client SDK speaks: multipart and resumable
  * uploads, metadata and downloads. Only the owner writes under "profile_photos/{uid}/", only
- * JPEG and PNG images (by their bytes) and within the account's quota; only the owner reads an
+ * JPEG and PNG images (by their bytes), with at most 8 KiB of custom metadata, a few unfinished
+ * resumable uploads at a time and within the account's quota; only the owner reads an
  * object's metadata (which carries its download token); signed-in users download, and a
  * download token downloads without signing in. Downloads are served as the stored image type
  * and never as active content (nosniff, a CSP that allows nothing, inline with a file name).
@@ -80,6 +91,15 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
     uid !== null && name.startsWith(ownFolder(uid)) && !name.split('/').includes('..') && name.length <= 1024;
 
   const knownBucket = (bucket: string) => bucket === config.get().storageBucket;
+
+  // A body over the limit, or one that does not read, is answered in the file store's own form too.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    const message =
+      status === 413 ? TOO_LARGE : status >= 500 ? 'The file store could not handle this request.' : error.message;
+    return storageError(reply, status, message);
+  });
 
   app.post('/v0/b/:bucket/o', async (request, reply) => {
     const { bucket } = request.params as { bucket: string };
@@ -122,7 +142,7 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
           reply.header('X-Goog-Upload-Size-Received', String(outcome.received));
           return storageError(reply, 400, `The upload is at byte ${outcome.received}, not ${offset}.`);
         case 'tooLarge':
-          return storageError(reply, 413, 'The file is too large.');
+          return storageError(reply, 413, TOO_LARGE);
         case 'overQuota':
           return storageError(reply, 413, OVER_QUOTA);
         case 'notAnImage':
@@ -158,11 +178,15 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
         return storageError(reply, 400, 'The metadata part is not JSON.');
       }
       const data = parts[1]!.data;
-      if (data.length > MAX_OBJECT_BYTES) return storageError(reply, 413, 'The file is too large.');
+      if (data.length > MAX_OBJECT_BYTES) return storageError(reply, 413, TOO_LARGE);
+      const custom = customMetadataOf(metadata);
+      if (metadataBytes(custom) > MAX_CUSTOM_METADATA_BYTES) return storageError(reply, 400, METADATA_TOO_LARGE);
       const type = imageTypeOf(data);
       if (!type) return storageError(reply, 400, NOT_AN_IMAGE);
-      if (!files.fitsQuota(bucket, uid, name, data.length)) return storageError(reply, 413, OVER_QUOTA);
-      return reply.send(files.put(bucket, name, data, type, customMetadataOf(metadata)));
+      if (!files.fitsQuota(bucket, uid, name, data.length + metadataBytes(custom))) {
+        return storageError(reply, 413, OVER_QUOTA);
+      }
+      return reply.send(files.put(bucket, name, data, type, custom));
     }
 
     if (protocol === 'resumable') {
@@ -178,23 +202,22 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
           return storageError(reply, 400, 'The upload metadata is not JSON.');
         }
       }
-      const total = Number(header(request, 'x-goog-upload-header-content-length'));
-      if (Number.isFinite(total) && total > MAX_OBJECT_BYTES) return storageError(reply, 413, 'The file is too large.');
-      if (Number.isFinite(total) && !files.fitsQuota(bucket, uid, name, total)) {
-        return storageError(reply, 413, OVER_QUOTA);
-      }
+      const announced = Number(header(request, 'x-goog-upload-header-content-length') ?? Number.NaN);
+      const total = Number.isInteger(announced) && announced >= 0 ? announced : null;
+      if (total !== null && total > MAX_OBJECT_BYTES) return storageError(reply, 413, TOO_LARGE);
+      const custom = customMetadataOf(metadata);
+      if (metadataBytes(custom) > MAX_CUSTOM_METADATA_BYTES) return storageError(reply, 400, METADATA_TOO_LARGE);
       const contentType =
         (typeof metadata.contentType === 'string' && metadata.contentType) ||
         header(request, 'x-goog-upload-header-content-type') ||
         'application/octet-stream';
-      const id = files.startUpload(
-        bucket,
-        name,
-        uid,
-        Number.isFinite(total) ? total : null,
-        contentType,
-        customMetadataOf(metadata),
-      );
+      const started = files.startUpload(bucket, name, uid, total, contentType, custom);
+      if (started.status === 'overQuota') return storageError(reply, 413, OVER_QUOTA);
+      if (started.status === 'tooManyUploads') {
+        reply.header('Retry-After', String(Math.ceil(started.retryAfterMs / 1000)));
+        return storageError(reply, 429, TOO_MANY_UPLOADS);
+      }
+      const { id } = started;
       const origin = requestOrigin(request, services.settings);
       reply.header('X-Goog-Upload-Status', 'active');
       reply.header(
@@ -206,7 +229,7 @@ export function registerStorageRoutes(app: FastifyInstance, services: Services):
     }
 
     // A plain media upload: the body is the bytes.
-    if (body.length > MAX_OBJECT_BYTES) return storageError(reply, 413, 'The file is too large.');
+    if (body.length > MAX_OBJECT_BYTES) return storageError(reply, 413, TOO_LARGE);
     const type = imageTypeOf(body);
     if (!type) return storageError(reply, 400, NOT_AN_IMAGE);
     if (!files.fitsQuota(bucket, uid, name, body.length)) return storageError(reply, 413, OVER_QUOTA);

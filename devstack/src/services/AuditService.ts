@@ -2,6 +2,7 @@ import type { Db } from '../db/openDatabase.ts';
 import { ApiError } from '../http/ApiError.ts';
 import { sql } from '../util/sql.ts';
 import type { CodeService } from './CodeService.ts';
+import { minutesText, RateLimitedError } from './RateLimiter.ts';
 
 /** How far ahead of this server's clock an access date may lie (phone clocks drift a little). */
 export const AUDIT_CLOCK_SKEW_MS = 5 * 60 * 1000;
@@ -10,6 +11,20 @@ export const AUDIT_CLOCK_SKEW_MS = 5 * 60 * 1000;
  * is valid, and the key door is released a few seconds of Bluetooth conversation later.
  */
 export const AUDIT_END_ALLOWANCE_MS = 5 * 60 * 1000;
+
+/** How many new reports one user, and one of the user's codes, may add in a window. */
+export interface AuditLimits {
+  perUser: number;
+  perCode: number;
+  windowMs: number;
+}
+
+/**
+ * A phone opens a lockbox at most once a minute, and a phone back online after days sends what it
+ * kept: an hour holds 60 reports of one code and 240 of one user. More is answered 429 and may be
+ * sent again once the window has moved on.
+ */
+export const DEFAULT_AUDIT_LIMITS: AuditLimits = { perUser: 240, perCode: 60, windowMs: 60 * 60_000 };
 
 export interface AccessReport {
   uid: string;
@@ -44,12 +59,15 @@ function refused(path: string, message: string, errorCode: string): ApiError {
  * arrival is recorded beside its date. A date ahead of this server's clock by more than the
  * skew is refused for now: the open cannot have happened yet. The same (lockbox serial, code id,
  * date) reported again is the same access: it is answered as accepted and not recorded twice,
- * so a phone may safely resend a report whose answer it never saw.
+ * so a phone may safely resend a report whose answer it never saw. A user, and each of the
+ * user's codes, adds at most so many new reports per window (`AuditLimits`); a repeated report
+ * adds none and is answered as accepted even then.
  */
 export class AuditService {
   constructor(
     private readonly db: Db,
     private readonly codes: CodeService,
+    private readonly limits: AuditLimits = DEFAULT_AUDIT_LIMITS,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -81,6 +99,7 @@ export class AuditService {
             padded((row as { lockbox_serial_number: string }).lockbox_serial_number) === padded(report.serialNumber),
         );
       if (earlier) return false;
+      this.checkLimits(report, receivedAt);
       sql(
         this.db,
         'INSERT INTO audits (uid, install_id, lockbox_serial_number, tavcode_id, property_id, accessed_at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -95,5 +114,35 @@ export class AuditService {
       );
       return true;
     })();
+  }
+
+  /**
+   * Throws a 429 when the user, or the report's code, has added as many reports as the window
+   * allows; its wait is until the oldest report that counts leaves the window.
+   */
+  private checkLimits(report: AccessReport, receivedAt: number): void {
+    const { perUser, perCode, windowMs } = this.limits;
+    const since = receivedAt - windowMs;
+    // The limit-th newest report in the window, if there are that many (read from audits_by_user alone).
+    const byUser = sql(
+      this.db,
+      'SELECT received_at FROM audits WHERE uid = ? AND received_at > ? ORDER BY received_at DESC LIMIT 1 OFFSET ?',
+    ).pluck();
+    const byCode = sql(
+      this.db,
+      'SELECT received_at FROM audits WHERE uid = ? AND received_at > ? AND tavcode_id = ? ORDER BY received_at DESC LIMIT 1 OFFSET ?',
+    ).pluck();
+    const checks: [number | undefined, string][] = [
+      [byUser.get(report.uid, since, perUser - 1) as number | undefined, 'Too many access reports were sent.'],
+      [
+        byCode.get(report.uid, since, report.tavcodeId, perCode - 1) as number | undefined,
+        'Too many access reports were sent for this access code.',
+      ],
+    ];
+    for (const [oldestCounted, text] of checks) {
+      if (oldestCounted === undefined) continue;
+      const waitMs = Math.max(1000, oldestCounted + windowMs - receivedAt);
+      throw new RateLimitedError(`${text} Please wait ${minutesText(waitMs)} and try again.`, Math.ceil(waitMs / 1000));
+    }
   }
 }

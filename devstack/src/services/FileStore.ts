@@ -7,6 +7,24 @@ import { sql } from '../util/sql.ts';
 import { iso } from './CodeService.ts';
 
 export const MAX_OBJECT_BYTES = 20 * 1024 * 1024;
+/** The most an object's custom metadata may take, as the JSON text it is kept in (the hosted store's 8 KiB). */
+export const MAX_CUSTOM_METADATA_BYTES = 8 * 1024;
+/** How many resumable uploads one user may have started and not finished at once. */
+export const MAX_OPEN_UPLOADS_PER_USER = 5;
+/** A resumable upload that has received no byte this long after its start is forgotten. */
+export const EMPTY_UPLOAD_TTL_MS = 10 * 60_000;
+/** Any unfinished resumable upload is forgotten this long after its start. */
+export const UPLOAD_TTL_MS = 24 * 60 * 60_000;
+
+/** The bytes custom metadata takes: the length of the JSON text it is kept in. */
+export function metadataBytes(customMetadata: Record<string, string> | null): number {
+  return customMetadata ? Buffer.byteLength(JSON.stringify(customMetadata)) : 0;
+}
+
+/** SQL for the bytes a row's custom metadata takes (as `metadataBytes` counts them). */
+const METADATA_BYTES_SQL = 'COALESCE(length(CAST(custom_metadata AS BLOB)), 0)';
+/** SQL for the bytes an unfinished upload holds: what it announced or what it received, whichever is more, and its metadata. */
+const RESERVED_BYTES_SQL = `MAX(COALESCE(total_size, 0), received) + ${METADATA_BYTES_SQL}`;
 
 export type ImageType = 'image/jpeg' | 'image/png';
 
@@ -68,10 +86,16 @@ export type ChunkOutcome =
   | { status: 'overQuota' }
   | { status: 'notAnImage' };
 
+export type UploadStart =
+  { status: 'started'; id: string } | { status: 'tooManyUploads'; retryAfterMs: number } | { status: 'overQuota' };
+
 /**
  * Object storage for the file store endpoint: metadata in the database, bytes in files named by
  * random ids under the data folder (an object's name never becomes a file path). Only JPEG and
- * PNG images are kept, typed by their bytes, and each user's files together stay under a quota.
+ * PNG images are kept, typed by their bytes, and each user's files together stay under a quota:
+ * stored objects with their custom metadata, and unfinished uploads with what they announced (or
+ * received, if more) and their metadata. A user has a few unfinished uploads at most; one that
+ * received nothing is forgotten after minutes, any other after a day.
  */
 export class FileStore {
   private readonly objectsDir: string;
@@ -81,6 +105,7 @@ export class FileStore {
     private readonly db: Db,
     dataDir: string,
     private readonly quotaBytes: number,
+    private readonly now: () => number = Date.now,
   ) {
     this.objectsDir = path.join(dataDir, 'storage', 'objects');
     this.uploadsDir = path.join(dataDir, 'storage', 'uploads');
@@ -106,18 +131,24 @@ export class FileStore {
   }
 
   /**
-   * Whether the user may hold `bytes` more in the file store under `name`: the user's stored
-   * objects (but the one `name` would replace) and other unfinished uploads count too.
+   * Whether the user may hold `bytes` more in the file store under `name` (the object's bytes and
+   * its metadata's): the user's stored objects (but the one `name` would replace) and the user's
+   * other unfinished uploads count too.
    */
   fitsQuota(bucket: string, uid: string, name: string, bytes: number, uploadId = ''): boolean {
+    this.forgetExpiredUploads();
     const folder = ownFolder(uid);
     const stored = sql(
       this.db,
-      'SELECT COALESCE(SUM(size), 0) FROM storage_objects WHERE bucket = ? AND substr(name, 1, ?) = ? AND name <> ?',
+      `SELECT COALESCE(SUM(size + ${METADATA_BYTES_SQL}), 0) FROM storage_objects
+       WHERE bucket = ? AND substr(name, 1, ?) = ? AND name <> ?`,
     )
       .pluck()
       .get(bucket, folder.length, folder, name) as number;
-    const uploading = sql(this.db, 'SELECT COALESCE(SUM(received), 0) FROM storage_uploads WHERE uid = ? AND id <> ?')
+    const uploading = sql(
+      this.db,
+      `SELECT COALESCE(SUM(${RESERVED_BYTES_SQL}), 0) FROM storage_uploads WHERE uid = ? AND id <> ?`,
+    )
       .pluck()
       .get(uid, uploadId) as number;
     return stored + uploading + bytes <= this.quotaBytes;
@@ -151,7 +182,7 @@ export class FileStore {
     contentType: string,
     customMetadata: Record<string, string> | null,
   ): Record<string, unknown> {
-    const now = Date.now();
+    const now = this.now();
     const previous = this.row(bucket, name);
     const row: ObjectRow = {
       bucket,
@@ -185,6 +216,11 @@ export class FileStore {
     return true;
   }
 
+  /**
+   * Starts a resumable upload, which holds its announced size and its metadata within the quota
+   * until it ends. Refused while the user has the most unfinished uploads already (with the time
+   * until the first of them is forgotten) or when the announced size does not fit.
+   */
   startUpload(
     bucket: string,
     name: string,
@@ -192,7 +228,19 @@ export class FileStore {
     totalSize: number | null,
     contentType: string,
     customMetadata: Record<string, string> | null,
-  ): string {
+  ): UploadStart {
+    this.forgetExpiredUploads();
+    const open = sql(this.db, 'SELECT received, created_at FROM storage_uploads WHERE uid = ?').all(uid) as {
+      received: number;
+      created_at: number;
+    }[];
+    if (open.length >= MAX_OPEN_UPLOADS_PER_USER) {
+      const firstExpiry = Math.min(...open.map((upload) => FileStore.expiryOf(upload)));
+      return { status: 'tooManyUploads', retryAfterMs: Math.max(1000, firstExpiry - this.now()) };
+    }
+    if (!this.fitsQuota(bucket, uid, name, (totalSize ?? 0) + metadataBytes(customMetadata))) {
+      return { status: 'overQuota' };
+    }
     const id = randomUUID();
     const fileId = randomUUID();
     fs.writeFileSync(path.join(this.uploadsDir, fileId), Buffer.alloc(0));
@@ -209,12 +257,29 @@ export class FileStore {
       totalSize,
       contentType,
       customMetadata ? JSON.stringify(customMetadata) : null,
-      Date.now(),
+      this.now(),
     );
-    return id;
+    return { status: 'started', id };
   }
 
+  /** When an unfinished upload is forgotten: soon when it has received nothing, after a day otherwise. */
+  private static expiryOf(upload: { received: number; created_at: number }): number {
+    return upload.created_at + (upload.received === 0 ? EMPTY_UPLOAD_TTL_MS : UPLOAD_TTL_MS);
+  }
+
+  /** Forgets the unfinished uploads whose time is up, with their partial bytes. */
+  private forgetExpiredUploads(): void {
+    const now = this.now();
+    const expired = sql(
+      this.db,
+      'SELECT * FROM storage_uploads WHERE (received = 0 AND created_at <= ?) OR created_at <= ?',
+    ).all(now - EMPTY_UPLOAD_TTL_MS, now - UPLOAD_TTL_MS) as UploadRow[];
+    for (const upload of expired) this.cancelUpload(upload);
+  }
+
+  /** An unfinished upload, unless it has been forgotten. */
   upload(id: string): UploadRow | undefined {
+    this.forgetExpiredUploads();
     return sql(this.db, 'SELECT * FROM storage_uploads WHERE id = ?').get(id) as UploadRow | undefined;
   }
 
@@ -230,7 +295,8 @@ export class FileStore {
       this.cancelUpload(upload);
       return { status: 'tooLarge' };
     }
-    if (!this.fitsQuota(upload.bucket, upload.uid, upload.name, received, upload.id)) {
+    const reserved = Math.max(upload.total_size ?? 0, received) + metadataBytes(FileStore.metadataOf(upload));
+    if (!this.fitsQuota(upload.bucket, upload.uid, upload.name, reserved, upload.id)) {
       this.cancelUpload(upload);
       return { status: 'overQuota' };
     }
@@ -247,11 +313,14 @@ export class FileStore {
     const target = path.join(this.objectsDir, upload.file_id);
     fs.renameSync(partial, target);
     sql(this.db, 'DELETE FROM storage_uploads WHERE id = ?').run(upload.id);
-    const metadata = upload.custom_metadata ? (JSON.parse(upload.custom_metadata) as Record<string, string>) : null;
     return {
       status: 'final',
-      resource: this.commit(upload.bucket, upload.name, upload.file_id, all, type, metadata),
+      resource: this.commit(upload.bucket, upload.name, upload.file_id, all, type, FileStore.metadataOf(upload)),
     };
+  }
+
+  private static metadataOf(upload: UploadRow): Record<string, string> | null {
+    return upload.custom_metadata ? (JSON.parse(upload.custom_metadata) as Record<string, string>) : null;
   }
 
   cancelUpload(upload: UploadRow): void {

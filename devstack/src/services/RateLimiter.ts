@@ -23,7 +23,8 @@ const MESSAGES: Record<LimitedAction, string> = {
   verificationEmail: 'Too many verification emails were requested. Please wait {minutes} and try again.',
 };
 
-function minutesText(ms: number): string {
+/** "1 minute", "2 minutes": a wait, rounded up to whole minutes. */
+export function minutesText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }

@@ -1,6 +1,7 @@
 import { lastValueFrom, toArray } from 'rxjs';
 
 import { FakeFileStore } from '@/platform/fileStore/fake';
+import { UploadTooLargeError } from '@/platform/fileStore/types';
 import { FakeImageEditor } from '@/platform/imageEditor/fake';
 import { FakePhotoPicker } from '@/platform/photoPicker/fake';
 import { failure, success, type Result } from '@/utils/Result';
@@ -135,6 +136,17 @@ describe('PhotoInteractor.uploadProfilePhoto', () => {
     fileStore.uploads[0].fail();
     await settle();
     expect(followed.seen.map((e) => e.error)).toEqual([false, true]);
+    expect(followed.seen[1].tooLarge).toBe(false);
+    expect(api.updateProfilePicture).not.toHaveBeenCalled();
+  });
+
+  it('tells a photo the file store refused as too large from other failures', async () => {
+    const { interactor, fileStore, api } = setUp();
+    const followed = collect(interactor.uploadProfilePhoto('file:///a.jpg'));
+    await settle();
+    fileStore.uploads[0].fail(new UploadTooLargeError());
+    await settle();
+    expect(followed.seen.map((e) => [e.error, e.tooLarge])).toEqual([[true, true]]);
     expect(api.updateProfilePicture).not.toHaveBeenCalled();
   });
 

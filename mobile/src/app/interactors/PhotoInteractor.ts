@@ -1,7 +1,11 @@
 import { BehaviorSubject, EMPTY, from, of, throwError, type Observable } from 'rxjs';
 import { concatMap, filter, take } from 'rxjs/operators';
 
-import type { FileStore, UploadSnapshot } from '@/platform/fileStore/types';
+import {
+  UploadTooLargeError,
+  type FileStore,
+  type UploadSnapshot,
+} from '@/platform/fileStore/types';
 import type { ImageEditor, PreparedPhoto } from '@/platform/imageEditor/types';
 import {
   PhotoPermissionError,
@@ -162,7 +166,7 @@ export class PhotoInteractor {
         console.log('success');
         return from(this._reportDownloadAddress(snapshot));
       case 'error':
-        return of(UploadEvent.error());
+        return of(UploadEvent.error(snapshot.error instanceof UploadTooLargeError));
       default:
         return EMPTY;
     }

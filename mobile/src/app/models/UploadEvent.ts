@@ -7,6 +7,8 @@ export class UploadEvent {
     readonly finished: boolean,
     /** True in the event that reports a failed upload. */
     readonly error: boolean,
+    /** True in an error event when the file store refused the photo as too large. */
+    readonly tooLarge = false,
   ) {}
 
   static progress(fraction: number): UploadEvent {
@@ -17,7 +19,7 @@ export class UploadEvent {
     return new UploadEvent(undefined, true, false);
   }
 
-  static error(): UploadEvent {
-    return new UploadEvent(undefined, false, true);
+  static error(tooLarge = false): UploadEvent {
+    return new UploadEvent(undefined, false, true, tooLarge);
   }
 }

@@ -1,5 +1,6 @@
 import {
   connectStorageEmulator,
+  StorageError,
   getDownloadURL,
   getStorage,
   ref,
@@ -12,7 +13,13 @@ import { ReplaySubject, type Observable } from 'rxjs';
 import type { CloudServices } from '@/platform/cloud/types';
 
 import { failUpload } from './failedUpload';
-import type { FileStore, FileStoreSettings, UploadSnapshot, UploadState } from './types';
+import {
+  UploadTooLargeError,
+  type FileStore,
+  type FileStoreSettings,
+  type UploadSnapshot,
+  type UploadState,
+} from './types';
 
 /** The bucket and path named by a download address ("…/v0/b/{bucket}/o/{path}?…"), if it is one. */
 export function objectOfDownloadUrl(url: string): { bucket: string; path: string } | undefined {
@@ -30,6 +37,13 @@ export function objectOfDownloadUrl(url: string): { bucket: string; path: string
   } catch {
     return undefined;
   }
+}
+
+/** Why an upload failed, as the port says it: a 413 answer is a file too large; anything else as the SDK gave it. */
+export function uploadFailureOf(error: unknown): unknown {
+  return error instanceof StorageError && error.status === 413
+    ? new UploadTooLargeError(error)
+    : error;
 }
 
 function snapshotOf(
@@ -76,7 +90,7 @@ export class FirebaseFileStore implements FileStore {
         'state_changed',
         (snapshot) => reports.next(snapshotOf(snapshot, snapshot.state as UploadState)),
         (error) => {
-          reports.next(snapshotOf(task.snapshot, 'error', error));
+          reports.next(snapshotOf(task.snapshot, 'error', uploadFailureOf(error)));
           reports.complete();
         },
         () => {

@@ -14,13 +14,14 @@ export class FakeUpload {
     readonly totalBytes = 1000,
   ) {}
 
-  private report(state: UploadSnapshot['state'], bytesTransferred: number): void {
+  private report(state: UploadSnapshot['state'], bytesTransferred: number, error?: unknown): void {
     this.reports.next({
       state,
       bytesTransferred,
       totalBytes: this.totalBytes,
       bucket: this.bucket,
       fullPath: this.path,
+      ...(error === undefined ? {} : { error }),
     });
   }
 
@@ -37,8 +38,8 @@ export class FakeUpload {
     this.reports.complete();
   }
 
-  fail(): void {
-    this.report('error', 0);
+  fail(error?: unknown): void {
+    this.report('error', 0, error);
     this.reports.complete();
   }
 }

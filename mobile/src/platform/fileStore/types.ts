@@ -15,6 +15,17 @@ export interface UploadSnapshot {
   readonly error?: unknown;
 }
 
+/**
+ * The store refused the file as too large (an answer 413): for it or for the space the account
+ * has left. In the one `error` report of such an upload.
+ */
+export class UploadTooLargeError extends Error {
+  constructor(readonly cause?: unknown) {
+    super('The file store refused the file as too large.');
+    this.name = 'UploadTooLargeError';
+  }
+}
+
 /** A bucket-addressed cloud file store with per-file upload progress and download addresses. */
 export interface FileStore {
   /**

@@ -7,12 +7,18 @@ import type { PhotoSource, PickedPhoto } from '@/platform/photoPicker/types';
 import type { PreparedPhoto } from '@/platform/imageEditor/types';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
+/** What the photo flows say when the file store refused the photo as too large. */
+export const PHOTO_TOO_LARGE_TEXT =
+  'This photo is too large to upload. Please choose a smaller photo.';
+
 /** What the progress dialog shows. */
 export interface UploadProgress {
   /** The percentage sent, 0 to 100. */
   readonly percent: number;
   /** The upload ended successfully: the dialog closes. */
   readonly finished: boolean;
+  /** The upload failed because the photo is too large: the dialog says so. */
+  readonly tooLarge?: boolean;
 }
 
 /** "Uploading " and the percentage with two decimals: 0.425 sent reads "Uploading 42.50%". */
@@ -23,7 +29,8 @@ export function uploadingText(percent: number): string {
 /** The dialog's view of one upload event: an error event counts as 0 %. */
 export function progressOf(event: UploadEvent): UploadProgress {
   if (event.finished) return { percent: 100, finished: true };
-  return { percent: event.error ? 0 : (event.progress ?? 0) * 100, finished: false };
+  if (event.error) return { percent: 0, finished: false, tooLarge: event.tooLarge };
+  return { percent: (event.progress ?? 0) * 100, finished: false };
 }
 
 export interface PhotoFlow {

@@ -11,7 +11,7 @@ import { FakePhotoPicker } from '@/platform/photoPicker/fake';
 import { PhotoPermissionError } from '@/platform/photoPicker/types';
 
 import { DialogHost } from './DialogHost';
-import { progressOf, uploadingText } from './ManageProfilePhotoViewModel';
+import { PHOTO_TOO_LARGE_TEXT, progressOf, uploadingText } from './ManageProfilePhotoViewModel';
 import {
   ManageProfilePhotoWidget,
   type ManageProfilePhotoHandle,
@@ -183,6 +183,23 @@ describe('ManageProfilePhotoWidget', () => {
     expect(screen.queryByTestId('upload-progress-dialog')).toBeNull();
     expect(uploads[0].events.observed).toBe(false);
     expect(onUploadFinished).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['too large', UploadEvent.error(true), PHOTO_TOO_LARGE_TEXT, 'Uploading 0.00%'],
+    ['failed otherwise', UploadEvent.error(), 'Uploading 0.00%', PHOTO_TOO_LARGE_TEXT],
+  ])('says so when the file store refused the photo as %s', async (_name, event, shown, absent) => {
+    const { uploads } = renderWidget();
+    await choose('Choose From Gallery');
+    act(() => uploads[0].events.next(UploadEvent.progress(0.4)));
+    act(() => uploads[0].events.next(event));
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText(absent)).toBeNull();
+    // Still dismissible, like any failed upload.
+    await fireEventAsync.press(
+      screen.getByTestId('dialog-barrier', { includeHiddenElements: true }),
+    );
+    expect(screen.queryByTestId('upload-progress-dialog')).toBeNull();
   });
 
   it('stays at 0.00 % when the upload cannot start (signed out)', async () => {

@@ -5,11 +5,27 @@ import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
 import type { CustomDialogHandle, DialogController } from './DialogController';
-import { uploadingText, type FollowedUpload } from './ManageProfilePhotoViewModel';
+import {
+  PHOTO_TOO_LARGE_TEXT,
+  uploadingText,
+  type FollowedUpload,
+} from './ManageProfilePhotoViewModel';
 
-/** The progress dialog of a photo upload: a linear bar and "Uploading NN.NN%". */
+/**
+ * The progress dialog of a photo upload: a linear bar and "Uploading NN.NN%"; a photo the file
+ * store refused as too large is said to be so instead.
+ */
 export function UploadProgressDialog({ upload }: { upload: FollowedUpload }) {
-  const { percent } = useObservable(upload.progress);
+  const { percent, tooLarge } = useObservable(upload.progress);
+  if (tooLarge) {
+    return (
+      <View style={styles.card} accessibilityViewIsModal testID="upload-progress-dialog">
+        <Text style={styles.progressText} accessibilityRole="alert">
+          {PHOTO_TOO_LARGE_TEXT}
+        </Text>
+      </View>
+    );
+  }
   const text = uploadingText(percent);
   return (
     <View style={styles.card} accessibilityViewIsModal testID="upload-progress-dialog">

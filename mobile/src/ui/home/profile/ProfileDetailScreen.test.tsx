@@ -15,6 +15,7 @@ import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { FakeImageEditor } from '@/platform/imageEditor/fake';
 import { FakePhotoPicker } from '@/platform/photoPicker/fake';
 import { DialogHost } from '@/ui/common/DialogHost';
+import { PHOTO_TOO_LARGE_TEXT } from '@/ui/common/ManageProfilePhotoViewModel';
 import { NoNetworkException } from '@/utils/NoNetworkException';
 import { failure, success, type Result } from '@/utils/Result';
 
@@ -231,6 +232,18 @@ describe('ProfileDetailScreen: a new photo', () => {
       expect(navigator.pop).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('that the file store refused as too large is said to be too large', async () => {
+    const { api, navigator, uploads } = renderDetails();
+    await settle();
+    await pickPhoto();
+    await save();
+    await act(async () => uploads[0].events.next(UploadEvent.error(true)));
+    expect(screen.getByText(PHOTO_TOO_LARGE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(PHOTO_NOT_UPLOADED_TEXT)).toBeNull();
+    expect(api.updateUserProfile).not.toHaveBeenCalled();
+    expect(navigator.pop).not.toHaveBeenCalled();
+  });
 
   it('that cannot start uploading (signed out) is said the same way', async () => {
     const { api, navigator, photos } = renderDetails();

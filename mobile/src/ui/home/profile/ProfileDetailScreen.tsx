@@ -9,6 +9,7 @@ import { AppDropDown } from '@/ui/common/AppDropDown';
 import { AppTertiaryButton } from '@/ui/common/AppTertiaryButton';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { useDialogs } from '@/ui/common/DialogHost';
+import { PHOTO_TOO_LARGE_TEXT } from '@/ui/common/ManageProfilePhotoViewModel';
 import { ManageProfilePhotoWidget } from '@/ui/common/ManageProfilePhotoWidget';
 import { showUploadProgress } from '@/ui/common/UploadProgressDialog';
 import { photoUrlForVersion, UserProfilePicture } from '@/ui/common/UserProfilePicture';
@@ -85,6 +86,9 @@ export function ProfileDetailScreen({ profile }: { profile: Profile }) {
           return;
         case 'photoNotUploaded':
           void dialogs.showErrorDialog({ title: 'Error', message: PHOTO_NOT_UPLOADED_TEXT });
+          return;
+        case 'photoTooLarge':
+          void dialogs.showErrorDialog({ title: 'Error', message: PHOTO_TOO_LARGE_TEXT });
           return;
         case 'detailsNotSaved':
           void dialogs.showErrorDialog({ title: 'Error', message: failureText(outcome.error) });

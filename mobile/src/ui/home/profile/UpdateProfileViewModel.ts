@@ -40,6 +40,8 @@ export type ProfileSaveOutcome =
   | { readonly kind: 'saved' }
   /** The picked photo did not upload: nothing else was sent. */
   | { readonly kind: 'photoNotUploaded' }
+  /** The file store refused the picked photo as too large: nothing else was sent. */
+  | { readonly kind: 'photoTooLarge' }
   /** The photo (if any) went, the name and role did not. */
   | { readonly kind: 'detailsNotSaved'; readonly error: unknown }
   /** A save was already running: this press sent nothing. */
@@ -153,7 +155,11 @@ export class UpdateProfileViewModel {
         onUpload(upload);
         const uploaded = await upload.ended;
         upload.stop();
-        if (!uploaded) return { kind: 'photoNotUploaded' };
+        if (!uploaded) {
+          return upload.progress.getValue().tooLarge
+            ? { kind: 'photoTooLarge' }
+            : { kind: 'photoNotUploaded' };
+        }
         if (this.photoToUpload === photo) this.photoToUpload = undefined;
       }
       const result = await this.updateUserProfile();
