@@ -7,6 +7,11 @@
 // the cloud project, iOS through the cloud messaging library, whose pods build only as static
 // frameworks. Without them the build is the one app.json describes: iOS reports its APNs token.
 // react-native.config.js links the messaging library on the same condition.
+//
+// GOOGLE_MAPS_API_KEY is the Google Maps key of the Android app (react-native-maps draws Google
+// Maps on Android, Apple Maps on iOS, which needs no key): an EAS secret of the store build's
+// environment, never committed. With it the Android manifest carries the key; without it the
+// map of a phone build stays blank.
 const path = require('node:path');
 
 function serviceFiles(env) {
@@ -22,8 +27,13 @@ function serviceFiles(env) {
   return { android: path.resolve(android), ios: path.resolve(ios) };
 }
 
-module.exports = ({ config }) => {
-  const files = serviceFiles(process.env);
+/** The Android Google Maps key of the build's environment, or undefined. */
+function googleMapsApiKey(env) {
+  const key = env.GOOGLE_MAPS_API_KEY?.trim();
+  return key ? key : undefined;
+}
+
+function withServiceFiles(config, files) {
   if (!files) return config;
   return {
     ...config,
@@ -36,6 +46,25 @@ module.exports = ({ config }) => {
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     ],
   };
-};
+}
+
+function withGoogleMapsApiKey(config, apiKey) {
+  if (!apiKey) return config;
+  const android = config.android ?? {};
+  return {
+    ...config,
+    android: {
+      ...android,
+      config: { ...android.config, googleMaps: { ...android.config?.googleMaps, apiKey } },
+    },
+  };
+}
+
+module.exports = ({ config }) =>
+  withGoogleMapsApiKey(
+    withServiceFiles(config, serviceFiles(process.env)),
+    googleMapsApiKey(process.env),
+  );
 
 module.exports.serviceFiles = serviceFiles;
+module.exports.googleMapsApiKey = googleMapsApiKey;

@@ -159,10 +159,50 @@ describe('the service files of app.config.js', () => {
     const previous = { ...process.env };
     delete process.env.GOOGLE_SERVICES_JSON;
     delete process.env.GOOGLE_SERVICE_INFO_PLIST;
+    delete process.env.GOOGLE_MAPS_API_KEY;
     try {
       expect(appConfig({ config })).toBe(config);
     } finally {
       Object.assign(process.env, previous);
     }
+  });
+});
+
+describe('the Google Maps key of app.config.js', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const appConfig = require('../app.config.js') as ((context: { config: object }) => {
+    android?: { config?: { googleMaps?: { apiKey?: string } }; package?: string };
+  }) & { googleMapsApiKey(env: Record<string, string | undefined>): string | undefined };
+
+  it.each([
+    ['a key', { GOOGLE_MAPS_API_KEY: 'AIzaPlaceholder' }, 'AIzaPlaceholder'],
+    [
+      'a key with a stray line end',
+      { GOOGLE_MAPS_API_KEY: 'AIzaPlaceholder\n' },
+      'AIzaPlaceholder',
+    ],
+    ['no key', {}, undefined],
+    ['an empty key', { GOOGLE_MAPS_API_KEY: '  ' }, undefined],
+  ])('reads %s from the environment', (_case, env, key) => {
+    expect(appConfig.googleMapsApiKey(env)).toBe(key);
+  });
+
+  it('puts the key into the Android config, beside what app.json says, when the build has one', () => {
+    const previous = { ...process.env };
+    delete process.env.GOOGLE_SERVICES_JSON;
+    delete process.env.GOOGLE_SERVICE_INFO_PLIST;
+    process.env.GOOGLE_MAPS_API_KEY = 'AIzaPlaceholder';
+    try {
+      const android = appConfig({ config }).android;
+      expect(android?.config?.googleMaps?.apiKey).toBe('AIzaPlaceholder');
+      expect(android?.package).toBe(config.android.package);
+    } finally {
+      delete process.env.GOOGLE_MAPS_API_KEY;
+      Object.assign(process.env, previous);
+    }
+  });
+
+  it('is never in app.json, which the repository holds', () => {
+    expect(config.android.config?.googleMaps).toBeUndefined();
   });
 });
