@@ -206,3 +206,36 @@ describe('the Google Maps key of app.config.js', () => {
     expect(config.android.config?.googleMaps).toBeUndefined();
   });
 });
+
+describe('the public folder of app.config.js', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const appConfig = require('../app.config.js') as {
+    publicFolder(args: string[]): string | undefined;
+  };
+
+  it.each([
+    [['export', '--platform', 'web', '--output-dir', 'dist-web'], 'web-public'],
+    [['export', '--clear', '-p', 'web'], 'web-public'],
+    [['export', '--platform=web'], 'web-public'],
+    [['export', '--platform', 'android', '--platform', 'web'], 'web-public'],
+    [['export', '--platform', 'all'], 'web-public'],
+    // No platform named: every platform of the app, the web among them.
+    [['export', '--output-dir', 'dist'], 'web-public'],
+    [['start', '--web'], 'web-public'],
+    [['start'], 'web-public'],
+    // A phone export, as an over-the-air update runs it.
+    [['export', '--platform', 'android', '--output-dir', 'dist'], undefined],
+    [['export', '-p', 'ios', '--source-maps'], undefined],
+    [['export', '--platform=ios', '--platform=android'], undefined],
+    [['export:embed', '--platform', 'android'], undefined],
+    [['prebuild', '--platform', 'all'], undefined],
+    [[], undefined],
+  ])('gives `expo %j` %s', (args, folder) => {
+    expect(appConfig.publicFolder(args)).toBe(folder);
+  });
+
+  it('names the folder that holds the web’s page shell', () => {
+    expect(fs.existsSync(path.join(__dirname, '..', 'web-public', 'index.html'))).toBe(true);
+    expect(fs.existsSync(path.join(__dirname, '..', 'public'))).toBe(false);
+  });
+});
