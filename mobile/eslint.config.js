@@ -35,7 +35,7 @@ module.exports = defineConfig([
       'dist-ios/*',
       '.expo/*',
       'tsconfig*.json',
-      'public/*',
+      'web-public/*',
       '.stryker-tmp/*',
       'reports/*',
     ],

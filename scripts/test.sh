@@ -63,7 +63,7 @@ step "build check: web export (development variant, used by the journeys)"
      EXPO_PUBLIC_MAP_TILE_URL="http://127.0.0.1:${CORVANTA_SERVER_PORT:-8787}/tiles/{z}/{x}/{y}.png" \
      npx expo export --clear --platform web --output-dir dist-web)
 step "build check: android and ios exports (production variant, Hermes), checked"
-# Phone exports take no public/ files (EXPO_PUBLIC_FOLDER in package.json): those are the web's.
+# Plain phone exports, as an over-the-air update makes them: web-public/ is the web's alone.
 (cd mobile && rm -rf dist-android dist-ios \
   && npm run export:android -- --clear && npm run export:ios -- --clear \
   && npm run check:exports)

@@ -299,7 +299,7 @@ test.describe('the e-mail address change', () => {
     // A change link as an e-mail would carry it, opened as the app starts.
     await page.goto(
       '/?link=' +
-        encodeURIComponent('https://corvanta.test/change_email?token=t1&email=x%40example.com'),
+        encodeURIComponent('https://app.corvanta.com/change_email?token=t1&email=x%40example.com'),
     );
     await expect(phone.getByRole('heading', { name: 'Complete Email Update' })).toBeVisible({
       timeout: 30_000,

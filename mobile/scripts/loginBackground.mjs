@@ -1,7 +1,7 @@
 // Renders the login screen's background from its SVG original (assets/source) as WebP:
 //   assets/background_image.webp, @2x, @3x    360 × 640, 720 × 1280, 1080 × 1920: the phones pick
 //                                              the one for their pixel density
-//   public/images/login_background.webp       1080 × 1920: the browser's copy, at a fixed address
+//   web-public/images/login_background.webp       1080 × 1920: the browser's copy, at a fixed address
 //                                              so that the page shell can ask for it before the
 //                                              script runs
 // Run it after changing the SVG (node scripts/loginBackground.mjs) and commit what it writes.
@@ -20,7 +20,7 @@ const outputs = [
   { file: 'assets/background_image.webp', width: 360 },
   { file: 'assets/background_image@2x.webp', width: 720 },
   { file: 'assets/background_image@3x.webp', width: 1080 },
-  { file: 'public/images/login_background.webp', width: 1080 },
+  { file: 'web-public/images/login_background.webp', width: 1080 },
 ];
 
 for (const { file, width } of outputs) {

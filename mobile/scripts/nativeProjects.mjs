@@ -3,8 +3,10 @@
 // a temporary copy of this app (never into the checkout), then runs the checks of
 // test/nativeProjects/ on what was generated. Two builds are generated:
 // - "apns": no cloud messaging service files, as this repository is;
-// - "fcm": with service files (placeholders written here), as a build profile that sets
-//   GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST to the project's real files makes it.
+// - "fcm": with service files (placeholders written here) and a Google Maps key (a
+//   placeholder), as a store build profile that sets GOOGLE_SERVICES_JSON and
+//   GOOGLE_SERVICE_INFO_PLIST to the project's real files and GOOGLE_MAPS_API_KEY to its key
+//   makes it.
 // Prebuild starts from the project template inside the installed expo package
 // (expo/template.tgz) and fetches one from the npm registry only when that is missing.
 //
@@ -106,21 +108,27 @@ function run(command, args, options) {
   }
 }
 
-/** The environment of a prebuild: none of the caller's service file settings leak in. */
+/** The build secrets a prebuild reads: only those a shape names reach it, never the caller's. */
+const BUILD_SECRETS = ['GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST', 'GOOGLE_MAPS_API_KEY'];
+
 function buildEnv(extra) {
   const env = { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1', ...extra };
-  if (!('GOOGLE_SERVICES_JSON' in extra)) delete env.GOOGLE_SERVICES_JSON;
-  if (!('GOOGLE_SERVICE_INFO_PLIST' in extra)) delete env.GOOGLE_SERVICE_INFO_PLIST;
+  for (const name of BUILD_SECRETS) if (!(name in extra)) delete env[name];
   return env;
 }
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'corvanta-native-'));
 let failed = false;
 try {
-  const shapes = { apns: {}, fcm: writePlaceholderServiceFiles(work) };
+  const shapes = {
+    apns: {},
+    fcm: { ...writePlaceholderServiceFiles(work), GOOGLE_MAPS_API_KEY: 'placeholder-maps-key' },
+  };
   const env = { CORVANTA_NATIVE_PROJECTS: work };
   for (const [shape, files] of Object.entries(shapes)) {
     const app = copyApp(path.join(work, shape));
+    // The checks read which secrets this build was given.
+    writeFileSync(path.join(app, 'build-secrets.json'), `${JSON.stringify(files, null, 2)}\n`);
     console.log(`\n--- expo prebuild (${shape}) in ${app}`);
     run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'], {
       cwd: app,

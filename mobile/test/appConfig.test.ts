@@ -159,10 +159,83 @@ describe('the service files of app.config.js', () => {
     const previous = { ...process.env };
     delete process.env.GOOGLE_SERVICES_JSON;
     delete process.env.GOOGLE_SERVICE_INFO_PLIST;
+    delete process.env.GOOGLE_MAPS_API_KEY;
     try {
       expect(appConfig({ config })).toBe(config);
     } finally {
       Object.assign(process.env, previous);
     }
+  });
+});
+
+describe('the Google Maps key of app.config.js', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const appConfig = require('../app.config.js') as ((context: { config: object }) => {
+    android?: { config?: { googleMaps?: { apiKey?: string } }; package?: string };
+  }) & { googleMapsApiKey(env: Record<string, string | undefined>): string | undefined };
+
+  it.each([
+    ['a key', { GOOGLE_MAPS_API_KEY: 'AIzaPlaceholder' }, 'AIzaPlaceholder'],
+    [
+      'a key with a stray line end',
+      { GOOGLE_MAPS_API_KEY: 'AIzaPlaceholder\n' },
+      'AIzaPlaceholder',
+    ],
+    ['no key', {}, undefined],
+    ['an empty key', { GOOGLE_MAPS_API_KEY: '  ' }, undefined],
+  ])('reads %s from the environment', (_case, env, key) => {
+    expect(appConfig.googleMapsApiKey(env)).toBe(key);
+  });
+
+  it('puts the key into the Android config, beside what app.json says, when the build has one', () => {
+    const previous = { ...process.env };
+    delete process.env.GOOGLE_SERVICES_JSON;
+    delete process.env.GOOGLE_SERVICE_INFO_PLIST;
+    process.env.GOOGLE_MAPS_API_KEY = 'AIzaPlaceholder';
+    try {
+      const android = appConfig({ config }).android;
+      expect(android?.config?.googleMaps?.apiKey).toBe('AIzaPlaceholder');
+      expect(android?.package).toBe(config.android.package);
+    } finally {
+      delete process.env.GOOGLE_MAPS_API_KEY;
+      Object.assign(process.env, previous);
+    }
+  });
+
+  it('is never in app.json, which the repository holds', () => {
+    expect(config.android.config?.googleMaps).toBeUndefined();
+  });
+});
+
+describe('the public folder of app.config.js', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const appConfig = require('../app.config.js') as {
+    publicFolder(args: string[]): string | undefined;
+  };
+
+  it.each([
+    [['export', '--platform', 'web', '--output-dir', 'dist-web'], 'web-public'],
+    [['export', '--clear', '-p', 'web'], 'web-public'],
+    [['export', '--platform=web'], 'web-public'],
+    [['export', '--platform', 'android', '--platform', 'web'], 'web-public'],
+    [['export', '--platform', 'all'], 'web-public'],
+    // No platform named: every platform of the app, the web among them.
+    [['export', '--output-dir', 'dist'], 'web-public'],
+    [['start', '--web'], 'web-public'],
+    [['start'], 'web-public'],
+    // A phone export, as an over-the-air update runs it.
+    [['export', '--platform', 'android', '--output-dir', 'dist'], undefined],
+    [['export', '-p', 'ios', '--source-maps'], undefined],
+    [['export', '--platform=ios', '--platform=android'], undefined],
+    [['export:embed', '--platform', 'android'], undefined],
+    [['prebuild', '--platform', 'all'], undefined],
+    [[], undefined],
+  ])('gives `expo %j` %s', (args, folder) => {
+    expect(appConfig.publicFolder(args)).toBe(folder);
+  });
+
+  it('names the folder that holds the web’s page shell', () => {
+    expect(fs.existsSync(path.join(__dirname, '..', 'web-public', 'index.html'))).toBe(true);
+    expect(fs.existsSync(path.join(__dirname, '..', 'public'))).toBe(false);
   });
 });

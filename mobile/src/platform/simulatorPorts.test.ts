@@ -95,6 +95,14 @@ describe('simulator ports', () => {
     },
   );
 
+  it('gives the simulated iPhone’s plain model value, its machine identifier, as a phone does', async () => {
+    const phone = simulatedPhone();
+    phone.state.next({ ...phone.state.getValue(), platform: 'ios' });
+    const device = new DeviceClient({ versionName: '2.1.1' }, new SimulatorDeviceInfo(phone));
+    expect(await device.deviceModel()).toBe('iPhone15,4');
+    expect((await device.deviceProperties()).get('model')).toBe('iPhone15,4');
+  });
+
   it('follows the platform chosen in the control panel', () => {
     const phone = simulatedPhone();
     const deviceInfo = new SimulatorDeviceInfo(phone);

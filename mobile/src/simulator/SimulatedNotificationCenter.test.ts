@@ -11,6 +11,7 @@ function request(id: string, minutes: number) {
     id,
     title: 'Access starts soon',
     body: `reminder ${id}`,
+    lockScreenText: 'Access reminder',
     fireAt: T0 + minutes * 60_000,
     data: {},
   };

@@ -116,7 +116,7 @@ describe('MainAppScreen', () => {
   });
 
   it('opens the page of the link that started the app over the start route', async () => {
-    const h = renderMain('https://corvanta.app/reset_password?token=r1');
+    const h = renderMain('https://app.corvanta.com/reset_password?token=r1');
     await act(async () => h.loggedIn.next(true));
     expect(h.stack()).toEqual(['/', '/change_password']);
     expect(await screen.findByText('Change Password')).toBeOnTheScreen();

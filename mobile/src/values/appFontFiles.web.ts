@@ -2,7 +2,7 @@ import { FontDisplay, type FontResource } from 'expo-font';
 
 /**
  * The Open Sans faces as browsers load them: WOFF2, half the bytes of the TrueType files (made
- * from them with woff2_compress, see assets/README.md). They are served from public/fonts at
+ * from them with woff2_compress, see assets/README.md). They are served from web-public/fonts at
  * fixed addresses, which the page shell preloads, so they download beside the script instead
  * of after it; `swap` draws the text at once in the fallback face and in Open Sans once it is in.
  */

@@ -1,5 +1,5 @@
 import plist from '@expo/plist';
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, IOSConfig, XML } from 'expo/config-plugins';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -23,6 +23,17 @@ export function generatedAppDir(shape: BuildShape): string {
     throw new Error(`No generated projects in ${dir}`);
   }
   return dir;
+}
+
+/** The build secrets the generated build was given (GOOGLE_MAPS_API_KEY and the like). */
+export function buildSecrets(appDir: string): Record<string, string> {
+  return JSON.parse(readText(path.join(appDir, 'build-secrets.json'))) as Record<string, string>;
+}
+
+/** The `<meta-data>` entries of the application in a manifest, by name. */
+export function applicationMetaData(manifest: Manifest): Map<string, Record<string, string>> {
+  const entries = (manifest.manifest.application?.[0]['meta-data'] ?? []) as XmlNode[];
+  return new Map(entries.map((entry) => [entry.$?.['android:name'] ?? '', entry.$ ?? {}] as const));
 }
 
 export function readText(file: string): string {
@@ -169,4 +180,35 @@ export function linkedLibraries(appDir: string, platform: 'android' | 'ios'): st
     dependencies: Record<string, unknown>;
   };
   return Object.keys(answer.dependencies);
+}
+
+/** An XML file of the generated project, as a tree of `{ $: attributes, child: [nodes] }`. */
+export async function readXml(file: string): Promise<Record<string, unknown>> {
+  return (await XML.readXMLAsync({ path: file })) as Record<string, unknown>;
+}
+
+/** The nodes of one kind under a node of such a tree. */
+export function childNodes(node: unknown, name: string): XmlNode[] {
+  return (((node ?? {}) as Record<string, unknown>)[name] ?? []) as XmlNode[];
+}
+
+/** The shell script build phases of the iOS app's target: name, script and input files. */
+export function appTargetShellScripts(
+  appDir: string,
+): { name: string; script: string; inputPaths: string[] }[] {
+  const project = IOSConfig.XcodeUtils.getPbxproj(appDir);
+  const [, target] = IOSConfig.Target.findFirstNativeTarget(project);
+  const phases = project.hash.project.objects.PBXShellScriptBuildPhase as Record<
+    string,
+    { name?: string; shellScript?: string; inputPaths?: string[] }
+  >;
+  const unquote = (text: string) => JSON.parse(text.startsWith('"') ? text : `"${text}"`) as string;
+  return (target.buildPhases as { value: string }[])
+    .map((phase) => phases[phase.value])
+    .filter((phase) => phase !== undefined && typeof phase === 'object')
+    .map((phase) => ({
+      name: unquote(phase.name ?? '""'),
+      script: unquote(phase.shellScript ?? '""'),
+      inputPaths: (phase.inputPaths ?? []).map(unquote),
+    }));
 }

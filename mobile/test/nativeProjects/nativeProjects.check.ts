@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Platform } from 'react-native';
 
-import { handleAppLink } from '@/app/navigation/AppLinks';
+import { APP_LINK_HOST, APP_URL_SCHEME, handleAppLink } from '@/app/navigation/AppLinks';
 import type { AppNavigator } from '@/app/navigation/AppNavigator';
 import { NativePermissionPort } from '@/platform/permissions/index.native';
 import { PLATFORM_PERMISSIONS } from '@/platform/permissions/types';
@@ -14,6 +14,10 @@ import { BuildInfo } from '@/values/BuildInfo';
 import { productionVariant } from '@/values/Variant';
 
 import {
+  applicationMetaData,
+  appTargetShellScripts,
+  buildSecrets,
+  childNodes,
   findFileText,
   generatedAppDir,
   iosAppFolderFiles,
@@ -22,6 +26,7 @@ import {
   readEntitlements,
   readInfoPlist,
   readText,
+  readXml,
   releasePermissions,
   type BuildShape,
 } from './generatedProject';
@@ -107,8 +112,64 @@ async function requiredIosTexts(): Promise<Set<string>> {
   return new Set((await runtimeNeeds()).flatMap((need) => need.ios));
 }
 
-const LINK_HOST = 'app.corvanta.com';
-const URL_SCHEME = 'corvanta';
+const LINK_HOST = APP_LINK_HOST;
+const URL_SCHEME = APP_URL_SCHEME;
+
+/** A name a library's own source gives a store of its, read from that source. */
+function nameInLibrarySource(file: string, pattern: RegExp): string {
+  const match = pattern.exec(readText(require.resolve(file)));
+  if (!match) throw new Error(`No store name in ${file}`);
+  return match[1];
+}
+
+/**
+ * What must stay on the phone, as backup rules name it: AsyncStorage's database (the identity
+ * session and the sealed stores) with SQLite's files beside it, and expo-secure-store's
+ * preferences (their keys). The names are read from the libraries' Android sources.
+ */
+function deviceBoundFiles(): { domain: string; path: string }[] {
+  const database = nameInLibrarySource(
+    '@react-native-async-storage/async-storage/android/src/main/java/com/reactnativecommunity/asyncstorage/ReactDatabaseSupplier.java',
+    /DATABASE_NAME\s*=\s*"([^"]+)"/,
+  );
+  const preferences = nameInLibrarySource(
+    'expo-secure-store/android/src/main/java/expo/modules/securestore/SecureStoreModule.kt',
+    /SHARED_PREFERENCES_NAME\s*=\s*"([^"]+)"/,
+  );
+  return [
+    ...['', '-journal', '-wal', '-shm'].map((suffix) => ({
+      domain: 'database',
+      path: `${database}${suffix}`,
+    })),
+    { domain: 'sharedpref', path: `${preferences}.xml` },
+  ];
+}
+
+/** An `@xml/name` resource of the generated Android app, in one source set. */
+function xmlResource(appDir: string, reference: string | undefined, sourceSet = 'main'): string {
+  expect(reference).toMatch(/^@xml\/\w+$/);
+  const file = path.join(
+    appDir,
+    'android/app/src',
+    sourceSet,
+    'res/xml',
+    `${reference!.slice('@xml/'.length)}.xml`,
+  );
+  expect(fs.existsSync(file)).toBe(true);
+  return file;
+}
+
+/** Whether a network security config allows cleartext anywhere: its base or any domain. */
+async function allowsCleartext(file: string): Promise<{ base: boolean; anyDomain: boolean }> {
+  const config = (await readXml(file))['network-security-config'];
+  const permitted = (node: { $?: Record<string, string> }) =>
+    node.$?.cleartextTrafficPermitted === 'true';
+  const base = childNodes(config, 'base-config');
+  expect(base).toHaveLength(1);
+  const domains = (node: unknown): { $?: Record<string, string> }[] =>
+    childNodes(node, 'domain-config').flatMap((domain) => [domain, ...domains(domain)]);
+  return { base: permitted(base[0]), anyDomain: domains(config).some(permitted) };
+}
 
 describe.each<BuildShape>(['apns', 'fcm'])('the generated projects (%s build)', (shape) => {
   const appDir = generatedAppDir(shape);
@@ -169,6 +230,50 @@ describe.each<BuildShape>(['apns', 'fcm'])('the generated projects (%s build)', 
       }
     });
 
+    it('leaves the sealed stores and their keys behind in backups and device transfers', async () => {
+      const application = (await readAndroidManifest(manifestFile)).manifest.application?.[0];
+      const expected = deviceBoundFiles().map((entry) => ({ ...entry }));
+      const excluded = (node: unknown) =>
+        childNodes(node, 'exclude').map((entry) => ({ ...entry.$ }));
+
+      // Android 12 and later: cloud backups and device-to-device transfers.
+      const rules = (
+        await readXml(xmlResource(appDir, application?.$['android:dataExtractionRules']))
+      )['data-extraction-rules'];
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        const nodes = childNodes(rules, section);
+        expect({ section, count: nodes.length }).toEqual({ section, count: 1 });
+        expect({ section, excluded: excluded(nodes[0]) }).toEqual({
+          section,
+          excluded: expect.arrayContaining(expected),
+        });
+      }
+      // Android 11 and older.
+      const fullBackup = (
+        await readXml(xmlResource(appDir, application?.$['android:fullBackupContent']))
+      )['full-backup-content'];
+      expect(excluded(fullBackup)).toEqual(expect.arrayContaining(expected));
+    });
+
+    it('allows no cleartext traffic in a release, only in the development builds', async () => {
+      const application = (await readAndroidManifest(manifestFile)).manifest.application?.[0];
+      const reference = application?.$['android:networkSecurityConfig'];
+      // The config rules on every release from the minimum SDK (24) on, where cleartext is
+      // otherwise allowed up to Android 8.1; the manifest flag is not left to say otherwise.
+      expect(application?.$['android:usesCleartextTraffic']).not.toBe('true');
+      expect(await allowsCleartext(xmlResource(appDir, reference))).toEqual({
+        base: false,
+        anyDomain: false,
+      });
+      // Debug builds load their JavaScript from Metro over plain HTTP.
+      for (const buildType of ['debug', 'debugOptimized']) {
+        expect({
+          buildType,
+          ...(await allowsCleartext(xmlResource(appDir, reference, buildType))),
+        }).toEqual({ buildType, base: true, anyDomain: false });
+      }
+    });
+
     it('opens the app for its URL scheme and, verified, for the links of its e-mails', async () => {
       const manifest = await readAndroidManifest(manifestFile);
       const filters = (manifest.manifest.application?.[0].activity ?? []).flatMap(
@@ -181,6 +286,15 @@ describe.each<BuildShape>(['apns', 'fcm'])('the generated projects (%s build)', 
         })),
       );
       expect(data.some((entry) => entry['android:scheme'] === URL_SCHEME)).toBe(true);
+      // Nothing else opens the app: the scheme (any path: the link handler reads it) or
+      // https on the link host only.
+      expect(
+        data.filter(
+          (entry) =>
+            !(entry['android:scheme'] === URL_SCHEME && !entry['android:host']) &&
+            !(entry['android:scheme'] === 'https' && entry['android:host'] === LINK_HOST),
+        ),
+      ).toEqual([]);
 
       const linkPaths = data
         .filter((entry) => entry['android:host'] === LINK_HOST)
@@ -191,12 +305,30 @@ describe.each<BuildShape>(['apns', 'fcm'])('the generated projects (%s build)', 
         });
       expect(linkPaths.length).toBeGreaterThan(0);
       for (const prefix of linkPaths) {
-        expect({ prefix, handled: handledLink(`https://${LINK_HOST}${prefix}?token=t`) }).toEqual({
+        expect({
+          prefix,
+          handled: handledLink(`https://${LINK_HOST}${prefix}?token=t`),
+          scheme: handledLink(`${URL_SCHEME}://${prefix}?token=t`),
+          otherHost: handledLink(`https://links.example${prefix}?token=t`),
+          schemeWithHost: handledLink(`${URL_SCHEME}://x${prefix}?token=t`),
+        }).toEqual({
           prefix,
           handled: true,
+          scheme: true,
+          otherHost: false,
+          schemeWithHost: false,
         });
       }
       for (const kind of HANDLED_LINK_KINDS) expect(linkPaths).toContain(`/${kind}`);
+      expect(linkPaths).toHaveLength(HANDLED_LINK_KINDS.length);
+    });
+
+    it('carries the Google Maps key of the build’s environment, and none without one', async () => {
+      const key = buildSecrets(appDir).GOOGLE_MAPS_API_KEY;
+      // The store-shaped build is given one: without it this check would see no key anywhere.
+      if (shape === 'fcm') expect(key).toEqual(expect.any(String));
+      const metaData = applicationMetaData(await readAndroidManifest(manifestFile));
+      expect(metaData.get('com.google.android.geo.API_KEY')?.['android:value']).toBe(key);
     });
 
     it('names the package, version and build the application information shows', () => {
@@ -278,14 +410,33 @@ describe.each<BuildShape>(['apns', 'fcm'])('the generated projects (%s build)', 
       expect(info['UISupportedInterfaceOrientations~ipad']).toBeUndefined();
     });
 
-    it('opens the app for its URL scheme and the link host of its e-mails', () => {
+    it('opens the app for its URL scheme and the link host of its e-mails, nothing else', () => {
       const schemes = (info.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
         (type) => type.CFBundleURLSchemes,
       );
-      expect(schemes).toContain(URL_SCHEME);
+      expect(schemes).toEqual([URL_SCHEME]);
       expect(readEntitlements(appDir)['com.apple.developer.associated-domains']).toEqual([
         `applinks:${LINK_HOST}`,
       ]);
+    });
+
+    it('allows local networking in Debug builds only', () => {
+      const transport = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+      // What a release reads: HTTPS only.
+      expect(transport.NSAllowsLocalNetworking).toBeUndefined();
+      expect(transport.NSAllowsArbitraryLoads).not.toBe(true);
+      expect(transport.NSExceptionDomains).toBeUndefined();
+      // A Debug build (Metro on the Mac or the local network) gets the key in its built copy.
+      const phases = appTargetShellScripts(appDir).filter((phase) =>
+        phase.script.includes('NSAllowsLocalNetworking'),
+      );
+      expect(phases).toHaveLength(1);
+      const [phase] = phases;
+      expect(phase.inputPaths).toEqual(['$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)']);
+      expect(phase.script).toMatch(
+        /^if \[ "\$CONFIGURATION" = "Debug" \]; then .*Add :NSAppTransportSecurity:NSAllowsLocalNetworking bool true" "\$plist"; fi$/,
+      );
+      expect(phase.script).toContain('plist="$TARGET_BUILD_DIR/$INFOPLIST_PATH"');
     });
 
     it('names the bundle, version and build the application information shows', () => {

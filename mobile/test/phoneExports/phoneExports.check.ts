@@ -7,7 +7,8 @@ import path from 'node:path';
 /**
  * Checks of the phone exports (`npm run export:android`, `npm run export:ios`, which test.sh
  * builds first): a release build in Hermes bytecode, with none of the simulator's, the web's or
- * the tests' modules and no web-only file.
+ * the tests' modules and no web-only file. The scripts are plain `expo export` commands, as an
+ * over-the-air update runs them: nothing in their environment keeps the web's files out.
  */
 
 type PhonePlatform = 'android' | 'ios';
@@ -115,6 +116,17 @@ describe.each<PhonePlatform>(['android', 'ios'])('the %s export', (platform) => 
   it('holds no package of the browser or the tests', () => {
     const found = new Set(phoneExport.sources.map(packageOf));
     expect(WEB_OR_TEST_PACKAGES.filter((name) => found.has(name))).toEqual([]);
+  });
+
+  it('comes from a plain export, with no public folder of its own', () => {
+    const scripts = (
+      JSON.parse(fs.readFileSync(path.join(mobile, 'package.json'), 'utf8')) as {
+        scripts: Record<string, string>;
+      }
+    ).scripts;
+    expect(scripts[`export:${platform}`]).toMatch(
+      new RegExp(`^expo export --platform ${platform}\\b`),
+    );
   });
 
   it('carries only the bundle, its source map and the bundle’s own assets', () => {

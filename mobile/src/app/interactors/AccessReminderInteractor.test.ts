@@ -136,6 +136,7 @@ describe('AccessReminderInteractor', () => {
       id: 'access-reminder:30217744:start:2026-05-06T19:30:00.000Z',
       title: 'Access starts soon',
       body: 'left over',
+      lockScreenText: 'Access reminder',
       fireAt: NOW + 1,
       data: {},
     });
@@ -273,6 +274,7 @@ describe('AccessReminderInteractor', () => {
       id,
       title: 'Access starts soon',
       body: 'Your access to 72 Jane Street starts at 3:30 PM.',
+      lockScreenText: 'Access reminder',
       fireAt: Date.parse(at('19:15')),
       data: { kind: 'start', lockboxSerialNumber: '30217744', propertyId: '1002' },
     });
@@ -284,6 +286,38 @@ describe('AccessReminderInteractor', () => {
       'Your access to 72 Jane Street starts at 7:30 PM.',
     );
     expect(t.notifications.scheduled.size).toBe(2);
+  });
+
+  it('asks the phone for reminders a locked screen shows as "Access reminder" alone', async () => {
+    const t = setUp();
+    t.codes.next(codesOf([janeTonight]));
+    await t.interactor.init();
+    await t.settle();
+    const scheduled = [...t.notifications.scheduled.values()];
+    expect(scheduled.length).toBeGreaterThan(0);
+    for (const request of scheduled) {
+      // The body names the street and the time; what a locked screen shows names neither.
+      expect(request.body).toMatch(/72 Jane Street .* \d{1,2}:\d{2} [AP]M\.$/);
+      expect(request.lockScreenText).toBe('Access reminder');
+    }
+  });
+
+  it('replaces a pending reminder an earlier build left without its lock screen text', async () => {
+    const t = setUp();
+    const id = 'access-reminder:30217744:start:2026-05-06T19:30:00.000Z';
+    await t.notifications.schedule({
+      id,
+      title: 'Access starts soon',
+      body: 'Your access to 72 Jane Street starts at 7:30 PM.',
+      // How the phone's port reads back a notification scheduled without one.
+      lockScreenText: '',
+      fireAt: Date.parse(at('19:15')),
+      data: { kind: 'start', lockboxSerialNumber: '30217744', propertyId: '1002' },
+    });
+    t.codes.next(codesOf([janeTonight]));
+    await t.interactor.init();
+    await t.settle();
+    expect(t.notifications.scheduled.get(id)?.lockScreenText).toBe('Access reminder');
   });
 
   it('asks for the permission and keeps a refusal as the state shown', async () => {

@@ -7,7 +7,11 @@ import {
   type Observable,
 } from 'rxjs';
 
-import { ACCESS_REMINDER_ID_PREFIX, type AccessReminder } from '@/app/models/AccessReminder';
+import {
+  ACCESS_REMINDER_ID_PREFIX,
+  ACCESS_REMINDER_LOCK_SCREEN_TEXT,
+  type AccessReminder,
+} from '@/app/models/AccessReminder';
 import { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import { planAccessReminders } from '@/app/models/planAccessReminders';
 import type { Property } from '@/app/models/Property';
@@ -57,6 +61,7 @@ function sameRequest(a: LocalNotificationRequest, b: LocalNotificationRequest): 
   return (
     a.title === b.title &&
     a.body === b.body &&
+    a.lockScreenText === b.lockScreenText &&
     a.fireAt === b.fireAt &&
     keys.length === Object.keys(b.data).length &&
     keys.every((key) => a.data[key] === b.data[key])
@@ -68,6 +73,7 @@ function requestOf(reminder: AccessReminder): LocalNotificationRequest {
     id: reminder.id,
     title: reminder.title,
     body: reminder.body,
+    lockScreenText: ACCESS_REMINDER_LOCK_SCREEN_TEXT,
     fireAt: reminder.fireAt,
     data: {
       kind: reminder.kind,

@@ -23,26 +23,38 @@ describe('incoming links', () => {
   beforeEach(() => calls.splice(0));
 
   it.each([
-    ['https://corvanta.app/complete_registration?token=abc', ['registration', 'abc']],
-    ['https://corvanta.app/reset_password?token=r1', ['reset', 'r1']],
-    ['https://corvanta.app/reset_password', ['reset', undefined]],
-    ['https://corvanta.app/reset_password?token=', ['reset', '']],
-    ['https://corvanta.app/reset_password?token=a%2Bb%3D%3D&token=second', ['reset', 'a+b==']],
-    ['https://corvanta.app/reset_password?token=x=y', ['reset', 'x=y']],
+    ['https://app.corvanta.com/complete_registration?token=abc', ['registration', 'abc']],
+    ['https://app.corvanta.com/reset_password?token=r1', ['reset', 'r1']],
+    ['https://app.corvanta.com/reset_password', ['reset', undefined]],
+    ['https://app.corvanta.com/reset_password?token=', ['reset', '']],
+    ['https://app.corvanta.com/reset_password?token=a%2Bb%3D%3D&token=second', ['reset', 'a+b==']],
+    ['https://app.corvanta.com/reset_password?token=x=y', ['reset', 'x=y']],
     [
-      'https://corvanta.app/change_email?token=t&email=ada%40example.com',
+      'https://app.corvanta.com/change_email?token=t&email=ada%40example.com',
       ['email', 't', 'ada@example.com'],
     ],
-    ['https://corvanta.app/change_email?token=t', ['email', 't', undefined]],
-    ['https://corvanta.app/reset_password/more/parts?token=deep#frag', ['reset', 'deep']],
-    ['corvanta://links/complete_registration?token=c', ['registration', 'c']],
-    ['https://corvanta.app/', undefined],
-    ['https://corvanta.app', undefined],
-    ['https://corvanta.app/?token=x', undefined],
-    ['https://corvanta.app/login?token=x', undefined],
-    ['https://corvanta.app/Reset_Password?token=x', undefined],
-    // Host and scheme are not read: a kind in the host is no kind at all.
+    ['https://app.corvanta.com/change_email?token=t', ['email', 't', undefined]],
+    ['https://app.corvanta.com/reset_password/more/parts?token=deep#frag', ['reset', 'deep']],
+    ['HTTPS://App.Corvanta.COM/reset_password?token=r2', ['reset', 'r2']],
+    ['corvanta:///complete_registration?token=c', ['registration', 'c']],
+    ['corvanta:///change_email?token=t&email=ada%40example.com', ['email', 't', 'ada@example.com']],
+    ['https://app.corvanta.com/', undefined],
+    ['https://app.corvanta.com', undefined],
+    ['https://app.corvanta.com/?token=x', undefined],
+    ['https://app.corvanta.com/login?token=x', undefined],
+    ['https://app.corvanta.com/Reset_Password?token=x', undefined],
+    // A kind in the scheme's host is no kind at all.
     ['corvanta://reset_password?token=x', undefined],
+    // Only the app's own links: any page or app can open a link of another host or scheme.
+    ['corvanta://x/change_email?token=t&email=eve%40example.com', undefined],
+    ['corvanta://app.corvanta.com/reset_password?token=x', undefined],
+    ['https://evil.example/change_email?token=t', undefined],
+    ['https://app.corvanta.com.evil.example/reset_password?token=x', undefined],
+    ['https://eve@app.corvanta.com/reset_password?token=x', undefined],
+    ['https://app.corvanta.com:8443/reset_password?token=x', undefined],
+    ['http://app.corvanta.com/reset_password?token=x', undefined],
+    ['com.corvanta.corvanta:///reset_password?token=x', undefined],
+    ['exp://127.0.0.1:8081/--/reset_password?token=x', undefined],
   ])('%s', (text, expected) => {
     for (const link of [text, new URL(text)]) {
       calls.splice(0);
@@ -96,7 +108,7 @@ describe('AuthGate', () => {
 
   it('started from a reset link while logged in, opens the password page over the start route', async () => {
     const h = setUp();
-    h.links.initial = Promise.resolve(new URL('https://corvanta.app/reset_password?token=r1'));
+    h.links.initial = Promise.resolve(new URL('https://app.corvanta.com/reset_password?token=r1'));
     await h.navigate(() => {
       h.loggedIn.next(true);
       h.gate.start();
@@ -107,7 +119,7 @@ describe('AuthGate', () => {
 
   it('started from a link of no known kind, navigates as without a link', async () => {
     const h = setUp();
-    h.links.initial = Promise.resolve(new URL('https://corvanta.app/promo?token=x'));
+    h.links.initial = Promise.resolve(new URL('https://app.corvanta.com/promo?token=x'));
     await h.navigate(() => {
       h.loggedIn.next(false);
       h.gate.start();
@@ -181,17 +193,17 @@ describe('AuthGate', () => {
       h.gate.start();
     });
     await h.navigate(() =>
-      h.links.handler!(new URL('https://corvanta.app/change_email?token=t&email=a%40b.co')),
+      h.links.handler!(new URL('https://app.corvanta.com/change_email?token=t&email=a%40b.co')),
     );
     expect(h.stack()).toEqual(['/login', '/complete_change_email']);
     expect(h.top().params).toEqual({ token: 't', email: 'a@b.co' });
-    await h.navigate(() => h.links.handler!(new URL('https://corvanta.app/unknown')));
+    await h.navigate(() => h.links.handler!(new URL('https://app.corvanta.com/unknown')));
     expect(h.stack()).toEqual(['/login', '/complete_change_email']);
   });
 
   it('closing a link page opened at start-up shows the page for the flag instead of the empty start route', async () => {
     const h = setUp();
-    h.links.initial = Promise.resolve(new URL('https://corvanta.app/reset_password?token=r1'));
+    h.links.initial = Promise.resolve(new URL('https://app.corvanta.com/reset_password?token=r1'));
     await h.navigate(() => {
       h.loggedIn.next(false);
       h.gate.start();
@@ -210,7 +222,7 @@ describe('AuthGate', () => {
     h.gate.dispose();
     await h.navigate(() => h.loggedIn.next(true));
     await h.navigate(() =>
-      h.links.handler!(new URL('https://corvanta.app/reset_password?token=r')),
+      h.links.handler!(new URL('https://app.corvanta.com/reset_password?token=r')),
     );
     expect(h.stack()).toEqual(['/login']);
   });

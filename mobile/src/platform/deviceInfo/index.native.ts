@@ -47,12 +47,15 @@ const ANDROID: FactReaders<AndroidDeviceFacts> = {
  * iOS facts (UIDevice) from react-native-device-info and expo-application. Of the kernel's
  * utsname fields the libraries give only the machine identifier (the library's device id is
  * utsname.machine); the other four, and the localized model, are not offered and stay out.
+ * The model is that machine identifier too ("iPhone13,3"), the plain value the platform
+ * reports: the library's own model is a marketing name from its table ("iPhone 12 Pro"),
+ * and UIDevice's is only "iPhone".
  */
 const IOS: FactReaders<IosDeviceFacts> = {
   name: () => DeviceInfo.getDeviceName(),
   systemName: () => DeviceInfo.getSystemName(),
   systemVersion: () => DeviceInfo.getSystemVersion(),
-  model: () => DeviceInfo.getModel(),
+  model: () => DeviceInfo.getDeviceId(),
   localizedModel: () => undefined,
   identifierForVendor: () => Application.getIosIdForVendorAsync(),
   isPhysicalDevice: () => Device.isDevice,

@@ -55,7 +55,8 @@ export function simulatedIosFacts(deviceId: string): IosDeviceFacts {
     name: 'iPhone',
     systemName: 'iOS',
     systemVersion: '17.5',
-    model: 'iPhone 15',
+    // The platform's plain model value: the machine identifier, as on a phone.
+    model: 'iPhone15,4',
     localizedModel: 'iPhone',
     identifierForVendor: deviceId,
     isPhysicalDevice: true,

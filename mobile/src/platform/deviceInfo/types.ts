@@ -33,6 +33,7 @@ export interface IosDeviceFacts {
   name: string;
   systemName: string;
   systemVersion: string;
+  /** The plain model value, the machine identifier ("iPhone13,3"), not a marketing name. */
   model: string;
   localizedModel: string;
   identifierForVendor: string;

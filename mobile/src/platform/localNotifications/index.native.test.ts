@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import { pushMessaging } from '../push/index.native';
 import { localNotifications } from './index.native';
@@ -11,10 +12,13 @@ jest.mock('react-native', () => ({
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 4 },
+  AndroidNotificationVisibility: { PUBLIC: 1, PRIVATE: 2, SECRET: 3 },
   IosAuthorizationStatus: { PROVISIONAL: 3, EPHEMERAL: 4 },
   SchedulableTriggerInputTypes: { DATE: 'date' },
   DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
   setNotificationChannelAsync: jest.fn(async () => null),
+  deleteNotificationChannelAsync: jest.fn(async () => undefined),
+  setNotificationCategoryAsync: jest.fn(async () => ({})),
   setNotificationHandler: jest.fn(),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
@@ -27,10 +31,12 @@ jest.mock('expo-notifications', () => ({
 }));
 
 const expo = jest.mocked(Notifications);
+const platform = Platform as { OS: string };
 const REMINDER = {
   id: 'access-reminder:30217744:start:2026-05-06T19:30:00.000Z',
   title: 'Access starts soon',
   body: 'Your access to 72 Jane Street starts at 7:30 PM.',
+  lockScreenText: 'Access reminder',
   fireAt: Date.parse('2026-05-06T19:15:00Z'),
   data: { lockboxSerialNumber: '30217744' },
 };
@@ -48,19 +54,55 @@ function platformRequest(request: typeof REMINDER) {
 }
 
 describe('localNotifications on expo-notifications', () => {
-  beforeEach(() => jest.clearAllMocks());
+  beforeEach(() => {
+    jest.clearAllMocks();
+    platform.OS = 'android';
+  });
 
-  it('schedules at the exact time under the app’s own id, in the reminders’ Android channel', async () => {
+  it('schedules at the exact time under the app’s own id, in the reminders’ private Android channel', async () => {
     await localNotifications.schedule(REMINDER);
-    expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith(
-      'access-reminders',
-      expect.objectContaining({ name: 'Access Reminders' }),
-    );
+    // The channel hides the title and body on a locked screen, and replaces the channel of
+    // earlier builds, whose visibility can no longer change.
+    expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith('access-reminders-private', {
+      name: 'Access Reminders',
+      importance: Notifications.AndroidImportance.HIGH,
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
+    });
+    expect(expo.deleteNotificationChannelAsync).toHaveBeenCalledWith('access-reminders');
+    expect(expo.setNotificationCategoryAsync).not.toHaveBeenCalled();
     expect(expo.scheduleNotificationAsync).toHaveBeenCalledWith({
       identifier: REMINDER.id,
-      content: expect.objectContaining({ title: REMINDER.title, body: REMINDER.body }),
-      trigger: { type: 'date', date: REMINDER.fireAt, channelId: 'access-reminders' },
+      content: {
+        title: REMINDER.title,
+        body: REMINDER.body,
+        data: expect.objectContaining({ lockboxSerialNumber: '30217744' }),
+      },
+      trigger: { type: 'date', date: REMINDER.fireAt, channelId: 'access-reminders-private' },
     });
+  });
+
+  it('gives an iPhone the lock screen text as its hidden-preview text, once per text', async () => {
+    platform.OS = 'ios';
+    await localNotifications.schedule(REMINDER);
+    await localNotifications.schedule({ ...REMINDER, id: `${REMINDER.id}:2` });
+    expect(expo.setNotificationCategoryAsync).toHaveBeenCalledTimes(1);
+    const [category, actions, options] = expo.setNotificationCategoryAsync.mock.calls[0];
+    expect({ actions, options }).toEqual({
+      actions: [],
+      options: { previewPlaceholder: 'Access reminder', showTitle: false },
+    });
+    // iOS reads ":" and "-" in a category id wrongly.
+    expect(category).toMatch(/^[A-Za-z0-9]+$/);
+    const contents = expo.scheduleNotificationAsync.mock.calls.map(
+      ([input]) => (input as Notifications.NotificationRequestInput).content,
+    );
+    expect(contents.map((content) => content.categoryIdentifier)).toEqual([category, category]);
+    expect(expo.setNotificationChannelAsync).not.toHaveBeenCalled();
+
+    await localNotifications.schedule({ ...REMINDER, lockScreenText: 'Something else' });
+    const other = expo.setNotificationCategoryAsync.mock.calls[1];
+    expect(other[0]).not.toBe(category);
+    expect(other[2]).toEqual({ previewPlaceholder: 'Something else', showTitle: false });
   });
 
   it('reads back only its own pending notifications, as they were scheduled', async () => {

@@ -10,8 +10,15 @@ import type {
   LocalNotifications,
 } from './types';
 
-/** The Android channel of the reminders: its name is what the system settings list. */
-const CHANNEL_ID = 'access-reminders';
+/**
+ * The Android channel of the reminders: its name is what the system settings list. Its
+ * lock-screen visibility is private, so a locked phone hides the title and body (the library
+ * cannot give a notification a public version of its own: Android shows its redacted form, the
+ * app's name and icon). A channel's visibility cannot change once it exists, so the private one
+ * has an id of its own and replaces the channel earlier builds made.
+ */
+const CHANNEL_ID = 'access-reminders-private';
+const REPLACED_CHANNEL_ID = 'access-reminders';
 
 let channelReady: Promise<unknown> | null = null;
 
@@ -20,11 +27,49 @@ function ensureChannel(): Promise<unknown> {
   channelReady ??= Notifications.setNotificationChannelAsync(CHANNEL_ID, {
     name: 'Access Reminders',
     importance: Notifications.AndroidImportance.HIGH,
-  }).catch((error: unknown) => {
-    channelReady = null;
-    throw error;
-  });
+    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
+  })
+    .then(() => Notifications.deleteNotificationChannelAsync(REPLACED_CHANNEL_ID))
+    .catch((error: unknown) => {
+      channelReady = null;
+      throw error;
+    });
   return channelReady;
+}
+
+/**
+ * The iOS category whose hidden-preview text is `lockScreenText`: shown in place of the title
+ * and body while the phone is locked (the system's "Show Previews: When Unlocked", its default).
+ * Its id comes from the text, so a notification pending from an earlier start finds its
+ * category again.
+ */
+function categoryId(lockScreenText: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < lockScreenText.length; i++) {
+    hash = Math.imul(hash ^ lockScreenText.charCodeAt(i), 0x01000193) >>> 0;
+  }
+  return `corvantaPrivate${hash.toString(16).padStart(8, '0')}`;
+}
+
+const categoriesReady = new Map<string, Promise<unknown>>();
+
+/** The category id of a private notification on iOS, registered first; undefined elsewhere. */
+async function ensureCategory(lockScreenText: string): Promise<string | undefined> {
+  if (Platform.OS !== 'ios') return undefined;
+  const id = categoryId(lockScreenText);
+  let ready = categoriesReady.get(id);
+  if (!ready) {
+    ready = Notifications.setNotificationCategoryAsync(id, [], {
+      previewPlaceholder: lockScreenText,
+      showTitle: false,
+    }).catch((error: unknown) => {
+      categoriesReady.delete(id);
+      throw error;
+    });
+    categoriesReady.set(id, ready);
+  }
+  await ready;
+  return id;
 }
 
 function requestOfNotification(request: Notifications.NotificationRequest) {
@@ -54,7 +99,7 @@ function tapOf(response: Notifications.NotificationResponse): LocalNotificationR
 
 /**
  * Local notifications on expo-notifications: exact-time ("date") triggers, the app's own ids, an
- * Android channel of their own. iOS keeps 64 pending notifications per app; Android is held
+ * Android channel of their own, all private on a locked screen. iOS keeps 64 pending notifications per app; Android is held
  * to the same number so both phones behave alike.
  */
 export const localNotifications: LocalNotifications = {
@@ -62,9 +107,15 @@ export const localNotifications: LocalNotifications = {
 
   async schedule(request: LocalNotificationRequest): Promise<void> {
     await ensureChannel();
+    const categoryIdentifier = await ensureCategory(request.lockScreenText);
     await Notifications.scheduleNotificationAsync({
       identifier: request.id,
-      content: { title: request.title, body: request.body, data: notificationData(request) },
+      content: {
+        title: request.title,
+        body: request.body,
+        data: notificationData(request),
+        ...(categoryIdentifier ? { categoryIdentifier } : {}),
+      },
       trigger: {
         type: Notifications.SchedulableTriggerInputTypes.DATE,
         date: request.fireAt,

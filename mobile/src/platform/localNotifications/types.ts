@@ -6,6 +6,12 @@ export interface LocalNotificationRequest {
   readonly id: string;
   readonly title: string;
   readonly body: string;
+  /**
+   * What a locked screen shows instead of the title and body: every notification of the app is
+   * private (Android: its channel's lock-screen visibility; iOS: the hidden-preview text of its
+   * category, which the phone shows while it is locked).
+   */
+  readonly lockScreenText: string;
   /** When it fires, in milliseconds since the epoch. */
   readonly fireAt: number;
   /** Texts the app reads back when the notification fires or is tapped. */
