@@ -94,7 +94,7 @@ const INSTALL_TIME: Record<string, string> = {
   'android.permission.INTERNET': 'the API, the identity provider, the file store',
   'android.permission.ACCESS_NETWORK_STATE': 'connectivity (NetInfo), crash reports',
   'android.permission.ACCESS_WIFI_STATE': 'connectivity (NetInfo)',
-  'android.permission.VIBRATE': 'notifications',
+  'android.permission.VIBRATE': 'notifications, the haptics of an open',
   'android.permission.RECEIVE_BOOT_COMPLETED': 'notifications scheduled before a restart',
 };
 
@@ -106,6 +106,12 @@ async function requiredAndroid(): Promise<Set<string>> {
 async function requiredIosTexts(): Promise<Set<string>> {
   return new Set((await runtimeNeeds()).flatMap((need) => need.ios));
 }
+
+// The plugin's own text, which the generated Info.plist must carry as it stands.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { CALENDAR_USAGE } = require('../../plugins/withCalendarAccess') as {
+  CALENDAR_USAGE: string;
+};
 
 const LINK_HOST = 'app.corvanta.com';
 const URL_SCHEME = 'corvanta';
@@ -119,6 +125,12 @@ describe.each<BuildShape>(['apns', 'fcm'])('the generated projects (%s build)', 
       const declared = await releasePermissions(appDir);
       const missing = [...(await requiredAndroid())].filter((name) => !declared.has(name));
       expect(missing).toEqual([]);
+    });
+
+    it('declares the calendar permissions "Add to Calendar" asks for', async () => {
+      const declared = await releasePermissions(appDir);
+      for (const name of ['android.permission.READ_CALENDAR', 'android.permission.WRITE_CALENDAR'])
+        expect({ name, declared: declared.has(name) }).toEqual({ name, declared: true });
     });
 
     it('declares no permission the app does not use', async () => {
@@ -248,6 +260,8 @@ describe.each<BuildShape>(['apns', 'fcm'])('the generated projects (%s build)', 
       'NSCameraUsageDescription',
       'NSPhotoLibraryUsageDescription',
       'NSFaceIDUsageDescription',
+      'NSCalendarsFullAccessUsageDescription',
+      'NSCalendarsUsageDescription',
     ])('asks with %s, in our own words', async (key) => {
       expect(await requiredIosTexts()).toContain(key);
       expect(info[key]).toEqual(expect.stringMatching(/^Corvanta uses .+ to .+\.$/));
@@ -259,6 +273,15 @@ describe.each<BuildShape>(['apns', 'fcm'])('the generated projects (%s build)', 
           typeof info[key] !== 'string' || !/^Corvanta uses .+ to .+\.$/.test(info[key] as string),
       );
       expect(missing).toEqual([]);
+    });
+
+    it('asks for the calendar with full access, saying why, and never for reminders', () => {
+      // Write-only access could add an event but not find it again to remove it.
+      expect(info.NSCalendarsWriteOnlyAccessUsageDescription).toBeUndefined();
+      expect(info.NSCalendarsFullAccessUsageDescription).toBe(CALENDAR_USAGE);
+      expect(info.NSCalendarsUsageDescription).toBe(CALENDAR_USAGE);
+      expect(info.NSRemindersUsageDescription).toBeUndefined();
+      expect(info.NSRemindersFullAccessUsageDescription).toBeUndefined();
     });
 
     it('has no usage text for what the app never asks for', async () => {
