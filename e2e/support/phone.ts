@@ -91,6 +91,22 @@ export function phoneLog(page: Page, kind: string): Locator {
 }
 
 /**
+ * What the simulated phone's screen reader was told, oldest first, and the haptics it gave
+ * among them ("haptic: success (opened)"), from the phone log.
+ */
+export async function spokenAndFelt(page: Page): Promise<string[]> {
+  const lines = await page
+    .locator('[data-testid="sim-log-announcement"], [data-testid="sim-log-haptic"]')
+    .allInnerTexts();
+  // The log lists the newest first: "12:00:01 [announcement] Opening Lockbox...".
+  return lines
+    .reverse()
+    .map((line) =>
+      line.replace(/^\S+ \[announcement\] /, '').replace(/^\S+ \[haptic\] /, 'haptic: '),
+    );
+}
+
+/**
  * Saves a picture of the phone frame (or of the whole page) when CORVANTA_E2E_SHOTS names a
  * folder; otherwise does nothing. The pictures are for people to look at, not compared.
  */

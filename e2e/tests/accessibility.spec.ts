@@ -185,20 +185,19 @@ for (const { name, largeText } of SIZES) {
 
       // A lockbox Dana holds no code for: the snack bar.
       await pressEnt(page, '40918273');
-      await expect(phone.getByRole('alert').filter({ hasText: NO_ACCESS })).toBeVisible();
+      await expect(phone.getByTestId('snack-bar').filter({ hasText: NO_ACCESS })).toBeVisible();
       await checkScreen(page, 'snack bar', {}, largeText);
 
-      // A code the lockbox refuses: the opening, then the error panel, both spoken as they come.
+      // A code the lockbox refuses: the opening, then the error panel, both told as they come
+      // (the announcements' journey reads what was said).
       await holdRevokedCode(demo.dana.email, '1001');
       // The lockbox stays connected a while before it refuses, so the opening state can be checked.
       await stayConnectedBeforeAnswer(page);
       await pressEnt(page, '00481516');
       const panel = phone.getByTestId('lockbox-panel');
       await expect(panel.getByText(OPENING)).toBeVisible();
-      await expect(panel).toHaveAttribute('aria-live', 'polite');
       await checkScreen(page, 'opening lockbox', {}, largeText);
       await expect(panel.getByText(OPEN_ERROR)).toBeVisible();
-      await expect(panel).toHaveAttribute('aria-live', 'assertive');
       await checkScreen(page, 'lockbox error', {}, largeText);
     });
 

@@ -23,7 +23,7 @@ import {
   waitForDataRefresh,
   waitForDeviceReport,
 } from '../support/lockbox';
-import { phoneLog } from '../support/phone';
+import { phoneLog, spokenAndFelt } from '../support/phone';
 import { signInToHome } from '../support/signIn';
 
 const {
@@ -177,10 +177,8 @@ test.describe('the 60-second guard', () => {
     const first = (await secondsShown(phone))!;
     expect(first).toBeGreaterThan(5);
     expect(first).toBeLessThanOrEqual(25);
-    // Screen readers are told, from a live region of its own.
-    const announcement = phone.getByTestId('lockbox-wait-announcement');
-    await expect(announcement).toHaveAttribute('aria-live', 'polite');
-    await expect(announcement).toHaveText(WAIT);
+    // Screen readers are told the wait.
+    await expect.poll(async () => (await spokenAndFelt(page)).some((t) => WAIT.test(t))).toBe(true);
     // It counts down.
     await page.clock.runFor(3_000);
     await expect.poll(() => secondsShown(phone)).toBeLessThanOrEqual(first - 3);

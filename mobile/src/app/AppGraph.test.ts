@@ -21,6 +21,8 @@ import { OfflineDataInteractor } from './interactors/OfflineDataInteractor';
 import { OpenHistoryInteractor } from './interactors/OpenHistoryInteractor';
 import { PermissionInteractor } from './interactors/PermissionInteractor';
 import { AccessReminderInteractor } from './interactors/AccessReminderInteractor';
+import { AccessCalendarInteractor } from './interactors/AccessCalendarInteractor';
+import { AnnouncementInteractor } from './interactors/AnnouncementInteractor';
 import { PhotoInteractor } from './interactors/PhotoInteractor';
 import { ProfileInteractor } from './interactors/ProfileInteractor';
 import { PropertyInteractor } from './interactors/PropertyInteractor';
@@ -85,6 +87,8 @@ describe('the composition root', () => {
       OfflineDataInteractor,
       OpenHistoryInteractor,
       AccessReminderInteractor,
+      AccessCalendarInteractor,
+      AnnouncementInteractor,
     ]);
     expect(graph.lookup.get(Variant)).toBe(variant);
     // The objects that reach only the objects they are given to are not offered, nor are the
@@ -142,7 +146,7 @@ describe('the composition root', () => {
       .mockImplementation(() => new Promise(() => {}));
 
     const graph = buildAppGraph(variant, { versionName: '2.1.1' }, platform);
-    expect(graph.lookup.keys()).toHaveLength(27);
+    expect(graph.lookup.keys()).toHaveLength(29);
 
     await flush();
     messages.mockClear();

@@ -8,7 +8,9 @@ import { AppNotificationsClient } from './clients/AppNotificationsClient';
 import { CorvantaApiClient } from './clients/CorvantaApiClient';
 import { DeviceClient } from './clients/DeviceClient';
 import { AccessAuditInteractor } from './interactors/AccessAuditInteractor';
+import { AccessCalendarInteractor } from './interactors/AccessCalendarInteractor';
 import { AccessReminderInteractor } from './interactors/AccessReminderInteractor';
+import { AnnouncementInteractor } from './interactors/AnnouncementInteractor';
 import { AppInteractor } from './interactors/AppInteractor';
 import { ConfigurationInteractor } from './interactors/ConfigurationInteractor';
 import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
@@ -35,6 +37,7 @@ import { NavigatorKey } from './navigation/NavigatorKey';
 import { PlatformInfo } from './PlatformInfo';
 import { AccessReminderSettingsRepository } from './repositories/AccessReminderSettingsRepository';
 import { AUDIT_QUEUE_KEY_ENTRY, AuditQueueRepository } from './repositories/AuditQueueRepository';
+import { CalendarEventsRepository } from './repositories/CalendarEventsRepository';
 import { ConfigRepository } from './repositories/ConfigRepository';
 import { OfflineDataRepository } from './repositories/OfflineDataRepository';
 import { OpenHistoryRepository } from './repositories/OpenHistoryRepository';
@@ -252,6 +255,17 @@ export function buildAppGraph(
   );
   userInteractor.addLogoutStep(() => accessReminderInteractor.endSession());
   start(() => accessReminderInteractor.init(), 'AccessReminderInteractor');
+  // The access windows the user put in the phone's calendar; revoked ones are taken out again.
+  const accessCalendarInteractor = new AccessCalendarInteractor(
+    platform.calendar,
+    new CalendarEventsRepository(platform.preferences),
+    lockboxInteractor,
+    authState,
+    currentUserId,
+    reportNonFatal,
+  );
+  start(() => accessCalendarInteractor.init(), 'AccessCalendarInteractor');
+  const announcementInteractor = new AnnouncementInteractor(platform.announcer);
 
   // The types screens and view models may look up, in this order. The repositories and the
   // permission service reach only the objects they were given to; the app-wide concerns are
@@ -283,7 +297,9 @@ export function buildAppGraph(
     .register(PhotoInteractor, photoInteractor)
     .register(OfflineDataInteractor, offlineDataInteractor)
     .register(OpenHistoryInteractor, openHistoryInteractor)
-    .register(AccessReminderInteractor, accessReminderInteractor);
+    .register(AccessReminderInteractor, accessReminderInteractor)
+    .register(AccessCalendarInteractor, accessCalendarInteractor)
+    .register(AnnouncementInteractor, announcementInteractor);
 
   return {
     lookup,
@@ -298,6 +314,7 @@ export function buildAppGraph(
       lockboxInteractor.dispose();
       accessAuditInteractor.dispose();
       accessReminderInteractor.dispose();
+      accessCalendarInteractor.dispose();
     },
   };
 }

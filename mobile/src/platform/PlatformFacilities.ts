@@ -1,4 +1,6 @@
+import type { Announcer } from './announcer/types';
 import type { BiometricStore } from './biometrics/types';
+import type { PhoneCalendar } from './calendar/types';
 import type { CloudServices } from './cloud/types';
 import type { ConnectivityPort } from './connectivity/types';
 import type { CrashReporter } from './crashReporter/types';
@@ -44,4 +46,6 @@ export interface PlatformFacilities {
   readonly photoPicker: PhotoPicker;
   readonly imageEditor: ImageEditor;
   readonly fileStore: FileStore;
+  readonly calendar: PhoneCalendar;
+  readonly announcer: Announcer;
 }

@@ -1,6 +1,8 @@
 import { currentVariant } from '@/values/Variant';
 
+import { announcer } from './announcer';
 import { biometricStore } from './biometrics';
+import { phoneCalendar } from './calendar';
 import { createCloudServices } from './cloud';
 import { createConnectivity } from './connectivity';
 import { createCrashReporter } from './crashReporter';
@@ -74,5 +76,7 @@ export function createPlatformFacilities(
     photoPicker,
     imageEditor,
     fileStore: createFileStore(cloud, settings),
+    calendar: phoneCalendar,
+    announcer,
   };
 }

@@ -1,4 +1,6 @@
+import { FakeAnnouncer } from './announcer/fake';
 import { FakeBiometricStore } from './biometrics/fake';
+import { FakePhoneCalendar } from './calendar/fake';
 import { FakeCloudServices } from './cloud/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporter } from './crashReporter/fake';
@@ -42,6 +44,8 @@ export interface FakePlatformFacilities extends PlatformFacilities {
   readonly photoPicker: FakePhotoPicker;
   readonly imageEditor: FakeImageEditor;
   readonly fileStore: FakeFileStore;
+  readonly calendar: FakePhoneCalendar;
+  readonly announcer: FakeAnnouncer;
 }
 
 /**
@@ -77,5 +81,7 @@ export function createFakePlatformFacilities(): FakePlatformFacilities {
     photoPicker: new FakePhotoPicker(),
     imageEditor: new FakeImageEditor(),
     fileStore: new FakeFileStore(),
+    calendar: new FakePhoneCalendar(),
+    announcer: new FakeAnnouncer(),
   };
 }

@@ -28,6 +28,7 @@ function simulatedPhone(initialLink: string | null = null): SimulatorDevice {
         bluetoothScan: 'granted',
         bluetoothConnect: 'granted',
         notifications: 'granted',
+        calendar: 'notAsked',
       },
       biometricsAvailable: true,
       position: { latitude: 0, longitude: 0 },

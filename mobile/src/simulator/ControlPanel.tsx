@@ -2,6 +2,7 @@ import type React from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { BiometricPromptSection } from './panel/BiometricPromptSection';
+import { CalendarSection } from './panel/CalendarSection';
 import { DeviceSection } from './panel/DeviceSection';
 import { FontScaleSection } from './panel/FontScaleSection';
 import { InboxSection } from './panel/InboxSection';
@@ -64,6 +65,7 @@ export function ControlPanel() {
           <InboxSection />
           <TextMessagesSection />
           <NotificationsSection />
+          <CalendarSection />
           <PhoneLogSection />
         </Column>
       </View>

@@ -12,7 +12,8 @@ export type SimPlatform = 'android' | 'ios';
 export type SimBluetooth = 'available' | 'poweredOff' | 'notAuthorized' | 'promptForPermission';
 /** How a runtime permission answers when the app checks or requests it. */
 export type SimPermissionAnswer = 'granted' | 'denied' | 'blocked' | 'rationale' | 'notAsked';
-export type SimPermissionName = 'location' | 'bluetoothScan' | 'bluetoothConnect' | 'notifications';
+export type SimPermissionName =
+  'location' | 'bluetoothScan' | 'bluetoothConnect' | 'notifications' | 'calendar';
 
 export interface SimPosition {
   latitude: number;
@@ -40,6 +41,9 @@ export interface SimLogEntry {
     | 'url'
     | 'biometric'
     | 'permission'
+    | 'calendar'
+    | 'announcement'
+    | 'haptic'
     | 'info';
   text: string;
 }

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ControlPanel } from './ControlPanel';
 import { PhoneOverlays } from './panel/PhoneOverlays';
 import { PhoneStatusBar } from './panel/PhoneStatusBar';
+import { ScreenReaderLiveRegion } from './panel/ScreenReaderLiveRegion';
 import { simulator } from './simulator';
 import { useObservable } from '../utils/useObservable';
 
@@ -26,6 +27,8 @@ export function SimulatorShell({ children }: { children: React.ReactNode }) {
           <PhoneOverlays />
         </View>
       </View>
+      {/* Beside the phone, not in it: the app's own texts on screen stay the only ones there. */}
+      <ScreenReaderLiveRegion />
       <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
         <ControlPanel />
       </ScrollView>

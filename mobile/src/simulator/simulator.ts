@@ -18,6 +18,8 @@ const DEFAULT_STATE: SimDeviceState = {
     bluetoothScan: 'granted',
     bluetoothConnect: 'granted',
     notifications: 'granted',
+    // Nothing has asked for the calendar yet: the first "Add to Calendar" shows the question.
+    calendar: 'notAsked',
   },
   biometricsAvailable: true,
   position: { latitude: 40.7128, longitude: -74.006 },

@@ -99,7 +99,7 @@ const INSTALL_TIME: Record<string, string> = {
   'android.permission.INTERNET': 'the API, the identity provider, the file store',
   'android.permission.ACCESS_NETWORK_STATE': 'connectivity (NetInfo), crash reports',
   'android.permission.ACCESS_WIFI_STATE': 'connectivity (NetInfo)',
-  'android.permission.VIBRATE': 'notifications',
+  'android.permission.VIBRATE': 'notifications, the haptics of an open',
   'android.permission.RECEIVE_BOOT_COMPLETED': 'notifications scheduled before a restart',
 };
 
@@ -170,6 +170,12 @@ async function allowsCleartext(file: string): Promise<{ base: boolean; anyDomain
     childNodes(node, 'domain-config').flatMap((domain) => [domain, ...domains(domain)]);
   return { base: permitted(base[0]), anyDomain: domains(config).some(permitted) };
 }
+// The plugin's own text, which the generated Info.plist must carry as it stands.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { CALENDAR_USAGE } = require('../../plugins/withCalendarAccess') as {
+  CALENDAR_USAGE: string;
+};
+
 
 describe.each<BuildShape>(['apns', 'fcm'])('the generated projects (%s build)', (shape) => {
   const appDir = generatedAppDir(shape);
@@ -180,6 +186,12 @@ describe.each<BuildShape>(['apns', 'fcm'])('the generated projects (%s build)', 
       const declared = await releasePermissions(appDir);
       const missing = [...(await requiredAndroid())].filter((name) => !declared.has(name));
       expect(missing).toEqual([]);
+    });
+
+    it('declares the calendar permissions "Add to Calendar" asks for', async () => {
+      const declared = await releasePermissions(appDir);
+      for (const name of ['android.permission.READ_CALENDAR', 'android.permission.WRITE_CALENDAR'])
+        expect({ name, declared: declared.has(name) }).toEqual({ name, declared: true });
     });
 
     it('declares no permission the app does not use', async () => {
@@ -380,6 +392,8 @@ describe.each<BuildShape>(['apns', 'fcm'])('the generated projects (%s build)', 
       'NSCameraUsageDescription',
       'NSPhotoLibraryUsageDescription',
       'NSFaceIDUsageDescription',
+      'NSCalendarsFullAccessUsageDescription',
+      'NSCalendarsUsageDescription',
     ])('asks with %s, in our own words', async (key) => {
       expect(await requiredIosTexts()).toContain(key);
       expect(info[key]).toEqual(expect.stringMatching(/^Corvanta uses .+ to .+\.$/));
@@ -391,6 +405,15 @@ describe.each<BuildShape>(['apns', 'fcm'])('the generated projects (%s build)', 
           typeof info[key] !== 'string' || !/^Corvanta uses .+ to .+\.$/.test(info[key] as string),
       );
       expect(missing).toEqual([]);
+    });
+
+    it('asks for the calendar with full access, saying why, and never for reminders', () => {
+      // Write-only access could add an event but not find it again to remove it.
+      expect(info.NSCalendarsWriteOnlyAccessUsageDescription).toBeUndefined();
+      expect(info.NSCalendarsFullAccessUsageDescription).toBe(CALENDAR_USAGE);
+      expect(info.NSCalendarsUsageDescription).toBe(CALENDAR_USAGE);
+      expect(info.NSRemindersUsageDescription).toBeUndefined();
+      expect(info.NSRemindersFullAccessUsageDescription).toBeUndefined();
     });
 
     it('has no usage text for what the app never asks for', async () => {

@@ -39,6 +39,12 @@ export const PERMISSION_CALLS: Record<string, Omit<RuntimeNeed, 'call'>> = {
     ios: ['NSFaceIDUsageDescription'],
   },
   getCurrentPositionAsync: { android: [], ios: ['NSLocationWhenInUseUsageDescription'] },
+  // expo-calendar with full access: iOS 17 shows the full-access text, older releases the
+  // plain one; Android reads and writes the calendar provider.
+  requestCalendarPermissions: {
+    android: ['android.permission.READ_CALENDAR', 'android.permission.WRITE_CALENDAR'],
+    ios: ['NSCalendarsFullAccessUsageDescription', 'NSCalendarsUsageDescription'],
+  },
   // Scanning asks iOS for Bluetooth; Android 11 and older scan with the legacy permissions.
   startLockboxScanning: {
     android: ['android.permission.BLUETOOTH', 'android.permission.BLUETOOTH_ADMIN'],

@@ -1,30 +1,14 @@
 import type { Observable } from 'rxjs';
 
-import { askSimulatedPermission } from '@/platform/permissions/index.web';
+import { askablePermissionOf, askSimulatedPermission } from '@/platform/permissions/index.web';
 import { notificationCenter } from '@/simulator/SimulatedNotificationCenter';
 import { simulator } from '@/simulator/simulator';
-import type { SimPermissionAnswer } from '@/simulator/SimulatorDevice';
 
 import type {
   LocalNotificationPermission,
   LocalNotificationRequest,
   LocalNotifications,
 } from './types';
-
-/** The control panel's notifications answer, as the phone reports it. */
-function permissionOf(answer: SimPermissionAnswer): LocalNotificationPermission {
-  switch (answer) {
-    case 'granted':
-      return 'granted';
-    case 'blocked':
-      return 'blocked';
-    case 'notAsked':
-      return 'notAsked';
-    case 'denied':
-    case 'rationale':
-      return 'denied';
-  }
-}
 
 /**
  * The simulated phone's local notifications: its notification centre keeps, fires and shows
@@ -54,11 +38,11 @@ export const localNotifications: LocalNotifications = {
   },
 
   async permission(): Promise<LocalNotificationPermission> {
-    return permissionOf(simulator.state.getValue().permissions.notifications);
+    return askablePermissionOf(simulator.state.getValue().permissions.notifications);
   },
 
   async requestPermission(): Promise<LocalNotificationPermission> {
-    return permissionOf(await askSimulatedPermission('notifications'));
+    return askablePermissionOf(await askSimulatedPermission('notifications'));
   },
 };
 

@@ -30,6 +30,7 @@ function fakeDevice() {
       bluetoothScan: 'granted',
       bluetoothConnect: 'granted',
       notifications: 'granted',
+      calendar: 'notAsked',
     },
     biometricsAvailable: true,
     position: { latitude: 0, longitude: 0 },

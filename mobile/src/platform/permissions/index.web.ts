@@ -30,12 +30,33 @@ function statusOf(answer: SimPermissionAnswer): PlatformPermissionStatus {
   }
 }
 
+/**
+ * A simulated answer as a port that tells "asked or not" reports it (notifications, calendar):
+ * refused once can be asked again (`denied`), refused for good cannot (`blocked`).
+ */
+export function askablePermissionOf(
+  answer: SimPermissionAnswer,
+): 'granted' | 'denied' | 'blocked' | 'notAsked' {
+  switch (answer) {
+    case 'granted':
+      return 'granted';
+    case 'blocked':
+      return 'blocked';
+    case 'notAsked':
+      return 'notAsked';
+    case 'denied':
+    case 'rationale':
+      return 'denied';
+  }
+}
+
 /** What the system dialog asks for each permission. */
 export const PERMISSION_QUESTIONS: Record<SimPermissionName, string> = {
   location: 'Allow Corvanta to access this device’s location?',
   bluetoothScan: 'Allow Corvanta to find nearby devices?',
   bluetoothConnect: 'Allow Corvanta to connect to nearby devices?',
   notifications: 'Allow Corvanta to send you notifications?',
+  calendar: 'Allow Corvanta to access your calendar?',
 };
 
 /**

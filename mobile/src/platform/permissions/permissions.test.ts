@@ -101,6 +101,7 @@ describe('the simulated permission port', () => {
         bluetoothScan: 'granted',
         bluetoothConnect: 'blocked',
         notifications: 'granted',
+        calendar: 'notAsked',
       },
       biometricsAvailable: true,
       position: { latitude: 0, longitude: 0 },

@@ -55,6 +55,7 @@ const PERMISSIONS: readonly PermissionRow[] = [
   { name: 'bluetoothScan', label: 'Find nearby devices', androidOnly: true },
   { name: 'bluetoothConnect', label: 'Connect to nearby devices', androidOnly: true },
   { name: 'notifications', label: 'Notifications', androidOnly: false },
+  { name: 'calendar', label: 'Calendar', androidOnly: false },
 ];
 
 function switchPlatform(platform: SimPlatform) {

@@ -1,6 +1,7 @@
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AnnouncementInteractor } from '@/app/interactors/AnnouncementInteractor';
 import { useLookup, useLookupContext } from '@/app/Lookup';
 import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
@@ -19,6 +20,7 @@ import { HomeTabBar } from './HomeTabBar';
 import { HomeViewModel } from './HomeViewModel';
 import { HomeViewModelContext } from './HomeViewModelContext';
 import { LockboxInfoScreen } from './LockboxInfoScreen';
+import { LockboxPanelAnnouncements } from './LockboxPanelAnnouncements';
 import { LockboxPanelScanning } from './LockboxPanelScanning';
 import { ProfileScreen } from './profile/ProfileScreen';
 import { MessagesListScreen } from './messages/MessagesListScreen';
@@ -49,9 +51,10 @@ export function CheckedHomeScreen() {
   const drawer = useDrawerAnimation();
   const homeOnTop = useObservable(navigationObserver.homeOnTop);
   const panel = useLockboxPanel(homeOnTop);
+  const announcer = useLookup(AnnouncementInteractor);
 
   // The events are subscribed before the view model starts, and both end with the screen.
-  const attachEvents = useHomeScreenEvents(panel, navigator, snackBar.show);
+  const attachEvents = useHomeScreenEvents(panel, navigator, snackBar.show, announcer);
   const viewModel = useViewModel(() => HomeViewModel.createFromContext(lookup), attachEvents);
   const tab = useObservable(viewModel.homeScreenTab);
   const badgeCount = useObservable(viewModel.messageBadgeCount, 0);
@@ -86,6 +89,12 @@ export function CheckedHomeScreen() {
               HomeScreenTab.properties,
               <HardwarePermissionCheck>
                 <LockboxPanelScanning viewModel={viewModel}>
+                  <LockboxPanelAnnouncements
+                    state={panel.state}
+                    waitSeconds={panel.waitSeconds}
+                    homeOnTop={homeOnTop}
+                    announcer={announcer}
+                  />
                   <LockboxInfoScreen
                     state={panel.state}
                     waitSeconds={panel.waitSeconds}
@@ -119,7 +128,7 @@ export function CheckedHomeScreen() {
             onHide={drawer.hide}
           />
         </View>
-        <HomeSnackBar message={snackBar.message} />
+        <HomeSnackBar message={snackBar.message} announced={snackBar.announced} />
       </View>
     </HomeViewModelContext.Provider>
   );

@@ -26,6 +26,7 @@ import { HomeScreen } from './HomeScreen';
 import {
   CODES_UNAVAILABLE_TEXT,
   OPEN_ERROR_TEXT,
+  OPENED_TEXT,
   OPENING_TEXT,
   PRESS_ENT_TEXT,
 } from './LockboxInfoScreen';
@@ -364,7 +365,7 @@ describe('CheckedHomeScreen', () => {
   });
 
   it('shows the no-access snack bar for 5 seconds, also while the messages tab is shown', () => {
-    const { lockboxes, navigator } = setup();
+    const { lockboxes, navigator, announcer } = setup();
     act(() => {
       navigator.homeTab = HomeScreenTab.messages;
     });
@@ -378,14 +379,17 @@ describe('CheckedHomeScreen', () => {
       navigator.homeTab = HomeScreenTab.messages;
     });
     expect(screen.getByText(NO_ACCESS_TEXT)).toBeOnTheScreen();
+    // The refusal is told with its reason and felt; the bar does not say it again.
+    expect(announcer.told.slice(-2)).toEqual([`assertive: ${NO_ACCESS_TEXT}`, 'haptic refused']);
+    expect(screen.getByTestId('snack-bar')).toHaveProp('accessibilityLiveRegion', 'none');
     act(() => jest.advanceTimersByTime(4_900));
     expect(screen.getByText(NO_ACCESS_TEXT)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(100));
     expect(screen.queryByText(NO_ACCESS_TEXT)).toBeNull();
   });
 
-  it('follows an attempt: opening, then the property detail without "Open Lockbox"; the panel turns idle only behind the page', async () => {
-    const { lockboxes, navigator, api, navigationObserver } = setup();
+  it('follows an attempt: opening, open, then the property detail without "Open Lockbox"; the panel turns idle only behind the page', async () => {
+    const { lockboxes, navigator, api, navigationObserver, announcer } = setup();
     const property = new Property({ propertyId: 'p', lockboxSerialNumber: '1' });
     api.properties = success([property]);
     act(() => lockboxes.lockboxes.next([lockbox('1', true)]));
@@ -394,14 +398,21 @@ describe('CheckedHomeScreen', () => {
     expect(screen.getByText(OPENING_TEXT)).toBeOnTheScreen();
     act(() => lockboxes.status.next(LockboxState.opened(data)));
     await flush();
-    // No flash of the idle panel before the page.
-    expect(screen.getByText(OPENING_TEXT)).toBeOnTheScreen();
+    // The door is open until the page covers the panel: no flash of the idle panel first.
+    expect(screen.getByText(OPENED_TEXT)).toBeOnTheScreen();
     expect(navigator.detailsShown).toHaveLength(1);
     act(() => navigationObserver.homeOnTop.next(false));
     act(() => jest.advanceTimersByTime(PANEL_RESET_AFTER_PUSH_MS - 1));
-    expect(screen.getByText(OPENING_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(OPENED_TEXT)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText(PRESS_ENT_TEXT)).toBeOnTheScreen();
+    // Each step told once, in order; the idle panel behind the page is not told.
+    expect(announcer.told).toEqual([
+      `polite: ${PRESS_ENT_TEXT}`,
+      `polite: ${OPENING_TEXT}`,
+      `assertive: ${OPENED_TEXT}`,
+      'haptic opened',
+    ]);
     expect(navigator.detailsShown[0].property.property).toBe(property);
     expect(navigator.detailsShown[0].showOpenLockboxAction).toBe(false);
   });

@@ -7,9 +7,13 @@ import { AppFonts } from '@/values/AppTheme';
 /** How long a snack bar message stays, in milliseconds. */
 export const SNACK_BAR_MS = 5_000;
 
-/** One message at a time; a new one replaces the shown one and starts the time again. */
+/**
+ * One message at a time; a new one replaces the shown one and starts the time again. A message
+ * `announced` already (told to a screen reader by its sender) is shown without being read again.
+ */
 export function useSnackBar(durationMs = SNACK_BAR_MS) {
   const [message, setMessage] = useState<string | null>(null);
+  const [announced, setAnnounced] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -18,9 +22,10 @@ export function useSnackBar(durationMs = SNACK_BAR_MS) {
     [],
   );
   const show = useCallback(
-    (text: string) => {
+    (text: string, options: { announced: boolean } = { announced: false }) => {
       if (timer.current) clearTimeout(timer.current);
       setMessage(text);
+      setAnnounced(options.announced);
       timer.current = setTimeout(() => {
         timer.current = null;
         setMessage(null);
@@ -33,7 +38,7 @@ export function useSnackBar(durationMs = SNACK_BAR_MS) {
     timer.current = null;
     setMessage(null);
   }, []);
-  return { message, show, hide };
+  return { message, announced, show, hide };
 }
 
 /** A snack bar's one action, shown at its end. */
@@ -48,19 +53,22 @@ export interface SnackBarAction {
 export function HomeSnackBar({
   message,
   action,
+  announced = false,
   testID = 'snack-bar',
 }: {
   message: string | null;
   action?: SnackBarAction;
+  /** The message was told to a screen reader already: the bar is no live region then. */
+  announced?: boolean;
   testID?: string;
 }) {
-  useAnnouncement(message);
+  useAnnouncement(announced ? null : message);
   if (message === null) return null;
   return (
     <View
       style={[styles.bar, action ? styles.withAction : null]}
-      accessibilityLiveRegion="polite"
-      accessibilityRole="alert"
+      accessibilityLiveRegion={announced ? 'none' : 'polite'}
+      accessibilityRole={announced ? undefined : 'alert'}
       testID={testID}
     >
       <Text style={[styles.text, action ? styles.textWithAction : null]}>{message}</Text>

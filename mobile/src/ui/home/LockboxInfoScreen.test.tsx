@@ -1,88 +1,96 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo, Platform } from 'react-native';
 
 import {
   CODES_UNAVAILABLE_TEXT,
   LockboxInfoScreen,
   OPEN_ERROR_TEXT,
+  OPENED_TEXT,
   OPENING_TEXT,
+  PRESS_ENT_TEXT,
   waitText,
 } from './LockboxInfoScreen';
+import { LockboxPanelAnnouncements } from './LockboxPanelAnnouncements';
 import { ScreenState } from './ScreenState';
+import { FakeAnnouncements } from './testing/homeFakes';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('expo-video', () => require('./testing/mediaMocks').expoVideoMock());
 jest.mock('lottie-react-native', () => require('./testing/mediaMocks').lottieMock());
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-function panel(state: ScreenState, waitSeconds?: number) {
+function panel(
+  announcer: FakeAnnouncements,
+  state: ScreenState,
+  options: { waitSeconds?: number; homeOnTop?: boolean } = {},
+) {
   return (
-    <LockboxInfoScreen
-      state={state}
-      waitSeconds={waitSeconds}
-      onViewMap={() => undefined}
-      onDismissError={() => undefined}
-      onRetryCodes={() => undefined}
-    />
+    <>
+      <LockboxPanelAnnouncements
+        state={state}
+        waitSeconds={options.waitSeconds ?? 0}
+        homeOnTop={options.homeOnTop ?? true}
+        announcer={announcer}
+      />
+      <LockboxInfoScreen
+        state={state}
+        waitSeconds={options.waitSeconds}
+        onViewMap={() => undefined}
+        onDismissError={() => undefined}
+        onRetryCodes={() => undefined}
+      />
+    </>
   );
 }
 
-describe('the lockbox panel tells a screen reader what happens', () => {
-  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-  const platform = Platform.OS;
-  afterEach(() => {
-    announce.mockClear();
-    Platform.OS = platform;
-  });
-
-  it('VoiceOver is told of the opening and then of the error, once each, and of nothing when idle', () => {
-    Platform.OS = 'ios';
-    const { rerender } = render(panel(ScreenState.idle));
-    expect(announce).not.toHaveBeenCalled();
-    rerender(panel(ScreenState.openingLockbox));
-    rerender(panel(ScreenState.openingLockbox));
-    rerender(panel(ScreenState.error));
-    rerender(panel(ScreenState.codesUnavailable));
-    expect(announce.mock.calls).toEqual([
-      [OPENING_TEXT],
-      [OPEN_ERROR_TEXT],
-      [CODES_UNAVAILABLE_TEXT],
+describe('the lockbox panel tells each step of an open as it comes', () => {
+  it('in the words it shows, once each, with a haptic for the open and for a refusal', () => {
+    const announcer = new FakeAnnouncements();
+    const { rerender } = render(panel(announcer, ScreenState.idle));
+    rerender(panel(announcer, ScreenState.openingLockbox));
+    rerender(panel(announcer, ScreenState.openingLockbox));
+    rerender(panel(announcer, ScreenState.opened));
+    expect(screen.getByText(OPENED_TEXT)).toBeOnTheScreen();
+    rerender(panel(announcer, ScreenState.idle));
+    rerender(panel(announcer, ScreenState.openingLockbox));
+    rerender(panel(announcer, ScreenState.error));
+    rerender(panel(announcer, ScreenState.codesUnavailable));
+    expect(announcer.told).toEqual([
+      `polite: ${PRESS_ENT_TEXT}`,
+      `polite: ${OPENING_TEXT}`,
+      `assertive: ${OPENED_TEXT}`,
+      'haptic opened',
+      `polite: ${PRESS_ENT_TEXT}`,
+      `polite: ${OPENING_TEXT}`,
+      `assertive: ${OPEN_ERROR_TEXT}`,
+      'haptic refused',
+      `assertive: ${CODES_UNAVAILABLE_TEXT}`,
+      'haptic refused',
     ]);
+    // Told through the announcer only: the panel is no live region to say it again.
+    expect(screen.getByTestId('lockbox-panel')).not.toHaveProp('accessibilityLiveRegion');
   });
 
-  it.each(['ios', 'android'] as const)(
-    'on %s the wait counts down every second on screen and is spoken at its start and every ten seconds',
-    (os) => {
-      Platform.OS = os;
-      const { rerender } = render(panel(ScreenState.waiting, 43));
-      const spoken = () =>
-        os === 'ios'
-          ? announce.mock.calls.map(([text]) => text)
-          : [screen.getByTestId('lockbox-wait-announcement').props.children as string];
-      for (const seconds of [42, 41, 40, 39]) rerender(panel(ScreenState.waiting, seconds));
-      expect(screen.getByTestId('lockbox-wait-text')).toHaveTextContent(waitText(39));
-      // The countdown itself is no live region, so it is not read at every tick.
-      expect(screen.getByTestId('lockbox-panel')).toHaveProp('accessibilityLiveRegion', 'none');
-      expect(spoken()).toEqual(os === 'ios' ? [waitText(43), waitText(40)] : [waitText(40)]);
-      rerender(panel(ScreenState.waiting, 1));
-      expect(screen.getByTestId('lockbox-wait-text')).toHaveTextContent(
-        'Please wait 1 second before opening another lockbox.',
-      );
-      rerender(panel(ScreenState.idle));
-      expect(screen.queryByTestId('lockbox-wait-announcement')).toBeNull();
-    },
-  );
+  it('does not tell the idle panel behind the property page, and tells it when home is back', () => {
+    const announcer = new FakeAnnouncements();
+    const { rerender } = render(panel(announcer, ScreenState.opened));
+    rerender(panel(announcer, ScreenState.opened, { homeOnTop: false }));
+    rerender(panel(announcer, ScreenState.idle, { homeOnTop: false }));
+    expect(announcer.told).toEqual([`assertive: ${OPENED_TEXT}`, 'haptic opened']);
+    rerender(panel(announcer, ScreenState.idle, { homeOnTop: true }));
+    expect(announcer.told.at(-1)).toBe(`polite: ${PRESS_ENT_TEXT}`);
+  });
 
-  it.each([
-    [ScreenState.openingLockbox, 'polite'],
-    [ScreenState.error, 'assertive'],
-    [ScreenState.codesUnavailable, 'assertive'],
-  ])('on Android the panel is a live region: %s is spoken %s', (state, politeness) => {
-    Platform.OS = 'android';
-    render(panel(state));
-    expect(screen.getByTestId('lockbox-panel')).toHaveProp('accessibilityLiveRegion', politeness);
-    // Android speaks through the live region; a direct announcement would say it twice.
-    expect(announce).not.toHaveBeenCalled();
+  it('counts the wait down every second on screen and tells it at its start and every ten seconds', () => {
+    const announcer = new FakeAnnouncements();
+    const { rerender } = render(panel(announcer, ScreenState.waiting, { waitSeconds: 43 }));
+    for (const seconds of [42, 41, 40, 39])
+      rerender(panel(announcer, ScreenState.waiting, { waitSeconds: seconds }));
+    expect(screen.getByTestId('lockbox-wait-text')).toHaveTextContent(waitText(39));
+    rerender(panel(announcer, ScreenState.waiting, { waitSeconds: 1 }));
+    expect(screen.getByTestId('lockbox-wait-text')).toHaveTextContent(
+      'Please wait 1 second before opening another lockbox.',
+    );
+    expect(announcer.told).toEqual([`polite: ${waitText(43)}`, `polite: ${waitText(40)}`]);
   });
 });

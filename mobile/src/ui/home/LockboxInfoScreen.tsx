@@ -1,9 +1,8 @@
-import React, { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppSecondaryButton } from '@/ui/common/AppSecondaryButton';
 import { AppTertiaryButton } from '@/ui/common/AppTertiaryButton';
-import { useAnnouncement } from '@/ui/common/useAnnouncement';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
 import { LockboxInfo } from './LockboxInfo';
@@ -13,6 +12,7 @@ import { ScreenState } from './ScreenState';
 
 export const PRESS_ENT_TEXT = 'Press the ENT button on the Lockbox to OPEN';
 export const OPENING_TEXT = 'Opening Lockbox...';
+export const OPENED_TEXT = 'Lockbox open. Take the key.';
 export const OPEN_ERROR_TEXT = 'There was an error opening the lockbox, please try again.';
 export const WAIT_EXPLANATION_TEXT =
   'Corvanta opens one lockbox a minute. Stay close: this one opens when the minute is over.';
@@ -26,81 +26,20 @@ export function waitText(secondsLeft: number): string {
 export const CODES_UNAVAILABLE_TEXT =
   'Your access codes could not be loaded, so this lockbox cannot be opened yet. Check your connection and try again.';
 
-/** What a screen reader is told when the panel changes to a state; nothing for idle. */
-function announcementOf(state: ScreenState): string | null {
-  switch (state) {
-    case ScreenState.openingLockbox:
-      return OPENING_TEXT;
-    case ScreenState.error:
-      return OPEN_ERROR_TEXT;
-    case ScreenState.codesUnavailable:
-      return CODES_UNAVAILABLE_TEXT;
-    case ScreenState.idle:
-    case ScreenState.waiting:
-      return null;
-  }
-}
-
 /**
- * The wait's text as a screen reader is told it: when the wait starts, then every ten seconds,
- * not at every tick of the countdown shown.
- */
-function useWaitAnnouncement(secondsLeft: number | null): string | null {
-  const [announced, setAnnounced] = useState<number | null>(null);
-  let next = announced;
-  if (secondsLeft === null) next = null;
-  else if (announced === null || secondsLeft % 10 === 0 || secondsLeft > announced)
-    next = secondsLeft;
-  // Adjusted while rendering, from the countdown it follows.
-  if (next !== announced) setAnnounced(next);
-  return next === null ? null : waitText(next);
-}
-
-/**
- * Failures are spoken at once; the rest when the reader is done with what it says. The wait's
- * countdown is not spoken at every tick: its announcement comes apart, every ten seconds.
- */
-function politenessOf(state: ScreenState): 'polite' | 'assertive' | 'off' {
-  if (state === ScreenState.waiting) return 'off';
-  return state === ScreenState.error || state === ScreenState.codesUnavailable
-    ? 'assertive'
-    : 'polite';
-}
-
-/**
- * The properties tab: what to do, the progress of an open, or its failure. The panel is a
- * live region, so a screen reader speaks the opening and the failures as they appear.
+ * The properties tab: what to do, the progress of an open, or its failure. A screen reader is
+ * told each step as it comes (`LockboxPanelAnnouncements`), so the panel itself is no live
+ * region: a live region would say it a second time.
  */
 export function LockboxInfoScreen(props: LockboxPanelProps) {
-  const waitAnnouncement = useWaitAnnouncement(
-    props.state === ScreenState.waiting ? (props.waitSeconds ?? 0) : null,
-  );
-  useAnnouncement(announcementOf(props.state) ?? waitAnnouncement);
-  const politeness = politenessOf(props.state);
   return (
-    <View
-      style={styles.live}
-      accessibilityLiveRegion={politeness === 'off' ? 'none' : politeness}
-      aria-live={politeness}
-      testID="lockbox-panel"
-    >
+    <View style={styles.root} testID="lockbox-panel">
       <LockboxPanel {...props} />
-      {/* Android and browsers speak the wait from this live region; iOS is told directly. */}
-      {waitAnnouncement !== null && Platform.OS !== 'ios' ? (
-        <Text
-          style={styles.visuallyHidden}
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-          testID="lockbox-wait-announcement"
-        >
-          {waitAnnouncement}
-        </Text>
-      ) : null}
     </View>
   );
 }
 
-interface LockboxPanelProps {
+export interface LockboxPanelProps {
   state: ScreenState;
   /** While waiting: the whole seconds left of the minute between two opens. */
   waitSeconds?: number;
@@ -129,10 +68,16 @@ function LockboxPanel({
         </View>
       );
     case ScreenState.openingLockbox:
+    case ScreenState.opened:
       return (
-        <View style={styles.panel} testID="lockbox-panel-opening">
+        <View
+          style={styles.panel}
+          testID={state === ScreenState.opened ? 'lockbox-panel-opened' : 'lockbox-panel-opening'}
+        >
           <View style={styles.card}>
-            <Text style={[AppTextStyles.largeHeading, styles.centred]}>{OPENING_TEXT}</Text>
+            <Text style={[AppTextStyles.largeHeading, styles.centred]}>
+              {state === ScreenState.opened ? OPENED_TEXT : OPENING_TEXT}
+            </Text>
             <View style={styles.animation}>
               <LockboxOpeningAnimation />
             </View>
@@ -158,12 +103,7 @@ function LockboxPanel({
       return (
         <ScrollView contentContainerStyle={styles.scrolledPanel} testID="lockbox-panel-waiting">
           <View style={[styles.card, styles.waitCard]}>
-            <Text
-              style={[AppTextStyles.mediumHeading, styles.centred]}
-              accessibilityLiveRegion="none"
-              aria-live="off"
-              testID="lockbox-wait-text"
-            >
+            <Text style={[AppTextStyles.mediumHeading, styles.centred]} testID="lockbox-wait-text">
               {waitText(waitSeconds)}
             </Text>
             <Text style={[AppTextStyles.largeBody, styles.centred]}>{WAIT_EXPLANATION_TEXT}</Text>
@@ -174,7 +114,6 @@ function LockboxPanel({
       return (
         <View style={styles.panel} testID="lockbox-panel-codes-unavailable">
           <View style={[styles.card, styles.errorCard]}>
-            {/* Spoken through the panel's live region, which is assertive in this state. */}
             <Text style={[AppTextStyles.mediumHeading, styles.centred]}>
               {CODES_UNAVAILABLE_TEXT}
             </Text>
@@ -191,7 +130,7 @@ function LockboxPanel({
 }
 
 const styles = StyleSheet.create({
-  live: { flex: 1 },
+  root: { flex: 1 },
   idle: { flex: 1, alignItems: 'stretch', paddingTop: 8, gap: 8 },
   centred: { textAlign: 'center', paddingHorizontal: 16 },
   mapButton: { minHeight: 44, marginHorizontal: 48, marginBottom: 24 },
@@ -217,12 +156,4 @@ const styles = StyleSheet.create({
   errorText: { marginTop: 8 },
   retryButton: { height: 44, marginHorizontal: 32 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
-  /** Read by screen readers, not shown. */
-  visuallyHidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-  },
 });

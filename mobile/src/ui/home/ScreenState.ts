@@ -3,6 +3,8 @@ export enum ScreenState {
   idle = 'idle',
   openingLockbox = 'openingLockbox',
   error = 'error',
+  /** The key door was released: the key can be taken, until the property page covers the panel. */
+  opened = 'opened',
   /** The codes could not be loaded, so no lockbox can be opened yet. */
   codesUnavailable = 'codesUnavailable',
   /** A lockbox was reported within the minute after the last open attempt and waits for it. */

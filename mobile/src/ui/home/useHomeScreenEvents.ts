@@ -8,22 +8,25 @@ import { useLatest } from '@/utils/useLatest';
 import type { HomeViewModel } from './HomeViewModel';
 import { ScreenState } from './ScreenState';
 import type { LockboxPanel } from './useLockboxPanel';
+import { announceRefusal, type OpenAnnouncer } from './useOpenAnnouncements';
 
 export const NO_ACCESS_TEXT = 'You do not have access to this lockbox.';
 
 type PanelActions = Pick<LockboxPanel, 'setState' | 'showWaiting' | 'idleBehindDetail'>;
 
 /**
- * Carries out the view model's events: the panel's state, the no-access message, the property
- * page of an open. It gives the attachment `useViewModel` runs before the view model starts, so
- * no event of its start is missed; the latest panel, navigator and snack bar are the ones used.
+ * Carries out the view model's events: the panel's state, the no-access message (told to a
+ * screen reader with its haptic, as the panel's refusals are), the property page of an open.
+ * It gives the attachment `useViewModel` runs before the view model starts, so no event of its
+ * start is missed; the latest panel, navigator, snack bar and announcer are the ones used.
  */
 export function useHomeScreenEvents(
   panel: PanelActions,
   navigator: Pick<AppNavigator, 'navigateToPropertyDetail'>,
-  showSnackBar: (message: string) => void,
+  showSnackBar: (message: string, options?: { announced: boolean }) => void,
+  announcer: OpenAnnouncer,
 ): ViewModelAttachment<HomeViewModel> {
-  const latest = useLatest({ panel, navigator, showSnackBar });
+  const latest = useLatest({ panel, navigator, showSnackBar, announcer });
   return useCallback(
     (viewModel: HomeViewModel) => {
       const subscription = viewModel.events.subscribe((event) => {
@@ -36,12 +39,16 @@ export function useHomeScreenEvents(
           case 'error':
             return setState(ScreenState.error);
           case 'noAccess':
-            return latest.current.showSnackBar(NO_ACCESS_TEXT);
+            announceRefusal(latest.current.announcer, NO_ACCESS_TEXT);
+            // Told already: the snack bar only shows it.
+            return latest.current.showSnackBar(NO_ACCESS_TEXT, { announced: true });
           case 'codesUnavailable':
             return setState(ScreenState.codesUnavailable);
           case 'waiting':
             return showWaiting(event.secondsLeft);
           case 'opened':
+            // The panel says the door is open until the property page covers it.
+            setState(ScreenState.opened);
             idleBehindDetail();
             latest.current.navigator
               .navigateToPropertyDetail(event.property, false)

@@ -1,10 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import type React from 'react';
 import { Text } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
+import { AccessCalendarInteractor } from '@/app/interactors/AccessCalendarInteractor';
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { Lookup, LookupProvider } from '@/app/Lookup';
 import { AccessTime } from '@/app/models/AccessTime';
@@ -15,13 +23,23 @@ import { ListingAgentContact } from '@/app/models/ListingAgentContact';
 import { Property } from '@/app/models/Property';
 import { PropertyAccessType } from '@/app/models/PropertyAccessType';
 import { PropertyAddress } from '@/app/models/PropertyAddress';
+import { TavcodeData } from '@/app/models/TavcodeData';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { NavigatorKey } from '@/app/navigation/NavigatorKey';
+import { CalendarEventsRepository } from '@/app/repositories/CalendarEventsRepository';
+import { FakePhoneCalendar } from '@/platform/calendar/fake';
+import { FakeKeyValueStore } from '@/platform/preferences/fake';
 import { DialogHost } from '@/ui/common/DialogHost';
 import { AppColors } from '@/values/AppTheme';
 
 import { formatLocalDateTime, formatShortLocalDateTime } from './accessTimeText';
+import {
+  ADD_TO_CALENDAR_TEXT,
+  ADDED_TO_CALENDAR_TEXT,
+  CALENDAR_ADDED_MESSAGE,
+  CALENDAR_REFUSED_MESSAGE,
+} from './AddToCalendarButton';
 import { PropertyDetailScreen, type PropertyDetailParams } from './PropertyDetailScreen';
 
 const NOW = new Date('2024-05-06T12:00:00Z');
@@ -64,6 +82,12 @@ const window = (startHours: number, endHours: number) =>
 
 class FakeApp {
   readonly opened: string[] = [];
+  settingsOpened = 0;
+  readonly permissions = {
+    openCorvantaAppSettings: async () => {
+      this.settingsOpened += 1;
+    },
+  };
   failNext: Error | null = null;
   async openUrl(url: string) {
     if (this.failNext) throw this.failNext;
@@ -83,9 +107,22 @@ async function renderDetail(params: PropertyDetailParams) {
   const homeTab = new BehaviorSubject(HomeScreenTab.properties);
   const navigator = new AppNavigator(navigatorKey, homeTab);
   const app = new FakeApp();
+  const calendar = new FakePhoneCalendar();
+  const calendarInteractor = new AccessCalendarInteractor(
+    calendar,
+    new CalendarEventsRepository(new FakeKeyValueStore()),
+    { currentTavcodeData: new BehaviorSubject(new TavcodeData([], [], undefined)) },
+    { userLoggedIn: new BehaviorSubject(true) },
+    async () => 'user-1',
+    () => undefined,
+  );
   const lookup = new Lookup()
     .register(AppNavigator, navigator)
-    .register(AppInteractor, { urls: app } as unknown as AppInteractor);
+    .register(AppInteractor, {
+      urls: app,
+      permissions: app.permissions,
+    } as unknown as AppInteractor)
+    .register(AccessCalendarInteractor, calendarInteractor);
   render(
     <LookupProvider lookup={lookup}>
       <DialogHost>
@@ -109,7 +146,7 @@ async function renderDetail(params: PropertyDetailParams) {
     await Promise.resolve();
   });
   const routes = () => (navigatorKey.currentState()?.routes ?? []).map((route) => route.name);
-  return { navigator, homeTab, app, routes };
+  return { navigator, homeTab, app, routes, calendar };
 }
 
 beforeEach(() => {
@@ -359,5 +396,57 @@ describe('PropertyDetailScreen', () => {
         'An unexpected error occurred in the app. Please try again or contact support.',
       ),
     ).toBeOnTheScreen();
+  });
+
+  describe('"Add to Calendar"', () => {
+    const upcoming = () =>
+      new DisplayedProperty(
+        property(),
+        PropertyAccessType.accessGranted,
+        window(2, 4),
+        window(2, 4),
+      );
+
+    it('adds the window of an upcoming access after the calendar question: the address, the time, no code', async () => {
+      const { calendar } = await renderDetail({ displayedProperty: upcoming() });
+      calendar.permissionAnswer = 'notAsked';
+      await fireEventAsync.press(await screen.findByRole('button', { name: ADD_TO_CALENDAR_TEXT }));
+      expect(calendar.calls).toEqual(['request', 'add event-1']);
+      expect([...calendar.events.values()]).toEqual([
+        {
+          title: 'Corvanta access: 12 Elm St',
+          location: '12 Elm St, Springfield, IL 62701',
+          start: window(2, 4).start,
+          end: window(2, 4).end,
+        },
+      ]);
+      expect(await screen.findByText(CALENDAR_ADDED_MESSAGE)).toBeOnTheScreen();
+      await fireEventAsync.press(screen.getByRole('button', { name: 'OK' }));
+      expect(screen.getByRole('button', { name: ADDED_TO_CALENDAR_TEXT })).toBeDisabled();
+    });
+
+    it('offers the app settings when the calendar is refused, and adds nothing', async () => {
+      const { calendar, app } = await renderDetail({ displayedProperty: upcoming() });
+      calendar.permissionAnswer = 'denied';
+      calendar.requestAnswer = 'blocked';
+      await fireEventAsync.press(await screen.findByRole('button', { name: ADD_TO_CALENDAR_TEXT }));
+      expect(await screen.findByText(CALENDAR_REFUSED_MESSAGE)).toBeOnTheScreen();
+      expect(calendar.events.size).toBe(0);
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Open App Settings' }));
+      expect(app.settingsOpened).toBe(1);
+      expect(screen.getByRole('button', { name: ADD_TO_CALENDAR_TEXT })).toBeEnabled();
+    });
+
+    it.each([
+      [
+        'an ended access',
+        () => new DisplayedProperty(property(), PropertyAccessType.accessGranted, window(-3, -1)),
+      ],
+      ['no access', () => new DisplayedProperty(property(), PropertyAccessType.accessDenied)],
+    ])('is not offered for %s', async (_case, displayed) => {
+      await renderDetail({ displayedProperty: displayed() });
+      await act(async () => undefined);
+      expect(screen.queryByTestId('add-to-calendar')).toBeNull();
+    });
   });
 });

@@ -20,6 +20,7 @@ import EmailIcon from '../../../../assets/email-icon.svg';
 import AccountIcon from '../../../../assets/icon-account.svg';
 import PhoneIcon from '../../../../assets/phone-icon.svg';
 import { accessTimeText, isWithin, opensFromText } from './accessTimeText';
+import { AddToCalendarButton } from './AddToCalendarButton';
 import { PropertyAccessBadge } from './PropertyAccessBadge';
 import { PropertyDetailViewModel } from './PropertyDetailViewModel';
 
@@ -183,6 +184,7 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
                 {accessTimeText(accessTime)}
               </Text>
             )}
+            <AddToCalendarButton displayedProperty={displayedProperty} now={now} />
           </View>
         )}
 

@@ -4,6 +4,7 @@
  */
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 
+import { AnnouncementInteractor } from '@/app/interactors/AnnouncementInteractor';
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { LockboxInteractor, TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
@@ -301,6 +302,17 @@ export function grantedPermissions(): Map<RequiredPermission, AppPermission> {
   ]);
 }
 
+/** The announcer: what a screen reader was told and which haptics were given, in order. */
+export class FakeAnnouncements {
+  readonly told: string[] = [];
+  announce(text: string, politeness: 'polite' | 'assertive') {
+    this.told.push(`${politeness}: ${text}`);
+  }
+  signal(signal: 'opened' | 'refused') {
+    this.told.push(`haptic ${signal}`);
+  }
+}
+
 export interface HomeFakes {
   navigator: FakeNavigator;
   navigationObserver: FakeNavigationObserver;
@@ -310,6 +322,7 @@ export interface HomeFakes {
   messages: FakeMessages;
   api: FakeApi;
   offline: FakeOffline;
+  announcer: FakeAnnouncements;
 }
 
 export function makeHomeFakes(): HomeFakes {
@@ -323,6 +336,7 @@ export function makeHomeFakes(): HomeFakes {
     messages: new FakeMessages(lockboxes.calls),
     api: new FakeApi(),
     offline: new FakeOffline(),
+    announcer: new FakeAnnouncements(),
   };
 }
 
@@ -340,6 +354,7 @@ export function homeLookup(fakes: HomeFakes, os: 'android' | 'ios' = 'android'):
       .register(MessageInteractor, as<MessageInteractor>(fakes.messages))
       .register(CorvantaApiInteractor, as<CorvantaApiInteractor>(fakes.api))
       .register(OfflineDataInteractor, as<OfflineDataInteractor>(fakes.offline))
+      .register(AnnouncementInteractor, as<AnnouncementInteractor>(fakes.announcer))
       // The account tab: a profile that never arrives, so it stays in its loading layout.
       .register(
         ProfileInteractor,

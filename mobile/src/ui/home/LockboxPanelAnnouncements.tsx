@@ -1,0 +1,21 @@
+import type { ScreenState } from './ScreenState';
+import { useOpenAnnouncements, type OpenAnnouncer } from './useOpenAnnouncements';
+
+/**
+ * Tells the lockbox panel's steps to a screen reader while the panel is shown; draws nothing.
+ * It sits beside the panel inside the hardware check, so it lives exactly as long as the panel.
+ */
+export function LockboxPanelAnnouncements({
+  state,
+  waitSeconds,
+  homeOnTop,
+  announcer,
+}: {
+  state: ScreenState;
+  waitSeconds: number;
+  homeOnTop: boolean;
+  announcer: OpenAnnouncer;
+}) {
+  useOpenAnnouncements(state, waitSeconds, homeOnTop, announcer);
+  return null;
+}

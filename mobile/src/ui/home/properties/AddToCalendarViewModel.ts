@@ -1,0 +1,82 @@
+import { BehaviorSubject } from 'rxjs';
+
+import {
+  AccessCalendarInteractor,
+  type AddToCalendarOutcome,
+} from '@/app/interactors/AccessCalendarInteractor';
+import { AppInteractor } from '@/app/interactors/AppInteractor';
+import type { Lookup } from '@/app/Lookup';
+import type { AccessCalendarWindow } from '@/app/models/AccessCalendarWindow';
+
+/** What the button needs of `AccessCalendarInteractor`. */
+export interface AddToCalendarPort {
+  isAdded(window: AccessCalendarWindow): Promise<boolean>;
+  add(window: AccessCalendarWindow): Promise<AddToCalendarOutcome>;
+}
+
+/** What it needs of `PermissionInteractor` (`AppInteractor.permissions`). */
+export interface AppSettingsPort {
+  openCorvantaAppSettings(): Promise<void>;
+}
+
+/**
+ * `checking` until the calendar has been asked, then `ready` (it can be added), `adding`, or
+ * `added` (the event is in the calendar).
+ */
+export type AddToCalendarState = 'checking' | 'ready' | 'adding' | 'added';
+
+/** "Add to Calendar" of one access window on the property page. */
+export class AddToCalendarViewModel {
+  readonly state = new BehaviorSubject<AddToCalendarState>('checking');
+  private disposed = false;
+
+  constructor(
+    private readonly calendar: AddToCalendarPort,
+    private readonly settings: AppSettingsPort,
+    private readonly window: AccessCalendarWindow,
+  ) {}
+
+  static createFromContext(lookup: Lookup, window: AccessCalendarWindow): AddToCalendarViewModel {
+    return new AddToCalendarViewModel(
+      lookup.get(AccessCalendarInteractor),
+      lookup.get(AppInteractor).permissions,
+      window,
+    );
+  }
+
+  async init(): Promise<void> {
+    let added = false;
+    try {
+      added = await this.calendar.isAdded(this.window);
+    } catch {
+      // The calendar cannot be read now: adding is offered, and asks again.
+    }
+    if (!this.disposed && this.state.getValue() === 'checking')
+      this.state.next(added ? 'added' : 'ready');
+  }
+
+  /**
+   * Adds the window and tells how it ended (null: nothing was done, as the window is being
+   * added or is in already); a failure is thrown.
+   */
+  async add(): Promise<AddToCalendarOutcome | null> {
+    if (this.state.getValue() !== 'ready') return null;
+    this.state.next('adding');
+    try {
+      const outcome = await this.calendar.add(this.window);
+      this.state.next(outcome === 'added' ? 'added' : 'ready');
+      return outcome;
+    } catch (error) {
+      this.state.next('ready');
+      throw error;
+    }
+  }
+
+  openAppSettings(): Promise<void> {
+    return this.settings.openCorvantaAppSettings();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

@@ -1,0 +1,101 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type {
+  AnnouncementPoliteness,
+  HapticSignal,
+} from '@/app/interactors/AnnouncementInteractor';
+
+import {
+  CODES_UNAVAILABLE_TEXT,
+  OPEN_ERROR_TEXT,
+  OPENED_TEXT,
+  OPENING_TEXT,
+  PRESS_ENT_TEXT,
+  waitText,
+} from './LockboxInfoScreen';
+import { ScreenState } from './ScreenState';
+
+/** What the home screen needs of `AnnouncementInteractor`. */
+export interface OpenAnnouncer {
+  announce(text: string, politeness: AnnouncementPoliteness): void;
+  signal(signal: HapticSignal): void;
+}
+
+interface StepAnnouncement {
+  readonly text: string;
+  readonly politeness: AnnouncementPoliteness;
+  readonly haptic?: HapticSignal;
+}
+
+/**
+ * What a person is told as the panel comes to a state, in the panel's own words: looking for
+ * the lockbox (the idle panel), opening, open, refused with its reason. The end of an open is
+ * also felt. The wait is told apart (`useWaitAnnouncement`).
+ */
+export function stepAnnouncementOf(state: ScreenState): StepAnnouncement | null {
+  switch (state) {
+    case ScreenState.idle:
+      return { text: PRESS_ENT_TEXT, politeness: 'polite' };
+    case ScreenState.openingLockbox:
+      return { text: OPENING_TEXT, politeness: 'polite' };
+    case ScreenState.opened:
+      return { text: OPENED_TEXT, politeness: 'assertive', haptic: 'opened' };
+    case ScreenState.error:
+      return { text: OPEN_ERROR_TEXT, politeness: 'assertive', haptic: 'refused' };
+    case ScreenState.codesUnavailable:
+      return { text: CODES_UNAVAILABLE_TEXT, politeness: 'assertive', haptic: 'refused' };
+    case ScreenState.waiting:
+      return null;
+  }
+}
+
+/** Tells a refusal that the panel does not show (the no-access snack bar): its reason, felt. */
+export function announceRefusal(announcer: OpenAnnouncer, reason: string): void {
+  announcer.announce(reason, 'assertive');
+  announcer.signal('refused');
+}
+
+/**
+ * The wait's text as it is told: when the wait starts, then every ten seconds, not at every
+ * tick of the countdown shown. Null outside a wait.
+ */
+function useWaitAnnouncement(secondsLeft: number | null): string | null {
+  const [announced, setAnnounced] = useState<number | null>(null);
+  let next = announced;
+  if (secondsLeft === null) next = null;
+  else if (announced === null || secondsLeft % 10 === 0 || secondsLeft > announced)
+    next = secondsLeft;
+  // Adjusted while rendering, from the countdown it follows.
+  if (next !== announced) setAnnounced(next);
+  return next === null ? null : waitText(next);
+}
+
+/**
+ * Tells each step of an open to a screen reader as the lockbox panel comes to it, once per
+ * step, with the haptic of its end. Runs while the panel is mounted (the hardware check
+ * passed). The idle panel, which looks for the lockbox, is told only while the home route is
+ * on top: behind the property page of an open it turns idle unseen, and is told when the home
+ * route comes back.
+ */
+export function useOpenAnnouncements(
+  state: ScreenState,
+  waitSeconds: number,
+  homeOnTop: boolean,
+  announcer: OpenAnnouncer,
+): void {
+  const told = useRef<ScreenState | null>(null);
+  useEffect(() => {
+    if (state === told.current) return;
+    if (state === ScreenState.idle && !homeOnTop) return;
+    told.current = state;
+    const step = stepAnnouncementOf(state);
+    if (!step) return;
+    announcer.announce(step.text, step.politeness);
+    if (step.haptic) announcer.signal(step.haptic);
+  }, [state, homeOnTop, announcer]);
+
+  const wait = useWaitAnnouncement(state === ScreenState.waiting ? waitSeconds : null);
+  useEffect(() => {
+    if (wait !== null) announcer.announce(wait, 'polite');
+  }, [wait, announcer]);
+}
