@@ -176,7 +176,6 @@ const { CALENDAR_USAGE } = require('../../plugins/withCalendarAccess') as {
   CALENDAR_USAGE: string;
 };
 
-
 describe.each<BuildShape>(['apns', 'fcm'])('the generated projects (%s build)', (shape) => {
   const appDir = generatedAppDir(shape);
   const manifestFile = path.join(appDir, 'android/app/src/main/AndroidManifest.xml');
