@@ -20,6 +20,7 @@ import { LocationInteractor } from './interactors/LocationInteractor';
 import { OfflineDataInteractor } from './interactors/OfflineDataInteractor';
 import { OpenHistoryInteractor } from './interactors/OpenHistoryInteractor';
 import { PermissionInteractor } from './interactors/PermissionInteractor';
+import { AccessReadinessInteractor } from './interactors/AccessReadinessInteractor';
 import { AccessReminderInteractor } from './interactors/AccessReminderInteractor';
 import { PhotoInteractor } from './interactors/PhotoInteractor';
 import { ProfileInteractor } from './interactors/ProfileInteractor';
@@ -85,6 +86,7 @@ describe('the composition root', () => {
       OfflineDataInteractor,
       OpenHistoryInteractor,
       AccessReminderInteractor,
+      AccessReadinessInteractor,
     ]);
     expect(graph.lookup.get(Variant)).toBe(variant);
     // The objects that reach only the objects they are given to are not offered, nor are the
@@ -142,7 +144,7 @@ describe('the composition root', () => {
       .mockImplementation(() => new Promise(() => {}));
 
     const graph = buildAppGraph(variant, { versionName: '2.1.1' }, platform);
-    expect(graph.lookup.keys()).toHaveLength(27);
+    expect(graph.lookup.keys()).toHaveLength(28);
 
     await flush();
     messages.mockClear();

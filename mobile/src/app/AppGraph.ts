@@ -8,6 +8,7 @@ import { AppNotificationsClient } from './clients/AppNotificationsClient';
 import { CorvantaApiClient } from './clients/CorvantaApiClient';
 import { DeviceClient } from './clients/DeviceClient';
 import { AccessAuditInteractor } from './interactors/AccessAuditInteractor';
+import { AccessReadinessInteractor } from './interactors/AccessReadinessInteractor';
 import { AccessReminderInteractor } from './interactors/AccessReminderInteractor';
 import { AppInteractor } from './interactors/AppInteractor';
 import { ConfigurationInteractor } from './interactors/ConfigurationInteractor';
@@ -240,6 +241,11 @@ export function buildAppGraph(
     configurationInteractor,
     platform,
   );
+  // Whether this phone can open each access without a connection, and what to fix if not.
+  const accessReadinessInteractor = new AccessReadinessInteractor(
+    lockboxInteractor,
+    permissionInteractor,
+  );
   // The phone's own reminders of the access windows, scheduled from the codes kept on it.
   const accessReminderInteractor = new AccessReminderInteractor(
     platform.localNotifications,
@@ -249,6 +255,8 @@ export function buildAppGraph(
     () => propertyInteractor.getMyProperties(),
     userInteractor,
     reportNonFatal,
+    Date.now,
+    accessReadinessInteractor,
   );
   userInteractor.addLogoutStep(() => accessReminderInteractor.endSession());
   start(() => accessReminderInteractor.init(), 'AccessReminderInteractor');
@@ -283,7 +291,8 @@ export function buildAppGraph(
     .register(PhotoInteractor, photoInteractor)
     .register(OfflineDataInteractor, offlineDataInteractor)
     .register(OpenHistoryInteractor, openHistoryInteractor)
-    .register(AccessReminderInteractor, accessReminderInteractor);
+    .register(AccessReminderInteractor, accessReminderInteractor)
+    .register(AccessReadinessInteractor, accessReadinessInteractor);
 
   return {
     lookup,

@@ -5,22 +5,26 @@ import type React from 'react';
 import { Text } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
+import { AccessReadinessInteractor } from '@/app/interactors/AccessReadinessInteractor';
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { Lookup, LookupProvider } from '@/app/Lookup';
 import { AccessTime } from '@/app/models/AccessTime';
 import { AdditionalInformation } from '@/app/models/AdditionalInformation';
 import { DisplayedProperty } from '@/app/models/DisplayedProperty';
+import { Gen4Tavcode } from '@/app/models/Gen4Tavcode';
 import { ListingAgent } from '@/app/models/ListingAgent';
 import { ListingAgentContact } from '@/app/models/ListingAgentContact';
 import { Property } from '@/app/models/Property';
 import { PropertyAccessType } from '@/app/models/PropertyAccessType';
 import { PropertyAddress } from '@/app/models/PropertyAddress';
+import { TavcodeData } from '@/app/models/TavcodeData';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { NavigatorKey } from '@/app/navigation/NavigatorKey';
 import { DialogHost } from '@/ui/common/DialogHost';
 import { AppColors } from '@/values/AppTheme';
 
+import { FakeApp as FakeAppShell, FakeLockboxes } from '../testing/homeFakes';
 import { formatLocalDateTime, formatShortLocalDateTime } from './accessTimeText';
 import { PropertyDetailScreen, type PropertyDetailParams } from './PropertyDetailScreen';
 
@@ -83,9 +87,14 @@ async function renderDetail(params: PropertyDetailParams) {
   const homeTab = new BehaviorSubject(HomeScreenTab.properties);
   const navigator = new AppNavigator(navigatorKey, homeTab);
   const app = new FakeApp();
+  const lockboxes = new FakeLockboxes();
   const lookup = new Lookup()
     .register(AppNavigator, navigator)
-    .register(AppInteractor, { urls: app } as unknown as AppInteractor);
+    .register(AppInteractor, { urls: app } as unknown as AppInteractor)
+    .register(
+      AccessReadinessInteractor,
+      new AccessReadinessInteractor(lockboxes, new FakeAppShell()),
+    );
   render(
     <LookupProvider lookup={lookup}>
       <DialogHost>
@@ -109,7 +118,7 @@ async function renderDetail(params: PropertyDetailParams) {
     await Promise.resolve();
   });
   const routes = () => (navigatorKey.currentState()?.routes ?? []).map((route) => route.name);
-  return { navigator, homeTab, app, routes };
+  return { navigator, homeTab, app, routes, lockboxes };
 }
 
 beforeEach(() => {
@@ -359,5 +368,41 @@ describe('PropertyDetailScreen', () => {
         'An unexpected error occurred in the app. Please try again or contact support.',
       ),
     ).toBeOnTheScreen();
+  });
+});
+
+describe('PropertyDetailScreen: readiness', () => {
+  it('says whether this phone can open the lockbox, and follows the kept codes', async () => {
+    const code = new Gen4Tavcode({
+      tavCodeId: 'c1',
+      lockboxSerialNumber: '111',
+      tavCode: 'AB',
+      utcStartTime: new Date(NOW.getTime() - 3_600_000).toISOString(),
+      utcEndTime: new Date(NOW.getTime() + 2 * 3_600_000).toISOString(),
+    });
+    const { lockboxes } = await renderDetail({
+      displayedProperty: new DisplayedProperty(
+        property(),
+        PropertyAccessType.accessGranted,
+        window(-1, 2),
+      ),
+    });
+    await act(async () => lockboxes.currentTavcodeData.next(new TavcodeData([], [code], 'k')));
+    expect(
+      screen.getByRole('button', {
+        name: 'Not ready: your code is not on this phone. Connect once to fetch your code',
+      }),
+    ).toBeOnTheScreen();
+    await act(async () => lockboxes.keptTavcodeData.next(new TavcodeData([], [code], 'k')));
+    expect(screen.getByTestId('access-readiness')).toHaveTextContent(
+      /^Ready: opens without a connection until /,
+    );
+  });
+
+  it('shows no line for access that has ended', async () => {
+    await renderDetail({
+      displayedProperty: new DisplayedProperty(property(), PropertyAccessType.accessDenied),
+    });
+    expect(screen.queryByTestId('property-readiness')).toBeNull();
   });
 });

@@ -21,6 +21,7 @@ import AccountIcon from '../../../../assets/icon-account.svg';
 import PhoneIcon from '../../../../assets/phone-icon.svg';
 import { accessTimeText, isWithin, opensFromText } from './accessTimeText';
 import { PropertyAccessBadge } from './PropertyAccessBadge';
+import { PropertyAccessReadiness } from './PropertyAccessReadiness';
 import { PropertyDetailViewModel } from './PropertyDetailViewModel';
 
 export const ALARM_CODE_NAME = 'Alarm Code';
@@ -185,6 +186,7 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
             )}
           </View>
         )}
+        <PropertyAccessReadiness displayedProperty={displayedProperty} />
 
         {facts.map((fact, index) => (
           <View style={styles.block} key={`${fact.name ?? ''}-${index}`} testID="extra-fact">
