@@ -38,19 +38,10 @@ export function AccessReadinessLine({
   const { status, action } = readinessLineText(readiness);
   const tone = readinessTone(readiness);
 
-  const mark = (
-    <View
-      style={[styles.mark, { backgroundColor: tone }]}
-      importantForAccessibility="no"
-      accessibilityElementsHidden
-      aria-hidden
-    />
-  );
   if (!action) {
     return (
       <View style={styles.line} testID="access-readiness">
-        {mark}
-        <Text style={[styles.status, styles.grow, { color: tone }]}>{status}</Text>
+        <Text style={[styles.status, { color: tone }]}>{status}</Text>
       </View>
     );
   }
@@ -79,11 +70,12 @@ export function AccessReadinessLine({
       accessibilityState={{ disabled: busy, busy }}
       testID="access-readiness"
     >
-      {mark}
-      <View style={styles.texts}>
-        <Text style={[styles.status, { color: tone }]}>{status}</Text>
+      {/* One text, the action on its own line: what is shown reads as the label says. */}
+      <Text style={[styles.status, { color: tone }]}>
+        {status}
+        {'\n'}
         <Text style={styles.action}>{action}</Text>
-      </View>
+      </Text>
     </Pressable>
   );
 }
@@ -100,13 +92,9 @@ function readinessTone(readiness: AccessReadiness): string {
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingVertical: 6 },
+  line: { paddingVertical: 6 },
   pressed: { opacity: 0.7 },
-  // A dot the height of the first line's middle: the line's tone at a glance.
-  mark: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },
-  texts: { flex: 1, gap: 2 },
   status: { ...AppTextStyles.smallHeading },
-  grow: { flex: 1 },
   action: {
     ...AppTextStyles.smallHeading,
     color: AppColors.primary,
