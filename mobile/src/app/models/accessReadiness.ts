@@ -200,32 +200,30 @@ interface CodeSpans {
 
 function spansOf(codes: TavcodeData): CodeSpans[] {
   const all: CodeSpans[] = [];
-  const add = (serial: string | undefined, window: () => TimeSpan, validity: () => TimeSpan) => {
+  const add = (serial: string | undefined, read: () => Omit<CodeSpans, 'serial'>) => {
     if (typeof serial !== 'string' || serial === '') return;
     try {
-      const spans = { serial: padSerialNumber(serial), window: window(), validity: validity() };
-      if (spans.window.end > spans.window.start && spans.validity.end > spans.validity.start)
-        all.push(spans);
+      const { window, validity } = read();
+      if (window.end > window.start && validity.end > validity.start)
+        all.push({ serial: padSerialNumber(serial), window, validity });
     } catch {
       // A code whose times cannot be read opens nothing; the reminders report it.
     }
   };
   for (const code of codes.gen3Tavcodes)
-    add(
-      code.lbsn,
-      () => ({
+    add(code.lbsn, () => ({
+      window: {
         start: code.getUtcAccessWindowStartTime().getTime(),
         end: code.getUtcAccessWindowEndTime().getTime(),
-      }),
-      () => ({ start: code.getUtcStartTime().getTime(), end: code.getUtcEndTime().getTime() }),
-    );
-  for (const code of codes.gen4Tavcodes) {
-    const validity = () => ({
-      start: code.getUtcStartTime().getTime(),
-      end: code.getUtcEndTime().getTime(),
+      },
+      validity: { start: code.getUtcStartTime().getTime(), end: code.getUtcEndTime().getTime() },
+    }));
+  for (const code of codes.gen4Tavcodes)
+    add(code.lockboxSerialNumber, () => {
+      // A generation-4 code's access window is its validity.
+      const span = { start: code.getUtcStartTime().getTime(), end: code.getUtcEndTime().getTime() };
+      return { window: span, validity: span };
     });
-    add(code.lockboxSerialNumber, validity, validity);
-  }
   return all;
 }
 
@@ -238,14 +236,17 @@ export function lockboxAccesses(
   held: TavcodeData,
   kept: TavcodeData | null,
 ): ReadonlyMap<string, LockboxAccess> {
+  const heldSpans = spansOf(held);
   const windows = new Map<string, TimeSpan[]>();
-  for (const { serial, window } of spansOf(held)) {
+  for (const { serial, window } of heldSpans) {
     const list = windows.get(serial) ?? [];
     list.push(window);
     windows.set(serial, list);
   }
   const keptSpans = new Map<string, TimeSpan[]>();
-  for (const { serial, validity } of kept ? spansOf(kept) : []) {
+  // Most of the time the codes held are the ones kept: their times are read once.
+  const keptList = kept === held ? heldSpans : kept ? spansOf(kept) : [];
+  for (const { serial, validity } of keptList) {
     const list = keptSpans.get(serial) ?? [];
     list.push(validity);
     keptSpans.set(serial, list);

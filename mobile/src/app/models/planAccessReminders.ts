@@ -131,7 +131,10 @@ function eveningBefore(start: number): number | null {
  * to come. The windows of one property are merged first, so overlapping or back-to-back codes
  * give one opening and one closing. A window no longer than the lead gets no closing reminder
  * (it would fire before the window opens). Codes that are no longer sent (revoked) simply give
- * none. Texts use the device's local time and the property's street address when known.
+ * none. Texts use the device's local time and the property's street address when known. With
+ * `readiness`, the reminders before a window opens also say whether the phone will be ready
+ * then (judged by `accessReadiness` at the window's start), or the one thing to do; with
+ * `eveningBefore`, a window that opens before noon gets one more at 7 PM the day before.
  */
 export function planAccessReminders(input: AccessReminderPlanInput): AccessReminderPlan {
   const { codes, properties, now, limit } = input;
