@@ -142,7 +142,8 @@ export interface OutboxEntry {
 
 /**
  * `POST /dev/agent/grant`: a window given as "start"/"end" (ISO-8601), or as "startInMinutes"
- * from now (default: a minute ago) and "minutes" (default 120); "generation" checks the lockbox's.
+ * from now (default: a minute ago) and "minutes" (default 120); "generation" checks the lockbox's;
+ * "codeMinutes" (generation 3) issues a code valid for only the window's first minutes.
  */
 export interface GrantRequest {
   email: string;
@@ -152,6 +153,7 @@ export interface GrantRequest {
   startInMinutes?: number;
   minutes?: number;
   generation?: number;
+  codeMinutes?: number;
 }
 
 export interface GrantAnswer {
@@ -160,6 +162,8 @@ export interface GrantAnswer {
   lockboxSerialNumber: string;
   start: string;
   end: string;
+  /** When the code issued stops opening the lockbox: `end`, unless "codeMinutes" was given. */
+  codeEnd: string;
   messageId: string;
   pushedDevices: number;
   pushedSockets: number;

@@ -46,6 +46,37 @@ async function socket(pushToken: string, query = '') {
 const agent = (action: 'grant' | 'revoke', body: object) => call(server.url, 'POST', `/dev/agent/${action}`, { body });
 
 describe('grant and revoke', () => {
+  it('a grant with codeMinutes issues a generation-3 code for the window’s first minutes only', async () => {
+    await server.services.reset();
+    const sam = await login(server, 'sam@example.com');
+    const granted = await agent('grant', {
+      email: 'sam@example.com',
+      propertyId: '1002',
+      minutes: 120,
+      codeMinutes: 30,
+    });
+    assert.equal(granted.status, 200, JSON.stringify(granted.body));
+    assert.equal(Date.parse(granted.body.codeEnd) - Date.parse(granted.body.start), 30 * 60_000);
+    const codes = await sam.get('/api/v2/user/tavcodes');
+    const code = codes.body.tavCodes.find((c: { tavcodeId: string }) => c.tavcodeId === granted.body.tavcodeId);
+    assert.equal(code.endTime, granted.body.codeEnd, 'the code stops opening after 30 minutes');
+    assert.equal(code.authUtcEndTime, granted.body.end, 'the access window is the whole grant');
+    assert.equal(code.authUtcStartTime, code.startTime);
+
+    const gen4 = await agent('grant', { email: 'sam@example.com', propertyId: '1001', codeMinutes: 30 });
+    assert.equal(gen4.status, 400);
+    assert.equal(entryAt(gen4.body, 'codeMinutes')?.errorCode, 'generationMismatch');
+    const tooLong = await agent('grant', {
+      email: 'sam@example.com',
+      propertyId: '1002',
+      minutes: 30,
+      codeMinutes: 30,
+    });
+    assert.equal(tooLong.status, 400);
+    assert.equal(entryAt(tooLong.body, 'codeMinutes')?.errorCode, 'invalidWindow');
+    await server.services.reset();
+  });
+
   it('a grant makes a code, writes a message and pushes to the devices the user reported', async () => {
     const sam = await login(server, 'sam@example.com');
     await sam.post('/api/v1/user/device', { pushNotificationToken: 'sam-push-1', deviceProperties: [] });

@@ -6,7 +6,11 @@
  *
  * Each round builds from fresh, unsorted code lists (the first build of a fetch sorts them in
  * place) and then builds again from the now sorted lists (every later build of the same codes).
+ * Then readiness for the same account: the accesses per lockbox (once per change of the held or
+ * kept codes) and every lockbox judged once (each change of Bluetooth, a permission or the clock).
  */
+import { accessReadiness, lockboxAccesses } from '../src/app/models/accessReadiness';
+import { DeviceBluetoothStatus } from '../src/app/models/DeviceBluetoothStatus';
 import { DisplayedProperty } from '../src/app/models/DisplayedProperty';
 import { Gen3Tavcode } from '../src/app/models/Gen3Tavcode';
 import { Gen4Tavcode } from '../src/app/models/Gen4Tavcode';
@@ -118,6 +122,31 @@ function run(): void {
     `  next build (sorted lists):    median ${format(median(again))}, min ${format(Math.min(...again))}, max ${format(Math.max(...again))}`,
   );
   console.log(`  (${granted} of ${PROPERTIES} properties granted)`);
+
+  const indexing: number[] = [];
+  const judging: number[] = [];
+  let judged = 0;
+  const hardware = { bluetooth: DeviceBluetoothStatus.available, permissions: null };
+  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
+    const data = makeCodes();
+    const t0 = performance.now();
+    const accesses = lockboxAccesses(data, data);
+    const t1 = performance.now();
+    judged = 0;
+    for (const access of accesses.values()) if (accessReadiness(access, hardware, NOW)) judged += 1;
+    const t2 = performance.now();
+    if (round >= WARM_UP_ROUNDS) {
+      indexing.push(t1 - t0);
+      judging.push(t2 - t1);
+    }
+  }
+  console.log(`readiness: ${judged} lockboxes from the same codes, ${ROUNDS} rounds`);
+  console.log(
+    `  accesses per lockbox (a code change): median ${format(median(indexing))}, max ${format(Math.max(...indexing))}`,
+  );
+  console.log(
+    `  every lockbox judged (a Bluetooth, permission or clock change): median ${format(median(judging))}, max ${format(Math.max(...judging))}`,
+  );
 }
 
 run();

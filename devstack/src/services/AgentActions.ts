@@ -39,6 +39,9 @@ export class AgentActions {
   /**
    * Grants access for a window given as "start"/"end" (ISO-8601), or as "startInMinutes" (default 0,
    * i.e. starting a minute ago so the code is valid at once) and "minutes" (default 120) from now.
+   * "codeMinutes" (generation 3 only) issues a code valid for the window's first minutes only, as
+   * a day code is: the phone knows the whole window but holds no code for the rest of it (the dev
+   * stack issues no follow-on code).
    */
   grant(input: unknown, now = Date.now()): GrantAnswer {
     const reader = new BodyReader(input);
@@ -48,6 +51,7 @@ export class AgentActions {
     const startInMinutes = reader.optionalNumber('startInMinutes', 'Start in minutes', { min: -525_600, max: 525_600 });
     const minutes = reader.optionalNumber('minutes', 'Minutes', { min: 1, max: 525_600 });
     const generation = reader.optionalNumber('generation', 'Generation', { integer: true, min: 3, max: 4 });
+    const codeMinutes = reader.optionalNumber('codeMinutes', 'Code minutes', { min: 1, max: 525_600 });
     let start = startInMinutes !== undefined ? now + startInMinutes * 60_000 : now - 60_000;
     let end = start + (minutes ?? 120) * 60_000;
     if (startText !== undefined) {
@@ -73,7 +77,25 @@ export class AgentActions {
         'generationMismatch',
       );
     }
-    const code = this.codes.issue({ uid: user!.uid, lockbox, timeZone: property!.time_zone, start, end, now });
+    if (codeMinutes !== undefined && lockbox.generation !== 3) {
+      throw ApiError.badRequest(
+        'codeMinutes',
+        'Only a generation-3 code can be issued for part of the window.',
+        'generationMismatch',
+      );
+    }
+    if (codeMinutes !== undefined && start + codeMinutes * 60_000 >= end) {
+      throw ApiError.badRequest('codeMinutes', 'The code must end before the window does.', 'invalidWindow');
+    }
+    const code = this.codes.issue({
+      uid: user!.uid,
+      lockbox,
+      timeZone: property!.time_zone,
+      start,
+      end,
+      validUntil: codeMinutes === undefined ? undefined : start + codeMinutes * 60_000,
+      now,
+    });
     const messageId = this.messages.create(
       user!.uid,
       GRANT_TYPE,
@@ -93,6 +115,7 @@ export class AgentActions {
       lockboxSerialNumber: lockbox.serial_number,
       start: iso(start),
       end: iso(end),
+      codeEnd: iso(code.end_at),
       messageId,
       pushedDevices: pushed.devices,
       pushedSockets: pushed.delivered,

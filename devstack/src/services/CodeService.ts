@@ -98,12 +98,21 @@ export class CodeService {
     timeZone: string;
     start: number;
     end: number;
+    /**
+     * A generation-3 code valid only until then, inside the access window `start`-`end`: a code
+     * issued for part of the access, as day codes are. The access window stays the whole grant.
+     */
+    validUntil?: number;
     revokedAt?: number | null;
     now?: number;
   }): CodeRow {
     const { uid, lockbox, start, end } = options;
     const gen4 = lockbox.generation === 4;
-    const codeText = gen4 ? randomHex(8, true) : CodeService.buildGen3Record(lockbox.serial_number, start, end);
+    if (options.validUntil !== undefined && (gen4 || options.validUntil <= start || options.validUntil > end)) {
+      throw new Error('Only a generation-3 code can be valid for part of its access window.');
+    }
+    const validEnd = options.validUntil ?? end;
+    const codeText = gen4 ? randomHex(8, true) : CodeService.buildGen3Record(lockbox.serial_number, start, validEnd);
     const row: Omit<CodeRow, 'wire_json'> = {
       id: randomUUID(),
       uid,
@@ -116,7 +125,7 @@ export class CodeService {
       lockbox_log_id: gen4 ? randomDigits(9) : null,
       lockbox_time_zone: gen4 ? options.timeZone : null,
       start_at: start,
-      end_at: end,
+      end_at: validEnd,
       auth_start_at: start,
       auth_end_at: end,
       revoked_at: options.revokedAt ?? null,

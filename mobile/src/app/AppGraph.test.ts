@@ -20,6 +20,7 @@ import { LocationInteractor } from './interactors/LocationInteractor';
 import { OfflineDataInteractor } from './interactors/OfflineDataInteractor';
 import { OpenHistoryInteractor } from './interactors/OpenHistoryInteractor';
 import { PermissionInteractor } from './interactors/PermissionInteractor';
+import { AccessReadinessInteractor } from './interactors/AccessReadinessInteractor';
 import { AccessReminderInteractor } from './interactors/AccessReminderInteractor';
 import { AccessCalendarInteractor } from './interactors/AccessCalendarInteractor';
 import { AnnouncementInteractor } from './interactors/AnnouncementInteractor';
@@ -89,6 +90,7 @@ describe('the composition root', () => {
       AccessReminderInteractor,
       AccessCalendarInteractor,
       AnnouncementInteractor,
+      AccessReadinessInteractor,
     ]);
     expect(graph.lookup.get(Variant)).toBe(variant);
     // The objects that reach only the objects they are given to are not offered, nor are the
@@ -146,7 +148,7 @@ describe('the composition root', () => {
       .mockImplementation(() => new Promise(() => {}));
 
     const graph = buildAppGraph(variant, { versionName: '2.1.1' }, platform);
-    expect(graph.lookup.keys()).toHaveLength(29);
+    expect(graph.lookup.keys()).toHaveLength(30);
 
     await flush();
     messages.mockClear();

@@ -9,6 +9,7 @@ import { CorvantaApiClient } from './clients/CorvantaApiClient';
 import { DeviceClient } from './clients/DeviceClient';
 import { AccessAuditInteractor } from './interactors/AccessAuditInteractor';
 import { AccessCalendarInteractor } from './interactors/AccessCalendarInteractor';
+import { AccessReadinessInteractor } from './interactors/AccessReadinessInteractor';
 import { AccessReminderInteractor } from './interactors/AccessReminderInteractor';
 import { AnnouncementInteractor } from './interactors/AnnouncementInteractor';
 import { AppInteractor } from './interactors/AppInteractor';
@@ -243,6 +244,11 @@ export function buildAppGraph(
     configurationInteractor,
     platform,
   );
+  // Whether this phone can open each access without a connection, and what to fix if not.
+  const accessReadinessInteractor = new AccessReadinessInteractor(
+    lockboxInteractor,
+    permissionInteractor,
+  );
   // The phone's own reminders of the access windows, scheduled from the codes kept on it.
   const accessReminderInteractor = new AccessReminderInteractor(
     platform.localNotifications,
@@ -252,6 +258,8 @@ export function buildAppGraph(
     () => propertyInteractor.getMyProperties(),
     userInteractor,
     reportNonFatal,
+    Date.now,
+    accessReadinessInteractor,
   );
   userInteractor.addLogoutStep(() => accessReminderInteractor.endSession());
   start(() => accessReminderInteractor.init(), 'AccessReminderInteractor');
@@ -299,7 +307,8 @@ export function buildAppGraph(
     .register(OpenHistoryInteractor, openHistoryInteractor)
     .register(AccessReminderInteractor, accessReminderInteractor)
     .register(AccessCalendarInteractor, accessCalendarInteractor)
-    .register(AnnouncementInteractor, announcementInteractor);
+    .register(AnnouncementInteractor, announcementInteractor)
+    .register(AccessReadinessInteractor, accessReadinessInteractor);
 
   return {
     lookup,

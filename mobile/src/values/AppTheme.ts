@@ -57,6 +57,10 @@ export const AppColors = {
   accessDenied: '#C30035',
   /** Access badge and label: access granted that has not started yet (neutral slate grey). */
   accessUpcoming: '#5B6670',
+  /** A readiness line that says the phone is ready (dark enough to read on white). */
+  readinessReady: '#1B7A2B',
+  /** A readiness line that names what is missing. */
+  readinessMissing: '#B3261E',
   /** Read message icons and contact row icons. */
   iconGrey: '#969696',
   /** Tab bar icons of the tabs not shown. */

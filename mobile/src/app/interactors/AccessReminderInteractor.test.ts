@@ -1,6 +1,8 @@
-import { ReplaySubject, Subject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 
+import type { HardwareState } from '@/app/models/accessReadiness';
 import { AccessReminderProblem } from '@/app/models/AccessReminderWindowError';
+import { DeviceBluetoothStatus } from '@/app/models/DeviceBluetoothStatus';
 import type { Property } from '@/app/models/Property';
 import { PropertyAccessType } from '@/app/models/PropertyAccessType';
 import type { TavcodeData } from '@/app/models/TavcodeData';
@@ -19,13 +21,18 @@ import { FakeLocalNotifications } from '@/platform/localNotifications/fake';
 import { FakeKeyValueStore } from '@/platform/preferences/fake';
 import { failure, success, type Result } from '@/utils/Result';
 
-import { AccessReminderInteractor } from './AccessReminderInteractor';
+import { AccessReminderInteractor, type ReminderReadinessSource } from './AccessReminderInteractor';
 
 const janeTonight = gen3Code('30217744', at('19:30'), at('21:30'));
 const bleeckerOpen = gen4Code('00481516', at('17:00'), at('20:00'));
 
 function setUp(
-  options: { kept?: Property[]; loggedIn?: boolean; stored?: Record<string, string> } = {},
+  options: {
+    kept?: Property[];
+    loggedIn?: boolean;
+    stored?: Record<string, string>;
+    readiness?: ReminderReadinessSource;
+  } = {},
 ) {
   const notifications = new FakeLocalNotifications();
   const preferences = new FakeKeyValueStore(options.stored);
@@ -56,6 +63,7 @@ function setUp(
     { userLoggedIn: loggedIn },
     (error) => reports.push(error),
     () => now,
+    options.readiness ?? null,
   );
   const settle = async () => {
     for (let i = 0; i < 5; i += 1) await interactor.reschedule();
@@ -328,5 +336,57 @@ describe('AccessReminderInteractor', () => {
     expect(t.interactor.permission.getValue()).toBe('notAsked');
     await t.interactor.requestPermission();
     expect(t.interactor.permission.getValue()).toBe('denied');
+  });
+});
+
+describe('AccessReminderInteractor: readiness and the evening before', () => {
+  const hardware = (bluetooth: DeviceBluetoothStatus): HardwareState => ({
+    bluetooth,
+    permissions: new Map(),
+  });
+
+  it('says in the opening reminder whether the phone is ready, and follows Bluetooth and the kept codes', async () => {
+    const kept = new BehaviorSubject<{ kept: TavcodeData | null }>({ kept: null });
+    const state = new BehaviorSubject(hardware(DeviceBluetoothStatus.available));
+    const t = setUp({ readiness: { codes: kept, hardware: state } });
+    t.codes.next(codesOf([janeTonight]));
+    await t.interactor.init();
+    await t.settle();
+    const opening = () => t.bodies()[0];
+    expect(opening()).toBe(
+      'Your access to 72 Jane Street starts at 7:30 PM. Open the app to fetch your code.',
+    );
+    kept.next({ kept: codesOf([janeTonight]) });
+    await t.settle();
+    expect(opening()).toBe(
+      'Your access to 72 Jane Street starts at 7:30 PM. Your phone is ready to open it without a connection.',
+    );
+    state.next(hardware(DeviceBluetoothStatus.poweredOff));
+    await t.settle();
+    expect(opening()).toBe(
+      'Your access to 72 Jane Street starts at 7:30 PM. Turn on Bluetooth before you go.',
+    );
+    // One pending reminder for the opening, replaced each time, never doubled.
+    expect(t.notifications.scheduled.size).toBe(2);
+  });
+
+  it('plans the evening reminder only once its switch is on, and keeps the switch on the phone', async () => {
+    const morning = gen3Code('30217744', '2026-05-07T09:00:00Z', '2026-05-07T11:00:00Z');
+    const t = setUp();
+    t.codes.next(codesOf([morning]));
+    await t.interactor.init();
+    await t.settle();
+    expect(t.interactor.eveningEnabled.getValue()).toBe(false);
+    expect(t.bodies()).not.toContain('Your access to 72 Jane Street starts tomorrow at 9:00 AM.');
+    await t.interactor.setEveningEnabled(true);
+    await t.settle();
+    expect(t.bodies()[0]).toBe('Your access to 72 Jane Street starts tomorrow at 9:00 AM.');
+    const again = setUp({ stored: Object.fromEntries(t.preferences.values) });
+    await again.interactor.init();
+    expect(again.interactor.eveningEnabled.getValue()).toBe(true);
+    // Reminders turned off take the evening one with them.
+    await t.interactor.setEnabled(false);
+    await t.settle();
+    expect(t.notifications.scheduled.size).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import {
   type Observable,
 } from 'rxjs';
 
+import type { HardwareState } from '@/app/models/accessReadiness';
 import {
   ACCESS_REMINDER_ID_PREFIX,
   ACCESS_REMINDER_LOCK_SCREEN_TEXT,
@@ -51,6 +52,12 @@ export interface ReminderPropertiesSource {
 
 export interface ReminderSession {
   readonly userLoggedIn: Observable<boolean>;
+}
+
+/** What the reminders' readiness is judged from (`AccessReadinessInteractor`). */
+export interface ReminderReadinessSource {
+  readonly codes: Observable<{ readonly kept: TavcodeData | null }>;
+  readonly hardware: Observable<HardwareState>;
 }
 
 /** How long a tap waits for the kept codes at a cold start before it gives up. */
@@ -101,6 +108,8 @@ function targetOf(request: LocalNotificationRequest): AccessReminderTarget | nul
 export class AccessReminderInteractor {
   /** The Settings switch; undefined until read from the phone. */
   readonly enabled = new BehaviorSubject<boolean | undefined>(undefined);
+  /** The Settings switch of the evening-before reminder; undefined until read from the phone. */
+  readonly eveningEnabled = new BehaviorSubject<boolean | undefined>(undefined);
   /** The notifications permission; undefined until asked of the platform. */
   readonly permission = new BehaviorSubject<LocalNotificationPermission | undefined>(undefined);
   /** Reminders that fired while the app was in the foreground. */
@@ -109,6 +118,8 @@ export class AccessReminderInteractor {
   readonly openRequests = new Subject<AccessReminderTarget>();
 
   private codes: TavcodeData | null = null;
+  private keptCodes: TavcodeData | null = null;
+  private hardware: HardwareState | null = null;
   private loggedIn: boolean | undefined;
   private readonly subscriptions = new Subscription();
   private chain: Promise<void> = Promise.resolve();
@@ -127,6 +138,7 @@ export class AccessReminderInteractor {
     private readonly session: ReminderSession,
     private readonly reportNonFatal: (error: unknown) => void,
     private readonly clock: () => number = Date.now,
+    private readonly readiness: ReminderReadinessSource | null = null,
   ) {}
 
   async init(): Promise<void> {
@@ -146,6 +158,22 @@ export class AccessReminderInteractor {
     this.subscriptions.add(
       this.properties.keptPropertiesChanges.subscribe(() => this.rescheduleSoon()),
     );
+    // What the reminders say of readiness follows the kept codes, Bluetooth and permissions.
+    if (this.readiness) {
+      this.subscriptions.add(
+        this.readiness.codes.subscribe(({ kept }) => {
+          if (kept === this.keptCodes) return;
+          this.keptCodes = kept;
+          this.rescheduleSoon();
+        }),
+      );
+      this.subscriptions.add(
+        this.readiness.hardware.subscribe((hardware) => {
+          this.hardware = hardware;
+          this.rescheduleSoon();
+        }),
+      );
+    }
     this.subscriptions.add(
       this.notifications.received().subscribe((request) => {
         const target = targetOf(request);
@@ -167,6 +195,12 @@ export class AccessReminderInteractor {
       this.reportNonFatal(error);
       this.enabled.next(true);
     }
+    try {
+      this.eveningEnabled.next(await this.settings.isEveningEnabled());
+    } catch (error) {
+      this.reportNonFatal(error);
+      this.eveningEnabled.next(false);
+    }
     this.rescheduleSoon();
     await this.refreshPermission();
   }
@@ -181,6 +215,15 @@ export class AccessReminderInteractor {
     this.enabled.next(enabled);
     try {
       await this.settings.setEnabled(enabled);
+    } finally {
+      await this.reschedule();
+    }
+  }
+
+  async setEveningEnabled(enabled: boolean): Promise<void> {
+    this.eveningEnabled.next(enabled);
+    try {
+      await this.settings.setEveningEnabled(enabled);
     } finally {
       await this.reschedule();
     }
@@ -214,6 +257,7 @@ export class AccessReminderInteractor {
    */
   endSession(): Promise<void> {
     this.codes = null;
+    this.keptCodes = null;
     this.fetchedFor = null;
     return this.enqueue(() => this.apply([]));
   }
@@ -270,6 +314,8 @@ export class AccessReminderInteractor {
     this.subscriptions.unsubscribe();
     this.foregroundReminders.complete();
     this.openRequests.complete();
+    this.enabled.complete();
+    this.eveningEnabled.complete();
   }
 
   private enqueue(operation: () => Promise<void>): Promise<void> {
@@ -287,6 +333,8 @@ export class AccessReminderInteractor {
         properties: list,
         now: this.clock(),
         limit: this.notifications.maxPending,
+        readiness: this.hardware ? { kept: this.keptCodes, hardware: this.hardware } : undefined,
+        eveningBefore: this.eveningEnabled.getValue() === true,
       });
     let result = plan(properties);
     // A code for a property the kept list does not know yet (a grant pushed just now): the list

@@ -291,6 +291,27 @@ describe('LockboxInteractor: codes kept on the device', () => {
     expect(held).toEqual([]);
   });
 
+  it('says which codes are kept on the device: restored, then each saved answer, none after erasing or a failed save', async () => {
+    const { api, interactor, kept } = setup();
+    const restored = new TavcodeData([code('1', 'kept')], [], 'k');
+    const fetched = new TavcodeData([code('1', 'fresh')], [], 'k');
+    kept.byUser.set('uid-dana', restored);
+    await interactor.init();
+    expect(interactor.keptTavcodeData.getValue()).toBe(restored);
+    api.answers.push(success(fetched));
+    await interactor.fetchTavcodes();
+    await flush();
+    expect(interactor.keptTavcodeData.getValue()).toBe(fetched);
+    // A save that fails leaves the codes that are still on the device.
+    kept.saveTavcodes = () => Promise.reject(new Error('secure store unavailable'));
+    api.answers.push(success(new TavcodeData([code('1', 'unsaved')], [], 'k')));
+    await interactor.fetchTavcodes();
+    await flush();
+    expect(interactor.keptTavcodeData.getValue()).toBe(fetched);
+    await interactor.eraseTavcodes();
+    expect(interactor.keptTavcodeData.getValue()).toBeNull();
+  });
+
   it('publishes nothing kept when nobody is signed in', async () => {
     const { interactor, kept } = setup(null);
     kept.byUser.set('uid-dana', new TavcodeData([code('1', 'a')], [], 'k'));

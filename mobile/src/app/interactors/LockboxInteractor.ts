@@ -62,6 +62,11 @@ export class LockboxInteractor {
     filter((data): data is TavcodeData => data !== null),
   );
   readonly availability = new BehaviorSubject<TavcodesAvailability>(TavcodesAvailability.unknown);
+  /**
+   * The codes known to be kept, sealed, on the device (restored at start or saved after a
+   * fetch): what opens a lockbox after a restart without a connection. Null while none are.
+   */
+  readonly keptTavcodeData = new BehaviorSubject<TavcodeData | null>(null);
   private pushSubscription: Subscription | null = null;
   /** Counts erasures, so an answer that was under way when the codes were erased is dropped. */
   private epoch = 0;
@@ -92,7 +97,10 @@ export class LockboxInteractor {
     const epoch = this.epoch;
     const userId = await this.currentUserId();
     const kept = userId ? await this.keptCodes.loadTavcodes(userId) : null;
-    if (!kept || this.fetched || epoch !== this.epoch || this.codes.getValue()) return;
+    if (!kept || epoch !== this.epoch) return;
+    // Codes saved by a fetch that answered meanwhile are newer than these.
+    if (!this.keptTavcodeData.getValue()) this.keptTavcodeData.next(kept);
+    if (this.fetched || this.codes.getValue()) return;
     this.codes.next(kept);
     this.availability.next(TavcodesAvailability.held);
   }
@@ -129,7 +137,9 @@ export class LockboxInteractor {
   private async keepTavcodes(data: TavcodeData): Promise<void> {
     const epoch = this.epoch;
     const userId = await this.currentUserId();
-    if (userId && epoch === this.epoch) await this.keptCodes.saveTavcodes(userId, data);
+    if (!userId || epoch !== this.epoch) return;
+    await this.keptCodes.saveTavcodes(userId, data);
+    if (epoch === this.epoch) this.keptTavcodeData.next(data);
   }
 
   /**
@@ -140,6 +150,7 @@ export class LockboxInteractor {
     this.epoch += 1;
     this.fetched = false;
     this.codes.next(null);
+    this.keptTavcodeData.next(null);
     this.availability.next(TavcodesAvailability.unknown);
     await this.keptCodes.erase();
   }
@@ -217,6 +228,7 @@ export class LockboxInteractor {
     this.pushSubscription?.unsubscribe();
     this.pushSubscription = null;
     this.codes.complete();
+    this.keptTavcodeData.complete();
     this.availability.complete();
   }
 }

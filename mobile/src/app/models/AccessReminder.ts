@@ -1,7 +1,9 @@
-/** Which edge of an access window a reminder announces. */
+/** Which edge of an access window a reminder announces, and when. */
 export enum AccessReminderKind {
   start = 'start',
   end = 'end',
+  /** At 7 PM the evening before a window that opens before noon. */
+  eveningBefore = 'eveningBefore',
 }
 
 /** All a locked screen shows of a reminder: neither the street nor the time. */

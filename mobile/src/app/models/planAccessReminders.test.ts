@@ -1,4 +1,8 @@
+import type { HardwareState } from './accessReadiness';
 import { AccessReminderKind } from './AccessReminder';
+import { AppPermission } from './AppPermission';
+import { DeviceBluetoothStatus } from './DeviceBluetoothStatus';
+import { RequiredPermission } from './RequiredPermission';
 import { AccessReminderProblem } from './AccessReminderWindowError';
 import { planAccessReminders } from './planAccessReminders';
 import type { Gen3Tavcode } from './Gen3Tavcode';
@@ -219,5 +223,181 @@ describe('planAccessReminders', () => {
     const first = plan(codes);
     expect(plan([...codes].reverse())).toEqual(first);
     expect(new Set(first.map((r) => r.id)).size).toBe(first.length);
+  });
+});
+
+const BLUETOOTH_ON: HardwareState = {
+  bluetooth: DeviceBluetoothStatus.available,
+  permissions: new Map([
+    [RequiredPermission.location, AppPermission.granted],
+    [RequiredPermission.bluetooth_scan, AppPermission.granted],
+    [RequiredPermission.bluetooth_connect, AppPermission.granted],
+  ]),
+};
+
+/** Jane's window 19:30-21:30, held; `kept` is what the phone keeps sealed. */
+const JANE_WINDOW = gen3Code('30217744', at('19:30'), at('21:30'));
+const OPENS = 'Your access to 72 Jane Street starts at 7:30 PM.';
+
+describe('planAccessReminders: readiness in the reminder before a window opens', () => {
+  const readinessCases: [
+    name: string,
+    kept: (Gen3Tavcode | Gen4Tavcode)[] | null,
+    hardware: HardwareState,
+    opening: string,
+  ][] = [
+    [
+      'its code kept and Bluetooth on: ready',
+      [JANE_WINDOW],
+      BLUETOOTH_ON,
+      `${OPENS} Your phone is ready to open it without a connection.`,
+    ],
+    ['no code kept on the phone', null, BLUETOOTH_ON, `${OPENS} Open the app to fetch your code.`],
+    [
+      'a kept code that ends before the window opens',
+      [gen3Code('30217744', at('17:00'), at('19:00'))],
+      BLUETOOTH_ON,
+      `${OPENS} Open the app to fetch your code.`,
+    ],
+    [
+      'Bluetooth off',
+      [JANE_WINDOW],
+      { ...BLUETOOTH_ON, bluetooth: DeviceBluetoothStatus.poweredOff },
+      `${OPENS} Turn on Bluetooth before you go.`,
+    ],
+    [
+      'Bluetooth not allowed',
+      [JANE_WINDOW],
+      { ...BLUETOOTH_ON, bluetooth: DeviceBluetoothStatus.notAuthorized },
+      `${OPENS} Open the app to allow Bluetooth.`,
+    ],
+    [
+      'location refused',
+      [JANE_WINDOW],
+      {
+        ...BLUETOOTH_ON,
+        permissions: new Map([[RequiredPermission.location, AppPermission.denied]]),
+      },
+      `${OPENS} Open the app to allow Location.`,
+    ],
+    [
+      'Nearby devices refused',
+      [JANE_WINDOW],
+      {
+        ...BLUETOOTH_ON,
+        permissions: new Map([[RequiredPermission.bluetooth_scan, AppPermission.pending]]),
+      },
+      `${OPENS} Open the app to allow Nearby devices.`,
+    ],
+  ];
+
+  it.each(readinessCases)('%s', (_name, kept, hardware, opening) => {
+    const [start, end] = planAccessReminders({
+      codes: codesOf([JANE_WINDOW]),
+      properties: [JANE],
+      now: NOW,
+      limit: 64,
+      readiness: { kept: kept && codesOf(kept), hardware },
+    }).reminders;
+    expect(start.body).toBe(opening);
+    // The closing reminder says only when.
+    expect(end.body).toBe('Your access to 72 Jane Street ends at 9:30 PM.');
+  });
+
+  it('changes the text, and with it the notification, when readiness changes', () => {
+    const plan = (hardware: HardwareState) =>
+      planAccessReminders({
+        codes: codesOf([JANE_WINDOW]),
+        properties: [JANE],
+        now: NOW,
+        limit: 64,
+        readiness: { kept: codesOf([JANE_WINDOW]), hardware },
+      }).reminders[0];
+    const ready = plan(BLUETOOTH_ON);
+    const off = plan({ ...BLUETOOTH_ON, bluetooth: DeviceBluetoothStatus.poweredOff });
+    expect(off.id).toBe(ready.id);
+    expect(off.body).not.toBe(ready.body);
+  });
+});
+
+describe('planAccessReminders: the evening before', () => {
+  const tomorrow = (hhmm: string) => `2026-05-07T${hhmm}:00Z`;
+  const eveningCases: [
+    name: string,
+    code: Gen3Tavcode | Gen4Tavcode,
+    now: number,
+    expected: [fireAt: string, body: string] | null,
+  ][] = [
+    [
+      'a window that starts tomorrow morning: at 7 PM today',
+      gen3Code('30217744', tomorrow('09:00'), tomorrow('11:00')),
+      NOW,
+      [at('19:00'), 'Your access to 72 Jane Street starts tomorrow at 9:00 AM.'],
+    ],
+    [
+      'a window that starts at 11:59 AM',
+      gen3Code('30217744', tomorrow('11:59'), tomorrow('13:00')),
+      NOW,
+      [at('19:00'), 'Your access to 72 Jane Street starts tomorrow at 11:59 AM.'],
+    ],
+    [
+      'a window that starts at noon: none',
+      gen3Code('30217744', tomorrow('12:00'), tomorrow('13:00')),
+      NOW,
+      null,
+    ],
+    [
+      'a window that starts at midnight',
+      gen3Code('30217744', tomorrow('00:00'), tomorrow('02:00')),
+      NOW,
+      [at('19:00'), 'Your access to 72 Jane Street starts tomorrow at 12:00 AM.'],
+    ],
+    [
+      'past 7 PM already: none',
+      gen3Code('30217744', tomorrow('09:00'), tomorrow('11:00')),
+      Date.parse(at('19:00')),
+      null,
+    ],
+    [
+      'a morning window today (already begun): none',
+      gen3Code('30217744', at('09:00'), at('20:00')),
+      NOW,
+      null,
+    ],
+  ];
+
+  it.each(eveningCases)('%s', (_name, code, now, expected) => {
+    const evening = (eveningBefore: boolean) =>
+      planAccessReminders({
+        codes: codesOf([code]),
+        properties: [JANE],
+        now,
+        limit: 64,
+        eveningBefore,
+      }).reminders.filter((r) => r.kind === AccessReminderKind.eveningBefore);
+    expect(evening(false)).toEqual([]);
+    const found = evening(true);
+    if (expected === null) {
+      expect(found).toEqual([]);
+      return;
+    }
+    expect(found.map((r) => [new Date(r.fireAt).toISOString(), r.body, r.title])).toEqual([
+      [new Date(expected[0]).toISOString(), expected[1], 'Access tomorrow'],
+    ]);
+  });
+
+  it('says readiness too, judged at the window’s start', () => {
+    const code = gen3Code('30217744', tomorrow('09:00'), tomorrow('11:00'));
+    const [evening] = planAccessReminders({
+      codes: codesOf([code]),
+      properties: [JANE],
+      now: NOW,
+      limit: 64,
+      eveningBefore: true,
+      readiness: { kept: null, hardware: BLUETOOTH_ON },
+    }).reminders;
+    expect(evening.body).toBe(
+      'Your access to 72 Jane Street starts tomorrow at 9:00 AM. Open the app to fetch your code.',
+    );
   });
 });

@@ -1,5 +1,14 @@
 import { formatLocalTime } from '@/utils/localTime';
 
+import {
+  accessReadiness,
+  lockboxAccesses,
+  mergeSpans,
+  ReadinessBlocker,
+  type HardwareState,
+  type LockboxAccess,
+  type TimeSpan,
+} from './accessReadiness';
 import { type AccessReminder, AccessReminderKind, accessReminderId } from './AccessReminder';
 import { AccessReminderProblem, AccessReminderWindowError } from './AccessReminderWindowError';
 import type { Property } from './Property';
@@ -18,7 +27,19 @@ export interface AccessReminderPlanInput {
   /** How many local notifications the phone keeps pending. */
   readonly limit: number;
   readonly leadMs?: number;
+  /**
+   * What readiness is judged from: the codes kept sealed on the phone and its Bluetooth and
+   * permissions. With it, a reminder before a window opens says whether the phone is ready
+   * then, or the one thing to do.
+   */
+  readonly readiness?: { readonly kept: TavcodeData | null; readonly hardware: HardwareState };
+  /** Also remind at 7 PM the evening before of a window that starts before noon. */
+  readonly eveningBefore?: boolean;
 }
+
+/** The hour of the evening reminder, and the hour before which a window counts as a morning one. */
+const EVENING_HOUR = 19;
+const MORNING_ENDS_HOUR = 12;
 
 export interface AccessReminderPlan {
   /** The earliest reminders still ahead, at most `limit`, earliest first. */
@@ -29,10 +50,7 @@ export interface AccessReminderPlan {
   readonly problems: AccessReminderWindowError[];
 }
 
-interface Window {
-  start: number;
-  end: number;
-}
+type Window = TimeSpan;
 
 interface CodeWindow {
   readonly id: string | undefined;
@@ -58,24 +76,53 @@ function codeWindows(codes: TavcodeData): CodeWindow[] {
   ];
 }
 
-/** Windows that overlap or touch become one: access that goes on needs no reminder between. */
-function mergeWindows(windows: Window[]): Window[] {
-  const sorted = [...windows].sort((a, b) => a.start - b.start || a.end - b.end);
-  const merged: Window[] = [];
-  for (const window of sorted) {
-    const last = merged[merged.length - 1];
-    if (last && window.start <= last.end) last.end = Math.max(last.end, window.end);
-    else merged.push({ ...window });
-  }
-  return merged;
+/** What a reminder before the window opens says the user should do, or that all is set. */
+const READINESS_SENTENCES: Record<ReadinessBlocker | 'ready', string> = {
+  ready: 'Your phone is ready to open it without a connection.',
+  [ReadinessBlocker.fetchCode]: 'Open the app to fetch your code.',
+  [ReadinessBlocker.bluetoothAccess]: 'Open the app to allow Bluetooth.',
+  [ReadinessBlocker.nearbyDevices]: 'Open the app to allow Nearby devices.',
+  [ReadinessBlocker.location]: 'Open the app to allow Location.',
+  [ReadinessBlocker.bluetoothOff]: 'Turn on Bluetooth before you go.',
+};
+
+/** The readiness sentence for a window that opens at `start`, judged at that instant. */
+function readinessSentence(
+  access: LockboxAccess | undefined,
+  hardware: HardwareState,
+  start: number,
+): string | undefined {
+  const readiness = access && accessReadiness(access, hardware, start);
+  if (!readiness || readiness.state === 'ended') return undefined;
+  return READINESS_SENTENCES[readiness.state === 'ready' ? 'ready' : readiness.blocker];
 }
 
-function reminderTexts(kind: AccessReminderKind, edge: number, street: string | undefined) {
+function reminderTexts(
+  kind: AccessReminderKind,
+  edge: number,
+  street: string | undefined,
+  readiness: string | undefined,
+) {
   const at = formatLocalTime(new Date(edge));
   const subject = street ? `Your access to ${street}` : 'Your access';
-  return kind === AccessReminderKind.start
-    ? { title: 'Access starts soon', body: `${subject} starts at ${at}.` }
-    : { title: 'Access ends soon', body: `${subject} ends at ${at}.` };
+  const then = readiness ? ` ${readiness}` : '';
+  switch (kind) {
+    case AccessReminderKind.start:
+      return { title: 'Access starts soon', body: `${subject} starts at ${at}.${then}` };
+    case AccessReminderKind.eveningBefore:
+      return { title: 'Access tomorrow', body: `${subject} starts tomorrow at ${at}.${then}` };
+    case AccessReminderKind.end:
+      return { title: 'Access ends soon', body: `${subject} ends at ${at}.` };
+  }
+}
+
+/** 7 PM of the day before `start`, local time, when `start` is before noon; else null. */
+function eveningBefore(start: number): number | null {
+  const opens = new Date(start);
+  if (opens.getHours() >= MORNING_ENDS_HOUR) return null;
+  const evening = new Date(opens.getFullYear(), opens.getMonth(), opens.getDate() - 1);
+  evening.setHours(EVENING_HOUR, 0, 0, 0);
+  return evening.getTime();
 }
 
 /**
@@ -84,12 +131,17 @@ function reminderTexts(kind: AccessReminderKind, edge: number, street: string | 
  * to come. The windows of one property are merged first, so overlapping or back-to-back codes
  * give one opening and one closing. A window no longer than the lead gets no closing reminder
  * (it would fire before the window opens). Codes that are no longer sent (revoked) simply give
- * none. Texts use the device's local time and the property's street address when known.
+ * none. Texts use the device's local time and the property's street address when known. With
+ * `readiness`, the reminders before a window opens also say whether the phone will be ready
+ * then (judged by `accessReadiness` at the window's start), or the one thing to do; with
+ * `eveningBefore`, a window that opens before noon gets one more at 7 PM the day before.
  */
 export function planAccessReminders(input: AccessReminderPlanInput): AccessReminderPlan {
   const { codes, properties, now, limit } = input;
   const lead = input.leadMs ?? ACCESS_REMINDER_LEAD_MS;
   const problems: AccessReminderWindowError[] = [];
+  const readiness = input.readiness;
+  const accesses = readiness ? lockboxAccesses(codes, readiness.kept) : null;
 
   const windowsBySerial = new Map<string, Window[]>();
   for (const code of codeWindows(codes)) {
@@ -125,21 +177,30 @@ export function planAccessReminders(input: AccessReminderPlanInput): AccessRemin
   for (const [serial, windows] of windowsBySerial) {
     const property = propertyBySerial.get(serial);
     const street = property?.address?.streetAddress?.trim() || undefined;
-    const add = (kind: AccessReminderKind, edge: number) => {
+    const access = accesses?.get(serial);
+    const add = (kind: AccessReminderKind, edge: number, fireAt: number) => {
+      const sentence =
+        readiness && kind !== AccessReminderKind.end
+          ? readinessSentence(access, readiness.hardware, edge)
+          : undefined;
       ahead.push({
         id: accessReminderId(serial, kind, edge),
         kind,
-        fireAt: edge - lead,
+        fireAt,
         windowEdge: edge,
         lockboxSerialNumber: serial,
         propertyId: property?.propertyId,
-        ...reminderTexts(kind, edge, street),
+        ...reminderTexts(kind, edge, street, sentence),
       });
     };
-    for (const window of mergeWindows(windows)) {
-      if (window.start - lead > now) add(AccessReminderKind.start, window.start);
+    for (const window of mergeSpans(windows)) {
+      const evening = input.eveningBefore ? eveningBefore(window.start) : null;
+      if (evening !== null && evening > now)
+        add(AccessReminderKind.eveningBefore, window.start, evening);
+      if (window.start - lead > now)
+        add(AccessReminderKind.start, window.start, window.start - lead);
       if (window.end - lead > now && window.end - lead > window.start)
-        add(AccessReminderKind.end, window.end);
+        add(AccessReminderKind.end, window.end, window.end - lead);
     }
   }
 

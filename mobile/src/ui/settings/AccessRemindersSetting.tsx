@@ -15,13 +15,16 @@ import {
 } from './AccessRemindersSettingViewModel';
 import { ReminderBellIcon } from './ReminderBellIcon';
 
+export const EVENING_BEFORE_LABEL = 'The Evening Before';
+
 function logNonFatal(error: unknown) {
   reportNonFatal('Access reminders setting', error);
 }
 
 /**
- * The "Access Reminders" row of Settings: a switch (on until turned off, kept on the phone)
- * and, while it is on without the notifications permission, why the permission is needed with
+ * The "Access Reminders" row of Settings: a switch (on until turned off, kept on the phone),
+ * under it the switch of the evening-before reminder (off until turned on; only while
+ * reminders are on), and, while it is on without the notifications permission, why the permission is needed with
  * the button that asks for it or opens the app's settings page.
  */
 export function AccessRemindersSetting() {
@@ -38,6 +41,7 @@ export function AccessRemindersSetting() {
     },
   );
   const enabled = useObservable(viewModel.enabled, undefined);
+  const evening = useObservable(viewModel.eveningEnabled, undefined);
   const permission = useObservable(viewModel.permission, undefined);
   const advice = AccessRemindersSettingViewModel.adviceFor(enabled, permission);
 
@@ -56,6 +60,23 @@ export function AccessRemindersSetting() {
           value={enabled === true}
           disabled={enabled === undefined}
           onValueChange={(on) => viewModel.setEnabled(on).catch(logNonFatal)}
+        />
+      </View>
+      <View style={[styles.row, styles.subRow]}>
+        <View style={styles.texts}>
+          <Text style={[styles.label, enabled !== true ? styles.off : null]}>
+            {EVENING_BEFORE_LABEL}
+          </Text>
+          <Text style={[styles.hint, enabled !== true ? styles.off : null]}>
+            Also at 7 PM the evening before, for access that starts before noon.
+          </Text>
+        </View>
+        <AppSwitch
+          testID="access-reminders-evening-switch"
+          accessibilityLabel={EVENING_BEFORE_LABEL}
+          value={enabled === true && evening === true}
+          disabled={enabled !== true || evening === undefined}
+          onValueChange={(on) => viewModel.setEveningEnabled(on).catch(logNonFatal)}
         />
       </View>
       {advice.kind !== 'none' ? (
@@ -79,4 +100,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   label: { ...AppTextStyles.boldBody },
   hint: { ...AppTextStyles.smallBody },
+  // The evening reminder belongs to the reminders above: set in under them.
+  subRow: { paddingLeft: 16 },
+  off: { color: AppColors.secondaryText },
 });

@@ -8,7 +8,13 @@ import type { LocalNotificationPermission } from '@/platform/localNotifications/
 
 export type AccessRemindersPort = Pick<
   AccessReminderInteractor,
-  'enabled' | 'permission' | 'setEnabled' | 'refreshPermission' | 'requestPermission'
+  | 'enabled'
+  | 'eveningEnabled'
+  | 'permission'
+  | 'setEnabled'
+  | 'setEveningEnabled'
+  | 'refreshPermission'
+  | 'requestPermission'
 >;
 
 export type AppSettingsPort = Pick<PermissionInteractor, 'openCorvantaAppSettings'>;
@@ -42,6 +48,15 @@ export class AccessRemindersSettingViewModel {
 
   get enabled(): Observable<boolean | undefined> {
     return this.reminders.enabled;
+  }
+
+  /** The evening-before reminder's switch; off until turned on. */
+  get eveningEnabled(): Observable<boolean | undefined> {
+    return this.reminders.eveningEnabled;
+  }
+
+  setEveningEnabled(enabled: boolean): Promise<void> {
+    return this.reminders.setEveningEnabled(enabled);
   }
 
   get permission(): Observable<LocalNotificationPermission | undefined> {

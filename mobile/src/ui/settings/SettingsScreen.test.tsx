@@ -126,6 +126,19 @@ describe('the Access Reminders row', () => {
     expect(reminders.refreshPermission).toHaveBeenCalled();
   });
 
+  it('turns the evening-before reminder on under it, off until then and only while reminders are on', async () => {
+    const reminders = fakeReminders(true, 'granted');
+    renderWith(fakeApp(), <SettingsScreen />, reminders);
+    const evening = screen.getByLabelText('The Evening Before');
+    expect(evening.props.value).toBe(false);
+    await fireEventAsync(evening, 'valueChange', true);
+    expect(reminders.setEveningEnabled).toHaveBeenCalledWith(true);
+    expect(screen.getByLabelText('The Evening Before').props.value).toBe(true);
+    await fireEventAsync(screen.getByLabelText('Access Reminders'), 'valueChange', false);
+    expect(screen.getByLabelText('The Evening Before').props.value).toBe(false);
+    expect(screen.getByLabelText('The Evening Before').props.disabled).toBe(true);
+  });
+
   it('says nothing about the permission while the switch is off', () => {
     renderWith(fakeApp(), <SettingsScreen />, fakeReminders(false, 'blocked'));
     expect(screen.queryByTestId('access-reminders-permission-card')).toBeNull();

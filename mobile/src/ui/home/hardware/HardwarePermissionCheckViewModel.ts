@@ -3,6 +3,7 @@ import { combineLatest, map, type Observable } from 'rxjs';
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
 import type { Lookup } from '@/app/Lookup';
+import { bluetoothPermissionOf } from '@/app/models/accessReadiness';
 import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
 import { DeviceBluetoothStatus } from '@/app/models/DeviceBluetoothStatus';
 import { RequiredPermission } from '@/app/models/RequiredPermission';
@@ -27,20 +28,6 @@ export interface HardwarePermissionPort {
   openCorvantaAppSettings(): Promise<void>;
   /** Shows the system dialogs for Bluetooth scanning and connecting (Android). */
   promptForBluetoothPermissions?(permissions: readonly RequiredPermission[]): Promise<void>;
-}
-
-/** The Bluetooth entry of the map, from the native layer's status (none yet counts as granted). */
-export function bluetoothPermissionOf(
-  status: DeviceBluetoothStatus | null | undefined,
-): AppPermission {
-  switch (status) {
-    case DeviceBluetoothStatus.promptForPermission:
-      return AppPermission.pending;
-    case DeviceBluetoothStatus.notAuthorized:
-      return AppPermission.denied;
-    default:
-      return AppPermission.granted;
-  }
 }
 
 /** The map's entries that the Bluetooth card stands for. */

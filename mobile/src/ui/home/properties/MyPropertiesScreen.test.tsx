@@ -9,6 +9,7 @@ import {
 import React from 'react';
 
 import { LookupProvider } from '@/app/Lookup';
+import { DeviceBluetoothStatus } from '@/app/models/DeviceBluetoothStatus';
 import { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
 import { Gen4Tavcode } from '@/app/models/Gen4Tavcode';
 import { Property } from '@/app/models/Property';
@@ -22,6 +23,7 @@ import { AppColors } from '@/values/AppTheme';
 import defaultPropertyImage from '../../../../assets/default_property_image.png';
 import { homeLookup, makeHomeFakes } from '../testing/homeFakes';
 import { formatShortLocalDateTime } from './accessTimeText';
+import { FETCH_CODE_FAILED_TEXT } from './AccessReadinessLine';
 import { LIST_LOAD_ERROR_TEXT, MyPropertiesScreen, NO_ACCESSES_TEXT } from './MyPropertiesScreen';
 
 const HOUR = 3_600_000;
@@ -306,5 +308,42 @@ describe('MyPropertiesScreen', () => {
     expect(badgeOf('100')).toHaveAccessibleName('No Access');
     expect(within(row('100')).queryByTestId('get-directions')).toBeNull();
     expect(fetched).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MyPropertiesScreen: readiness', () => {
+  it('says on each granted row whether this phone is ready, and follows Bluetooth with one action', async () => {
+    const { lockboxes, publishCodes } = await renderScreen();
+    lockboxes.keptTavcodeData.next(CODES);
+    lockboxes.bluetoothStatus.next(DeviceBluetoothStatus.available);
+    await publishCodes(CODES);
+    const line = () => within(row('100')).getByTestId('access-readiness');
+    expect(line()).toHaveTextContent(/^Ready: opens without a connection until /);
+    // Ended and no access: no line.
+    expect(within(row('200')).queryByTestId('access-readiness')).toBeNull();
+    expect(within(row('300')).queryByTestId('access-readiness')).toBeNull();
+
+    await act(async () => lockboxes.bluetoothStatus.next(DeviceBluetoothStatus.poweredOff));
+    // Read as one unit: the state and its action in one control.
+    const button = within(row('100')).getByRole('button', {
+      name: 'Not ready: Bluetooth is off. Turn on Bluetooth',
+    });
+    await fireEventAsync.press(button);
+    expect(lockboxes.calls).toContain('openBluetoothSettings');
+
+    await act(async () => lockboxes.bluetoothStatus.next(DeviceBluetoothStatus.available));
+    expect(line()).toHaveTextContent(/^Ready: /);
+  });
+
+  it('asks to connect when the kept codes do not cover the window, and says so when the fetch fails', async () => {
+    const { lockboxes, publishCodes } = await renderScreen();
+    lockboxes.fetchAnswers = [false];
+    await publishCodes(CODES);
+    const button = within(row('100')).getByRole('button', {
+      name: 'Not ready: your code is not on this phone. Connect once to fetch your code',
+    });
+    await fireEventAsync.press(button);
+    expect(lockboxes.calls.filter((call) => call === 'refreshTavcodes')).toHaveLength(2);
+    expect(await screen.findByText(FETCH_CODE_FAILED_TEXT)).toBeOnTheScreen();
   });
 });

@@ -11,6 +11,8 @@ import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { useViewModel } from '@/ui/common/useViewModel';
 
+import { AccessReadinessContext } from './AccessReadinessContext';
+import { AccessReadinessViewModel } from './AccessReadinessViewModel';
 import { MyPropertiesViewModel, type MyPropertiesState } from './MyPropertiesViewModel';
 import { PropertiesListWidget } from './PropertiesListWidget';
 
@@ -37,6 +39,8 @@ export function MyPropertiesScreen() {
     INITIAL_STATE,
   );
   const reload = useCallback(() => viewModel.reload(), [viewModel]);
+  // Each row's readiness line: judged once per change for the whole list, drawn per row.
+  const readiness = useViewModel(() => AccessReadinessViewModel.createFromContext(lookup));
 
   const header = (
     <>
@@ -55,14 +59,16 @@ export function MyPropertiesScreen() {
           <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel="Loading" />
         </View>
       ) : (
-        <PropertiesListWidget
-          list={list ?? NO_ROWS}
-          header={header}
-          empty={loadFailed ? null : <NoAccessesCard />}
-          contentContainerStyle={styles.content}
-          refreshing={refreshing}
-          onRefresh={reload}
-        />
+        <AccessReadinessContext.Provider value={readiness}>
+          <PropertiesListWidget
+            list={list ?? NO_ROWS}
+            header={header}
+            empty={loadFailed ? null : <NoAccessesCard />}
+            contentContainerStyle={styles.content}
+            refreshing={refreshing}
+            onRefresh={reload}
+          />
+        </AccessReadinessContext.Provider>
       )}
     </View>
   );

@@ -13,11 +13,13 @@ import { Text } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
 import { AccessCalendarInteractor } from '@/app/interactors/AccessCalendarInteractor';
+import { AccessReadinessInteractor } from '@/app/interactors/AccessReadinessInteractor';
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { Lookup, LookupProvider } from '@/app/Lookup';
 import { AccessTime } from '@/app/models/AccessTime';
 import { AdditionalInformation } from '@/app/models/AdditionalInformation';
 import { DisplayedProperty } from '@/app/models/DisplayedProperty';
+import { Gen4Tavcode } from '@/app/models/Gen4Tavcode';
 import { ListingAgent } from '@/app/models/ListingAgent';
 import { ListingAgentContact } from '@/app/models/ListingAgentContact';
 import { Property } from '@/app/models/Property';
@@ -33,6 +35,7 @@ import { FakeKeyValueStore } from '@/platform/preferences/fake';
 import { DialogHost } from '@/ui/common/DialogHost';
 import { AppColors } from '@/values/AppTheme';
 
+import { FakeApp as FakeAppShell, FakeLockboxes } from '../testing/homeFakes';
 import { formatLocalDateTime, formatShortLocalDateTime } from './accessTimeText';
 import {
   ADD_TO_CALENDAR_TEXT,
@@ -107,6 +110,7 @@ async function renderDetail(params: PropertyDetailParams) {
   const homeTab = new BehaviorSubject(HomeScreenTab.properties);
   const navigator = new AppNavigator(navigatorKey, homeTab);
   const app = new FakeApp();
+  const lockboxes = new FakeLockboxes();
   const calendar = new FakePhoneCalendar();
   const calendarInteractor = new AccessCalendarInteractor(
     calendar,
@@ -122,7 +126,11 @@ async function renderDetail(params: PropertyDetailParams) {
       urls: app,
       permissions: app.permissions,
     } as unknown as AppInteractor)
-    .register(AccessCalendarInteractor, calendarInteractor);
+    .register(AccessCalendarInteractor, calendarInteractor)
+    .register(
+      AccessReadinessInteractor,
+      new AccessReadinessInteractor(lockboxes, new FakeAppShell()),
+    );
   render(
     <LookupProvider lookup={lookup}>
       <DialogHost>
@@ -146,7 +154,7 @@ async function renderDetail(params: PropertyDetailParams) {
     await Promise.resolve();
   });
   const routes = () => (navigatorKey.currentState()?.routes ?? []).map((route) => route.name);
-  return { navigator, homeTab, app, routes, calendar };
+  return { navigator, homeTab, app, routes, calendar, lockboxes };
 }
 
 beforeEach(() => {
@@ -448,5 +456,41 @@ describe('PropertyDetailScreen', () => {
       await act(async () => undefined);
       expect(screen.queryByTestId('add-to-calendar')).toBeNull();
     });
+  });
+});
+
+describe('PropertyDetailScreen: readiness', () => {
+  it('says whether this phone can open the lockbox, and follows the kept codes', async () => {
+    const code = new Gen4Tavcode({
+      tavCodeId: 'c1',
+      lockboxSerialNumber: '111',
+      tavCode: 'AB',
+      utcStartTime: new Date(NOW.getTime() - 3_600_000).toISOString(),
+      utcEndTime: new Date(NOW.getTime() + 2 * 3_600_000).toISOString(),
+    });
+    const { lockboxes } = await renderDetail({
+      displayedProperty: new DisplayedProperty(
+        property(),
+        PropertyAccessType.accessGranted,
+        window(-1, 2),
+      ),
+    });
+    await act(async () => lockboxes.currentTavcodeData.next(new TavcodeData([], [code], 'k')));
+    expect(
+      screen.getByRole('button', {
+        name: 'Not ready: your code is not on this phone. Connect once to fetch your code',
+      }),
+    ).toBeOnTheScreen();
+    await act(async () => lockboxes.keptTavcodeData.next(new TavcodeData([], [code], 'k')));
+    expect(screen.getByTestId('access-readiness')).toHaveTextContent(
+      /^Ready: opens without a connection until /,
+    );
+  });
+
+  it('shows no line for access that has ended', async () => {
+    await renderDetail({
+      displayedProperty: new DisplayedProperty(property(), PropertyAccessType.accessDenied),
+    });
+    expect(screen.queryByTestId('property-readiness')).toBeNull();
   });
 });

@@ -22,6 +22,7 @@ import PhoneIcon from '../../../../assets/phone-icon.svg';
 import { accessTimeText, isWithin, opensFromText } from './accessTimeText';
 import { AddToCalendarButton } from './AddToCalendarButton';
 import { PropertyAccessBadge } from './PropertyAccessBadge';
+import { PropertyAccessReadiness } from './PropertyAccessReadiness';
 import { PropertyDetailViewModel } from './PropertyDetailViewModel';
 
 export const ALARM_CODE_NAME = 'Alarm Code';
@@ -187,6 +188,7 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
             <AddToCalendarButton displayedProperty={displayedProperty} now={now} />
           </View>
         )}
+        <PropertyAccessReadiness displayedProperty={displayedProperty} />
 
         {facts.map((fact, index) => (
           <View style={styles.block} key={`${fact.name ?? ''}-${index}`} testID="extra-fact">

@@ -20,6 +20,8 @@ import { genericErrorText } from '@/utils/errors';
 import { AppColors, AppTextStyles, LARGE_TEXT_SCALE } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
+import { useAccessReadiness } from './AccessReadinessContext';
+import { AccessReadinessLine } from './AccessReadinessLine';
 import { accessStartsText } from './accessTimeText';
 import { ACCESS_GRANTED_TEXT, NO_ACCESS_TEXT, PropertyAccessBadge } from './PropertyAccessBadge';
 
@@ -58,6 +60,13 @@ export function PropertyItemWidget({
     : undefined;
   // Directions are offered for access that holds now; access that starts later says when.
   const granted = accessType === PropertyAccessType.accessGranted && !startsAt;
+  // Access that holds now or starts later says whether this phone can open it.
+  const readiness = useAccessReadiness();
+  const serialNumber = property.lockboxSerialNumber;
+  const showReadiness =
+    readiness !== null &&
+    typeof serialNumber === 'string' &&
+    accessType === PropertyAccessType.accessGranted;
   const address = property.formattedAddress.replace('\n', ', ');
   const accessText = startsAt
     ? accessStartsText(startsAt)
@@ -80,84 +89,87 @@ export function PropertyItemWidget({
   };
 
   return (
-    <View
-      style={[styles.row, largeText ? styles.rowStacked : null]}
-      testID={`property-item-${property.propertyId ?? ''}`}
-    >
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={openDetail}
-        onPressIn={() => setPressed(true)}
-        onPressOut={() => setPressed(false)}
-        accessibilityRole="button"
-        accessibilityLabel={`${address}, ${accessText}`}
-        accessibilityActions={
-          granted
-            ? [{ name: 'activate' }, { name: 'getDirections', label: GET_DIRECTIONS_TEXT }]
-            : undefined
-        }
-        onAccessibilityAction={granted ? onAccessibilityAction : undefined}
-        testID="property-row-open"
-      />
-      {/* What the row shows; read through the row's label, and letting taps through to it. */}
-      <View
-        style={[styles.picture, pressed ? styles.pressed : null]}
-        pointerEvents="none"
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-        aria-hidden
-      >
-        <NetworkImageOrDefault
-          url={property.imageUrl}
-          style={styles.image}
-          testID="property-image"
+    <View style={styles.item} testID={`property-item-${property.propertyId ?? ''}`}>
+      <View style={[styles.row, largeText ? styles.rowStacked : null]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={openDetail}
+          onPressIn={() => setPressed(true)}
+          onPressOut={() => setPressed(false)}
+          accessibilityRole="button"
+          accessibilityLabel={`${address}, ${accessText}`}
+          accessibilityActions={
+            granted
+              ? [{ name: 'activate' }, { name: 'getDirections', label: GET_DIRECTIONS_TEXT }]
+              : undefined
+          }
+          onAccessibilityAction={granted ? onAccessibilityAction : undefined}
+          testID="property-row-open"
         />
-        <PropertyAccessBadge accessType={accessType} startsAt={startsAt} />
-      </View>
-      <View
-        style={[styles.details, largeText ? styles.detailsStacked : null]}
-        pointerEvents="box-none"
-      >
+        {/* What the row shows; read through the row's label, and letting taps through to it. */}
         <View
-          style={pressed ? styles.pressed : null}
+          style={[styles.picture, pressed ? styles.pressed : null]}
           pointerEvents="none"
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
           aria-hidden
         >
-          <Text style={AppTextStyles.mediumHeading}>Address</Text>
-          <Text style={styles.address} numberOfLines={largeText ? undefined : 2}>
-            {property.formattedAddress}
-          </Text>
+          <NetworkImageOrDefault
+            url={property.imageUrl}
+            style={styles.image}
+            testID="property-image"
+          />
+          <PropertyAccessBadge accessType={accessType} startsAt={startsAt} />
         </View>
-        {startsAt && (
-          <Text
-            style={[styles.startsAt, pressed ? styles.pressed : null]}
+        <View
+          style={[styles.details, largeText ? styles.detailsStacked : null]}
+          pointerEvents="box-none"
+        >
+          <View
+            style={pressed ? styles.pressed : null}
             pointerEvents="none"
             importantForAccessibility="no-hide-descendants"
             accessibilityElementsHidden
             aria-hidden
-            testID="access-starts"
           >
-            {accessText}
-          </Text>
-        )}
-        {granted && (
-          <AppSecondaryButton
-            label={GET_DIRECTIONS_TEXT}
-            action={openDirections}
-            style={styles.directions}
-            testID="get-directions"
-          />
-        )}
+            <Text style={AppTextStyles.mediumHeading}>Address</Text>
+            <Text style={styles.address} numberOfLines={largeText ? undefined : 2}>
+              {property.formattedAddress}
+            </Text>
+          </View>
+          {startsAt && (
+            <Text
+              style={[styles.startsAt, pressed ? styles.pressed : null]}
+              pointerEvents="none"
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+              aria-hidden
+              testID="access-starts"
+            >
+              {accessText}
+            </Text>
+          )}
+          {granted && (
+            <AppSecondaryButton
+              label={GET_DIRECTIONS_TEXT}
+              action={openDirections}
+              style={styles.directions}
+              testID="get-directions"
+            />
+          )}
+        </View>
       </View>
+      {showReadiness && (
+        <AccessReadinessLine viewModel={readiness} lockboxSerialNumber={serialNumber} />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   // At least the row's height; taller when large text needs the room.
-  row: { minHeight: ROW_HEIGHT, marginBottom: 8, flexDirection: 'row' },
+  item: { marginBottom: 8 },
+  row: { minHeight: ROW_HEIGHT, flexDirection: 'row' },
   pressed: { opacity: 0.7 },
   picture: { width: PICTURE_WIDTH, height: ROW_HEIGHT, borderRadius: 20, overflow: 'hidden' },
   image: {

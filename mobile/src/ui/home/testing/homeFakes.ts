@@ -5,6 +5,7 @@
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 
 import { AnnouncementInteractor } from '@/app/interactors/AnnouncementInteractor';
+import { AccessReadinessInteractor } from '@/app/interactors/AccessReadinessInteractor';
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { LockboxInteractor, TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
@@ -180,6 +181,8 @@ export class FakeLockboxes implements HomeLockboxPort, HardwareLockboxPort {
   readonly bluetoothStatus = new BehaviorSubject<DeviceBluetoothStatus | null>(null);
   /** Like the interactor: no value until a test publishes the first fetched codes. */
   readonly currentTavcodeData = new ReplaySubject<TavcodeData>(1);
+  /** The codes kept sealed on the phone; none until a test keeps some. */
+  readonly keptTavcodeData = new BehaviorSubject<TavcodeData | null>(null);
   readonly opens: { address: string; data: TavcodeForLockboxData }[] = [];
   readonly calls: string[] = [];
   openSettingsFailure: Error | null = null;
@@ -355,6 +358,11 @@ export function homeLookup(fakes: HomeFakes, os: 'android' | 'ios' = 'android'):
       .register(CorvantaApiInteractor, as<CorvantaApiInteractor>(fakes.api))
       .register(OfflineDataInteractor, as<OfflineDataInteractor>(fakes.offline))
       .register(AnnouncementInteractor, as<AnnouncementInteractor>(fakes.announcer))
+      // The readiness lines, worked out for real from the fakes' codes, Bluetooth and permissions.
+      .register(
+        AccessReadinessInteractor,
+        new AccessReadinessInteractor(fakes.lockboxes, fakes.app),
+      )
       // The account tab: a profile that never arrives, so it stays in its loading layout.
       .register(
         ProfileInteractor,

@@ -9,8 +9,11 @@ export function fakeReminders(
 ) {
   const enabledValue = new BehaviorSubject<boolean | undefined>(enabled);
   const permissionValue = new BehaviorSubject<LocalNotificationPermission | undefined>(permission);
+  const eveningValue = new BehaviorSubject<boolean | undefined>(false);
   return {
     enabled: enabledValue,
+    eveningEnabled: eveningValue,
+    setEveningEnabled: jest.fn(async (on: boolean) => eveningValue.next(on)),
     permission: permissionValue,
     setEnabled: jest.fn(async (on: boolean) => enabledValue.next(on)),
     refreshPermission: jest.fn(async () => undefined),

@@ -1,0 +1,261 @@
+import { AppPermission, type AppPermissionMap } from './AppPermission';
+import { DeviceBluetoothStatus } from './DeviceBluetoothStatus';
+import { RequiredPermission } from './RequiredPermission';
+import { padSerialNumber } from './tavcodes';
+import type { TavcodeData } from './TavcodeData';
+
+/** A stretch of time, in milliseconds since the epoch, from `start` to `end`. */
+export interface TimeSpan {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** What the phone knows of the user's access to one lockbox. */
+export interface LockboxAccess {
+  /** The access windows granted, merged where they overlap or touch, earliest first. */
+  readonly windows: readonly TimeSpan[];
+  /** When the codes kept sealed on the phone are valid, merged the same way. */
+  readonly keptCodes: readonly TimeSpan[];
+}
+
+/** The phone's Bluetooth and permissions, as the app knows them now. */
+export interface HardwareState {
+  /** The native layer's Bluetooth status; null until it has reported one. */
+  readonly bluetooth: DeviceBluetoothStatus | null;
+  /** The app's permission map (without location on iOS); null until it has been loaded. */
+  readonly permissions: AppPermissionMap | null;
+}
+
+export const UNKNOWN_HARDWARE: HardwareState = { bluetooth: null, permissions: null };
+
+/** The first thing that keeps an access from opening without a connection. */
+export enum ReadinessBlocker {
+  /** The codes kept on the phone do not cover the window. */
+  fetchCode = 'fetchCode',
+  /** The app may not use Bluetooth. */
+  bluetoothAccess = 'bluetoothAccess',
+  /** Android's Nearby devices permission (scanning and connecting) is not given. */
+  nearbyDevices = 'nearbyDevices',
+  location = 'location',
+  bluetoothOff = 'bluetoothOff',
+}
+
+/**
+ * Whether this phone can open an access: `ready` from `from` (access that starts later) until
+ * `until`; `notReady` with the first thing missing (`refusedForGood`: a permission only the
+ * system settings can give now); `ended` once every window has passed. `changesAt` is the next
+ * instant at which the clock alone changes the answer.
+ */
+export type AccessReadiness =
+  | {
+      readonly state: 'ready';
+      readonly from?: number;
+      readonly until: number;
+      readonly changesAt: number;
+    }
+  | {
+      readonly state: 'notReady';
+      readonly blocker: ReadinessBlocker;
+      readonly refusedForGood: boolean;
+      readonly changesAt: number;
+    }
+  | { readonly state: 'ended' };
+
+/** Whether two answers show the same (their `changesAt` aside). */
+export function sameReadiness(a: AccessReadiness | null, b: AccessReadiness | null): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.state !== b.state) return false;
+  if (a.state === 'ready' && b.state === 'ready') return a.from === b.from && a.until === b.until;
+  if (a.state === 'notReady' && b.state === 'notReady')
+    return a.blocker === b.blocker && a.refusedForGood === b.refusedForGood;
+  return true;
+}
+
+/** The Bluetooth entry of the permission map, from the native layer's status (none yet: granted). */
+export function bluetoothPermissionOf(
+  status: DeviceBluetoothStatus | null | undefined,
+): AppPermission {
+  switch (status) {
+    case DeviceBluetoothStatus.promptForPermission:
+      return AppPermission.pending;
+    case DeviceBluetoothStatus.notAuthorized:
+      return AppPermission.denied;
+    default:
+      return AppPermission.granted;
+  }
+}
+
+/** The first permission the phone still needs, in the order the user is asked to fix them. */
+function missingPermission(
+  hardware: HardwareState,
+): { blocker: ReadinessBlocker; refusedForGood: boolean } | null {
+  const permissions = hardware.permissions;
+  const checks: [ReadinessBlocker, AppPermission | undefined][] = [
+    [ReadinessBlocker.bluetoothAccess, bluetoothPermissionOf(hardware.bluetooth)],
+    [ReadinessBlocker.nearbyDevices, worstOf(permissions, nearbyDevicesPermissions)],
+    [ReadinessBlocker.location, permissions?.get(RequiredPermission.location)],
+  ];
+  for (const [blocker, permission] of checks) {
+    if (permission !== undefined && permission !== AppPermission.granted)
+      return { blocker, refusedForGood: permission === AppPermission.denied };
+  }
+  return null;
+}
+
+const nearbyDevicesPermissions = [
+  RequiredPermission.bluetooth_scan,
+  RequiredPermission.bluetooth_connect,
+];
+
+/** Of several entries, a refusal for good before one that may still be asked, before granted. */
+function worstOf(
+  permissions: AppPermissionMap | null,
+  names: readonly RequiredPermission[],
+): AppPermission | undefined {
+  const found = names.map((name) => permissions?.get(name));
+  if (found.includes(AppPermission.denied)) return AppPermission.denied;
+  if (found.includes(AppPermission.pending)) return AppPermission.pending;
+  return found.find((permission) => permission !== undefined);
+}
+
+/**
+ * Whether this phone can open `access` without a connection at `now`, and if not, the first
+ * thing missing. The window judged is the one open now or, when none is, the next one; an
+ * access with no window left has ended, and one without any window gives null.
+ *
+ * Ready means: a code kept sealed on the phone is valid at the window's start (or now, for a
+ * window already open), Bluetooth may be used and is on, and the permissions the platform
+ * needs are given; it lasts until the kept codes stop covering the window, which may be before
+ * the window ends (a code issued for part of it). What is missing is named in this order: an
+ * uncovered window (the only thing that needs a connection, so the one to know before leaving),
+ * then Bluetooth access, Nearby devices and location, then Bluetooth being off.
+ */
+export function accessReadiness(
+  access: LockboxAccess,
+  hardware: HardwareState,
+  now: number,
+): AccessReadiness | null {
+  if (access.windows.length === 0) return null;
+  const window = access.windows.find((candidate) => candidate.end > now);
+  if (!window) return { state: 'ended' };
+  const upcoming = window.start > now;
+  const from = upcoming ? window.start : now;
+  const cover = access.keptCodes.find((span) => span.start <= from && span.end > from);
+  if (!cover) {
+    // A kept code that starts later inside the window makes it ready then.
+    const later = access.keptCodes.find((span) => span.start > from && span.start < window.end);
+    return {
+      state: 'notReady',
+      blocker: ReadinessBlocker.fetchCode,
+      refusedForGood: false,
+      changesAt: Math.min(upcoming ? window.start : Infinity, later?.start ?? Infinity, window.end),
+    };
+  }
+  // Kept codes that follow on from each other cover the window as one.
+  let coveredTo = cover.end;
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const span of access.keptCodes)
+      if (span.start <= coveredTo && span.end > coveredTo) {
+        coveredTo = span.end;
+        grew = true;
+      }
+  }
+  const until = Math.min(coveredTo, window.end);
+  const changesAt = Math.min(upcoming ? window.start : Infinity, until);
+  const missing = missingPermission(hardware);
+  if (missing) return { state: 'notReady', ...missing, changesAt };
+  if (hardware.bluetooth === DeviceBluetoothStatus.poweredOff)
+    return {
+      state: 'notReady',
+      blocker: ReadinessBlocker.bluetoothOff,
+      refusedForGood: false,
+      changesAt,
+    };
+  return upcoming
+    ? { state: 'ready', from: window.start, until, changesAt }
+    : { state: 'ready', until, changesAt };
+}
+
+/** Spans that overlap or touch become one, earliest first. */
+export function mergeSpans(spans: readonly TimeSpan[]): TimeSpan[] {
+  const sorted = [...spans].sort((a, b) => a.start - b.start || a.end - b.end);
+  const merged: { start: number; end: number }[] = [];
+  for (const span of sorted) {
+    const last = merged[merged.length - 1];
+    if (last && span.start <= last.end) last.end = Math.max(last.end, span.end);
+    else merged.push({ ...span });
+  }
+  return merged;
+}
+
+/** One code's padded serial number and its two spans. */
+interface CodeSpans {
+  readonly serial: string;
+  /** The access window shown to the user. */
+  readonly window: TimeSpan;
+  /** When the code itself opens the lockbox. */
+  readonly validity: TimeSpan;
+}
+
+function spansOf(codes: TavcodeData): CodeSpans[] {
+  const all: CodeSpans[] = [];
+  const add = (serial: string | undefined, read: () => Omit<CodeSpans, 'serial'>) => {
+    if (typeof serial !== 'string' || serial === '') return;
+    try {
+      const { window, validity } = read();
+      if (window.end > window.start && validity.end > validity.start)
+        all.push({ serial: padSerialNumber(serial), window, validity });
+    } catch {
+      // A code whose times cannot be read opens nothing; the reminders report it.
+    }
+  };
+  for (const code of codes.gen3Tavcodes)
+    add(code.lbsn, () => ({
+      window: {
+        start: code.getUtcAccessWindowStartTime().getTime(),
+        end: code.getUtcAccessWindowEndTime().getTime(),
+      },
+      validity: { start: code.getUtcStartTime().getTime(), end: code.getUtcEndTime().getTime() },
+    }));
+  for (const code of codes.gen4Tavcodes)
+    add(code.lockboxSerialNumber, () => {
+      // A generation-4 code's access window is its validity.
+      const span = { start: code.getUtcStartTime().getTime(), end: code.getUtcEndTime().getTime() };
+      return { window: span, validity: span };
+    });
+  return all;
+}
+
+/**
+ * The user's access per lockbox (padded serial number): the windows from the codes held now,
+ * and when the codes kept on the phone are valid. Built once per change of either; the times are
+ * read here, so judging readiness afterwards reads no code.
+ */
+export function lockboxAccesses(
+  held: TavcodeData,
+  kept: TavcodeData | null,
+): ReadonlyMap<string, LockboxAccess> {
+  const heldSpans = spansOf(held);
+  const windows = new Map<string, TimeSpan[]>();
+  for (const { serial, window } of heldSpans) {
+    const list = windows.get(serial) ?? [];
+    list.push(window);
+    windows.set(serial, list);
+  }
+  const keptSpans = new Map<string, TimeSpan[]>();
+  // Most of the time the codes held are the ones kept: their times are read once.
+  const keptList = kept === held ? heldSpans : kept ? spansOf(kept) : [];
+  for (const { serial, validity } of keptList) {
+    const list = keptSpans.get(serial) ?? [];
+    list.push(validity);
+    keptSpans.set(serial, list);
+  }
+  const accesses = new Map<string, LockboxAccess>();
+  for (const [serial, list] of windows)
+    accesses.set(serial, {
+      windows: mergeSpans(list),
+      keptCodes: mergeSpans(keptSpans.get(serial) ?? []),
+    });
+  return accesses;
+}
