@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { APP_TEXTS } from '../support/appTexts';
-import { audits, grantAccess, lockboxList, openRequests, TAVCODES_PATH } from '../support/devApi';
+import {
+  addFault,
+  audits,
+  grantAccess,
+  lockboxList,
+  MY_PROPERTIES_PATH,
+  openRequests,
+  TAVCODES_PATH,
+} from '../support/devApi';
 import { expect, test } from '../support/fixtures';
 import {
   expectPropertyDetail,
@@ -212,27 +220,87 @@ test.describe('the 60-second guard', () => {
     await expectPropertyDetail(phone, '72 Jane Street');
   });
 
-  test('an opened lockbox is not tried again when the person comes back more than a minute later', async ({
+  test('the lockbox just opened stays awake with a fresh challenge, and is neither counted down for nor opened again', async ({
+    page,
+    signedInPhone: phone,
+  }) => {
+    const before = (await lockboxList()).find((box) => box.serialNumber === '00481516')!;
+    await openOnceAndGoBack(page, phone);
+
+    // As a real lockbox does, it advertises on after its open, with the challenge that replaces
+    // the one the open spent: the phone's scanner reports it again, and that is no press.
+    await expect(page.getByTestId('sim-wake-00481516')).toHaveText(/^Awake/);
+    const after = (await lockboxList()).find((box) => box.serialNumber === '00481516')!;
+    expect(after.awake).toBe(true);
+    expect(after.challenge).not.toBe(before.challenge);
+    await page.clock.runFor(2_000);
+    await expect(phone.getByTestId('lockbox-wait-text')).toHaveCount(0);
+    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+
+    // The minute ends, and the person reads the property for a while longer: nothing is opened.
+    await page.clock.runFor(20_000);
+    await expect(phone.getByTestId('lockbox-wait-text')).toHaveCount(0);
+    await page.clock.runFor(45_000);
+    await expect(phone.getByText(OPENING)).toHaveCount(0);
+    await expect(nativeOpens(page)).toHaveCount(1);
+    expect(await openRequests()).toHaveLength(1);
+    await expect.poll(async () => (await audits()).length).toBe(1);
+  });
+
+  test('an opened lockbox still in range is not tried again when the person comes back more than a minute later', async ({
     page,
     signedInPhone: phone,
   }) => {
     await pressEnt(page, '00481516');
     await expectPropertyDetail(phone, '148 Bleecker Street');
 
-    // The person reads the property for over a minute, then goes back to the home screen: the
-    // lockbox went back to sleep when its door was released, so there is nothing to open.
+    // The person reads the property for over a minute (the page's clock jumps, so the lockbox,
+    // which sleeps by the same clock, is still awake), then goes back to the home screen.
     const pageNow = await page.evaluate(() => Date.now());
     await page.clock.setSystemTime(pageNow + 61_000);
     await phone.getByRole('button', { name: 'Back' }).click();
     await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
-    // The home screen judges the report as it comes back on top: the lockbox left the report
-    // when it went to sleep, and the native layer was asked for the first open only.
-    await expect(page.getByTestId('sim-wake-00481516')).toHaveText('Asleep');
+    // The home screen judges the report as it comes back on top: the lockbox is still in it,
+    // but it was not pressed again, so the native layer was asked for the first open only.
+    await expect(page.getByTestId('sim-wake-00481516')).toHaveText(/^Awake/);
+    await page.clock.runFor(2_000);
     await expect(nativeOpens(page)).toHaveCount(1);
     await expect(phone.getByText(OPEN_ERROR)).toHaveCount(0);
     await expect(phone.getByText(OPENING)).toHaveCount(0);
     expect(await openRequests()).toHaveLength(1);
   });
+});
+
+test('after an open the property page shows at once from the kept list while the server takes 20 s, then keeps its answer', async ({
+  page,
+  signedInPhone: phone,
+}) => {
+  // The home screen kept the user's properties on the phone when it started.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Object.keys(localStorage).some((key) => key.includes('offline_my_properties')),
+      ),
+    )
+    .toBe(true);
+  const answeredBefore = await lastRequestId(MY_PROPERTIES_PATH);
+  await addFault({ method: 'GET', path: MY_PROPERTIES_PATH, delay: 20_000 });
+
+  await pressEnt(page, '30217744');
+  // Well before the server answers.
+  await expect(phone.getByRole('heading', { name: 'Property Information' })).toBeVisible({
+    timeout: 5_000,
+  });
+  await expect(phone.getByText('72 Jane Street').filter({ visible: true })).toBeVisible({
+    timeout: 1_000,
+  });
+  expect(await lastRequestId(MY_PROPERTIES_PATH)).toBe(answeredBefore);
+  // The server's answer, once it comes, shows the same property in its place.
+  await expect
+    .poll(() => lastRequestId(MY_PROPERTIES_PATH), { timeout: 25_000 })
+    .toBeGreaterThan(answeredBefore);
+  await expect(phone.getByText('72 Jane Street').filter({ visible: true })).toBeVisible();
+  await expect.poll(async () => (await audits()).length).toBe(1);
 });
 
 test('after an open the panel goes straight to the property page, whose picture holds its place until it loads', async ({

@@ -65,6 +65,11 @@ export type SimSocketMessage =
       }[];
       /** How long the pressed lockboxes stay awake, in milliseconds (the firmware's setting). */
       awakeForMs?: number;
+      /**
+       * What happened: the lockboxes were pressed (the default), or awake lockboxes present a
+       * new challenge after an open spent theirs.
+       */
+      event?: 'pressed' | 'newChallenge';
     }
   /** A dev API list the control panel shows has changed and is worth reading again. */
   | { type: 'changed'; topic: 'outbox' | 'lockboxes' };

@@ -99,8 +99,7 @@ class BrowserSimulatorDevice implements SimulatorDevice {
   constructor() {
     // Every press the dev stack announces wakes its lockbox, whether the phone scans or not.
     this.socketMessages.subscribe((message) => {
-      if (message.type !== 'scan') return;
-      for (const lockbox of message.lockboxes) this.lockboxWakes.woke(lockbox, message.awakeForMs);
+      if (message.type === 'scan') this.lockboxWakes.heard(message);
     });
   }
 

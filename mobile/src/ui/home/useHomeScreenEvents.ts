@@ -10,6 +10,10 @@ import { ScreenState } from './ScreenState';
 import type { LockboxPanel } from './useLockboxPanel';
 
 export const NO_ACCESS_TEXT = 'You do not have access to this lockbox.';
+export const CODE_UNREADABLE_TEXT =
+  'Your access code for this lockbox could not be read, so the lockbox was not opened. Please try again later or contact support.';
+export const SCAN_FAILED_TEXT =
+  'Corvanta could not search for nearby lockboxes. Turn Bluetooth off and on again, then press ENT on the lockbox again.';
 
 type PanelActions = Pick<LockboxPanel, 'setState' | 'showWaiting' | 'idleBehindDetail'>;
 
@@ -20,7 +24,7 @@ type PanelActions = Pick<LockboxPanel, 'setState' | 'showWaiting' | 'idleBehindD
  */
 export function useHomeScreenEvents(
   panel: PanelActions,
-  navigator: Pick<AppNavigator, 'navigateToPropertyDetail'>,
+  navigator: Pick<AppNavigator, 'navigateToPropertyDetail' | 'replaceShownProperty'>,
   showSnackBar: (message: string) => void,
 ): ViewModelAttachment<HomeViewModel> {
   const latest = useLatest({ panel, navigator, showSnackBar });
@@ -37,6 +41,10 @@ export function useHomeScreenEvents(
             return setState(ScreenState.error);
           case 'noAccess':
             return latest.current.showSnackBar(NO_ACCESS_TEXT);
+          case 'codeUnreadable':
+            return latest.current.showSnackBar(CODE_UNREADABLE_TEXT);
+          case 'scanFailed':
+            return latest.current.showSnackBar(SCAN_FAILED_TEXT);
           case 'codesUnavailable':
             return setState(ScreenState.codesUnavailable);
           case 'waiting':
@@ -49,6 +57,10 @@ export function useHomeScreenEvents(
                 reportNonFatal('Home screen', error);
                 setState(ScreenState.idle);
               });
+            return undefined;
+          case 'openedPropertyUpdated':
+            // The page shown from the kept list takes the server's version; gone, nothing to do.
+            latest.current.navigator.replaceShownProperty(event.shown, event.property);
             return undefined;
           default: {
             const unknown: never = event;
