@@ -358,6 +358,71 @@ test('after an open the panel goes straight to the property page, whose picture 
   await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
 });
 
+test.describe('failures that would end in silence', () => {
+  const CODE_UNREADABLE =
+    'Your access code for this lockbox could not be read, so the lockbox was not opened. Please try again later or contact support.';
+  const SCAN_FAILED =
+    'Corvanta could not search for nearby lockboxes. Turn Bluetooth off and on again, then press ENT on the lockbox again.';
+
+  test('a code whose time cannot be read is said at once, within the minute after an open too, and reported', async ({
+    page,
+    demo,
+  }) => {
+    // The server sends the codes of 72 Jane Street (generation 3) and 310 West 94th Street
+    // (generation 4) with a start time that is no time.
+    await page.route(`**${TAVCODES_PATH}`, async (route) => {
+      const response = await route.fetch();
+      if (response.status() !== 200) return route.fulfill({ response });
+      const body = (await response.json()) as {
+        tavCodes: { lbsn: string; startTime: string }[];
+        gen4TavCodes: { tavCodes: { lockboxSerialNumber: string; utcStartTime: string }[] };
+      };
+      for (const code of body.tavCodes) if (code.lbsn === '30217744') code.startTime = 'soon';
+      for (const code of body.gen4TavCodes.tavCodes)
+        if (code.lockboxSerialNumber === '00736251') code.utcStartTime = 'soon';
+      return route.fulfill({ response, json: body });
+    });
+    const phone = await signInToHome(page, demo.dana);
+
+    await pressEnt(page, '30217744');
+    await expect(phone.getByText(CODE_UNREADABLE)).toBeVisible();
+    await expect(
+      phoneLog(page, 'crash').filter({ hasText: 'Lockbox open: unreadable access code' }),
+    ).toHaveCount(1);
+    await expect(nativeOpens(page)).toHaveCount(0);
+
+    // Within the minute after an open: no countdown that ends in nothing.
+    await pressEnt(page, '00481516');
+    await expectPropertyDetail(phone, '148 Bleecker Street');
+    await phone.getByRole('button', { name: 'Back' }).click();
+    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+    await pressEnt(page, '00736251');
+    await expect(phone.getByText(CODE_UNREADABLE)).toBeVisible();
+    await expect(phone.getByTestId('lockbox-wait-text')).toHaveCount(0);
+    await expect(
+      phoneLog(page, 'crash').filter({ hasText: 'Lockbox open: unreadable access code' }),
+    ).toHaveCount(2);
+    await expect(nativeOpens(page)).toHaveCount(1);
+  });
+
+  test("a failure of the phone's lockbox scanner is said, and the next press opens", async ({
+    page,
+    signedInPhone: phone,
+  }) => {
+    await page.getByTestId('sim-scanner-fails').click();
+    await expect(phone.getByText(SCAN_FAILED)).toBeVisible();
+    await expect(phoneLog(page, 'crash').filter({ hasText: 'Lockbox scanning error' })).toHaveCount(
+      1,
+    );
+    // The app listens to the scanner again a second later.
+    await expect(
+      phoneLog(page, 'native').filter({ hasText: 'listen lockbox_scanner' }),
+    ).toHaveCount(2);
+    await pressEnt(page, '30217744');
+    await expectPropertyDetail(phone, '72 Jane Street');
+  });
+});
+
 test('a code the lockbox rejects shows the error panel, and "Dismiss" returns to the idle panel', async ({
   page,
   demo,

@@ -89,6 +89,7 @@ class BrowserSimulatorDevice implements SimulatorDevice {
   readonly pushToken = storedId('corvanta-sim-push-token', 'simpush-');
   readonly socketMessages = socketStream(this.devstackUrl, this.pushToken);
   readonly lockboxWakes = new LockboxWakes();
+  readonly scannerFailures = new Subject<string>();
   readonly incomingLinks = new Subject<string>();
   readonly initialLink =
     typeof location === 'undefined' ? null : new URLSearchParams(location.search).get('link');

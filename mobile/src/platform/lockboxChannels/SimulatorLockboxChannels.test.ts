@@ -42,15 +42,17 @@ function fakeDevice() {
   socket.subscribe((message) => {
     if (message.type === 'scan') lockboxWakes.heard(message);
   });
+  const scannerFailures = new Subject<string>();
   const device = {
     devstackUrl: 'http://devstack.test',
+    scannerFailures,
     state,
     update: (change: Partial<SimDeviceState>) => state.next({ ...state.getValue(), ...change }),
     socketMessages: socket,
     lockboxWakes,
     record: (kind: string, text: string) => log.push(`${kind}:${text}`),
   } as unknown as SimulatorDevice;
-  return { device, state, socket, log };
+  return { device, state, socket, log, scannerFailures };
 }
 
 const scanMessage = (serialNumber: string): SimSocketMessage => ({
@@ -96,7 +98,11 @@ describe('SimulatorLockboxChannels', () => {
     socket.next(scanMessage('3'));
     // A lockbox awake when scanning starts is found; the one pressed most recently is last.
     expect(reports).toEqual([['1:abcd'], ['1:abcd', '2:abcd']]);
-    expect(log).toEqual(['native:startLockboxScanning', 'native:stopLockboxScanning']);
+    expect(log).toEqual([
+      'native:listen lockbox_scanner',
+      'native:startLockboxScanning',
+      'native:stopLockboxScanning',
+    ]);
   });
 
   it('moves a pressed lockbox last, keeps its place on a new challenge, and drops it when it sleeps', async () => {
@@ -148,6 +154,25 @@ describe('SimulatorLockboxChannels', () => {
     expect(reports).toEqual([['3'], ['3']]);
     await jest.advanceTimersByTimeAsync(1_000);
     expect(reports).toEqual([['3'], ['3'], []]);
+  });
+
+  it('fails the scanner subscription on a scanner failure while scanning, and a new one reports again', async () => {
+    const { device, socket, scannerFailures, log } = fakeDevice();
+    const channels = new SimulatorLockboxChannels(device, jest.fn());
+    scannerFailures.next('before scanning');
+    await channels.invokeMethod(COMMANDS_CHANNEL, 'startLockboxScanning');
+    const errors: unknown[] = [];
+    channels.receiveBroadcastStream(LOCKBOX_SCANNER_CHANNEL).subscribe({
+      error: (error: unknown) => errors.push(error),
+    });
+    scannerFailures.next('The Bluetooth scan failed');
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(PlatformException);
+    expect((errors[0] as PlatformException).code).toBe('SCAN_FAILED');
+    expect(log).toContain('native:lockbox_scanner error: The Bluetooth scan failed');
+    const reports = reportsOf(channels);
+    socket.next(scanMessage('1'));
+    expect(reports).toEqual([[], ['1:abcd']]);
   });
 
   it('reports the Bluetooth switch only while watching, starting with the current state', async () => {

@@ -3,9 +3,11 @@ import {
   EMPTY,
   Observable,
   combineLatest,
+  defer,
   distinctUntilChanged,
   filter,
   map,
+  merge,
   switchMap,
 } from 'rxjs';
 
@@ -22,6 +24,9 @@ import {
   type ChannelArguments,
   type LockboxChannelTransport,
 } from './types';
+
+/** The error code of a failed Bluetooth scan. */
+const SCAN_FAILED_CODE = 'SCAN_FAILED';
 
 /** The step a lockbox reports when the phone has connected to it. */
 const CONNECTED_STEP = 'connected';
@@ -102,7 +107,11 @@ export class SimulatorLockboxChannels implements LockboxChannelTransport {
   receiveBroadcastStream(channel: string, args?: ChannelArguments): Observable<unknown> {
     switch (channel) {
       case LOCKBOX_SCANNER_CHANNEL:
-        return this.scannerEvents();
+        // Each listen is logged: after a failure the app listens again.
+        return defer(() => {
+          this.device.record('native', 'listen lockbox_scanner');
+          return this.scannerEvents();
+        });
       case BLUETOOTH_STATUS_CHANNEL:
         return this.bluetoothEvents();
       case OPEN_LOCKBOX_CHANNEL:
@@ -119,7 +128,8 @@ export class SimulatorLockboxChannels implements LockboxChannelTransport {
    * awake, the most recently pressed last, a new list at every change (a press, a new
    * challenge, a lockbox going back to sleep). A lockbox advertises until its time after the
    * last press is up, opened or not, and then leaves the report; so its next press is a new
-   * report, even for a generation-3 lockbox, whose entry is otherwise the same each time.
+   * report, even for a generation-3 lockbox, whose entry is otherwise the same each time. A
+   * scanner failure (the control panel's) ends the subscription with an error.
    */
   private scannerEvents(): Observable<string> {
     const wakes = this.device.lockboxWakes;
@@ -131,16 +141,26 @@ export class SimulatorLockboxChannels implements LockboxChannelTransport {
       distinctUntilChanged(),
       switchMap((scanning) =>
         scanning
-          ? combineLatest([wakes.awake, bluetoothOn]).pipe(
-              filter(([, on]) => on),
-              map(([awake]) =>
-                JSON.stringify({
-                  lockboxes: awake.map(({ serialNumber, bluetoothAddress, isGen4, challenge }) => ({
-                    serialNumber,
-                    bluetoothAddress,
-                    isGen4,
-                    challenge: isGen4 ? challenge : null,
-                  })),
+          ? merge(
+              combineLatest([wakes.awake, bluetoothOn]).pipe(
+                filter(([, on]) => on),
+                map(([awake]) =>
+                  JSON.stringify({
+                    lockboxes: awake.map(
+                      ({ serialNumber, bluetoothAddress, isGen4, challenge }) => ({
+                        serialNumber,
+                        bluetoothAddress,
+                        isGen4,
+                        challenge: isGen4 ? challenge : null,
+                      }),
+                    ),
+                  }),
+                ),
+              ),
+              this.device.scannerFailures.pipe(
+                map((message): string => {
+                  this.device.record('native', `lockbox_scanner error: ${message}`);
+                  throw new PlatformException(SCAN_FAILED_CODE, message);
                 }),
               ),
             )

@@ -101,6 +101,15 @@ export function LockboxesSection() {
         it for an account holding a code. The phone tries one open a minute, whichever lockbox it
         is: a lockbox pressed sooner waits, and the phone says for how long.
       </Hint>
+      <View style={styles.row}>
+        <Text style={styles.muted}>The phone&apos;s Bluetooth scanner fails once</Text>
+        <Button
+          title="Scanner fails"
+          label="Make the phone's lockbox scanner fail once"
+          testID="sim-scanner-fails"
+          onPress={() => simulator.scannerFailures.next('The Bluetooth scan failed')}
+        />
+      </View>
       {error ? (
         <Text style={styles.error} accessibilityRole="alert">
           {error}
