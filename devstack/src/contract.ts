@@ -308,7 +308,13 @@ export type SocketMessage =
   | {
       type: 'scan';
       lockboxes: ScannedLockbox[];
-      /** How long the lockboxes stay awake (advertising) after this press. */
+      /**
+       * `pressed`: the lockboxes were pressed (they woke, or an awake one was pressed again).
+       * `newChallenge`: awake lockboxes present a new challenge after an open attempt spent theirs;
+       * they keep their place and their time.
+       */
+      event: 'pressed' | 'newChallenge';
+      /** How long the lockboxes stay awake (advertising) from now. */
       awakeForMs: number;
     }
   /** Tells the control panels that a dev API list changed, so they read it again instead of polling. */

@@ -83,7 +83,7 @@ describe('generation 4', () => {
     assert.equal(opens[0].tavcodeId, code.tavCodeId);
   });
 
-  it('takes each challenge once, and a new press draws a new one', async () => {
+  it('takes each challenge once, stays awake with a new one after each attempt, and a new press draws a new one', async () => {
     const { vendorKey, gen4 } = await danaCodes();
     const code = gen4.find((c) => c.lockboxSerialNumber === '00481516')!;
     const box = await lockbox('00481516');
@@ -93,11 +93,20 @@ describe('generation 4', () => {
       (await open({ bluetoothAddress: box.bluetoothAddress, tavcode, isGen4: 'true' })).body.steps,
       OPENED,
     );
+    // The box stays awake after its open and advertises a new challenge.
+    const afterOpen = await lockbox(box.serialNumber);
+    assert.equal(afterOpen.awake, true);
+    assert.match(afterOpen.challenge ?? '', /^[0-9A-F]{32}$/);
+    assert.notEqual(afterOpen.challenge, first);
     assert.deepEqual(
       (await open({ bluetoothAddress: box.bluetoothAddress, tavcode, isGen4: 'true' })).body.steps,
       REJECTED,
       'replayed',
     );
+    // A refused attempt spends its challenge too.
+    const afterRefusal = await lockbox(box.serialNumber);
+    assert.equal(afterRefusal.awake, true);
+    assert.notEqual(afterRefusal.challenge, afterOpen.challenge);
     const second = await press(box.serialNumber);
     assert.notEqual(second, first);
     const again = await open({

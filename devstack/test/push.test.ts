@@ -162,6 +162,7 @@ describe('lockbox press', () => {
       for (const message of [await nextA, await nextB]) {
         assert.deepEqual(message, {
           type: 'scan',
+          event: 'pressed',
           lockboxes: [
             {
               serialNumber: '00481516',
@@ -178,6 +179,18 @@ describe('lockbox press', () => {
       assert.equal(gen3.body.lockbox.isGen4, false);
       assert.equal(gen3.body.lockbox.challenge, '');
       assert.equal((await call(server.url, 'POST', '/dev/lockboxes/12345678/press')).status, 404);
+      // An open attempt spends the awake generation-4 lockbox's challenge: it announces a new one.
+      const attempt = await call(server.url, 'POST', '/dev/lockboxes/open', {
+        body: { identifier: crypto.randomUUID(), bluetoothAddress: 'C4:7F:51:0A:12:01', tavcode: 'AB', isGen4: 'true' },
+      });
+      assert.equal(attempt.status, 200);
+      const renewed = () => a.received.find((m) => m.type === 'scan' && m.event === 'newChallenge');
+      while (!renewed()) await a.next();
+      const message = renewed();
+      assert.equal(message.lockboxes[0].serialNumber, '00481516');
+      assert.match(message.lockboxes[0].challenge, /^[0-9A-F]{32}$/);
+      assert.notEqual(message.lockboxes[0].challenge, pressed.body.lockbox.challenge);
+      assert.ok(message.awakeForMs > 0 && message.awakeForMs <= 30_000, String(message.awakeForMs));
     } finally {
       a.close();
       b.close();

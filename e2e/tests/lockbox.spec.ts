@@ -3,10 +3,12 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../support/a11y';
 import { APP_TEXTS } from '../support/appTexts';
 import {
+  addFault,
   audits,
   grantAccess,
   lockboxList,
   loggedRequests,
+  MY_PROPERTIES_PATH,
   openRequests,
   TAVCODES_PATH,
 } from '../support/devApi';
@@ -218,27 +220,87 @@ test.describe('the 60-second guard', () => {
     await expectPropertyDetail(phone, '72 Jane Street');
   });
 
-  test('an opened lockbox is not tried again when the person comes back more than a minute later', async ({
+  test('the lockbox just opened stays awake with a fresh challenge, and is neither counted down for nor opened again', async ({
+    page,
+    signedInPhone: phone,
+  }) => {
+    const before = (await lockboxList()).find((box) => box.serialNumber === '00481516')!;
+    await openOnceAndGoBack(page, phone);
+
+    // As a real lockbox does, it advertises on after its open, with the challenge that replaces
+    // the one the open spent: the phone's scanner reports it again, and that is no press.
+    await expect(page.getByTestId('sim-wake-00481516')).toHaveText(/^Awake/);
+    const after = (await lockboxList()).find((box) => box.serialNumber === '00481516')!;
+    expect(after.awake).toBe(true);
+    expect(after.challenge).not.toBe(before.challenge);
+    await page.clock.runFor(2_000);
+    await expect(phone.getByTestId('lockbox-wait-text')).toHaveCount(0);
+    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+
+    // The minute ends, and the person reads the property for a while longer: nothing is opened.
+    await page.clock.runFor(20_000);
+    await expect(phone.getByTestId('lockbox-wait-text')).toHaveCount(0);
+    await page.clock.runFor(45_000);
+    await expect(phone.getByText(OPENING)).toHaveCount(0);
+    await expect(nativeOpens(page)).toHaveCount(1);
+    expect(await openRequests()).toHaveLength(1);
+    await expect.poll(async () => (await audits()).length).toBe(1);
+  });
+
+  test('an opened lockbox still in range is not tried again when the person comes back more than a minute later', async ({
     page,
     signedInPhone: phone,
   }) => {
     await pressEnt(page, '00481516');
     await expectPropertyDetail(phone, '148 Bleecker Street');
 
-    // The person reads the property for over a minute, then goes back to the home screen: the
-    // lockbox went back to sleep when its door was released, so there is nothing to open.
+    // The person reads the property for over a minute (the page's clock jumps, so the lockbox,
+    // which sleeps by the same clock, is still awake), then goes back to the home screen.
     const pageNow = await page.evaluate(() => Date.now());
     await page.clock.setSystemTime(pageNow + 61_000);
     await phone.getByRole('button', { name: 'Back' }).click();
     await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
-    // The home screen judges the report as it comes back on top: the lockbox left the report
-    // when it went to sleep, and the native layer was asked for the first open only.
-    await expect(page.getByTestId('sim-wake-00481516')).toHaveText('Asleep');
+    // The home screen judges the report as it comes back on top: the lockbox is still in it,
+    // but it was not pressed again, so the native layer was asked for the first open only.
+    await expect(page.getByTestId('sim-wake-00481516')).toHaveText(/^Awake/);
+    await page.clock.runFor(2_000);
     await expect(nativeOpens(page)).toHaveCount(1);
     await expect(phone.getByText(OPEN_ERROR)).toHaveCount(0);
     await expect(phone.getByText(OPENING)).toHaveCount(0);
     expect(await openRequests()).toHaveLength(1);
   });
+});
+
+test('after an open the property page shows at once from the kept list while the server takes 20 s, then keeps its answer', async ({
+  page,
+  signedInPhone: phone,
+}) => {
+  // The home screen kept the user's properties on the phone when it started.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Object.keys(localStorage).some((key) => key.includes('offline_my_properties')),
+      ),
+    )
+    .toBe(true);
+  const answeredBefore = await lastRequestId(MY_PROPERTIES_PATH);
+  await addFault({ method: 'GET', path: MY_PROPERTIES_PATH, delay: 20_000 });
+
+  await pressEnt(page, '30217744');
+  // Well before the server answers.
+  await expect(phone.getByRole('heading', { name: 'Property Information' })).toBeVisible({
+    timeout: 5_000,
+  });
+  await expect(phone.getByText('72 Jane Street').filter({ visible: true })).toBeVisible({
+    timeout: 1_000,
+  });
+  expect(await lastRequestId(MY_PROPERTIES_PATH)).toBe(answeredBefore);
+  // The server's answer, once it comes, shows the same property in its place.
+  await expect
+    .poll(() => lastRequestId(MY_PROPERTIES_PATH), { timeout: 25_000 })
+    .toBeGreaterThan(answeredBefore);
+  await expect(phone.getByText('72 Jane Street').filter({ visible: true })).toBeVisible();
+  await expect.poll(async () => (await audits()).length).toBe(1);
 });
 
 test('after an open the panel goes straight to the property page, whose picture holds its place until it loads', async ({
@@ -294,6 +356,71 @@ test('after an open the panel goes straight to the property page, whose picture 
   expect(order.slice(0, 2)).toEqual(['lockbox-panel-opening', 'property-detail-screen']);
   await phone.getByRole('button', { name: 'Back' }).click();
   await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+});
+
+test.describe('failures that would end in silence', () => {
+  const CODE_UNREADABLE =
+    'Your access code for this lockbox could not be read, so the lockbox was not opened. Please try again later or contact support.';
+  const SCAN_FAILED =
+    'Corvanta could not search for nearby lockboxes. Turn Bluetooth off and on again, then press ENT on the lockbox again.';
+
+  test('a code whose time cannot be read is said at once, within the minute after an open too, and reported', async ({
+    page,
+    demo,
+  }) => {
+    // The server sends the codes of 72 Jane Street (generation 3) and 310 West 94th Street
+    // (generation 4) with a start time that is no time.
+    await page.route(`**${TAVCODES_PATH}`, async (route) => {
+      const response = await route.fetch();
+      if (response.status() !== 200) return route.fulfill({ response });
+      const body = (await response.json()) as {
+        tavCodes: { lbsn: string; startTime: string }[];
+        gen4TavCodes: { tavCodes: { lockboxSerialNumber: string; utcStartTime: string }[] };
+      };
+      for (const code of body.tavCodes) if (code.lbsn === '30217744') code.startTime = 'soon';
+      for (const code of body.gen4TavCodes.tavCodes)
+        if (code.lockboxSerialNumber === '00736251') code.utcStartTime = 'soon';
+      return route.fulfill({ response, json: body });
+    });
+    const phone = await signInToHome(page, demo.dana);
+
+    await pressEnt(page, '30217744');
+    await expect(phone.getByText(CODE_UNREADABLE)).toBeVisible();
+    await expect(
+      phoneLog(page, 'crash').filter({ hasText: 'Lockbox open: unreadable access code' }),
+    ).toHaveCount(1);
+    await expect(nativeOpens(page)).toHaveCount(0);
+
+    // Within the minute after an open: no countdown that ends in nothing.
+    await pressEnt(page, '00481516');
+    await expectPropertyDetail(phone, '148 Bleecker Street');
+    await phone.getByRole('button', { name: 'Back' }).click();
+    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+    await pressEnt(page, '00736251');
+    await expect(phone.getByText(CODE_UNREADABLE)).toBeVisible();
+    await expect(phone.getByTestId('lockbox-wait-text')).toHaveCount(0);
+    await expect(
+      phoneLog(page, 'crash').filter({ hasText: 'Lockbox open: unreadable access code' }),
+    ).toHaveCount(2);
+    await expect(nativeOpens(page)).toHaveCount(1);
+  });
+
+  test("a failure of the phone's lockbox scanner is said, and the next press opens", async ({
+    page,
+    signedInPhone: phone,
+  }) => {
+    await page.getByTestId('sim-scanner-fails').click();
+    await expect(phone.getByText(SCAN_FAILED)).toBeVisible();
+    await expect(phoneLog(page, 'crash').filter({ hasText: 'Lockbox scanning error' })).toHaveCount(
+      1,
+    );
+    // The app listens to the scanner again a second later.
+    await expect(
+      phoneLog(page, 'native').filter({ hasText: 'listen lockbox_scanner' }),
+    ).toHaveCount(2);
+    await pressEnt(page, '30217744');
+    await expectPropertyDetail(phone, '72 Jane Street');
+  });
 });
 
 test('a code the lockbox rejects shows the error panel, and "Dismiss" returns to the idle panel', async ({

@@ -73,7 +73,12 @@ export class LockboxFirmware {
       isGen4: lockbox.generation === 4,
       challenge,
     };
-    const sockets = this.push.broadcast({ type: 'scan', lockboxes: [scanned], awakeForMs: WAKE_DURATION_MS });
+    const sockets = this.push.broadcast({
+      type: 'scan',
+      event: 'pressed',
+      lockboxes: [scanned],
+      awakeForMs: WAKE_DURATION_MS,
+    });
     return { lockbox: scanned, sockets, pressedAt: iso(now) };
   }
 
@@ -134,12 +139,10 @@ export class LockboxFirmware {
         return reject('The lockbox is asleep: press its button to get a fresh challenge.');
       }
       const challenge = lockbox.challenge;
+      // A challenge answers one attempt, accepted or not: the box draws a new one and stays awake.
+      this.renewChallenge(lockbox, now);
       for (const code of valid) {
         if (safeEqual(request.tavcode, gen4Response(this.vendorKey, challenge, code.code_text))) {
-          // A challenge answers one open only: the box sleeps again once the door is released.
-          sql(this.db, 'UPDATE lockboxes SET challenge = NULL, woke_at = NULL WHERE serial_number = ?').run(
-            lockbox.serial_number,
-          );
           return accept(code);
         }
       }
@@ -163,6 +166,28 @@ export class LockboxFirmware {
     if (code && record.startMs <= now && record.endMs > now) return accept(code);
     const known = this.findCode(lockbox.serial_number, (c) => c.code_text === recordText);
     return reject(known ? this.notValidReason(known, now) : 'The code record is not one this lockbox was given.');
+  }
+
+  /**
+   * An awake generation-4 lockbox after an attempt: a new challenge, advertised at once (the
+   * phones' scanners report the lockbox with it), while its time after the last press runs on.
+   */
+  private renewChallenge(lockbox: LockboxRow, now: number): void {
+    const challenge = randomHex(16, true);
+    sql(this.db, 'UPDATE lockboxes SET challenge = ? WHERE serial_number = ?').run(challenge, lockbox.serial_number);
+    this.push.broadcast({
+      type: 'scan',
+      event: 'newChallenge',
+      lockboxes: [
+        {
+          serialNumber: lockbox.serial_number,
+          bluetoothAddress: lockbox.bluetooth_address,
+          isGen4: true,
+          challenge,
+        },
+      ],
+      awakeForMs: Math.max(0, WAKE_DURATION_MS - (now - (lockbox.woke_at ?? now))),
+    });
   }
 
   private findCode(serialNumber: string, matches: (code: CodeRow) => boolean): CodeRow | undefined {

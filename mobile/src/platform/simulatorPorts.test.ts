@@ -42,6 +42,7 @@ function simulatedPhone(initialLink: string | null = null): SimulatorDevice {
     pushToken: 'simpush-1',
     socketMessages: NEVER,
     lockboxWakes: new LockboxWakes(),
+    scannerFailures: new Subject<string>(),
     incomingLinks: new Subject<string>(),
     initialLink,
     askBiometric: async () => true,

@@ -1,15 +1,19 @@
 import { BehaviorSubject } from 'rxjs';
 
+import type { SimSocketMessage } from './SimulatorDevice';
+
 /** How long a pressed lockbox advertises before it goes back to sleep. */
 export const LOCKBOX_AWAKE_MS = 30_000;
 
+type ScanMessage = Extract<SimSocketMessage, { type: 'scan' }>;
+/** A lockbox as the dev stack announces it: what its advertisement carries. */
+export type AnnouncedLockbox = ScanMessage['lockboxes'][number];
+
 /** One simulated lockbox that is awake: it advertises, so a scanning phone finds it. */
-export interface AwakeLockbox {
-  serialNumber: string;
-  bluetoothAddress: string;
-  /** When its button was pressed, by the page's clock (ms since the epoch). */
+export interface AwakeLockbox extends AnnouncedLockbox {
+  /** When its button was last pressed, by the page's clock (ms since the epoch). */
   wokeAt: number;
-  /** When it goes back to sleep unless something puts it to sleep earlier. */
+  /** When it goes back to sleep unless it is pressed again. */
   sleepsAt: number;
 }
 
@@ -19,10 +23,11 @@ export function sameAddress(a: string, b: string): boolean {
 }
 
 /**
- * Which simulated lockboxes are awake. A press wakes a lockbox for a set time (as a real one,
- * which advertises for a while after its button is pressed and then sleeps again); releasing
- * its key door puts it to sleep at once. A press of a lockbox that is awake starts its time
- * again.
+ * Which simulated lockboxes are awake, the most recently pressed last, as a real lockbox
+ * behaves: a press wakes it for a set time (a generation-4 lockbox draws a new challenge), a
+ * press of an awake lockbox draws a new challenge and starts its time again, and an open leaves
+ * it awake: it advertises on until its time is up, a generation-4 lockbox with the new challenge
+ * that replaces the one the open spent.
  */
 export class LockboxWakes {
   readonly awake = new BehaviorSubject<readonly AwakeLockbox[]>([]);
@@ -33,8 +38,16 @@ export class LockboxWakes {
     private readonly defaultAwakeMs: number = LOCKBOX_AWAKE_MS,
   ) {}
 
+  /** What the dev stack's socket announced: presses, or new challenges of awake lockboxes. */
+  heard(message: ScanMessage): void {
+    for (const lockbox of message.lockboxes) {
+      if (message.event === 'newChallenge') this.newChallenge(lockbox);
+      else this.woke(lockbox, message.awakeForMs);
+    }
+  }
+
   /** The lockbox was pressed; it sleeps again after `awakeForMs`. */
-  woke(lockbox: { serialNumber: string; bluetoothAddress: string }, awakeForMs?: number): void {
+  woke(lockbox: AnnouncedLockbox, awakeForMs?: number): void {
     const duration =
       typeof awakeForMs === 'number' && awakeForMs > 0 ? awakeForMs : this.defaultAwakeMs;
     const wokeAt = this.clock();
@@ -48,6 +61,8 @@ export class LockboxWakes {
       {
         serialNumber: lockbox.serialNumber,
         bluetoothAddress: lockbox.bluetoothAddress,
+        isGen4: lockbox.isGen4,
+        challenge: lockbox.challenge,
         wokeAt,
         sleepsAt: wokeAt + duration,
       },
@@ -61,7 +76,20 @@ export class LockboxWakes {
     );
   }
 
-  /** The lockbox goes back to sleep now (its key door was released, or its time is up). */
+  /** An awake lockbox presents a new challenge; it keeps its place and its time. */
+  newChallenge(lockbox: Pick<AnnouncedLockbox, 'bluetoothAddress' | 'challenge'>): void {
+    const before = this.awake.getValue();
+    if (!before.some((box) => sameAddress(box.bluetoothAddress, lockbox.bluetoothAddress))) return;
+    this.awake.next(
+      before.map((box) =>
+        sameAddress(box.bluetoothAddress, lockbox.bluetoothAddress)
+          ? { ...box, challenge: lockbox.challenge }
+          : box,
+      ),
+    );
+  }
+
+  /** The lockbox goes back to sleep now (its time is up). */
   sleep(bluetoothAddress: string): void {
     this.clearTimer(bluetoothAddress.toUpperCase());
     const before = this.awake.getValue();

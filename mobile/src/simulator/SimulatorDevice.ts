@@ -69,6 +69,11 @@ export type SimSocketMessage =
       }[];
       /** How long the pressed lockboxes stay awake, in milliseconds (the firmware's setting). */
       awakeForMs?: number;
+      /**
+       * What happened: the lockboxes were pressed (the default), or awake lockboxes present a
+       * new challenge after an open spent theirs.
+       */
+      event?: 'pressed' | 'newChallenge';
     }
   /** A dev API list the control panel shows has changed and is worth reading again. */
   | { type: 'changed'; topic: 'outbox' | 'lockboxes' };
@@ -88,6 +93,11 @@ export interface SimulatorDevice {
   readonly socketMessages: Observable<SimSocketMessage>;
   /** The simulated lockboxes that are awake (pressed, not yet asleep again). */
   readonly lockboxWakes: LockboxWakes;
+  /**
+   * Failures of the simulated Bluetooth scanner, each with its message: while scanning, each
+   * one ends the scanner subscription with an error, as a phone's native layer does.
+   */
+  readonly scannerFailures: Subject<string>;
   /** Incoming links (the inbox's links); the links port delivers them to the app. */
   readonly incomingLinks: Subject<string>;
   /** The link the simulated app was started with, if any (from the page's "?link=" query). */

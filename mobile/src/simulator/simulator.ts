@@ -91,6 +91,7 @@ class BrowserSimulatorDevice implements SimulatorDevice {
   readonly pushToken = storedId('corvanta-sim-push-token', 'simpush-');
   readonly socketMessages = socketStream(this.devstackUrl, this.pushToken);
   readonly lockboxWakes = new LockboxWakes();
+  readonly scannerFailures = new Subject<string>();
   readonly incomingLinks = new Subject<string>();
   readonly initialLink =
     typeof location === 'undefined' ? null : new URLSearchParams(location.search).get('link');
@@ -101,8 +102,7 @@ class BrowserSimulatorDevice implements SimulatorDevice {
   constructor() {
     // Every press the dev stack announces wakes its lockbox, whether the phone scans or not.
     this.socketMessages.subscribe((message) => {
-      if (message.type !== 'scan') return;
-      for (const lockbox of message.lockboxes) this.lockboxWakes.woke(lockbox, message.awakeForMs);
+      if (message.type === 'scan') this.lockboxWakes.heard(message);
     });
   }
 

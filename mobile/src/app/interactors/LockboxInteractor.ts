@@ -172,6 +172,14 @@ export class LockboxInteractor {
     return this.lockboxService.lockboxStatus;
   }
 
+  /**
+   * The scanner's failures, each as the failure's message text; they never end the lockbox
+   * list, which stays as it was. The bridge reports each to the crash reporter.
+   */
+  getScanFailures(): Observable<string> {
+    return this.lockboxService.deviceLockboxesErrors;
+  }
+
   get bluetoothStatus(): BehaviorSubject<DeviceBluetoothStatus | null> {
     return this.lockboxService.bluetoothStatus;
   }

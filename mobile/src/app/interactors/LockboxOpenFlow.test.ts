@@ -11,6 +11,7 @@ import { CorvantaApiClient } from '@/app/clients/CorvantaApiClient';
 import { AccessAuditInteractor } from '@/app/interactors/AccessAuditInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { CurrentAuthState } from '@/app/models/CurrentAuthState';
+import { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
 import { LockboxState } from '@/app/models/LockboxState';
 import { Property } from '@/app/models/Property';
 import { PropertyAccessType } from '@/app/models/PropertyAccessType';
@@ -21,6 +22,7 @@ import { FakeConnectivity } from '@/platform/connectivity/fake';
 import { stores } from '@/app/repositories/testing/sealedStores';
 // The home screen's stand-ins for the lockbox interactor, the API and the kept data.
 import { type FakeApi, makeHomeFakes } from '@/ui/home/testing/homeFakes';
+import { setNonFatalSink } from '@/utils/nonFatalReports';
 import { failure, success, type Result } from '@/utils/Result';
 
 import { LockboxOpenFlow, type LockboxOpenEvent } from './LockboxOpenFlow';
@@ -34,7 +36,7 @@ import {
   NOW,
   runOnFakeClockAtNow,
 } from './testing/lockboxFixtures';
-import { settle } from './testing/asyncHelpers';
+import { deferred, settle } from './testing/asyncHelpers';
 
 function propertyOf(event: LockboxOpenEvent | undefined) {
   return event?.kind === 'opened' ? event.property : undefined;
@@ -87,16 +89,17 @@ describe('LockboxOpenFlow: the trigger', () => {
     expect(events).toEqual(['idle']);
   });
 
-  it('shows no access without starting the guard, so the next change proposes the lockbox again', () => {
+  it('shows no access without starting the guard, and judges the refused press again while the lockbox stays', () => {
     const { flow, lockboxes, events } = setup();
     flow.start();
     lockboxes.lockboxes.next([lockbox('111', {})]);
     jest.advanceTimersByTime(1000);
-    lockboxes.lockboxes.next([lockbox('111', {}), lockbox('333', {})]);
+    // Another lockbox passing by, earlier in the list: no press of its own, but a change.
+    lockboxes.lockboxes.next([lockbox('333', {}), lockbox('111', {})]);
     expect(events).toEqual(['noAccess', 'noAccess']);
     expect(lockboxes.canOpenLockboxesAgain()).toBe(true);
-    // With a code now, the lockbox opens at once: nothing was holding it back.
-    lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
+    // With a code now, the pressed lockbox opens at once: nothing was holding it back.
+    lockboxes.lockboxes.next([lockbox('333', {}), lockbox('111', { gen3: [gen3Code('111')] })]);
     expect(lockboxes.opens).toHaveLength(1);
   });
 
@@ -135,21 +138,92 @@ describe('LockboxOpenFlow: the trigger', () => {
     expect(events).toEqual(['noAccess']);
   });
 
-  it('keeps lockboxes woken within 60 seconds of an open request closed, then proposes on the next change', () => {
-    const { flow, lockboxes } = setup();
+  it('opens a lockbox that stays in the report once; it opens again only at its next press', () => {
+    const { flow, lockboxes, events } = setup();
     flow.start();
     const box = () => lockbox('111', { gen3: [gen3Code('111')] });
     lockboxes.lockboxes.next([box()]);
     expect(lockboxes.opens).toHaveLength(1);
     jest.advanceTimersByTime(30_000);
+    // A press of a lockbox without a code is answered at once, minute or not.
     lockboxes.lockboxes.next([box(), lockbox('9', {})]);
-    expect(lockboxes.opens).toHaveLength(1);
-    jest.advanceTimersByTime(29_900);
+    expect(events).toEqual(['idle', 'noAccess']);
+    jest.advanceTimersByTime(30_000);
     lockboxes.lockboxes.next([box()]);
-    expect(lockboxes.opens).toHaveLength(1);
-    jest.advanceTimersByTime(100);
     lockboxes.lockboxes.next([lockbox('9', {}), box()]);
+    jest.advanceTimersByTime(60_000);
+    expect(lockboxes.opens).toHaveLength(1);
+    expect(events).toEqual(['idle', 'noAccess']);
+    // It went back to sleep and was pressed again: a new report of it.
+    lockboxes.lockboxes.next([]);
+    lockboxes.lockboxes.next([box()]);
     expect(lockboxes.opens).toHaveLength(2);
+  });
+
+  describe('what is not a press', () => {
+    const gen4Box = (challenge: string, serial = '444') =>
+      lockbox(serial, { gen4: [gen4Code(serial)] }, true, challenge);
+
+    /** An open of the generation-4 lockbox 444 with challenge "0a", its door released. */
+    async function openedGen4() {
+      const context = setup();
+      context.flow.start();
+      context.lockboxes.lockboxes.next([gen4Box('0a')]);
+      const data = context.lockboxes.opens[0].data;
+      context.lockboxes.status.next(LockboxState.connected(data));
+      context.lockboxes.status.next(LockboxState.opened(data));
+      await settle();
+      context.events.length = 0;
+      return context;
+    }
+
+    it.each([
+      ['the fresh challenge that replaces the spent one', [[gen4Box('0b')]]],
+      ['a lockbox passing by, earlier in the list', [[gen4Box('0b', '555'), gen4Box('0a')]]],
+      [
+        'a new code list for the same lockbox',
+        [[lockbox('444', { gen4: [gen4Code('444', 'CD')] }, true, '0a')]],
+      ],
+    ])('after an open, %s neither waits nor opens the lockbox again', async (_name, reports) => {
+      const { lockboxes, navigator, homeOnTop, events } = await openedGen4();
+      for (const report of reports) lockboxes.lockboxes.next(report);
+      jest.advanceTimersByTime(20_000);
+      // The property page is closed and the tabs switched, within the minute and after it.
+      homeOnTop.next(false);
+      homeOnTop.next(true);
+      jest.advanceTimersByTime(45_000);
+      navigator.homeTab = HomeScreenTab.messages;
+      navigator.homeTab = HomeScreenTab.properties;
+      homeOnTop.next(false);
+      homeOnTop.next(true);
+      jest.advanceTimersByTime(60_000);
+      expect(events.filter((event) => event.startsWith('waiting'))).toEqual([]);
+      expect(lockboxes.opens).toHaveLength(1);
+    });
+
+    it('a later new challenge of the lockbox just opened is a press: it waits, then opens', async () => {
+      const { lockboxes, events } = await openedGen4();
+      lockboxes.lockboxes.next([gen4Box('0b')]);
+      jest.advanceTimersByTime(10_000);
+      lockboxes.lockboxes.next([gen4Box('0c')]);
+      expect(events).toEqual(['waiting(50)']);
+      jest.advanceTimersByTime(50_000);
+      expect(lockboxes.opens).toHaveLength(2);
+      // The challenge answered is the one of the press.
+      expect(lockboxes.opens[1].data.gen4Tavcode?.tavCode).not.toBe(
+        lockboxes.opens[0].data.gen4Tavcode?.tavCode,
+      );
+    });
+
+    it('an attempt that never reached the lockbox spent no challenge: its next one is a press', () => {
+      const { flow, lockboxes } = setup();
+      flow.start();
+      lockboxes.lockboxes.next([gen4Box('0a')]);
+      lockboxes.status.next(LockboxState.error(lockboxes.opens[0].data));
+      jest.advanceTimersByTime(60_000);
+      lockboxes.lockboxes.next([gen4Box('0b')]);
+      expect(lockboxes.opens).toHaveLength(2);
+    });
   });
 
   describe('a lockbox reported within the minute after an open attempt', () => {
@@ -330,6 +404,8 @@ describe('LockboxOpenFlow: the steps of an attempt', () => {
   it('follows only the newest attempt', async () => {
     const { lockboxes, events, data } = start();
     jest.advanceTimersByTime(60_000);
+    // The lockbox went back to sleep and was pressed again.
+    lockboxes.lockboxes.next([]);
     lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111', 'second')] })]);
     const second = lockboxes.opens[1].data;
     expect(second).not.toBe(data);
@@ -481,6 +557,47 @@ describe('LockboxOpenFlow: offline opens, reports and the history', () => {
     expect(propertyOf(shown.at(-1))?.property.propertyId).toBe('kept');
   });
 
+  describe('the property shown after an open', () => {
+    const kept = new Property({ propertyId: 'kept', lockboxSerialNumber: '00000111' });
+
+    it('comes from the kept list at once, without waiting for the server', async () => {
+      const context = setup();
+      const { lockboxes, api, offline, events, shown } = context;
+      offline.kept = [kept];
+      api.propertiesGate = new Promise(() => undefined);
+      lockboxes.status.next(LockboxState.opened(opened(context)));
+      await settle();
+      expect(events.slice(-1)).toEqual(['opened']);
+      expect(propertyOf(shown.at(-1))?.property.propertyId).toBe('kept');
+    });
+
+    it.each([
+      ['differs, it replaces the kept one', 'changed', ['opened', 'openedPropertyUpdated']],
+      ['is the same, nothing more is told', 'kept', ['opened']],
+    ])('when the server answer %s', async (_name, answeredId, expected) => {
+      const context = setup();
+      const { lockboxes, api, offline, events, shown } = context;
+      offline.kept = [kept];
+      const answer = deferred<void>();
+      api.propertiesGate = answer.promise;
+      api.properties = success([
+        new Property({ propertyId: answeredId, lockboxSerialNumber: '00000111' }),
+      ]);
+      lockboxes.status.next(LockboxState.opened(opened(context)));
+      await settle();
+      answer.resolve();
+      await settle();
+      expect(events.slice(events.indexOf('opened'))).toEqual(expected);
+      const last = shown.at(-1);
+      if (last?.kind === 'openedPropertyUpdated') {
+        expect(last.shown).toBe(propertyOf(shown[events.indexOf('opened')]));
+        expect(last.property.property.propertyId).toBe('changed');
+      }
+      // The answer is kept for the next open.
+      expect(offline.kept?.[0].propertyId).toBe(answeredId);
+    });
+  });
+
   it('notes opens, refusals and no access in the history, with the address once known', async () => {
     const context = setup();
     const { lockboxes, api, offline } = context;
@@ -499,6 +616,7 @@ describe('LockboxOpenFlow: offline opens, reports and the history', () => {
     lockboxes.status.next(LockboxState.opened(data));
     await settle();
     jest.advanceTimersByTime(60_000);
+    lockboxes.lockboxes.next([]);
     lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111', 'again')] })]);
     lockboxes.status.next(LockboxState.error(lockboxes.opens[1].data));
     jest.advanceTimersByTime(60_000);
@@ -553,5 +671,49 @@ describe('LockboxOpenFlow: stop and a new start', () => {
     expect(events).toEqual(['idle']);
     expect(offline.audits).toHaveLength(1);
     expect(offline.history[0].address).toBeTruthy();
+  });
+});
+
+describe('LockboxOpenFlow: failures the user is told of', () => {
+  const unreadable = () =>
+    lockbox('111', {
+      gen3: [new Gen3Tavcode({ ...gen3Code('111'), startTime: 'not a time' })],
+    });
+
+  let reports: string[] = [];
+  beforeEach(() => {
+    reports = [];
+    setNonFatalSink((report) => reports.push(report.message));
+  });
+  afterEach(() => setNonFatalSink(undefined));
+
+  it.each([
+    ['at once', 0],
+    ['within the minute after an open, instead of a countdown', 1],
+  ])('a code whose time cannot be read is said %s, and reported', (_name, opensBefore) => {
+    const { flow, lockboxes, events } = setup();
+    flow.start();
+    if (opensBefore) {
+      lockboxes.lockboxes.next([lockbox('222', { gen3: [gen3Code('222')] })]);
+      jest.advanceTimersByTime(10_000);
+    }
+    events.length = 0;
+    lockboxes.lockboxes.next([unreadable()]);
+    expect(events).toEqual(['codeUnreadable']);
+    jest.advanceTimersByTime(60_000);
+    expect(events).toEqual(['codeUnreadable']);
+    expect(lockboxes.opens).toHaveLength(opensBefore);
+    expect(reports).toEqual(['Lockbox open: unreadable access code (Error)']);
+  });
+
+  it('a scanner failure is told, and the lockboxes in range stay as they were', () => {
+    const { flow, lockboxes, events } = setup();
+    flow.start();
+    lockboxes.lockboxes.next([lockbox('111', {})]);
+    lockboxes.scanFailures.next('SCAN_FAILED');
+    expect(events).toEqual(['noAccess', 'scanFailed']);
+    flow.stop();
+    lockboxes.scanFailures.next('SCAN_FAILED');
+    expect(events).toEqual(['noAccess', 'scanFailed']);
   });
 });

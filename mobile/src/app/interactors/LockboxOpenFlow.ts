@@ -7,6 +7,7 @@ import type { Lookup } from '@/app/Lookup';
 import { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import type { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
 import type { Gen4Tavcode } from '@/app/models/Gen4Tavcode';
+import type { DeviceLockbox } from '@/app/models/DeviceLockbox';
 import type { Lockbox } from '@/app/models/Lockbox';
 import type { LockboxState } from '@/app/models/LockboxState';
 import { LockboxStatus } from '@/app/models/LockboxStatus';
@@ -35,12 +36,28 @@ export type LockboxOpenEvent =
   | { readonly kind: 'opening' }
   /** The lockbox refused or the attempt failed. */
   | { readonly kind: 'error' }
-  /** The user holds no code valid now for the reported lockbox. */
+  /** The user holds no code valid now for the pressed lockbox. */
   | { readonly kind: 'noAccess' }
+  /** The user's code for the pressed lockbox has a time that cannot be read: nothing was sent. */
+  | { readonly kind: 'codeUnreadable' }
+  /** The phone's lockbox scanner failed: a press may go unseen until it works again. */
+  | { readonly kind: 'scanFailed' }
   /** A reported lockbox waits `secondsLeft` more seconds for the minute between two opens. */
   | { readonly kind: 'waiting'; readonly secondsLeft: number }
-  /** The key door was released; this is the user's property the code belongs to. */
-  | { readonly kind: 'opened'; readonly property: DisplayedProperty };
+  /**
+   * The key door was released; this is the user's property the code belongs to, from the list
+   * kept on the phone when it has the property, else from the server.
+   */
+  | { readonly kind: 'opened'; readonly property: DisplayedProperty }
+  /**
+   * The server's answer for the property of an open that was first shown from the kept list:
+   * `property` replaces `shown` wherever that is still on screen.
+   */
+  | {
+      readonly kind: 'openedPropertyUpdated';
+      readonly shown: DisplayedProperty;
+      readonly property: DisplayedProperty;
+    };
 
 /** What the flow needs of `AppNavigationObserver`: whether the home route is on top. */
 export interface OpenFlowRoutePort {
@@ -57,6 +74,8 @@ export interface OpenFlowLockboxPort {
   /** The lockboxes in range, joined with the user's codes. */
   getLockboxes(): Observable<readonly Lockbox[]>;
   getLockboxStatus(): Observable<LockboxState | null | undefined>;
+  /** The scanner's failures, one value each; the lockboxes in range stay as they were. */
+  getScanFailures(): Observable<unknown>;
   openLockbox(bluetoothAddress: string, data: TavcodeForLockboxData): Promise<void>;
   canOpenLockboxesAgain(): boolean;
   /** The whole seconds until the next open attempt may start; 0 when it may start now. */
@@ -89,6 +108,34 @@ function logNonFatal(error: unknown) {
   reportNonFatal('Home', error);
 }
 
+/** Lockboxes are told apart by their Bluetooth address, whatever the case of its digits. */
+function addressKey(lockbox: DeviceLockbox): string {
+  return lockbox.bluetoothAddress.toUpperCase();
+}
+
+/** The code to use for a lockbox now: one, none, or a code whose time cannot be read. */
+type CodeChoice =
+  | { readonly kind: 'code'; readonly code: Gen3Tavcode | Gen4Tavcode }
+  | { readonly kind: 'none' }
+  | { readonly kind: 'unreadable'; readonly error: unknown };
+
+function codeNow(lockbox: Lockbox): CodeChoice {
+  const now = new Date();
+  try {
+    const code = lockbox.deviceLockbox.isGen4
+      ? lockbox.getBestGen4TavcodeForLockbox(now)
+      : lockbox.getBestTavcodeForLockbox(now);
+    return code ? { kind: 'code', code } : { kind: 'none' };
+  } catch (error) {
+    return { kind: 'unreadable', error };
+  }
+}
+
+/** Whether two kept or fetched records of a property say the same. */
+function sameProperty(a: Property, b: Property): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
 /** The serial number of the lockbox a chosen code is for. */
 function serialOf(data: TavcodeForLockboxData): string {
   return (data.isGen4 ? data.gen4Tavcode?.lockboxSerialNumber : data.gen3Tavcode?.lbsn) ?? '';
@@ -101,10 +148,17 @@ function sameStep(a: LockboxState | null | undefined, b: LockboxState | null | u
 }
 
 /**
- * The app's main task: when the native layer reports a lockbox while the home route and the
+ * The app's main task: when the user presses a lockbox's button while the home route and the
  * properties tab are shown, pick the user's code for it, ask for the open, follow the lockbox's
  * steps, find the property that was opened and report the access. Runs between `start` and
  * `stop`; what it tells is published on `events`.
+ *
+ * A lockbox is proposed only on a press, as the scan report shows one: the lockbox last in the
+ * report that was not in the report before it (it woke), or a generation-4 lockbox last in the
+ * report that presents a new challenge other than the one replacing a challenge an open attempt
+ * spent. A lockbox that merely stays in range (after its open, it advertises on until it
+ * sleeps), a fresh challenge after an open, a lockbox passing by earlier in the list, a new
+ * code list or a tab shown again is no press.
  */
 export class LockboxOpenFlow {
   private readonly _events = new Subject<LockboxOpenEvent>();
@@ -114,9 +168,17 @@ export class LockboxOpenFlow {
   private triggerSubscription: Subscription | null = null;
   /** The trigger's latest inputs: home on top, the tab, the lockboxes in range with codes. */
   private triggerInputs: readonly [boolean, HomeScreenTab, readonly Lockbox[]] | null = null;
-  /** The lockbox list the latest open attempt was started from. */
-  private attemptedLockboxes: readonly Lockbox[] | null = null;
-  /** Ticks once a second while a reported lockbox waits for the minute between two opens. */
+  /** The lockbox list seen last, and its lockboxes by address, to tell a press from a report. */
+  private reportedList: readonly Lockbox[] | null = null;
+  private reported: ReadonlyMap<string, DeviceLockbox> = new Map();
+  /** The address of the pressed lockbox that waits for an answer; none once it was tried. */
+  private pressed: string | null = null;
+  /**
+   * The challenge the latest generation-4 attempt answered, until its lockbox presents the new
+   * one that replaces it (a challenge answers one attempt).
+   */
+  private spentChallenge: { readonly address: string; readonly challenge: string } | null = null;
+  /** Ticks once a second while a pressed lockbox waits for the minute between two opens. */
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
   private statusSubscription: Subscription | null = null;
   /** Counts the stops, so a lookup that ends after one tells nothing to a later start. */
@@ -141,17 +203,23 @@ export class LockboxOpenFlow {
     );
   }
 
-  /** Starts proposing the reported lockboxes; a running trigger is replaced. */
+  /** Starts watching for presses and scanner failures; a running trigger is replaced. */
   start(): void {
     this.triggerSubscription?.unsubscribe();
-    this.triggerSubscription = combineLatest([
+    const subscription = combineLatest([
       this.route.homeOnTop,
       this.tab.homeTabValue.pipe(distinctUntilChanged()),
       this.lockboxes.getLockboxes(),
     ]).subscribe((inputs) => {
+      if (inputs[2] !== this.reportedList) this.noteReport(inputs[2]);
       this.triggerInputs = inputs;
       this.proposeLockbox();
     });
+    // The bridge has reported each failure to the crash reporter; the user is told here.
+    subscription.add(
+      this.lockboxes.getScanFailures().subscribe(() => this._events.next({ kind: 'scanFailed' })),
+    );
+    this.triggerSubscription = subscription;
   }
 
   /** Stops following the attempt under way, if any; the trigger keeps running. */
@@ -170,38 +238,91 @@ export class LockboxOpenFlow {
     this.triggerSubscription?.unsubscribe();
     this.triggerSubscription = null;
     this.triggerInputs = null;
-    this.attemptedLockboxes = null;
+    this.reportedList = null;
+    this.reported = new Map();
+    this.pressed = null;
+    this.spentChallenge = null;
     this.stopFollowing();
   }
 
   /**
-   * Proposes the last lockbox of the report while the home route and the properties tab are
-   * shown. Within the minute after an open attempt (whichever lockbox it was for), a newly
-   * reported lockbox for which the user holds a code waits: the seconds left are told once a
-   * second, and when the minute ends the lockbox is proposed if it is still reported. A
-   * lockbox without a code is refused at once, minute or not (nothing is sent to it). The
-   * report the latest attempt came from does not wait again.
+   * Compares a new lockbox list with the one before: notes a press of its last lockbox, and
+   * forgets a pressed lockbox that left the report (it went back to sleep).
+   */
+  private noteReport(lockboxes: readonly Lockbox[]): void {
+    const before = this.reported;
+    this.reportedList = lockboxes;
+    this.reported = new Map(
+      lockboxes.map((box) => [addressKey(box.deviceLockbox), box.deviceLockbox]),
+    );
+    if (this.pressed !== null && !this.reported.has(this.pressed)) this.pressed = null;
+    if (this.spentChallenge && !this.reported.has(this.spentChallenge.address))
+      this.spentChallenge = null;
+    const last = lockboxes.at(-1)?.deviceLockbox;
+    if (last && this.isPress(last, before.get(addressKey(last)))) this.pressed = addressKey(last);
+  }
+
+  /** Whether `lockbox`, last in the report, was pressed since the report before (`before`). */
+  private isPress(lockbox: DeviceLockbox, before: DeviceLockbox | undefined): boolean {
+    if (!before) return true;
+    if (!lockbox.isGen4 || lockbox.challenge === before.challenge) return false;
+    const spent = this.spentChallenge;
+    if (spent && spent.address === addressKey(lockbox) && spent.challenge === before.challenge) {
+      // The challenge that replaces the one the last attempt spent: the lockbox was not pressed.
+      this.spentChallenge = null;
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * Answers the press that waits, while the home route and the properties tab are shown. A
+   * lockbox without a code valid now is refused at once, minute or not (nothing is sent to
+   * it), and is judged again whenever the inputs change while it stays in range. Within the
+   * minute after an open attempt (whichever lockbox it was for), a pressed lockbox for which
+   * the user holds a code waits: the seconds left are told once a second, and when the minute
+   * ends it is opened if it is still reported.
    */
   private proposeLockbox(): void {
     const inputs = this.triggerInputs;
     if (!inputs) return;
     const [homeOnTop, tab, lockboxes] = inputs;
+    const pressed = this.pressed;
     const candidate =
-      homeOnTop && tab === HomeScreenTab.properties && lockboxes.length > 0
-        ? lockboxes[lockboxes.length - 1]
-        : null;
+      homeOnTop && tab === HomeScreenTab.properties && pressed !== null
+        ? lockboxes.find((box) => addressKey(box.deviceLockbox) === pressed)
+        : undefined;
     if (!candidate) {
       this.endWait();
       return;
     }
-    if (this.lockboxes.canOpenLockboxesAgain() || !this.hasCodeNow(candidate)) {
-      this.endWait();
-      this.attemptedLockboxes = lockboxes;
-      this.openLockbox(candidate);
-      return;
+    const choice = codeNow(candidate);
+    const { deviceLockbox } = candidate;
+    switch (choice.kind) {
+      case 'none':
+        // Nothing goes to the lockbox and the 60-second guard is not started.
+        this.endWait();
+        this._events.next({ kind: 'noAccess' });
+        this.record(deviceLockbox.serialNumber, deviceLockbox.isGen4, OpenOutcome.noAccess);
+        return;
+      case 'unreadable':
+        // The code cannot be judged, now or when the minute ends: say so instead of waiting.
+        this.endWait();
+        this.pressed = null;
+        reportNonFatal('Lockbox open: unreadable access code', choice.error);
+        this._events.next({ kind: 'codeUnreadable' });
+        return;
+      case 'code':
+        break;
+      default: {
+        const unknown: never = choice;
+        return unknown;
+      }
     }
-    if (lockboxes === this.attemptedLockboxes) {
+    if (this.lockboxes.canOpenLockboxesAgain()) {
       this.endWait();
+      this.pressed = null;
+      this.openLockbox(candidate, choice.code);
       return;
     }
     const secondsLeft = Math.max(1, this.lockboxes.secondsUntilOpenAllowed());
@@ -225,53 +346,36 @@ export class LockboxOpenFlow {
     this.waitTimer = null;
   }
 
-  /** Whether the user holds a code valid now for the lockbox; an unreadable code counts as one. */
-  private hasCodeNow(lockbox: Lockbox): boolean {
-    const now = new Date();
-    try {
-      return lockbox.deviceLockbox.isGen4
-        ? !!lockbox.getBestGen4TavcodeForLockbox(now)
-        : !!lockbox.getBestTavcodeForLockbox(now);
-    } catch {
-      return true;
-    }
-  }
-
-  /** One open attempt for the proposed lockbox. */
-  private openLockbox(lockbox: Lockbox): void {
+  /** One open attempt for the pressed lockbox with the code chosen for it. */
+  private openLockbox(lockbox: Lockbox, code: Gen3Tavcode | Gen4Tavcode): void {
     const { deviceLockbox } = lockbox;
-    const isGen4 = deviceLockbox.isGen4;
-    const now = new Date();
     let data: TavcodeForLockboxData;
     try {
-      const code = isGen4
-        ? lockbox.getBestGen4TavcodeForLockbox(now)
-        : lockbox.getBestTavcodeForLockbox(now);
-      if (!code) {
-        // Nothing goes to the lockbox and the 60-second guard is not started.
-        this._events.next({ kind: 'noAccess' });
-        this.record(deviceLockbox.serialNumber, isGen4, OpenOutcome.noAccess, AuditDelivery.none);
-        return;
-      }
       // The challenge response is made before anything else changes: when it fails (an
       // invalid hexadecimal text) the attempt ends here, with no event, request or guard, and
       // an earlier attempt still in progress is left as it was.
-      data = isGen4
+      data = deviceLockbox.isGen4
         ? TavcodeForLockboxData.gen4(this.answerChallenge(lockbox, code as Gen4Tavcode))
         : TavcodeForLockboxData.gen3(code as Gen3Tavcode);
     } catch (error) {
       logNonFatal(error);
       return;
     }
+    const spent =
+      deviceLockbox.isGen4 && deviceLockbox.challenge !== undefined
+        ? { address: addressKey(deviceLockbox), challenge: deviceLockbox.challenge }
+        : null;
+    this.spentChallenge = spent;
 
     this.statusSubscription?.unsubscribe();
     const subscription = new Subscription();
     this.statusSubscription = subscription;
+    const attempt = { spent, reached: false };
     subscription.add(
       this.lockboxes
         .getLockboxStatus()
         .pipe(distinctUntilChanged(sameStep))
-        .subscribe((state) => this.followStep(state, subscription)),
+        .subscribe((state) => this.followStep(state, subscription, attempt)),
     );
     this.lockboxes.openLockbox(deviceLockbox.bluetoothAddress, data).catch(logNonFatal);
   }
@@ -280,8 +384,16 @@ export class LockboxOpenFlow {
     return code.withTavCode(lockbox.hmacGen4TavCode(code.tavCode, lockbox.deviceLockbox.challenge));
   }
 
-  /** One step of the attempt that `subscription` follows. */
-  private followStep(state: LockboxState | null | undefined, subscription: Subscription): void {
+  /**
+   * One step of the attempt that `subscription` follows. An attempt that fails before the
+   * lockbox answered (no connection) spent no challenge: the lockbox's next new challenge is a
+   * press again.
+   */
+  private followStep(
+    state: LockboxState | null | undefined,
+    subscription: Subscription,
+    attempt: { readonly spent: LockboxOpenFlow['spentChallenge']; reached: boolean },
+  ): void {
     if (state == null) {
       this._events.next(IDLE);
       return;
@@ -294,12 +406,14 @@ export class LockboxOpenFlow {
     switch (state.status) {
       case LockboxStatus.connecting:
       case LockboxStatus.connected:
+        attempt.reached = true;
         this._events.next({ kind: 'opening' });
         break;
       case LockboxStatus.opened: {
         // The access happened now, when the key door was released: that is the report's date.
         // The panel keeps showing the opening until the property page covers it (or, without
         // a property to show, until the lookup has ended), so it does not flash back first.
+        attempt.reached = true;
         const releasedAt = new Date();
         const run = this.run;
         this.lockboxOpened(state.tavcodeForLockboxData, releasedAt, run).catch((error: unknown) => {
@@ -309,9 +423,10 @@ export class LockboxOpenFlow {
         break;
       }
       case LockboxStatus.error: {
+        if (!attempt.reached && this.spentChallenge === attempt.spent) this.spentChallenge = null;
         this._events.next({ kind: 'error' });
         const data = state.tavcodeForLockboxData;
-        this.record(serialOf(data), data.isGen4, OpenOutcome.refused, AuditDelivery.none);
+        this.record(serialOf(data), data.isGen4, OpenOutcome.refused);
         break;
       }
       default:
@@ -327,8 +442,10 @@ export class LockboxOpenFlow {
   /**
    * Notes the open in the history and queues its access report with the moment of the release
    * (so neither a slow property lookup nor a lost connection changes or loses it), and meanwhile
-   * tells the opened property. The access is reported even when the property cannot be found:
-   * the lockbox was opened, and the agent relies on that record.
+   * tells the opened property: at once from the list kept on the phone when it holds the
+   * property, then the server's version of it when that differs; from the server when the kept
+   * list does not hold it. The access is reported even when the property cannot be found: the
+   * lockbox was opened, and the agent relies on that record.
    */
   private async lockboxOpened(
     data: TavcodeForLockboxData,
@@ -349,23 +466,29 @@ export class LockboxOpenFlow {
         releasedAt,
       )
       .catch(logNonFatal);
-    const property = await this.openedProperty(data);
+    // The server is asked at once; the kept list does not wait for its answer.
+    const fetched = this.fetchMyProperties();
+    const kept = this.propertyOfCode(await this.records.keptMyProperties().catch(() => null), data);
+    if (kept) this.emitInRun(run, { kind: 'opened', property: kept });
+    const fresh = this.propertyOfCode(await fetched, data);
+    let property = kept;
+    if (fresh && !kept) {
+      property = fresh;
+      this.emitInRun(run, { kind: 'opened', property: fresh });
+    } else if (fresh && kept && !sameProperty(fresh.property, kept.property)) {
+      property = fresh;
+      this.emitInRun(run, { kind: 'openedPropertyUpdated', shown: kept, property: fresh });
+    }
     if (!property) {
       this.emitInRun(run, IDLE);
       return;
     }
-    this.emitInRun(run, { kind: 'opened', property });
     const address = property.property.formattedAddress.replace('\n', ', ');
     await recorded;
     await this.records.setOpenAddress(historyId, address).catch(logNonFatal);
   }
 
-  private record(
-    serialNumber: string,
-    isGen4: boolean,
-    outcome: OpenOutcome,
-    audit: AuditDelivery,
-  ) {
+  private record(serialNumber: string, isGen4: boolean, outcome: OpenOutcome) {
     this.records
       .recordOpen({
         id: this.records.newId(),
@@ -373,17 +496,24 @@ export class LockboxOpenFlow {
         serialNumber,
         generation: isGen4 ? 4 : 3,
         outcome,
-        audit,
+        audit: AuditDelivery.none,
       })
       .catch(logNonFatal);
   }
 
-  /** The user's property that the code belongs to, as a displayed property; none when unknown. */
-  private async openedProperty(data: TavcodeForLockboxData): Promise<DisplayedProperty | null> {
+  /** The user's properties from the server, kept for the next time; null without an answer. */
+  private async fetchMyProperties(): Promise<Property[] | null> {
     const result = await this.properties.getMyProperties();
-    // Without an answer, the list kept from the last fetch stands in.
-    const properties = result.ok ? result.value : await this.records.keptMyProperties();
-    if (result.ok) this.records.keepMyProperties(result.value).catch(logNonFatal);
+    if (!result.ok) return null;
+    this.records.keepMyProperties(result.value).catch(logNonFatal);
+    return result.value;
+  }
+
+  /** The property of `properties` that the code belongs to, as a displayed property. */
+  private propertyOfCode(
+    properties: readonly Property[] | null,
+    data: TavcodeForLockboxData,
+  ): DisplayedProperty | null {
     if (!properties || properties.length === 0) return null;
     try {
       const displayed = DisplayedProperty.buildDisplayedProperties(properties, data);

@@ -163,6 +163,27 @@ describe('AppNavigator on a real navigator', () => {
     });
   });
 
+  it('shows another property in place on the detail page that shows a given one, and only there', async () => {
+    const h = renderNavigatorHarness();
+    await h.navigate(() => h.navigator.navigateToHome());
+    const shown = { ...displayedProperty };
+    const fresh = { ...displayedProperty };
+    await h.navigate(() => h.navigator.navigateToPropertyDetail(shown as never, false));
+    await h.navigate(() => h.navigator.navigateToSettings());
+    let replaced: boolean | undefined;
+    await h.navigate(() => {
+      replaced = h.navigator.replaceShownProperty(shown as never, fresh as never);
+    });
+    expect(replaced).toBe(true);
+    expect(h.stack()).toEqual(['/home', '/property_detail', '/settings']);
+    const detail = h.navigatorKey.currentState()!.routes[1];
+    expect((detail.params as { displayedProperty: unknown }).displayedProperty).toBe(fresh);
+    // Once the page is closed there is nothing to replace.
+    await h.navigate(() => h.navigator.clearNavigationStackToHome());
+    expect(h.navigator.replaceShownProperty(fresh as never, shown as never)).toBe(false);
+    expect(h.stack()).toEqual(['/home']);
+  });
+
   it('clears the stack to home and selects the properties tab', async () => {
     const h = renderNavigatorHarness();
     await h.navigate(() => h.navigator.navigateToHome());

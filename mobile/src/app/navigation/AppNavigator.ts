@@ -269,6 +269,26 @@ export class AppNavigator {
     return this.pushNamed('/property_detail', { displayedProperty, showOpenLockboxAction });
   }
 
+  /**
+   * Shows `next` instead of `shown` on the property detail that shows `shown`, if one is still
+   * open; the page stays where it is in the stack. Gives whether one was found.
+   */
+  replaceShownProperty(shown: DisplayedProperty, next: DisplayedProperty): boolean {
+    const state = this.navigatorKey.currentState();
+    const route = state?.routes.find(
+      (candidate) =>
+        candidate.name === '/property_detail' &&
+        (candidate.params as { displayedProperty?: unknown } | undefined)?.displayedProperty ===
+          shown,
+    );
+    if (!route) return false;
+    this.dispatch({
+      ...CommonActions.setParams({ displayedProperty: next }),
+      source: route.key,
+    });
+    return true;
+  }
+
   navigateToEditProfileDetail(profile: Profile): Promise<unknown> {
     return this.pushNamed('/profile/edit', profile);
   }

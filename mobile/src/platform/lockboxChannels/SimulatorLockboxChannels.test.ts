@@ -41,18 +41,19 @@ function fakeDevice() {
   const lockboxWakes = new LockboxWakes();
   allWakes.push(lockboxWakes);
   socket.subscribe((message) => {
-    if (message.type === 'scan')
-      message.lockboxes.forEach((box) => lockboxWakes.woke(box, message.awakeForMs));
+    if (message.type === 'scan') lockboxWakes.heard(message);
   });
+  const scannerFailures = new Subject<string>();
   const device = {
     devstackUrl: 'http://devstack.test',
+    scannerFailures,
     state,
     update: (change: Partial<SimDeviceState>) => state.next({ ...state.getValue(), ...change }),
     socketMessages: socket,
     lockboxWakes,
     record: (kind: string, text: string) => log.push(`${kind}:${text}`),
   } as unknown as SimulatorDevice;
-  return { device, state, socket, log };
+  return { device, state, socket, log, scannerFailures };
 }
 
 const scanMessage = (serialNumber: string): SimSocketMessage => ({
@@ -71,41 +72,46 @@ describe('SimulatorLockboxChannels', () => {
     jest.useRealTimers();
   });
 
-  it('passes scan reports only between starting and stopping scanning, and records each command', async () => {
+  /** The scanner's reports as serial numbers, with a generation-4 lockbox's challenge. */
+  function reportsOf(channels: SimulatorLockboxChannels) {
+    const reports: string[][] = [];
+    channels.receiveBroadcastStream(LOCKBOX_SCANNER_CHANNEL).subscribe((e) =>
+      reports.push(
+        (
+          JSON.parse(String(e)) as {
+            lockboxes: { serialNumber: string; challenge: string | null }[];
+          }
+        ).lockboxes.map((b) => (b.challenge ? `${b.serialNumber}:${b.challenge}` : b.serialNumber)),
+      ),
+    );
+    return reports;
+  }
+
+  it('reports the awake lockboxes only between starting and stopping scanning, and records each command', async () => {
     const { device, socket, log } = fakeDevice();
     const channels = new SimulatorLockboxChannels(device, jest.fn());
-    const events: unknown[] = [];
-    channels.receiveBroadcastStream(LOCKBOX_SCANNER_CHANNEL).subscribe((e) => events.push(e));
+    const reports = reportsOf(channels);
     socket.next(scanMessage('1'));
     await channels.invokeMethod(COMMANDS_CHANNEL, 'startLockboxScanning');
     socket.next(scanMessage('2'));
     socket.next({ type: 'push', data: {} });
     await channels.invokeMethod(COMMANDS_CHANNEL, 'stopLockboxScanning');
     socket.next(scanMessage('3'));
-    expect(events.map((e) => JSON.parse(String(e)))).toEqual([
-      {
-        lockboxes: [
-          { serialNumber: '2', bluetoothAddress: 'addr-2', isGen4: true, challenge: 'abcd' },
-        ],
-      },
+    // A lockbox awake when scanning starts is found; the one pressed most recently is last.
+    expect(reports).toEqual([['1:abcd'], ['1:abcd', '2:abcd']]);
+    expect(log).toEqual([
+      'native:listen lockbox_scanner',
+      'native:startLockboxScanning',
+      'native:stopLockboxScanning',
     ]);
-    expect(log).toEqual(['native:startLockboxScanning', 'native:stopLockboxScanning']);
   });
 
-  it('leaves a lockbox out of the report once it sleeps again, so a later press is a new report', async () => {
+  it('moves a pressed lockbox last, keeps its place on a new challenge, and drops it when it sleeps', async () => {
     jest.useFakeTimers();
     const { device, socket } = fakeDevice();
     const channels = new SimulatorLockboxChannels(device, jest.fn());
-    const reports: unknown[] = [];
-    channels
-      .receiveBroadcastStream(LOCKBOX_SCANNER_CHANNEL)
-      .subscribe((e) =>
-        reports.push(
-          JSON.parse(String(e)).lockboxes.map((b: { serialNumber: string }) => b.serialNumber),
-        ),
-      );
+    const reports = reportsOf(channels);
     await channels.invokeMethod(COMMANDS_CHANNEL, 'startLockboxScanning');
-    // A generation-3 lockbox reports the same each time it is pressed.
     const gen3 = (serialNumber: string, awakeForMs?: number): SimSocketMessage => ({
       type: 'scan',
       lockboxes: [
@@ -113,22 +119,61 @@ describe('SimulatorLockboxChannels', () => {
       ],
       awakeForMs,
     });
+    socket.next(scanMessage('4'));
     socket.next(gen3('3'));
     expect(device.lockboxWakes.isAwake('ADDR-3')).toBe(true);
-    await jest.advanceTimersByTimeAsync(LOCKBOX_AWAKE_MS - 1);
-    expect(reports).toEqual([['3']]);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(reports).toEqual([['3'], []]);
-    expect(device.lockboxWakes.isAwake('addr-3')).toBe(false);
-    socket.next(gen3('3', 5_000));
-    expect(reports).toEqual([['3'], [], ['3']]);
-    // The firmware's own wake time wins; a press of an awake lockbox starts it again.
-    await jest.advanceTimersByTimeAsync(4_000);
-    socket.next(gen3('3', 5_000));
-    await jest.advanceTimersByTimeAsync(4_000);
-    expect(reports).toEqual([['3'], [], ['3'], ['3']]);
     await jest.advanceTimersByTimeAsync(1_000);
-    expect(reports).toEqual([['3'], [], ['3'], ['3'], []]);
+    socket.next({
+      type: 'scan',
+      event: 'newChallenge',
+      lockboxes: [
+        { serialNumber: '4', bluetoothAddress: 'ADDR-4', isGen4: true, challenge: 'ef01' },
+      ],
+    });
+    // Not awake: a new challenge of a sleeping lockbox wakes nothing.
+    socket.next({
+      type: 'scan',
+      event: 'newChallenge',
+      lockboxes: [{ serialNumber: '5', bluetoothAddress: 'addr-5', isGen4: true, challenge: '99' }],
+    });
+    socket.next(scanMessage('4'));
+    expect(reports).toEqual([[], ['4:abcd'], ['4:abcd', '3'], ['4:ef01', '3'], ['3', '4:abcd']]);
+    reports.length = 0;
+    await jest.advanceTimersByTimeAsync(LOCKBOX_AWAKE_MS - 1_001);
+    expect(reports).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(reports).toEqual([['4:abcd']]);
+    expect(device.lockboxWakes.isAwake('addr-3')).toBe(false);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(reports.at(-1)).toEqual([]);
+    // The firmware's own wake time wins; a press of an awake lockbox starts it again.
+    reports.length = 0;
+    socket.next(gen3('3', 5_000));
+    await jest.advanceTimersByTimeAsync(4_000);
+    socket.next(gen3('3', 5_000));
+    await jest.advanceTimersByTimeAsync(4_000);
+    expect(reports).toEqual([['3'], ['3']]);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(reports).toEqual([['3'], ['3'], []]);
+  });
+
+  it('fails the scanner subscription on a scanner failure while scanning, and a new one reports again', async () => {
+    const { device, socket, scannerFailures, log } = fakeDevice();
+    const channels = new SimulatorLockboxChannels(device, jest.fn());
+    scannerFailures.next('before scanning');
+    await channels.invokeMethod(COMMANDS_CHANNEL, 'startLockboxScanning');
+    const errors: unknown[] = [];
+    channels.receiveBroadcastStream(LOCKBOX_SCANNER_CHANNEL).subscribe({
+      error: (error: unknown) => errors.push(error),
+    });
+    scannerFailures.next('The Bluetooth scan failed');
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(PlatformException);
+    expect((errors[0] as PlatformException).code).toBe('SCAN_FAILED');
+    expect(log).toContain('native:lockbox_scanner error: The Bluetooth scan failed');
+    const reports = reportsOf(channels);
+    socket.next(scanMessage('1'));
+    expect(reports).toEqual([[], ['1:abcd']]);
   });
 
   it('reports the Bluetooth switch only while watching, starting with the current state', async () => {
@@ -214,21 +259,23 @@ describe('SimulatorLockboxChannels', () => {
   });
 
   it.each([
-    { steps: ['connected', 'tavCodeAccepted', 'keyDoorReleased', 'disconnected'], reported: [[]] },
-    { steps: ['connected', 'error'], reported: [] },
-  ])('after an open answered $steps the scanner reports $reported', async ({ steps, reported }) => {
+    ['opened', ['connected', 'tavCodeAccepted', 'keyDoorReleased', 'disconnected']],
+    ['refused', ['connected', 'error']],
+  ])('leaves a lockbox %s in the report, awake', async (_name, steps) => {
     const { device, socket } = fakeDevice();
     const channels = new SimulatorLockboxChannels(device, () => answer({ steps }), 0);
-    const scans: unknown[] = [];
-    channels.receiveBroadcastStream(LOCKBOX_SCANNER_CHANNEL).subscribe((e) => scans.push(e));
+    const reports = reportsOf(channels);
     await channels.invokeMethod(COMMANDS_CHANNEL, 'startLockboxScanning');
     socket.next(scanMessage('1'));
     // The opened lockbox was reported with lower-case digits; the phone asks with upper case.
+    const played: string[] = [];
     channels
       .receiveBroadcastStream(OPEN_LOCKBOX_CHANNEL, { bluetoothAddress: 'ADDR-1' })
-      .subscribe(() => undefined);
+      .subscribe((e) => played.push(JSON.parse(String(e)).status));
     await new Promise((done) => setTimeout(done, 10));
-    expect(scans.slice(1).map((e) => JSON.parse(String(e)).lockboxes)).toEqual(reported);
+    expect(played).toEqual(steps);
+    expect(reports).toEqual([[], ['1:abcd']]);
+    expect(device.lockboxWakes.isAwake('addr-1')).toBe(true);
   });
 
   it('reports an awake lockbox connected at once, while the firmware still judges the code', async () => {

@@ -2,6 +2,8 @@ import {
   BehaviorSubject,
   EMPTY,
   Observable,
+  combineLatest,
+  defer,
   distinctUntilChanged,
   filter,
   map,
@@ -10,7 +12,7 @@ import {
 } from 'rxjs';
 
 import type { PermissionPrompts } from '@/simulator/PermissionPrompts';
-import type { SimSocketMessage, SimulatorDevice } from '@/simulator/SimulatorDevice';
+import type { SimulatorDevice } from '@/simulator/SimulatorDevice';
 
 import {
   BLUETOOTH_STATUS_CHANNEL,
@@ -23,14 +25,11 @@ import {
   type LockboxChannelTransport,
 } from './types';
 
-type ScanMessage = Extract<SimSocketMessage, { type: 'scan' }>;
-type ScannedLockbox = ScanMessage['lockboxes'][number];
+/** The error code of a failed Bluetooth scan. */
+const SCAN_FAILED_CODE = 'SCAN_FAILED';
 
 /** The step a lockbox reports when the phone has connected to it. */
 const CONNECTED_STEP = 'connected';
-
-/** The step after which a lockbox has done its work and goes back to sleep. */
-const DOOR_RELEASED_STEP = 'keyDoorReleased';
 
 /** What the system dialog asks when scanning starts before Bluetooth access was granted. */
 export const BLUETOOTH_QUESTION =
@@ -108,7 +107,11 @@ export class SimulatorLockboxChannels implements LockboxChannelTransport {
   receiveBroadcastStream(channel: string, args?: ChannelArguments): Observable<unknown> {
     switch (channel) {
       case LOCKBOX_SCANNER_CHANNEL:
-        return this.scannerEvents();
+        // Each listen is logged: after a failure the app listens again.
+        return defer(() => {
+          this.device.record('native', 'listen lockbox_scanner');
+          return this.scannerEvents();
+        });
       case BLUETOOTH_STATUS_CHANNEL:
         return this.bluetoothEvents();
       case OPEN_LOCKBOX_CHANNEL:
@@ -121,32 +124,48 @@ export class SimulatorLockboxChannels implements LockboxChannelTransport {
   }
 
   /**
-   * Scan reports while scanning and while the simulated Bluetooth is on. A lockbox advertises
-   * only while it is awake: it sleeps again a set time after its button was pressed, and at
-   * once when it has released its key door, and the next report leaves it out. So a later
-   * press always makes a new report, even of a generation-3 lockbox, whose report is otherwise
-   * the same each time; and the phone never keeps a lockbox "in range" that it could only try
-   * again with a spent challenge.
+   * Scan reports while scanning and while the simulated Bluetooth is on: the lockboxes that are
+   * awake, the most recently pressed last, a new list at every change (a press, a new
+   * challenge, a lockbox going back to sleep). A lockbox advertises until its time after the
+   * last press is up, opened or not, and then leaves the report; so its next press is a new
+   * report, even for a generation-3 lockbox, whose entry is otherwise the same each time. A
+   * scanner failure (the control panel's) ends the subscription with an error.
    */
   private scannerEvents(): Observable<string> {
     const wakes = this.device.lockboxWakes;
+    const bluetoothOn = this.device.state.pipe(
+      map((state) => state.bluetooth === 'available'),
+      distinctUntilChanged(),
+    );
     return this.scanning.pipe(
       distinctUntilChanged(),
-      switchMap((scanning) => {
-        if (!scanning) return EMPTY;
-        let reported: readonly ScannedLockbox[] = [];
-        const scans = this.device.socketMessages.pipe(
-          filter((message): message is ScanMessage => message.type === 'scan'),
-          filter(() => this.device.state.getValue().bluetooth === 'available'),
-          map((message) => (reported = message.lockboxes)),
-        );
-        const sleeps = wakes.awake.pipe(
-          map(() => reported.filter((box) => wakes.isAwake(box.bluetoothAddress))),
-          filter((left) => left.length !== reported.length),
-          map((left) => (reported = left)),
-        );
-        return merge(scans, sleeps).pipe(map((lockboxes) => JSON.stringify({ lockboxes })));
-      }),
+      switchMap((scanning) =>
+        scanning
+          ? merge(
+              combineLatest([wakes.awake, bluetoothOn]).pipe(
+                filter(([, on]) => on),
+                map(([awake]) =>
+                  JSON.stringify({
+                    lockboxes: awake.map(
+                      ({ serialNumber, bluetoothAddress, isGen4, challenge }) => ({
+                        serialNumber,
+                        bluetoothAddress,
+                        isGen4,
+                        challenge: isGen4 ? challenge : null,
+                      }),
+                    ),
+                  }),
+                ),
+              ),
+              this.device.scannerFailures.pipe(
+                map((message): string => {
+                  this.device.record('native', `lockbox_scanner error: ${message}`);
+                  throw new PlatformException(SCAN_FAILED_CODE, message);
+                }),
+              ),
+            )
+          : EMPTY,
+      ),
     );
   }
 
@@ -211,9 +230,8 @@ export class SimulatorLockboxChannels implements LockboxChannelTransport {
             }
             let steps = body.steps as string[];
             if (connectedFirst && steps[0] === CONNECTED_STEP) steps = steps.slice(1);
-            if (steps.includes(DOOR_RELEASED_STEP) && typeof args.bluetoothAddress === 'string') {
-              this.device.lockboxWakes.sleep(args.bluetoothAddress);
-            }
+            // The lockbox stays awake after its open; a generation-4 lockbox's new challenge
+            // comes from the firmware over the socket.
             if (!subscriber.closed) play(steps);
           })
           .catch((error: unknown) => {

@@ -97,9 +97,9 @@ export function LockboxesSection() {
   return (
     <Section title="Lockboxes nearby">
       <Hint>
-        Press ENT to wake a lockbox: it stays awake for 30 seconds, and the phone finds it and opens
-        it for an account holding a code. The phone tries one open a minute, whichever lockbox it
-        is: a lockbox pressed sooner waits, and the phone says for how long.
+        Press ENT to wake a lockbox: it stays awake for 30 seconds, opened or not, and the phone
+        finds it and opens it for an account holding a code. The phone tries one open a minute,
+        whichever lockbox it is: a lockbox pressed sooner waits, and the phone says for how long.
       </Hint>
       {error ? (
         <Text style={styles.error} accessibilityRole="alert">
@@ -113,6 +113,16 @@ export function LockboxesSection() {
           awake={awake.find((box) => sameAddress(box.bluetoothAddress, lockbox.bluetoothAddress))}
         />
       ))}
+      {/* After the lockboxes, so the keyboard reaches their ENT keys first. */}
+      <View style={styles.row}>
+        <Text style={styles.muted}>The phone&apos;s Bluetooth scanner fails once</Text>
+        <Button
+          title="Scanner fails"
+          label="Make the phone's lockbox scanner fail once"
+          testID="sim-scanner-fails"
+          onPress={() => simulator.scannerFailures.next('The Bluetooth scan failed')}
+        />
+      </View>
     </Section>
   );
 }

@@ -19,7 +19,7 @@ import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { DialogHost } from '@/ui/common/DialogHost';
 import { success } from '@/utils/Result';
 
-import { NO_ACCESS_TEXT } from './useHomeScreenEvents';
+import { CODE_UNREADABLE_TEXT, NO_ACCESS_TEXT, SCAN_FAILED_TEXT } from './useHomeScreenEvents';
 import { PANEL_RESET_AFTER_PUSH_MS } from './useLockboxPanel';
 import { UPDATE_MESSAGE } from './useUpdatePrompt';
 import { HomeScreen } from './HomeScreen';
@@ -415,6 +415,49 @@ describe('CheckedHomeScreen', () => {
     ]);
     expect(navigator.detailsShown[0].property.property).toBe(property);
     expect(navigator.detailsShown[0].showOpenLockboxAction).toBe(false);
+  });
+
+  it.each([
+    [
+      'a code whose time cannot be read',
+      CODE_UNREADABLE_TEXT,
+      (fakes: ReturnType<typeof setup>) =>
+        fakes.lockboxes.lockboxes.next([
+          new Lockbox(
+            new DeviceLockbox('1', 'addr-1', false),
+            new TavcodeData([new Gen3Tavcode({ ...codeFor('1'), endTime: 'soon' })], [], 'ab'),
+          ),
+        ]),
+    ],
+    [
+      'a scanner failure',
+      SCAN_FAILED_TEXT,
+      (fakes: ReturnType<typeof setup>) => fakes.lockboxes.scanFailures.next('SCAN_FAILED'),
+    ],
+  ])('says what went wrong and what to do after %s, for 5 seconds', (_name, text, cause) => {
+    const fakes = setup();
+    act(() => cause(fakes));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText(PRESS_ENT_TEXT)).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(5_000));
+    expect(screen.queryByText(text)).toBeNull();
+    expect(fakes.lockboxes.opens).toEqual([]);
+  });
+
+  it('shows the kept property at once, and the server answer in its place when it arrives', async () => {
+    const { lockboxes, navigator, api, offline } = setup();
+    offline.kept = [new Property({ propertyId: 'kept', lockboxSerialNumber: '1' })];
+    const fetched = new Property({ propertyId: 'fetched', lockboxSerialNumber: '1' });
+    let answer: () => void = () => undefined;
+    api.propertiesGate = new Promise((resolve) => (answer = resolve));
+    api.properties = success([fetched]);
+    act(() => lockboxes.lockboxes.next([lockbox('1', true)]));
+    act(() => lockboxes.status.next(LockboxState.opened(lockboxes.opens[0].data)));
+    await flush();
+    expect(navigator.detailsShown.map((d) => d.property.property.propertyId)).toEqual(['kept']);
+    answer();
+    await flush();
+    expect(navigator.detailsShown.map((d) => d.property.property)).toEqual([fetched]);
   });
 
   it('shows the wait for the minute between two opens, counting down, then opens the lockbox', () => {

@@ -11,6 +11,10 @@ import type { LockboxPanel } from './useLockboxPanel';
 import { announceRefusal, type OpenAnnouncer } from './useOpenAnnouncements';
 
 export const NO_ACCESS_TEXT = 'You do not have access to this lockbox.';
+export const CODE_UNREADABLE_TEXT =
+  'Your access code for this lockbox could not be read, so the lockbox was not opened. Please try again later or contact support.';
+export const SCAN_FAILED_TEXT =
+  'Corvanta could not search for nearby lockboxes. Turn Bluetooth off and on again, then press ENT on the lockbox again.';
 
 type PanelActions = Pick<LockboxPanel, 'setState' | 'showWaiting' | 'idleBehindDetail'>;
 
@@ -22,7 +26,7 @@ type PanelActions = Pick<LockboxPanel, 'setState' | 'showWaiting' | 'idleBehindD
  */
 export function useHomeScreenEvents(
   panel: PanelActions,
-  navigator: Pick<AppNavigator, 'navigateToPropertyDetail'>,
+  navigator: Pick<AppNavigator, 'navigateToPropertyDetail' | 'replaceShownProperty'>,
   showSnackBar: (message: string, options?: { announced: boolean }) => void,
   announcer: OpenAnnouncer,
 ): ViewModelAttachment<HomeViewModel> {
@@ -42,6 +46,12 @@ export function useHomeScreenEvents(
             announceRefusal(latest.current.announcer, NO_ACCESS_TEXT);
             // Told already: the snack bar only shows it.
             return latest.current.showSnackBar(NO_ACCESS_TEXT, { announced: true });
+          case 'codeUnreadable':
+            // A refusal, with what to do: told with the refusal's haptic, then only shown.
+            announceRefusal(latest.current.announcer, CODE_UNREADABLE_TEXT);
+            return latest.current.showSnackBar(CODE_UNREADABLE_TEXT, { announced: true });
+          case 'scanFailed':
+            return latest.current.showSnackBar(SCAN_FAILED_TEXT);
           case 'codesUnavailable':
             return setState(ScreenState.codesUnavailable);
           case 'waiting':
@@ -56,6 +66,10 @@ export function useHomeScreenEvents(
                 reportNonFatal('Home screen', error);
                 setState(ScreenState.idle);
               });
+            return undefined;
+          case 'openedPropertyUpdated':
+            // The page shown from the kept list takes the server's version; gone, nothing to do.
+            latest.current.navigator.replaceShownProperty(event.shown, event.property);
             return undefined;
           default: {
             const unknown: never = event;

@@ -78,6 +78,12 @@ export class FakeNavigator implements HomeNavigatorPort {
     this.detailsShown.push({ property, showOpenLockboxAction });
     return this.pending();
   }
+  /** The property detail of `shown`, if it was shown, now shows `next`. */
+  replaceShownProperty(shown: DisplayedProperty, next: DisplayedProperty) {
+    const detail = this.detailsShown.find((entry) => entry.property === shown);
+    if (detail) detail.property = next;
+    return detail !== undefined;
+  }
   navigateToPropertiesMap() {
     this.calls.push('navigateToPropertiesMap');
     return this.pending();
@@ -178,6 +184,7 @@ export class FakeUser implements HomeUserPort {
 export class FakeLockboxes implements HomeLockboxPort, HardwareLockboxPort {
   readonly lockboxes = new Subject<Lockbox[]>();
   readonly status = new Subject<LockboxState | null>();
+  readonly scanFailures = new Subject<string>();
   readonly bluetoothStatus = new BehaviorSubject<DeviceBluetoothStatus | null>(null);
   /** Like the interactor: no value until a test publishes the first fetched codes. */
   readonly currentTavcodeData = new ReplaySubject<TavcodeData>(1);
@@ -219,6 +226,9 @@ export class FakeLockboxes implements HomeLockboxPort, HardwareLockboxPort {
   }
   getLockboxStatus() {
     return this.status;
+  }
+  getScanFailures() {
+    return this.scanFailures;
   }
   async openLockbox(address: string, data: TavcodeForLockboxData) {
     this.lastOpenAt = Date.now();
