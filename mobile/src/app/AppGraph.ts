@@ -212,6 +212,7 @@ export function buildAppGraph(
     },
     platform.connectivity,
     openHistoryInteractor,
+    apiClient.serverClock,
     reportNonFatal,
   );
   start(() => accessAuditInteractor.init(), 'AccessAuditInteractor');
