@@ -46,6 +46,11 @@ export interface ServerSettings {
   rateLimits: RateLimits;
   /** How many bytes one user's files (stored and being uploaded) may take in the file store. */
   storageQuotaBytes: number;
+  /**
+   * Refusals of access reports in a plain Corvanta server's form, without the dev stack's own
+   * codes (the root `auditRefused` entry, the reasons' codes); see `ErrorForms`.
+   */
+  plainErrors: boolean;
 }
 
 /** The file store's default per-user limit. */
@@ -122,5 +127,6 @@ export function settingsFromEnv(overrides: Partial<ServerSettings> = {}): Server
     rateLimits: overrides.rateLimits ?? rateLimitsFromEnv(),
     storageQuotaBytes:
       overrides.storageQuotaBytes ?? envCount('CORVANTA_STORAGE_QUOTA_BYTES', DEFAULT_STORAGE_QUOTA_BYTES),
+    plainErrors: overrides.plainErrors ?? process.env.CORVANTA_PLAIN_ERRORS === '1',
   };
 }
