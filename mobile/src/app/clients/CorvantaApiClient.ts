@@ -251,7 +251,7 @@ export class CorvantaApiClient {
     } catch (error) {
       throw isSocketFailure(error) ? new NoNetworkException() : error;
     }
-    this.serverClock.observe(response.headers.get('date'));
+    this.serverClock.observe(response.headers.get('date'), response.headers.get('age'));
 
     if (response.status === 304 && conditional) {
       this.requestSucceeded.next();

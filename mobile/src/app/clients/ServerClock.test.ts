@@ -54,6 +54,14 @@ describe('ServerClock', () => {
     expect(clock.serverTime(clock.moment())?.getTime()).toBe(SERVER_NOW + 500);
   });
 
+  it('adds the Age a cache kept the answer', () => {
+    const { clock } = phone(0);
+    clock.observe(new Date(SERVER_NOW - 2 * 60 * 60_000).toUTCString(), '7200');
+    expect(clock.serverTime(clock.moment())?.getTime()).toBe(SERVER_NOW);
+    clock.observe(new Date(SERVER_NOW - 2 * 60 * 60_000).toUTCString(), 'soon');
+    expect(clock.serverTime(clock.moment())?.getTime()).toBe(SERVER_NOW - 2 * 60 * 60_000 + 500);
+  });
+
   it('pairs an earlier phone time with the monotonic time it had', () => {
     const { clock, pass, times } = phone(-60 * 60_000);
     const opened = new Date(times.wall);

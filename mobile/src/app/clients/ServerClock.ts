@@ -51,11 +51,16 @@ export class ServerClock {
     return { wallMs: at.getTime(), monoMs: monoMs - (wallMs - at.getTime()) };
   }
 
-  /** Notes the `Date` header of an answer that arrived just now; an absent or unreadable one is ignored. */
-  observe(dateHeader: string | null | undefined): void {
+  /**
+   * Notes the `Date` header of an answer that arrived just now, and its `Age` (the seconds a
+   * cache kept it); an absent or unreadable date is ignored.
+   */
+  observe(dateHeader: string | null | undefined, ageHeader?: string | null): void {
     if (!dateHeader) return;
-    const serverMs = Date.parse(dateHeader);
-    if (Number.isNaN(serverMs)) return;
+    const dated = Date.parse(dateHeader);
+    if (Number.isNaN(dated)) return;
+    const age = ageHeader && /^\d+$/.test(ageHeader.trim()) ? Number(ageHeader.trim()) : 0;
+    const serverMs = dated + age * 1000;
     const now = this.moment();
     // The header is cut to the second: the server's clock read somewhere in the next second.
     this.latest = { ...now, offsetMs: serverMs + 500 - now.wallMs };
