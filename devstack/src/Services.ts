@@ -6,6 +6,7 @@ import { AuditService } from './services/AuditService.ts';
 import { CodeService } from './services/CodeService.ts';
 import { ConfigService, DEFAULT_CONFIG, DEMO_CONFIG } from './services/ConfigService.ts';
 import { DeviceReportService } from './services/DeviceReportService.ts';
+import { ErrorForms } from './services/ErrorForms.ts';
 import { FaultInjector } from './services/FaultInjector.ts';
 import { FileStore } from './services/FileStore.ts';
 import { IdentityService } from './services/IdentityService.ts';
@@ -52,11 +53,14 @@ export class Services {
   readonly deviceReports: DeviceReportService;
   readonly faults = new FaultInjector();
   readonly requestLog = new RequestLog();
+  /** The form of an access report's refusal: the dev codes, or a plain server's. */
+  readonly errorForms: ErrorForms;
   readonly limits: RateLimiter;
 
   constructor(readonly settings: ServerSettings) {
     this.db = openDatabase(settings.dataDir);
     this.limits = new RateLimiter(settings.rateLimits);
+    this.errorForms = new ErrorForms(settings.plainErrors);
     this.identity = new IdentityService(settings.authEmulatorHost, settings.projectId);
     this.config = new ConfigService(this.db, settings.devApi ? DEMO_CONFIG : DEFAULT_CONFIG);
     this.users = new UserService(this.db);
@@ -125,7 +129,7 @@ export class Services {
     return { seeded: false };
   }
 
-  /** Back to the demo world: database reseeded, stored files gone, identity accounts recreated, faults and logs cleared. */
+  /** Back to the demo world: database reseeded, stored files gone, identity accounts recreated, faults and logs cleared, the error form of the settings. */
   async reset(): Promise<void> {
     seedDatabase(this.db, this.settings.vendorKey);
     this.config.invalidate();
@@ -133,6 +137,7 @@ export class Services {
     this.faults.clear();
     this.requestLog.clear();
     this.limits.clear();
+    this.errorForms.reset();
     checkDemoPassword(this.config, this.settings.demoPassword);
     await resetIdentities(this.identity, this.settings.demoPassword);
     this.push.changed('outbox');

@@ -286,6 +286,12 @@ export interface BulkSeedAnswer {
   last: string;
 }
 
+/** `GET /dev/errors`, and `POST /dev/errors` with `{"plain": boolean}`: the form of access report refusals. */
+export interface ErrorFormAnswer {
+  /** Refusals in a plain Corvanta server's form, without the dev stack's own codes. */
+  plain: boolean;
+}
+
 /** `POST /dev/reset`: the demo world again, with these accounts. */
 export interface ResetAnswer {
   reset: true;

@@ -30,6 +30,8 @@ export const EXPOSED_HEADERS = [
   'X-Goog-Upload-Chunk-Granularity',
   'X-Goog-Upload-Control-URL',
   'ETag',
+  // A phone reads the server's clock from every answer; a browser only from an exposed header.
+  'Date',
 ];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -55,6 +55,11 @@ export interface ServerSettings {
   tagSecret?: string;
   /** How many access reports one user, and one code, may add per window. */
   auditLimits: AuditLimits;
+  /**
+   * Refusals of access reports in a plain Corvanta server's form, without the dev stack's own
+   * codes (the root `auditRefused` entry, the reasons' codes); see `ErrorForms`.
+   */
+  plainErrors: boolean;
 }
 
 /** The file of the data folder that holds the tag key made for it. */
@@ -150,5 +155,6 @@ export function settingsFromEnv(overrides: Partial<ServerSettings> = {}): Server
       overrides.storageQuotaBytes ?? envCount('CORVANTA_STORAGE_QUOTA_BYTES', DEFAULT_STORAGE_QUOTA_BYTES),
     tagSecret,
     auditLimits: overrides.auditLimits ?? auditLimitsFromEnv(),
+    plainErrors: overrides.plainErrors ?? process.env.CORVANTA_PLAIN_ERRORS === '1',
   };
 }

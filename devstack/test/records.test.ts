@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { ErrorForms } from '../src/services/ErrorForms.ts';
 import { haversineMiles } from '../src/services/PropertyService.ts';
-import { call, entryAt, login, rootEntry, startServer, type Device, type TestServer } from './helpers.ts';
+import { settingsFromEnv } from '../src/settings.ts';
+import { call, entryAt, login, rootEntry, startServer, WEB_ORIGIN, type Device, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let dana: Device;
@@ -409,6 +411,68 @@ describe('audits and device reports', () => {
       // A body that does not read is not a verdict on the access: only the rule refusals are final.
       assert.equal(rootEntry(answer.body)?.errorCode === 'auditRefused', errorCode !== 'invalidDate', name);
     }
+  });
+
+  it('with plain errors, a refusal is the ordinary error body without any dev-only code', async () => {
+    const codes = await dana.get('/api/v2/user/tavcodes');
+    const gen4 = (codes.body.gen4TavCodes.tavCodes as Gen4[]).find((code) =>
+      activeAt(code.utcStartTime, code.utcEndTime, Date.now()),
+    )!;
+    const report = (fields: Record<string, string>) => ({
+      lockBoxSerialNumber: gen4.lockboxSerialNumber,
+      tavcodeId: gen4.tavCodeId,
+      date: new Date().toISOString(),
+      ...fields,
+    });
+    const cases: [string, Device, Record<string, string>, string][] = [
+      ['another user’s code', sam, report({}), 'tavcodeId'],
+      ['another lockbox', dana, report({ lockBoxSerialNumber: '99999999' }), 'lockBoxSerialNumber'],
+      ['a date an hour ahead', dana, report({ date: new Date(Date.now() + 3_600_000).toISOString() }), 'date'],
+      ['a date before the code', dana, report({ date: '2001-01-01T00:00:00.000Z' }), 'date'],
+      ['an unreadable date', dana, report({ date: 'yesterday' }), 'date'],
+    ];
+    const switched = await call(server.url, 'POST', '/dev/errors', { body: { plain: true } });
+    assert.deepEqual(switched.body, { plain: true });
+    try {
+      for (const [name, device, body, field] of cases) {
+        const answer = await device.post('/api/v1/properties/my/audit', body);
+        assert.equal(answer.status, 400, name);
+        assert.match(answer.headers.get('content-type') ?? '', /^application\/json/, name);
+        assert.equal(answer.body.status, 400, name);
+        assert.equal(rootEntry(answer.body), undefined, `${name}: no request entry`);
+        assert.deepEqual(
+          (answer.body.errors as { path: string; errorCode: string }[]).map((e) => [e.path, e.errorCode]),
+          [[field, 'invalid']],
+          name,
+        );
+        assert.ok(entryAt(answer.body, field)?.message, `${name}: a message`);
+      }
+      assert.equal((await dana.post('/api/v1/properties/my/audit', report({}))).status, 200);
+      assert.equal((await call(server.url, 'POST', '/dev/errors', { body: { plain: 'yes' } })).status, 400);
+    } finally {
+      await call(server.url, 'POST', '/dev/errors', { body: { plain: false } });
+    }
+    const stolen = await sam.post('/api/v1/properties/my/audit', report({}));
+    assert.equal(rootEntry(stolen.body)?.errorCode, 'auditRefused');
+  });
+
+  it('takes plain errors from its settings, back after a switch, and shows browsers the Date of its answers', async () => {
+    const before = process.env.CORVANTA_PLAIN_ERRORS;
+    process.env.CORVANTA_PLAIN_ERRORS = '1';
+    try {
+      assert.equal(settingsFromEnv().plainErrors, true);
+    } finally {
+      if (before === undefined) delete process.env.CORVANTA_PLAIN_ERRORS;
+      else process.env.CORVANTA_PLAIN_ERRORS = before;
+    }
+    const forms = new ErrorForms(true);
+    forms.set(false);
+    forms.reset();
+    assert.equal(forms.plain, true);
+
+    const answer = await fetch(`${server.url}/api/v1/app/config`, { headers: { Origin: WEB_ORIGIN } });
+    assert.ok(answer.headers.get('date'));
+    assert.match(answer.headers.get('access-control-expose-headers') ?? '', /\bDate\b/);
   });
 
   it('a device report is listed with its push token and properties', async () => {

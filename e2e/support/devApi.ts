@@ -4,6 +4,7 @@ import type {
   DeviceReportRecord,
   DevLockbox,
   EndSessionsRequest,
+  ErrorFormAnswer,
   FaultRequest,
   GrantAnswer,
   GrantRequest,
@@ -109,6 +110,15 @@ export async function clearLoggedRequests(): Promise<void> {
 /** Arms a fault for the requests to come. */
 export async function addFault(fault: FaultRequest): Promise<void> {
   await devSend('POST', '/dev/faults', fault);
+}
+
+/**
+ * Refusals of access reports in a plain Corvanta server's form (no dev-only codes), or back in
+ * the dev stack's own; a reset brings back the stack's setting.
+ */
+export async function setPlainErrors(plain: boolean): Promise<void> {
+  const answer = await devSend<ErrorFormAnswer>('POST', '/dev/errors', { plain });
+  if (answer.plain !== plain) throw new Error(`The dev stack kept plain errors ${answer.plain}`);
 }
 
 /** Disarms every fault. */

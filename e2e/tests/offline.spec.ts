@@ -9,10 +9,17 @@ import {
   loggedRequests,
   MY_PROPERTIES_PATH,
   openRequests,
+  setPlainErrors,
   TAVCODES_PATH,
 } from '../support/devApi';
 import { expect, test } from '../support/fixtures';
-import { lastRequestId, pressEnt, waitForCodeFetch, waitForDeviceReport } from '../support/lockbox';
+import {
+  expectPropertyDetail,
+  lastRequestId,
+  pressEnt,
+  waitForCodeFetch,
+  waitForDeviceReport,
+} from '../support/lockbox';
 import { signInToHome } from '../support/signIn';
 
 const { homeIdle: HOME_IDLE_TEXT, opening: OPENING } = APP_TEXTS;
@@ -20,6 +27,7 @@ const AUDIT_PATH = '/api/v1/properties/my/audit';
 const WAITING = 'Access report waiting to be sent';
 const REPORTED = 'Access reported';
 const NOT_ACCEPTED = 'Access report not accepted by the server';
+const HOUR_MS = 60 * 60_000;
 const REFUSED_FOR_ITS_TIME =
   'The server does not accept the time of this open for its access code.';
 const CODES_UNAVAILABLE =
@@ -152,46 +160,106 @@ test("a captive portal's page in answer to a report is no refusal: the report wa
   await expect(phone.getByText(NOT_ACCEPTED)).toHaveCount(0);
 });
 
-test("the server's own refusal ends the report, and Open History says it was not accepted and why", async ({
-  demo,
-  page,
-  signedInPhone: phone,
-}) => {
-  await waitForDeviceReport(demo.dana.email);
-  const message = 'The access date lies after the access code was revoked.';
-  await addFault({
-    method: 'POST',
-    path: AUDIT_PATH,
-    status: 400,
-    body: {
-      status: 400,
-      message,
-      errors: [
-        { path: '', message, errorCode: 'auditRefused' },
-        { path: 'date', message, errorCode: 'codeRevoked' },
-      ],
-    },
+test.describe('refusals in the plain form of a Corvanta server (no dev-only codes)', () => {
+  // The page's clock is the phone's: the journeys set it, and move it on for days of waiting.
+  test.use({ fakeClock: true });
+
+  test('a report dated by a phone clock an hour ahead holds back no other: both reach the server, dated by its clock, and Open History shows both reported', async ({
+    demo,
+    page,
+    signedInPhone: phone,
+  }) => {
+    await setPlainErrors(true);
+    await waitForDeviceReport(demo.dana.email);
+
+    // The person sets the phone's clock an hour ahead and opens 72 Jane Street.
+    await page.clock.setSystemTime(Date.now() + HOUR_MS);
+    await pressEnt(page, '30217744');
+    await expectPropertyDetail(phone, '72 Jane Street');
+    await phone.getByRole('button', { name: 'Back' }).click();
+
+    // The clock is set right again, and 148 Bleecker Street is opened honestly.
+    await page.clock.setSystemTime(Date.now());
+    await pressEnt(page, '00481516');
+    await expectPropertyDetail(phone, '148 Bleecker Street');
+
+    await expect.poll(async () => (await audits()).length, { timeout: 20_000 }).toBe(2);
+    const opens = await openRequests();
+    for (const audit of await audits()) {
+      const open = opens.find((candidate) => candidate.serialNumber === audit.lockBoxSerialNumber);
+      // Each is dated when its key door was released, by the server's clock.
+      expect(Math.abs(Date.parse(audit.date) - Date.parse(open!.at))).toBeLessThan(10_000);
+    }
+    // Any refusal on the way was in the plain form, and none was answered twice.
+    const posts = await loggedRequests(AUDIT_PATH, 'POST');
+    expect(posts.filter((request) => request.status === 200)).toHaveLength(2);
+
+    await phone.getByRole('button', { name: 'Back' }).click();
+    await openHistory(phone);
+    await expect(phone.getByText(REPORTED)).toHaveCount(2);
+    await expect(phone.getByText(WAITING)).toHaveCount(0);
   });
 
-  await pressEnt(page, '30217744');
-  await expect(phone.getByText('72 Jane Street').filter({ visible: true })).toBeVisible();
-  await phone.getByRole('button', { name: 'Back' }).click();
-  await openHistory(phone);
-  await expect(phone.getByText(NOT_ACCEPTED)).toBeVisible();
-  await expect(phone.getByText(REFUSED_FOR_ITS_TIME)).toBeVisible();
-  await expect(phone.getByText(WAITING)).toHaveCount(0);
-  await expectAccessible(page, 'Open History, a report not accepted');
+  test('a report the server keeps refusing holds back no other, is tried for its days, then Open History says it was not accepted and why', async ({
+    demo,
+    page,
+    signedInPhone: phone,
+  }) => {
+    await setPlainErrors(true);
+    await waitForDeviceReport(demo.dana.email);
+    // The server refuses the report of 72 Jane Street for its date, as a plain server words it.
+    const message = 'The access date lies after the access code was revoked.';
+    const plainRefusal = {
+      method: 'POST',
+      path: AUDIT_PATH,
+      status: 400,
+      body: { status: 400, message, errors: [{ path: 'date', message, errorCode: 'invalid' }] },
+    };
+    await addFault({ ...plainRefusal, times: 1 });
+    const statuses = async () =>
+      (await loggedRequests(AUDIT_PATH, 'POST')).map((request) => request.status).reverse();
 
-  // Ended for good: it is not sent again, whatever happens next.
-  await setNetwork(page, false);
-  await setNetwork(page, true);
-  // Nothing the app does on a reconnect with no report left to send can be seen (no request,
-  // no phone log line), so this absence is watched for a while of real time, well above the
-  // few milliseconds a send takes to start.
-  // eslint-disable-next-line no-restricted-properties -- see above: absence needs a while
-  await page.waitForTimeout(2_500);
-  expect(await loggedRequests(AUDIT_PATH, 'POST')).toHaveLength(1);
-  expect(await audits()).toEqual([]);
+    await pressEnt(page, '30217744');
+    await expectPropertyDetail(phone, '72 Jane Street');
+    await expect.poll(statuses).toEqual([400]);
+    await phone.getByRole('button', { name: 'Back' }).click();
+    await openHistory(phone);
+    await expect(phone.getByText(WAITING)).toBeVisible();
+    await expect(phone.getByText(NOT_ACCEPTED)).toHaveCount(0);
+    await phone.getByRole('button', { name: 'Back' }).click();
+
+    // The next open's report goes out at once, whatever the refused one waits for. (The phone's
+    // clock is set a minute on for the wait between two opens; no timer of the app runs.)
+    await page.clock.setSystemTime(Date.now() + 61_000);
+    await pressEnt(page, '00481516');
+    await expectPropertyDetail(phone, '148 Bleecker Street');
+    await expect.poll(statuses).toEqual([400, 200]);
+    expect((await audits()).map((audit) => audit.lockBoxSerialNumber)).toEqual(['00481516']);
+
+    // Three days and more later, the refused report is given up after one more refusal.
+    await addFault({ ...plainRefusal, times: 100 });
+    await phone.getByRole('button', { name: 'Back' }).click();
+    await page.clock.fastForward(73 * HOUR_MS);
+    await openHistory(phone);
+    await expect(phone.getByText(NOT_ACCEPTED)).toBeVisible({ timeout: 20_000 });
+    await expect(phone.getByText(REFUSED_FOR_ITS_TIME)).toBeVisible();
+    await expect(phone.getByText(WAITING)).toHaveCount(0);
+    await expect(phone.getByText(REPORTED)).toHaveCount(1);
+    await expectAccessible(page, 'Open History, a report not accepted');
+
+    // Ended for good: it is not sent again, whatever happens next.
+    const sent = (await loggedRequests(AUDIT_PATH, 'POST')).length;
+    await setNetwork(page, false);
+    await setNetwork(page, true);
+    await page.clock.fastForward(2 * HOUR_MS);
+    // Nothing the app does on a reconnect with no report left to send can be seen (no request,
+    // no phone log line), so this absence is watched for a while of real time, well above the
+    // few milliseconds a send takes to start.
+    // eslint-disable-next-line no-restricted-properties -- see above: absence needs a while
+    await page.waitForTimeout(2_500);
+    expect(await loggedRequests(AUDIT_PATH, 'POST')).toHaveLength(sent);
+    expect((await audits()).map((audit) => audit.lockBoxSerialNumber)).toEqual(['00481516']);
+  });
 });
 
 test('when the codes could not be loaded, ENT says so; "Try Again" asks at once, and the app keeps asking until they come', async ({

@@ -216,6 +216,7 @@ export function buildAppGraph(
     },
     platform.connectivity,
     openHistoryInteractor,
+    apiClient.serverClock,
     reportNonFatal,
   );
   start(() => accessAuditInteractor.init(), 'AccessAuditInteractor');

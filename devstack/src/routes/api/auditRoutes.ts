@@ -3,6 +3,11 @@ import type { RoutePlugin } from '../RoutePlugin.ts';
 
 /** The accesses the app reports after a lockbox opened. */
 export const auditRoutes: RoutePlugin = async (app, { services }) => {
+  // A refusal in the form the settings ask for (the dev codes, or a plain server's), then
+  // answered by the server's own error handler.
+  app.setErrorHandler((error) => {
+    throw services.errorForms.audit(error);
+  });
   app.post('/api/v1/properties/my/audit', async (request) => {
     const { user, session } = await services.auth.inSession(request);
     const reader = new BodyReader(request.body);

@@ -20,6 +20,8 @@ export const DEV_ENDPOINTS = [
   'GET /dev/faults',
   'POST /dev/faults',
   'DELETE /dev/faults',
+  'GET /dev/errors',
+  'POST /dev/errors',
   'GET /dev/requests?path=&method=&since=',
   'DELETE /dev/requests',
   'POST /dev/users/flags',

@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 import { acceptLanguageFor } from './acceptLanguage';
 import { ApiRequest } from './ApiRequest';
 import { ConditionalAnswerCache, type TaggedAnswer } from './ConditionalAnswerCache';
+import { ServerClock } from './ServerClock';
 import { APIAuthState } from '../models/APIAuthState';
 import { APIException } from '../models/APIException';
 import { asObject } from '../models/json';
@@ -122,6 +123,8 @@ export class CorvantaApiClient {
   private readonly timeoutMs: number;
   /** Emits each time the server answers a request with success (the connection works). */
   readonly requestSucceeded = new Subject<void>();
+  /** The phone's offset to the server's clock, from the `Date` header of every answer. */
+  readonly serverClock = new ServerClock();
   private readonly answers = new ConditionalAnswerCache();
 
   constructor(
@@ -248,6 +251,7 @@ export class CorvantaApiClient {
     } catch (error) {
       throw isSocketFailure(error) ? new NoNetworkException() : error;
     }
+    this.serverClock.observe(response.headers.get('date'), response.headers.get('age'));
 
     if (response.status === 304 && conditional) {
       this.requestSucceeded.next();

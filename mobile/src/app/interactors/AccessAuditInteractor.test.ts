@@ -1,6 +1,7 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 
 import { runNetworkAction } from '@/app/clients/CorvantaApiClient';
+import { ServerClock } from '@/app/clients/ServerClock';
 import { makeApiClient } from '@/app/clients/__testing__/apiClientFixture';
 import { ApiTestServer } from '@/app/clients/__testing__/ApiTestServer';
 import { APIException } from '@/app/models/APIException';
@@ -28,36 +29,28 @@ import {
   FIRST_RETRY_DELAY_MS,
   LAST_RETRY_DELAY_MS,
   LOGOUT_SEND_LIMIT_MS,
+  REFUSAL_TRY_DAYS,
+  REFUSED_FIRST_RETRY_DELAY_MS,
+  REFUSED_LAST_RETRY_DELAY_MS,
   refusalOf,
   verdictFor,
 } from './AccessAuditInteractor';
 
 const coded = new APIExceptionReason({ path: 'date', message: 'No.', errorCode: 'refused' });
 
-/**
- * The server's error body for `status`, as the API client reads it: by default a refusal for
- * good (the root entry says "auditRefused"), with `final` false one that may pass.
- */
-const serverError = (
-  status: number,
-  path = 'date',
-  errorCode = 'dateOutsideWindow',
-  final = true,
-) =>
+/** The server's error body for `status`, as the API client reads it: one field error. */
+const serverError = (status: number, path = 'date', errorCode = 'invalid') =>
   new APIException({
     status,
     message: 'Refused.',
-    errors: [
-      ...(final
-        ? [new APIExceptionReason({ path: '', message: 'Refused.', errorCode: 'auditRefused' })]
-        : []),
-      new APIExceptionReason({ path, message: 'Refused.', errorCode }),
-    ],
+    errors: [new APIExceptionReason({ path, message: 'Refused.', errorCode })],
   });
 
-/** The root entry of a refusal for good; `path` undefined stands for an entry without one. */
-const rootRefused = (path: string | undefined = '') =>
-  new APIExceptionReason({ path, message: 'Refused.', errorCode: 'auditRefused' });
+/** A request entry; `path` undefined stands for an entry without one. */
+const rootEntry = (path: string | undefined = '', errorCode = 'auditRefused') =>
+  new APIExceptionReason({ path, message: 'Refused.', errorCode });
+
+const DAY_MS = 24 * 60 * 60_000;
 
 const RELEASED = new Date('2026-12-20T10:00:00.000Z');
 
@@ -66,13 +59,28 @@ const gen3 = (serial: string, id: string) =>
 const gen4 = (serial: string, id: string) =>
   TavcodeForLockboxData.gen4(new Gen4Tavcode({ lockboxSerialNumber: serial, tavCodeId: id }));
 
-/** A server that answers each report with the next prepared outcome (success when none). */
+/**
+ * A server that answers each report with the next prepared outcome (success when none), or
+ * with what `judge` says; every answer carries the server's time in its `Date` header, for
+ * the phone's clock to read. The server's clock is the true time, which setting the phone's
+ * clock (`jest.setSystemTime`) does not move.
+ */
 class FakeAuditServer {
   readonly received: AccessAuditBody[] = [];
   readonly answers: Result<void>[] = [];
+  judge: ((body: AccessAuditBody, serverNow: number) => Result<void>) | undefined;
+  private readonly startedAt = Date.now() - performance.now();
+
+  constructor(private readonly clock: ServerClock) {}
+
+  now(): number {
+    return this.startedAt + performance.now();
+  }
+
   async sendAccessAudit(body: AccessAuditBody): Promise<Result<void>> {
     this.received.push(body);
-    return this.answers.shift() ?? success(undefined);
+    this.clock.observe(new Date(this.now()).toUTCString());
+    return this.answers.shift() ?? this.judge?.(body, this.now()) ?? success(undefined);
   }
 }
 
@@ -82,7 +90,8 @@ function newDisk() {
 }
 
 function setup({ disk = newDisk(), loggedIn = true } = {}) {
-  const server = new FakeAuditServer();
+  const clock = new ServerClock();
+  const server = new FakeAuditServer(clock);
   const session = {
     user: 'uid-dana' as string | undefined,
     loggedIn: new BehaviorSubject(loggedIn),
@@ -113,10 +122,11 @@ function setup({ disk = newDisk(), loggedIn = true } = {}) {
         marks.push(refusal ? [id, delivery, refusal] : [id, delivery]);
       },
     },
+    clock,
     (error) => reports.push(error),
     () => `audit-${(ids += 1)}`,
   );
-  return { server, session, connectivity, marks, reports, queue, audits, disk };
+  return { server, session, connectivity, marks, reports, queue, audits, disk, clock };
 }
 
 const serials = (bodies: AccessAuditBody[]) => bodies.map((body) => body.lockBoxSerialNumber);
@@ -154,34 +164,42 @@ describe('AccessAuditInteractor: delivery', () => {
     expect(marks).toEqual([]);
   });
 
-  it('sends after an update the reports the release before kept in plain form, dates unchanged', async () => {
-    const disk = newDisk();
-    const plain = (serial: string, date: string, userId = 'uid-dana') => ({
-      id: `old-${serial}`,
-      userId,
-      body: { lockBoxSerialNumber: serial, tavcodeId: `c-${serial}`, date },
-      historyId: null,
-    });
-    disk.preferences.values.set(
-      'audit_queue',
-      JSON.stringify([
-        plain('1', '2026-12-19T08:00:00.000Z'),
-        plain('2', '2026-12-19T09:00:00.000Z', 'uid-sam'),
-        plain('3', '2026-12-19T10:00:00.000Z'),
-      ]),
-    );
-    const { server, audits, queue, reports } = setup({ disk });
-    audits.init();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(server.received).toEqual([
-      { lockBoxSerialNumber: '1', tavcodeId: 'c-1', date: '2026-12-19T08:00:00.000Z' },
-      { lockBoxSerialNumber: '3', tavcodeId: 'c-3', date: '2026-12-19T10:00:00.000Z' },
-    ]);
-    // Sam's report waits for Sam, sealed now.
-    expect((await queue.all()).map((entry) => entry.userId)).toEqual(['uid-sam']);
-    expect(disk.preferences.values.get('audit_queue')).toMatch(/^v2:/);
-    expect(reports).toEqual([]);
-  });
+  it.each([
+    ['with the queue’s key deleted', true],
+    ['beside the queue’s key', false],
+  ])(
+    'sends nothing from a plain list written on the device %s, and reports it',
+    async (_case, deleteKey) => {
+      const disk = newDisk();
+      const first = setup({ disk });
+      first.audits.init();
+      await first.audits.enqueue(gen3('1', 'a'), RELEASED, 'open-1');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(first.server.received).toHaveLength(1);
+      first.audits.dispose();
+      if (deleteKey) disk.secureStore.values.delete('audit_queue_key');
+      const forged = (serial: string, date: string) => ({
+        id: `forged-${serial}`,
+        userId: 'uid-dana',
+        body: { lockBoxSerialNumber: serial, tavcodeId: `c-${serial}`, date },
+        historyId: null,
+      });
+      disk.preferences.values.set(
+        'audit_queue',
+        JSON.stringify([
+          forged('1', '2026-12-19T08:00:00.000Z'),
+          forged('3', '2026-12-18T10:00:00Z'),
+        ]),
+      );
+      const { server, audits, queue, reports } = setup({ disk });
+      audits.init();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(server.received).toEqual([]);
+      expect(await queue.all()).toEqual([]);
+      expect(disk.preferences.values.has('audit_queue')).toBe(false);
+      expect(reports).toHaveLength(1);
+    },
+  );
 
   it('backs off while the server fails, keeps the report, and sends the same date when it recovers', async () => {
     const { server, audits, queue, session } = setup();
@@ -240,21 +258,102 @@ describe('AccessAuditInteractor: delivery', () => {
     expect(server.received).toHaveLength(3);
   });
 
-  it('ends a report the server refuses for good, with the reason, reports it, and goes on with the next', async () => {
-    const { server, audits, queue, marks, reports } = setup();
-    const refusal = serverError(400, 'tavcodeId', 'unknownTavcode');
-    server.answers.push(failure(refusal));
+  it.each([
+    ['a field error', serverError(400, 'date')],
+    ['a 400 without an error list', new APIException({ status: 400, message: 'No.' })],
+    ['a 403 with the server error body', new NetworkException('403', 403, serverError(403, ''))],
+    ['a 500', new NetworkException('500', 500)],
+    ['a captive portal page', new NetworkException('403', 403)],
+  ])(
+    'holds back no other report when one is answered with %s: each keeps its own wait',
+    async (_name, error) => {
+      const { server, audits, queue, marks, reports } = setup();
+      server.judge = (body) =>
+        body.lockBoxSerialNumber === '1' ? failure(error) : success(undefined);
+      audits.init();
+      await audits.enqueue(gen3('1', 'a'), RELEASED, 'open-1');
+      await audits.enqueue(gen3('2', 'b'), RELEASED, 'open-2');
+      await audits.enqueue(gen3('3', 'c'), RELEASED, 'open-3');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(serials(server.received)).toEqual(['1', '2', '3']);
+      expect((await queue.all()).map((entry) => entry.id)).toEqual(['audit-1']);
+      expect(marks).toEqual([
+        ['open-2', AuditDelivery.delivered],
+        ['open-3', AuditDelivery.delivered],
+      ]);
+      // A later report goes at once, whatever the first one's wait.
+      await audits.enqueue(gen3('4', 'd'), RELEASED, 'open-4');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(serials(server.received)).toEqual(['1', '2', '3', '4']);
+      // The first one is tried again after its own wait, and only it.
+      const refused = verdictFor(error) === 'refused';
+      await jest.advanceTimersByTimeAsync(
+        refused ? REFUSED_FIRST_RETRY_DELAY_MS : FIRST_RETRY_DELAY_MS,
+      );
+      expect(serials(server.received)).toEqual(['1', '2', '3', '4', '1']);
+      expect(reports).toEqual([]);
+    },
+  );
+
+  it('tries a refused report on its own growing waits for its days, then the history says it was not accepted, and why', async () => {
+    const { server, audits, queue, marks, reports, disk, connectivity } = setup();
+    const refusal = serverError(400, 'tavcodeId');
+    server.judge = () => failure(refusal);
     audits.init();
     await audits.enqueue(gen3('1', 'a'), RELEASED, 'open-1');
-    await audits.enqueue(gen3('2', 'b'), RELEASED, 'open-2');
     await jest.advanceTimersByTimeAsync(0);
-    expect(serials(server.received)).toEqual(['1', '2']);
-    expect(await queue.all()).toEqual([]);
-    expect(reports).toEqual([refusal]);
-    expect(marks).toEqual([
+    const tries = () => server.received.length;
+    expect(tries()).toBe(1);
+    await jest.advanceTimersByTimeAsync(REFUSED_FIRST_RETRY_DELAY_MS - 1);
+    expect(tries()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(tries()).toBe(2);
+    await jest.advanceTimersByTimeAsync(2 * REFUSED_FIRST_RETRY_DELAY_MS);
+    expect(tries()).toBe(3);
+    // A connection that comes back does not cut short the wait of a refused report.
+    connectivity.setOnline(false);
+    connectivity.setOnline(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(tries()).toBe(3);
+
+    // Its first refusal outlives a restart: the days are counted from it.
+    audits.dispose();
+    await jest.advanceTimersByTimeAsync(REFUSAL_TRY_DAYS * DAY_MS - 2 * 60 * 60_000);
+    const restarted = setup({ disk });
+    restarted.server.judge = () => failure(refusal);
+    restarted.audits.init();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(restarted.server.received).toHaveLength(1);
+    expect(await restarted.queue.all()).toHaveLength(1);
+    // The waits grow to an hour at most; the first try after its days ends it.
+    await jest.advanceTimersByTimeAsync(3 * 60 * 60_000);
+    expect(restarted.server.received.length).toBeGreaterThanOrEqual(3);
+    const lastTries = restarted.server.received.length;
+    expect(await restarted.queue.all()).toEqual([]);
+    expect(restarted.marks).toEqual([
       ['open-1', AuditDelivery.notAccepted, AuditRefusal.accessCode],
-      ['open-2', AuditDelivery.delivered],
     ]);
+    expect(restarted.reports).toEqual([refusal]);
+    await jest.advanceTimersByTimeAsync(REFUSED_LAST_RETRY_DELAY_MS * 2);
+    expect(restarted.server.received).toHaveLength(lastTries);
+    expect(marks).toEqual([]);
+    expect(reports).toEqual([]);
+    expect(await queue.all()).toEqual([]);
+  });
+
+  it('counts the days of a refusal again from a phone clock set back before its first refusal', async () => {
+    const { server, audits, queue, marks } = setup();
+    server.judge = () => failure(serverError(400, 'date'));
+    audits.init();
+    await audits.enqueue(gen3('1', 'a'), RELEASED, 'open-1');
+    await jest.advanceTimersByTimeAsync(0);
+    jest.setSystemTime(Date.now() - 10 * DAY_MS);
+    await jest.advanceTimersByTimeAsync(REFUSAL_TRY_DAYS * DAY_MS - 60 * 60_000);
+    expect(await queue.all()).toHaveLength(1);
+    expect(marks).toEqual([]);
+    await jest.advanceTimersByTimeAsync(2 * 60 * 60_000);
+    expect(await queue.all()).toEqual([]);
+    expect(marks).toEqual([['open-1', AuditDelivery.notAccepted, AuditRefusal.date]]);
   });
 
   it.each([
@@ -290,6 +389,84 @@ describe('AccessAuditInteractor: delivery', () => {
     session.loggedIn.next(true);
     await jest.advanceTimersByTimeAsync(0);
     expect(server.received).toHaveLength(2);
+    expect(await queue.all()).toEqual([]);
+  });
+});
+
+describe('AccessAuditInteractor: a phone clock that is off', () => {
+  const HOUR_MS = 60 * 60_000;
+  /** The dev stack's rule: a date more than 5 minutes ahead of the server's clock may pass later. */
+  const notAhead = (body: AccessAuditBody, serverNow: number): Result<void> =>
+    Date.parse(body.date) > serverNow + 5 * 60_000
+      ? failure(serverError(400, 'date'))
+      : success(undefined);
+
+  it('re-dates a report opened with the clock an hour ahead by the offset its refusal shows, and leaves the next honest one as it is', async () => {
+    const { server, audits, queue, marks } = setup();
+    server.judge = notAhead;
+    audits.init();
+    const trueOpen = server.now();
+    jest.setSystemTime(Date.now() + HOUR_MS);
+    await audits.enqueue(gen3('1', 'a'), new Date(), 'open-1');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(server.received.map((body) => Date.parse(body.date) - trueOpen)).toEqual([
+      HOUR_MS,
+      expect.any(Number),
+    ]);
+    // Sent again at once, dated by the server's clock to within the header's second.
+    expect(Math.abs(Date.parse(server.received[1].date) - trueOpen)).toBeLessThan(1_000);
+    expect(marks).toEqual([['open-1', AuditDelivery.delivered]]);
+
+    // The clock is set right; the offset measured before that is not applied to the next open.
+    jest.setSystemTime(Date.now() - HOUR_MS);
+    const honest = new Date();
+    await audits.enqueue(gen3('2', 'b'), honest, 'open-2');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(server.received[2]).toEqual({
+      lockBoxSerialNumber: '2',
+      tavcodeId: 'b',
+      date: honest.toISOString(),
+    });
+    expect(marks).toEqual([
+      ['open-1', AuditDelivery.delivered],
+      ['open-2', AuditDelivery.delivered],
+    ]);
+    expect(await queue.all()).toEqual([]);
+  });
+
+  it('dates a report at once by a known offset: a clock two days behind, measured from an earlier answer', async () => {
+    const { server, audits } = setup();
+    jest.setSystemTime(Date.now() - 2 * 24 * HOUR_MS);
+    audits.init();
+    await audits.enqueue(gen3('1', 'a'), new Date());
+    await jest.advanceTimersByTimeAsync(0);
+    // Offline, a minute later: the report is dated by the offset of the last answer.
+    server.judge = () => failure(new NoNetworkException());
+    await jest.advanceTimersByTimeAsync(60_000);
+    const trueOpen = server.now();
+    await audits.enqueue(gen3('2', 'b'), new Date());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(Math.abs(Date.parse(server.received[1].date) - trueOpen)).toBeLessThan(1_000);
+  });
+
+  it('keeps the date of a refused report when the phone clock was set since the open', async () => {
+    const { server, audits, queue } = setup();
+    server.judge = notAhead;
+    jest.setSystemTime(Date.now() + HOUR_MS);
+    audits.init();
+    // Opened without a connection with the clock ahead; the clock is set right before a send gets through.
+    server.judge = () => failure(new NoNetworkException());
+    await audits.enqueue(gen3('1', 'a'), new Date(), 'open-1');
+    await jest.advanceTimersByTimeAsync(0);
+    const dated = server.received[0].date;
+    jest.setSystemTime(Date.now() - HOUR_MS);
+    server.judge = notAhead;
+    await audits.sendNow();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(server.received.map((body) => body.date)).toEqual([dated, dated]);
+    expect((await queue.all()).map((entry) => entry.body.date)).toEqual([dated]);
+    // It waits, on its own growing waits, for the server's clock to reach its date.
+    await jest.advanceTimersByTimeAsync(2 * HOUR_MS);
     expect(await queue.all()).toEqual([]);
   });
 });
@@ -390,7 +567,7 @@ describe('AccessAuditInteractor: a report that cannot be stored', () => {
   it.each([
     ['accepted', success<void>(undefined), [AuditDelivery.delivered]],
     [
-      'refused for good',
+      'refused',
       failure<void>(serverError(400, 'date', 'codeRevoked')),
       [AuditDelivery.notAccepted, AuditRefusal.date],
     ],
@@ -559,37 +736,22 @@ describe('AccessAuditInteractor: what a failure means', () => {
     ['a 400 refusal with an error code', serverError(400), 'refused'],
     [
       'a body status below 400 that says auditRefused',
-      new APIException({ status: 399, errors: [rootRefused()] }),
+      new APIException({ status: 399, errors: [rootEntry()] }),
       'retry',
     ],
+    ['a field entry', serverError(400, 'date', 'dateInFuture'), 'refused'],
     [
-      'a field entry, not the root, that says auditRefused',
-      new APIException({
-        status: 400,
-        errors: [new APIExceptionReason({ path: 'date', message: 'x', errorCode: 'auditRefused' })],
-      }),
-      'retry',
-    ],
-    [
-      'a root entry without a path that says auditRefused',
-      new APIException({ status: 400, errors: [rootRefused(undefined)] }),
+      'a root entry without a path',
+      new APIException({ status: 400, errors: [rootEntry(undefined, 'x')] }),
       'refused',
     ],
     [
-      'a 400 that may pass (a date ahead of the server clock)',
-      serverError(400, 'date', 'dateInFuture', false),
-      'retry',
+      'a request entry with any code',
+      new APIException({ status: 400, errors: [rootEntry('', 'invalidJson')] }),
+      'refused',
     ],
-    [
-      'a 400 whose root code is another',
-      new APIException({
-        status: 400,
-        errors: [new APIExceptionReason({ path: '', message: 'x', errorCode: 'invalidJson' })],
-      }),
-      'retry',
-    ],
-    ['a 400 body without an error code', new APIException({ status: 400, errors: [] }), 'retry'],
-    ['a 400 body without entries', new APIException({ status: 400 }), 'retry'],
+    ['a 400 body without an error code', new APIException({ status: 400, errors: [] }), 'refused'],
+    ['a 400 body without entries', new APIException({ status: 400 }), 'refused'],
     ['a 401', new APIException({ status: 401 }), 'newSession'],
     ['a refusal without a status', new APIException({ errors: [coded] }), 'retry'],
     ['an unexpected error', new Error('boom'), 'retry'],
@@ -610,7 +772,7 @@ describe('AccessAuditInteractor: what a failure means', () => {
     const refusal = new APIException({
       status: 400,
       errors: [
-        rootRefused(undefined),
+        rootEntry(undefined),
         new APIExceptionReason({ path: 'date', message: 'x', errorCode: 'codeRevoked' }),
       ],
     });
@@ -633,10 +795,7 @@ describe('AccessAuditInteractor: answers as the API client reads them', () => {
     JSON.stringify({
       status,
       message: 'The access date lies in the future.',
-      errors: [
-        { path: '', message: 'Refused.', errorCode: 'auditRefused' },
-        { path: 'date', message: 'The access date lies in the future.', errorCode: 'x' },
-      ],
+      errors: [{ path: 'date', message: 'The access date lies in the future.', errorCode: 'x' }],
     });
   const portal = '<html><body><h1>Sign in to the hotel Wi-Fi</h1></body></html>';
 

@@ -1,6 +1,7 @@
 import { distinctUntilChanged, Subscription, type Observable } from 'rxjs';
 
 import { randomUuidV4 } from '@/app/clients/CorvantaApiClient';
+import { CLOCK_TOLERANCE_MS, type PhoneMoment, type ServerClock } from '@/app/clients/ServerClock';
 import { AccessAudit, type AccessAuditBody } from '@/app/models/AccessAudit';
 import { APIException } from '@/app/models/APIException';
 import { AuditDelivery, AuditRefusal } from '@/app/models/OpenHistoryEntry';
@@ -33,9 +34,21 @@ export interface AuditHistory {
 
 type Reporter = (error: unknown) => void;
 
-/** The first wait after a failed send; it doubles with every failure up to the last. */
+/** The phone's clocks and its offset to the server's (`ServerClock`). */
+export type AuditClock = Pick<ServerClock, 'moment' | 'serverTime' | 'monotonic'>;
+
+/**
+ * The first wait after a send that got no answer from the server (no connection, a 5xx, a
+ * page that is not the server's); it doubles with every failure up to the last.
+ */
 export const FIRST_RETRY_DELAY_MS = 2_000;
 export const LAST_RETRY_DELAY_MS = 5 * 60_000;
+/** The same for a report the server refused: its answer will not change from one second to the next. */
+export const REFUSED_FIRST_RETRY_DELAY_MS = 60_000;
+export const REFUSED_LAST_RETRY_DELAY_MS = 60 * 60_000;
+/** How long a report the server refuses is tried, from its first refusal, before it is given up. */
+export const REFUSAL_TRY_DAYS = 3;
+const REFUSAL_TRY_MS = REFUSAL_TRY_DAYS * 24 * 60 * 60_000;
 /** How long a logout waits for the waiting reports to go out. */
 export const LOGOUT_SEND_LIMIT_MS = 5_000;
 /** How long sending pauses after a logout started, in case the logout itself fails. */
@@ -46,7 +59,7 @@ export const ENQUEUE_RETRY_DELAYS_MS: readonly number[] = [500, 2_000];
 /** What a failed send means for the report. */
 type Verdict = 'retry' | 'retryWhenOnline' | 'refused' | 'newSession';
 
-/** Refusals that may change: a session to renew, a time-out, too many requests. */
+/** Refusals that are not about the report: a session to renew, a time-out, too many requests. */
 const PASSING_STATUSES = new Set([401, 408, 429]);
 
 function statusOf(error: unknown): number | undefined {
@@ -54,17 +67,14 @@ function statusOf(error: unknown): number | undefined {
   return undefined;
 }
 
-/** The code the server's error body carries at its root when it will never take a report. */
-export const AUDIT_REFUSED_CODE = 'auditRefused';
-
 /**
- * The server's final refusal carried by a failure, or undefined when the failure is none. It is
- * a 4xx answer other than 401, 408 and 429 whose body is the server's own JSON error object
- * (JSON by its content type: the API client reads no other body, with a "status" equal to the
- * answer's) and says at its root, with the code "auditRefused", that the report will never be
- * taken. Any other answer (a proxy's or a captive portal's page, an empty body, another content
- * type, a status below 400, a 5xx, or a refusal that may pass, such as a date still ahead of
- * the server's clock) is tried again.
+ * The server's refusal of a report carried by a failure, or undefined when the failure is
+ * none. It is a 4xx answer other than 401, 408 and 429 whose body is the server's own JSON
+ * error object (JSON by its content type: the API client reads no other body, with a
+ * "status" equal to the answer's), in whatever form: a field error, a request error, no
+ * error list at all. Any other answer (a proxy's or a captive portal's page, an empty body,
+ * another content type, a status below 400, a 5xx) is no refusal: the server may never have
+ * seen the report.
  */
 export function serverRefusalOf(error: unknown): APIException | undefined {
   let body: APIException | undefined;
@@ -73,16 +83,12 @@ export function serverRefusalOf(error: unknown): APIException | undefined {
     body = error.serverError;
   const status = body?.status;
   if (!body || status === undefined || status < 400 || status >= 500) return undefined;
-  if (PASSING_STATUSES.has(status)) return undefined;
-  const root = body.errors?.find((reason) => (reason.path ?? '') === '');
-  return root?.errorCode === AUDIT_REFUSED_CODE ? body : undefined;
+  return PASSING_STATUSES.has(status) ? undefined : body;
 }
 
-/** What the server's refusal in `error` was about, by the field its first coded entry names. */
+/** What the server's refusal in `error` was about, by the field its first field entry names. */
 export function refusalOf(error: unknown): AuditRefusal {
-  const reason = serverRefusalOf(error)?.errors?.find(
-    (entry) => !!entry.errorCode && (entry.path ?? '') !== '',
-  );
+  const reason = serverRefusalOf(error)?.errors?.find((entry) => (entry.path ?? '') !== '');
   switch (reason?.path) {
     case 'tavcodeId':
       return AuditRefusal.accessCode;
@@ -96,9 +102,10 @@ export function refusalOf(error: unknown): AuditRefusal {
 }
 
 /**
- * Only the server's own final refusal (see `serverRefusalOf`) ends a report. A 401 waits for
- * the next session of the same user. Everything else (no connection, 5xx, 408, 429, an answer
- * that is not the server's error object) is tried again later.
+ * A refusal (see `serverRefusalOf`) is tried again for `REFUSAL_TRY_DAYS`, since most may pass
+ * (a date ahead of the server's clock, a code the server does not know yet). A 401 waits for
+ * the next session of the same user. No connection waits for one. Everything else (5xx, 408,
+ * 429, an answer that is not the server's error object) is tried again later.
  */
 export function verdictFor(error: unknown): Verdict {
   if (error instanceof NoNetworkException) return 'retryWhenOnline';
@@ -107,16 +114,36 @@ export function verdictFor(error: unknown): Verdict {
   return 'retry';
 }
 
+/** When a report (or the connection) is tried next, on the monotonic clock, and the wait after that. */
+interface Schedule {
+  dueAt: number;
+  nextDelayMs: number;
+  /** Whether the server refused it (its waits are `REFUSED_*`, and they outlast a reconnect). */
+  refused: boolean;
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A timer may fire a little before its time by the monotonic clock: what is due this soon is due. */
+const DUE_SLACK_MS = 20;
+const isDue = (dueAt: number, now: number) => dueAt <= now + DUE_SLACK_MS;
 
 /**
  * Delivers the access reports. A report is stored before it is sent and leaves the store only
- * when the server accepted it, or refused it for good in its own error body (the history then
- * says "not accepted" with the reason, and the refusal goes to the crash reporter). The
- * waiting reports go out oldest first, one at a time: at start, when the connection comes
- * back, when a user signs in, after any request that succeeded, and on a timer that backs off
- * after each failure. Only reports of the signed-in user are sent; another user's reports stay
- * for that user's next session on this device.
+ * when the server accepted it, or refused it over `REFUSAL_TRY_DAYS` (the history then says
+ * "not accepted" with the reason, and the refusal goes to the crash reporter). No report waits
+ * behind another: each one that fails gets its own schedule, backing off on its own, and the
+ * others go on. Only a missing connection (every report would fail alike) and a 401 (the
+ * session must be renewed) hold them all. Sending runs at start, when the connection comes
+ * back, when a user signs in, after any request that succeeded, and when a report's wait ends.
+ * Only reports of the signed-in user are sent; another user's reports stay for that user's
+ * next session on this device.
+ *
+ * A report is dated by the server's clock as the phone knows it (`ServerClock`) when the open
+ * is queued, and by the phone's own clock when it does not know it. When the server refuses a
+ * report that was opened in this run of the app, and the phone's clock was not set since, the
+ * offset the refusal's answer shows re-dates it and it is sent again at once: a refused date is
+ * not recorded, so the corrected report is still counted once.
  */
 export class AccessAuditInteractor {
   private loggedIn = false;
@@ -127,9 +154,13 @@ export class AccessAuditInteractor {
   private closingTimer: ReturnType<typeof setTimeout> | null = null;
   private running: Promise<void> | null = null;
   private again = false;
-  private retryDelay = FIRST_RETRY_DELAY_MS;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private lastFailure: Verdict | null = null;
+  /** Each report's own schedule after a failed send, by report id. */
+  private readonly schedules = new Map<string, Schedule>();
+  /** Set while there is no connection: nothing is sent before it is due. */
+  private network: Schedule | null = null;
+  /** When each report queued in this run was opened, by report id. */
+  private readonly opened = new Map<string, PhoneMoment>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly subscriptions = new Subscription();
 
   constructor(
@@ -138,6 +169,7 @@ export class AccessAuditInteractor {
     private readonly session: AuditSession,
     private readonly connectivity: ConnectivityPort,
     private readonly history: AuditHistory,
+    private readonly clock: AuditClock,
     private readonly reportNonFatal: Reporter,
     private readonly newId: () => string = randomUuidV4,
   ) {}
@@ -161,9 +193,9 @@ export class AccessAuditInteractor {
     );
     this.subscriptions.add(
       this.session.requestSucceeded.subscribe(() => {
-        // A server that refuses reports keeps its back-off; a connection that came back does not.
-        if (this.retryTimer && this.lastFailure === 'retry') return;
-        void this.sendNow();
+        // The connection works; a report the server failed or refused keeps its own wait.
+        this.network = null;
+        void this.send();
       }),
     );
   }
@@ -177,6 +209,10 @@ export class AccessAuditInteractor {
    */
   async enqueue(data: TavcodeForLockboxData, releasedAt: Date, historyId?: string): Promise<void> {
     const id = this.newId();
+    const moment = this.clock.moment(releasedAt);
+    const dated = this.clock.serverTime(moment) ?? releasedAt;
+    const audit = (userId: string) =>
+      AccessAudit.forOpen(id, userId, data, releasedAt, historyId, dated);
     // The user who opened: the first one found, whoever signs in while the store is retried.
     let userId: string | undefined;
     let lastError: unknown;
@@ -185,7 +221,8 @@ export class AccessAuditInteractor {
       try {
         userId ??= await this.session.currentUserId();
         if (!userId) throw new Error('An access report could not be queued: nobody is signed in');
-        await this.queue.add(AccessAudit.forOpen(id, userId, data, releasedAt, historyId));
+        await this.queue.add(audit(userId));
+        this.opened.set(id, moment);
         void this.send();
         return;
       } catch (error) {
@@ -193,7 +230,7 @@ export class AccessAuditInteractor {
       }
     }
     this.reportNonFatal(lastError);
-    void this.sendUnstored(AccessAudit.forOpen(id, userId ?? '', data, releasedAt, historyId));
+    void this.sendUnstored(audit(userId ?? ''));
   }
 
   /**
@@ -214,7 +251,7 @@ export class AccessAuditInteractor {
       }
     } finally {
       this.closing = true;
-      this.clearRetry();
+      this.clearTimer();
       // A logout that fails after this leaves the user signed in: sending resumes a little later.
       if (this.closingTimer) clearTimeout(this.closingTimer);
       this.closingTimer = setTimeout(() => {
@@ -225,14 +262,17 @@ export class AccessAuditInteractor {
     }
   }
 
-  /** Sends at once, forgetting the back-off. */
+  /**
+   * Sends at once every report that got no answer, forgetting its back-off; a report the
+   * server refused keeps its own wait.
+   */
   sendNow(): Promise<void> {
-    this.clearRetry();
-    this.retryDelay = FIRST_RETRY_DELAY_MS;
+    this.network = null;
+    for (const [id, schedule] of this.schedules) if (!schedule.refused) this.schedules.delete(id);
     return this.send();
   }
 
-  /** Sends the waiting reports; a call while sending makes the loop run once more. */
+  /** Sends the waiting reports that are due; a call while sending makes the loop run once more. */
   send(): Promise<void> {
     if (this.running) {
       this.again = true;
@@ -242,11 +282,14 @@ export class AccessAuditInteractor {
       do {
         this.again = false;
         await this.sendWaiting();
-      } while (this.again && !this.retryTimer);
+      } while (this.again);
     })()
       .catch(this.reportNonFatal)
       .finally(() => {
         this.running = null;
+        // A call in the last moments of the run, after its loop looked, is not lost.
+        if (this.again) void this.send();
+        else this.scheduleNext();
       });
     this.running = run;
     return run;
@@ -254,8 +297,10 @@ export class AccessAuditInteractor {
 
   dispose(): void {
     this.subscriptions.unsubscribe();
-    this.clearRetry();
+    this.clearTimer();
     if (this.closingTimer) clearTimeout(this.closingTimer);
+    this.closingTimer = null;
+    this.closing = true;
   }
 
   /**
@@ -284,37 +329,104 @@ export class AccessAuditInteractor {
     return this.loggedIn && !this.waitingForSession && !this.closing;
   }
 
+  /** One pass: every report of the signed-in user that is due, oldest first, each sent once. */
   private async sendWaiting(): Promise<void> {
+    const tried = new Set<string>();
     while (this.mayRun()) {
+      if (this.network && !isDue(this.network.dueAt, this.clock.monotonic())) return;
       const userId = await this.session.currentUserId();
       if (!userId || !this.mayRun()) return;
-      const next = (await this.queue.all()).find((entry) => entry.userId === userId);
-      if (!next) {
-        this.lastFailure = null;
-        return;
-      }
-      const result = await this.sender.sendAccessAudit(next.body);
-      if (result.ok) {
-        await this.queue.remove(next.id);
-        this.retryDelay = FIRST_RETRY_DELAY_MS;
-        this.lastFailure = null;
-        this.mark(next, AuditDelivery.delivered);
-        continue;
-      }
-      const verdict = verdictFor(result.error);
-      if (verdict === 'refused') {
-        await this.queue.remove(next.id);
-        this.reportNonFatal(result.error);
-        this.mark(next, AuditDelivery.notAccepted, refusalOf(result.error));
-        continue;
-      }
-      if (verdict === 'newSession') {
-        this.waitingForSession = true;
-        return;
-      }
-      this.scheduleRetry(verdict);
-      return;
+      const now = this.clock.monotonic();
+      const next = (await this.queue.all()).find(
+        (entry) =>
+          entry.userId === userId &&
+          !tried.has(entry.id) &&
+          isDue(this.schedules.get(entry.id)?.dueAt ?? 0, now),
+      );
+      if (!next) return;
+      tried.add(next.id);
+      if (!(await this.deliver(next, true))) return;
     }
+  }
+
+  /** Sends one report and settles its fate; false when nothing more should be sent now. */
+  private async deliver(audit: AccessAudit, mayRedate: boolean): Promise<boolean> {
+    const result = await this.sender.sendAccessAudit(audit.body);
+    const verdict = result.ok ? undefined : verdictFor(result.error);
+    // Any answer of the server says the connection works.
+    if (verdict !== 'retryWhenOnline') this.network = null;
+    if (result.ok) {
+      await this.forget(audit);
+      this.mark(audit, AuditDelivery.delivered);
+      return true;
+    }
+    switch (verdict) {
+      case 'newSession':
+        this.waitingForSession = true;
+        return false;
+      case 'retryWhenOnline':
+        this.network = this.backedOff(this.network, false);
+        return false;
+      case 'retry':
+        this.schedules.set(audit.id, this.backedOff(this.schedules.get(audit.id), false));
+        return true;
+      default:
+        return this.refused(audit, result.error, mayRedate);
+    }
+  }
+
+  /**
+   * A refusal: the report is re-dated and sent again when the phone's offset to the server's
+   * clock says its date was wrong; otherwise it waits, until `REFUSAL_TRY_DAYS` after its
+   * first refusal, by the phone's clock (a clock set back since counts from then).
+   */
+  private async refused(audit: AccessAudit, error: unknown, mayRedate: boolean): Promise<boolean> {
+    const redated = mayRedate ? this.redated(audit) : undefined;
+    if (redated) {
+      await this.queue.update(redated);
+      return this.deliver(redated, false);
+    }
+    const now = this.clock.moment().wallMs;
+    const first = audit.firstRefusedAt ? Date.parse(audit.firstRefusedAt) : Number.NaN;
+    if (Number.isNaN(first) || first > now) {
+      await this.queue.update(audit.withFirstRefusal(new Date(now).toISOString()));
+    } else if (now - first >= REFUSAL_TRY_MS) {
+      await this.forget(audit);
+      this.reportNonFatal(error);
+      this.mark(audit, AuditDelivery.notAccepted, refusalOf(error));
+      return true;
+    }
+    this.schedules.set(audit.id, this.backedOff(this.schedules.get(audit.id), true));
+    return true;
+  }
+
+  /** The report dated by the server's clock as the latest answer shows it, when that changes its date. */
+  private redated(audit: AccessAudit): AccessAudit | undefined {
+    const moment = this.opened.get(audit.id);
+    const serverTime = moment && this.clock.serverTime(moment);
+    if (!serverTime) return undefined;
+    if (Math.abs(serverTime.getTime() - Date.parse(audit.body.date)) < CLOCK_TOLERANCE_MS)
+      return undefined;
+    return audit.withDate(serverTime.toISOString());
+  }
+
+  private async forget(audit: AccessAudit): Promise<void> {
+    await this.queue.remove(audit.id);
+    this.schedules.delete(audit.id);
+    this.opened.delete(audit.id);
+  }
+
+  /** The schedule after one more failure: due after the wait `earlier` named, or the first one. */
+  private backedOff(earlier: Schedule | null | undefined, refused: boolean): Schedule {
+    const [first, last] = refused
+      ? [REFUSED_FIRST_RETRY_DELAY_MS, REFUSED_LAST_RETRY_DELAY_MS]
+      : [FIRST_RETRY_DELAY_MS, LAST_RETRY_DELAY_MS];
+    const delay = earlier && earlier.refused === refused ? earlier.nextDelayMs : first;
+    return {
+      dueAt: this.clock.monotonic() + delay,
+      nextDelayMs: Math.min(delay * 2, last),
+      refused,
+    };
   }
 
   private mark(audit: AccessAudit, delivery: AuditDelivery, refusal?: AuditRefusal): void {
@@ -322,19 +434,29 @@ export class AccessAuditInteractor {
       this.history.setAudit(audit.historyId, delivery, refusal).catch(this.reportNonFatal);
   }
 
-  private scheduleRetry(verdict: Verdict): void {
-    this.lastFailure = verdict;
-    if (this.retryTimer) return;
-    const delay = this.retryDelay;
-    this.retryDelay = Math.min(delay * 2, LAST_RETRY_DELAY_MS);
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      void this.send();
-    }, delay);
+  /** Sets the one timer for the next wait to end: the connection's, else the earliest report's. */
+  private scheduleNext(): void {
+    this.clearTimer();
+    if (!this.mayRun()) return;
+    const now = this.clock.monotonic();
+    let dueAt: number | undefined;
+    if (this.network && !isDue(this.network.dueAt, now)) dueAt = this.network.dueAt;
+    else
+      for (const schedule of this.schedules.values())
+        if (!isDue(schedule.dueAt, now) && (dueAt === undefined || schedule.dueAt < dueAt))
+          dueAt = schedule.dueAt;
+    if (dueAt === undefined) return;
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        void this.send();
+      },
+      Math.max(0, dueAt - now),
+    );
   }
 
-  private clearRetry(): void {
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
+  private clearTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
   }
 }

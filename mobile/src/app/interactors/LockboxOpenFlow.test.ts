@@ -8,6 +8,7 @@ import {
   FakeUserRepository,
 } from '@/app/clients/__testing__/apiClientFixture';
 import { CorvantaApiClient } from '@/app/clients/CorvantaApiClient';
+import { ServerClock } from '@/app/clients/ServerClock';
 import { AccessAuditInteractor } from '@/app/interactors/AccessAuditInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { CurrentAuthState } from '@/app/models/CurrentAuthState';
@@ -490,6 +491,7 @@ describe('LockboxOpenFlow: the access report on the wire', () => {
         },
         new FakeConnectivity(),
         { setAudit: async () => undefined },
+        new ServerClock(),
         () => undefined,
       );
       audits.init();

@@ -1,5 +1,6 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 
+import { ServerClock } from '@/app/clients/ServerClock';
 import { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
 import { AuditDelivery, OpenOutcome } from '@/app/models/OpenHistoryEntry';
 import { Property } from '@/app/models/Property';
@@ -115,6 +116,7 @@ describe('OfflineDataInteractor: an open and its report', () => {
       },
       new FakeConnectivity(online),
       history,
+      new ServerClock(),
       report,
     );
     audits.init();

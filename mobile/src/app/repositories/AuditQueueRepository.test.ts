@@ -31,7 +31,7 @@ const report = (serial: string, userId = 'uid-dana') =>
 
 const serials = (entries: AccessAudit[]) => entries.map((entry) => entry.body.lockBoxSerialNumber);
 
-/** The queue exactly as the release before sealing stored it: plain JSON under "audit_queue". */
+/** A plain list of reports under "audit_queue", as someone with the phone in hand can write one. */
 const PLAIN_QUEUE = JSON.stringify([
   {
     id: 'audit-1',
@@ -88,54 +88,41 @@ describe('AuditQueueRepository: sealing', () => {
   });
 });
 
-describe('AuditQueueRepository: the plain queue of the release before', () => {
-  it('reads it on the first start, loses no report, and seals it', async () => {
-    const { queue, preferences, secureStore, reports } = setup({
-      preferences: new FakeKeyValueStore({ audit_queue: PLAIN_QUEUE }),
-      secureStore: new FakeKeyValueStore(),
-    });
-    const entries = await queue.all();
-    expect(entries.map((entry) => [entry.id, entry.userId, entry.historyId])).toEqual([
-      ['audit-1', 'uid-dana', 'open-1'],
-      ['audit-2', 'uid-sam', undefined],
-    ]);
-    expect(entries[0].body).toEqual({
-      lockBoxSerialNumber: '00481516',
-      tavcodeId: 'c4',
-      date: '2026-12-20T09:00:00.000Z',
-    });
-    expect(preferences.values.get('audit_queue')).toMatch(/^v2:/);
-    expect(preferences.values.get('audit_queue')).not.toContain('00481516');
-    expect(secureStore.values.has('audit_queue_key')).toBe(true);
-    expect(reports).toEqual([]);
-    // The next start reads the sealed queue; a sent report leaves it as before.
-    const next = setup({ preferences, secureStore });
-    await next.queue.remove('audit-1');
-    expect((await next.queue.all()).map((entry) => entry.id)).toEqual(['audit-2']);
-  });
-
-  it('keeps it plain and readable when sealing fails, and seals it on a later read', async () => {
-    const preferences = new FakeKeyValueStore({ audit_queue: PLAIN_QUEUE });
-    const secureStore = new FakeKeyValueStore();
-    secureStore.failWrites = new Error('keychain locked');
-    const { queue, reports } = setup({ preferences, secureStore });
-    expect(await queue.all()).toHaveLength(2);
-    expect(preferences.values.get('audit_queue')).toBe(PLAIN_QUEUE);
-    expect(reports).toHaveLength(1);
-    secureStore.failWrites = null;
-    expect(await queue.all()).toHaveLength(2);
-    expect(preferences.values.get('audit_queue')).toMatch(/^v2:/);
-  });
-
-  it('is refused once the queue has its key: a plain list then is not the app’s', async () => {
-    const { queue, preferences, reports } = setup();
-    await queue.add(report('1'));
+describe('AuditQueueRepository: a plain list', () => {
+  it.each([
+    ['with no key in the secure store (it was deleted)', false],
+    ['beside the queue’s key', true],
+  ])('is never read, %s: dropped and reported, no report taken from it', async (_case, keyed) => {
+    const { queue, preferences, secureStore, reports } = setup();
+    if (keyed) {
+      await queue.add(report('1'));
+      await queue.remove('audit-1');
+    }
     preferences.values.set('audit_queue', PLAIN_QUEUE);
+    expect(secureStore.values.has('audit_queue_key')).toBe(keyed);
     await expect(queue.all()).resolves.toEqual([]);
     expect(preferences.values.has('audit_queue')).toBe(false);
-    expect(reports.map((error) => (error as Error).message)).toEqual([
-      'audit_queue: a plain list beside a sealed queue',
+    expect(reports).toHaveLength(1);
+    // The queue works on after it.
+    await queue.add(report('2'));
+    expect(serials(await queue.all())).toEqual(['2']);
+  });
+});
+
+describe('AuditQueueRepository: update', () => {
+  it('replaces a waiting report by its id, keeps the order, and adds none that is gone', async () => {
+    const { queue, preferences, secureStore } = setup();
+    await queue.add(report('1'));
+    await queue.add(report('2'));
+    await queue.update(report('1').withDate('2026-12-20T09:00:00.000Z').withFirstRefusal('x'));
+    await queue.update(report('3'));
+    const entries = await setup({ preferences, secureStore }).queue.all();
+    expect(entries.map((entry) => [entry.id, entry.body.date, entry.firstRefusedAt])).toEqual([
+      ['audit-1', '2026-12-20T09:00:00.000Z', 'x'],
+      ['audit-2', '2026-12-20T10:00:00.000Z', undefined],
     ]);
+    // The phone's own time of the open stays as it was.
+    expect(entries[0].openedAt).toBe('2026-12-20T10:00:00.000Z');
   });
 });
 
@@ -154,7 +141,7 @@ describe('AuditQueueRepository: what cannot be read', () => {
       await expect(queue.all()).resolves.toEqual([]);
       expect(preferences.values.has('audit_queue')).toBe(false);
       expect(reports).toHaveLength(1);
-      if (name !== 'broken JSON') {
+      if (seal && name !== 'broken JSON') {
         expect((reports[0] as Error).message).toBe('the waiting access reports are not a list');
       }
       // The queue works on after it.

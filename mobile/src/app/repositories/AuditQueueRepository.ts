@@ -1,7 +1,7 @@
 import { AccessAudit } from '@/app/models/AccessAudit';
 
 import type { NonFatalReporter } from './OfflineDataRepository';
-import { SealedBlobError, SealedStore } from './SealedStore';
+import type { SealedStore } from './SealedStore';
 
 /** The preferences entry of the access reports that wait for the server. */
 export const AUDIT_QUEUE_ENTRY = 'audit_queue';
@@ -16,11 +16,8 @@ export const AUDIT_QUEUE_KEY_ENTRY = 'audit_queue_key';
  * `SealedStore`, built with `AUDIT_QUEUE_KEY_ENTRY`) so they survive the app being killed and
  * their dates cannot be edited on the device. Every change is written before its promise
  * settles, and changes run one after another, so none is lost to another. An entry that cannot
- * be read is dropped and reported; a whole list that cannot be read is dropped and reported.
- *
- * Releases before this one kept the list as plain JSON under the same entry. Such a list is
- * read and sealed on the first start, as long as the queue has no key yet; once it has one, a
- * plain list was not written by the app and is dropped like a blob that does not open.
+ * be read is dropped and reported; a whole list that cannot be read (one that does not open,
+ * or is not sealed at all: the app never wrote one in plain form) is dropped and reported.
  */
 export class AuditQueueRepository {
   private tail: Promise<unknown> = Promise.resolve();
@@ -38,6 +35,13 @@ export class AuditQueueRepository {
   /** Adds a report at the end; settles once it is stored. */
   add(audit: AccessAudit): Promise<void> {
     return this.change((entries) => [...entries, audit]);
+  }
+
+  /** Replaces the report with the same id, if it is still there. */
+  update(audit: AccessAudit): Promise<void> {
+    return this.change((entries) =>
+      entries.map((entry) => (entry.id === audit.id ? audit : entry)),
+    );
   }
 
   /** Removes the report with this id, if it is still there. */
@@ -66,14 +70,8 @@ export class AuditQueueRepository {
 
   private async read(): Promise<AccessAudit[]> {
     let list: unknown;
-    let plain = false;
     try {
-      const stored = await this.sealed.readStored(AUDIT_QUEUE_ENTRY);
-      if (stored === null) return [];
-      plain = !SealedStore.isSealed(stored);
-      if (plain && (await this.sealed.hasKey()))
-        throw new SealedBlobError(`${AUDIT_QUEUE_ENTRY}: a plain list beside a sealed queue`);
-      const text = plain ? stored : await this.sealed.read(AUDIT_QUEUE_ENTRY);
+      const text = await this.sealed.read(AUDIT_QUEUE_ENTRY);
       if (text === null) return [];
       list = JSON.parse(text);
       if (!Array.isArray(list)) throw new TypeError('the waiting access reports are not a list');
@@ -90,8 +88,6 @@ export class AuditQueueRepository {
         this.reportNonFatal(error);
       }
     }
-    // A failed sealing leaves the plain list for the next read to try again.
-    if (plain) await this.write(entries).catch(this.reportNonFatal);
     return entries;
   }
 }

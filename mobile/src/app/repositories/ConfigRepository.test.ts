@@ -3,7 +3,7 @@ import { Requirement } from '@/app/models/Requirement';
 import { SecurityQuestion } from '@/app/models/SecurityQuestion';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
 
-import { CONFIG_KEY, ConfigRepository, LEGACY_CONFIG_KEY } from './ConfigRepository';
+import { CONFIG_KEY, ConfigRepository } from './ConfigRepository';
 
 const config = new CorvantaConfig({
   androidCurrentVersion: 124,
@@ -32,15 +32,20 @@ describe('ConfigRepository', () => {
     expect(loaded!.storageBucket).toBeUndefined();
   });
 
-  it('reads a configuration an earlier release kept under "ostra_config", and moves it on the next save', async () => {
-    const earlier = JSON.stringify(new CorvantaConfig({ androidMinimumVersion: 9 }).toJson());
-    const preferences = new FakePreferencesStore({ ostra_config: earlier });
+  it('reads and writes no key but its own: the app never kept the configuration elsewhere', async () => {
+    const preferences = new FakePreferencesStore();
+    const read: string[] = [];
+    const getItem = preferences.getItem.bind(preferences);
+    preferences.getItem = (key) => {
+      read.push(key);
+      return getItem(key);
+    };
     const repository = new ConfigRepository(preferences);
-    expect((await repository.loadCorvantaConfig())!.androidMinimumVersion).toBe(9);
-
+    await expect(repository.loadCorvantaConfig()).resolves.toBeUndefined();
     await repository.saveCorvantaConfig(config);
-    expect(preferences.values.has(LEGACY_CONFIG_KEY)).toBe(false);
-    expect((await repository.loadCorvantaConfig())!.toJson()).toEqual(config.toJson());
+    await repository.loadCorvantaConfig();
+    expect(new Set(read)).toEqual(new Set([CONFIG_KEY]));
+    expect([...preferences.values.keys()]).toEqual([CONFIG_KEY]);
   });
 
   it('replaces the previous text', async () => {

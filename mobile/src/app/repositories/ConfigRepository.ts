@@ -3,8 +3,6 @@ import type { PreferencesStore } from '@/platform/preferences/types';
 
 /** The preferences key of the last good server configuration, as JSON text. */
 export const CONFIG_KEY = 'corvanta_config';
-/** The key releases before the rename kept it under; read once and then removed. */
-export const LEGACY_CONFIG_KEY = 'ostra_config';
 
 /** Keeps the last good server configuration so the app can start without the server. */
 export class ConfigRepository {
@@ -16,9 +14,7 @@ export class ConfigRepository {
    */
   async loadCorvantaConfig(): Promise<CorvantaConfig | undefined> {
     try {
-      const text =
-        (await this.preferences.getItem(CONFIG_KEY)) ??
-        (await this.preferences.getItem(LEGACY_CONFIG_KEY));
+      const text = await this.preferences.getItem(CONFIG_KEY);
       if (text === null) return undefined;
       return CorvantaConfig.fromJson(JSON.parse(text));
     } catch {
@@ -26,15 +22,8 @@ export class ConfigRepository {
     }
   }
 
-  /** Replaces the stored configuration, and drops a copy left under the older key. */
+  /** Replaces the stored configuration. */
   async saveCorvantaConfig(config: CorvantaConfig): Promise<void> {
     await this.preferences.setItem(CONFIG_KEY, JSON.stringify(config.toJson()));
-    try {
-      if ((await this.preferences.getItem(LEGACY_CONFIG_KEY)) !== null) {
-        await this.preferences.removeItem(LEGACY_CONFIG_KEY);
-      }
-    } catch {
-      // The new copy is saved; an old one left behind is only read while no new one exists.
-    }
   }
 }

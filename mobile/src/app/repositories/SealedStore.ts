@@ -76,7 +76,7 @@ export class SealedStore {
   ) {}
 
   /** Whether a stored text has a form this store writes or wrote (it may still not open). */
-  static isSealed(stored: string): boolean {
+  private static isSealed(stored: string): boolean {
     return stored.startsWith(`${FORMAT}:`) || stored.startsWith(`${HEX_FORMAT}:`);
   }
 
@@ -156,11 +156,6 @@ export class SealedStore {
     return text;
   }
 
-  /** The text under `name` as it is stored, sealed or not (for data kept plain by older releases). */
-  readStored(name: string): Promise<string | null> {
-    return this.preferences.getItem(name);
-  }
-
   remove(name: string): Promise<void> {
     this.dropPending(name);
     this.stored.delete(name);
@@ -173,11 +168,6 @@ export class SealedStore {
     [...this.pending.keys()].forEach((name) => this.dropPending(name));
     this.stored.clear();
     await this.secureStore.removeItem(this.keyEntry);
-  }
-
-  /** Whether the key exists; asking makes none. */
-  async hasKey(): Promise<boolean> {
-    return (await this.existingKey()) !== null;
   }
 
   /**
