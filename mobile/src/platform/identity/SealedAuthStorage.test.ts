@@ -18,7 +18,8 @@ describe('SealedAuthStorage', () => {
     await storage.setItem(USER_KEY, USER);
     const onDisk = await disk.getItem(USER_KEY);
     expect(onDisk).not.toContain('refresh-secret');
-    expect(onDisk).not.toContain('u1');
+    // A text of the session's own (two letters could turn up in random base64 by chance).
+    expect(onDisk).not.toContain('"uid"');
     expect(await keyStore.getItem(AUTH_STORAGE_KEY_ENTRY)).toEqual(expect.any(String));
     await expect(storage.getItem(USER_KEY)).resolves.toBe(USER);
     // A restart: a new storage over the same disk and secure store.
