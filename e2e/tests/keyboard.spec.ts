@@ -19,7 +19,8 @@ test('with the keyboard alone a person reads a message and changes their phone n
       .getByTestId('message-detail-screen')
       .getByText(/You have been granted access to the lockbox at 29 Grand Street/),
   ).toBeVisible();
-  await tabTo(page, 'Back', 60, 'Shift+Tab');
+  // Backwards the focus goes through the whole control panel before it reaches the phone.
+  await tabTo(page, 'Back', 150, 'Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(phone.getByTestId('message-detail-screen')).toHaveCount(0);
 
