@@ -1,4 +1,4 @@
-import { formatLocalTime } from '@/utils/localTime';
+import { formatAccessTimeOfDay } from '@/utils/localTime';
 
 import { type AccessReminder, AccessReminderKind, accessReminderId } from './AccessReminder';
 import { AccessReminderProblem, AccessReminderWindowError } from './AccessReminderWindowError';
@@ -39,6 +39,8 @@ interface CodeWindow {
   readonly serial: string | undefined;
   readonly start: () => Date;
   readonly end: () => Date;
+  /** The lockbox's time zone, when the code gives one. */
+  readonly timeZone?: string;
 }
 
 function codeWindows(codes: TavcodeData): CodeWindow[] {
@@ -54,6 +56,7 @@ function codeWindows(codes: TavcodeData): CodeWindow[] {
       serial: code.lockboxSerialNumber,
       start: () => code.getUtcAccessWindowStartTime(),
       end: () => code.getUtcAccessWindowEndTime(),
+      timeZone: code.lockboxTimeZone || undefined,
     })),
   ];
 }
@@ -70,8 +73,13 @@ function mergeWindows(windows: Window[]): Window[] {
   return merged;
 }
 
-function reminderTexts(kind: AccessReminderKind, edge: number, street: string | undefined) {
-  const at = formatLocalTime(new Date(edge));
+function reminderTexts(
+  kind: AccessReminderKind,
+  edge: number,
+  street: string | undefined,
+  timeZone: string | undefined,
+) {
+  const at = formatAccessTimeOfDay(new Date(edge), timeZone);
   const subject = street ? `Your access to ${street}` : 'Your access';
   return kind === AccessReminderKind.start
     ? { title: 'Access starts soon', body: `${subject} starts at ${at}.` }
@@ -84,7 +92,8 @@ function reminderTexts(kind: AccessReminderKind, edge: number, street: string | 
  * to come. The windows of one property are merged first, so overlapping or back-to-back codes
  * give one opening and one closing. A window no longer than the lead gets no closing reminder
  * (it would fire before the window opens). Codes that are no longer sent (revoked) simply give
- * none. Texts use the device's local time and the property's street address when known.
+ * none. Texts give the time by the access-time rule (the lockbox's clock, its zone named when
+ * the phone's differs; `placeAccessTime`) and the property's street address when known.
  */
 export function planAccessReminders(input: AccessReminderPlanInput): AccessReminderPlan {
   const { codes, properties, now, limit } = input;
@@ -92,6 +101,7 @@ export function planAccessReminders(input: AccessReminderPlanInput): AccessRemin
   const problems: AccessReminderWindowError[] = [];
 
   const windowsBySerial = new Map<string, Window[]>();
+  const zoneBySerial = new Map<string, string>();
   for (const code of codeWindows(codes)) {
     if (typeof code.serial !== 'string' || code.serial === '') {
       problems.push(new AccessReminderWindowError(AccessReminderProblem.noLockbox, code.id));
@@ -109,6 +119,7 @@ export function planAccessReminders(input: AccessReminderPlanInput): AccessRemin
       continue;
     }
     const serial = padSerialNumber(code.serial);
+    if (code.timeZone && !zoneBySerial.has(serial)) zoneBySerial.set(serial, code.timeZone);
     const list = windowsBySerial.get(serial) ?? [];
     list.push(window);
     windowsBySerial.set(serial, list);
@@ -133,7 +144,7 @@ export function planAccessReminders(input: AccessReminderPlanInput): AccessRemin
         windowEdge: edge,
         lockboxSerialNumber: serial,
         propertyId: property?.propertyId,
-        ...reminderTexts(kind, edge, street),
+        ...reminderTexts(kind, edge, street, zoneBySerial.get(serial)),
       });
     };
     for (const window of mergeWindows(windows)) {
