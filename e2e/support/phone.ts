@@ -16,6 +16,11 @@ export interface OpenOptions {
    * phone already held them (the app's preferences, the simulated biometric store).
    */
   storage?: Record<string, string>;
+  /**
+   * Returns once the page is loaded, without waiting for the phone frame: for a journey whose
+   * page clock is paused, which moves the clock on itself until the app is up.
+   */
+  noWait?: boolean;
 }
 
 /** Starts the simulated phone with the app, as a person opening it would. */
@@ -31,7 +36,7 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<Lo
   const query = new URLSearchParams(options.query ?? {}).toString();
   await page.goto(query ? `/?${query}` : '/');
   const phone = phoneOf(page);
-  await expect(phone).toBeVisible();
+  if (!options.noWait) await expect(phone).toBeVisible();
   return phone;
 }
 
@@ -45,7 +50,9 @@ export function fieldOf(phone: Locator, hint: string): Locator {
 
 /** The login page is shown (past the configuration gate). */
 export async function expectLoginPage(phone: Locator): Promise<void> {
-  await expect(phone.getByRole('button', { name: 'Log In' })).toBeVisible({ timeout: 30_000 });
+  await expect(phone.getByRole('button', { name: 'Log In', exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
   await expect(fieldOf(phone, 'Email Address')).toBeVisible();
 }
 
@@ -54,13 +61,13 @@ export async function signIn(phone: Locator, email: string, password: string): P
   await expectLoginPage(phone);
   await fieldOf(phone, 'Email Address').fill(email);
   await fieldOf(phone, 'Password').fill(password);
-  await phone.getByRole('button', { name: 'Log In' }).click();
+  await phone.getByRole('button', { name: 'Log In', exact: true }).click();
 }
 
 /** The home page is shown: its tab bar with the Home tab. */
 export async function expectHomePage(phone: Locator): Promise<void> {
   await expect(phone.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
-  await expect(phone.getByRole('button', { name: 'Log In' })).toHaveCount(0);
+  await expect(phone.getByRole('button', { name: 'Log In', exact: true })).toHaveCount(0);
 }
 
 /** The open error or success dialogs; with a text, the one that shows it. */

@@ -125,7 +125,7 @@ for (const { name, largeText } of SIZES) {
       await checkScreen(page, 'login', LOGIN_ALLOW, largeText);
 
       await fieldOf(phone, 'Email Address').fill(demo.dana.email);
-      await phone.getByRole('button', { name: 'Log In' }).click();
+      await phone.getByRole('button', { name: 'Log In', exact: true }).click();
       await expect(dialogOf(phone, CREDENTIALS_REQUIRED)).toBeVisible();
       await checkScreen(page, 'login error dialog', {}, largeText);
       await pressDialogButton(phone, CREDENTIALS_REQUIRED);
@@ -133,7 +133,7 @@ for (const { name, largeText } of SIZES) {
       // The session request is held back, so the loading overlay stays long enough to check.
       await addFault({ method: 'POST', path: '/api/v1/user/login', delay: 3000 });
       await fieldOf(phone, 'Password').fill(demo.dana.password);
-      await phone.getByRole('button', { name: 'Log In' }).click();
+      await phone.getByRole('button', { name: 'Log In', exact: true }).click();
       await expect(phone.getByTestId('loading-barrier')).toBeAttached();
       await checkScreen(page, 'loading overlay', {}, largeText);
       await expectHomePage(phone);

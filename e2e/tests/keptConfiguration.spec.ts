@@ -37,7 +37,7 @@ test.describe('a start with the configuration kept from the last one', () => {
     await expectLoginPage(phone);
     // ... and the answer turns the app away.
     await expect(phone.getByText('Update Required', { exact: true })).toBeVisible();
-    await expect(phone.getByRole('button', { name: 'Log In' })).toHaveCount(0);
+    await expect(phone.getByRole('button', { name: 'Log In', exact: true })).toHaveCount(0);
   });
 
   test('keeps going on the kept copy when the server fails', async ({ page }) => {
@@ -49,7 +49,7 @@ test.describe('a start with the configuration kept from the last one', () => {
     await expect
       .poll(async () => (await loggedRequests(CONFIG_PATH, 'GET')).map(({ status }) => status))
       .toEqual([503]);
-    await expect(phone.getByRole('button', { name: 'Log In' })).toBeVisible();
+    await expect(phone.getByRole('button', { name: 'Log In', exact: true })).toBeVisible();
     await expect(phone.getByText(UNABLE_TO_START_TEXT)).toHaveCount(0);
     await expect(phone.getByText('Update Required')).toHaveCount(0);
   });

@@ -633,6 +633,13 @@ function usDateTime(instant: Date, timeZone: string): string {
   return `${parts.weekday}, ${parts.month} ${parts.day} ${parts.year}, ${parts.hour}:${parts.minute} ${parts.dayPeriod}`;
 }
 
+/** The zone's short name at an instant ("EST"), as the app labels a property's time. */
+function zoneLabel(instant: Date, timeZone: string): string {
+  return new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'short' })
+    .formatToParts(instant)
+    .find((part) => part.type === 'timeZoneName')!.value;
+}
+
 /** "EEE, MMM d, h:mm a" of an instant in a time zone (the year after the day when not this year). */
 function usShortDateTime(instant: Date, timeZone: string): string {
   const parts = (date: Date) =>
@@ -664,9 +671,11 @@ async function styleOf(locator: Locator) {
 
 test.describe('the property detail', () => {
   const timeZone = 'America/Los_Angeles';
+  /** The seeded properties' lockboxes are in New York. */
+  const PROPERTY_ZONE = 'America/New_York';
   test.use({ timezoneId: timeZone });
 
-  test('shows the access window in US English local time and the alarm code highlighted', async ({
+  test("shows the access window in US English on the property's clock, with its zone, and the alarm code highlighted", async ({
     page,
     demo,
   }) => {
@@ -687,10 +696,15 @@ test.describe('the property detail', () => {
     await expectPropertyDetail(phone, '1220 Washington Street');
 
     await expect(phone.getByText('Access Granted for')).toBeVisible();
-    await expect(phone.getByTestId('access-window')).toHaveText(
-      `${usDateTime(start, timeZone)} -\n${usDateTime(end, timeZone)}`,
-      { useInnerText: true },
-    );
+    // 1220 Washington Street's lockbox is in New York; the phone is in Los Angeles, so the
+    // window is New York's time, labelled with its zone.
+    const at = (instant: Date) =>
+      `${usDateTime(instant, PROPERTY_ZONE)} ${zoneLabel(instant, PROPERTY_ZONE)}`;
+    const accessWindow = phone.getByTestId('access-window');
+    await expect(accessWindow).toHaveText(`${at(start)} -\n${at(end)}`, { useInnerText: true });
+    // The browser's own formatter puts U+202F before "PM"; the app writes the same text as
+    // every other engine (its spaces inside a time are no-break spaces, so a time stays whole).
+    expect(await accessWindow.innerText()).not.toMatch(/\u202F/u);
     await expect(phone.getByText('Access Granted', { exact: true })).toBeVisible();
 
     await expect(phone.getByText('Alarm Code', { exact: true })).toBeVisible();
@@ -801,7 +815,7 @@ test.describe('the property detail', () => {
     await expect(phone.getByTestId('property-item-1003')).toBeVisible();
   });
 
-  test("access that starts in two days shows as upcoming, in the phone's time zone, in My Accesses and on its page", async ({
+  test("access that starts in two days shows as upcoming in My Accesses and on its page, on the phone's clock when its code names no zone", async ({
     demo,
     signedInPhone: phone,
   }) => {

@@ -53,7 +53,7 @@ test.describe('a login whose server session fails', () => {
     await expectLoginPage(phone);
 
     await clearFaults();
-    await phone.getByRole('button', { name: 'Log In' }).click();
+    await phone.getByRole('button', { name: 'Log In', exact: true }).click();
     await expectHomePage(phone);
   });
 });
@@ -86,7 +86,7 @@ test.describe('the login page after new credentials', () => {
     // A refusal that happens now is still shown.
     await refuseOnce(phone, demo.dana.email);
     await fieldOf(phone, 'Password').fill(newPassword);
-    await phone.getByRole('button', { name: 'Log In' }).click();
+    await phone.getByRole('button', { name: 'Log In', exact: true }).click();
     await expectHomePage(phone);
   });
 });

@@ -55,7 +55,7 @@ test.describe('the configuration gate', () => {
     await expect(
       phone.getByRole('img', { name: 'Internet connection not available' }),
     ).toBeVisible();
-    await expect(phone.getByRole('button', { name: 'Log In' })).toHaveCount(0);
+    await expect(phone.getByRole('button', { name: 'Log In', exact: true })).toHaveCount(0);
     await snapshot(page, 'gate-unable-to-start');
     // Nothing reached the server: the app really was offline.
     expect(await requestsTo('/api/v1/app/config')).toEqual([]);
@@ -63,7 +63,7 @@ test.describe('the configuration gate', () => {
     // Retry while still offline stays where it is.
     await phone.getByRole('button', { name: 'Retry' }).click();
     await expect(phone.getByText(UNABLE_TO_START_TEXT, { exact: true })).toBeVisible();
-    await expect(phone.getByRole('button', { name: 'Log In' })).toHaveCount(0);
+    await expect(phone.getByRole('button', { name: 'Log In', exact: true })).toHaveCount(0);
 
     await page.getByTestId('sim-network-on').click();
     await expect(phone.getByRole('img', { name: 'Internet connection not available' })).toHaveCount(
@@ -113,7 +113,7 @@ test.describe('the configuration gate', () => {
         timeout: 30_000,
       });
       await expect(phone.getByText(UPGRADE_TEXT, { exact: true })).toBeVisible();
-      await expect(phone.getByRole('button', { name: 'Log In' })).toHaveCount(0);
+      await expect(phone.getByRole('button', { name: 'Log In', exact: true })).toHaveCount(0);
       await snapshot(page, `gate-upgrade-${platform}`);
 
       const upgrade = phone.getByRole('button', { name: 'Upgrade Corvanta' });
@@ -122,7 +122,7 @@ test.describe('the configuration gate', () => {
       await expect(phoneLog(page, 'url').filter({ hasText: `Opened ${storeLink}` })).toHaveCount(1);
       // Still no way into the app.
       await expect(phone.getByText('Update Required', { exact: true })).toBeVisible();
-      await expect(phone.getByRole('button', { name: 'Log In' })).toHaveCount(0);
+      await expect(phone.getByRole('button', { name: 'Log In', exact: true })).toHaveCount(0);
     });
   }
 
@@ -140,7 +140,9 @@ test.describe('signing in', () => {
     await addFault({ method: 'POST', path: '/api/v1/user/login', delay: 1500 });
     const phone = await openApp(page);
     await expectLoginPage(phone);
-    expect(await backgroundColourOf(phone.getByRole('button', { name: 'Log In' }))).toBe(PRIMARY);
+    expect(
+      await backgroundColourOf(phone.getByRole('button', { name: 'Log In', exact: true })),
+    ).toBe(PRIMARY);
     expect(await backgroundColourOf(phone.getByRole('button', { name: 'Create Account' }))).toBe(
       'rgb(105, 137, 210)',
     );
@@ -179,7 +181,7 @@ test.describe('signing in', () => {
 
     // The same page still signs in with the right password.
     await fieldOf(phone, 'Password').fill(demo.dana.password);
-    await phone.getByRole('button', { name: 'Log In' }).click();
+    await phone.getByRole('button', { name: 'Log In', exact: true }).click();
     await expectHomePage(phone);
   });
 
@@ -194,7 +196,7 @@ test.describe('signing in', () => {
     expect(await requestsTo('/api/v1/user/login')).toEqual([]);
 
     await fieldOf(phone, 'Email Address').fill('ＤＡＮＡ@Example.com');
-    await phone.getByRole('button', { name: 'Log In' }).click();
+    await phone.getByRole('button', { name: 'Log In', exact: true }).click();
     await expectHomePage(phone);
   });
 
@@ -202,7 +204,7 @@ test.describe('signing in', () => {
     const phone = await openApp(page);
     await expectLoginPage(phone);
     await fieldOf(phone, 'Email Address').fill(demo.dana.email);
-    await phone.getByRole('button', { name: 'Log In' }).click();
+    await phone.getByRole('button', { name: 'Log In', exact: true }).click();
     await expect(dialogOf(phone).getByText(CREDENTIALS_REQUIRED, { exact: true })).toBeVisible();
     await pressDialogButton(phone, CREDENTIALS_REQUIRED);
     expect(await requestsTo('/api/v1/user/login')).toEqual([]);
@@ -344,7 +346,7 @@ test.describe('password reset', () => {
     await expect(dialogOf(phone).getByText(WRONG_PASSWORD_TEXT, { exact: true })).toBeVisible();
     await pressDialogButton(phone, WRONG_PASSWORD_TEXT);
     await fieldOf(phone, 'Password').fill(newPassword);
-    await phone.getByRole('button', { name: 'Log In' }).click();
+    await phone.getByRole('button', { name: 'Log In', exact: true }).click();
     await expectHomePage(phone);
   });
 });
@@ -352,9 +354,13 @@ test.describe('password reset', () => {
 /** Uma turned biometric login on when she created her account; no page of this build stores
  * it, so the phone starts with her credentials (or the password given) in its biometric store
  * and the flag set. */
-function umaBiometrics(uma: DevAccount, password = uma.password): Record<string, string> {
+/** The phone's storage with biometric login on and the account's credentials kept behind it. */
+function biometricsOf(account: DevAccount, password = account.password): Record<string, string> {
   return {
-    'corvanta-sim-biometric:default_authenticated': JSON.stringify({ email: uma.email, password }),
+    'corvanta-sim-biometric:default_authenticated': JSON.stringify({
+      email: account.email,
+      password,
+    }),
     biometrics_enabled: 'true',
   };
 }
@@ -383,10 +389,10 @@ test.describe('biometric login', () => {
     demo,
     page,
   }) => {
-    const phone = await openApp(page, { storage: umaBiometrics(demo.uma) });
+    const phone = await openApp(page, { storage: biometricsOf(demo.uma) });
     await expectLoginPage(phone);
-    // Opened through the app icon: no prompt.
-    await expect(page.getByTestId('sim-biometric-approve')).toHaveCount(0);
+    // A cold start offers biometric login at once; she types her password instead.
+    await page.getByTestId('sim-biometric-cancel').click();
 
     await signIn(phone, demo.uma.email, demo.uma.password);
     await pressDialogButton(phone, VERIFY_EMAIL, 'Resend Verification Email');
@@ -428,8 +434,9 @@ test.describe('biometric login', () => {
     page,
   }) => {
     await resendVerification(demo.uma.email);
-    const phone = await openApp(page, { storage: umaBiometrics(demo.uma, 'HerOldPassword1') });
+    const phone = await openApp(page, { storage: biometricsOf(demo.uma, 'HerOldPassword1') });
     await expectLoginPage(phone);
+    await page.getByTestId('sim-biometric-cancel').click();
     await inboxEmail(page, EMAIL_SUBJECTS.verify, demo.uma.email)
       .getByTestId('sim-email-link')
       .click();
@@ -445,17 +452,13 @@ test.describe('biometric login', () => {
     await expectLoginPage(phone);
   });
 
-  test('Cancel on the prompt leaves the user on the login page', async ({ demo, page }) => {
-    // Her account's first verification e-mail is waiting in the inbox.
-    await resendVerification(demo.uma.email);
-    const phone = await openApp(page, { storage: umaBiometrics(demo.uma) });
+  test('Cancel on the prompt of a cold start leaves the user on the login page', async ({
+    demo,
+    page,
+  }) => {
+    const phone = await openApp(page, { storage: biometricsOf(demo.dana) });
     await expectLoginPage(phone);
-    await inboxEmail(page, EMAIL_SUBJECTS.verify, demo.uma.email)
-      .getByTestId('sim-email-link')
-      .click();
-
     const cancel = page.getByTestId('sim-biometric-cancel');
-    await confirmVerification(page, phone, cancel);
     await cancel.click();
 
     await expect(page.getByTestId('sim-biometric-approve')).toHaveCount(0);
@@ -463,6 +466,79 @@ test.describe('biometric login', () => {
     await expectLoginPage(phone);
     await expect(phone.getByRole('tab', { name: 'Home' })).toHaveCount(0);
     expect(await requestsTo('/api/v1/user/login')).toEqual([]);
+  });
+
+  test('a cold start asks for the fingerprint at once; after Log Out "Log In with Biometrics" asks again and signs in', async ({
+    demo,
+    page,
+  }) => {
+    const phone = await openApp(page, { storage: biometricsOf(demo.dana) });
+    await expectLoginPage(phone);
+    await expect(page.getByTestId('sim-biometric-title')).toHaveText('Corvanta Login');
+    await snapshot(page, 'login-biometric-prompt-cold-start');
+    await page.getByTestId('sim-biometric-approve').click();
+    await expectHomePage(phone);
+
+    await phone.getByRole('button', { name: 'Menu' }).click();
+    await phone.getByRole('button', { name: 'Log Out' }).click();
+    await expectLoginPage(phone);
+    // After a logout the page does not ask by itself: its button does.
+    const again = phone.getByRole('button', { name: 'Log In with Biometrics' });
+    await expect(again).toBeVisible();
+    // The page would ask 300 ms after opening; no prompt shows no signal, so its absence is
+    // watched for a while of real time, well above that wait.
+    // eslint-disable-next-line no-restricted-properties -- see above: absence needs a while
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('sim-biometric-approve')).toHaveCount(0);
+    await snapshot(page, 'login-after-logout-biometric-button');
+    await again.click();
+    await expect(page.getByTestId('sim-biometric-title')).toHaveText('Corvanta Login');
+    await page.getByTestId('sim-biometric-approve').click();
+    await expectHomePage(phone);
+    await expect(phoneLog(page, 'biometric').filter({ hasText: 'Approved' })).toHaveCount(2);
+  });
+
+  test('the prompt of a cold start never comes over a dialog; the button asks once it is closed', async ({
+    demo,
+    page,
+  }) => {
+    // The page's clock moves only when the journey moves it, so the dialog surely opens
+    // within the page's short wait before the prompt.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const phone = await openApp(page, { storage: biometricsOf(demo.dana), noWait: true });
+    const logIn = phone.getByRole('button', { name: 'Log In', exact: true });
+    // 20 ms at a time until the page is up: its 300 ms wait has barely begun.
+    await expect(async () => {
+      await page.clock.runFor(20);
+      await expect(logIn).toBeVisible({ timeout: 1 });
+    }).toPass({ timeout: 60_000, intervals: [0] });
+    await logIn.click();
+    await expect(dialogOf(phone, CREDENTIALS_REQUIRED)).toHaveCount(1);
+    await page.clock.runFor(2000);
+    await expect(page.getByTestId('sim-biometric-approve')).toHaveCount(0);
+    await page.clock.resume();
+
+    await pressDialogButton(phone, CREDENTIALS_REQUIRED);
+    // The page would ask 300 ms after opening; no prompt shows no signal, so its absence is
+    // watched for a while of real time, well above that wait.
+    // eslint-disable-next-line no-restricted-properties -- see above: absence needs a while
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('sim-biometric-approve')).toHaveCount(0);
+    await phone.getByRole('button', { name: 'Log In with Biometrics' }).click();
+    await page.getByTestId('sim-biometric-approve').click();
+    await expectHomePage(phone);
+  });
+
+  test('without biometric login there is no prompt and no button', async ({ page }) => {
+    const phone = await openApp(page);
+    await expectLoginPage(phone);
+    // The page would ask 300 ms after opening; no prompt shows no signal, so its absence is
+    // watched for a while of real time, well above that wait.
+    // eslint-disable-next-line no-restricted-properties -- see above: absence needs a while
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('sim-biometric-approve')).toHaveCount(0);
+    await expect(phone.getByRole('button', { name: 'Log In with Biometrics' })).toHaveCount(0);
   });
 });
 

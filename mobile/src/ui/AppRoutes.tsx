@@ -53,7 +53,9 @@ function LoginRoute({ route }: RouteScreenProps<'/login'>) {
 }
 
 function CompleteRegistrationRoute({ route }: RouteScreenProps<'/complete_registration'>) {
-  return <LoginScreen registrationToken={route.params.token} skip={false} />;
+  // The page of a verification link with its token offers biometric login at once.
+  const { token } = route.params;
+  return <LoginScreen registrationToken={token} skip={!token} />;
 }
 
 function ChangePasswordRoute({ route }: RouteScreenProps<'/change_password'>) {

@@ -1,12 +1,206 @@
 /**
+ * Times as the app writes them, in US English. Every text is put together here from the
+ * numbers of the wall clock, so every engine gives the same text: engines differ in their Intl
+ * data and in the space they put before AM and PM (Node's ICU a plain space, browsers U+202F).
+ */
+
+/** A wall-clock reading of one instant in one zone. */
+export interface WallTime {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  readonly day: number;
+  /** 0 (Sunday) to 6. */
+  readonly weekday: number;
+  /** 0 to 23. */
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/**
+ * An instant read the way an access time is shown: on the property's clock, with the zone's
+ * abbreviation ("EST") when that clock differs from the phone's at this instant, else none.
+ */
+export interface PlacedTime {
+  readonly wall: WallTime;
+  readonly zoneLabel: string | undefined;
+}
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+const readers = new Map<string, Intl.DateTimeFormat | null>();
+const labellers = new Map<string, Intl.DateTimeFormat | null>();
+
+/** A formatter for `timeZone`, or null when the engine does not know the zone. */
+function cached(
+  cache: Map<string, Intl.DateTimeFormat | null>,
+  timeZone: string,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat | null {
+  let formatter = cache.get(timeZone);
+  if (formatter === undefined) {
+    try {
+      formatter = new Intl.DateTimeFormat('en-US', { ...options, timeZone });
+      if (typeof formatter.formatToParts !== 'function') formatter = null;
+    } catch {
+      // An unknown or malformed zone name.
+      formatter = null;
+    }
+    cache.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+function reader(timeZone: string): Intl.DateTimeFormat | null {
+  return cached(readers, timeZone, {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+  });
+}
+
+function deviceWallTime(time: Date): WallTime {
+  return {
+    year: time.getFullYear(),
+    month: time.getMonth() + 1,
+    day: time.getDate(),
+    weekday: time.getDay(),
+    hour: time.getHours(),
+    minute: time.getMinutes(),
+  };
+}
+
+/**
+ * The wall clock of `time` in `timeZone` (an IANA name); in the device's own zone when none is
+ * given. Undefined when the engine does not know the zone.
+ */
+export function wallTimeIn(time: Date, timeZone?: string): WallTime | undefined {
+  if (timeZone === undefined) return deviceWallTime(time);
+  const formatter = reader(timeZone);
+  if (!formatter) return undefined;
+  const parts: Record<string, number> = {};
+  for (const part of formatter.formatToParts(time)) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  const { year, month, day, hour, minute } = parts;
+  if (![year, month, day, hour, minute].every(Number.isFinite)) return undefined;
+  return {
+    year,
+    month,
+    day,
+    weekday: new Date(Date.UTC(year, month - 1, day)).getUTCDay(),
+    // Some engines write midnight as 24 even on a 23-hour clock.
+    hour: hour % 24,
+    minute,
+  };
+}
+
+/** Minutes east of UTC of a wall reading of `time`. */
+function offsetMinutes(time: Date, wall: WallTime): number {
+  const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute);
+  return Math.round((asUtc - Math.floor(time.getTime() / 60_000) * 60_000) / 60_000);
+}
+
+/** The phone's own zone as an IANA name; undefined when the engine cannot tell. */
+export function phoneTimeZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The zone's short name at `time` ("EST", "EDT", "GMT+1"), with plain spaces only. */
+function zoneAbbreviation(time: Date, timeZone: string): string | undefined {
+  const formatter = cached(labellers, timeZone, { timeZoneName: 'short' });
+  const name = formatter?.formatToParts(time).find((part) => part.type === 'timeZoneName')?.value;
+  return name ? name.replace(/\s+/gu, ' ').trim() : undefined;
+}
+
+/**
+ * The one rule for every access time the app shows (windows, upcoming access, reminders,
+ * opens in the history): a visitor goes by the property's clock, so the time is read in the
+ * lockbox's zone (`propertyTimeZone`, the IANA name its code carries) and labelled with that
+ * zone's abbreviation whenever the phone's clock reads differently at that instant
+ * ("6:00 AM EST" on a phone in Chicago; plain "6:00 AM" on a phone in New York). A missing
+ * zone, or one the engine does not know, falls back to the phone's clock, unlabelled.
+ *
+ * `phoneZone` is the phone's zone; tests pass one, the app leaves it to the device.
+ */
+export function placeAccessTime(
+  time: Date,
+  propertyTimeZone: string | undefined,
+  phoneZone: string | undefined = phoneTimeZone(),
+): PlacedTime {
+  const phoneWall =
+    (phoneZone !== undefined && wallTimeIn(time, phoneZone)) || deviceWallTime(time);
+  const propertyWall = propertyTimeZone ? wallTimeIn(time, propertyTimeZone) : undefined;
+  if (!propertyTimeZone || !propertyWall) return { wall: phoneWall, zoneLabel: undefined };
+  const sameClock = offsetMinutes(time, propertyWall) === offsetMinutes(time, phoneWall);
+  return {
+    wall: propertyWall,
+    zoneLabel: sameClock ? undefined : zoneAbbreviation(time, propertyTimeZone),
+  };
+}
+
+/** "h:mm a" of a wall reading: "2:05 PM". */
+export function timeOfDayText(wall: WallTime): string {
+  const hour12 = wall.hour % 12 === 0 ? 12 : wall.hour % 12;
+  const minutes = String(wall.minute).padStart(2, '0');
+  return `${hour12}:${minutes} ${wall.hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The time of day of a placed time, with its zone when it has one: "6:00 AM EST". */
+export function placedTimeOfDayText(placed: PlacedTime): string {
+  const text = timeOfDayText(placed.wall);
+  return placed.zoneLabel ? `${text} ${placed.zoneLabel}` : text;
+}
+
+/** "EEEE, MMMM d yyyy" of a wall reading: "Monday, May 6 2024". */
+export function longDateText(wall: WallTime): string {
+  return `${WEEKDAYS[wall.weekday]}, ${MONTHS[wall.month - 1]} ${wall.day} ${wall.year}`;
+}
+
+/** "EEE, MMM d" of a wall reading: "Mon, May 6". */
+export function shortDateText(wall: WallTime): string {
+  return `${WEEKDAYS[wall.weekday].slice(0, 3)}, ${MONTHS[wall.month - 1].slice(0, 3)} ${wall.day}`;
+}
+
+/** "MMM d, yyyy" of a wall reading: "May 6, 2024". */
+export function mediumDateText(wall: WallTime): string {
+  return `${MONTHS[wall.month - 1].slice(0, 3)} ${wall.day}, ${wall.year}`;
+}
+
+/**
  * A time of day in the device's local time, in US English, as "jm" ("h:mm a"): "2:05 PM".
- * Written out by hand so every platform gives the same text (engines differ in their Intl data
- * and in the space they put before AM and PM).
+ * For times that are not access times (when a message was sent, the simulator's own clock).
  */
 export function formatLocalTime(time: Date): string {
-  const hours = time.getHours();
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  const minutes = String(time.getMinutes()).padStart(2, '0');
-  const period = hours < 12 ? 'AM' : 'PM';
-  return `${hour12}:${minutes} ${period}`;
+  return timeOfDayText(deviceWallTime(time));
+}
+
+/** An access time's time of day by the access-time rule: "6:00 AM EST", or "6:00 AM". */
+export function formatAccessTimeOfDay(
+  time: Date,
+  propertyTimeZone: string | undefined,
+  phoneZone?: string,
+): string {
+  return placedTimeOfDayText(placeAccessTime(time, propertyTimeZone, phoneZone));
 }

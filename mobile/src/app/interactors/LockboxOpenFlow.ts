@@ -461,6 +461,7 @@ export class LockboxOpenFlow {
           serialNumber: serialOf(data),
           generation: data.isGen4 ? 4 : 3,
           outcome: OpenOutcome.opened,
+          timeZone: data.gen4Tavcode?.lockboxTimeZone || undefined,
         },
         data,
         releasedAt,

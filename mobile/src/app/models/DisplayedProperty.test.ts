@@ -57,6 +57,30 @@ const windowOf = (displayed: DisplayedProperty) =>
   ];
 
 describe('buildAllDisplayedProperties', () => {
+  it("carries a generation-4 code's lockbox zone with its window; a generation-3 window has none", () => {
+    const zoned = (serial: string, start: string, end: string, zone: string) =>
+      new Gen4Tavcode({ ...gen4(serial, start, end), lockboxTimeZone: zone });
+    const data = new TavcodeData(
+      [gen3('456', minutes(-10), minutes(60))],
+      [
+        zoned('123', minutes(-10), minutes(60), 'America/New_York'),
+        zoned('789', minutes(60), minutes(120), 'America/Chicago'),
+      ],
+      'key',
+    );
+    const shown = DisplayedProperty.buildAllDisplayedProperties(
+      [property('123'), property('456'), property('789')],
+      data,
+      clock,
+    );
+    expect(shown.map((d) => d.accessTime?.timeZone)).toEqual([
+      'America/New_York',
+      undefined,
+      'America/Chicago',
+    ]);
+    expect(shown[2].upcomingAccessTime?.timeZone).toBe('America/Chicago');
+  });
+
   it('judges access over all codes of either generation, serial numbers padded', () => {
     const a = property('00000123');
     const b = property('456');

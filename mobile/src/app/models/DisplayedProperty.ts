@@ -32,7 +32,11 @@ function gen3Window(code: Gen3Tavcode): AccessTime {
 }
 
 function gen4Window(code: Gen4Tavcode): AccessTime {
-  return new AccessTime(code.getUtcAccessWindowStartTime(), code.getUtcAccessWindowEndTime());
+  return new AccessTime(
+    code.getUtcAccessWindowStartTime(),
+    code.getUtcAccessWindowEndTime(),
+    code.lockboxTimeZone || undefined,
+  );
 }
 
 /**

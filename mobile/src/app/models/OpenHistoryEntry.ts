@@ -42,6 +42,8 @@ export interface OpenHistoryEntryFields {
   refusal?: AuditRefusal;
   /** The property's address in one line, when it is known. */
   address?: string;
+  /** The lockbox's time zone (IANA name) from the code used, when it gives one. */
+  timeZone?: string;
 }
 
 const OUTCOMES = new Set<string>(Object.values(OpenOutcome));
@@ -58,6 +60,7 @@ export class OpenHistoryEntry implements OpenHistoryEntryFields {
   readonly audit: AuditDelivery;
   readonly refusal?: AuditRefusal;
   readonly address?: string;
+  readonly timeZone?: string;
 
   constructor(fields: OpenHistoryEntryFields) {
     this.id = fields.id;
@@ -68,6 +71,7 @@ export class OpenHistoryEntry implements OpenHistoryEntryFields {
     this.audit = fields.audit;
     this.refusal = fields.refusal;
     this.address = fields.address;
+    this.timeZone = fields.timeZone;
   }
 
   with(
@@ -106,6 +110,7 @@ export class OpenHistoryEntry implements OpenHistoryEntryFields {
       audit: audit as AuditDelivery,
       refusal: refusal && REFUSALS.has(refusal) ? (refusal as AuditRefusal) : undefined,
       address: optString(json, 'address'),
+      timeZone: optString(json, 'timeZone'),
     });
   }
 }

@@ -112,6 +112,19 @@ const cases: [name: string, codes: (Gen3Tavcode | Gen4Tavcode)[], expected: Expe
     ],
   ],
   [
+    "a lockbox in New York seen from a phone in UTC: the property's time, with its zone",
+    [gen4Code('00481516', at('23:50'), '2026-05-07T02:00:00Z', 'ny', 'America/New_York')],
+    [
+      ['00481516', start, at('23:35'), 'Your access to 148 Bleecker Street starts at 7:50 PM EDT.'],
+      [
+        '00481516',
+        end,
+        '2026-05-07T01:45:00Z',
+        'Your access to 148 Bleecker Street ends at 10:00 PM EDT.',
+      ],
+    ],
+  ],
+  [
     'a code for a property the list does not hold: the address is left out',
     [gen3Code('99999999', at('19:30'), at('21:30'))],
     [

@@ -1,4 +1,4 @@
-import { formatLocalTime } from '@/utils/localTime';
+import { formatAccessTimeOfDay } from '@/utils/localTime';
 
 import {
   accessReadiness,
@@ -57,6 +57,8 @@ interface CodeWindow {
   readonly serial: string | undefined;
   readonly start: () => Date;
   readonly end: () => Date;
+  /** The lockbox's time zone, when the code gives one. */
+  readonly timeZone?: string;
 }
 
 function codeWindows(codes: TavcodeData): CodeWindow[] {
@@ -72,6 +74,7 @@ function codeWindows(codes: TavcodeData): CodeWindow[] {
       serial: code.lockboxSerialNumber,
       start: () => code.getUtcAccessWindowStartTime(),
       end: () => code.getUtcAccessWindowEndTime(),
+      timeZone: code.lockboxTimeZone || undefined,
     })),
   ];
 }
@@ -102,8 +105,9 @@ function reminderTexts(
   edge: number,
   street: string | undefined,
   readiness: string | undefined,
+  timeZone: string | undefined,
 ) {
-  const at = formatLocalTime(new Date(edge));
+  const at = formatAccessTimeOfDay(new Date(edge), timeZone);
   const subject = street ? `Your access to ${street}` : 'Your access';
   const then = readiness ? ` ${readiness}` : '';
   switch (kind) {
@@ -131,7 +135,8 @@ function eveningBefore(start: number): number | null {
  * to come. The windows of one property are merged first, so overlapping or back-to-back codes
  * give one opening and one closing. A window no longer than the lead gets no closing reminder
  * (it would fire before the window opens). Codes that are no longer sent (revoked) simply give
- * none. Texts use the device's local time and the property's street address when known. With
+ * none. Texts give the time by the access-time rule (the lockbox's clock, its zone named when
+ * the phone's differs; `placeAccessTime`) and the property's street address when known. With
  * `readiness`, the reminders before a window opens also say whether the phone will be ready
  * then (judged by `accessReadiness` at the window's start), or the one thing to do; with
  * `eveningBefore`, a window that opens before noon gets one more at 7 PM the day before.
@@ -144,6 +149,7 @@ export function planAccessReminders(input: AccessReminderPlanInput): AccessRemin
   const accesses = readiness ? lockboxAccesses(codes, readiness.kept) : null;
 
   const windowsBySerial = new Map<string, Window[]>();
+  const zoneBySerial = new Map<string, string>();
   for (const code of codeWindows(codes)) {
     if (typeof code.serial !== 'string' || code.serial === '') {
       problems.push(new AccessReminderWindowError(AccessReminderProblem.noLockbox, code.id));
@@ -161,6 +167,7 @@ export function planAccessReminders(input: AccessReminderPlanInput): AccessRemin
       continue;
     }
     const serial = padSerialNumber(code.serial);
+    if (code.timeZone && !zoneBySerial.has(serial)) zoneBySerial.set(serial, code.timeZone);
     const list = windowsBySerial.get(serial) ?? [];
     list.push(window);
     windowsBySerial.set(serial, list);
@@ -190,7 +197,7 @@ export function planAccessReminders(input: AccessReminderPlanInput): AccessRemin
         windowEdge: edge,
         lockboxSerialNumber: serial,
         propertyId: property?.propertyId,
-        ...reminderTexts(kind, edge, street, sentence),
+        ...reminderTexts(kind, edge, street, sentence, zoneBySerial.get(serial)),
       });
     };
     for (const window of mergeSpans(windows)) {

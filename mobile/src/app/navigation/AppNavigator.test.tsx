@@ -81,9 +81,12 @@ describe('AppNavigator on a real navigator', () => {
   it('starts on "/" and replaces the whole stack for login and home', async () => {
     const h = renderNavigatorHarness();
     expect(h.stack()).toEqual(['/']);
-    await h.navigate(() => h.navigator.navigateToLogin());
+    await h.navigate(() => h.navigator.navigateToLogin(false));
     expect(h.stack()).toEqual(['/login']);
     expect(h.top().params).toEqual({ skip: false });
+    // Unless told otherwise, a login page skips the biometric prompt on opening.
+    await h.navigate(() => h.navigator.navigateToLogin());
+    expect(h.top().params).toEqual({ skip: true });
     await h.navigate(() => h.navigator.navigateToForgotPassword());
     expect(h.stack()).toEqual(['/login', '/forgot_password']);
     await h.navigate(() => h.navigator.navigateToHome());

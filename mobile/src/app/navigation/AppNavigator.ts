@@ -184,8 +184,13 @@ export class AppNavigator {
 
   // ---- destinations ----
 
-  navigateToLogin(): Promise<unknown> {
-    return this.replaceAllNamed('/login', false);
+  /**
+   * Replaces every screen with the login page. `skipBiometricPrompt` (the page's skip flag):
+   * whether the page opens without starting the biometric prompt by itself; only the page the
+   * app starts on offers it at once, every other one through its button.
+   */
+  navigateToLogin(skipBiometricPrompt = true): Promise<unknown> {
+    return this.replaceAllNamed('/login', skipBiometricPrompt);
   }
 
   navigateToHome(): Promise<unknown> {

@@ -106,6 +106,27 @@ describe('AuthGate', () => {
     expect(h.links.handler).toBeDefined();
   });
 
+  it.each([
+    ['signed out', [false, true, false], [false, true]],
+    ['signed in', [true, false, true, false], [true, true]],
+  ])(
+    'a cold start %s: only the first login page, before any session, starts the biometric prompt',
+    async (_name, values, skips) => {
+      const h = setUp();
+      const seen: unknown[] = [];
+      await h.navigate(() => {
+        h.loggedIn.next(values[0]);
+        h.gate.start();
+      });
+      if (h.top().name === '/login') seen.push((h.top().params as { skip: boolean }).skip);
+      for (const value of values.slice(1)) {
+        await h.navigate(() => h.loggedIn.next(value));
+        if (!value) seen.push((h.top().params as { skip: boolean }).skip);
+      }
+      expect(seen).toEqual(skips);
+    },
+  );
+
   it('started from a reset link while logged in, opens the password page over the start route', async () => {
     const h = setUp();
     h.links.initial = Promise.resolve(new URL('https://app.corvanta.com/reset_password?token=r1'));

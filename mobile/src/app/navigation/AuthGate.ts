@@ -25,6 +25,10 @@ const START_ROUTE = '/';
  * screen over the empty start route instead. Values are handled one after the other, so a
  * later value never loses to an earlier one still waiting for the initial link.
  *
+ * The login page of a cold start (the first page the gate shows, signed out) starts the
+ * biometric prompt by itself; the login pages after a session or a logout offer it through
+ * their button only.
+ *
  * If closing routes ever uncovers the empty start route (a link's screen opened at start-up,
  * then closed), the gate shows the login or home route for the latest flag, so the user is
  * never left on an empty screen.
@@ -34,6 +38,11 @@ export class AuthGate {
   private started = false;
   private disposed = false;
   private latestLoggedIn: boolean | undefined;
+  /**
+   * Whether the next login page is the one a cold start shows: no login page yet and no
+   * session in this run of the app. Only that page starts the biometric prompt by itself.
+   */
+  private coldStartLogin = true;
   private subscription: Subscription | undefined;
   private stopObserving: (() => void) | undefined;
 
@@ -91,9 +100,11 @@ export class AuthGate {
     // A signed-out phone forgets the tab the last session showed: the next sign-in, perhaps of
     // another person, starts on the properties tab, the only one on which a lockbox opens.
     if (!loggedIn) this.navigator.homeTab = HomeScreenTab.properties;
+    const coldStart = this.coldStartLogin;
+    this.coldStartLogin = false;
     const navigation = loggedIn
       ? this.navigator.navigateToHome()
-      : this.navigator.navigateToLogin();
+      : this.navigator.navigateToLogin(!coldStart);
     navigation.catch((error: unknown) => console.warn('Auth gate navigation failed', error));
   }
 }

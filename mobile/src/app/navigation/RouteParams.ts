@@ -8,7 +8,10 @@ import type { Profile } from '@/app/models/Profile';
  */
 export type RouteParams = {
   '/': undefined;
-  /** `skip`: the login screen's skip flag; every navigation to the login route passes false. */
+  /**
+   * `skip`: the login screen's skip flag: true when the page does not start the biometric
+   * prompt on opening. The page the app starts on passes false, every later navigation true.
+   */
   '/login': { skip: boolean };
   '/forgot_password': undefined;
   '/create_account': undefined;

@@ -26,13 +26,20 @@ export function gen3Code(
   });
 }
 
-export function gen4Code(serial: string, start: string, end: string, id = `g4-${serial}-${start}`) {
+export function gen4Code(
+  serial: string,
+  start: string,
+  end: string,
+  id = `g4-${serial}-${start}`,
+  lockboxTimeZone?: string,
+) {
   return new Gen4Tavcode({
     tavCodeId: id,
     lockboxSerialNumber: serial,
     tavCode: 'AB',
     utcStartTime: start,
     utcEndTime: end,
+    lockboxTimeZone,
   });
 }
 

@@ -15,7 +15,7 @@ export class LoginPageDialogs {
   readonly presenter: LoginDialogPresenter;
   private promptTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(dialogs: DialogController) {
+  constructor(private readonly dialogs: DialogController) {
     this.presenter = new LoginDialogPresenter(dialogs, {
       resendVerificationEmail: () => void this.viewModel?.handleResendVerificationEmail(),
       promptForBiometricLogin: () => this.promptForBiometricLogin(),
@@ -29,13 +29,15 @@ export class LoginPageDialogs {
 
   /**
    * The biometric prompt waits, so that a dialog shown on opening (a replayed verdict) sets
-   * the mark first and suppresses it.
+   * the mark first and suppresses it. It never comes over a dialog: neither one of the page's
+   * own nor any other (the loading overlay of a login already under way included).
    */
   promptForBiometricLogin(): void {
     this.cancelBiometricPrompt();
     this.promptTimer = setTimeout(() => {
       this.promptTimer = undefined;
-      if (!this.presenter.dialogShowing) void this.viewModel?.attemptBiometricLogin();
+      if (this.presenter.dialogShowing || this.dialogs.entries.getValue().length > 0) return;
+      void this.viewModel?.attemptBiometricLogin();
     }, BIOMETRIC_PROMPT_DELAY_MS);
   }
 

@@ -33,14 +33,21 @@ function setUp(
     state?: APIAuthState;
     onCompletion?: (answer: (result: Result<void>) => void) => void;
     /** The page's place in a navigator; without one it is drawn on its own. */
-    navigation?: { isFocused(): boolean };
+    navigation?: {
+      isFocused(): boolean;
+      addListener(event: 'focus', listener: () => void): () => void;
+    };
     /** Drawn under StrictMode, as in a development build. */
     strict?: boolean;
+    /** Biometric login is on (credentials stored). */
+    biometricLogin?: boolean;
   } = {},
 ) {
   const user = {
     login: jest.fn(async (): Promise<Result<void>> => success(undefined)),
     getBiometricCredentials: jest.fn(async (): Promise<Credentials | undefined> => undefined),
+    isBiometricEnabled: jest.fn(async () => options.biometricLogin ?? false),
+    isBiometricsAvailable: jest.fn(async () => true),
   };
   const api = {
     completeRegistration: jest.fn((): Promise<Result<void>> =>
@@ -126,8 +133,29 @@ describe('LoginScreen biometric prompt', () => {
     expect(user.getBiometricCredentials).toHaveBeenCalledTimes(1);
   });
 
+  it('the page of a cold start (not skipped) offers biometric login 300 ms later', async () => {
+    const { user, advance } = setUp({ skip: false }, { biometricLogin: true });
+    await advance(BIOMETRIC_PROMPT_DELAY_MS - 1);
+    expect(user.getBiometricCredentials).not.toHaveBeenCalled();
+    await advance(1);
+    expect(user.getBiometricCredentials).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
-    ['opened through /login', { skip: false }, []],
+    [
+      'a dialog of another part of the app',
+      (d: DialogController) => void d.showErrorDialog({ message: 'Elsewhere' }),
+    ],
+    ['a login already under way', (d: DialogController) => void d.showLoading('Logging In', never)],
+  ])('never prompts over %s', async (_name, open) => {
+    const { user, dialogs, advance } = setUp({ skip: false }, { biometricLogin: true });
+    act(() => open(dialogs));
+    await advance(BIOMETRIC_PROMPT_DELAY_MS);
+    expect(user.getBiometricCredentials).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['opened through /login after a logout', { skip: true }, []],
     ['with an empty token', { registrationToken: '', skip: false }, [['']]],
     ['with the skip flag', { registrationToken: 'tok', skip: true }, [['tok']]],
   ])('%s, offers no biometric login', async (_name, props, completions) => {
@@ -185,7 +213,7 @@ describe('LoginScreen biometric prompt', () => {
     let focused = true;
     const { authState, advance, alerts } = setUp(
       { skip: false },
-      { navigation: { isFocused: () => focused } },
+      { navigation: { isFocused: () => focused, addListener: () => () => undefined } },
     );
     focused = false;
     act(() => authState.updateAPIAuthState(APIAuthState.invalid('Not correct')));
@@ -220,6 +248,35 @@ describe('LoginScreen biometric prompt', () => {
     expect(screen.getByText('Logging In')).toBeOnTheScreen();
     await act(async () => finish(success(undefined)));
     expect(dialogs.isLoadingShown).toBe(false);
+  });
+});
+
+describe('LoginScreen "Log In with Biometrics"', () => {
+  it('after a logout, starts the prompt at once and logs in with what it gives', async () => {
+    const { user, advance } = setUp({ skip: true }, { biometricLogin: true });
+    await advance(0);
+    user.getBiometricCredentials.mockResolvedValue({ email: 'a@b.co', password: 'pw' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Log In with Biometrics' }));
+    await advance(0);
+    expect(user.getBiometricCredentials).toHaveBeenCalledTimes(1);
+    expect(user.login).toHaveBeenCalledWith('a@b.co', 'pw');
+  });
+
+  it('after a failed login, starts the prompt again', async () => {
+    const { user, advance, alerts } = setUp({ skip: true }, { biometricLogin: true });
+    fireEvent.press(screen.getByTestId('login-button'));
+    await advance(0);
+    expect(alerts()).toEqual(['Error: Email and password are required.']);
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByRole('button', { name: 'Log In with Biometrics' }));
+    await advance(0);
+    expect(user.getBiometricCredentials).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not offered while biometric login is off', async () => {
+    const { advance } = setUp({ skip: true });
+    await advance(0);
+    expect(screen.queryByRole('button', { name: 'Log In with Biometrics' })).toBeNull();
   });
 });
 

@@ -17,9 +17,11 @@ import { useLookup, useLookupContext } from '@/app/Lookup';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { AppPrimaryAccentButton } from '@/ui/common/AppPrimaryAccentButton';
 import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
+import { AppSecondaryButton } from '@/ui/common/AppSecondaryButton';
 import { AppTertiaryButton } from '@/ui/common/AppTertiaryButton';
 import { useDialogs } from '@/ui/common/DialogHost';
 import { useViewModel } from '@/ui/common/useViewModel';
+import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
 import BrandLogo from '../../../../assets/brand_brindlex_logo.svg';
@@ -48,7 +50,10 @@ const VERDICT_EVENTS: ReadonlySet<LoginEventType> = new Set([
 export interface LoginScreenProps {
   /** The token of an e-mail verification link ("/complete_registration"); absent for "/login". */
   registrationToken?: string;
-  /** The login page's skip flag; every navigation to "/login" passes false. */
+  /**
+   * The login page's skip flag: true when the page does not start the biometric prompt on
+   * opening (every login page but the one a cold start shows, and a link without a token).
+   */
   skip: boolean;
 }
 
@@ -88,12 +93,19 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
           );
         }),
       ];
+      // Biometric login may have been turned on while the page was covered (sign-up).
+      const stopFollowingFocus = navigation?.addListener('focus', () => {
+        void attached.refreshBiometricOffer();
+      });
       if (registrationToken !== undefined)
         void attached.handleCompleteRegistration(registrationToken);
-      if (!page.presenter.dialogShowing && !skip && registrationToken)
+      // The page a cold start shows, and that of a verification link, start the prompt;
+      // every page offers it again through "Log In with Biometrics".
+      if (!page.presenter.dialogShowing && !skip && registrationToken !== '')
         page.promptForBiometricLogin();
       return () => {
         subscriptions.forEach((subscription) => subscription.unsubscribe());
+        stopFollowingFocus?.();
         page.cancelBiometricPrompt();
       };
     },
@@ -125,6 +137,7 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
                     void dialogs.showLoading(LOGGING_IN_TEXT, () => viewModel.handleLogin())
                   }
                 />
+                <BiometricLoginButton viewModel={viewModel} />
                 <AppTertiaryButton
                   label="Forgot Password?"
                   themeMode="dark"
@@ -176,6 +189,21 @@ function LoginForm({ viewModel, onLogin }: { viewModel: LoginViewModel; onLogin:
       />
       <AppPrimaryButton label="Log In" action={onLogin} testID="login-button" />
     </View>
+  );
+}
+
+export const BIOMETRIC_LOGIN_LABEL = 'Log In with Biometrics';
+
+/** Starts the biometric prompt again; shown only while biometric login is offered. */
+function BiometricLoginButton({ viewModel }: { viewModel: LoginViewModel }) {
+  const offered = useObservable(viewModel.biometricLoginOffered);
+  if (!offered) return null;
+  return (
+    <AppSecondaryButton
+      label={BIOMETRIC_LOGIN_LABEL}
+      action={() => void viewModel.attemptBiometricLogin()}
+      testID="biometric-login-button"
+    />
   );
 }
 

@@ -14,12 +14,22 @@ class FakeUser {
   logins: [string, string][] = [];
   loginResult: Result<void> = success(undefined);
   stored: Credentials | undefined;
+  enabled = false;
+  available = true;
+  reads = 0;
   async login(email: string, password: string) {
     this.logins.push([email, password]);
     return this.loginResult;
   }
   async getBiometricCredentials() {
+    this.reads += 1;
     return this.stored;
+  }
+  async isBiometricEnabled() {
+    return this.enabled;
+  }
+  async isBiometricsAvailable() {
+    return this.available;
   }
 }
 
@@ -170,4 +180,33 @@ describe('LoginViewModel links and biometrics', () => {
     expect(delivered).toEqual([{ email: 'a@b.co', password: 'pw' }]);
     expect(viewModel.appVersion).toBe('2.1.1');
   });
+
+  it('a second request while the prompt is up waits for it instead of asking again', async () => {
+    const { user, viewModel } = setUp();
+    user.stored = { email: 'a@b.co', password: 'pw' };
+    const delivered: Credentials[] = [];
+    viewModel.credentials.subscribe((credentials) => delivered.push(credentials));
+    await Promise.all([viewModel.attemptBiometricLogin(), viewModel.attemptBiometricLogin()]);
+    expect(user.reads).toBe(1);
+    expect(delivered).toHaveLength(1);
+    await viewModel.attemptBiometricLogin();
+    expect(user.reads).toBe(2);
+  });
+
+  it.each([
+    ['on and the phone can check', true, true, true],
+    ['on but the phone cannot check now', true, false, false],
+    ['off', false, true, false],
+  ])(
+    'offers "Log In with Biometrics" when biometric login is %s: %s',
+    async (_name, enabled, available, offered) => {
+      const { user, viewModel } = setUp();
+      user.enabled = enabled;
+      user.available = available;
+      expect(viewModel.biometricLoginOffered.getValue()).toBe(false);
+      viewModel.init();
+      await viewModel.refreshBiometricOffer();
+      expect(viewModel.biometricLoginOffered.getValue()).toBe(offered);
+    },
+  );
 });

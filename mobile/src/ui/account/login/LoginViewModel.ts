@@ -1,4 +1,4 @@
-import { Subject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rxjs';
 
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
@@ -18,6 +18,8 @@ import { LoginEventType } from './LoginEventType';
 export interface LoginUserOperations {
   login(email: string, password: string): Promise<Result<unknown>>;
   getBiometricCredentials(): Promise<Credentials | null | undefined>;
+  isBiometricEnabled(): Promise<boolean>;
+  isBiometricsAvailable(): Promise<boolean>;
 }
 
 /** The server calls of the login page. */
@@ -64,10 +66,18 @@ export class LoginViewModel {
   readonly events = new Subject<LoginEvent>();
   /** Credentials read from the biometric store, for the screen to log in with. */
   readonly credentials = new Subject<Credentials>();
+  /**
+   * Whether the page offers "Log In with Biometrics": biometric login is on (so credentials
+   * are stored: the flag is set only once they are written, and cleared with them) and the
+   * phone can check the user now.
+   */
+  readonly biometricLoginOffered = new BehaviorSubject<boolean>(false);
 
   private email = '';
   private password = '';
   private authSubscription: Subscription | undefined;
+  private biometricAttempt: Promise<void> | undefined;
+  private disposed = false;
 
   constructor(
     private readonly userInteractor: LoginUserOperations,
@@ -100,10 +110,27 @@ export class LoginViewModel {
     });
     // The replayed verdict, if any, was delivered within subscribe.
     replaying = false;
+    this.disposed = false;
+    void this.refreshBiometricOffer();
+  }
+
+  /** Asks again whether biometric login is offered (it can change while the page is covered). */
+  async refreshBiometricOffer(): Promise<void> {
+    let offered: boolean;
+    try {
+      offered =
+        (await this.userInteractor.isBiometricEnabled()) &&
+        (await this.userInteractor.isBiometricsAvailable());
+    } catch (error) {
+      console.error('Non-fatal error detected: ', error);
+      offered = false;
+    }
+    if (!this.disposed) this.biometricLoginOffered.next(offered);
   }
 
   /** Stops listening to auth verdicts. */
   dispose(): void {
+    this.disposed = true;
     this.authSubscription?.unsubscribe();
     this.authSubscription = undefined;
   }
@@ -130,8 +157,18 @@ export class LoginViewModel {
     return this.emailLogin(credentials.email, credentials.password);
   }
 
-  /** Reads the biometric store; found credentials are delivered on `credentials`. */
-  async attemptBiometricLogin(): Promise<void> {
+  /**
+   * Reads the biometric store; found credentials are delivered on `credentials`. While one
+   * prompt is up, another call waits for it instead of asking again.
+   */
+  attemptBiometricLogin(): Promise<void> {
+    this.biometricAttempt ??= this.readBiometricCredentials().finally(() => {
+      this.biometricAttempt = undefined;
+    });
+    return this.biometricAttempt;
+  }
+
+  private async readBiometricCredentials(): Promise<void> {
     const credentials = await this.userInteractor.getBiometricCredentials();
     if (credentials) this.credentials.next(credentials);
   }

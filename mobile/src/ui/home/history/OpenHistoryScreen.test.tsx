@@ -64,9 +64,16 @@ describe('OpenHistoryScreen', () => {
       'Refused by the lockbox',
       'Lockbox 30217744 (generation 3)',
     ]);
+    // No zone recorded (the tests run in UTC): the phone's clock, unlabelled.
     expect(screen.getByText('Dec 20, 2026, 2:05 PM')).toBeOnTheScreen();
     expect(screen.getByText('148 Bleecker Street, New York, NY 10012')).toBeOnTheScreen();
     expect(screen.getAllByTestId('open-history-waiting')).toHaveLength(1);
+  });
+
+  it("writes an open on the lockbox's clock, kept with the entry, with its zone", () => {
+    const saved = JSON.parse(JSON.stringify(entry({ timeZone: 'America/New_York' })));
+    setup([OpenHistoryEntry.fromJson(saved)]);
+    expect(screen.getByText('Dec 20, 2026, 9:05 AM EST')).toBeOnTheScreen();
   });
 
   it('follows the history: a delivered report loses its waiting mark', () => {

@@ -8,6 +8,7 @@ import {
   type OpenHistoryEntry,
   OpenOutcome,
 } from '@/app/models/OpenHistoryEntry';
+import { mediumDateText, placeAccessTime, placedTimeOfDayText } from '@/utils/localTime';
 
 /** One row of the history as the screen shows it. */
 export interface OpenHistoryRow {
@@ -44,19 +45,17 @@ export const REFUSAL_TEXTS: Record<AuditRefusal, string> = {
   [AuditRefusal.other]: 'The server will not take this report.',
 };
 
-const WHEN = new Intl.DateTimeFormat('en-US', {
-  month: 'short',
-  day: 'numeric',
-  year: 'numeric',
-  hour: 'numeric',
-  minute: '2-digit',
-});
+/** When it happened, by the access-time rule: "Dec 20, 2026, 9:05 AM EST". */
+function whenText(time: Date, timeZone: string | undefined): string {
+  const placed = placeAccessTime(time, timeZone);
+  return `${mediumDateText(placed.wall)}, ${placedTimeOfDayText(placed)}`;
+}
 
 export function toRow(entry: OpenHistoryEntry): OpenHistoryRow {
   const time = new Date(entry.time);
   return {
     id: entry.id,
-    when: Number.isNaN(time.getTime()) ? entry.time : WHEN.format(time),
+    when: Number.isNaN(time.getTime()) ? entry.time : whenText(time, entry.timeZone),
     lockbox: `Lockbox ${entry.serialNumber} (generation ${entry.generation})`,
     address: entry.address ?? null,
     outcome: OUTCOME_TEXTS[entry.outcome],

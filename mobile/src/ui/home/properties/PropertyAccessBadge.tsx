@@ -24,6 +24,8 @@ export interface PropertyAccessBadgeProps {
    * clock, and says when the access starts.
    */
   startsAt?: Date;
+  /** The lockbox's time zone, in which `startsAt` is written (see `placeAccessTime`). */
+  timeZone?: string;
 }
 
 /**
@@ -36,12 +38,13 @@ export function PropertyAccessBadge({
   accessType,
   withLabel = false,
   startsAt,
+  timeZone,
 }: PropertyAccessBadgeProps) {
   const granted = accessType === PropertyAccessType.accessGranted;
   const upcoming = granted && startsAt !== undefined;
   const Icon = upcoming ? ClockIcon : granted ? UnlockedIcon : LockedIcon;
   const text = upcoming
-    ? accessStartsText(startsAt)
+    ? accessStartsText(startsAt, timeZone)
     : granted
       ? ACCESS_GRANTED_TEXT
       : NO_ACCESS_TEXT;

@@ -163,7 +163,12 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
             testID="property-image"
             accessibilityLabel="Property picture"
           />
-          <PropertyAccessBadge accessType={accessType} withLabel startsAt={startsAt} />
+          <PropertyAccessBadge
+            accessType={accessType}
+            withLabel
+            startsAt={startsAt}
+            timeZone={accessTime?.timeZone}
+          />
         </View>
 
         <View style={styles.block}>
@@ -243,7 +248,7 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
             />
             {startsAt && (
               <Text style={[AppTextStyles.smallBody, styles.opensFrom]} testID="opens-from">
-                {opensFromText(startsAt)}
+                {opensFromText(startsAt, accessTime?.timeZone)}
               </Text>
             )}
           </View>

@@ -55,9 +55,8 @@ export function PropertyItemWidget({
   // From this scale on, the address and "Get Directions" move below the picture.
   const largeText = useWindowDimensions().fontScale >= LARGE_TEXT_SCALE;
   const { property, accessType } = displayedProperty;
-  const startsAt = displayedProperty.isUpcoming
-    ? displayedProperty.upcomingAccessTime?.start
-    : undefined;
+  const upcoming = displayedProperty.isUpcoming ? displayedProperty.upcomingAccessTime : undefined;
+  const startsAt = upcoming?.start;
   // Directions are offered for access that holds now; access that starts later says when.
   const granted = accessType === PropertyAccessType.accessGranted && !startsAt;
   // Access that holds now or starts later says whether this phone can open it.
@@ -69,7 +68,7 @@ export function PropertyItemWidget({
     accessType === PropertyAccessType.accessGranted;
   const address = property.formattedAddress.replace('\n', ', ');
   const accessText = startsAt
-    ? accessStartsText(startsAt)
+    ? accessStartsText(startsAt, upcoming?.timeZone)
     : granted
       ? ACCESS_GRANTED_TEXT
       : NO_ACCESS_TEXT;
@@ -119,7 +118,11 @@ export function PropertyItemWidget({
             style={styles.image}
             testID="property-image"
           />
-          <PropertyAccessBadge accessType={accessType} startsAt={startsAt} />
+          <PropertyAccessBadge
+            accessType={accessType}
+            startsAt={startsAt}
+            timeZone={upcoming?.timeZone}
+          />
         </View>
         <View
           style={[styles.details, largeText ? styles.detailsStacked : null]}

@@ -1,56 +1,52 @@
 import type { AccessTime } from '@/app/models/AccessTime';
-import { formatLocalTime } from '@/utils/localTime';
-
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+import {
+  longDateText,
+  placeAccessTime,
+  placedTimeOfDayText,
+  shortDateText,
+} from '@/utils/localTime';
 
 /**
- * A time in the device's local time, in US English: the date as "EEEE, MMMM d yyyy", a comma,
- * and the time as "jm" ("h:mm a"), e.g. "Monday, May 6 2024, 2:05 PM". Written out by hand so
- * every platform gives the same text (engines differ in their Intl data and in the space they
- * put before AM and PM).
+ * An access time in full, by the access-time rule (`placeAccessTime`): the date as
+ * "EEEE, MMMM d yyyy", a comma, and the time as "jm" ("h:mm a"), with the property's zone when
+ * the phone's clock differs, e.g. "Monday, May 6 2024, 2:05 PM EDT".
  */
-export function formatLocalDateTime(time: Date): string {
-  const date = `${WEEKDAYS[time.getDay()]}, ${MONTHS[time.getMonth()]} ${time.getDate()} ${time.getFullYear()}`;
-  return `${date}, ${formatLocalTime(time)}`;
+export function formatLocalDateTime(time: Date, timeZone?: string, phoneZone?: string): string {
+  const placed = placeAccessTime(time, timeZone, phoneZone);
+  return `${longDateText(placed.wall)}, ${placedTimeOfDayText(placed)}`;
 }
 
 /**
- * A time in the device's local time, short: "Wed, Dec 23, 7:30 PM"; the year follows the day
- * when it is not the current year ("Wed, Jan 5, 2028, 7:30 PM").
+ * An access time, short, by the same rule: "Wed, Dec 23, 7:30 PM"; the year follows the day
+ * when it is not the current year on that clock ("Wed, Jan 5, 2028, 7:30 PM EST").
  */
-export function formatShortLocalDateTime(time: Date, now: Date = new Date()): string {
-  const year = time.getFullYear() === now.getFullYear() ? '' : `, ${time.getFullYear()}`;
-  const day = `${WEEKDAYS[time.getDay()].slice(0, 3)}, ${MONTHS[time.getMonth()].slice(0, 3)} ${time.getDate()}`;
-  return `${day}${year}, ${formatLocalTime(time)}`;
+export function formatShortLocalDateTime(
+  time: Date,
+  now: Date = new Date(),
+  timeZone?: string,
+  phoneZone?: string,
+): string {
+  const placed = placeAccessTime(time, timeZone, phoneZone);
+  const thisYear = placeAccessTime(now, timeZone, phoneZone).wall.year;
+  const year = placed.wall.year === thisYear ? '' : `, ${placed.wall.year}`;
+  return `${shortDateText(placed.wall)}${year}, ${placedTimeOfDayText(placed)}`;
 }
 
 /** When access that has not started yet starts, e.g. "Access starts Wed, Dec 23, 7:30 PM". */
-export function accessStartsText(start: Date, now: Date = new Date()): string {
-  return `Access starts ${formatShortLocalDateTime(start, now)}`;
+export function accessStartsText(start: Date, timeZone?: string, now: Date = new Date()): string {
+  return `Access starts ${formatShortLocalDateTime(start, now, timeZone)}`;
 }
 
 /** Under a disabled "Open Lockbox" of access that has not started: when it can be opened. */
-export function opensFromText(start: Date, now: Date = new Date()): string {
-  return `You can open this lockbox from ${formatShortLocalDateTime(start, now)}.`;
+export function opensFromText(start: Date, timeZone?: string, now: Date = new Date()): string {
+  return `You can open this lockbox from ${formatShortLocalDateTime(start, now, timeZone)}.`;
 }
 
-/** A time with no line break between its hour and its AM or PM. */
+/** A time with no line break between its hour, its AM or PM and its zone. */
 function unbrokenTime(text: string): string {
-  return text.replace(/ (AM|PM)$/, '\u00A0$1');
+  return text.replace(/ (AM|PM)( \S+)?$/, (_match, period: string, zone?: string) =>
+    zone ? `\u00A0${period}\u00A0${zone.trim()}` : `\u00A0${period}`,
+  );
 }
 
 /**
@@ -59,8 +55,9 @@ function unbrokenTime(text: string): string {
  * to the next line together instead of leaving "-" or "PM" alone on a line.
  */
 export function accessTimeText(accessTime: AccessTime): string {
-  const start = unbrokenTime(formatLocalDateTime(accessTime.start));
-  return `${start}\u00A0-\n${unbrokenTime(formatLocalDateTime(accessTime.end))}`;
+  const { start, end, timeZone } = accessTime;
+  const startText = unbrokenTime(formatLocalDateTime(start, timeZone));
+  return `${startText}\u00A0-\n${unbrokenTime(formatLocalDateTime(end, timeZone))}`;
 }
 
 /** Whether the window contains `now`: its start strictly before, its end strictly after. */

@@ -4,14 +4,19 @@ import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
 function sameTime(a: AccessTime | undefined, b: AccessTime | undefined): boolean {
   if (a === b) return true;
   if (!a || !b) return false;
-  return a.start.getTime() === b.start.getTime() && a.end.getTime() === b.end.getTime();
+  return (
+    a.start.getTime() === b.start.getTime() &&
+    a.end.getTime() === b.end.getTime() &&
+    a.timeZone === b.timeZone
+  );
 }
 
 function sameRow(a: DisplayedProperty, b: DisplayedProperty): boolean {
   return (
     a.property === b.property &&
     a.accessType === b.accessType &&
-    sameTime(a.accessTime, b.accessTime)
+    sameTime(a.accessTime, b.accessTime) &&
+    sameTime(a.upcomingAccessTime, b.upcomingAccessTime)
   );
 }
 
