@@ -248,6 +248,20 @@ describe('lockboxAccesses', () => {
     });
   });
 
+  it("carries the lockbox's zone from its generation-4 codes into the access and a ready answer", () => {
+    const codes = codesOf([
+      gen4Code('00481516', at('17:00'), at('20:00'), 'g4-a', 'America/New_York'),
+      gen3Code('30217744', at('17:00'), at('20:00')),
+    ]);
+    const accesses = lockboxAccesses(codes, codes);
+    expect(accesses.get('00481516')?.timeZone).toBe('America/New_York');
+    expect(accesses.get('30217744')?.timeZone).toBeUndefined();
+    expect(accessReadiness(accesses.get('00481516')!, ON, t('18:00'))).toMatchObject({
+      state: 'ready',
+      timeZone: 'America/New_York',
+    });
+  });
+
   it('leaves out codes whose times cannot be read or whose window is reversed', () => {
     const codes = codesOf([
       gen3Code('30217744', 'not a time', at('19:00')),

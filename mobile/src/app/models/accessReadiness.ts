@@ -16,6 +16,8 @@ export interface LockboxAccess {
   readonly windows: readonly TimeSpan[];
   /** When the codes kept sealed on the phone are valid, merged the same way. */
   readonly keptCodes: readonly TimeSpan[];
+  /** The lockbox's time zone (the IANA name its generation-4 codes carry), when one does. */
+  readonly timeZone?: string;
 }
 
 /** The phone's Bluetooth and permissions, as the app knows them now. */
@@ -52,6 +54,8 @@ export type AccessReadiness =
       readonly from?: number;
       readonly until: number;
       readonly changesAt: number;
+      /** The lockbox's time zone, in which the times are told (see `placeAccessTime`). */
+      readonly timeZone?: string;
     }
   | {
       readonly state: 'notReady';
@@ -65,7 +69,8 @@ export type AccessReadiness =
 export function sameReadiness(a: AccessReadiness | null, b: AccessReadiness | null): boolean {
   if (a === b) return true;
   if (!a || !b || a.state !== b.state) return false;
-  if (a.state === 'ready' && b.state === 'ready') return a.from === b.from && a.until === b.until;
+  if (a.state === 'ready' && b.state === 'ready')
+    return a.from === b.from && a.until === b.until && a.timeZone === b.timeZone;
   if (a.state === 'notReady' && b.state === 'notReady')
     return a.blocker === b.blocker && a.refusedForGood === b.refusedForGood;
   return true;
@@ -172,9 +177,10 @@ export function accessReadiness(
       refusedForGood: false,
       changesAt,
     };
+  const zone = access.timeZone === undefined ? {} : { timeZone: access.timeZone };
   return upcoming
-    ? { state: 'ready', from: window.start, until, changesAt }
-    : { state: 'ready', until, changesAt };
+    ? { state: 'ready', from: window.start, until, changesAt, ...zone }
+    : { state: 'ready', until, changesAt, ...zone };
 }
 
 /** Spans that overlap or touch become one, earliest first. */
@@ -196,16 +202,22 @@ interface CodeSpans {
   readonly window: TimeSpan;
   /** When the code itself opens the lockbox. */
   readonly validity: TimeSpan;
+  /** The lockbox's time zone, which generation-4 codes carry. */
+  readonly timeZone?: string;
 }
 
 function spansOf(codes: TavcodeData): CodeSpans[] {
   const all: CodeSpans[] = [];
-  const add = (serial: string | undefined, read: () => Omit<CodeSpans, 'serial'>) => {
+  const add = (
+    serial: string | undefined,
+    read: () => Omit<CodeSpans, 'serial' | 'timeZone'>,
+    timeZone?: string,
+  ) => {
     if (typeof serial !== 'string' || serial === '') return;
     try {
       const { window, validity } = read();
       if (window.end > window.start && validity.end > validity.start)
-        all.push({ serial: padSerialNumber(serial), window, validity });
+        all.push({ serial: padSerialNumber(serial), window, validity, timeZone });
     } catch {
       // A code whose times cannot be read opens nothing; the reminders report it.
     }
@@ -219,11 +231,18 @@ function spansOf(codes: TavcodeData): CodeSpans[] {
       validity: { start: code.getUtcStartTime().getTime(), end: code.getUtcEndTime().getTime() },
     }));
   for (const code of codes.gen4Tavcodes)
-    add(code.lockboxSerialNumber, () => {
-      // A generation-4 code's access window is its validity.
-      const span = { start: code.getUtcStartTime().getTime(), end: code.getUtcEndTime().getTime() };
-      return { window: span, validity: span };
-    });
+    add(
+      code.lockboxSerialNumber,
+      () => {
+        // A generation-4 code's access window is its validity.
+        const span = {
+          start: code.getUtcStartTime().getTime(),
+          end: code.getUtcEndTime().getTime(),
+        };
+        return { window: span, validity: span };
+      },
+      code.lockboxTimeZone || undefined,
+    );
   return all;
 }
 
@@ -238,10 +257,12 @@ export function lockboxAccesses(
 ): ReadonlyMap<string, LockboxAccess> {
   const heldSpans = spansOf(held);
   const windows = new Map<string, TimeSpan[]>();
-  for (const { serial, window } of heldSpans) {
+  const zones = new Map<string, string>();
+  for (const { serial, window, timeZone } of heldSpans) {
     const list = windows.get(serial) ?? [];
     list.push(window);
     windows.set(serial, list);
+    if (timeZone && !zones.has(serial)) zones.set(serial, timeZone);
   }
   const keptSpans = new Map<string, TimeSpan[]>();
   // Most of the time the codes held are the ones kept: their times are read once.
@@ -256,6 +277,7 @@ export function lockboxAccesses(
     accesses.set(serial, {
       windows: mergeSpans(list),
       keptCodes: mergeSpans(keptSpans.get(serial) ?? []),
+      ...(zones.has(serial) ? { timeZone: zones.get(serial) } : {}),
     });
   return accesses;
 }

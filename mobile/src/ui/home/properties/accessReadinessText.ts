@@ -1,5 +1,5 @@
 import { ReadinessBlocker, type AccessReadiness } from '@/app/models/accessReadiness';
-import { formatLocalTime } from '@/utils/localTime';
+import { placeAccessTime, placedTimeOfDayText } from '@/utils/localTime';
 
 import { formatShortLocalDateTime } from './accessTimeText';
 
@@ -12,18 +12,17 @@ export interface ReadinessLineText {
 export const ACCESS_ENDED_TEXT = 'Access ended';
 export const OPEN_APP_SETTINGS_TEXT = 'Open App Settings';
 
-function sameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}
-
-/** A time of `day`'s date as "3:15 PM"; on another day with its date, "Tue, Jan 5, 3:15 PM". */
-function timeSeenFrom(time: number, day: Date, now: Date): string {
-  const at = new Date(time);
-  return sameDay(at, day) ? formatLocalTime(at) : formatShortLocalDateTime(at, now);
+/**
+ * A time on `day`'s date as "3:15 PM"; on another day with its date, "Tue, Jan 5, 3:15 PM". Both
+ * follow the access-time rule: the lockbox's clock, its zone named when the phone's differs.
+ */
+function timeSeenFrom(time: number, day: Date, now: Date, timeZone?: string): string {
+  const at = placeAccessTime(new Date(time), timeZone);
+  const of = placeAccessTime(day, timeZone).wall;
+  const sameDay = at.wall.year === of.year && at.wall.month === of.month && at.wall.day === of.day;
+  return sameDay
+    ? placedTimeOfDayText(at)
+    : formatShortLocalDateTime(new Date(time), now, timeZone);
 }
 
 const MISSING: Record<ReadinessBlocker, { status: string; action: string }> = {
@@ -50,7 +49,7 @@ const MISSING: Record<ReadinessBlocker, { status: string; action: string }> = {
 };
 
 /**
- * The line's texts in the device's local time: "Ready: opens without a connection until
+ * The line's texts, its times by the access-time rule (the lockbox's clock): "Ready: opens without a connection until
  * 3:15 PM" (with "from ..." for access that starts later, and the date for a day other than
  * today), the first thing missing with its action, or "Access ended".
  */
@@ -60,12 +59,13 @@ export function readinessLineText(
 ): ReadinessLineText {
   switch (readiness.state) {
     case 'ready': {
+      const zone = readiness.timeZone;
       if (readiness.from === undefined)
         return {
-          status: `Ready: opens without a connection until ${timeSeenFrom(readiness.until, now, now)}`,
+          status: `Ready: opens without a connection until ${timeSeenFrom(readiness.until, now, now, zone)}`,
         };
-      const from = timeSeenFrom(readiness.from, now, now);
-      const until = timeSeenFrom(readiness.until, new Date(readiness.from), now);
+      const from = timeSeenFrom(readiness.from, now, now, zone);
+      const until = timeSeenFrom(readiness.until, new Date(readiness.from), now, zone);
       return { status: `Ready: opens without a connection from ${from} until ${until}` };
     }
     case 'notReady': {
