@@ -27,6 +27,8 @@ export async function textFaults(page: Page, previews: string[] = []): Promise<T
     }
 
     function findFaults(phone: Element) {
+      // The room a boxed control keeps between its text and its sides.
+      const MIN_SIDE_SPACE = 4;
       const screenBox = phone.getBoundingClientRect();
       const shown = (element: Element, coverable = true) => {
         const box = element.getBoundingClientRect();
@@ -35,7 +37,7 @@ export async function textFaults(page: Page, previews: string[] = []): Promise<T
         if (element.closest('[inert]')) return false;
         // Under a menu or another layer drawn over it: covered on purpose.
         const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        if (coverable && top && !element.contains(top)) return false;
+        if (coverable && top && !element.contains(top) && drawsOver(top, element)) return false;
         for (
           let node: Element | null = element;
           node && node !== phone;
@@ -77,6 +79,10 @@ export async function textFaults(page: Page, previews: string[] = []): Promise<T
             break;
           }
           const clip = node.getBoundingClientRect();
+          if (style.overflow !== 'visible' && outsideRoundClip(glyphBox(element), clip, style)) {
+            faults.push({ text, fault: 'cut off by the round box around it' });
+            break;
+          }
           const outside =
             box.top < clip.top - 1 ||
             box.bottom > clip.bottom + 1 ||
@@ -96,6 +102,8 @@ export async function textFaults(page: Page, previews: string[] = []): Promise<T
             break;
           }
         }
+        const under = inScroller ? buttonOverCutText(element, box) : null;
+        if (under) faults.push({ text, fault: `runs on under "${under}" below it` });
         if (!inScroller && (box.bottom > screenBox.bottom + 1 || box.right > screenBox.right + 1))
           faults.push({ text, fault: 'beyond the screen' });
         boxes.push({ text, box: visiblePart(element, box), element });
@@ -103,7 +111,7 @@ export async function textFaults(page: Page, previews: string[] = []): Promise<T
       // The controls (an icon button has no text): pushed out of the box that holds them?
       const controls = Array.from(
         phone.querySelectorAll<HTMLElement>(
-          '[role="button"], button, input, [role="link"], [role="tab"]',
+          '[role="button"], button, input, [role="link"], [role="tab"], [role="radio"], [role="switch"]',
         ),
       ).filter((element) => shown(element, false));
       for (const element of controls) {
@@ -114,6 +122,27 @@ export async function textFaults(page: Page, previews: string[] = []): Promise<T
           element.textContent ??
           ''
         ).slice(0, 60);
+        const glyphs = element.tagName === 'INPUT' ? null : shownGlyphs(element);
+        if (glyphs) {
+          const style = getComputedStyle(element);
+          // A control drawn as a box (a button, a segment, a map's zoom button) holds its text
+          // inside, clear of its sides; a bare link or a row draws no edge to press against.
+          const drawn =
+            parseFloat(style.borderTopWidth) > 0 ||
+            !/^(transparent|rgba\(0, 0, 0, 0\))$/.test(style.backgroundColor);
+          if (
+            glyphs.top < box.top - 1 ||
+            glyphs.bottom > box.bottom + 1 ||
+            glyphs.left < box.left - 1 ||
+            glyphs.right > box.right + 1
+          )
+            faults.push({ text: name, fault: 'text drawn out of its control' });
+          else if (
+            drawn &&
+            (glyphs.left - box.left < MIN_SIDE_SPACE || box.right - glyphs.right < MIN_SIDE_SPACE)
+          )
+            faults.push({ text: name, fault: 'text pressed against the sides of its control' });
+        }
         for (let node = element.parentElement; node && node !== phone; node = node.parentElement) {
           const style = getComputedStyle(node);
           if (/(auto|scroll)/.test(style.overflowY + style.overflowX)) break;
@@ -131,10 +160,35 @@ export async function textFaults(page: Page, previews: string[] = []): Promise<T
           }
         }
       }
+      // Icons drawn far smaller than their size: squeezed by the text beside them.
+      for (const icon of Array.from(phone.querySelectorAll<SVGSVGElement>('svg[width]'))) {
+        // Only icons of a fixed size; a picture that fills its box is sized by the box.
+        const given = icon.getAttribute('width') ?? '';
+        if (!/^\d+(\.\d+)?(px)?$/.test(given.trim())) continue;
+        const width = parseFloat(given);
+        if (!(width > 0) || !shown(icon as unknown as Element, false)) continue;
+        const drawnWidth = icon.getBoundingClientRect().width;
+        if (drawnWidth < width * 0.75) {
+          const owner = icon.closest('[aria-label]')?.getAttribute('aria-label') ?? '';
+          faults.push({
+            text: owner.slice(0, 60),
+            fault: `icon squeezed to ${Math.round(drawnWidth)} of its ${width} px`,
+          });
+        }
+      }
       for (let i = 0; i < boxes.length; i += 1) {
         for (let j = i + 1; j < boxes.length; j += 1) {
           const a = boxes[i]!.box;
           const b = boxes[j]!.box;
+          // A snack bar (a notice laid over the page) passes over it for a moment, over
+          // whatever is below it.
+          const notice = (k: number) => {
+            const alert = boxes[k]!.element.closest('[role="alert"]');
+            return alert && /^(absolute|fixed)$/.test(getComputedStyle(alert).position)
+              ? alert
+              : null;
+          };
+          if (notice(i) !== notice(j) && (notice(i) === null || notice(j) === null)) continue;
           const overlap =
             Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
             Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
@@ -142,6 +196,118 @@ export async function textFaults(page: Page, previews: string[] = []): Promise<T
         }
       }
       return faults;
+    }
+
+    /** The box of the glyphs an element draws (its own box may be wider than its text). */
+    function glyphBox(element: Element): DOMRect {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect();
+    }
+
+    /**
+     * Whether the element found over `element` draws something there: an empty, see-through
+     * layer (the closed menu's frame over the whole screen) covers nothing.
+     */
+    function drawsOver(top: Element, element: Element): boolean {
+      for (
+        let node: Element | null = top;
+        node && !node.contains(element);
+        node = node.parentElement
+      ) {
+        const style = getComputedStyle(node);
+        if (
+          !/^(transparent|rgba\(0, 0, 0, 0\))$/.test(style.backgroundColor) ||
+          parseFloat(style.borderTopWidth) > 0 ||
+          /^(IMG|svg|INPUT|VIDEO|CANVAS)$/.test(node.tagName) ||
+          node.matches('[dir="auto"]')
+        )
+          return true;
+      }
+      return false;
+    }
+
+    /**
+     * A text cut by the lower edge of its scrolling box, right above a button outside that box:
+     * the text looks covered by the button (a page's fixed buttons over its body at large text).
+     * The tab bar is a bar of its own and does not count. The button's name, or null.
+     */
+    function buttonOverCutText(element: Element, box: DOMRect): string | null {
+      let scroller: Element | null = element.parentElement;
+      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
+      if (!scroller) return null;
+      const edge = scroller.getBoundingClientRect().bottom;
+      if (!(box.top < edge - 2 && box.bottom > edge + 2)) return null;
+      for (const x of [box.left + 4, (box.left + box.right) / 2, box.right - 4]) {
+        const hit = document.elementFromPoint(x, edge + 12);
+        const button = hit?.closest('[role="button"], button');
+        if (button && !scroller.contains(button) && !button.closest('[role="tablist"]'))
+          return (button.getAttribute('aria-label') ?? button.textContent ?? '').slice(0, 60);
+      }
+      return null;
+    }
+
+    /**
+     * The box of the glyphs a control draws, each text as far as the boxes around it that hide
+     * overflow let it show (a label cut with an ellipsis is the text check's business).
+     */
+    function shownGlyphs(control: Element): DOMRect | null {
+      const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      let union: { left: number; top: number; right: number; bottom: number } | null = null;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if ((node.textContent ?? '').trim() === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        let { left, top, right, bottom } = range.getBoundingClientRect();
+        if (right - left === 0) continue;
+        for (let box = node.parentElement; box && box !== control; box = box.parentElement) {
+          if (getComputedStyle(box).overflow === 'visible') continue;
+          const clip = box.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          top = Math.max(top, clip.top);
+          right = Math.min(right, clip.right);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+        if (right <= left || bottom <= top) continue;
+        union = union
+          ? {
+              left: Math.min(union.left, left),
+              top: Math.min(union.top, top),
+              right: Math.max(union.right, right),
+              bottom: Math.max(union.bottom, bottom),
+            }
+          : { left, top, right, bottom };
+      }
+      return union
+        ? new DOMRect(union.left, union.top, union.right - union.left, union.bottom - union.top)
+        : null;
+    }
+
+    /**
+     * Whether a box's corners lie outside the rounded corners of a clipping box: a text in
+     * a circle fits its square box but not the circle.
+     */
+    function outsideRoundClip(box: DOMRect, clip: DOMRect, style: CSSStyleDeclaration): boolean {
+      const radius = Math.min(
+        parseFloat(style.borderTopLeftRadius) || 0,
+        clip.width / 2,
+        clip.height / 2,
+      );
+      if (radius < 8 || box.width === 0) return false;
+      const corners: [number, number, number, number][] = [
+        [box.left, box.top, clip.left + radius, clip.top + radius],
+        [box.right, box.top, clip.right - radius, clip.top + radius],
+        [box.left, box.bottom, clip.left + radius, clip.bottom - radius],
+        [box.right, box.bottom, clip.right - radius, clip.bottom - radius],
+      ];
+      return corners.some(([x, y, cx, cy]) => {
+        const inCornerX =
+          x < clip.left + radius ? x < cx : x > clip.right - radius ? x > cx : false;
+        const inCornerY =
+          y < clip.top + radius ? y < cy : y > clip.bottom - radius ? y > cy : false;
+        return inCornerX && inCornerY && Math.hypot(x - cx, y - cy) > radius + 1;
+      });
     }
 
     /**
@@ -173,17 +339,80 @@ export interface TextPreview {
   reason: string;
 }
 
-/** Expects every text of the app to be drawn whole and apart from the others. */
+/**
+ * Expects every text of the app to be drawn whole and apart from the others. A soft check: a
+ * walk goes on to its next screens, so one run names every screen's faults.
+ */
 export async function expectTextFits(
   page: Page,
   screen: string,
   previews: TextPreview[] = [],
 ): Promise<void> {
-  expect(
-    await textFaults(
-      page,
-      previews.map((preview) => preview.selector),
-    ),
-    `texts that do not fit on the ${screen} screen`,
-  ).toEqual([]);
+  expect
+    .soft(
+      await textFaults(
+        page,
+        previews.map((preview) => preview.selector),
+      ),
+      `texts that do not fit on the ${screen} screen`,
+    )
+    .toEqual([]);
+}
+
+/**
+ * The elements of the app drawn wider than the phone's screen or past its sides: a size
+ * taken from the browser's window instead of the phone's shows here. Content a box scrolls
+ * sideways or a map pans is not looked at, nor what is hidden or out of view on purpose.
+ */
+export async function widthFaults(page: Page): Promise<TextFault[]> {
+  return page.evaluate(() => {
+    const phone = document.querySelector('[data-testid="sim-app"]');
+    if (!phone) return [{ text: '', fault: 'no app area in the phone frame' }];
+    const screen = phone.getBoundingClientRect();
+    const faults: TextFault[] = [];
+    const seen = new Set<string>();
+    const looked = (element: Element): boolean => {
+      for (let node = element.parentElement; node && node !== phone; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (/(auto|scroll)/.test(style.overflowX)) return false;
+        if (node.classList.contains('leaflet-container')) return false;
+      }
+      return true;
+    };
+    for (const element of Array.from(phone.querySelectorAll('*'))) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (element.closest('[inert], [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden') continue;
+      const tooWide = box.width > screen.width + 1;
+      const past = box.left < screen.left - 1 || box.right > screen.right + 1;
+      if (!tooWide && !past) continue;
+      // Pages and menus moved out of view wait there hidden from everyone.
+      if (box.right <= screen.left || box.left >= screen.right) continue;
+      if (!looked(element)) continue;
+      const name = (
+        element.getAttribute('aria-label') ??
+        element.getAttribute('data-testid') ??
+        element.textContent ??
+        element.tagName
+      )
+        .trim()
+        .slice(0, 60);
+      const fault = tooWide
+        ? `${Math.round(box.width)} px wide in a ${Math.round(screen.width)} px screen`
+        : 'drawn past the side of the screen';
+      if (seen.has(name + fault)) continue;
+      seen.add(name + fault);
+      faults.push({ text: name, fault });
+    }
+    return faults;
+  });
+}
+
+/** Expects every element of the app to be drawn within the phone's screen (a soft check). */
+export async function expectWithinPhone(page: Page, screen: string): Promise<void> {
+  expect
+    .soft(await widthFaults(page), `elements wider than the phone on the ${screen} screen`)
+    .toEqual([]);
 }

@@ -24,8 +24,11 @@ import {
   snapshot,
 } from '../support/phone';
 import { openAccountTab } from '../support/profile';
-import { expectTextFits, type TextPreview } from '../support/textFit';
+import { signInToHome } from '../support/signIn';
+import { expectTextFits, expectWithinPhone, type TextPreview } from '../support/textFit';
 
+const ACCOUNT_MADE =
+  'Your Corvanta account is almost set up. Check your email for instructions on how to finish verifying your account.';
 const NEW_USER = { email: 'ann.new@example.com', phone: '6465550123', password: 'Signup2024!' };
 const {
   homeIdle: HOME_IDLE_TEXT,
@@ -49,8 +52,9 @@ const LOGIN_ALLOW: A11yOptions = { allow: [FIXED_COLOURS.createAccount] };
 const DETAIL_ALLOW: A11yOptions = { allow: [FIXED_COLOURS.accessGranted] };
 
 /**
- * The check of one screen: axe-core, and with large text also that no text is cut off or
- * drawn over another (with a picture for people to look at when CORVANTA_E2E_SHOTS is set).
+ * The check of one screen: axe-core, nothing drawn wider than the phone, and with large text
+ * also that no text is cut off or drawn over another (with a picture for people to look at
+ * when CORVANTA_E2E_SHOTS is set).
  */
 async function checkScreen(
   page: Page,
@@ -58,9 +62,10 @@ async function checkScreen(
   options: A11yOptions & { previews?: TextPreview[] } = {},
   largeText = false,
 ): Promise<void> {
+  await snapshot(page, `text-${largeText ? 200 : 100}-${screen.replace(/\W+/g, '-')}`);
   await expectAccessible(page, screen, options);
+  await expectWithinPhone(page, screen);
   if (largeText) {
-    await snapshot(page, `text-200-${screen.replace(/\W+/g, '-')}`);
     await expectTextFits(page, screen, options.previews);
   }
 }
@@ -204,6 +209,8 @@ for (const { name, largeText } of SIZES) {
     test('the sign-up steps', async ({ page }) => {
       const phone = await openApp(page, { query: phoneQuery(largeText) });
       await expectLoginPage(phone);
+      // A phone with biometrics, so the biometric step is offered after the account is made.
+      await page.getByTestId('sim-biometrics-available').click();
       await phone.getByRole('button', { name: 'Create Account' }).click();
       await expect(phone.getByText('Enter your Email Address', { exact: true })).toBeVisible();
       await checkScreen(page, 'sign-up e-mail', {}, largeText);
@@ -269,6 +276,38 @@ for (const { name, largeText } of SIZES) {
         phone.getByText('Confirm your Corvanta account details', { exact: true }),
       ).toBeVisible();
       await checkScreen(page, 'sign-up confirmation', {}, largeText);
+      await phone.getByRole('button', { name: 'Create Account' }).click();
+      await pressDialogButton(phone, ACCOUNT_MADE);
+
+      // The optional steps, each with "Skip for now" and "Continue" below its text.
+      await expect(phone.getByText('Use biometrics to Log In.', { exact: true })).toBeVisible();
+      await checkScreen(page, 'sign-up biometrics', {}, largeText);
+      await phone.getByRole('button', { name: 'Skip for now' }).click();
+      await expect(phone.getByText('Upload your photo', { exact: true })).toBeVisible();
+      await checkScreen(page, 'sign-up photo', {}, largeText);
+    });
+
+    test('My Accesses without any access', async ({ page, demo }) => {
+      // The server answers that the user holds no code and no property.
+      await addFault({
+        method: 'GET',
+        path: '/api/v2/user/tavcodes',
+        status: 200,
+        body: { tavCodes: [], gen4TavCodes: { tavCodes: [] } },
+        times: 50,
+      });
+      await addFault({
+        method: 'GET',
+        path: '/api/v1/properties/my',
+        status: 200,
+        body: [],
+        times: 50,
+      });
+      const phone = await signInToHome(page, demo.dana, phoneQuery(largeText));
+      await phone.getByRole('button', { name: 'Menu' }).click();
+      await phone.getByRole('button', { name: 'My Accesses' }).click();
+      await expect(phone.getByTestId('no-accesses-card')).toBeVisible();
+      await checkScreen(page, 'My Accesses empty', {}, largeText);
     });
 
     test('the messages tab and a message', async ({ page, signedInPhone: phone }) => {

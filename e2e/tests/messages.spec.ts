@@ -6,6 +6,7 @@ import { addFault, clearLoggedRequests, grantAccess, loggedRequests } from '../s
 import { expect, test } from '../support/fixtures';
 import { waitForDeviceReport } from '../support/lockbox';
 import { dialogOf, expectLoginPage, pressDialogButton, signIn, snapshot } from '../support/phone';
+import { expectTextFits } from '../support/textFit';
 
 const NO_MESSAGES = 'You have no messages at this time.';
 
@@ -56,6 +57,13 @@ test('the messages tab lists the messages newest first, sorts them by type and b
   await expectAccessible(page, 'messages list');
   await snapshot(page, 'messages-list');
   await expect.poll(() => shownTitles(phone)).toEqual(NEWEST_FIRST);
+  // Every title is drawn whole, street and all: they all start "Access granted: ...".
+  await expectTextFits(page, 'messages list', [
+    {
+      selector: '[data-testid="message-preview"]',
+      reason: 'a row shows the first line of its message, which opens whole on a tap',
+    },
+  ]);
 
   const byType = phone.getByRole('radio', { name: 'Sort By Type' });
   await byType.click();
@@ -208,5 +216,24 @@ test.describe(() => {
     }
     await expect(phone.getByText(NO_MESSAGES)).toBeVisible();
     await expectAccessible(page, 'empty messages list');
+  });
+});
+
+test.describe('at 130 % text', () => {
+  test.use({ phoneQuery: { fontScale: '1.3' } });
+
+  test('every title and time of the list is drawn whole, and the sort buttons hold their labels', async ({
+    page,
+    signedInPhone: phone,
+  }) => {
+    await openMessagesTab(phone);
+    await expect(row(phone, NEWEST_FIRST[0]!)).toBeVisible();
+    await snapshot(page, 'messages-list-130');
+    await expectTextFits(page, 'messages list', [
+      {
+        selector: '[data-testid="message-preview"]',
+        reason: 'a row shows the first line of its message, which opens whole on a tap',
+      },
+    ]);
   });
 });

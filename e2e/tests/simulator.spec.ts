@@ -5,7 +5,7 @@ import { DEVSTACK_URL } from '../support/addresses';
 import { devGet, grantAccess } from '../support/devApi';
 import { expect, test } from '../support/fixtures';
 import { SHARED_PART_EXCEPTIONS as SHARED } from '../support/knownA11yExceptions';
-import { waitForDeviceReport } from '../support/lockbox';
+import { expectPropertyDetail, pressEnt, waitForDeviceReport } from '../support/lockbox';
 import {
   dialogOf,
   expectLoginPage,
@@ -268,4 +268,51 @@ test.describe('the dev stack as a real server', () => {
     // Whatever the browser did, no fault was armed.
     expect(await devGet('/dev/faults')).toEqual([]);
   });
+});
+
+test.describe('the page on a laptop window', () => {
+  const WINDOWS = [
+    { width: 1280, height: 800 },
+    { width: 1366, height: 768 },
+    { width: 1440, height: 900 },
+  ];
+  for (const window of WINDOWS) {
+    test(`at ${window.width} × ${window.height} the whole phone is in view: a lockbox opens, Messages and Account are reached`, async ({
+      page,
+      demo,
+    }) => {
+      await page.setViewportSize(window);
+      const phone = await signInToHome(page, demo.dana);
+      const box = await page.getByTestId('sim-phone').boundingBox();
+      expect(box, 'the phone frame').not.toBeNull();
+      expect(box!.y).toBeGreaterThanOrEqual(0);
+      expect(box!.y + box!.height, 'the phone frame ends inside the window').toBeLessThanOrEqual(
+        window.height,
+      );
+      // The app reads the phone's width, whatever the window's.
+      expect(
+        await page.evaluate(() => {
+          const app = document.querySelector('[data-testid="sim-app"]')!;
+          return Math.round(app.getBoundingClientRect().width);
+        }),
+      ).toBeLessThanOrEqual(390);
+
+      await pressEnt(page, '00481516');
+      await expectPropertyDetail(phone, '148 Bleecker Street');
+      await phone.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+
+      const messagesTab = phone.getByRole('tab', { name: /^Messages/ });
+      const accountTab = phone.getByRole('tab', { name: 'Account' });
+      for (const tab of [messagesTab, accountTab]) {
+        const tabBox = await tab.boundingBox();
+        expect(tabBox!.y + tabBox!.height, 'the tab inside the window').toBeLessThanOrEqual(
+          window.height,
+        );
+      }
+      await messagesTab.click();
+      await expect(phone.getByRole('radio', { name: 'Sort By Date' })).toBeVisible();
+      await openAccountTab(phone, 'Dana Whitfield');
+      await snapshot(page, `laptop-${window.width}x${window.height}`, true);
+    });
+  }
 });

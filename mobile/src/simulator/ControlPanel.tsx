@@ -1,5 +1,5 @@
 import type React from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BiometricPromptSection } from './panel/BiometricPromptSection';
 import { CalendarSection } from './panel/CalendarSection';
@@ -11,11 +11,13 @@ import { NotificationsSection } from './panel/NotificationsSection';
 import { PhoneLogSection } from './panel/PhoneLogSection';
 import { PhotoPickerSection } from './panel/PhotoPickerSection';
 import { TextMessagesSection } from './panel/TextMessagesSection';
+import { PHONE_BEZEL, phoneScreen } from './phoneScreen';
+import { useBrowserWindowWidth } from './simulatedWindow';
 
 /** The window width from which the two columns stand side by side, each scrolling alone. */
 const TWO_COLUMNS_WIDTH = 1180;
 /** The phone frame's height, which the columns take beside it. */
-export const PANEL_HEIGHT = 844;
+export const PANEL_HEIGHT = phoneScreen.height + 2 * PHONE_BEZEL;
 const TITLE_HEIGHT = 40;
 
 /** One column: on a wide window it scrolls by itself, so the other stays in view. */
@@ -47,7 +49,8 @@ function Column({
  * the texts stay in view while the phone is set; one below the other on a narrow window.
  */
 export function ControlPanel() {
-  const wide = useWindowDimensions().width >= TWO_COLUMNS_WIDTH;
+  // The page's width, not the phone's: the app's window facts are the phone's.
+  const wide = useBrowserWindowWidth() >= TWO_COLUMNS_WIDTH;
   return (
     <View style={styles.panel} testID="sim-panel">
       <Text style={styles.title} accessibilityRole="header">

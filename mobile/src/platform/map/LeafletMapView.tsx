@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './leafletZoom.css';
 
 import L from 'leaflet';
 import React, { useEffect, useRef, useState } from 'react';

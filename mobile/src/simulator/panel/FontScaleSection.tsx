@@ -6,7 +6,7 @@ import {
   initialFontScale,
   rememberFontScale,
   reportFontScale,
-} from '../simulatedFontScale';
+} from '../simulatedWindow';
 import { Choice, Section } from './PanelControls';
 
 const percent = (scale: number) => String(Math.round(scale * 100));

@@ -54,7 +54,12 @@ export function AppButtonBase({
   minHeight = 48,
 }: AppButtonBaseProps) {
   const enabled = action != null;
-  const icon = Icon ? <Icon color={labelColor} width={ICON_SIZE} height={ICON_SIZE} /> : null;
+  // The icon keeps its size beside a label that wraps at large text.
+  const icon = Icon ? (
+    <View style={styles.icon}>
+      <Icon color={labelColor} width={ICON_SIZE} height={ICON_SIZE} />
+    </View>
+  ) : null;
   return (
     <Pressable
       testID={testID}
@@ -96,5 +101,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { ...AppTextStyles.buttonLabel, textAlign: 'center' },
+  icon: { flexShrink: 0 },
+  label: { ...AppTextStyles.buttonLabel, textAlign: 'center', flexShrink: 1 },
 });

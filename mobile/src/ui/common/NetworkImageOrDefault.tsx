@@ -13,7 +13,7 @@ import {
 
 import { AppColors } from '@/values/AppTheme';
 
-import defaultPropertyImage from '../../../assets/default_property_image.png';
+import NoPhotoPicture from '../../../assets/no_property_photo.svg';
 
 export interface NetworkImageOrDefaultProps {
   url?: string | null;
@@ -24,11 +24,15 @@ export interface NetworkImageOrDefaultProps {
   accessibilityLabel?: string;
 }
 
+/** The ground of the "no photo" picture: a pale blue, unlike the grey of a loading picture. */
+const NO_PHOTO_GROUND = '#E4EAF2';
+
 /**
- * The picture at `url`, or the default property picture when there is no address or the
- * picture fails to load (quietly: nothing is reported). Until a network picture has loaded, a
- * grey placeholder of the picture's size with a small progress wheel holds its place, so
- * nothing drawn over the picture floats over blank space.
+ * The picture at `url`, or the "no photo" picture (a house in outline beside a crossed-out
+ * camera, whole at any size) when there is no address or the picture fails to load (quietly:
+ * nothing is reported). Until a network picture has loaded, a grey placeholder of the
+ * picture's size with a small progress wheel holds its place, so nothing drawn over the
+ * picture floats over blank space; the two never look alike.
  */
 export function NetworkImageOrDefault({
   url,
@@ -42,6 +46,7 @@ export function NetworkImageOrDefault({
   const useNetwork = url != null && url !== '' && failedUrl !== url;
   const loading = useNetwork && loadedUrl !== url;
   const { borderRadius } = StyleSheet.flatten(style) ?? {};
+  const labelled = accessibilityLabel !== undefined;
   return (
     <View style={[style as StyleProp<ViewStyle>, styles.frame]}>
       {loading ? (
@@ -54,17 +59,29 @@ export function NetworkImageOrDefault({
           <ActivityIndicator color={AppColors.primary} />
         </View>
       ) : null}
-      <Image
-        testID={testID}
-        accessible={accessibilityLabel !== undefined}
-        accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
-        accessibilityLabel={accessibilityLabel}
-        source={useNetwork ? { uri: url } : defaultPropertyImage}
-        style={[StyleSheet.absoluteFill, { borderRadius }, loading ? styles.hidden : null]}
-        resizeMode={resizeMode}
-        onLoad={useNetwork ? () => setLoadedUrl(url) : undefined}
-        onError={useNetwork ? () => setFailedUrl(url) : undefined}
-      />
+      {useNetwork ? (
+        <Image
+          testID={testID}
+          accessible={labelled}
+          accessibilityRole={labelled ? 'image' : undefined}
+          accessibilityLabel={accessibilityLabel}
+          source={{ uri: url }}
+          style={[StyleSheet.absoluteFill, { borderRadius }, loading ? styles.hidden : null]}
+          resizeMode={resizeMode}
+          onLoad={() => setLoadedUrl(url)}
+          onError={() => setFailedUrl(url)}
+        />
+      ) : (
+        <View
+          style={[StyleSheet.absoluteFill, styles.noPhoto]}
+          testID={testID ? `${testID}-none` : undefined}
+          accessible={labelled}
+          accessibilityRole={labelled ? 'image' : undefined}
+          accessibilityLabel={accessibilityLabel}
+        >
+          <NoPhotoPicture width="100%" height="100%" />
+        </View>
+      )}
     </View>
   );
 }
@@ -76,5 +93,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  noPhoto: { backgroundColor: NO_PHOTO_GROUND, padding: 8 },
   hidden: { opacity: 0 },
 });

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { AppColors, AppTextStyles, LARGE_TEXT_SCALE } from '@/values/AppTheme';
 
 import AccountIcon from '../../../assets/icon-account.svg';
 import CameraIcon from '../../../assets/icon_camera.svg';
@@ -32,8 +32,9 @@ const EDIT_ICON = 24;
 /**
  * The round profile picture: the photo clipped to a light grey circle, or the account icon
  * without a photo. Editable, it invites a change: "Upload Photo" in the empty circle, or the
- * photo as it is with a camera mark on its edge and "Change Photo" below it. A photo that
- * fails to load shows as no photo.
+ * photo as it is with a camera mark on its edge and "Change Photo" below it. At large text
+ * "Upload Photo" goes below the circle too, where it has the page's width instead of the
+ * circle's. A photo that fails to load shows as no photo.
  */
 export function UserProfilePicture({
   photoUrl,
@@ -43,6 +44,8 @@ export function UserProfilePicture({
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   const url = photoUrl && photoUrl !== failedUrl ? photoUrl : undefined;
   const label = url ? 'Profile photo' : 'No profile photo';
+  const captionBelow = useWindowDimensions().fontScale >= LARGE_TEXT_SCALE;
+  const uploadCaption = <Text style={styles.caption}>Upload Photo</Text>;
   return (
     <View style={styles.container} testID={testID}>
       <View style={styles.circle} accessible accessibilityRole="image" accessibilityLabel={label}>
@@ -61,10 +64,11 @@ export function UserProfilePicture({
         {editable && !url ? (
           <View style={styles.overlay} importantForAccessibility="no-hide-descendants">
             <UploadPhotoIcon width={ICON} height={ICON} color={AppColors.primary} />
-            <Text style={styles.caption}>Upload Photo</Text>
+            {captionBelow ? null : uploadCaption}
           </View>
         ) : null}
       </View>
+      {editable && !url && captionBelow ? uploadCaption : null}
       {editable && url ? (
         <>
           <View style={styles.editMark} testID="profile-photo-edit-mark">

@@ -15,7 +15,6 @@ import { NavigationItem } from './NavigationItem';
 import { NetworkImageOrDefault } from './NetworkImageOrDefault';
 import { PasswordValidationLines } from './PasswordValidationLines';
 import { ValidationLine, ValidationProgressLine } from './ValidationLine';
-import defaultPropertyImage from '../../../assets/default_property_image.png';
 
 describe('buttons', () => {
   it.each([
@@ -131,19 +130,38 @@ describe('validation lines', () => {
 
 describe('NetworkImageOrDefault', () => {
   const source = () => screen.UNSAFE_getByType(Image).props.source;
-  it('shows the picture at the address, and the default picture once it fails to load', () => {
+  const hidden = { includeHiddenElements: true };
+  const noPhoto = () => screen.queryByTestId('picture-none', hidden);
+  const loading = () => screen.queryByTestId('picture-placeholder', hidden);
+
+  it('shows the picture at the address, and the "no photo" picture once it fails to load', () => {
     render(
-      <NetworkImageOrDefault url="https://example.com/house.jpg" style={StyleSheet.absoluteFill} />,
+      <NetworkImageOrDefault
+        url="https://example.com/house.jpg"
+        style={StyleSheet.absoluteFill}
+        testID="picture"
+      />,
     );
     expect(source()).toEqual({ uri: 'https://example.com/house.jpg' });
+    // Loading is not "no photo": the grey placeholder with its wheel, and no artwork.
+    expect(loading()).not.toBeNull();
+    expect(noPhoto()).toBeNull();
     fireEvent(screen.UNSAFE_getByType(Image), 'error');
-    expect(source()).toBe(defaultPropertyImage);
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(loading()).toBeNull();
+    expect(noPhoto()).not.toBeNull();
   });
 
-  it.each([[''], [null], [undefined]])('shows the default picture for the address %p', (url) => {
+  it.each([[''], [null], [undefined]])('shows the "no photo" picture for the address %p', (url) => {
     render(<NetworkImageOrDefault url={url} testID="picture" />);
-    expect(source()).toBe(defaultPropertyImage);
-    expect(screen.queryByTestId('picture-placeholder', { includeHiddenElements: true })).toBeNull();
+    expect(noPhoto()).not.toBeNull();
+    expect(
+      noPhoto()?.findAll(
+        (node: { props: { svgFile?: string } }) => node.props.svgFile === 'no_property_photo.svg',
+      ),
+    ).not.toEqual([]);
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(loading()).toBeNull();
   });
 
   it('holds the place of a network picture with a placeholder of its size until it has loaded', () => {

@@ -1,8 +1,9 @@
 import type React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
 import { AppTertiaryButton } from '@/ui/common/AppTertiaryButton';
+import { BodyWithBottomButtons } from '@/ui/common/BodyWithBottomButtons';
 import { BackArrowIcon } from '@/ui/common/KitIcons';
 import { AppTextStyles } from '@/values/AppTheme';
 
@@ -18,17 +19,16 @@ export function CreateAccountStepLayout({
 }) {
   return (
     <View style={styles.step}>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.body}
-        keyboardShouldPersistTaps="handled"
+      <BodyWithBottomButtons
+        bodyStyle={styles.body}
+        buttons={buttons}
+        buttonsStyle={styles.buttons}
         // With large text a step's body can outgrow the page while holding no control (the
         // confirmation's details): the scroll area itself takes the focus so keys can scroll it.
         focusable
       >
         {children}
-      </ScrollView>
-      {buttons ? <View style={styles.buttons}>{buttons}</View> : null}
+      </BodyWithBottomButtons>
     </View>
   );
 }
@@ -101,7 +101,6 @@ export const stepTextStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   step: { flex: 1 },
-  scroll: { flex: 1 },
   body: { padding: 24, gap: 12 },
   buttons: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 8 },
   bar: { flexDirection: 'row', gap: 12 },

@@ -12,13 +12,19 @@ import RevokedIcon from '../../../../assets/icon_message_revoked.svg';
 /** A row's height at the default text size; larger text makes it taller. */
 export const MESSAGE_ROW_HEIGHT = 64;
 const ICON_SIZE = 32;
+/**
+ * The title's lines at the usual text sizes: enough for the street after the words every
+ * title starts with, also at 130 %.
+ */
+const TITLE_LINES = 3;
 
 /**
  * One message of the list: its granted or revoked icon (grey once read, with the unread dot
  * over its corner until then), its title with when it was sent, and the first line of its
- * text. At the usual text sizes the title keeps to one line, cut with an ellipsis, beside the
- * date; at large text it may take more lines rather than show only a word or two, and the date
- * goes on a line of its own under it, where a full "Dec 29, 2026" always fits. `onPress` is given the
+ * text. At the usual text sizes the title takes up to three lines beside the date, so the street
+ * that tells one "Access granted: ..." from the next shows; at large text it takes as many
+ * lines as it needs, and the date goes on a line of its own under it, where a full
+ * "Dec 29, 2026" always fits. `onPress` is given the
  * message, so one handler serves every row and a row redraws only when its message changes.
  */
 export const MessageRow = React.memo(function MessageRow({
@@ -64,7 +70,7 @@ export const MessageRow = React.memo(function MessageRow({
         <View style={largeText ? styles.titleLineStacked : styles.titleLine}>
           <Text
             style={largeText ? styles.title : [styles.title, styles.titleBesideDate]}
-            numberOfLines={largeText ? undefined : 1}
+            numberOfLines={largeText ? undefined : TITLE_LINES}
             ellipsizeMode="tail"
             testID="message-title"
           >

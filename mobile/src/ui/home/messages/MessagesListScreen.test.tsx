@@ -54,7 +54,7 @@ function textSize(fontScale: number) {
 describe('MessagesListScreen', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('shows when each message was sent, and keeps a long title to one line at the usual text size', async () => {
+  it('shows when each message was sent, and keeps a long title to three lines at the usual text size', async () => {
     textSize(1);
     const sentAt = new Date(Date.now() - 2 * 365 * 24 * 3600 * 1000);
     sentAt.setUTCMonth(2, 14);
@@ -62,7 +62,7 @@ describe('MessagesListScreen', () => {
     expect(within(row('a')).getByTestId('message-sent-at')).toHaveTextContent(
       `Mar 14, ${sentAt.getUTCFullYear()}`,
     );
-    expect(within(row('a')).getByTestId('message-title').props.numberOfLines).toBe(1);
+    expect(within(row('a')).getByTestId('message-title').props.numberOfLines).toBe(3);
   });
 
   it('lets the title grow at large text, and shows no date when the message has none', async () => {

@@ -57,9 +57,17 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
-  segment: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  // The label keeps clear of the segment's sides, also when large text wraps it.
+  segment: {
+    flex: 1,
+    minHeight: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
   notFirst: { borderLeftWidth: 1, borderLeftColor: AppColors.primary },
   selected: { backgroundColor: AppColors.primary },
   unselected: { backgroundColor: AppColors.white },
-  label: { fontFamily: AppFonts.bold, fontSize: 14 },
+  label: { fontFamily: AppFonts.bold, fontSize: 14, textAlign: 'center' },
 });

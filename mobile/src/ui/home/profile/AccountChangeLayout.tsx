@@ -1,16 +1,18 @@
 import type React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLookup } from '@/app/Lookup';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { ForwardArrowIcon } from '@/ui/account/createaccount/CreateAccountIcons';
 import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
+import { BodyWithBottomButtons } from '@/ui/common/BodyWithBottomButtons';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { AppColors } from '@/values/AppTheme';
 
 /**
  * The frame of the account change pages: the app bar with its back control, the page's
- * content, and its one primary button at the bottom (enabled exactly when it has an action).
+ * content, and its one primary button at the bottom (enabled exactly when it has an action;
+ * at large text it scrolls with the content).
  */
 export function AccountChangeLayout({
   children,
@@ -31,17 +33,22 @@ export function AccountChangeLayout({
   return (
     <View style={styles.page}>
       <CorvantaAppBar leading={<AppBarBackButton onPress={() => navigator.pop()} />} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <BodyWithBottomButtons
+        bodyStyle={styles.body}
+        buttonsStyle={styles.bottom}
+        buttons={
+          <>
+            <AppPrimaryButton
+              label={buttonLabel}
+              icon={arrow ? ForwardArrowIcon : undefined}
+              action={action}
+            />
+            {secondary}
+          </>
+        }
+      >
         {children}
-      </ScrollView>
-      <View style={styles.bottom}>
-        <AppPrimaryButton
-          label={buttonLabel}
-          icon={arrow ? ForwardArrowIcon : undefined}
-          action={action}
-        />
-        {secondary}
-      </View>
+      </BodyWithBottomButtons>
     </View>
   );
 }

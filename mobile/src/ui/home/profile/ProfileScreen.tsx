@@ -178,7 +178,9 @@ function InfoRow({ icon: Icon, text, label }: { icon: AppIcon; text: string; lab
       accessibilityLabel={label ? `${label}: ${text}` : text}
       testID={label ? `profile-row-${label}` : undefined}
     >
-      <Icon width={24} height={24} color={AppColors.primary} />
+      <View style={styles.rowIcon}>
+        <Icon width={24} height={24} color={AppColors.primary} />
+      </View>
       <Text style={styles.rowText}>{text}</Text>
     </View>
   );
@@ -310,7 +312,9 @@ const styles = StyleSheet.create({
   name: { ...AppTextStyles.largeHeading, textAlign: 'center', marginTop: 8 },
   heading: { ...AppTextStyles.smallHeading, color: AppColors.primary, marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 40 },
-  rowText: { ...AppTextStyles.largeBody, flexShrink: 1 },
+  // The icon keeps its size beside a long text, which wraps (an address at large text).
+  rowIcon: { flexShrink: 0 },
+  rowText: { ...AppTextStyles.largeBody, flex: 1, minWidth: 0 },
   switchLabel: { flex: 1 },
   buttons: { alignItems: 'center', gap: 12 },
   divider: { height: 1, backgroundColor: AppColors.divider, marginVertical: 8 },

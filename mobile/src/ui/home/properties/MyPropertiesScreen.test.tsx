@@ -20,7 +20,6 @@ import { failure, success, type Result } from '@/utils/Result';
 import { NoNetworkException } from '@/utils/NoNetworkException';
 import { AppColors } from '@/values/AppTheme';
 
-import defaultPropertyImage from '../../../../assets/default_property_image.png';
 import { homeLookup, makeHomeFakes } from '../testing/homeFakes';
 import { formatShortLocalDateTime } from './accessTimeText';
 import { FETCH_CODE_FAILED_TEXT } from './AccessReadinessLine';
@@ -224,13 +223,13 @@ describe('MyPropertiesScreen', () => {
     expect(within(row('400')).queryByTestId('get-directions')).toBeNull();
   });
 
-  it('shows the default picture for an empty picture address, and the picture otherwise', async () => {
+  it('shows the "no photo" picture for an empty picture address, and the picture otherwise', async () => {
     const { publishCodes } = await renderScreen();
     await publishCodes(CODES);
-    expect(
-      within(row('300')).getByTestId('property-image', { includeHiddenElements: true }).props
-        .source,
-    ).toBe(defaultPropertyImage);
+    const hidden = { includeHiddenElements: true };
+    expect(within(row('300')).getByTestId('property-image-none', hidden)).toBeOnTheScreen();
+    expect(within(row('300')).queryByTestId('property-image', hidden)).toBeNull();
+    expect(within(row('100')).queryByTestId('property-image-none', hidden)).toBeNull();
     expect(
       within(row('100')).getByTestId('property-image', { includeHiddenElements: true }).props
         .source,

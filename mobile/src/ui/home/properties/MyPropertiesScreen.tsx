@@ -90,8 +90,11 @@ const styles = StyleSheet.create({
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   title: { marginBottom: 16 },
+  // At least 100 high, taller when large text needs it (a fixed height let the text run
+  // out of the card over the title).
   emptyCard: {
-    height: 100,
+    minHeight: 100,
+    paddingVertical: 16,
     borderRadius: 18,
     backgroundColor: AppColors.white,
     justifyContent: 'center',

@@ -283,7 +283,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowText: { ...AppTextStyles.largeBody, color: AppColors.primary },
+  // A long address wraps at large text instead of running past the screen's edge.
+  rowText: { ...AppTextStyles.largeBody, color: AppColors.primary, flexShrink: 1, minWidth: 0 },
   openLockbox: { marginTop: 24, marginBottom: 24, gap: 8 },
   opensFrom: { textAlign: 'center', color: AppColors.accessUpcoming },
 });

@@ -1,9 +1,14 @@
+import { useEffect, useState } from 'react';
 import { Dimensions, type ScaledSize } from 'react-native';
 
+import { phoneScreen } from './phoneScreen';
+
 /**
- * Makes the app's `useWindowDimensions().fontScale` and `PixelRatio.getFontScale()` report the
- * simulated phone's text size, as a phone reports its system setting: the browser's window
- * facts always say 1. Screens that lay out differently for large text then do so here too.
+ * Makes the window facts the app reads (`useWindowDimensions()`, `Dimensions.get`,
+ * `PixelRatio.getFontScale()`) those of the simulated phone: its screen's width and height and
+ * its text size, as a phone reports them. The browser's own facts would give the size of the
+ * whole browser window and a font scale of 1, so a screen that sizes a button by the width, or
+ * lays out differently for large text, would do so for the browser instead of the phone.
  */
 let fontScale = 1;
 let installed = false;
@@ -31,8 +36,22 @@ export function rememberFontScale(scale: number): void {
 type DimensionsChange = { window: ScaledSize; screen: ScaledSize };
 type ChangeHandler = (change: DimensionsChange) => void;
 
-function withScale(size: ScaledSize): ScaledSize {
-  return { ...size, fontScale };
+function asPhone(size: ScaledSize): ScaledSize {
+  return { ...size, width: phoneScreen.width, height: phoneScreen.height, fontScale };
+}
+
+/** The browser window's own facts, which the simulator's page (not the app) lays out by. */
+let browserWindow = (): ScaledSize => Dimensions.get('window');
+
+/** The browser window's width, followed as the window is resized. */
+export function useBrowserWindowWidth(): number {
+  const [width, setWidth] = useState(() => browserWindow().width);
+  useEffect(() => {
+    const follow = () => setWidth(browserWindow().width);
+    window.addEventListener('resize', follow);
+    return () => window.removeEventListener('resize', follow);
+  }, []);
+  return width;
 }
 
 function install() {
@@ -44,13 +63,14 @@ function install() {
     removeEventListener?(type: 'change', handler: ChangeHandler): void;
   };
   const get = dimensions.get.bind(Dimensions);
+  browserWindow = () => get('window');
   const add = dimensions.addEventListener.bind(Dimensions);
   const remove = dimensions.removeEventListener?.bind(Dimensions);
   const wrappers = new WeakMap<ChangeHandler, ChangeHandler>();
-  dimensions.get = (dimension) => withScale(get(dimension));
+  dimensions.get = (dimension) => asPhone(get(dimension));
   dimensions.addEventListener = (type, handler) => {
     const wrapper: ChangeHandler = (change) =>
-      handler({ window: withScale(change.window), screen: withScale(change.screen) });
+      handler({ window: asPhone(change.window), screen: asPhone(change.screen) });
     wrappers.set(handler, wrapper);
     return add(type, wrapper);
   };
@@ -65,7 +85,7 @@ export function reportFontScale(scale: number): void {
   install();
   if (scale === fontScale) return;
   fontScale = scale;
-  // The window facts changed: the browser's resize event makes every listener read them again.
+  // The phone's facts changed: the browser's resize event makes every listener read them again.
   const target: EventTarget = window.visualViewport ?? window;
   target.dispatchEvent(new Event('resize'));
 }
