@@ -137,6 +137,12 @@ export function LeafletMapView(props: PlatformMapViewProps) {
         alt: marker.label,
       })
         .on('click', () => marker.onPress())
+        // A pin reached with Tab opens with Enter or Space, as a button does.
+        .on('keypress', (event: L.LeafletKeyboardEvent) => {
+          if (event.originalEvent.key === 'Enter' || event.originalEvent.key === ' ') {
+            marker.onPress();
+          }
+        })
         .addTo(layer);
     }
   }, [props.markers, icons]);
