@@ -122,7 +122,7 @@ test.describe('the phone number change', () => {
     const again = fieldOf(phone, 'Re-enter Cell Phone Number');
     await number.fill('2125550102');
     await again.fill('2125550102');
-    await expect(phone.getByText('Enter an available cellphone number.')).toBeVisible();
+    await expect(phone.getByText('Enter an available cell phone number.')).toBeVisible();
     await expect(next).toBeDisabled();
 
     await number.fill('2125550177');
@@ -231,7 +231,7 @@ test.describe('the e-mail address change', () => {
       await openAccountTab(phone, 'Sam Okafor');
       await phone.getByRole('button', { name: 'Update Email Address' }).click();
       await expect(
-        phone.getByRole('heading', { name: 'Enter your new Email Address' }),
+        phone.getByRole('heading', { name: 'Enter your New Email Address' }),
       ).toBeVisible();
       const change = phone.getByRole('button', { name: 'Change Email Address' });
 

@@ -170,9 +170,11 @@ test.describe('the control panel', () => {
     await phone.getByRole('button', { name: 'Allow Location Access' }).click();
     const prompt = page.getByTestId('sim-permission-prompt');
     await expect(prompt).toContainText('Allow Corvanta to access this device’s location?');
+    // Android's dialog, in Android's words.
+    await expect(page.getByTestId('sim-permission-dialog-android')).toBeVisible();
     await expectAccessible(page, 'system permission dialog');
     await snapshot(page, 'simulator-permission-dialog');
-    await prompt.getByRole('button', { name: 'Don’t Allow' }).click();
+    await prompt.getByRole('button', { name: 'Don’t allow' }).click();
     await expect(prompt).toHaveCount(0);
     await expect(
       phoneLog(page, 'permission').filter({ hasText: 'answered Don’t Allow' }),

@@ -24,6 +24,8 @@ import { PropertyAccessBadge } from './PropertyAccessBadge';
 import { PropertyDetailViewModel } from './PropertyDetailViewModel';
 
 export const ALARM_CODE_NAME = 'Alarm Code';
+/** The heading over the window of access that has ended. */
+export const ACCESS_ENDED_TITLE = 'Access Ended';
 
 export interface PropertyDetailParams {
   displayedProperty: DisplayedProperty;
@@ -183,6 +185,16 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
                 {accessTimeText(accessTime)}
               </Text>
             )}
+          </View>
+        )}
+
+        {!granted && accessTime && accessTime.end.getTime() <= now && (
+          // Access that has ended still shows when it was, so the user knows it was not lost.
+          <View style={styles.block} testID="ended-block">
+            <Text style={AppTextStyles.mediumHeading}>{ACCESS_ENDED_TITLE}</Text>
+            <Text style={AppTextStyles.largeBody} testID="ended-window">
+              {accessTimeText(accessTime)}
+            </Text>
           </View>
         )}
 

@@ -10,7 +10,7 @@ describe('accessTimeText', () => {
       new Date('2024-05-07T09:30:00Z'),
     );
     expect(accessTimeText(window)).toBe(
-      'Monday, May 6 2024, 2:05\u00A0PM\u00A0-\nTuesday, May 7 2024, 9:30\u00A0AM',
+      'Monday, May 6, 2024, 2:05\u00A0PM\u00A0-\nTuesday, May 7, 2024, 9:30\u00A0AM',
     );
   });
 });

@@ -18,13 +18,13 @@ const MONTHS = [
 ];
 
 /**
- * A time in the device's local time, in US English: the date as "EEEE, MMMM d yyyy", a comma,
- * and the time as "jm" ("h:mm a"), e.g. "Monday, May 6 2024, 2:05 PM". Written out by hand so
+ * A time in the device's local time, in US English: the date as "EEEE, MMMM d, yyyy", a comma,
+ * and the time as "jm" ("h:mm a"), e.g. "Monday, May 6, 2024, 2:05 PM". Written out by hand so
  * every platform gives the same text (engines differ in their Intl data and in the space they
  * put before AM and PM).
  */
 export function formatLocalDateTime(time: Date): string {
-  const date = `${WEEKDAYS[time.getDay()]}, ${MONTHS[time.getMonth()]} ${time.getDate()} ${time.getFullYear()}`;
+  const date = `${WEEKDAYS[time.getDay()]}, ${MONTHS[time.getMonth()]} ${time.getDate()}, ${time.getFullYear()}`;
   return `${date}, ${formatLocalTime(time)}`;
 }
 
