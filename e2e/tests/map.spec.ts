@@ -132,6 +132,10 @@ test("the first view shows every one of the user's accesses, in a map with room,
     expect(pin.x + pin.width, street).toBeLessThanOrEqual(map.x + map.width + 0.5);
     expect(pin.y + pin.height, street).toBeLessThanOrEqual(map.y + map.height + 0.5);
   }
+  // Where pins meet, the user's own are drawn over the other listings'.
+  const stacked = (street: string) =>
+    marker(phone, street).evaluate((pin) => Number(getComputedStyle(pin).zIndex));
+  expect(await stacked('148 Bleecker Street')).toBeGreaterThan(await stacked('61 Hudson Street'));
   // The nearby listings are those around the phone, not around the middle of the view.
   await expect(phone.getByTestId('property-item-2001')).toBeVisible();
   // Each row names its city on a line of its own.

@@ -129,6 +129,8 @@ export function PlatformMapView(props: PlatformMapViewProps) {
               coordinate={marker.position}
               image={{ uri: marker.icon === 'active' ? icons.active : icons.inactive }}
               anchor={{ x: 0.5, y: 1 }}
+              // The user's own pins are drawn over the other listings' where they meet.
+              zIndex={marker.icon === 'active' ? 1 : 0}
               accessibilityLabel={marker.label}
               onPress={marker.onPress}
               tracksViewChanges={false}
