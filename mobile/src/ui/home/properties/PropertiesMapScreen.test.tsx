@@ -128,6 +128,15 @@ describe('PropertiesMapScreen', () => {
     expect(camera.zoom).toBeLessThanOrEqual(8);
     // The map may be zoomed out as far as its first view.
     expect(fakeMapState.props!.minZoom).toBeLessThanOrEqual(camera.zoom);
+    // The phone maps take the same view as an area, which holds both accesses.
+    const area = fakeMapState.props!.initialArea;
+    for (const [latitude, longitude] of [
+      [40.7932, -73.974],
+      [40.3503, -74.6593],
+    ]) {
+      expect(Math.abs(latitude - area.latitude)).toBeLessThan(area.latitudeDelta / 2);
+      expect(Math.abs(longitude - area.longitude)).toBeLessThan(area.longitudeDelta / 2);
+    }
     // The first rest loads the listings around the device, a later one those at the camera.
     expect(fakes.properties.requests).toEqual(['mine', 'near 40.7128,-74.006']);
     expect(screen.getByTestId('map-marker-princeton')).toBeOnTheScreen();

@@ -19,7 +19,7 @@ import { useViewModel } from '@/ui/common/useViewModel';
 // The map port is a view with a phone and a browser file; the lint resolver finds those by relative path.
 import { PlatformMapView } from '../../../platform/map';
 import { LocationPermissionWidget } from '../hardware/LocationPermissionWidget';
-import { firstMapView, MAX_ZOOM, type MapSize } from './mapGeometry';
+import { firstMapView, MAX_ZOOM, regionAt, type MapSize } from './mapGeometry';
 import { MapPoint } from './MapPoint';
 import { PropertiesListWidget } from './PropertiesListWidget';
 import { PropertiesMapViewModel } from './PropertiesMapViewModel';
@@ -147,6 +147,7 @@ export function PropertiesMapScreen() {
         bearing: 0,
         tilt: 0,
       },
+      initialArea: regionAt(view.center, view.zoom, size),
       minZoom: view.minZoom,
     };
   }, [position, size, mine]);
@@ -206,6 +207,7 @@ export function PropertiesMapScreen() {
             <PlatformMapView
               style={StyleSheet.absoluteFill}
               initialCamera={mapProps.initialCamera}
+              initialArea={mapProps.initialArea}
               minZoom={mapProps.minZoom}
               maxZoom={MAX_ZOOM}
               padding={16}

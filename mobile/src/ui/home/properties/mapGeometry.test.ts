@@ -5,7 +5,9 @@ import {
   INITIAL_RADIUS_M,
   MAX_ZOOM,
   MIN_ZOOM_RADIUS_M,
+  firstMapView,
   fitPoints,
+  regionAt,
   offset,
   type MapSize,
 } from './mapGeometry';
@@ -200,5 +202,50 @@ describe('fitPoints', () => {
     expect(
       fitPoints(dana, { width: 40, height: 40 }, 48, INITIAL_RADIUS_M)!.zoom,
     ).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe('regionAt and firstMapView', () => {
+  it.each([
+    // At the equator one zoom step halves the span: 343 points at zoom 13 are 0.0589 degrees.
+    [0, 0, 13, { width: 343, height: 200 }, 0.058879, 0.034332],
+    [0, 0, 12, { width: 343, height: 200 }, 0.117758, 0.068664],
+    // Further north a degree of latitude takes more of the map's height.
+    [40.7, -74, 13, { width: 343, height: 200 }, 0.058879, 0.026033],
+  ])(
+    'at %p, %p and zoom %p the map of %p shows %p by %p degrees',
+    (latitude, longitude, zoom, size, longitudeDelta, latitudeDelta) => {
+      const area = regionAt(new MapPoint(latitude, longitude), zoom, size);
+      expect(area.latitude).toBe(latitude);
+      expect(area.longitude).toBe(longitude);
+      expect(area.longitudeDelta).toBeCloseTo(longitudeDelta, 5);
+      expect(area.latitudeDelta).toBeCloseTo(latitudeDelta, 5);
+    },
+  );
+
+  it("gives the phone maps an area holding every one of the user's accesses", () => {
+    const size = { width: 358, height: 330 };
+    const mine = [
+      new MapPoint(40.7932, -73.974),
+      new MapPoint(40.3503, -74.6593),
+      new MapPoint(40.6853, -73.9811),
+    ];
+    const view = firstMapView(new MapPoint(40.7128, -74.006), mine, size, 48);
+    const area = regionAt(view.center, view.zoom, size);
+    for (const point of mine) {
+      expect(Math.abs(point.longitude - area.longitude)).toBeLessThan(area.longitudeDelta / 2);
+      expect(Math.abs(point.latitude - area.latitude)).toBeLessThan(area.latitudeDelta / 2);
+    }
+    expect(view.minZoom).toBeLessThanOrEqual(view.zoom);
+  });
+
+  it('without accesses looks half a mile around the device', () => {
+    const size = { width: 343, height: 200 };
+    const device = new MapPoint(0, 0);
+    expect(firstMapView(device, [], size, 48)).toEqual({
+      center: device,
+      zoom: 13,
+      minZoom: 10,
+    });
   });
 });

@@ -1,3 +1,5 @@
+import type { MapArea } from '@/platform/map/types';
+
 import { MapPoint } from './MapPoint';
 
 /** The sphere the map's distances are measured on, in metres. */
@@ -126,5 +128,22 @@ export function firstMapView(
   return {
     ...fitted,
     minZoom: Math.min(calculateZoom(device, MIN_ZOOM_RADIUS_M, size), fitted.zoom),
+  };
+}
+
+/**
+ * The area a map of `size` shows around `center` at `zoom` (256-point tiles): Apple's map takes
+ * its first view only as such an area, not as a zoom.
+ */
+export function regionAt(center: MapPoint, zoom: number, size: MapSize): MapArea {
+  const world = 256 * 2 ** zoom;
+  const { y } = mercator(center);
+  const north = latitudeAt(Math.max(0, y - size.height / 2 / world));
+  const south = latitudeAt(Math.min(1, y + size.height / 2 / world));
+  return {
+    latitude: center.latitude,
+    longitude: center.longitude,
+    latitudeDelta: north - south,
+    longitudeDelta: Math.min(360, (360 * size.width) / world),
   };
 }
