@@ -366,7 +366,7 @@ for (const { name, largeText } of SIZES) {
 
       await phone.getByRole('button', { name: 'Update Email Address' }).click();
       await expect(
-        phone.getByRole('heading', { name: 'Enter your new Email Address' }),
+        phone.getByRole('heading', { name: 'Enter your New Email Address' }),
       ).toBeVisible();
       await expect(fieldOf(phone, 'Email Address')).toHaveAttribute('autocomplete', 'email');
       await checkScreen(page, 'new e-mail address', {}, largeText);

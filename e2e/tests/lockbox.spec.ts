@@ -463,7 +463,7 @@ test.describe('Bluetooth and permissions', () => {
     await expect(phone.getByText('No Bluetooth', { exact: true })).toBeVisible();
     await expect(
       phone.getByText(
-        'Bluetooth is currently turned off on your device. Enable Bluetooth to access lockboxes',
+        'Bluetooth is currently turned off on your device. Enable Bluetooth to access lockboxes.',
       ),
     ).toBeVisible();
     await expect(phone.getByText(HOME_IDLE_TEXT)).toHaveCount(0);
@@ -614,7 +614,7 @@ test('an agent grant pushed to the phone refreshes its codes and raises the mess
   await expect.poll(async () => (await audits())[0]?.tavcodeId).toBe(granted.tavcodeId);
 });
 
-/** "EEEE, MMMM d yyyy, h:mm a" of an instant in a time zone, as a US English reader writes it. */
+/** "EEEE, MMMM d, yyyy, h:mm a" of an instant in a time zone, as a US English reader writes it. */
 function usDateTime(instant: Date, timeZone: string): string {
   const parts = Object.fromEntries(
     new Intl.DateTimeFormat('en-US', {
@@ -630,7 +630,7 @@ function usDateTime(instant: Date, timeZone: string): string {
       .formatToParts(instant)
       .map((part) => [part.type, part.value]),
   );
-  return `${parts.weekday}, ${parts.month} ${parts.day} ${parts.year}, ${parts.hour}:${parts.minute} ${parts.dayPeriod}`;
+  return `${parts.weekday}, ${parts.month} ${parts.day}, ${parts.year}, ${parts.hour}:${parts.minute} ${parts.dayPeriod}`;
 }
 
 /** The zone's short name at an instant ("EST"), as the app labels a property's time. */

@@ -25,6 +25,32 @@ async function openMap(phone: Locator): Promise<void> {
 const marker = (phone: Locator, street: string) =>
   phone.getByRole('button', { name: new RegExp(`^Map marker: ${street}`) });
 
+/** Dana's accesses by street, with the positions the dev stack seeds them at. */
+const DANA_PLACES = [
+  ['148 Bleecker Street', 40.7287, -74.0003],
+  ['72 Jane Street', 40.7381, -74.0063],
+  ['415 Pacific Street', 40.6853, -73.9811],
+  ['29 Grand Street', 40.7163, -74.0379],
+  ['310 West 94th Street', 40.7932, -73.974],
+  ['88 Nassau Street', 40.3503, -74.6593],
+] as const;
+
+/** Where a place lies on the map's projection, in pixels at zoom `z` (256-pixel tiles). */
+function worldPixel(latitude: number, longitude: number, z: number) {
+  const world = 256 * 2 ** z;
+  const phi = (latitude * Math.PI) / 180;
+  return {
+    x: ((longitude + 180) / 360) * world,
+    y: ((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * world,
+  };
+}
+
+/** The zoom the map shows, read from the address of a tile it drew. */
+async function shownZoom(phone: Locator): Promise<number> {
+  const src = await phone.locator('img.leaflet-tile-loaded').first().getAttribute('src');
+  return Number(/\/tiles\/(\d+)\//.exec(src ?? '')?.[1]);
+}
+
 /**
  * The ids of the listed properties, top to bottom. The list is virtualised: it is scrolled to
  * its end, and each row is placed by its offset in the list, since rows are recycled.
@@ -89,6 +115,35 @@ test('the map shows a pin per property around the phone, and the list below it',
   expect(await src('148 Bleecker Street')).not.toBe(await src('61 Hudson Street'));
 });
 
+test("the first view shows every one of the user's accesses, in a map with room, and the list shows each city", async ({
+  page,
+  signedInPhone: phone,
+}) => {
+  await openMap(phone);
+  await expect(phone.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  const map = (await phone.getByTestId('leaflet-map').boundingBox())!;
+  // A good share of the phone's screen, with the list still in view below it.
+  expect(map.height).toBeGreaterThanOrEqual(280);
+  await expect(phone.getByTestId(/^property-item-/).first()).toBeInViewport();
+  for (const [street] of DANA_PLACES) {
+    const pin = (await marker(phone, street).boundingBox())!;
+    expect(pin.x, street).toBeGreaterThanOrEqual(map.x - 0.5);
+    expect(pin.y, street).toBeGreaterThanOrEqual(map.y - 0.5);
+    expect(pin.x + pin.width, street).toBeLessThanOrEqual(map.x + map.width + 0.5);
+    expect(pin.y + pin.height, street).toBeLessThanOrEqual(map.y + map.height + 0.5);
+  }
+  // Where pins meet, the user's own are drawn over the other listings'.
+  const stacked = (street: string) =>
+    marker(phone, street).evaluate((pin) => Number(getComputedStyle(pin).zIndex));
+  expect(await stacked('148 Bleecker Street')).toBeGreaterThan(await stacked('61 Hudson Street'));
+  // The nearby listings are those around the phone, not around the middle of the view.
+  await expect(phone.getByTestId('property-item-2001')).toBeVisible();
+  // Each row names its city on a line of its own.
+  const row = phone.getByTestId('property-item-1004');
+  await expect(row.getByText('Jersey City, NJ 07302', { exact: true })).toBeVisible();
+  await snapshot(page, 'properties-map-first-view');
+});
+
 test('a pin opens the property, with "Open Lockbox" for a property the user may open', async ({
   page,
   signedInPhone: phone,
@@ -96,7 +151,10 @@ test('a pin opens the property, with "Open Lockbox" for a property the user may 
   // At 148 Bleecker Street, so its pin is in the middle of the map.
   await setPosition(page, 40.7287, -74.0003);
   await openMap(phone);
-  await marker(phone, '148 Bleecker Street').click();
+  // The first view holds all of Dana's accesses, whose pins lie close together: the pin is
+  // chosen with the keyboard, as a screen reader user would.
+  await marker(phone, '148 Bleecker Street').focus();
+  await page.keyboard.press('Enter');
   await expect(phone.getByText('Property Information')).toBeVisible();
   await expect(phone.getByRole('button', { name: 'Open Lockbox' })).toBeVisible();
   await expectAccessible(page, 'property detail from the map', {
@@ -104,7 +162,8 @@ test('a pin opens the property, with "Open Lockbox" for a property the user may 
   });
 
   await phone.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-  await marker(phone, '61 Hudson Street').click();
+  await marker(phone, '61 Hudson Street').focus();
+  await page.keyboard.press('Enter');
   await expect(phone.getByText('No Access').filter({ visible: true })).toBeVisible();
   await expect(phone.getByRole('button', { name: 'Open Lockbox' })).toHaveCount(0);
 });
@@ -117,22 +176,33 @@ test('panning the map loads the listings around its new centre', async ({
   await expect(phone.getByTestId('property-item-2001')).toBeVisible();
   const before = (await loggedRequests('/api/v1/properties', 'GET')).length;
 
-  // Out to the smallest zoom the map allows (five miles across): the control then turns off.
-  const zoomOut = phone.getByRole('button', { name: 'Zoom out' });
-  await expect(async () => {
-    await zoomOut.click();
-    await expect(zoomOut).toHaveClass(/leaflet-disabled/, { timeout: 700 });
-  }).toPass();
+  // The first view is the smallest zoom the map allows: the control is off.
+  await expect(phone.getByRole('button', { name: 'Zoom out' })).toHaveClass(/leaflet-disabled/);
 
-  // Drag the map towards White Plains, about 23 miles north-east: the ground moves down-left.
+  // Drag White Plains, about 23 miles north-east, to the middle: its place on screen is found
+  // from the pin of 148 Bleecker Street (its tip is the bottom middle of the pin).
   const map = phone.getByTestId('leaflet-map');
   const box = (await map.boundingBox())!;
-  for (let i = 0; i < 2; i += 1) {
-    await page.mouse.move(box.x + box.width / 2 + 60, box.y + 30);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 - 26, box.y + 182, { steps: 8 });
-    await page.mouse.up();
-  }
+  const z = await shownZoom(phone);
+  const pin = (await marker(phone, '148 Bleecker Street').boundingBox())!;
+  const bleecker = worldPixel(40.7287, -74.0003, z);
+  const whitePlains = worldPixel(41.0339, -73.7629, z);
+  const from = {
+    x: pin.x + pin.width / 2 + whitePlains.x - bleecker.x,
+    y: pin.y + pin.height + whitePlains.y - bleecker.y,
+  };
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // Grabbed in the middle and moved by the same amount, so no pin is taken hold of.
+  await page.mouse.move(centre.x, centre.y);
+  await page.mouse.down();
+  await page.mouse.move(centre.x - (from.x - centre.x), centre.y - (from.y - centre.y), {
+    steps: 8,
+  });
+  // Held still before letting go, so the map does not glide on past the place.
+  await page.mouse.move(centre.x - (from.x - centre.x), centre.y - (from.y - centre.y));
+  // eslint-disable-next-line no-restricted-properties -- Leaflet's glide reads the pointer's last moves; only real time still ends it
+  await page.waitForTimeout(300);
+  await page.mouse.up();
 
   await expect(phone.getByTestId('property-item-2009')).toBeVisible();
   await expect(marker(phone, '120 Mamaroneck Avenue')).toBeVisible();

@@ -122,7 +122,7 @@ test.describe('the phone number change', () => {
     const again = fieldOf(phone, 'Re-enter Cell Phone Number');
     await number.fill('2125550102');
     await again.fill('2125550102');
-    await expect(phone.getByText('Enter an available cellphone number.')).toBeVisible();
+    await expect(phone.getByText('Enter an available cell phone number.')).toBeVisible();
     await expect(next).toBeDisabled();
 
     await number.fill('2125550177');
@@ -163,8 +163,12 @@ test.describe('the phone number change', () => {
     await expect(update).toBeEnabled();
     await networkOff(page, false);
     await update.click();
-    // Back on the home screen, on the tab it showed: the account tab, with the new number.
+    // Back on the home screen, on the tab it showed: the account tab, with the new number,
+    // and a confirmation that says what the number is now.
     await expect(phone.getByText(APP_TEXTS.enterCode, { exact: true })).toHaveCount(0);
+    await expect(dialogOf(phone).getByText('Phone Number Updated', { exact: true })).toBeVisible();
+    await snapshot(page, 'change-phone-done');
+    await pressDialogButton(phone, 'Your cell phone number is now (212) 555-0177.');
     await expect(profileRow(phone, 'Cell Phone Number')).toHaveText('(212) 555-0177');
     const updates = await loggedRequests('/api/v1/user/phoneNumber', 'POST');
     expect(updates.map((request) => request.status)).toEqual([200]);
@@ -231,7 +235,7 @@ test.describe('the e-mail address change', () => {
       await openAccountTab(phone, 'Sam Okafor');
       await phone.getByRole('button', { name: 'Update Email Address' }).click();
       await expect(
-        phone.getByRole('heading', { name: 'Enter your new Email Address' }),
+        phone.getByRole('heading', { name: 'Enter your New Email Address' }),
       ).toBeVisible();
       const change = phone.getByRole('button', { name: 'Change Email Address' });
 

@@ -58,6 +58,10 @@ test.describe('access reminders', () => {
     await page.clock.fastForward('06:00');
     await expect(snackBar(phone)).toContainText(opens);
     await expect(pendingReminder(page, opens)).toHaveCount(0);
+    // Above the tab bar, which stays reachable.
+    const bar = (await snackBar(phone).boundingBox())!;
+    const tabs = (await phone.getByRole('tablist').boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual(tabs.y + 0.5);
     await expectAccessible(page, 'access reminder snack bar');
     await snapshot(page, 'access-reminder-snack-bar');
 

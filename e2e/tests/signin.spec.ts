@@ -185,6 +185,21 @@ test.describe('signing in', () => {
     await expectHomePage(phone);
   });
 
+  test("the focused password field shows one focus ring, the field's own, not the browser's inside it", async ({
+    page,
+  }) => {
+    const phone = await openApp(page);
+    const password = fieldOf(phone, 'Password');
+    await fieldOf(phone, 'Email Address').focus();
+    await page.keyboard.press('Tab');
+    await expect(password).toBeFocused();
+    const rings = await password.evaluate((input) => ({
+      input: getComputedStyle(input).outlineStyle,
+      field: getComputedStyle(input.parentElement!).outlineStyle,
+    }));
+    expect(rings).toEqual({ input: 'none', field: 'solid' });
+  });
+
   test('an address with a character that does not show is refused; full-width letters and capitals sign in as the plain address', async ({
     demo,
     page,
@@ -217,6 +232,7 @@ test.describe('signing in', () => {
       message:
         'Please verify your email address to continue. Check your inbox for the verification link we sent when you created your account.',
       buttons: ['Resend Verification Email', 'OK'],
+      title: 'Verify Your Email',
     },
     {
       who: 'a VOPA user',
@@ -224,16 +240,18 @@ test.describe('signing in', () => {
       message:
         'This account cannot sign in to the Corvanta app. Please contact Corvanta support for help.',
       buttons: ['OK'],
+      title: 'Error',
     },
   ] as const;
 
-  for (const { who, account, message, buttons } of refusedAccounts) {
+  for (const { who, account, message, buttons, title } of refusedAccounts) {
     test(`${who} is refused by the server with its message`, async ({ page, demo }) => {
       const phone = await openApp(page);
       await signIn(phone, demo[account].email, demo[account].password);
 
       const dialog = dialogOf(phone);
       await expect(dialog.getByText(message, { exact: true })).toBeVisible();
+      await expect(dialog.getByText(title, { exact: true })).toBeVisible();
       await expect(dialog.getByRole('button')).toHaveText([...buttons]);
       await expect(dialogOf(phone)).toHaveCount(1);
       await pressDialogButton(phone, message);

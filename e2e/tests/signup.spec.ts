@@ -239,6 +239,9 @@ test('a new person signs up with biometrics, verifies the e-mail and logs in wit
 
   // Biometric set-up.
   await expect(phone.getByText('Use biometrics to Log In.', { exact: true })).toBeVisible();
+  // Nothing set up yet: the one way on is to skip.
+  await expect(phone.getByRole('button', { name: 'Skip for now' })).toBeVisible();
+  await expect(phone.getByRole('button', { name: 'Continue', exact: true })).toHaveCount(0);
   await expectAccessible(page, 'sign-up biometrics');
   await snapshot(page, 'signup-10-biometrics');
   // Storing the credentials asks for the biometric check: cancelled, the offer stays.
@@ -258,6 +261,7 @@ test('a new person signs up with biometrics, verifies the e-mail and logs in wit
 
   // Photo: one from the simulator's gallery, prepared, uploaded with progress and shown.
   await expect(phone.getByText('Upload your photo', { exact: true })).toBeVisible();
+  await expect(phone.getByRole('button', { name: 'Continue', exact: true })).toHaveCount(0);
   await expectAccessible(page, 'sign-up photo');
   await snapshot(page, 'signup-11-photo');
   await phone.getByRole('button', { name: 'Add Photo', exact: true }).click();
@@ -339,7 +343,7 @@ test.describe('refusals', () => {
     await fieldOf(phone, 'Last Name').fill(ANN.lastName);
     await next(phone).click();
     await enterPhone(phone, '2125550101');
-    const phoneTaken = phone.getByText('Enter an available cellphone number.', { exact: true });
+    const phoneTaken = phone.getByText('Enter an available cell phone number.', { exact: true });
     await expect.poll(() => colourOf(phoneTaken)).toBe(DARK_RED);
     await expect(next(phone)).toBeDisabled();
     await expectAccessible(page, 'sign-up phone taken');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
+import { APP_TEXTS } from '../support/appTexts';
 import { DEVSTACK_URL } from '../support/addresses';
 import { devGet, grantAccess } from '../support/devApi';
 import { expect, test } from '../support/fixtures';
@@ -13,6 +14,7 @@ import {
   openApp,
   phoneLog,
   pressDialogButton,
+  signIn,
   snapshot,
 } from '../support/phone';
 import { openAccountTab } from '../support/profile';
@@ -111,6 +113,8 @@ test.describe('the control panel', () => {
     await phone.getByRole('button', { name: 'Verify Password' }).click();
     const biometricSheet = phone.getByTestId('sim-phone-biometric-sheet');
     await expect(biometricSheet).toBeVisible();
+    // Playing Android, the sheet is drawn as Android draws it (Material's large corners).
+    await expect(biometricSheet.getByRole('alert')).toHaveCSS('border-top-left-radius', '28px');
     await expectAccessible(page, 'biometric sheet on the phone');
     await biometricSheet.getByRole('button', { name: 'Use Biometrics' }).click();
     await expect(biometricSheet).toHaveCount(0);
@@ -170,9 +174,11 @@ test.describe('the control panel', () => {
     await phone.getByRole('button', { name: 'Allow Location Access' }).click();
     const prompt = page.getByTestId('sim-permission-prompt');
     await expect(prompt).toContainText('Allow Corvanta to access this device’s location?');
+    // Android's dialog, in Android's words.
+    await expect(page.getByTestId('sim-permission-dialog-android')).toBeVisible();
     await expectAccessible(page, 'system permission dialog');
     await snapshot(page, 'simulator-permission-dialog');
-    await prompt.getByRole('button', { name: 'Don’t Allow' }).click();
+    await prompt.getByRole('button', { name: 'Don’t allow' }).click();
     await expect(prompt).toHaveCount(0);
     await expect(
       phoneLog(page, 'permission').filter({ hasText: 'answered Don’t Allow' }),
@@ -184,6 +190,43 @@ test.describe('the control panel', () => {
     await expect(
       phone.getByText('Location access is necessary to view lockboxes near you.'),
     ).toBeVisible();
+  });
+
+  test('a first Android run with Bluetooth and Nearby devices not asked yet asks about nearby devices once', async ({
+    page,
+    demo,
+  }) => {
+    const phone = await openApp(page);
+    await page.getByTestId('sim-bluetooth-promptForPermission').click();
+    await page.getByTestId('sim-permission-bluetoothScan-notAsked').click();
+    await page.getByTestId('sim-permission-bluetoothConnect-notAsked').click();
+    await signIn(phone, demo.dana.email, demo.dana.password);
+
+    const prompt = page.getByTestId('sim-permission-prompt');
+    await expect(prompt).toContainText(
+      'Allow Corvanta to find, connect to, and determine the relative position of nearby devices?',
+    );
+    await expect(page.getByTestId('sim-permission-dialog-android')).toBeVisible();
+    await snapshot(page, 'simulator-nearby-devices-dialog');
+    await prompt.getByRole('button', { name: 'Allow', exact: true }).click();
+    await expect(phone.getByText(APP_TEXTS.homeIdle)).toBeVisible({ timeout: 30_000 });
+    await expect(prompt).toHaveCount(0);
+    // Scanning, finding and connecting were all answered by that one dialog.
+    await expect(page.getByTestId('sim-permission-bluetoothScan-granted')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(page.getByTestId('sim-permission-bluetoothConnect-granted')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(page.getByTestId('sim-bluetooth-available')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(
+      phoneLog(page, 'permission').filter({ hasText: 'dialog was answered' }),
+    ).toHaveCount(1);
   });
 
   test('a push sent while the network is off arrives when it is back', async ({

@@ -173,9 +173,9 @@ export function placedTimeOfDayText(placed: PlacedTime): string {
   return placed.zoneLabel ? `${text} ${placed.zoneLabel}` : text;
 }
 
-/** "EEEE, MMMM d yyyy" of a wall reading: "Monday, May 6 2024". */
+/** "EEEE, MMMM d, yyyy" of a wall reading: "Monday, May 6, 2024". */
 export function longDateText(wall: WallTime): string {
-  return `${WEEKDAYS[wall.weekday]}, ${MONTHS[wall.month - 1]} ${wall.day} ${wall.year}`;
+  return `${WEEKDAYS[wall.weekday]}, ${MONTHS[wall.month - 1]} ${wall.day}, ${wall.year}`;
 }
 
 /** "EEE, MMM d" of a wall reading: "Mon, May 6". */

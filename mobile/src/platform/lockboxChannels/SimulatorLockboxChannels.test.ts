@@ -9,7 +9,9 @@ import type {
 import { LOCKBOX_AWAKE_MS, LockboxWakes } from '@/simulator/LockboxWakes';
 import { PermissionPrompts } from '@/simulator/PermissionPrompts';
 
-import { BLUETOOTH_QUESTION, SimulatorLockboxChannels } from './SimulatorLockboxChannels';
+import { NEARBY_DEVICES_QUESTION } from '@/simulator/nearbyDevices';
+
+import { SimulatorLockboxChannels } from './SimulatorLockboxChannels';
 import {
   BLUETOOTH_STATUS_CHANNEL,
   COMMANDS_CHANNEL,
@@ -201,7 +203,8 @@ describe('SimulatorLockboxChannels', () => {
       const prompts = new PermissionPrompts();
       const channels = new SimulatorLockboxChannels(device, jest.fn(), 0, prompts);
       await channels.invokeMethod(COMMANDS_CHANNEL, 'startLockboxScanning');
-      expect(prompts.current.getValue()?.question).toBe(BLUETOOTH_QUESTION);
+      // The fake phone is an Android one: its question is that of "Nearby devices".
+      expect(prompts.current.getValue()?.question).toBe(NEARBY_DEVICES_QUESTION);
       await channels.invokeMethod(COMMANDS_CHANNEL, 'startLockboxScanning');
       prompts.current.getValue()!.answer(allowed);
       await new Promise((resolve) => setTimeout(resolve, 0));

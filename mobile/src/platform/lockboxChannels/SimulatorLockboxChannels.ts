@@ -11,6 +11,7 @@ import {
   switchMap,
 } from 'rxjs';
 
+import { answerNearbyDevices, NEARBY_DEVICES_QUESTION } from '@/simulator/nearbyDevices';
 import type { PermissionPrompts } from '@/simulator/PermissionPrompts';
 import type { SimulatorDevice } from '@/simulator/SimulatorDevice';
 
@@ -31,7 +32,7 @@ const SCAN_FAILED_CODE = 'SCAN_FAILED';
 /** The step a lockbox reports when the phone has connected to it. */
 const CONNECTED_STEP = 'connected';
 
-/** What the system dialog asks when scanning starts before Bluetooth access was granted. */
+/** What iOS asks when scanning starts before Bluetooth access was granted. */
 export const BLUETOOTH_QUESTION =
   'Allow Corvanta to find and connect to nearby devices with Bluetooth?';
 
@@ -60,11 +61,14 @@ export class SimulatorLockboxChannels implements LockboxChannelTransport {
    */
   private askForBluetooth(): void {
     if (!this.prompts || this.device.state.getValue().bluetooth !== 'promptForPermission') return;
+    // On Android this is the "Nearby devices" permission the app also asks for itself.
+    const android = this.device.state.getValue().platform === 'android';
     this.prompts
-      .ask(BLUETOOTH_QUESTION)
+      .ask(android ? NEARBY_DEVICES_QUESTION : BLUETOOTH_QUESTION)
       .then((allowed) => {
         if (this.device.state.getValue().bluetooth !== 'promptForPermission') return;
-        this.device.update({ bluetooth: allowed ? 'available' : 'notAuthorized' });
+        if (android) answerNearbyDevices(this.device, allowed);
+        else this.device.update({ bluetooth: allowed ? 'available' : 'notAuthorized' });
         this.device.record(
           'permission',
           `Bluetooth access: the dialog was answered ${allowed ? 'Allow' : 'Don’t Allow'}`,

@@ -17,6 +17,9 @@ const TILE_URL = process.env.EXPO_PUBLIC_MAP_TILE_URL;
 
 type PinIcons = { active: L.Icon; inactive: L.Icon };
 
+/** How far above the other pins the active ones are stacked (Leaflet orders them by latitude). */
+const ACTIVE_PIN_Z = 10_000;
+
 /** Draws an SVG element into a PNG of `pixels` square; the data address of the PNG. */
 async function pngOf(svg: SVGSVGElement, pixels: number): Promise<string> {
   const xml = new XMLSerializer().serializeToString(svg);
@@ -133,11 +136,19 @@ export function LeafletMapView(props: PlatformMapViewProps) {
     for (const marker of props.markers) {
       L.marker([marker.position.latitude, marker.position.longitude], {
         icon: marker.icon === 'active' ? icons.active : icons.inactive,
+        // The user's own pins are drawn over the other listings' where they meet.
+        zIndexOffset: marker.icon === 'active' ? ACTIVE_PIN_Z : 0,
         keyboard: true,
         title: marker.label,
         alt: marker.label,
       })
         .on('click', () => marker.onPress())
+        // A pin reached with Tab opens with Enter or Space, as a button does.
+        .on('keypress', (event: L.LeafletKeyboardEvent) => {
+          if (event.originalEvent.key === 'Enter' || event.originalEvent.key === ' ') {
+            marker.onPress();
+          }
+        })
         .addTo(layer);
     }
   }, [props.markers, icons]);

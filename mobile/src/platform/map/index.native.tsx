@@ -62,7 +62,7 @@ function zoomOf(region: Region, width: number): number {
 
 /** The phone's map: react-native-maps (Google Maps on Android, Apple Maps on iOS). */
 export function PlatformMapView(props: PlatformMapViewProps) {
-  const { initialCamera, onCameraMove, onCameraIdle, padding } = props;
+  const { onCameraMove, onCameraIdle, padding } = props;
   const mapRef = useRef<MapView>(null);
   const width = useRef(0);
   const { icons, drawings } = usePinIcons();
@@ -107,12 +107,7 @@ export function PlatformMapView(props: PlatformMapViewProps) {
         ref={mapRef}
         style={StyleSheet.absoluteFill}
         mapType="standard"
-        initialCamera={{
-          center: initialCamera.target,
-          zoom: initialCamera.zoom,
-          heading: initialCamera.bearing,
-          pitch: initialCamera.tilt,
-        }}
+        initialRegion={props.initialArea}
         minZoomLevel={props.minZoom}
         maxZoomLevel={props.maxZoom}
         showsCompass
@@ -129,6 +124,8 @@ export function PlatformMapView(props: PlatformMapViewProps) {
               coordinate={marker.position}
               image={{ uri: marker.icon === 'active' ? icons.active : icons.inactive }}
               anchor={{ x: 0.5, y: 1 }}
+              // The user's own pins are drawn over the other listings' where they meet.
+              zIndex={marker.icon === 'active' ? 1 : 0}
               accessibilityLabel={marker.label}
               onPress={marker.onPress}
               tracksViewChanges={false}

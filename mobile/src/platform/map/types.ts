@@ -23,8 +23,21 @@ export interface MapMarker {
   onPress(): void;
 }
 
+/** An area of the map: its middle and its spans in degrees. */
+export interface MapArea {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
 export interface PlatformMapViewProps {
   initialCamera: MapCamera;
+  /**
+   * The area the initial camera shows on this map's size: the phone maps take their first view
+   * as an area (Apple's map has no zoom to set), the browser's map as the camera.
+   */
+  initialArea: MapArea;
   minZoom: number;
   maxZoom: number;
   /** Inner padding of the map's controls and camera, in points. */

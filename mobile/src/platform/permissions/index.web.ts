@@ -1,3 +1,4 @@
+import { answerNearbyDevices, NEARBY_DEVICES_QUESTION } from '@/simulator/nearbyDevices';
 import { permissionPrompts, type PermissionPrompts } from '@/simulator/PermissionPrompts';
 import { simulator } from '@/simulator/simulator';
 import type {
@@ -75,9 +76,13 @@ export async function askSimulatedPermission(
     return answer;
   }
   phone.record('permission', `Request for ${name}: the system dialog is shown`);
-  const allowed = await prompts.ask(PERMISSION_QUESTIONS[name]);
+  const nearby =
+    phone.state.getValue().platform === 'android' &&
+    (name === 'bluetoothScan' || name === 'bluetoothConnect');
+  const allowed = await prompts.ask(nearby ? NEARBY_DEVICES_QUESTION : PERMISSION_QUESTIONS[name]);
   const next: SimPermissionAnswer = allowed ? 'granted' : 'denied';
-  phone.update({ permissions: { ...phone.state.getValue().permissions, [name]: next } });
+  if (nearby) answerNearbyDevices(phone, allowed);
+  else phone.update({ permissions: { ...phone.state.getValue().permissions, [name]: next } });
   phone.record(
     'permission',
     `Request for ${name}: the dialog was answered ${allowed ? 'Allow' : 'Don’t Allow'}`,

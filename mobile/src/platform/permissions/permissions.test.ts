@@ -10,6 +10,9 @@ import type {
 
 import { NativePermissionPort } from './index.native';
 import { PermissionPrompts } from '@/simulator/PermissionPrompts';
+import { NEARBY_DEVICES_QUESTION } from '@/simulator/nearbyDevices';
+import { SimulatorLockboxChannels } from '@/platform/lockboxChannels/SimulatorLockboxChannels';
+import { COMMANDS_CHANNEL } from '@/platform/lockboxChannels/types';
 
 import { PERMISSION_QUESTIONS, SimulatedPermissionPort } from './index.web';
 
@@ -157,6 +160,46 @@ describe('the simulated permission port', () => {
     expect(state.getValue().permissions.bluetoothConnect).toBe('blocked');
     expect(prompts.current.getValue()).toBeNull();
     expect(log).toEqual(['Request for bluetoothConnect: no dialog (blocked)']);
+  });
+
+  it('on Android asks about nearby devices once: scanning, finding and connecting share one answer', async () => {
+    const { port, state, prompts } = phone('android', 'granted');
+    state.next({
+      ...state.getValue(),
+      bluetooth: 'promptForPermission',
+      permissions: {
+        ...state.getValue().permissions,
+        bluetoothScan: 'notAsked',
+        bluetoothConnect: 'notAsked',
+      },
+    });
+    const channels = new SimulatorLockboxChannels(
+      {
+        state,
+        update: (change: Partial<SimDeviceState>) => state.next({ ...state.getValue(), ...change }),
+        record: () => undefined,
+      } as unknown as SimulatorDevice,
+      jest.fn(),
+      0,
+      prompts,
+    );
+    const questions: string[] = [];
+    prompts.current.subscribe((prompt) => {
+      if (prompt) questions.push(prompt.question);
+    });
+    // The first run: scanning starts, then the app asks for both permissions, one by one.
+    await channels.invokeMethod(COMMANDS_CHANNEL, 'startLockboxScanning');
+    const asked = (async () => [
+      await port.request('bluetoothScan'),
+      await port.request('bluetoothConnect'),
+    ])();
+    await Promise.resolve();
+    prompts.current.getValue()!.answer(true);
+    await expect(asked).resolves.toEqual(['granted', 'granted']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(questions).toEqual([NEARBY_DEVICES_QUESTION]);
+    expect(state.getValue().bluetooth).toBe('available');
+    expect(prompts.current.getValue()).toBeNull();
   });
 
   it('gives no rationale advice on iOS', async () => {

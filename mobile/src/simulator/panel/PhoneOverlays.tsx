@@ -2,36 +2,61 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appLifecycle } from '../AppLifecycle';
+import { simulator } from '../simulator';
 import { permissionPrompts } from '../PermissionPrompts';
 import { useObservable } from '../../utils/useObservable';
 import { NotificationBanners } from './NotificationBanners';
 import { phoneScrim } from './phoneScrim';
 import { PhoneSystemSheets } from './PhoneSystemSheets';
 
-const ANSWERS = [
-  { allowed: false, title: 'Don’t Allow', testID: 'sim-permission-prompt-deny' },
-  { allowed: true, title: 'Allow', testID: 'sim-permission-prompt-allow' },
-];
+/** The two answers as each system words them, the refusal first on iOS and last on Android. */
+const ANSWERS = {
+  ios: [
+    { allowed: false, title: 'Don’t Allow', testID: 'sim-permission-prompt-deny' },
+    { allowed: true, title: 'Allow', testID: 'sim-permission-prompt-allow' },
+  ],
+  android: [
+    { allowed: true, title: 'Allow', testID: 'sim-permission-prompt-allow' },
+    { allowed: false, title: 'Don’t allow', testID: 'sim-permission-prompt-deny' },
+  ],
+} as const;
 
-/** The system's permission question, drawn over the app as the phone's dialog. */
+/**
+ * The system's permission question, drawn over the app as the phone's dialog: iOS's alert
+ * (two answers side by side) or Android's Material dialog (rounded card, stacked full-width
+ * answers).
+ */
 function PermissionDialog() {
   const prompt = useObservable(permissionPrompts.current);
+  const platform = useObservable(simulator.state).platform;
   if (!prompt) return null;
+  const android = platform === 'android';
   return (
     <View style={styles.scrim} testID="sim-permission-prompt">
-      <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={prompt.question}>
-        <Text style={styles.question}>{prompt.question}</Text>
-        <View style={styles.actions}>
-          {ANSWERS.map(({ allowed, title, testID }) => (
+      <View
+        style={android ? styles.materialDialog : styles.dialog}
+        accessibilityRole="alert"
+        accessibilityLabel={prompt.question}
+        testID={`sim-permission-dialog-${platform}`}
+      >
+        <Text style={android ? styles.materialQuestion : styles.question}>{prompt.question}</Text>
+        <View style={android ? styles.materialActions : styles.actions}>
+          {ANSWERS[platform].map(({ allowed, title, testID }) => (
             <Pressable
               key={testID}
               testID={testID}
               accessibilityRole="button"
               accessibilityLabel={title}
               onPress={() => prompt.answer(allowed)}
-              style={styles.action}
+              style={android ? styles.materialAction : styles.action}
             >
-              <Text style={[styles.actionText, allowed && styles.allow]}>{title}</Text>
+              <Text
+                style={
+                  android ? styles.materialActionText : [styles.actionText, allowed && styles.allow]
+                }
+              >
+                {title}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -88,6 +113,24 @@ const styles = StyleSheet.create({
   action: { paddingHorizontal: 16, paddingVertical: 10 },
   actionText: { fontSize: 16, color: '#0B5ED7' },
   allow: { fontWeight: '700' },
+  // Android's permission dialog (Material 3): a card with large corners, the question centred,
+  // the answers stacked as tonal full-width buttons.
+  materialDialog: {
+    backgroundColor: '#F3EDF7',
+    borderRadius: 28,
+    padding: 24,
+    gap: 20,
+    width: '100%',
+  },
+  materialQuestion: { fontSize: 18, color: '#1D1B20', textAlign: 'center', lineHeight: 24 },
+  materialActions: { gap: 4 },
+  materialAction: {
+    backgroundColor: '#E8DEF8',
+    borderRadius: 20,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  materialActionText: { fontSize: 15, fontWeight: '600', color: '#1D192B' },
   home: { backgroundColor: '#2B3A55', gap: 16 },
   homeText: { color: '#FFFFFF', fontSize: 16 },
   returnButton: {

@@ -7,6 +7,11 @@ import { useObservable } from '../../utils/useObservable';
 import { phoneScrim } from './phoneScrim';
 import { SAMPLE_PHOTOS, samplePhotoUri } from './samplePhotos';
 
+/** Whether the simulated phone is an Android one, whose sheets are drawn in Material style. */
+function usePlaysAndroid(): boolean {
+  return useObservable(simulator.state).platform === 'android';
+}
+
 function SheetButton({
   label,
   accessibilityLabel,
@@ -20,15 +25,30 @@ function SheetButton({
   testID: string;
   strong?: boolean;
 }) {
+  const android = usePlaysAndroid();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        android && styles.materialButton,
+        android && strong && styles.materialFilled,
+        pressed && styles.pressed,
+      ]}
     >
-      <Text style={[styles.buttonText, strong && styles.strong]}>{label}</Text>
+      <Text
+        style={[
+          styles.buttonText,
+          strong && styles.strong,
+          android && styles.materialButtonText,
+          android && strong && styles.materialFilledText,
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -36,10 +56,15 @@ function SheetButton({
 /** The system's biometric prompt, drawn at the bottom of the phone as the platform does. */
 function BiometricSheet() {
   const prompt = useObservable(simulator.biometricPrompt);
+  const android = usePlaysAndroid();
   if (!prompt) return null;
   return (
     <View style={styles.scrim} testID="sim-phone-biometric-sheet">
-      <View style={styles.sheet} accessibilityRole="alert" accessibilityLabel={prompt.title}>
+      <View
+        style={[styles.sheet, android && styles.materialSheet]}
+        accessibilityRole="alert"
+        accessibilityLabel={prompt.title}
+      >
         <Text style={styles.title}>{prompt.title}</Text>
         {prompt.subtitle ? <Text style={styles.subtitle}>{prompt.subtitle}</Text> : null}
         <View style={styles.fingerprint} accessibilityElementsHidden aria-hidden>
@@ -68,12 +93,13 @@ function BiometricSheet() {
 /** The camera or the photo library, as the system's sheet over the app. */
 function PhotoSheet() {
   const request = useObservable(simulatorPhotoRequests.pending);
+  const android = usePlaysAndroid();
   if (!request) return null;
   const camera = request.source === 'camera';
   return (
     <View style={styles.scrim} testID="sim-phone-photo-sheet">
       <View
-        style={styles.sheet}
+        style={[styles.sheet, android && styles.materialSheet]}
         accessibilityRole="alert"
         accessibilityLabel={camera ? 'Camera' : 'Photo library'}
       >
@@ -108,7 +134,8 @@ function PhotoSheet() {
 
 /**
  * The system's own sheets, drawn over the app while it waits for them: the biometric prompt
- * and the camera or photo library. The control panel offers the same answers.
+ * and the camera or photo library, in iOS's style or, playing Android, in Material's (larger
+ * corners, tinted ground, pill buttons). The control panel offers the same answers.
  */
 export function PhoneSystemSheets() {
   return (
@@ -146,6 +173,11 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#E9ECEF' },
   buttonText: { fontSize: 16, color: '#0B5ED7' },
   strong: { fontWeight: '700' },
+  materialSheet: { backgroundColor: '#F3EDF7', borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  materialButton: { borderRadius: 20 },
+  materialFilled: { backgroundColor: '#6750A4' },
+  materialButtonText: { color: '#6750A4', fontWeight: '600', fontSize: 15 },
+  materialFilledText: { color: '#FFFFFF' },
   samples: { flexDirection: 'row', gap: 8 },
   sample: { borderRadius: 6, overflow: 'hidden' },
   thumbnail: { width: 100, height: 75, backgroundColor: '#E9ECEF' },

@@ -1,4 +1,5 @@
 import type React from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AnnouncementInteractor } from '@/app/interactors/AnnouncementInteractor';
@@ -15,7 +16,7 @@ import { reportNonFatal } from '@/utils/nonFatalReports';
 import MenuIcon from '../../../assets/icon-menu.svg';
 import { HardwarePermissionCheck } from './hardware/HardwarePermissionCheck';
 import { HomeDropDownMenu } from './HomeDropDownMenu';
-import { HomeSnackBar, useSnackBar } from './HomeSnackBar';
+import { HomeSnackBar, useSnackBar, useSnackBarLift } from './HomeSnackBar';
 import { HomeTabBar } from './HomeTabBar';
 import { HomeViewModel } from './HomeViewModel';
 import { HomeViewModelContext } from './HomeViewModelContext';
@@ -61,6 +62,8 @@ export function CheckedHomeScreen() {
   useForegroundRefresh(viewModel);
   useUpdatePrompt(viewModel);
   useBackToPropertiesTab(viewModel, homeOnTop);
+  const [tabBarHeight, setTabBarHeight] = useState(0);
+  useSnackBarLift(tabBarHeight, homeOnTop);
   const menuEntries = useHomeMenuEntries(viewModel, navigator);
 
   const page = (pageTab: HomeScreenTab, content: React.ReactNode) => (
@@ -116,11 +119,13 @@ export function CheckedHomeScreen() {
               <ProfileScreen visible={homeOnTop && tab === HomeScreenTab.account} />,
             )}
           </View>
-          <HomeTabBar
-            currentTab={tab}
-            badgeCount={badgeCount}
-            onSelect={(selected) => viewModel.selectTab(selected)}
-          />
+          <View onLayout={(event) => setTabBarHeight(event.nativeEvent.layout.height)}>
+            <HomeTabBar
+              currentTab={tab}
+              badgeCount={badgeCount}
+              onSelect={(selected) => viewModel.selectTab(selected)}
+            />
+          </View>
           <HomeDropDownMenu
             progress={drawer.progress}
             dimVisible={drawer.dimVisible}

@@ -2,10 +2,26 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAnnouncement } from '@/ui/common/useAnnouncement';
+import { observableValue } from '@/utils/observable';
+import { useObservable } from '@/utils/useObservable';
 import { AppFonts } from '@/values/AppTheme';
 
 /** How long a snack bar message stays, in milliseconds. */
 export const SNACK_BAR_MS = 5_000;
+
+/**
+ * How far above the bottom of the screen a snack bar sits: the height of the home screen's
+ * tab bar while the home screen is on top (so no snack bar covers the tabs), else 0.
+ */
+export const snackBarLift = observableValue(0);
+
+/** Lifts the snack bars above a bar of `height` at the bottom while `shown`; 0 again after. */
+export function useSnackBarLift(height: number, shown: boolean): void {
+  useEffect(() => {
+    snackBarLift.next(shown ? height : 0);
+    return () => snackBarLift.next(0);
+  }, [height, shown]);
+}
 
 /**
  * One message at a time; a new one replaces the shown one and starts the time again. A message
@@ -49,7 +65,10 @@ export interface SnackBarAction {
   onPress(): void;
 }
 
-/** The snack bar at the bottom of the screen, with an optional action at its end. */
+/**
+ * The snack bar at the bottom of the screen (above the home screen's tab bar while that is
+ * shown), with an optional action at its end.
+ */
 export function HomeSnackBar({
   message,
   action,
@@ -63,10 +82,11 @@ export function HomeSnackBar({
   testID?: string;
 }) {
   useAnnouncement(announced ? null : message);
+  const lift = useObservable(snackBarLift);
   if (message === null) return null;
   return (
     <View
-      style={[styles.bar, action ? styles.withAction : null]}
+      style={[styles.bar, { bottom: lift }, action ? styles.withAction : null]}
       accessibilityLiveRegion={announced ? 'none' : 'polite'}
       accessibilityRole={announced ? undefined : 'alert'}
       testID={testID}

@@ -205,7 +205,9 @@ describe('CreateAccountScreen', () => {
       password: 'secret7',
     });
     expect(screen.getByText('Use biometrics to Log In.')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    // Nothing set up: the one way on is to skip.
+    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Skip for now' }));
     await flush();
     expect(screen.getByText('Upload your photo')).toBeOnTheScreen();
     // "Add Photo" offers the sources; a cancelled picker changes nothing.
@@ -215,6 +217,7 @@ describe('CreateAccountScreen', () => {
     await flush();
     expect(photos.pickPhoto).toHaveBeenCalledWith('gallery');
     expect(screen.getByRole('button', { name: 'Upload Photo' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Skip for now' }));
     await flush();
     expect(screen.getByText('Registration Successful!')).toBeOnTheScreen();

@@ -64,8 +64,8 @@ export function CreateAccountButtonBar({
 }
 
 /**
- * "Skip for now" above "Continue"; both move on. Once the step's offer has been taken up
- * (`done`), there is nothing left to skip: only "Continue" stays.
+ * One way on: "Skip for now" until the step's offer has been taken up (`done`), then
+ * "Continue". Offering both before anything was done would be two names for one move.
  */
 export function OptionalStepButtons({
   onNext,
@@ -76,10 +76,11 @@ export function OptionalStepButtons({
 }) {
   return (
     <View style={styles.column}>
-      {done ? null : (
+      {done ? (
+        <AppPrimaryButton label="Continue" action={onNext} testID="optional-continue" />
+      ) : (
         <AppTertiaryButton label="Skip for now" action={onNext} testID="optional-skip" />
       )}
-      <AppPrimaryButton label="Continue" action={onNext} testID="optional-continue" />
     </View>
   );
 }

@@ -55,7 +55,7 @@ describe('login events to dialogs', () => {
       LoginEventType.unverifiedAccount,
       'Please verify',
       RED,
-      'Error',
+      'Verify Your Email',
       'Please verify',
       ['Resend Verification Email', 'OK'],
       false,

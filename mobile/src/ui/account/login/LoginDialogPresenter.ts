@@ -14,6 +14,8 @@ export interface LoginDialogActions {
 
 export const VERIFIED_TITLE = 'Email Verified';
 export const VERIFIED_TEXT = 'Your Corvanta account is now verified. Please login to Corvanta.';
+/** The title of the dialog that a sign-in refused for an unverified e-mail address shows. */
+export const UNVERIFIED_TITLE = 'Verify Your Email';
 export const VERIFY_FAILED_TEXT = 'Unable to verify your Corvanta account.';
 export const RESEND_SENT_TITLE = 'Email Verification Sent';
 export const RESEND_SENT_TEXT =
@@ -55,7 +57,7 @@ export class LoginDialogPresenter {
         this.showMarked('error', 'Error', event.message, [this.ok()]);
         return;
       case LoginEventType.unverifiedAccount:
-        this.showMarked('error', 'Error', event.message, [
+        this.showMarked('error', UNVERIFIED_TITLE, event.message, [
           {
             label: 'Resend Verification Email',
             action: (close) => {

@@ -1,11 +1,13 @@
 import React, { forwardRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
   View,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -83,6 +85,13 @@ export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function 
   );
 });
 
+/**
+ * A browser draws its own focus ring ("outline-style: auto") whatever the outline's width: only
+ * "none" removes it, leaving the whole field's ring as the one focus indicator. React Native's
+ * style types know no "none", which the browser's style does.
+ */
+const NO_BROWSER_RING = { outlineStyle: 'none' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
@@ -107,6 +116,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 12,
     outlineWidth: 0,
+    ...Platform.select({ web: NO_BROWSER_RING, default: {} }),
   },
   eye: { paddingHorizontal: 12, paddingVertical: 8 },
 });

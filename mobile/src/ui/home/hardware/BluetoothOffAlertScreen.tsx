@@ -9,7 +9,7 @@ import type { HardwarePermissionCheckViewModel } from './HardwarePermissionCheck
 
 export const NO_BLUETOOTH_TITLE = 'No Bluetooth';
 export const BLUETOOTH_OFF_TEXT =
-  'Bluetooth is currently turned off on your device. Enable Bluetooth to access lockboxes';
+  'Bluetooth is currently turned off on your device. Enable Bluetooth to access lockboxes.';
 
 /** Asks the user to switch Bluetooth on. */
 export function BluetoothOffAlertScreen({

@@ -45,7 +45,7 @@ export function ChangeEmailScreen() {
       action={validations.allValid ? () => void change() : null}
     >
       <Text style={styles.title} accessibilityRole="header">
-        Enter your new Email Address
+        Enter your New Email Address
       </Text>
       <Text style={styles.text}>{CHANGE_EMAIL_INTRO}</Text>
       <ManageEmailWidget

@@ -11,15 +11,24 @@ import { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { DialogHost } from '@/ui/common/DialogHost';
 import { FakeEntryCheckApi, accepted, refused } from '@/ui/common/testing/FakeEntryCheckApi';
-import { success } from '@/utils/Result';
+import { NoNetworkException } from '@/utils/NoNetworkException';
+import { failure, success, type Result } from '@/utils/Result';
 
 import { ChangePhoneVerificationScreen } from './ChangePhoneVerificationScreen';
 
 const ENDED_TEXT = 'This code can no longer be used. Press Back, then Next, to get a new code.';
 const WRONG_TEXT = 'Please enter a correct verification code.';
 
-function renderPage() {
+function renderPage(updated: Result<void> = success(undefined)) {
   const api = new FakeEntryCheckApi();
+  const navigator = { pop: () => true, closeRoutesAboveHome: jest.fn(async () => undefined) };
+  const updates: string[][] = [];
+  Object.assign(api, {
+    updatePhoneNumber: async (otcId: string, phoneNumber: string) => {
+      updates.push([otcId, phoneNumber]);
+      return updated;
+    },
+  });
   const lookup = new Lookup()
     .register(CorvantaApiInteractor, api as unknown as CorvantaApiInteractor)
     .register(AppInteractor, {
@@ -32,7 +41,7 @@ function renderPage() {
     .register(ProfileInteractor, {
       getProfile: async () => undefined,
     } as unknown as ProfileInteractor)
-    .register(AppNavigator, { pop: () => true } as unknown as AppNavigator);
+    .register(AppNavigator, navigator as unknown as AppNavigator);
   render(
     <LookupProvider lookup={lookup}>
       <DialogHost>
@@ -40,7 +49,7 @@ function renderPage() {
       </DialogHost>
     </LookupProvider>,
   );
-  return { api };
+  return { api, navigator, updates };
 }
 
 async function enterCode(code: string) {
@@ -82,5 +91,26 @@ describe('ChangePhoneVerificationScreen', () => {
     await enterCode('1234');
     expect(screen.queryByText(ENDED_TEXT)).toBeNull();
     expect(screen.getByRole('button', { name: 'Update Phone Number' })).toBeEnabled();
+  });
+
+  it.each([
+    ['a done update returns home and confirms the new number there', true],
+    ['a failed update says why and stays, confirming nothing', false],
+  ])('%s', async (_, ok) => {
+    const { api, navigator, updates } = renderPage(
+      ok ? success(undefined) : failure(new NoNetworkException()),
+    );
+    await act(async () => undefined);
+    api.autoAnswer.checkVerificationCode = accepted;
+    await enterCode('1234');
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- the update settles in the same act
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Update Phone Number' }));
+      await Promise.resolve();
+    });
+    expect(updates).toEqual([['otc-1', '2125550199']]);
+    expect(navigator.closeRoutesAboveHome).toHaveBeenCalledTimes(ok ? 1 : 0);
+    expect(screen.queryByText('Phone Number Updated') !== null).toBe(ok);
+    expect(screen.queryByText('Your cell phone number is now (212) 555-0199.') !== null).toBe(ok);
   });
 });

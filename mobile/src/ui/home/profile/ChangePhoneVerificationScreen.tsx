@@ -5,6 +5,7 @@ import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { CodeEndedHint } from '@/ui/common/CodeEndedHint';
 import { useDialogs } from '@/ui/common/DialogHost';
 import { ManageCellPhoneNumberVerificationWidget } from '@/ui/common/ManageCellPhoneNumberVerificationWidget';
+import { formatAsPhoneNumber } from '@/utils/phoneNumber';
 import { useObservable } from '@/utils/useObservable';
 import { ValidationStatus } from '@/utils/ValidationStatus';
 import { useViewModel } from '@/ui/common/useViewModel';
@@ -13,10 +14,16 @@ import { AccountChangeLayout } from './AccountChangeLayout';
 import { failureText } from './failureText';
 import { UpdateProfileViewModel } from './UpdateProfileViewModel';
 
+export const PHONE_UPDATED_TITLE = 'Phone Number Updated';
+/** What the confirmation of a changed number says, e.g. "Your cell phone number is now (212) 555-0199." */
+export function phoneUpdatedText(unformattedPhoneNumber: string): string {
+  return `Your cell phone number is now ${formatAsPhoneNumber(unformattedPhoneNumber)}.`;
+}
+
 /**
- * The code texted to the new number; "Update Phone Number" makes it the account's number and
- * returns to the home screen. A refused or failed update says why and stays here. A code the
- * server ended says how to get a new one.
+ * The code texted to the new number; "Update Phone Number" makes it the account's number,
+ * returns to the home screen and confirms the change there. A refused or failed update says
+ * why and stays here. A code the server ended says how to get a new one.
  */
 export function ChangePhoneVerificationScreen({
   otcId,
@@ -44,6 +51,10 @@ export function ChangePhoneVerificationScreen({
       return;
     }
     await navigator.closeRoutesAboveHome();
+    void dialogs.showSuccessDialog({
+      title: PHONE_UPDATED_TITLE,
+      message: phoneUpdatedText(unformattedPhoneNumber),
+    });
   };
 
   const codeValid = validations.isVerificationCodeValid === ValidationStatus.valid;

@@ -7,6 +7,7 @@ import {
   fireEventAsync,
 } from '@testing-library/react-native';
 import React from 'react';
+import * as ReactNative from 'react-native';
 
 import { LookupProvider } from '@/app/Lookup';
 import { DeviceBluetoothStatus } from '@/app/models/DeviceBluetoothStatus';
@@ -109,6 +110,8 @@ const badgeOf = (propertyId: string) =>
 const rowButton = (propertyId: string) => within(row(propertyId)).getByTestId('property-row-open');
 
 describe('MyPropertiesScreen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('shows the progress indicator until the codes have been fetched once, even with the list in', async () => {
     const { lockboxes, fetched, publishCodes } = await renderScreen();
     expect(lockboxes.calls).toEqual(['refreshTavcodes']);
@@ -221,6 +224,21 @@ describe('MyPropertiesScreen', () => {
       within(row('400')).getByTestId('access-starts', { includeHiddenElements: true }),
     ).toHaveTextContent(text);
     expect(within(row('400')).queryByTestId('get-directions')).toBeNull();
+  });
+
+  it('gives the city a line of its own below the street, so a long street cannot cut it off', async () => {
+    jest
+      .spyOn(ReactNative.Dimensions, 'get')
+      .mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
+    const { publishCodes } = await renderScreen();
+    await publishCodes(CODES);
+    const hidden = { includeHiddenElements: true };
+    const street = within(row('100')).getByTestId('property-street', hidden);
+    const city = within(row('100')).getByTestId('property-place', hidden);
+    expect(street).toHaveTextContent('100 Elm St', { exact: true });
+    expect(city).toHaveTextContent('Springfield, IL 62701', { exact: true });
+    expect(street.props.numberOfLines).toBe(2);
+    expect(city.props.numberOfLines).toBe(1);
   });
 
   it('shows the "no photo" picture for an empty picture address, and the picture otherwise', async () => {

@@ -109,6 +109,54 @@ describe('PropertiesMapScreen', () => {
     expect(fakes.navigator.details).toEqual([{ id: 'n', showOpenLockboxAction: true }]);
   });
 
+  it("fits the first view to the user's accesses, asks for them once and for the listings around the device", async () => {
+    const fakes = await setup(AppPermission.granted, (f) => {
+      f.position.position = { latitude: 40.7128, longitude: -74.006 };
+      f.lockboxes.currentTavcodeData.next(codesFor('1', '2'));
+      f.properties.mine = success([
+        listing('uptown', '1', '40.7932', '-73.974'),
+        listing('princeton', '2', '40.3503', '-74.6593'),
+        listing('unreadable', '3', 'abc', '1'),
+      ]);
+    });
+    const camera = fakeMapState.props!.initialCamera;
+    // Between the two, not at the device; zoomed out far enough for 42 miles on 343 by 200.
+    expect(camera.target.latitude).toBeGreaterThan(40.45);
+    expect(camera.target.latitude).toBeLessThan(40.7);
+    expect(camera.target.longitude).toBeGreaterThan(-74.5);
+    expect(camera.target.longitude).toBeLessThan(-74.1);
+    expect(camera.zoom).toBeLessThanOrEqual(8);
+    // The map may be zoomed out as far as its first view.
+    expect(fakeMapState.props!.minZoom).toBeLessThanOrEqual(camera.zoom);
+    // The phone maps take the same view as an area, which holds both accesses.
+    const area = fakeMapState.props!.initialArea;
+    for (const [latitude, longitude] of [
+      [40.7932, -73.974],
+      [40.3503, -74.6593],
+    ]) {
+      expect(Math.abs(latitude - area.latitude)).toBeLessThan(area.latitudeDelta / 2);
+      expect(Math.abs(longitude - area.longitude)).toBeLessThan(area.longitudeDelta / 2);
+    }
+    // The first rest loads the listings around the device, a later one those at the camera.
+    expect(fakes.properties.requests).toEqual(['mine', 'near 40.7128,-74.006']);
+    expect(screen.getByTestId('map-marker-princeton')).toBeOnTheScreen();
+    act(() => moveFakeMap({ target: camera.target }));
+    await flush();
+    expect(fakes.properties.requests.slice(-1)).toEqual([
+      `near ${camera.target.latitude},${camera.target.longitude}`,
+    ]);
+  });
+
+  it('opens at the device when the accesses cannot be loaded, and asks for them again at rest', async () => {
+    const fakes = await setup(AppPermission.granted, (f) => {
+      f.position.position = { latitude: 0, longitude: 0 };
+      f.properties.mine = FakeProperties.failed();
+    });
+    expect(fakeMapState.props?.initialCamera.target).toEqual({ latitude: 0, longitude: 0 });
+    expect(fakeMapState.props?.initialCamera.zoom).toBe(13);
+    expect(fakes.properties.requests).toEqual(['mine', 'mine', 'near 0,0']);
+  });
+
   it('loads the properties around the new centre each time the map comes to rest', async () => {
     const fakes = await setup(AppPermission.granted, (f) => {
       f.lockboxes.currentTavcodeData.next(codesFor());
@@ -128,12 +176,13 @@ describe('PropertiesMapScreen', () => {
     expect(screen.getByText(NO_NEARBY_LISTINGS_TEXT)).toBeOnTheScreen();
   });
 
-  it('without a position leaves the map area empty, requests nothing and offers to try again', async () => {
+  it('without a position leaves the map area empty, asks for no listings and offers to try again', async () => {
     const fakes = await setup(AppPermission.granted, (f) => {
       f.position.position = null;
     });
     expect(fakeMapState.props).toBeNull();
-    expect(fakes.properties.requests).toEqual([]);
+    // Only the user's accesses, for the first view; no listings around an unknown point.
+    expect(fakes.properties.requests).toEqual(['mine']);
     expect(screen.getByText(NO_POSITION_TEXT)).toBeOnTheScreen();
 
     fakes.position.position = { latitude: 40.7, longitude: -74 };

@@ -5,8 +5,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useLookup, useLookupContext } from '@/app/Lookup';
 import { AppPermission } from '@/app/models/AppPermission';
 import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
+import type { Property } from '@/app/models/Property';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
-import type { MapCamera } from '@/platform/map/types';
+import { MARKER_POINTS, type MapCamera } from '@/platform/map/types';
 import type { DevicePosition } from '@/platform/position/types';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { LOAD_ERROR_TEXT, LoadErrorCard } from '@/ui/common/LoadErrorCard';
@@ -18,13 +19,7 @@ import { useViewModel } from '@/ui/common/useViewModel';
 // The map port is a view with a phone and a browser file; the lint resolver finds those by relative path.
 import { PlatformMapView } from '../../../platform/map';
 import { LocationPermissionWidget } from '../hardware/LocationPermissionWidget';
-import {
-  calculateZoom,
-  INITIAL_RADIUS_M,
-  MAX_ZOOM,
-  MIN_ZOOM_RADIUS_M,
-  type MapSize,
-} from './mapGeometry';
+import { firstMapView, MAX_ZOOM, regionAt, type MapSize } from './mapGeometry';
 import { MapPoint } from './MapPoint';
 import { PropertiesListWidget } from './PropertiesListWidget';
 import { PropertiesMapViewModel } from './PropertiesMapViewModel';
@@ -32,7 +27,8 @@ import { propertyMarkers } from './propertyMarkers';
 
 export const NO_NEARBY_LISTINGS_TEXT = 'There are no nearby listings';
 export const NO_POSITION_TEXT = 'Your current location could not be found.';
-const MAP_HEIGHT = 200;
+/** The map's least height; it takes a share of the screen with the list below it. */
+const MAP_MIN_HEIGHT = 200;
 
 /** Failures the app survives without telling the user go to the crash reporter. */
 function logNonFatal(error: unknown) {
@@ -66,10 +62,43 @@ function useDevicePosition(viewModel: PropertiesMapViewModel, enabled: boolean) 
 }
 
 /**
- * The properties map: around the device, a map with one pin per property (the user's own
- * accesses and the other listings nearby) and the same properties as a list below it. Each
- * time the map comes to rest, the properties around its centre are loaded. Without the
- * location permission the location card shows instead.
+ * The user's accesses for the first view, asked once when the map may be shown. Undefined
+ * while asking, null when they cannot be had (the first view is then around the device).
+ */
+function useMyProperties(viewModel: PropertiesMapViewModel, enabled: boolean) {
+  const [mine, setMine] = useState<Property[] | null | undefined>(undefined);
+  useEffect(() => {
+    if (!enabled) return undefined;
+    let alive = true;
+    viewModel
+      .loadMyProperties()
+      .then((found) => {
+        if (alive) setMine(found);
+      })
+      .catch((error: unknown) => {
+        logNonFatal(error);
+        if (alive) setMine(null);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [viewModel, enabled]);
+  return mine;
+}
+
+/** The readable positions of `properties`. */
+function pointsOf(properties: readonly Property[]): MapPoint[] {
+  return properties
+    .map((p) => MapPoint.fromTexts(p.location?.latitude, p.location?.longitude))
+    .filter((point) => point !== null);
+}
+
+/**
+ * The properties map: a map with one pin per property (the user's own accesses and the other
+ * listings nearby) and the same properties as a list below it. Its first view shows every one
+ * of the user's accesses, or half a mile around the device when there are none. Each time the
+ * map comes to rest, the properties around its centre are loaded. Without the location
+ * permission the location card shows instead.
  */
 export function PropertiesMapScreen() {
   const lookup = useLookupContext();
@@ -81,14 +110,18 @@ export function PropertiesMapScreen() {
   const loadFailed = useObservable(viewModel.loadFailed);
   const granted = permission === AppPermission.granted;
   const { position, retry: retryPosition } = useDevicePosition(viewModel, granted);
+  const mine = useMyProperties(viewModel, granted);
   const [size, setSize] = useState<MapSize | null>(null);
   const camera = useRef<MapCamera | null>(null);
 
-  // The remembered camera: null until the map reports a move, when the initial camera holds
-  // (the map comes to rest once when first shown, possibly before it reports a move).
-  const refreshAtCamera = useCallback(
-    (initial: MapCamera | undefined) => {
-      const target = (camera.current ?? initial)?.target;
+  // The remembered camera, null until the map reports a move; and whether the map has come to
+  // rest since it was shown. Its first rest loads the listings around the device (the first
+  // view, over the user's accesses, may be far from it); every later one those around the
+  // camera's target.
+  const rested = useRef(false);
+  const refreshProperties = useCallback(
+    (device: MapPoint | undefined) => {
+      const target = rested.current ? (camera.current?.target ?? device) : device;
       if (target) viewModel.refreshProperties(target.latitude, target.longitude).catch(logNonFatal);
     },
     [viewModel],
@@ -103,18 +136,21 @@ export function PropertiesMapScreen() {
   const markers = useMemo(() => propertyMarkers(list ?? [], openDetail), [list, openDetail]);
 
   const mapProps = useMemo(() => {
-    if (!position || !size) return null;
-    const center = new MapPoint(position.latitude, position.longitude);
+    if (!position || !size || mine === undefined) return null;
+    const device = new MapPoint(position.latitude, position.longitude);
+    const view = firstMapView(device, pointsOf(mine ?? []), size, MARKER_POINTS);
     return {
+      device,
       initialCamera: {
-        target: { latitude: center.latitude, longitude: center.longitude },
-        zoom: calculateZoom(center, INITIAL_RADIUS_M, size),
+        target: { latitude: view.center.latitude, longitude: view.center.longitude },
+        zoom: view.zoom,
         bearing: 0,
         tilt: 0,
       },
-      minZoom: calculateZoom(center, MIN_ZOOM_RADIUS_M, size),
+      initialArea: regionAt(view.center, view.zoom, size),
+      minZoom: view.minZoom,
     };
-  }, [position, size]);
+  }, [position, size, mine]);
 
   let body: React.ReactNode = null;
   if (permission !== null && permission !== undefined && !granted) {
@@ -140,6 +176,7 @@ export function PropertiesMapScreen() {
               message={NO_POSITION_TEXT}
               onRetry={() => {
                 camera.current = null;
+                rested.current = false;
                 retryPosition();
               }}
             />
@@ -147,7 +184,7 @@ export function PropertiesMapScreen() {
           {loadFailed && (
             <LoadErrorCard
               message={LOAD_ERROR_TEXT}
-              onRetry={() => refreshAtCamera(mapProps?.initialCamera)}
+              onRetry={() => refreshProperties(mapProps?.device)}
             />
           )}
         </View>
@@ -170,6 +207,7 @@ export function PropertiesMapScreen() {
             <PlatformMapView
               style={StyleSheet.absoluteFill}
               initialCamera={mapProps.initialCamera}
+              initialArea={mapProps.initialArea}
               minZoom={mapProps.minZoom}
               maxZoom={MAX_ZOOM}
               padding={16}
@@ -177,7 +215,10 @@ export function PropertiesMapScreen() {
               onCameraMove={(moved) => {
                 camera.current = moved;
               }}
-              onCameraIdle={() => refreshAtCamera(mapProps.initialCamera)}
+              onCameraIdle={() => {
+                refreshProperties(mapProps.device);
+                rested.current = true;
+              }}
               testID="properties-map"
             />
           )}
@@ -225,13 +266,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   permission: { flex: 1, justifyContent: 'center', padding: 48 },
   content: { flex: 1, paddingHorizontal: 16, paddingTop: 16 },
+  // The map and the list share the screen, the map a little less, so both stay in view.
   mapArea: {
-    height: MAP_HEIGHT,
+    flex: 5,
+    minHeight: MAP_MIN_HEIGHT,
     borderRadius: 20,
     overflow: 'hidden',
     backgroundColor: AppColors.lightGrey,
   },
-  list: { flex: 1, marginTop: 16 },
+  list: { flex: 6, marginTop: 16 },
   listContent: { paddingBottom: 24 },
   centred: { marginTop: 32 },
   empty: { textAlign: 'center', marginTop: 32 },

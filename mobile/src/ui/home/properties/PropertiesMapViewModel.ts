@@ -19,7 +19,7 @@ import { RequiredPermission } from '@/app/models/RequiredPermission';
 import type { TavcodeData } from '@/app/models/TavcodeData';
 import type { DevicePosition } from '@/platform/position/types';
 import { observableValue } from '@/utils/observable';
-import type { Result } from '@/utils/Result';
+import { success, type Result } from '@/utils/Result';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
 /** What the map needs of `PermissionInteractor`: the whole permission map and the two ways to fix it. */
@@ -67,6 +67,8 @@ export class PropertiesMapViewModel {
   private subscription: Subscription | undefined;
   private lastMine: Property[] = [];
   private lastNearby: Property[] = [];
+  /** The user's accesses were just loaded for the first view: the next refresh uses them. */
+  private mineFresh = false;
 
   constructor(
     private readonly permissionInteractor: MapPermissionPort,
@@ -109,7 +111,10 @@ export class PropertiesMapViewModel {
    * followed by the listings that are not among them (by lockbox serial number, exactly).
    */
   async refreshProperties(latitude: number, longitude: number): Promise<void> {
-    const mine = await this.propertyInteractor.getMyProperties();
+    const mine = this.mineFresh
+      ? success(this.lastMine)
+      : await this.propertyInteractor.getMyProperties();
+    this.mineFresh = false;
     const nearby = await this.propertyInteractor.getProperties(latitude, longitude);
     if (mine.ok) this.lastMine = mine.value;
     if (nearby.ok) this.lastNearby = nearby.value;
@@ -121,6 +126,18 @@ export class PropertiesMapViewModel {
     );
     this.loadFailed.next(!mine.ok || !nearby.ok);
     this.propertyList.next([...this.lastMine, ...rest]);
+  }
+
+  /**
+   * Loads the user's accesses for the map's first view, which shows them all; null when they
+   * cannot be had. The refresh at the first rest uses this answer instead of asking again.
+   */
+  async loadMyProperties(): Promise<Property[] | null> {
+    const mine = await this.propertyInteractor.getMyProperties();
+    if (!mine.ok) return null;
+    this.lastMine = mine.value;
+    this.mineFresh = true;
+    return mine.value;
   }
 
   /** The location entry of the permission map, once there is a map. */

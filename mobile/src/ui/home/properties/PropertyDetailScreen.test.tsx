@@ -174,9 +174,9 @@ afterEach(() => {
 
 describe('formatLocalDateTime', () => {
   it.each([
-    ['2024-05-06T14:05:00Z', 'Monday, May 6 2024, 2:05 PM'],
-    ['2024-12-31T00:00:00Z', 'Tuesday, December 31 2024, 12:00 AM'],
-    ['2024-01-01T12:09:00Z', 'Monday, January 1 2024, 12:09 PM'],
+    ['2024-05-06T14:05:00Z', 'Monday, May 6, 2024, 2:05 PM'],
+    ['2024-12-31T00:00:00Z', 'Tuesday, December 31, 2024, 12:00 AM'],
+    ['2024-01-01T12:09:00Z', 'Monday, January 1, 2024, 12:09 PM'],
   ])('writes %s as %s in US English', (time, text) => {
     expect(formatLocalDateTime(new Date(time))).toBe(text);
   });
@@ -212,7 +212,7 @@ describe('PropertyDetailScreen', () => {
       backgroundColor: AppColors.accessUpcoming,
     });
     expect(screen.getByTestId('access-window')).toHaveTextContent(
-      'Monday, May 6 2024, 2:00 PM -\nMonday, May 6 2024, 4:00 PM',
+      'Monday, May 6, 2024, 2:00 PM -\nMonday, May 6, 2024, 4:00 PM',
     );
     expect(screen.getByTestId('open-lockbox')).toBeDisabled();
     expect(screen.getByTestId('opens-from')).toHaveTextContent(
@@ -236,7 +236,7 @@ describe('PropertyDetailScreen', () => {
     });
     expect(screen.getByText('Access Granted')).toBeOnTheScreen();
     expect(screen.getByTestId('access-window')).toHaveTextContent(
-      'Monday, May 6 2024, 11:00 AM -\nMonday, May 6 2024, 2:00 PM',
+      'Monday, May 6, 2024, 11:00 AM -\nMonday, May 6, 2024, 2:00 PM',
     );
     const alarm = screen.getByTestId('alarm-code');
     expect(alarm).toHaveTextContent('4711');
@@ -325,6 +325,22 @@ describe('PropertyDetailScreen', () => {
     expect(screen.queryByText('Open Lockbox')).toBeNull();
   });
 
+  it('shows the window of access that has ended under "No Access", with no "Open Lockbox"', async () => {
+    await renderDetail({
+      displayedProperty: new DisplayedProperty(
+        property(),
+        PropertyAccessType.accessDenied,
+        window(-3, -1),
+      ),
+    });
+    expect(screen.getByText('No Access')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('ended-block')).getByText('Access Ended')).toBeOnTheScreen();
+    expect(screen.getByTestId('ended-window')).toHaveTextContent(
+      'Monday, May 6, 2024, 9:00 AM -\nMonday, May 6, 2024, 11:00 AM',
+    );
+    expect(screen.queryByText('Open Lockbox')).toBeNull();
+  });
+
   it('never offers "Open Lockbox" when opened after an open', async () => {
     await renderDetail({
       displayedProperty: new DisplayedProperty(
@@ -346,7 +362,7 @@ describe('PropertyDetailScreen', () => {
       ),
     });
     expect(screen.getByTestId('access-window')).toHaveTextContent(
-      'Monday, May 6 2024, 9:00 AM -\nMonday, May 6 2024, 11:00 AM',
+      'Monday, May 6, 2024, 9:00 AM -\nMonday, May 6, 2024, 11:00 AM',
     );
     expect(screen.getByTestId('open-lockbox')).toBeDisabled();
   });

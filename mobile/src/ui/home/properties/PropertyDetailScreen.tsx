@@ -26,6 +26,8 @@ import { PropertyAccessReadiness } from './PropertyAccessReadiness';
 import { PropertyDetailViewModel } from './PropertyDetailViewModel';
 
 export const ALARM_CODE_NAME = 'Alarm Code';
+/** The heading over the window of access that has ended. */
+export const ACCESS_ENDED_TITLE = 'Access Ended';
 
 export interface PropertyDetailParams {
   displayedProperty: DisplayedProperty;
@@ -194,6 +196,16 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
           </View>
         )}
         <PropertyAccessReadiness displayedProperty={displayedProperty} />
+
+        {!granted && accessTime && accessTime.end.getTime() <= now && (
+          // Access that has ended still shows when it was, so the user knows it was not lost.
+          <View style={styles.block} testID="ended-block">
+            <Text style={AppTextStyles.mediumHeading}>{ACCESS_ENDED_TITLE}</Text>
+            <Text style={AppTextStyles.largeBody} testID="ended-window">
+              {accessTimeText(accessTime)}
+            </Text>
+          </View>
+        )}
 
         {facts.map((fact, index) => (
           <View style={styles.block} key={`${fact.name ?? ''}-${index}`} testID="extra-fact">

@@ -67,6 +67,7 @@ export function PropertyItemWidget({
     typeof serialNumber === 'string' &&
     accessType === PropertyAccessType.accessGranted;
   const address = property.formattedAddress.replace('\n', ', ');
+  const [street, place] = property.formattedAddress.split('\n');
   const accessText = startsAt
     ? accessStartsText(startsAt, upcoming?.timeZone)
     : granted
@@ -136,8 +137,20 @@ export function PropertyItemWidget({
             aria-hidden
           >
             <Text style={AppTextStyles.mediumHeading}>Address</Text>
-            <Text style={styles.address} numberOfLines={largeText ? undefined : 2}>
-              {property.formattedAddress}
+            {/* The street may take two lines; the city keeps a line of its own below it. */}
+            <Text
+              style={styles.address}
+              numberOfLines={largeText ? undefined : 2}
+              testID="property-street"
+            >
+              {street}
+            </Text>
+            <Text
+              style={styles.place}
+              numberOfLines={largeText ? undefined : 1}
+              testID="property-place"
+            >
+              {place}
             </Text>
           </View>
           {startsAt && (
@@ -185,6 +198,7 @@ const styles = StyleSheet.create({
   details: { flex: 1, paddingHorizontal: 16 },
   detailsStacked: { flex: 0, paddingHorizontal: 0, paddingTop: 8, gap: 8 },
   address: { ...AppTextStyles.largeBody, lineHeight: 21 },
+  place: { ...AppTextStyles.smallBody, lineHeight: 19, color: AppColors.secondaryText },
   startsAt: { ...AppTextStyles.smallHeading, color: AppColors.accessUpcoming, marginTop: 'auto' },
   // The row is 112 high: the button is made compact to sit below the two address lines.
   directions: { marginTop: 'auto', minHeight: 36, paddingVertical: 2, paddingHorizontal: 8 },

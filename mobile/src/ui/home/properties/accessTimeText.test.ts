@@ -10,7 +10,7 @@ describe('accessTimeText', () => {
       new Date('2024-05-07T09:30:00Z'),
     );
     expect(accessTimeText(window)).toBe(
-      'Monday, May 6 2024, 2:05\u00A0PM\u00A0-\nTuesday, May 7 2024, 9:30\u00A0AM',
+      'Monday, May 6, 2024, 2:05\u00A0PM\u00A0-\nTuesday, May 7, 2024, 9:30\u00A0AM',
     );
   });
 
@@ -22,7 +22,7 @@ describe('accessTimeText', () => {
       'America/New_York',
     );
     expect(accessTimeText(window)).toBe(
-      'Monday, January 4 2027, 6:00\u00A0AM\u00A0EST\u00A0-\nMonday, January 4 2027, 6:30\u00A0PM\u00A0EST',
+      'Monday, January 4, 2027, 6:00\u00A0AM\u00A0EST\u00A0-\nMonday, January 4, 2027, 6:30\u00A0PM\u00A0EST',
     );
   });
 
@@ -31,9 +31,9 @@ describe('accessTimeText', () => {
     const time = new Date('2027-01-05T06:00:00Z');
     const phone = 'America/Los_Angeles';
     expect(formatLocalDateTime(time, 'America/New_York', phone)).toBe(
-      'Tuesday, January 5 2027, 1:00 AM EST',
+      'Tuesday, January 5, 2027, 1:00 AM EST',
     );
-    expect(formatLocalDateTime(time, undefined, phone)).toBe('Monday, January 4 2027, 10:00 PM');
+    expect(formatLocalDateTime(time, undefined, phone)).toBe('Monday, January 4, 2027, 10:00 PM');
     // New Year's Eve in Los Angeles is already next year in New York.
     const newYear = new Date('2028-01-01T05:30:00Z');
     expect(

@@ -8,8 +8,8 @@ import {
 
 /**
  * An access time in full, by the access-time rule (`placeAccessTime`): the date as
- * "EEEE, MMMM d yyyy", a comma, and the time as "jm" ("h:mm a"), with the property's zone when
- * the phone's clock differs, e.g. "Monday, May 6 2024, 2:05 PM EDT".
+ * "EEEE, MMMM d, yyyy", a comma, and the time as "jm" ("h:mm a"), with the property's zone when
+ * the phone's clock differs, e.g. "Monday, May 6, 2024, 2:05 PM EDT".
  */
 export function formatLocalDateTime(time: Date, timeZone?: string, phoneZone?: string): string {
   const placed = placeAccessTime(time, timeZone, phoneZone);
