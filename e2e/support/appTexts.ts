@@ -4,6 +4,8 @@ export const APP_TEXTS = {
   homeIdle: 'Press the ENT button on the Lockbox to OPEN',
   /** The lockbox panel and the snack bar of the home screen. */
   opening: 'Opening Lockbox...',
+  /** The panel once the key door opened, and the note on the page of the open. */
+  opened: 'Lockbox open. Take the key.',
   noAccess: 'You do not have access to this lockbox.',
   openError: 'There was an error opening the lockbox, please try again.',
   /** The permissions screen's location card. */

@@ -185,6 +185,11 @@ for (const { name, largeText } of SIZES) {
         .click();
       await expectPropertyDetail(phone, '148 Bleecker Street');
       await checkScreen(page, 'property detail', DETAIL_ALLOW, largeText);
+      // ENT pressed away from the lockbox panel: the dialog that leads to it.
+      await pressEnt(page, '00927364');
+      await expect(phone.getByRole('button', { name: 'Go to Home' })).toBeVisible();
+      await checkScreen(page, 'a press away from the lockbox panel', {}, largeText);
+      await phone.getByRole('button', { name: 'Not Now' }).click();
       await phone.getByRole('button', { name: 'Open Lockbox' }).click();
       await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
 

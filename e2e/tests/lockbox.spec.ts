@@ -5,6 +5,7 @@ import { APP_TEXTS } from '../support/appTexts';
 import {
   addFault,
   audits,
+  clearFaults,
   grantAccess,
   lockboxList,
   loggedRequests,
@@ -33,7 +34,16 @@ const {
   opening: OPENING,
   noAccess: NO_ACCESS,
   openError: OPEN_ERROR,
+  opened: OPENED,
 } = APP_TEXTS;
+
+const STAY_CLOSE =
+  'Corvanta opens one lockbox a minute. Stay close: this one opens when the minute is over.';
+const PRESS_AGAIN_LATER =
+  'Corvanta opens one lockbox a minute, and this lockbox goes back to sleep before then. Press ENT on it again when the countdown ends.';
+const PRESS_AGAIN = 'You can open the lockbox now: press ENT on it again.';
+const REVOKED =
+  'Your access to this lockbox has been revoked, so it did not open. Your access codes were updated.';
 
 // Every test gets a fresh browser context (the playwright default), so the app's 60-second guard
 // between two open attempts, which lives in the app's memory, never carries over.
@@ -89,8 +99,9 @@ test.describe(() => {
     page,
     signedInPhone: phone,
   }) => {
-    // 540 Broad Street: never granted; 415 Pacific Street: ended; 29 Grand Street: starts in two days.
-    const [first, ...others] = ['40918273', '00927364', '51862039'];
+    // 540 Broad Street: never granted; 415 Pacific Street: ended. (29 Grand Street, whose access
+    // starts in two days, says when: see the property detail's journeys.)
+    const [first, ...others] = ['40918273', '00927364'];
 
     await pressEnt(page, first!);
     const snackBar = phone.getByText(NO_ACCESS);
@@ -179,6 +190,8 @@ test.describe('the 60-second guard', () => {
     const first = (await secondsShown(phone))!;
     expect(first).toBeGreaterThan(5);
     expect(first).toBeLessThanOrEqual(25);
+    // Still awake when the minute ends: the panel promises the open.
+    await expect(phone.getByText(STAY_CLOSE)).toBeVisible();
     // Screen readers are told the wait.
     await expect.poll(async () => (await spokenAndFelt(page)).some((t) => WAIT.test(t))).toBe(true);
     // It counts down.
@@ -196,22 +209,32 @@ test.describe('the 60-second guard', () => {
     ]);
   });
 
-  test('a generation-3 lockbox pressed within the minute sleeps again after 30 s, and a later press opens it', async ({
+  test('a lockbox that will be asleep when the minute ends is told to be pressed again then, and told again when it is over', async ({
     page,
     signedInPhone: phone,
   }) => {
     await openOnceAndGoBack(page, phone);
 
+    // Pressed early in the minute: it sleeps 30 s after its press, before the minute ends, so
+    // the panel does not promise to open it; it says to press ENT again when the countdown ends.
     await pressEnt(page, '30217744');
     await expect(phone.getByTestId('lockbox-wait-text')).toHaveText(WAIT);
+    await expect(phone.getByText(PRESS_AGAIN_LATER)).toBeVisible();
+    await expect(phone.getByText(STAY_CLOSE)).toHaveCount(0);
+    await expect
+      .poll(async () => (await spokenAndFelt(page)).some((t) => t.includes(PRESS_AGAIN_LATER)))
+      .toBe(true);
     const wake = page.getByTestId('sim-wake-30217744');
     await expect(wake).toHaveText(/^Awake, asleep again in \d+ s$/);
-    // Thirty seconds after the press the lockbox sleeps: it leaves the report, and the wait ends.
+    // Thirty seconds after the press the lockbox sleeps: the countdown goes on, with the same words.
     await page.clock.runFor(30_500);
     await expect(wake).toHaveText('Asleep');
-    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
-    await page.clock.runFor(31_000);
-    await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+    await expect(phone.getByTestId('lockbox-wait-text')).toHaveText(WAIT);
+    await expect(phone.getByText(PRESS_AGAIN_LATER)).toBeVisible();
+    // When the minute is over, the panel and the screen reader say to press ENT again.
+    await page.clock.runFor(((await secondsShown(phone))! + 1) * 1_000);
+    await expect(phone.getByText(PRESS_AGAIN)).toBeVisible();
+    await expect.poll(async () => (await spokenAndFelt(page)).includes(PRESS_AGAIN)).toBe(true);
     expect(await openRequests()).toHaveLength(1);
 
     // Its next report is the same as the first one, yet it is a new one: the lockbox opens.
@@ -268,6 +291,74 @@ test.describe('the 60-second guard', () => {
     await expect(phone.getByText(OPEN_ERROR)).toHaveCount(0);
     await expect(phone.getByText(OPENING)).toHaveCount(0);
     expect(await openRequests()).toHaveLength(1);
+  });
+});
+
+test.describe('a press while the lockbox panel is not shown', () => {
+  // The page's clock is moved on past the minute between two opens, and past the open's note.
+  test.use({ fakeClock: true });
+
+  /** Moves the page's clock past the minute between two opens (no timer runs for the jump). */
+  async function afterTheMinute(page: Page): Promise<void> {
+    const pageNow = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(pageNow + 61_000);
+  }
+
+  test('on the page of an open and on the Account tab is answered at once, and "Go to Home" opens the lockbox', async ({
+    page,
+    signedInPhone: phone,
+  }) => {
+    await pressEnt(page, '00481516');
+    await expectPropertyDetail(phone, '148 Bleecker Street');
+    // The page of the open says the door is open for a few seconds; a screen reader was told.
+    await expect(phone.getByTestId('opened-note')).toHaveText(OPENED);
+    await expect.poll(async () => (await spokenAndFelt(page)).includes(OPENED)).toBe(true);
+    await page.clock.runFor(8_500);
+    await expect(phone.getByTestId('opened-note')).toHaveCount(0);
+
+    // ENT on another lockbox while the property page is on top: told at once, with the way home.
+    await afterTheMinute(page);
+    await pressEnt(page, '30217744');
+    await expect(phone.getByText('Open It from Home')).toBeVisible();
+    await expect(phone.getByText(/^You pressed ENT on lockbox 30217744\./)).toBeVisible();
+    await expect(nativeOpens(page)).toHaveCount(1);
+    await phone.getByRole('button', { name: 'Go to Home' }).click();
+    await expect(phone.getByText(OPENING)).toBeVisible();
+    await expectPropertyDetail(phone, '72 Jane Street');
+
+    // The same from the Account tab.
+    await phone.getByRole('button', { name: 'Back' }).click();
+    await phone.getByRole('tab', { name: 'Account' }).click();
+    await afterTheMinute(page);
+    await pressEnt(page, '00481516');
+    await expect(phone.getByText(/^You pressed ENT on lockbox 00481516\./)).toBeVisible();
+    await phone.getByRole('button', { name: 'Go to Home' }).click();
+    await expectPropertyDetail(phone, '148 Bleecker Street');
+    const opens = await openRequests();
+    expect(opens.map((open) => [open.serialNumber, open.accepted])).toEqual([
+      ['00481516', true],
+      ['30217744', true],
+      ['00481516', true],
+    ]);
+
+    // Open History keeps each open as an open door.
+    await phone.getByRole('button', { name: 'Back' }).click();
+    await phone.getByRole('button', { name: 'Menu' }).click();
+    await phone.getByRole('button', { name: 'Open History' }).click();
+    await expect(phone.getByText('Lockbox opened: key door released')).toHaveCount(3);
+  });
+
+  test('"Not Now" leaves the page as it is, and nothing is opened', async ({
+    page,
+    signedInPhone: phone,
+  }) => {
+    await phone.getByRole('tab', { name: 'Account' }).click();
+    await pressEnt(page, '30217744');
+    await phone.getByRole('button', { name: 'Not Now' }).click();
+    await expect(phone.getByText('Open It from Home')).toHaveCount(0);
+    await expect(phone.getByRole('tab', { name: 'Account', selected: true })).toBeVisible();
+    await page.clock.runFor(2_000);
+    await expect(nativeOpens(page)).toHaveCount(0);
   });
 });
 
@@ -450,6 +541,35 @@ test('a code the lockbox rejects shows the error panel, and "Dismiss" returns to
   await phone.getByRole('button', { name: 'Dismiss' }).click();
   await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
   await expect(phone.getByText(OPEN_ERROR)).toHaveCount(0);
+  expect(await audits()).toEqual([]);
+});
+
+test('a code the lockbox refuses because the access was revoked says so, and the codes are fetched again', async ({
+  page,
+  demo,
+  signedInPhone: phone,
+}) => {
+  // The phone still holds the revoked code (its refresh after the push failed); the code
+  // server answers again by the time ENT is pressed.
+  await holdRevokedCode(demo.dana.email, '1001');
+  await clearFaults();
+  const sinceId = await lastRequestId(TAVCODES_PATH);
+  await stayConnectedBeforeAnswer(page);
+
+  await pressEnt(page, '00481516');
+  await expect(phone.getByText(OPENING)).toBeVisible();
+  await expect(phone.getByText(REVOKED)).toBeVisible();
+  // Not the Bluetooth error: trying again cannot help.
+  await expect(phone.getByText(OPEN_ERROR)).toHaveCount(0);
+  await expect(phone.getByTestId('no-bluetooth-alert')).toHaveCount(0);
+  await expect.poll(async () => (await spokenAndFelt(page)).includes(REVOKED)).toBe(true);
+  await waitForCodeFetch(sinceId, 200);
+  const [open] = await openRequests();
+  expect(open).toMatchObject({ serialNumber: '00481516', accepted: false });
+  expect(open!.reason).toMatch(/revoked/);
+
+  await phone.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
   expect(await audits()).toEqual([]);
 });
 
@@ -815,7 +935,8 @@ test.describe('the property detail', () => {
     await expect(phone.getByTestId('property-item-1003')).toBeVisible();
   });
 
-  test("access that starts in two days shows as upcoming in My Accesses and on its page, on the phone's clock when its code names no zone", async ({
+  test("access that starts in two days shows as upcoming at its lockbox, in My Accesses and on its page, on the phone's clock when its code names no zone", async ({
+    page,
     demo,
     signedInPhone: phone,
   }) => {
@@ -825,6 +946,15 @@ test.describe('the property detail', () => {
       ?.holders.find((holder) => holder.email === demo.dana.email)?.from;
     expect(from).toBeTruthy();
     const starts = `Access starts ${usShortDateTime(new Date(from!), timeZone)}`;
+
+    // ENT on its lockbox says when the access starts, in the same words of time.
+    await pressEnt(page, '51862039');
+    await expect(
+      phone.getByText(
+        `Your access to this lockbox starts ${usShortDateTime(new Date(from!), timeZone)}.`,
+      ),
+    ).toBeVisible();
+    await expect(phone.getByText(NO_ACCESS)).toHaveCount(0);
 
     await phone.getByRole('button', { name: 'Menu' }).click();
     await phone.getByText('My Accesses', { exact: true }).click();
@@ -845,6 +975,8 @@ test.describe('the property detail', () => {
     await expectPropertyDetail(phone, '29 Grand Street');
     await expect(phone.getByTestId('access-label-text')).toHaveText(starts);
     await expect(phone.getByText('Access Granted', { exact: true })).toHaveCount(0);
+    await expect(phone.getByText('Upcoming Access Window', { exact: true })).toBeVisible();
+    await expect(phone.getByText('Access Granted for', { exact: true })).toHaveCount(0);
     await expect(phone.getByRole('button', { name: 'Open Lockbox' })).toBeDisabled();
     await expect(phone.getByTestId('opens-from')).toHaveText(
       `You can open this lockbox from ${usShortDateTime(new Date(from!), timeZone)}.`,

@@ -57,6 +57,9 @@ export const AppColors = {
   accessDenied: '#C30035',
   /** Access badge and label: access granted that has not started yet (neutral slate grey). */
   accessUpcoming: '#5B6670',
+  /** The note that a lockbox just opened: dark green on light green (contrast above 7:1). */
+  openedNoteBackground: '#E8F5E9',
+  openedNoteText: '#1B5E20',
   /** A readiness line that says the phone is ready (dark enough to read on white). */
   readinessReady: '#1B7A2B',
   /** A readiness line that names what is missing. */

@@ -14,6 +14,7 @@ import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { CurrentAuthState } from '@/app/models/CurrentAuthState';
 import { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
 import { LockboxState } from '@/app/models/LockboxState';
+import { OpenOutcome } from '@/app/models/OpenHistoryEntry';
 import { Property } from '@/app/models/Property';
 import { PropertyAccessType } from '@/app/models/PropertyAccessType';
 import { PropertyAddress } from '@/app/models/PropertyAddress';
@@ -26,7 +27,7 @@ import { type FakeApi, makeHomeFakes } from '@/ui/home/testing/homeFakes';
 import { setNonFatalSink } from '@/utils/nonFatalReports';
 import { failure, success, type Result } from '@/utils/Result';
 
-import { LockboxOpenFlow, type LockboxOpenEvent } from './LockboxOpenFlow';
+import { LockboxOpenFlow, REFUSAL_CHECK_MS, type LockboxOpenEvent } from './LockboxOpenFlow';
 import {
   eventName,
   gen3Code,
@@ -38,6 +39,8 @@ import {
   runOnFakeClockAtNow,
 } from './testing/lockboxFixtures';
 import { deferred, settle } from './testing/asyncHelpers';
+
+type WaitingEvent = Extract<LockboxOpenEvent, { kind: 'waiting' }>;
 
 function propertyOf(event: LockboxOpenEvent | undefined) {
   return event?.kind === 'opened' ? event.property : undefined;
@@ -230,12 +233,12 @@ describe('LockboxOpenFlow: the trigger', () => {
   describe('a lockbox reported within the minute after an open attempt', () => {
     const withCode = (serial: string) => lockbox(serial, { gen3: [gen3Code(serial)] });
 
-    /** An attempt on lockbox 111 at NOW, then `serial` reported 20 seconds later. */
-    function reportedAfterAnOpen(serial = '222') {
+    /** An attempt on lockbox 111 at NOW, then `serial` reported `after` (20 seconds) later. */
+    function reportedAfterAnOpen(serial = '222', after = 20_000) {
       const context = setup();
       context.flow.start();
       context.lockboxes.lockboxes.next([withCode('111')]);
-      jest.advanceTimersByTime(20_000);
+      jest.advanceTimersByTime(after);
       context.events.length = 0;
       context.lockboxes.lockboxes.next([withCode(serial)]);
       return context;
@@ -258,7 +261,6 @@ describe('LockboxOpenFlow: the trigger', () => {
     });
 
     it.each([
-      ['leaves the report (it went back to sleep)', (c: Context) => c.lockboxes.lockboxes.next([])],
       ['is hidden by another tab', (c: Context) => (c.navigator.homeTab = HomeScreenTab.messages)],
       ['is hidden by another route', (c: Context) => c.homeOnTop.next(false)],
     ])('stops waiting, back to idle, when it %s', (_name, hide) => {
@@ -281,11 +283,62 @@ describe('LockboxOpenFlow: the trigger', () => {
       expect(lockboxes.opens).toHaveLength(2);
     });
 
-    it('says at once that a lockbox without a code cannot be opened, minute or not', () => {
-      const { lockboxes, events } = reportedAfterAnOpen();
-      lockboxes.lockboxes.next([lockbox('333', {})]);
-      expect(events).toEqual(['waiting(40)', 'idle', 'noAccess']);
-      jest.advanceTimersByTime(60_000);
+    it('says at once that a lockbox without a code cannot be opened, minute or not, and the wait goes on', () => {
+      const { lockboxes, events } = reportedAfterAnOpen('222', 35_000);
+      lockboxes.lockboxes.next([withCode('222'), lockbox('333', {})]);
+      expect(events).toEqual(['waiting(25)', 'noAccess']);
+      jest.advanceTimersByTime(1_000);
+      expect(events.slice(-1)).toEqual(['waiting(24)']);
+      jest.advanceTimersByTime(24_000);
+      // The waiting lockbox is opened when the minute ends; the refused one never is.
+      expect(lockboxes.opens).toHaveLength(2);
+      expect(lockboxes.opens[1].address).toBe('AA:BB:222');
+    });
+
+    /** Whether the latest `waiting` event promises the open when the minute ends. */
+    const promised = (shown: LockboxOpenEvent[]) =>
+      shown.filter((event): event is WaitingEvent => event.kind === 'waiting').at(-1)
+        ?.opensWhenOver;
+
+    it('promises the open only to a lockbox that is still awake when the minute ends', () => {
+      // Pressed 35 s after the open: awake until 65 s, the minute ends at 60 s.
+      const { lockboxes, shown } = reportedAfterAnOpen('222', 35_000);
+      expect(promised(shown)).toBe(true);
+      jest.advanceTimersByTime(25_000);
+      expect(lockboxes.opens).toHaveLength(2);
+    });
+
+    it('a lockbox asleep by the end of the minute is told to be pressed again, and told again then', () => {
+      // Pressed 20 s after the open: asleep at 50 s, the minute ends at 60 s.
+      const { lockboxes, shown, events } = reportedAfterAnOpen('222', 20_000);
+      expect(events).toEqual(['waiting(40)']);
+      expect(promised(shown)).toBe(false);
+      jest.advanceTimersByTime(30_000);
+      // It sleeps: it leaves the report, and the countdown goes on with the same words.
+      lockboxes.lockboxes.next([]);
+      jest.advanceTimersByTime(1_000);
+      expect(events.slice(-1)).toEqual(['waiting(9)']);
+      expect(promised(shown)).toBe(false);
+      jest.advanceTimersByTime(9_000);
+      expect(events.slice(-1)).toEqual(['pressAgain']);
+      // Nothing keeps ticking, nothing was sent.
+      const seen = events.length;
+      jest.advanceTimersByTime(5_000);
+      expect(events).toHaveLength(seen);
+      expect(lockboxes.opens).toHaveLength(1);
+      // Pressed again, it opens at once.
+      lockboxes.lockboxes.next([withCode('222')]);
+      expect(lockboxes.opens).toHaveLength(2);
+    });
+
+    it('a promise turns into "press again" when the lockbox leaves the report before the end', () => {
+      const { lockboxes, shown, events } = reportedAfterAnOpen('222', 35_000);
+      jest.advanceTimersByTime(5_000);
+      lockboxes.lockboxes.next([]);
+      jest.advanceTimersByTime(1_000);
+      expect(promised(shown)).toBe(false);
+      jest.advanceTimersByTime(20_000);
+      expect(events.slice(-1)).toEqual(['pressAgain']);
       expect(lockboxes.opens).toHaveLength(1);
     });
 
@@ -300,6 +353,105 @@ describe('LockboxOpenFlow: the trigger', () => {
       expect(events).toEqual(['idle']);
       expect(lockboxes.opens).toHaveLength(1);
     });
+  });
+});
+
+describe('LockboxOpenFlow: a press while the lockbox panel is not shown', () => {
+  it.each([
+    ['another tab', (c: Context) => (c.navigator.homeTab = HomeScreenTab.account)],
+    ['another route on top', (c: Context) => c.homeOnTop.next(false)],
+  ])('is told at once under %s, once a press, and opened when the panel is back', (_n, leave) => {
+    const context = setup();
+    const { flow, lockboxes, shown, navigator, homeOnTop } = context;
+    leave(context);
+    flow.start();
+    lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
+    // The same lockbox still awake (a new list, no press): told once.
+    lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111', 'other')] })]);
+    expect(shown).toEqual([{ kind: 'pressedAway', serialNumber: '111' }]);
+    expect(lockboxes.opens).toHaveLength(0);
+    navigator.homeTab = HomeScreenTab.properties;
+    homeOnTop.next(true);
+    expect(lockboxes.opens).toHaveLength(1);
+  });
+
+  it('is not told while the panel is shown', () => {
+    const { flow, lockboxes, events } = setup();
+    flow.start();
+    lockboxes.lockboxes.next([lockbox('111', {})]);
+    expect(events).toEqual(['noAccess']);
+  });
+});
+
+describe('LockboxOpenFlow: access that starts later', () => {
+  it('says when the soonest code starts instead of no access, and sends nothing', () => {
+    const { flow, lockboxes, shown, offline } = setup();
+    flow.start();
+    const later = gen3Code('111', 'later', 48 * HOUR, 50 * HOUR);
+    const sooner = gen3Code('111', 'sooner', 24 * HOUR, 26 * HOUR);
+    const ended = gen3Code('111', 'ended', -3 * HOUR, -2 * HOUR);
+    lockboxes.lockboxes.next([lockbox('111', { gen3: [ended, later, sooner] })]);
+    expect(shown).toEqual([{ kind: 'accessNotStarted', startsAt: new Date(iso(24 * HOUR)) }]);
+    expect(lockboxes.opens).toHaveLength(0);
+    expect(offline.history.map((entry) => entry.outcome)).toEqual([OpenOutcome.noAccess]);
+  });
+
+  it('an ended code alone is no access', () => {
+    const { flow, lockboxes, events } = setup();
+    flow.start();
+    lockboxes.lockboxes.next([
+      lockbox('111', { gen3: [gen3Code('111', 'ended', -3 * HOUR, -2 * HOUR)] }),
+    ]);
+    expect(events).toEqual(['noAccess']);
+  });
+});
+
+describe('LockboxOpenFlow: a code the lockbox refused', () => {
+  /** An attempt on 111 whose code fetch, after the refusal, answers `fetched` with `codes`. */
+  function refused(fetched: boolean, codes: { gen3?: Gen3Tavcode[] }) {
+    const context = setup();
+    const { flow, lockboxes } = context;
+    flow.start();
+    lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
+    lockboxes.fetchTavcodes = async () => {
+      lockboxes.calls.push('refreshTavcodes');
+      if (fetched) lockboxes.lockboxes.next([lockbox('111', codes)]);
+      return fetched;
+    };
+    return { ...context, data: lockboxes.opens[0].data };
+  }
+
+  it.each([
+    ['the codes fetched again hold none for it: revoked', true, {}, 'revoked'],
+    ['they still hold the code: an error', true, { gen3: [gen3Code('111')] }, 'error'],
+    ['the fetch failed: an error', false, {}, 'error'],
+  ])('after the lockbox answered, %s', async (_name, fetched, codes, told) => {
+    const { lockboxes, events, data } = refused(fetched, codes);
+    lockboxes.status.next(LockboxState.connected(data));
+    lockboxes.status.next(LockboxState.error(data));
+    // The opening stays while the codes are fetched again.
+    expect(events).toEqual(['idle', 'opening']);
+    await settle();
+    expect(events).toEqual(['idle', 'opening', told]);
+    expect(lockboxes.calls).toContain('refreshTavcodes');
+  });
+
+  it('a failure before the lockbox answered is an error at once, without a fetch', async () => {
+    const { lockboxes, events, data } = refused(true, {});
+    lockboxes.status.next(LockboxState.error(data));
+    expect(events).toEqual(['idle', 'error']);
+    await settle();
+    expect(lockboxes.calls).not.toContain('refreshTavcodes');
+  });
+
+  it('a fetch that does not answer in time is an error', async () => {
+    const { lockboxes, events, data } = refused(true, {});
+    lockboxes.fetchTavcodes = () => new Promise<boolean>(() => undefined);
+    lockboxes.status.next(LockboxState.connected(data));
+    lockboxes.status.next(LockboxState.error(data));
+    jest.advanceTimersByTime(REFUSAL_CHECK_MS);
+    await settle();
+    expect(events).toEqual(['idle', 'opening', 'error']);
   });
 });
 

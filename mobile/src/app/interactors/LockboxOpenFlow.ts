@@ -36,14 +36,32 @@ export type LockboxOpenEvent =
   | { readonly kind: 'opening' }
   /** The lockbox refused or the attempt failed. */
   | { readonly kind: 'error' }
-  /** The user holds no code valid now for the pressed lockbox. */
+  /** The user holds no code valid now for the pressed lockbox, and none that starts later. */
   | { readonly kind: 'noAccess' }
+  /** The user's access to the pressed lockbox starts later: at `startsAt` (its window's start). */
+  | { readonly kind: 'accessNotStarted'; readonly startsAt: Date }
+  /**
+   * The lockbox refused the code, and the codes fetched again no longer hold one valid now for
+   * it: the access was revoked.
+   */
+  | { readonly kind: 'revoked' }
+  /**
+   * A lockbox was pressed while the lockbox panel is not shown (another route on top, or
+   * another home tab): nothing is sent to it until the panel is shown again.
+   */
+  | { readonly kind: 'pressedAway'; readonly serialNumber: string }
   /** The user's code for the pressed lockbox has a time that cannot be read: nothing was sent. */
   | { readonly kind: 'codeUnreadable' }
   /** The phone's lockbox scanner failed: a press may go unseen until it works again. */
   | { readonly kind: 'scanFailed' }
-  /** A reported lockbox waits `secondsLeft` more seconds for the minute between two opens. */
-  | { readonly kind: 'waiting'; readonly secondsLeft: number }
+  /**
+   * A pressed lockbox waits `secondsLeft` more seconds for the minute between two opens.
+   * `opensWhenOver` tells whether it is opened then: false when it will be asleep by then, and
+   * ENT must be pressed again once the minute is over.
+   */
+  | { readonly kind: 'waiting'; readonly secondsLeft: number; readonly opensWhenOver: boolean }
+  /** The minute is over, and the lockbox that waited went to sleep: press ENT on it again. */
+  | { readonly kind: 'pressAgain' }
   /**
    * The key door was released; this is the user's property the code belongs to, from the list
    * kept on the phone when it has the property, else from the server.
@@ -77,6 +95,8 @@ export interface OpenFlowLockboxPort {
   /** The scanner's failures, one value each; the lockboxes in range stay as they were. */
   getScanFailures(): Observable<unknown>;
   openLockbox(bluetoothAddress: string, data: TavcodeForLockboxData): Promise<void>;
+  /** Fetches the codes again; tells whether the fetch succeeded (the list is then published). */
+  fetchTavcodes(): Promise<boolean>;
   canOpenLockboxesAgain(): boolean;
   /** The whole seconds until the next open attempt may start; 0 when it may start now. */
   secondsUntilOpenAllowed(): number;
@@ -102,6 +122,21 @@ export interface OpenFlowRecordsPort {
 }
 
 const IDLE: LockboxOpenEvent = { kind: 'idle' };
+
+/**
+ * A lockbox stays awake this long after its button was pressed (it advertises, and its
+ * challenge is good); then it sleeps until the next press, opened or not.
+ */
+export const LOCKBOX_AWAKE_MS = 30_000;
+
+/**
+ * An open started when the minute ends needs the lockbox awake this much longer (to connect
+ * and be answered): a lockbox that sleeps sooner is not promised to open then.
+ */
+export const OPEN_TIME_MS = 3_000;
+
+/** How long a refused attempt waits for the codes fetched again before it says why. */
+export const REFUSAL_CHECK_MS = 5_000;
 
 /** Failures the app survives without telling the user. */
 function logNonFatal(error: unknown) {
@@ -131,6 +166,28 @@ function codeNow(lockbox: Lockbox): CodeChoice {
   }
 }
 
+/**
+ * The start of the window of the lockbox's code that starts soonest after `now`, among the
+ * codes of its generation; none without one (or when a code's time cannot be read).
+ */
+function nextAccessStart(lockbox: Lockbox, now: Date): Date | undefined {
+  const { tavcodedata, deviceLockbox } = lockbox;
+  const codes: readonly (Gen3Tavcode | Gen4Tavcode)[] = deviceLockbox.isGen4
+    ? tavcodedata.gen4Tavcodes
+    : tavcodedata.gen3Tavcodes;
+  try {
+    let next: Gen3Tavcode | Gen4Tavcode | undefined;
+    for (const code of codes) {
+      const start = code.getUtcStartTime().getTime();
+      if (start > now.getTime() && (!next || start < next.getUtcStartTime().getTime())) next = code;
+    }
+    return next?.getUtcAccessWindowStartTime();
+  } catch (error) {
+    logNonFatal(error);
+    return undefined;
+  }
+}
+
 /** Whether two kept or fetched records of a property say the same. */
 function sameProperty(a: Property, b: Property): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
@@ -142,6 +199,11 @@ function serialOf(data: TavcodeForLockboxData): string {
 }
 
 /** Two lockbox steps are the same when their status and their code record (by identity) are. */
+/** Whether the inputs show the lockbox panel: the home route on top, its properties tab. */
+function isPanelShown(inputs: readonly [boolean, HomeScreenTab, readonly Lockbox[]]): boolean {
+  return inputs[0] && inputs[1] === HomeScreenTab.properties;
+}
+
 function sameStep(a: LockboxState | null | undefined, b: LockboxState | null | undefined): boolean {
   if (a == null || b == null) return a == null && b == null;
   return a.status === b.status && a.tavcodeForLockboxData === b.tavcodeForLockboxData;
@@ -150,8 +212,9 @@ function sameStep(a: LockboxState | null | undefined, b: LockboxState | null | u
 /**
  * The app's main task: when the user presses a lockbox's button while the home route and the
  * properties tab are shown, pick the user's code for it, ask for the open, follow the lockbox's
- * steps, find the property that was opened and report the access. Runs between `start` and
- * `stop`; what it tells is published on `events`.
+ * steps, find the property that was opened and report the access. A press while they are not
+ * shown is told at once (`pressedAway`) and answered when they are, if the lockbox is still
+ * awake. Runs between `start` and `stop`; what it tells is published on `events`.
  *
  * A lockbox is proposed only on a press, as the scan report shows one: the lockbox last in the
  * report that was not in the report before it (it woke), or a generation-4 lockbox last in the
@@ -173,6 +236,12 @@ export class LockboxOpenFlow {
   private reported: ReadonlyMap<string, DeviceLockbox> = new Map();
   /** The address of the pressed lockbox that waits for an answer; none once it was tried. */
   private pressed: string | null = null;
+  /** When each lockbox in the report was last seen pressed (its time awake runs from then). */
+  private pressedAt = new Map<string, number>();
+  /** The address of the pressed lockbox, with a code, that waits for the minute between opens. */
+  private waitingFor: string | null = null;
+  /** Whether the wait is what the panel shows (a `waiting` event was told since). */
+  private waitShown = false;
   /**
    * The challenge the latest generation-4 attempt answered, until its lockbox presents the new
    * one that replaces it (a challenge answers one attempt).
@@ -211,7 +280,7 @@ export class LockboxOpenFlow {
       this.tab.homeTabValue.pipe(distinctUntilChanged()),
       this.lockboxes.getLockboxes(),
     ]).subscribe((inputs) => {
-      if (inputs[2] !== this.reportedList) this.noteReport(inputs[2]);
+      if (inputs[2] !== this.reportedList) this.noteReport(inputs[2], isPanelShown(inputs));
       this.triggerInputs = inputs;
       this.proposeLockbox();
     });
@@ -241,25 +310,35 @@ export class LockboxOpenFlow {
     this.reportedList = null;
     this.reported = new Map();
     this.pressed = null;
+    this.pressedAt = new Map();
+    this.waitingFor = null;
+    this.waitShown = false;
     this.spentChallenge = null;
     this.stopFollowing();
   }
 
   /**
-   * Compares a new lockbox list with the one before: notes a press of its last lockbox, and
-   * forgets a pressed lockbox that left the report (it went back to sleep).
+   * Compares a new lockbox list with the one before: notes a press of its last lockbox (told at
+   * once as `pressedAway` while the panel is not shown), and forgets a pressed lockbox that
+   * left the report (it went back to sleep). A lockbox waiting for the minute stays waiting.
    */
-  private noteReport(lockboxes: readonly Lockbox[]): void {
+  private noteReport(lockboxes: readonly Lockbox[], panelShown: boolean): void {
     const before = this.reported;
     this.reportedList = lockboxes;
     this.reported = new Map(
       lockboxes.map((box) => [addressKey(box.deviceLockbox), box.deviceLockbox]),
     );
     if (this.pressed !== null && !this.reported.has(this.pressed)) this.pressed = null;
+    for (const address of [...this.pressedAt.keys()])
+      if (!this.reported.has(address)) this.pressedAt.delete(address);
     if (this.spentChallenge && !this.reported.has(this.spentChallenge.address))
       this.spentChallenge = null;
     const last = lockboxes.at(-1)?.deviceLockbox;
-    if (last && this.isPress(last, before.get(addressKey(last)))) this.pressed = addressKey(last);
+    if (last && this.isPress(last, before.get(addressKey(last)))) {
+      this.pressed = addressKey(last);
+      this.pressedAt.set(this.pressed, Date.now());
+      if (!panelShown) this._events.next({ kind: 'pressedAway', serialNumber: last.serialNumber });
+    }
   }
 
   /** Whether `lockbox`, last in the report, was pressed since the report before (`before`). */
@@ -277,41 +356,52 @@ export class LockboxOpenFlow {
 
   /**
    * Answers the press that waits, while the home route and the properties tab are shown. A
-   * lockbox without a code valid now is refused at once, minute or not (nothing is sent to
-   * it), and is judged again whenever the inputs change while it stays in range. Within the
+   * lockbox without a code valid now is refused at once, minute or not (nothing is sent to it),
+   * saying when the access starts if a code starts later, and is judged again whenever the
+   * inputs change while it stays in range; a wait for another lockbox goes on. Within the
    * minute after an open attempt (whichever lockbox it was for), a pressed lockbox for which
-   * the user holds a code waits: the seconds left are told once a second, and when the minute
-   * ends it is opened if it is still reported.
+   * the user holds a code waits (`tickWait`). While the panel is hidden the wait pauses.
    */
   private proposeLockbox(): void {
     const inputs = this.triggerInputs;
     if (!inputs) return;
-    const [homeOnTop, tab, lockboxes] = inputs;
-    const pressed = this.pressed;
-    const candidate =
-      homeOnTop && tab === HomeScreenTab.properties && pressed !== null
-        ? lockboxes.find((box) => addressKey(box.deviceLockbox) === pressed)
-        : undefined;
-    if (!candidate) {
-      this.endWait();
+    if (!isPanelShown(inputs)) {
+      this.pauseWait();
       return;
     }
+    const pressed = this.pressed;
+    const candidate =
+      pressed !== null
+        ? inputs[2].find((box) => addressKey(box.deviceLockbox) === pressed)
+        : undefined;
+    if (candidate && this.judge(candidate)) return;
+    if (this.waitingFor !== null && !this.waitTimer) this.tickWait();
+  }
+
+  /**
+   * Judges a press of `candidate`: refuses it, opens it, or makes it the lockbox that waits.
+   * Gives whether the wait, if any, was dealt with (ended, or started for this lockbox).
+   */
+  private judge(candidate: Lockbox): boolean {
     const choice = codeNow(candidate);
     const { deviceLockbox } = candidate;
+    const address = addressKey(deviceLockbox);
     switch (choice.kind) {
-      case 'none':
+      case 'none': {
         // Nothing goes to the lockbox and the 60-second guard is not started.
-        this.endWait();
-        this._events.next({ kind: 'noAccess' });
+        if (this.waitingFor === address) this.endWait();
+        const startsAt = nextAccessStart(candidate, new Date());
+        this._events.next(startsAt ? { kind: 'accessNotStarted', startsAt } : { kind: 'noAccess' });
         this.record(deviceLockbox.serialNumber, deviceLockbox.isGen4, OpenOutcome.noAccess);
-        return;
+        return false;
+      }
       case 'unreadable':
         // The code cannot be judged, now or when the minute ends: say so instead of waiting.
-        this.endWait();
-        this.pressed = null;
+        if (this.waitingFor === address) this.endWait();
+        if (this.pressed === address) this.pressed = null;
         reportNonFatal('Lockbox open: unreadable access code', choice.error);
         this._events.next({ kind: 'codeUnreadable' });
-        return;
+        return false;
       case 'code':
         break;
       default: {
@@ -319,25 +409,65 @@ export class LockboxOpenFlow {
         return unknown;
       }
     }
+    if (this.pressed === address) this.pressed = null;
     if (this.lockboxes.canOpenLockboxesAgain()) {
       this.endWait();
-      this.pressed = null;
       this.openLockbox(candidate, choice.code);
+      return true;
+    }
+    // The latest press with a code is the one that waits: one lockbox a minute.
+    this.waitingFor = address;
+    this.tickWait();
+    return true;
+  }
+
+  /**
+   * One second of the wait for the minute between two opens: tells the seconds left, and
+   * whether the lockbox will still be awake to be opened then (`opensWhenOver`), judged from
+   * its last press. When the minute ends the lockbox is judged again and opened if it is still
+   * reported; asleep, the user is told to press ENT again (`pressAgain`).
+   */
+  private tickWait(): void {
+    this.clearWaitTimer();
+    const inputs = this.triggerInputs;
+    const address = this.waitingFor;
+    if (!inputs || address === null) return;
+    const lockbox = inputs[2].find((box) => addressKey(box.deviceLockbox) === address);
+    if (this.lockboxes.canOpenLockboxesAgain()) {
+      this.waitingFor = null;
+      this.waitShown = false;
+      if (lockbox) this.judge(lockbox);
+      else this._events.next({ kind: 'pressAgain' });
       return;
     }
     const secondsLeft = Math.max(1, this.lockboxes.secondsUntilOpenAllowed());
-    this._events.next({ kind: 'waiting', secondsLeft });
-    this.clearWaitTimer();
+    const pressedAt = this.pressedAt.get(address);
+    const opensWhenOver =
+      lockbox !== undefined &&
+      pressedAt !== undefined &&
+      Date.now() + secondsLeft * 1_000 + OPEN_TIME_MS <= pressedAt + LOCKBOX_AWAKE_MS;
+    this.waitShown = true;
+    this._events.next({ kind: 'waiting', secondsLeft, opensWhenOver });
     this.waitTimer = setTimeout(() => {
       this.waitTimer = null;
-      this.proposeLockbox();
+      this.tickWait();
     }, 1_000);
   }
 
   /** Ends a wait for the minute, if one is under way; the panel goes back to its idle state. */
   private endWait(): void {
-    if (!this.waitTimer) return;
+    this.waitingFor = null;
+    this.pauseWait();
+  }
+
+  /**
+   * Stops the wait's countdown, back to idle, while the panel is hidden; the lockbox stays the
+   * one waiting.
+   */
+  private pauseWait(): void {
     this.clearWaitTimer();
+    if (!this.waitShown) return;
+    this.waitShown = false;
     this._events.next(IDLE);
   }
 
@@ -370,7 +500,7 @@ export class LockboxOpenFlow {
     this.statusSubscription?.unsubscribe();
     const subscription = new Subscription();
     this.statusSubscription = subscription;
-    const attempt = { spent, reached: false };
+    const attempt = { spent, reached: false, address: addressKey(deviceLockbox) };
     subscription.add(
       this.lockboxes
         .getLockboxStatus()
@@ -392,7 +522,11 @@ export class LockboxOpenFlow {
   private followStep(
     state: LockboxState | null | undefined,
     subscription: Subscription,
-    attempt: { readonly spent: LockboxOpenFlow['spentChallenge']; reached: boolean },
+    attempt: {
+      readonly spent: LockboxOpenFlow['spentChallenge'];
+      reached: boolean;
+      readonly address: string;
+    },
   ): void {
     if (state == null) {
       this._events.next(IDLE);
@@ -424,14 +558,47 @@ export class LockboxOpenFlow {
       }
       case LockboxStatus.error: {
         if (!attempt.reached && this.spentChallenge === attempt.spent) this.spentChallenge = null;
-        this._events.next({ kind: 'error' });
         const data = state.tavcodeForLockboxData;
         this.record(serialOf(data), data.isGen4, OpenOutcome.refused);
+        if (!attempt.reached) {
+          // No connection: trying again may help.
+          this._events.next({ kind: 'error' });
+          break;
+        }
+        // The lockbox answered and refused the code. The codes are fetched again; if they no
+        // longer hold one valid now for it, the access was revoked. The panel stays at the
+        // opening meanwhile, for a few seconds at most.
+        const run = this.run;
+        this.refusedBecauseRevoked(attempt.address)
+          .catch(() => false)
+          .then((revoked) => this.emitInRun(run, { kind: revoked ? 'revoked' : 'error' }))
+          .catch(logNonFatal);
         break;
       }
       default:
         break;
     }
+  }
+
+  /**
+   * Whether a refusal by the lockbox at `address` came from a revoked access: the codes,
+   * fetched again within `REFUSAL_CHECK_MS`, hold none valid now or later for it while it is
+   * still reported. Without an answer in time it cannot be told, and is not said.
+   */
+  private async refusedBecauseRevoked(address: string): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), REFUSAL_CHECK_MS);
+    });
+    const fetched = await Promise.race([this.lockboxes.fetchTavcodes(), late]).finally(() =>
+      clearTimeout(timer),
+    );
+    if (!fetched) return false;
+    const lockbox = this.triggerInputs?.[2].find(
+      (box) => addressKey(box.deviceLockbox) === address,
+    );
+    if (!lockbox) return false;
+    return codeNow(lockbox).kind === 'none' && !nextAccessStart(lockbox, new Date());
   }
 
   /** Tells `event` unless the flow was stopped since `run`. */

@@ -38,7 +38,12 @@ describe('AppNavigator route table', () => {
     [
       '/property_detail',
       { displayedProperty, showOpenLockboxAction: false },
-      { displayedProperty, showOpenLockboxAction: false },
+      { displayedProperty, showOpenLockboxAction: false, justOpened: false },
+    ],
+    [
+      '/property_detail',
+      { displayedProperty, showOpenLockboxAction: false, justOpened: true },
+      { displayedProperty, showOpenLockboxAction: false, justOpened: true },
     ],
     ['/profile/edit', profile, { profile }],
   ])('%s with %j builds its route', (name, argument, params) => {
@@ -62,6 +67,7 @@ describe('AppNavigator route table', () => {
     ['/change_password', { token: 'x' }],
     ['/property_detail', { displayedProperty }],
     ['/property_detail', { showOpenLockboxAction: true }],
+    ['/property_detail', { displayedProperty, showOpenLockboxAction: true, justOpened: 'yes' }],
     ['/profile/edit', 'Ada'],
   ])('%s refuses the argument %j', (name, argument) => {
     expect(() => navigator.generateRoute({ name, arguments: argument })).toThrow(

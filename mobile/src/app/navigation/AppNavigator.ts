@@ -144,7 +144,11 @@ export class AppNavigator {
         return { name, params: { token: optionalText(name, argument) } };
       case '/property_detail': {
         const map = requiredRecord<Record<string, unknown>>(name, argument);
-        if (!isRecord(map.displayedProperty) || typeof map.showOpenLockboxAction !== 'boolean') {
+        if (
+          !isRecord(map.displayedProperty) ||
+          typeof map.showOpenLockboxAction !== 'boolean' ||
+          (map.justOpened !== undefined && typeof map.justOpened !== 'boolean')
+        ) {
           throw invalidArgument(name);
         }
         return {
@@ -152,6 +156,7 @@ export class AppNavigator {
           params: {
             displayedProperty: map.displayedProperty as unknown as DisplayedProperty,
             showOpenLockboxAction: map.showOpenLockboxAction,
+            justOpened: map.justOpened === true,
           },
         };
       }
@@ -267,11 +272,17 @@ export class AppNavigator {
     return this.pushNamed('/properties_map');
   }
 
+  /** The property's page; `justOpened` for the page of an open, which says the door is open. */
   navigateToPropertyDetail(
     displayedProperty: DisplayedProperty,
     showOpenLockboxAction = true,
+    justOpened = false,
   ): Promise<unknown> {
-    return this.pushNamed('/property_detail', { displayedProperty, showOpenLockboxAction });
+    return this.pushNamed('/property_detail', {
+      displayedProperty,
+      showOpenLockboxAction,
+      justOpened,
+    });
   }
 
   /**

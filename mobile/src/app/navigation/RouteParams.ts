@@ -29,7 +29,12 @@ export type RouteParams = {
   /** The password reset token; absent when the link had none. */
   '/change_password': { token: string | undefined };
   '/properties_map': undefined;
-  '/property_detail': { displayedProperty: DisplayedProperty; showOpenLockboxAction: boolean };
+  '/property_detail': {
+    displayedProperty: DisplayedProperty;
+    showOpenLockboxAction: boolean;
+    /** Shown as the page of an open that just happened: it says the door is open. */
+    justOpened: boolean;
+  };
   '/profile/edit': { profile: Profile };
   '/open_history': undefined;
 };

@@ -8,6 +8,7 @@ import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { AppBarIconButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
+import { useDialogs } from '@/ui/common/DialogHost';
 import { useViewModel } from '@/ui/common/useViewModel';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors } from '@/values/AppTheme';
@@ -55,7 +56,8 @@ export function CheckedHomeScreen() {
   const announcer = useLookup(AnnouncementInteractor);
 
   // The events are subscribed before the view model starts, and both end with the screen.
-  const attachEvents = useHomeScreenEvents(panel, navigator, snackBar.show, announcer);
+  const dialogs = useDialogs();
+  const attachEvents = useHomeScreenEvents(panel, navigator, snackBar.show, announcer, dialogs);
   const viewModel = useViewModel(() => HomeViewModel.createFromContext(lookup), attachEvents);
   const tab = useObservable(viewModel.homeScreenTab);
   const badgeCount = useObservable(viewModel.messageBadgeCount, 0);
@@ -95,12 +97,14 @@ export function CheckedHomeScreen() {
                   <LockboxPanelAnnouncements
                     state={panel.state}
                     waitSeconds={panel.waitSeconds}
+                    waitOpens={panel.waitOpens}
                     homeOnTop={homeOnTop}
                     announcer={announcer}
                   />
                   <LockboxInfoScreen
                     state={panel.state}
                     waitSeconds={panel.waitSeconds}
+                    waitOpens={panel.waitOpens}
                     onViewMap={() => {
                       navigator.navigateToPropertiesMap().catch(logNonFatal);
                     }}

@@ -29,8 +29,14 @@ import {
   OPENED_TEXT,
   OPENING_TEXT,
   PRESS_ENT_TEXT,
-} from './LockboxInfoScreen';
-import { grantedPermissions, homeLookup, makeHomeFakes } from './testing/homeFakes';
+} from './lockboxPanelTexts';
+import {
+  GO_TO_HOME_LABEL,
+  NOT_NOW_LABEL,
+  PRESSED_AWAY_TITLE,
+  pressedAwayText,
+} from './PressedAwayDialog';
+import { grantedPermissions, homeLookup, makeHomeFakes, type HomeFakes } from './testing/homeFakes';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('expo-video', () => require('./testing/mediaMocks').expoVideoMock());
@@ -364,17 +370,70 @@ describe('CheckedHomeScreen', () => {
     expect(screen.queryByTestId('home-menu-dim')).toBeNull();
   });
 
+  describe('a press while the lockbox panel is not shown', () => {
+    it.each([
+      ['the messages tab', (f: HomeFakes) => (f.navigator.homeTab = HomeScreenTab.messages)],
+      ['the account tab', (f: HomeFakes) => (f.navigator.homeTab = HomeScreenTab.account)],
+      ['another page on top', (f: HomeFakes) => f.navigationObserver.homeOnTop.next(false)],
+    ])('on %s is answered at once; "Go to Home" opens the lockbox', (_name, leave) => {
+      const fakes = setup();
+      act(() => {
+        leave(fakes);
+      });
+      act(() => fakes.lockboxes.lockboxes.next([lockbox('1', true)]));
+      expect(fakes.lockboxes.opens).toHaveLength(0);
+      expect(screen.getByText(PRESSED_AWAY_TITLE)).toBeOnTheScreen();
+      expect(screen.getByText(pressedAwayText('1'))).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: GO_TO_HOME_LABEL }));
+      expect(fakes.navigator.calls).toContain('clearNavigationStackToHome');
+      expect(screen.queryByText(PRESSED_AWAY_TITLE)).toBeNull();
+      expect(fakes.lockboxes.opens).toHaveLength(1);
+      expect(fakes.lockboxes.opens[0].address).toBe('addr-1');
+    });
+
+    it('"Not Now" leaves the page as it is; a second press shows one dialog, not two', () => {
+      const fakes = setup();
+      act(() => {
+        fakes.navigator.homeTab = HomeScreenTab.account;
+      });
+      act(() => fakes.lockboxes.lockboxes.next([lockbox('1', true)]));
+      act(() => fakes.lockboxes.lockboxes.next([lockbox('1', true), lockbox('2', true)]));
+      expect(screen.getAllByText(PRESSED_AWAY_TITLE)).toHaveLength(1);
+      expect(screen.getByText(pressedAwayText('2'))).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: NOT_NOW_LABEL }));
+      expect(screen.queryByText(PRESSED_AWAY_TITLE)).toBeNull();
+      expect(fakes.navigator.homeTab).toBe(HomeScreenTab.account);
+      expect(fakes.lockboxes.opens).toHaveLength(0);
+    });
+  });
+
+  it('says when the access starts for a lockbox whose access starts later, told and felt', () => {
+    const { lockboxes, announcer } = setup();
+    const later = new Gen3Tavcode({
+      tavcodeRecord: 'record',
+      mac: 'mac',
+      tavcodeId: 'later',
+      lbsn: '1',
+      startTime: '2024-05-03T12:00:00Z',
+      endTime: '2024-05-03T14:00:00Z',
+      authUtcStartTime: '2024-05-03T12:00:00Z',
+      authUtcEndTime: '2024-05-03T14:00:00Z',
+    });
+    act(() =>
+      lockboxes.lockboxes.next([
+        new Lockbox(new DeviceLockbox('1', 'addr-1', false), new TavcodeData([later], [], 'ab')),
+      ]),
+    );
+    const text = 'Your access to this lockbox starts Fri, May 3, 12:00 PM.';
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(NO_ACCESS_TEXT)).toBeNull();
+    expect(announcer.told.slice(-2)).toEqual([`assertive: ${text}`, 'haptic refused']);
+    expect(lockboxes.opens).toHaveLength(0);
+  });
+
   it('shows the no-access snack bar for 5 seconds, also while the messages tab is shown', () => {
     const { lockboxes, navigator, announcer } = setup();
-    act(() => {
-      navigator.homeTab = HomeScreenTab.messages;
-    });
     act(() => lockboxes.lockboxes.next([lockbox('1', false)]));
-    // Not proposed on the messages tab; back on the properties tab it is.
-    expect(screen.queryByText(NO_ACCESS_TEXT)).toBeNull();
-    act(() => {
-      navigator.homeTab = HomeScreenTab.properties;
-    });
     act(() => {
       navigator.homeTab = HomeScreenTab.messages;
     });
@@ -415,6 +474,8 @@ describe('CheckedHomeScreen', () => {
     ]);
     expect(navigator.detailsShown[0].property.property).toBe(property);
     expect(navigator.detailsShown[0].showOpenLockboxAction).toBe(false);
+    // The page of the open says the door is open.
+    expect(navigator.detailsShown[0].justOpened).toBe(true);
   });
 
   it.each([

@@ -1,15 +1,19 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { LockboxInfoScreen } from './LockboxInfoScreen';
 import {
   CODES_UNAVAILABLE_TEXT,
-  LockboxInfoScreen,
   OPEN_ERROR_TEXT,
   OPENED_TEXT,
   OPENING_TEXT,
+  PRESS_AGAIN_LATER_TEXT,
+  PRESS_AGAIN_TEXT,
   PRESS_ENT_TEXT,
+  REVOKED_TEXT,
+  WAIT_EXPLANATION_TEXT,
   waitText,
-} from './LockboxInfoScreen';
+} from './lockboxPanelTexts';
 import { LockboxPanelAnnouncements } from './LockboxPanelAnnouncements';
 import { ScreenState } from './ScreenState';
 import { FakeAnnouncements } from './testing/homeFakes';
@@ -22,19 +26,21 @@ jest.mock('lottie-react-native', () => require('./testing/mediaMocks').lottieMoc
 function panel(
   announcer: FakeAnnouncements,
   state: ScreenState,
-  options: { waitSeconds?: number; homeOnTop?: boolean } = {},
+  options: { waitSeconds?: number; waitOpens?: boolean; homeOnTop?: boolean } = {},
 ) {
   return (
     <>
       <LockboxPanelAnnouncements
         state={state}
         waitSeconds={options.waitSeconds ?? 0}
+        waitOpens={options.waitOpens}
         homeOnTop={options.homeOnTop ?? true}
         announcer={announcer}
       />
       <LockboxInfoScreen
         state={state}
         waitSeconds={options.waitSeconds}
+        waitOpens={options.waitOpens}
         onViewMap={() => undefined}
         onDismissError={() => undefined}
         onRetryCodes={() => undefined}
@@ -92,5 +98,36 @@ describe('the lockbox panel tells each step of an open as it comes', () => {
       'Please wait 1 second before opening another lockbox.',
     );
     expect(announcer.told).toEqual([`polite: ${waitText(43)}`, `polite: ${waitText(40)}`]);
+  });
+
+  it('promises the open only when the lockbox will be awake; otherwise says to press again, and says it again then', () => {
+    const announcer = new FakeAnnouncements();
+    const { rerender } = render(panel(announcer, ScreenState.waiting, { waitSeconds: 20 }));
+    expect(screen.getByText(WAIT_EXPLANATION_TEXT)).toBeOnTheScreen();
+    rerender(panel(announcer, ScreenState.waiting, { waitSeconds: 19, waitOpens: false }));
+    expect(screen.queryByText(WAIT_EXPLANATION_TEXT)).toBeNull();
+    expect(screen.getByText(PRESS_AGAIN_LATER_TEXT)).toBeOnTheScreen();
+    rerender(panel(announcer, ScreenState.waiting, { waitSeconds: 10, waitOpens: false }));
+    rerender(panel(announcer, ScreenState.pressAgain));
+    expect(screen.getByText(PRESS_AGAIN_TEXT)).toBeOnTheScreen();
+    expect(announcer.told).toEqual([
+      `polite: ${waitText(20)}`,
+      // The changed promise at once, then every ten seconds.
+      `polite: ${waitText(19)} ${PRESS_AGAIN_LATER_TEXT}`,
+      `polite: ${waitText(10)} ${PRESS_AGAIN_LATER_TEXT}`,
+      `assertive: ${PRESS_AGAIN_TEXT}`,
+    ]);
+  });
+
+  it('says a revoked access as such, without the Bluetooth error', () => {
+    const announcer = new FakeAnnouncements();
+    render(panel(announcer, ScreenState.revoked));
+    expect(screen.getByText(REVOKED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(OPEN_ERROR_TEXT)).toBeNull();
+    expect(screen.queryByTestId('no-bluetooth-alert')).toBeNull();
+    expect(announcer.told).toEqual([`assertive: ${REVOKED_TEXT}`, 'haptic refused']);
+    // The error panel does show the Bluetooth picture: the check above can fail.
+    render(panel(announcer, ScreenState.error));
+    expect(screen.getByTestId('no-bluetooth-alert')).toBeOnTheScreen();
   });
 });

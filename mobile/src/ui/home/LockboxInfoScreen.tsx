@@ -8,23 +8,19 @@ import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { LockboxInfo } from './LockboxInfo';
 import { LockboxOpeningAnimation } from './LockboxOpeningAnimation';
 import { NoBluetoothAlertBadge } from './NoBluetoothAlertBadge';
+import {
+  CODES_UNAVAILABLE_TEXT,
+  OPEN_ERROR_TEXT,
+  OPENED_TEXT,
+  OPENING_TEXT,
+  PRESS_AGAIN_LATER_TEXT,
+  PRESS_AGAIN_TEXT,
+  PRESS_ENT_TEXT,
+  REVOKED_TEXT,
+  WAIT_EXPLANATION_TEXT,
+  waitText,
+} from './lockboxPanelTexts';
 import { ScreenState } from './ScreenState';
-
-export const PRESS_ENT_TEXT = 'Press the ENT button on the Lockbox to OPEN';
-export const OPENING_TEXT = 'Opening Lockbox...';
-export const OPENED_TEXT = 'Lockbox open. Take the key.';
-export const OPEN_ERROR_TEXT = 'There was an error opening the lockbox, please try again.';
-export const WAIT_EXPLANATION_TEXT =
-  'Corvanta opens one lockbox a minute. Stay close: this one opens when the minute is over.';
-
-/** What the panel says while a lockbox waits for the minute between two opens. */
-export function waitText(secondsLeft: number): string {
-  const seconds = secondsLeft === 1 ? '1 second' : `${secondsLeft} seconds`;
-  return `Please wait ${seconds} before opening another lockbox.`;
-}
-
-export const CODES_UNAVAILABLE_TEXT =
-  'Your access codes could not be loaded, so this lockbox cannot be opened yet. Check your connection and try again.';
 
 /**
  * The properties tab: what to do, the progress of an open, or its failure. A screen reader is
@@ -43,6 +39,8 @@ export interface LockboxPanelProps {
   state: ScreenState;
   /** While waiting: the whole seconds left of the minute between two opens. */
   waitSeconds?: number;
+  /** While waiting: whether the lockbox opens when the minute is over (else press ENT again). */
+  waitOpens?: boolean;
   onViewMap(): void;
   onDismissError(): void;
   onRetryCodes(): void;
@@ -51,6 +49,7 @@ export interface LockboxPanelProps {
 function LockboxPanel({
   state,
   waitSeconds = 0,
+  waitOpens = true,
   onViewMap,
   onDismissError,
   onRetryCodes,
@@ -106,9 +105,31 @@ function LockboxPanel({
             <Text style={[AppTextStyles.mediumHeading, styles.centred]} testID="lockbox-wait-text">
               {waitText(waitSeconds)}
             </Text>
-            <Text style={[AppTextStyles.largeBody, styles.centred]}>{WAIT_EXPLANATION_TEXT}</Text>
+            <Text style={[AppTextStyles.largeBody, styles.centred]}>
+              {waitOpens ? WAIT_EXPLANATION_TEXT : PRESS_AGAIN_LATER_TEXT}
+            </Text>
           </View>
         </ScrollView>
+      );
+    case ScreenState.pressAgain:
+      return (
+        <ScrollView contentContainerStyle={styles.scrolledPanel} testID="lockbox-panel-press-again">
+          <View style={[styles.card, styles.waitCard]}>
+            <Text style={[AppTextStyles.mediumHeading, styles.centred]}>{PRESS_AGAIN_TEXT}</Text>
+          </View>
+        </ScrollView>
+      );
+    case ScreenState.revoked:
+      // The lockbox answered: no Bluetooth picture, and no "try again", which cannot help.
+      return (
+        <View style={styles.panel} testID="lockbox-panel-revoked">
+          <View style={[styles.card, styles.errorCard]}>
+            <Text style={[AppTextStyles.mediumHeading, styles.centred]}>{REVOKED_TEXT}</Text>
+          </View>
+          <View style={styles.bottom}>
+            <AppTertiaryButton label="Dismiss" action={onDismissError} />
+          </View>
+        </View>
       );
     case ScreenState.codesUnavailable:
       return (

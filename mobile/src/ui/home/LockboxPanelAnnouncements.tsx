@@ -8,14 +8,16 @@ import { useOpenAnnouncements, type OpenAnnouncer } from './useOpenAnnouncements
 export function LockboxPanelAnnouncements({
   state,
   waitSeconds,
+  waitOpens = true,
   homeOnTop,
   announcer,
 }: {
   state: ScreenState;
   waitSeconds: number;
+  waitOpens?: boolean;
   homeOnTop: boolean;
   announcer: OpenAnnouncer;
 }) {
-  useOpenAnnouncements(state, waitSeconds, homeOnTop, announcer);
+  useOpenAnnouncements(state, waitSeconds, homeOnTop, announcer, waitOpens);
   return null;
 }

@@ -8,7 +8,7 @@ import NoBluetoothAlertIcon from '../../../assets/icon_no_bluetooth_alert.svg';
 /** A white circle of 192 by 192 with a soft shadow, showing the "no Bluetooth" alert icon. */
 export function NoBluetoothAlertBadge() {
   return (
-    <View style={styles.circle}>
+    <View style={styles.circle} testID="no-bluetooth-alert">
       <NoBluetoothAlertIcon width={96} height={96} />
     </View>
   );

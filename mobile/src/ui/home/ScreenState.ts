@@ -9,4 +9,8 @@ export enum ScreenState {
   codesUnavailable = 'codesUnavailable',
   /** A lockbox was reported within the minute after the last open attempt and waits for it. */
   waiting = 'waiting',
+  /** The minute is over, and the lockbox that waited went to sleep: ENT must be pressed again. */
+  pressAgain = 'pressAgain',
+  /** The lockbox refused the code, and the codes fetched again show the access was revoked. */
+  revoked = 'revoked',
 }

@@ -1,11 +1,14 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
 import type { AppNavigator } from '@/app/navigation/AppNavigator';
+import type { CustomDialogHandle, DialogController } from '@/ui/common/DialogController';
 import type { ViewModelAttachment } from '@/ui/common/useViewModel';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 import { useLatest } from '@/utils/useLatest';
 
 import type { HomeViewModel } from './HomeViewModel';
+import { formatShortLocalDateTime } from './properties/accessTimeText';
+import { showPressedAwayDialog } from './PressedAwayDialog';
 import { ScreenState } from './ScreenState';
 import type { LockboxPanel } from './useLockboxPanel';
 import { announceRefusal, type OpenAnnouncer } from './useOpenAnnouncements';
@@ -16,21 +19,32 @@ export const CODE_UNREADABLE_TEXT =
 export const SCAN_FAILED_TEXT =
   'Corvanta could not search for nearby lockboxes. Turn Bluetooth off and on again, then press ENT on the lockbox again.';
 
+/** The refusal of a press on a lockbox whose access starts later, with when it starts. */
+export function accessNotStartedText(startsAt: Date, now: Date = new Date()): string {
+  return `Your access to this lockbox starts ${formatShortLocalDateTime(startsAt, now)}.`;
+}
+
 type PanelActions = Pick<LockboxPanel, 'setState' | 'showWaiting' | 'idleBehindDetail'>;
 
 /**
  * Carries out the view model's events: the panel's state, the no-access message (told to a
- * screen reader with its haptic, as the panel's refusals are), the property page of an open.
+ * screen reader with its haptic, as the panel's refusals are), the property page of an open,
+ * and for a press while the panel is not shown, a dialog that leads to it.
  * It gives the attachment `useViewModel` runs before the view model starts, so no event of its
  * start is missed; the latest panel, navigator, snack bar and announcer are the ones used.
  */
 export function useHomeScreenEvents(
   panel: PanelActions,
-  navigator: Pick<AppNavigator, 'navigateToPropertyDetail' | 'replaceShownProperty'>,
+  navigator: Pick<
+    AppNavigator,
+    'navigateToPropertyDetail' | 'replaceShownProperty' | 'clearNavigationStackToHome'
+  >,
   showSnackBar: (message: string, options?: { announced: boolean }) => void,
   announcer: OpenAnnouncer,
+  dialogs: Pick<DialogController, 'showCustomDialog'>,
 ): ViewModelAttachment<HomeViewModel> {
-  const latest = useLatest({ panel, navigator, showSnackBar, announcer });
+  const latest = useLatest({ panel, navigator, showSnackBar, announcer, dialogs });
+  const pressedAwayDialog = useRef<CustomDialogHandle | null>(null);
   return useCallback(
     (viewModel: HomeViewModel) => {
       const subscription = viewModel.events.subscribe((event) => {
@@ -46,6 +60,36 @@ export function useHomeScreenEvents(
             announceRefusal(latest.current.announcer, NO_ACCESS_TEXT);
             // Told already: the snack bar only shows it.
             return latest.current.showSnackBar(NO_ACCESS_TEXT, { announced: true });
+          case 'accessNotStarted': {
+            const text = accessNotStartedText(event.startsAt);
+            announceRefusal(latest.current.announcer, text);
+            return latest.current.showSnackBar(text, { announced: true });
+          }
+          case 'revoked':
+            return setState(ScreenState.revoked);
+          case 'pressAgain':
+            return setState(ScreenState.pressAgain);
+          case 'pressedAway': {
+            const { dialogs, navigator: nav } = latest.current;
+            // The panel brought forward: the press still waits there, and is answered.
+            const handle = showPressedAwayDialog(
+              dialogs,
+              event.serialNumber,
+              () => {
+                nav.clearNavigationStackToHome().catch((error: unknown) => {
+                  reportNonFatal('Home screen', error);
+                });
+              },
+              pressedAwayDialog.current,
+            );
+            pressedAwayDialog.current = handle;
+            handle.closed
+              .then(() => {
+                if (pressedAwayDialog.current === handle) pressedAwayDialog.current = null;
+              })
+              .catch(() => undefined);
+            return undefined;
+          }
           case 'codeUnreadable':
             // A refusal, with what to do: told with the refusal's haptic, then only shown.
             announceRefusal(latest.current.announcer, CODE_UNREADABLE_TEXT);
@@ -55,13 +99,13 @@ export function useHomeScreenEvents(
           case 'codesUnavailable':
             return setState(ScreenState.codesUnavailable);
           case 'waiting':
-            return showWaiting(event.secondsLeft);
+            return showWaiting(event.secondsLeft, event.opensWhenOver);
           case 'opened':
             // The panel says the door is open until the property page covers it.
             setState(ScreenState.opened);
             idleBehindDetail();
             latest.current.navigator
-              .navigateToPropertyDetail(event.property, false)
+              .navigateToPropertyDetail(event.property, false, true)
               .catch((error: unknown) => {
                 reportNonFatal('Home screen', error);
                 setState(ScreenState.idle);
@@ -77,7 +121,10 @@ export function useHomeScreenEvents(
           }
         }
       });
-      return () => subscription.unsubscribe();
+      return () => {
+        subscription.unsubscribe();
+        pressedAwayDialog.current?.close();
+      };
     },
     [latest],
   );

@@ -16,10 +16,15 @@ export interface LockboxPanel {
   readonly state: ScreenState;
   /** For the waiting state: the whole seconds until the lockbox may be opened. */
   readonly waitSeconds: number;
+  /** For the waiting state: whether the lockbox is opened when the minute is over. */
+  readonly waitOpens: boolean;
   /** Shows `state` now; a pending return to idle behind the property page is dropped. */
   setState(state: ScreenState): void;
-  /** Shows the wait for the minute between two opens, with the seconds left. */
-  showWaiting(secondsLeft: number): void;
+  /**
+   * Shows the wait for the minute between two opens, with the seconds left and whether the
+   * lockbox is opened then (else it will be asleep, and ENT must be pressed again).
+   */
+  showWaiting(secondsLeft: number, opensWhenOver: boolean): void;
   /** Asks for the idle state once the property page of an open covers the panel. */
   idleBehindDetail(): void;
 }
@@ -31,6 +36,7 @@ export interface LockboxPanel {
 export function useLockboxPanel(homeOnTop: boolean): LockboxPanel {
   const [state, setStateNow] = useState(ScreenState.idle);
   const [waitSeconds, setWaitSeconds] = useState(0);
+  const [waitOpens, setWaitOpens] = useState(true);
   const resetAfterDetail = useRef<ResetAfterDetail>('none');
 
   const actions = useMemo(() => {
@@ -40,8 +46,9 @@ export function useLockboxPanel(homeOnTop: boolean): LockboxPanel {
     };
     return {
       setState,
-      showWaiting: (secondsLeft: number) => {
+      showWaiting: (secondsLeft: number, opensWhenOver: boolean) => {
         setWaitSeconds(secondsLeft);
+        setWaitOpens(opensWhenOver);
         setState(ScreenState.waiting);
       },
       idleBehindDetail: () => {
@@ -61,5 +68,5 @@ export function useLockboxPanel(homeOnTop: boolean): LockboxPanel {
     return undefined;
   }, [homeOnTop, setState]);
 
-  return { state, waitSeconds, ...actions };
+  return { state, waitSeconds, waitOpens, ...actions };
 }

@@ -10,9 +10,12 @@ import {
   OPEN_ERROR_TEXT,
   OPENED_TEXT,
   OPENING_TEXT,
+  PRESS_AGAIN_LATER_TEXT,
+  PRESS_AGAIN_TEXT,
   PRESS_ENT_TEXT,
+  REVOKED_TEXT,
   waitText,
-} from './LockboxInfoScreen';
+} from './lockboxPanelTexts';
 import { ScreenState } from './ScreenState';
 
 /** What the home screen needs of `AnnouncementInteractor`. */
@@ -44,6 +47,10 @@ export function stepAnnouncementOf(state: ScreenState): StepAnnouncement | null 
       return { text: OPEN_ERROR_TEXT, politeness: 'assertive', haptic: 'refused' };
     case ScreenState.codesUnavailable:
       return { text: CODES_UNAVAILABLE_TEXT, politeness: 'assertive', haptic: 'refused' };
+    case ScreenState.pressAgain:
+      return { text: PRESS_AGAIN_TEXT, politeness: 'assertive' };
+    case ScreenState.revoked:
+      return { text: REVOKED_TEXT, politeness: 'assertive', haptic: 'refused' };
     case ScreenState.waiting:
       return null;
   }
@@ -57,17 +64,27 @@ export function announceRefusal(announcer: OpenAnnouncer, reason: string): void 
 
 /**
  * The wait's text as it is told: when the wait starts, then every ten seconds, not at every
- * tick of the countdown shown. Null outside a wait.
+ * tick of the countdown shown; when the lockbox will be asleep by then, with what to do. Null
+ * outside a wait.
  */
-function useWaitAnnouncement(secondsLeft: number | null): string | null {
-  const [announced, setAnnounced] = useState<number | null>(null);
+function useWaitAnnouncement(secondsLeft: number | null, opens: boolean): string | null {
+  const [announced, setAnnounced] = useState<{ seconds: number; opens: boolean } | null>(null);
   let next = announced;
   if (secondsLeft === null) next = null;
-  else if (announced === null || secondsLeft % 10 === 0 || secondsLeft > announced)
-    next = secondsLeft;
-  // Adjusted while rendering, from the countdown it follows.
-  if (next !== announced) setAnnounced(next);
-  return next === null ? null : waitText(next);
+  else if (
+    announced === null ||
+    secondsLeft % 10 === 0 ||
+    secondsLeft > announced.seconds ||
+    // A changed promise is told at once.
+    opens !== announced.opens
+  )
+    next = { seconds: secondsLeft, opens };
+  // Adjusted while rendering, from the countdown it follows (compared by value).
+  if (next?.seconds !== announced?.seconds || next?.opens !== announced?.opens) setAnnounced(next);
+  if (next === null) return null;
+  return next.opens
+    ? waitText(next.seconds)
+    : `${waitText(next.seconds)} ${PRESS_AGAIN_LATER_TEXT}`;
 }
 
 /**
@@ -82,6 +99,7 @@ export function useOpenAnnouncements(
   waitSeconds: number,
   homeOnTop: boolean,
   announcer: OpenAnnouncer,
+  waitOpens = true,
 ): void {
   const told = useRef<ScreenState | null>(null);
   useEffect(() => {
@@ -94,7 +112,7 @@ export function useOpenAnnouncements(
     if (step.haptic) announcer.signal(step.haptic);
   }, [state, homeOnTop, announcer]);
 
-  const wait = useWaitAnnouncement(state === ScreenState.waiting ? waitSeconds : null);
+  const wait = useWaitAnnouncement(state === ScreenState.waiting ? waitSeconds : null, waitOpens);
   useEffect(() => {
     if (wait !== null) announcer.announce(wait, 'polite');
   }, [wait, announcer]);

@@ -56,10 +56,10 @@ describe('OpenHistoryScreen', () => {
     ]);
     expect(screen.getByRole('header', { name: OPEN_HISTORY_TITLE })).toBeOnTheScreen();
     const texts = screen
-      .getAllByText(/Opened|Refused|Lockbox \d/)
+      .getAllByText(/opened|Refused|Lockbox \d/)
       .map((node) => node.props.children);
     expect(texts).toEqual([
-      'Opened',
+      'Lockbox opened: key door released',
       'Lockbox 00481516 (generation 4)',
       'Refused by the lockbox',
       'Lockbox 30217744 (generation 3)',

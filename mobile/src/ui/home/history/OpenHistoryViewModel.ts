@@ -25,7 +25,7 @@ export interface OpenHistoryRow {
 }
 
 export const OUTCOME_TEXTS: Record<OpenOutcome, string> = {
-  [OpenOutcome.opened]: 'Opened',
+  [OpenOutcome.opened]: 'Lockbox opened: key door released',
   [OpenOutcome.refused]: 'Refused by the lockbox',
   [OpenOutcome.noAccess]: 'No access',
 };

@@ -43,7 +43,12 @@ import {
   CALENDAR_ADDED_MESSAGE,
   CALENDAR_REFUSED_MESSAGE,
 } from './AddToCalendarButton';
-import { PropertyDetailScreen, type PropertyDetailParams } from './PropertyDetailScreen';
+import { OPENED_TEXT } from '../lockboxPanelTexts';
+import {
+  OPENED_NOTE_MS,
+  PropertyDetailScreen,
+  type PropertyDetailParams,
+} from './PropertyDetailScreen';
 
 const NOW = new Date('2024-05-06T12:00:00Z');
 
@@ -150,6 +155,7 @@ async function renderDetail(params: PropertyDetailParams) {
     void navigator.navigateToPropertyDetail(
       params.displayedProperty,
       params.showOpenLockboxAction ?? true,
+      params.justOpened ?? false,
     );
     await Promise.resolve();
   });
@@ -214,6 +220,9 @@ describe('PropertyDetailScreen', () => {
     expect(screen.getByTestId('access-window')).toHaveTextContent(
       'Monday, May 6, 2024, 2:00 PM -\nMonday, May 6, 2024, 4:00 PM',
     );
+    // The window is not titled as granted before it starts.
+    expect(screen.getByText('Upcoming Access Window')).toBeOnTheScreen();
+    expect(screen.queryByText('Access Granted for')).toBeNull();
     expect(screen.getByTestId('open-lockbox')).toBeDisabled();
     expect(screen.getByTestId('opens-from')).toHaveTextContent(
       'You can open this lockbox from Mon, May 6, 2:00 PM.',
@@ -222,8 +231,43 @@ describe('PropertyDetailScreen', () => {
       jest.advanceTimersByTime(2 * 3_600_000 + 1);
     });
     expect(screen.getByTestId('access-label-text')).toHaveTextContent('Access Granted');
+    expect(screen.getByText('Access Granted for')).toBeOnTheScreen();
     expect(screen.getByTestId('open-lockbox')).toBeEnabled();
     expect(screen.queryByTestId('opens-from')).toBeNull();
+    // Once the window is over while the page is shown, it is titled as ended.
+    await act(async () => {
+      jest.advanceTimersByTime(2 * 3_600_000);
+    });
+    expect(screen.getByText('Ended Access Window')).toBeOnTheScreen();
+  });
+
+  it('says the door is open for a few seconds on the page of an open, and only there', async () => {
+    const displayedProperty = new DisplayedProperty(
+      property(),
+      PropertyAccessType.accessGranted,
+      window(-1, 2),
+    );
+    await renderDetail({ displayedProperty, showOpenLockboxAction: false, justOpened: true });
+    expect(screen.getByTestId('opened-note')).toHaveTextContent(OPENED_TEXT);
+    await act(async () => {
+      jest.advanceTimersByTime(OPENED_NOTE_MS - 100);
+    });
+    expect(screen.getByTestId('opened-note')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(screen.queryByTestId('opened-note')).toBeNull();
+  });
+
+  it('says nothing of an open on a page opened from a list', async () => {
+    await renderDetail({
+      displayedProperty: new DisplayedProperty(
+        property(),
+        PropertyAccessType.accessGranted,
+        window(-1, 2),
+      ),
+    });
+    expect(screen.queryByTestId('opened-note')).toBeNull();
   });
 
   it('shows the access window, the highlighted alarm code and the facts that have a value', async () => {

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
+import type { AccessTime } from '@/app/models/AccessTime';
 import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import type { ListingAgent } from '@/app/models/ListingAgent';
 import { PropertyAccessType } from '@/app/models/PropertyAccessType';
@@ -19,6 +20,7 @@ import { useViewModel } from '@/ui/common/useViewModel';
 import EmailIcon from '../../../../assets/email-icon.svg';
 import AccountIcon from '../../../../assets/icon-account.svg';
 import PhoneIcon from '../../../../assets/phone-icon.svg';
+import { OPENED_TEXT } from '../lockboxPanelTexts';
 import { accessTimeText, isWithin, opensFromText } from './accessTimeText';
 import { AddToCalendarButton } from './AddToCalendarButton';
 import { PropertyAccessBadge } from './PropertyAccessBadge';
@@ -33,6 +35,38 @@ export interface PropertyDetailParams {
   displayedProperty: DisplayedProperty;
   /** True unless the caller says otherwise; the home screen passes false after an open. */
   showOpenLockboxAction?: boolean;
+  /** The page of an open that just happened: it says so for `OPENED_NOTE_MS`. */
+  justOpened?: boolean;
+}
+
+/** How long the page of an open says that the door is open. */
+export const OPENED_NOTE_MS = 8_000;
+
+/** The access block's title: the window that holds now, one that starts later, or one over. */
+export function accessBlockTitle(accessTime: AccessTime | undefined, now: number): string {
+  if (accessTime && accessTime.start.getTime() > now) return 'Upcoming Access Window';
+  if (accessTime && accessTime.end.getTime() <= now) return 'Ended Access Window';
+  return 'Access Granted for';
+}
+
+/**
+ * Says that the door is open, at the top of the page of an open, for a few seconds. A screen
+ * reader was told already, with the haptic, as the lockbox panel came to its opened state:
+ * the note is no live region, so nothing is said twice.
+ */
+function OpenedNote({ justOpened }: { justOpened: boolean }) {
+  const [shown, setShown] = useState(justOpened);
+  useEffect(() => {
+    if (!shown) return undefined;
+    const timer = setTimeout(() => setShown(false), OPENED_NOTE_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  if (!shown) return null;
+  return (
+    <View style={styles.openedNote} testID="opened-note">
+      <Text style={[AppTextStyles.mediumHeading, styles.openedNoteText]}>{OPENED_TEXT}</Text>
+    </View>
+  );
 }
 
 /** A contact row: what it shows and the link it opens. */
@@ -121,7 +155,7 @@ function AgentPhoto({ url }: { url: string | undefined }) {
  * write. Opened from a list it also offers "Open Lockbox", which goes back to the home screen.
  */
 export function PropertyDetailScreen({ route }: { route: { params: PropertyDetailParams } }) {
-  const { displayedProperty, showOpenLockboxAction = true } = route.params;
+  const { displayedProperty, showOpenLockboxAction = true, justOpened = false } = route.params;
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
   const dialogs = useDialogs();
@@ -154,6 +188,7 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
     <View style={styles.screen} testID="property-detail-screen">
       <CorvantaAppBar leading={<AppBarBackButton onPress={() => navigator.pop()} />} />
       <ScrollView contentContainerStyle={styles.content}>
+        <OpenedNote justOpened={justOpened} />
         <Text style={[AppTextStyles.mediumHeading, styles.title]} accessibilityRole="header">
           Property Information
         </Text>
@@ -186,7 +221,7 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
 
         {granted && (
           <View style={styles.block} testID="access-block">
-            <Text style={AppTextStyles.mediumHeading}>Access Granted for</Text>
+            <Text style={AppTextStyles.mediumHeading}>{accessBlockTitle(accessTime, now)}</Text>
             {accessTime && (
               <Text style={AppTextStyles.largeBody} testID="access-window">
                 {accessTimeText(accessTime)}
@@ -274,6 +309,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   title: { textAlign: 'center', marginTop: 8, marginBottom: 16 },
+  openedNote: {
+    marginTop: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    backgroundColor: AppColors.openedNoteBackground,
+  },
+  openedNoteText: { color: AppColors.openedNoteText, textAlign: 'center' },
   picture: { height: 200, borderRadius: 20, overflow: 'hidden' },
   image: { width: '100%', height: 200, borderRadius: 20 },
   block: { marginTop: 24, paddingHorizontal: 8, gap: 4 },

@@ -58,7 +58,11 @@ import type {
 export class FakeNavigator implements HomeNavigatorPort {
   readonly homeTabValue = new BehaviorSubject(HomeScreenTab.properties);
   readonly calls: string[] = [];
-  readonly detailsShown: { property: DisplayedProperty; showOpenLockboxAction: boolean }[] = [];
+  readonly detailsShown: {
+    property: DisplayedProperty;
+    showOpenLockboxAction: boolean;
+    justOpened: boolean;
+  }[] = [];
   get homeTab() {
     return this.homeTabValue.getValue();
   }
@@ -73,9 +77,13 @@ export class FakeNavigator implements HomeNavigatorPort {
     this.calls.push('navigateToLogin');
     return this.pending();
   }
-  navigateToPropertyDetail(property: DisplayedProperty, showOpenLockboxAction = true) {
+  navigateToPropertyDetail(
+    property: DisplayedProperty,
+    showOpenLockboxAction = true,
+    justOpened = false,
+  ) {
     this.calls.push('navigateToPropertyDetail');
-    this.detailsShown.push({ property, showOpenLockboxAction });
+    this.detailsShown.push({ property, showOpenLockboxAction, justOpened });
     return this.pending();
   }
   /** The property detail of `shown`, if it was shown, now shows `next`. */
@@ -99,6 +107,14 @@ export class FakeNavigator implements HomeNavigatorPort {
   navigateToSettings() {
     this.calls.push('navigateToSettings');
     return this.pending();
+  }
+  /** The routes above home closed, when an observer is given (as `makeHomeFakes` does). */
+  routesAboveHome: FakeNavigationObserver | null = null;
+  /** Like the real navigator: the properties tab, and the home route back on top. */
+  async clearNavigationStackToHome() {
+    this.calls.push('clearNavigationStackToHome');
+    this.homeTab = HomeScreenTab.properties;
+    this.routesAboveHome?.homeOnTop.next(true);
   }
 }
 
@@ -340,9 +356,12 @@ export interface HomeFakes {
 
 export function makeHomeFakes(): HomeFakes {
   const lockboxes = new FakeLockboxes();
+  const navigator = new FakeNavigator();
+  const navigationObserver = new FakeNavigationObserver();
+  navigator.routesAboveHome = navigationObserver;
   return {
-    navigator: new FakeNavigator(),
-    navigationObserver: new FakeNavigationObserver(),
+    navigator,
+    navigationObserver,
     app: new FakeApp(),
     user: new FakeUser(),
     lockboxes,
