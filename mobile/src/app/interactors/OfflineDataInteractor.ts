@@ -4,7 +4,10 @@ import { randomUuidV4 } from '@/app/clients/CorvantaApiClient';
 import { AuditDelivery, type OpenHistoryEntryFields } from '@/app/models/OpenHistoryEntry';
 import type { Property } from '@/app/models/Property';
 import type { TavcodeForLockboxData } from '@/app/models/TavcodeForLockboxData';
-import type { OfflineDataRepository } from '@/app/repositories/OfflineDataRepository';
+import type {
+  KeptProperties,
+  OfflineDataRepository,
+} from '@/app/repositories/OfflineDataRepository';
 import type { SealedStore } from '@/app/repositories/SealedStore';
 
 import type { AccessAuditInteractor } from './AccessAuditInteractor';
@@ -44,6 +47,12 @@ export class OfflineDataInteractor {
   async keptMyProperties(): Promise<Property[] | null> {
     const userId = await this.currentUserId();
     return userId ? this.repository.loadMyProperties(userId) : null;
+  }
+
+  /** The same list with the time it was kept, which is when it was fetched; null when none is kept. */
+  async keptMyPropertiesWithTime(): Promise<KeptProperties | null> {
+    const userId = await this.currentUserId();
+    return userId ? this.repository.loadKeptMyProperties(userId) : null;
   }
 
   /**
