@@ -278,6 +278,8 @@ export class FakeOffline implements HomeOfflinePort {
   kept: Property[] | null = null;
   /** When `kept` was kept; set by `keepMyProperties`. */
   keptAt: Date | undefined = undefined;
+  /** The user's access reports that have not reached the server. */
+  waitingReports = 0;
   readonly audits: { data: TavcodeForLockboxData; time: Date; historyId: string }[] = [];
   readonly history: OpenHistoryEntry[] = [];
   private ids = 0;
@@ -291,6 +293,9 @@ export class FakeOffline implements HomeOfflinePort {
   }
   async keptMyProperties() {
     return this.kept;
+  }
+  async waitingReportCount() {
+    return this.waitingReports;
   }
   async keptMyPropertiesWithTime() {
     return this.kept && { properties: this.kept, keptAt: this.keptAt };
