@@ -26,8 +26,10 @@ import {
   waitForDataRefresh,
   waitForDeviceReport,
 } from '../support/lockbox';
-import { phoneLog, spokenAndFelt } from '../support/phone';
+import { SHARED_PART_EXCEPTIONS } from '../support/knownA11yExceptions';
+import { phoneLog, snapshot, spokenAndFelt } from '../support/phone';
 import { signInToHome } from '../support/signIn';
+import { expectTextFits } from '../support/textFit';
 
 const {
   homeIdle: HOME_IDLE_TEXT,
@@ -760,6 +762,18 @@ function zoneLabel(instant: Date, timeZone: string): string {
     .find((part) => part.type === 'timeZoneName')!.value;
 }
 
+/** "h:mm a" of an instant in a time zone. */
+function usTime(instant: Date, timeZone: string): string {
+  return new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hour: 'numeric',
+    minute: '2-digit',
+    hour12: true,
+  })
+    .format(instant)
+    .replace(/\s/g, ' ');
+}
+
 /** "EEE, MMM d, h:mm a" of an instant in a time zone (the year after the day when not this year). */
 function usShortDateTime(instant: Date, timeZone: string): string {
   const parts = (date: Date) =>
@@ -892,26 +906,57 @@ test.describe('the property detail', () => {
     await expect(title).toHaveCount(0);
   });
 
-  test('My Accesses opened without a connection shows the kept list, and loads it again by itself once the connection is back', async ({
-    page,
-    signedInPhone: phone,
-  }) => {
-    await page.getByTestId('sim-network-off').click();
-    await phone.getByRole('button', { name: 'Menu' }).click();
-    await phone.getByText('My Accesses', { exact: true }).click();
+  for (const { name, query, tag } of [
+    { name: 'default text size', query: {}, tag: '100' },
+    { name: 'text at 200 %', query: { fontScale: '2' }, tag: '200' },
+  ]) {
+    test.describe(name, () => {
+      test.use({ phoneQuery: query });
 
-    await expect(phone.getByRole('heading', { name: 'My Accesses' })).toBeVisible();
-    const failed = phone.getByText('The list could not be loaded.');
-    await expect(failed).toBeVisible();
-    // The list kept on the phone shows under the notice.
-    const row = phone.getByTestId('property-item-1001');
-    await expect(row).toBeVisible();
+      test('My Accesses opened without a connection says so and when the kept list was fetched, and loads it again by itself once the connection is back', async ({
+        page,
+        signedInPhone: phone,
+      }) => {
+        // The list the home screen fetched after the sign-in is the one kept on the phone.
+        await expect
+          .poll(async () =>
+            (await loggedRequests(MY_PROPERTIES_PATH, 'GET')).some((r) => r.status === 200),
+          )
+          .toBe(true);
+        const [fetched] = (await loggedRequests(MY_PROPERTIES_PATH, 'GET')).filter(
+          (r) => r.status === 200,
+        );
+        await page.getByTestId('sim-network-off').click();
+        await phone.getByRole('button', { name: 'Menu' }).click();
+        await phone.getByText('My Accesses', { exact: true }).click();
 
-    // Nothing is pressed: the connection coming back is enough.
-    await page.getByTestId('sim-network-on').click();
-    await expect(row).toBeVisible();
-    await expect(failed).toHaveCount(0);
-  });
+        await expect(phone.getByRole('heading', { name: 'My Accesses' })).toBeVisible();
+        // The kept time is taken just after the answer: the same minute, or the next one.
+        const at = Date.parse(fetched!.at);
+        const said = [at, at + 60_000].map(
+          (instant) =>
+            `Offline. Showing your accesses as of ${usTime(new Date(instant), timeZone)}.`,
+        );
+        const notice = phone.getByRole('alert').filter({ hasText: /^Offline\./ });
+        await expect(notice).toBeVisible();
+        expect(said).toContain(await notice.innerText());
+        await expect(phone.getByText('The list could not be loaded.')).toHaveCount(0);
+        // The list kept on the phone shows under the notice.
+        const row = phone.getByTestId('property-item-1001');
+        await expect(row).toBeVisible();
+        await expectAccessible(page, `My Accesses offline (${tag} %)`, {
+          allow: [SHARED_PART_EXCEPTIONS.accessLabelContrast],
+        });
+        await snapshot(page, `my-accesses-offline-${tag}`);
+        await expectTextFits(page, `My Accesses offline (${tag} %)`);
+
+        // Nothing is pressed: the connection coming back is enough.
+        await page.getByTestId('sim-network-on').click();
+        await expect(row).toBeVisible();
+        await expect(notice).toHaveCount(0);
+      });
+    });
+  }
 
   test('My Accesses opened again asks whether the list changed, is answered 304 and shows the kept list', async ({
     signedInPhone: phone,

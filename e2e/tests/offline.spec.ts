@@ -20,12 +20,15 @@ import {
   waitForCodeFetch,
   waitForDeviceReport,
 } from '../support/lockbox';
+import { dialogOf, expectLoginPage, pressDialogButton, signIn, snapshot } from '../support/phone';
 import { signInToHome } from '../support/signIn';
 
 const { homeIdle: HOME_IDLE_TEXT, opening: OPENING } = APP_TEXTS;
 const AUDIT_PATH = '/api/v1/properties/my/audit';
 const WAITING = 'Access report waiting to be sent';
 const REPORTED = 'Access reported';
+const WAITING_AT_LOGOUT =
+  '1 access report has not reached the server yet. It will be sent when you sign in again.';
 const NOT_ACCEPTED = 'Access report not accepted by the server';
 const HOUR_MS = 60 * 60_000;
 const REFUSED_FOR_ITS_TIME =
@@ -97,6 +100,64 @@ test('a cold start without a connection still opens, shows the kept property, an
   expect(Math.abs(Date.parse(audit!.date) - Date.parse(open!.at))).toBeLessThan(10_000);
   await expect(waiting).toHaveCount(0);
   await expect(phone.getByText(REPORTED)).toBeVisible();
+});
+
+test("Log Out with a report waiting says so; the report and its history entry wait for the same user's next sign-in, and another user never sees them", async ({
+  demo,
+  page,
+  signedInPhone: phone,
+}) => {
+  await waitForDeviceReport(demo.dana.email);
+  await waitForKeptData();
+  await setNetwork(page, false);
+  await pressEnt(page, '00481516');
+  await expect(phone.getByText('148 Bleecker Street').filter({ visible: true })).toBeVisible();
+  await phone.getByRole('button', { name: 'Back' }).click();
+  await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+
+  const logOut = async () => {
+    await phone.getByRole('button', { name: 'Menu' }).click();
+    await phone.getByRole('button', { name: 'Log Out' }).click();
+  };
+  const warning = dialogOf(phone, WAITING_AT_LOGOUT);
+  await logOut();
+  await expect(warning).toBeVisible();
+  await expectAccessible(page, 'Log Out with a report waiting');
+  await snapshot(page, 'logout-report-waiting');
+  await pressDialogButton(phone, WAITING_AT_LOGOUT, 'Cancel');
+  // Still signed in, on the home screen.
+  await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
+
+  await logOut();
+  await pressDialogButton(phone, WAITING_AT_LOGOUT, 'Log Out');
+  await expectLoginPage(phone);
+  expect(await audits()).toEqual([]);
+
+  // Another user on this phone, with the network back: nothing of Dana's shows or goes out.
+  await setNetwork(page, true);
+  await signIn(phone, demo.sam.email, demo.sam.password);
+  await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible({ timeout: 30_000 });
+  await openHistory(phone);
+  await expect(phone.getByText('Lockbox 00481516 (generation 4)')).toHaveCount(0);
+  await expect(phone.getByText(WAITING)).toHaveCount(0);
+  expect(await audits()).toEqual([]);
+  await phone.getByRole('button', { name: 'Back' }).click();
+  // Sam has nothing waiting: no warning.
+  await logOut();
+  await expectLoginPage(phone);
+
+  // Dana again: the report goes out, and its entry is back, marked as reported.
+  await signIn(phone, demo.dana.email, demo.dana.password);
+  await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible({ timeout: 30_000 });
+  await expect.poll(async () => (await audits()).length, { timeout: 10_000 }).toBe(1);
+  expect((await audits())[0]).toMatchObject({
+    email: demo.dana.email,
+    lockBoxSerialNumber: '00481516',
+  });
+  await openHistory(phone);
+  await expect(phone.getByText('Lockbox 00481516 (generation 4)')).toBeVisible();
+  await expect(phone.getByText(REPORTED)).toBeVisible();
+  await expect(phone.getByText(WAITING)).toHaveCount(0);
 });
 
 test('while the server answers 500 to every report, the report waits and is retried with growing waits, then counted once', async ({

@@ -40,6 +40,7 @@ import { AccessReminderSettingsRepository } from './repositories/AccessReminderS
 import { AUDIT_QUEUE_KEY_ENTRY, AuditQueueRepository } from './repositories/AuditQueueRepository';
 import { CalendarEventsRepository } from './repositories/CalendarEventsRepository';
 import { ConfigRepository } from './repositories/ConfigRepository';
+import { KeptOpenHistoryRepository } from './repositories/KeptOpenHistoryRepository';
 import { OfflineDataRepository } from './repositories/OfflineDataRepository';
 import { OpenHistoryRepository } from './repositories/OpenHistoryRepository';
 import { OFFLINE_DATA_KEY_ENTRY, runWhenIdle, SealedStore } from './repositories/SealedStore';
@@ -192,22 +193,24 @@ export function buildAppGraph(
     reportNonFatal,
   );
   start(() => lockboxInteractor.init(), 'LockboxInteractor');
+  // Its own key: the offline data's key is forgotten at logout, waiting reports are not, nor
+  // the history entries a logout keeps for them.
+  const auditSealedStore = new SealedStore(
+    platform.preferences,
+    platform.secureStore,
+    platformRandomBytes,
+    AUDIT_QUEUE_KEY_ENTRY,
+  );
+  const auditQueueRepository = new AuditQueueRepository(auditSealedStore, reportNonFatal);
   const openHistoryInteractor = new OpenHistoryInteractor(
     new OpenHistoryRepository(sealedStore, reportNonFatal),
     reportNonFatal,
+    new KeptOpenHistoryRepository(auditSealedStore, reportNonFatal),
+    { currentUserId, userLoggedIn: authState.userLoggedIn },
   );
   start(() => openHistoryInteractor.init(), 'OpenHistoryInteractor');
   const accessAuditInteractor = new AccessAuditInteractor(
-    new AuditQueueRepository(
-      // Its own key: the offline data's key is forgotten at logout, waiting reports are not.
-      new SealedStore(
-        platform.preferences,
-        platform.secureStore,
-        platformRandomBytes,
-        AUDIT_QUEUE_KEY_ENTRY,
-      ),
-      reportNonFatal,
-    ),
+    auditQueueRepository,
     apiInteractor,
     {
       currentUserId,
@@ -225,6 +228,7 @@ export function buildAppGraph(
     sealedStore,
     lockboxInteractor,
     accessAuditInteractor,
+    auditQueueRepository,
     openHistoryInteractor,
     currentUserId,
     reportNonFatal,
@@ -323,6 +327,7 @@ export function buildAppGraph(
       messageInteractor.dispose();
       lockboxInteractor.dispose();
       accessAuditInteractor.dispose();
+      openHistoryInteractor.dispose();
       accessReminderInteractor.dispose();
       accessCalendarInteractor.dispose();
     },

@@ -9,6 +9,7 @@ import {
   AUDIT_QUEUE_KEY_ENTRY,
   AuditQueueRepository,
 } from '@/app/repositories/AuditQueueRepository';
+import { KeptOpenHistoryRepository } from '@/app/repositories/KeptOpenHistoryRepository';
 import { OfflineDataRepository } from '@/app/repositories/OfflineDataRepository';
 import { OpenHistoryRepository } from '@/app/repositories/OpenHistoryRepository';
 import { OFFLINE_DATA_KEY_ENTRY, SealedStore } from '@/app/repositories/SealedStore';
@@ -27,6 +28,7 @@ function setup() {
   const { preferences, secureStore, sealed } = stores();
   const steps: string[] = [];
   const user = { id: 'uid-dana' as string | undefined };
+  const queued: { userId: string }[] = [];
   const offline = new OfflineDataInteractor(
     new OfflineDataRepository(sealed, () => undefined),
     sealed,
@@ -41,18 +43,19 @@ function setup() {
         steps.push('sendBeforeLogout');
       },
     },
+    { all: async () => queued },
     {
       record: async () => undefined,
       setAddress: async () => undefined,
-      erase: async () => {
+      eraseKeepingWaiting: async () => {
         steps.push('eraseHistory');
         throw new Error('disk full');
       },
     },
     async () => user.id,
-    (error) => steps.push(`reported ${(error as Error).message}`),
+    (error: unknown) => steps.push(`reported ${(error as Error).message}`),
   );
-  return { preferences, secureStore, offline, steps, user };
+  return { preferences, secureStore, offline, steps, user, queued };
 }
 
 describe('OfflineDataInteractor', () => {
@@ -64,6 +67,17 @@ describe('OfflineDataInteractor', () => {
     ]);
     user.id = 'uid-sam';
     await expect(offline.keptMyProperties()).resolves.toBeNull();
+  });
+
+  it("counts the signed-in user's waiting reports only", async () => {
+    const { offline, user, queued } = setup();
+    await expect(offline.waitingReportCount()).resolves.toBe(0);
+    queued.push({ userId: 'uid-dana' }, { userId: 'uid-sam' }, { userId: 'uid-dana' });
+    await expect(offline.waitingReportCount()).resolves.toBe(2);
+    user.id = 'uid-sam';
+    await expect(offline.waitingReportCount()).resolves.toBe(1);
+    user.id = undefined;
+    await expect(offline.waitingReportCount()).resolves.toBe(0);
   });
 
   it('at the end of a session sends first, then erases everything and forgets the key, whatever fails', async () => {
@@ -89,44 +103,53 @@ describe('OfflineDataInteractor: an open and its report', () => {
   beforeEach(() => jest.useFakeTimers({ now: RELEASED }));
   afterEach(() => jest.useRealTimers());
 
-  /** The history and the report queue as the app builds them, on one device's stores. */
+  /**
+   * The history and the report queue as the app builds them, on one device's stores, with
+   * `network.online` and `user.id` (who is signed in, `loggedIn` the flag) to change.
+   */
   function wired(online: boolean) {
     const { preferences, secureStore, sealed } = stores();
     const reports: unknown[] = [];
     const report = (error: unknown) => reports.push(error);
-    const history = new OpenHistoryInteractor(new OpenHistoryRepository(sealed, report), report);
+    const network = { online };
+    const user = { id: 'uid-dana' as string | undefined };
+    const currentUserId = async () => user.id;
+    const loggedIn = new BehaviorSubject(true);
     const queueStore = new FakeKeyValueStore();
+    const queueSealed = new SealedStore(queueStore, secureStore, undefined, AUDIT_QUEUE_KEY_ENTRY);
+    const queue = new AuditQueueRepository(queueSealed, report);
+    const history = new OpenHistoryInteractor(
+      new OpenHistoryRepository(sealed, report),
+      report,
+      new KeptOpenHistoryRepository(queueSealed, report),
+      { currentUserId, userLoggedIn: loggedIn },
+    );
     const sent: string[] = [];
     const audits = new AccessAuditInteractor(
-      new AuditQueueRepository(
-        new SealedStore(queueStore, secureStore, undefined, AUDIT_QUEUE_KEY_ENTRY),
-        report,
-      ),
+      queue,
       {
         sendAccessAudit: async (body) => {
-          if (!online) return failure(new NoNetworkException());
+          if (!network.online) return failure(new NoNetworkException());
           sent.push(body.date);
           return success(undefined);
         },
       },
-      {
-        currentUserId: async () => 'uid-dana',
-        userLoggedIn: new BehaviorSubject(true),
-        requestSucceeded: new Subject(),
-      },
+      { currentUserId, userLoggedIn: loggedIn, requestSucceeded: new Subject() },
       new FakeConnectivity(online),
       history,
       new ServerClock(),
       report,
     );
     audits.init();
+    void history.init();
     const offline = new OfflineDataInteractor(
       new OfflineDataRepository(sealed, report),
       sealed,
       { eraseTavcodes: async () => undefined },
       audits,
+      queue,
       history,
-      async () => 'uid-dana',
+      currentUserId,
       report,
     );
     const record = () =>
@@ -142,7 +165,20 @@ describe('OfflineDataInteractor: an open and its report', () => {
         RELEASED,
       );
     const audit = () => history.entries.getValue().map((entry) => entry.audit);
-    return { preferences, queueStore, history, audits, record, audit, sent, reports };
+    return {
+      preferences,
+      queueStore,
+      history,
+      audits,
+      offline,
+      record,
+      audit,
+      sent,
+      reports,
+      network,
+      user,
+      loggedIn,
+    };
   }
 
   it('notes the open as waiting while the queue holds its report, and as reported once it went out', async () => {
@@ -158,6 +194,47 @@ describe('OfflineDataInteractor: an open and its report', () => {
     expect(onlineRun.audit()).toEqual([AuditDelivery.delivered]);
     expect(onlineRun.sent).toEqual([RELEASED.toISOString()]);
     onlineRun.audits.dispose();
+  });
+
+  it("keeps a waiting open's entry across a logout for the same user only, and marks it once its report went out", async () => {
+    const run = wired(false);
+    await run.record();
+    await expect(run.offline.waitingReportCount()).resolves.toBe(1);
+
+    // Logged out without a connection: the report and its entry wait, the history is empty.
+    await run.offline.endSession();
+    run.loggedIn.next(false);
+    expect(run.audit()).toEqual([]);
+    expect(run.preferences.values.has('open_history')).toBe(false);
+
+    // Another user signs in, online: sees nothing of it, and nothing is sent.
+    run.network.online = true;
+    run.user.id = 'uid-sam';
+    run.loggedIn.next(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(run.audit()).toEqual([]);
+    expect(run.sent).toEqual([]);
+    await run.offline.endSession();
+    run.loggedIn.next(false);
+
+    // The same user again: the entry is back, and says the report went out.
+    run.user.id = 'uid-dana';
+    run.loggedIn.next(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(run.sent).toEqual([RELEASED.toISOString()]);
+    expect(run.history.entries.getValue().map((entry) => [entry.id, entry.audit])).toEqual([
+      ['open-1', AuditDelivery.delivered],
+    ]);
+    expect(run.queueStore.values.has('open_history_kept')).toBe(false);
+    // Delivered entries are not kept past the next logout.
+    await run.offline.endSession();
+    run.loggedIn.next(false);
+    run.loggedIn.next(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(run.audit()).toEqual([]);
+    expect(run.reports).toEqual([]);
+    run.audits.dispose();
+    run.history.dispose();
   });
 
   it.each([

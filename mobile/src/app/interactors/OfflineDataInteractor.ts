@@ -4,7 +4,10 @@ import { randomUuidV4 } from '@/app/clients/CorvantaApiClient';
 import { AuditDelivery, type OpenHistoryEntryFields } from '@/app/models/OpenHistoryEntry';
 import type { Property } from '@/app/models/Property';
 import type { TavcodeForLockboxData } from '@/app/models/TavcodeForLockboxData';
-import type { OfflineDataRepository } from '@/app/repositories/OfflineDataRepository';
+import type {
+  KeptProperties,
+  OfflineDataRepository,
+} from '@/app/repositories/OfflineDataRepository';
 import type { SealedStore } from '@/app/repositories/SealedStore';
 
 import type { AccessAuditInteractor } from './AccessAuditInteractor';
@@ -12,6 +15,11 @@ import type { CurrentUserId, LockboxInteractor } from './LockboxInteractor';
 import type { OpenHistoryInteractor } from './OpenHistoryInteractor';
 
 type Reporter = (error: unknown) => void;
+
+/** The access reports that wait for the server, each with the user who opened (the queue). */
+export interface WaitingReports {
+  all(): Promise<readonly { readonly userId: string }[]>;
+}
 
 /**
  * What the app keeps on the device so it works without a connection: the user's property list
@@ -27,7 +35,11 @@ export class OfflineDataInteractor {
     private readonly sealed: SealedStore,
     private readonly lockboxInteractor: Pick<LockboxInteractor, 'eraseTavcodes'>,
     private readonly audits: Pick<AccessAuditInteractor, 'enqueue' | 'sendBeforeLogout'>,
-    private readonly history: Pick<OpenHistoryInteractor, 'record' | 'setAddress' | 'erase'>,
+    private readonly waitingReports: WaitingReports,
+    private readonly history: Pick<
+      OpenHistoryInteractor,
+      'record' | 'setAddress' | 'eraseKeepingWaiting'
+    >,
     private readonly currentUserId: CurrentUserId,
     private readonly reportNonFatal: Reporter,
     readonly newId: () => string = randomUuidV4,
@@ -44,6 +56,12 @@ export class OfflineDataInteractor {
   async keptMyProperties(): Promise<Property[] | null> {
     const userId = await this.currentUserId();
     return userId ? this.repository.loadMyProperties(userId) : null;
+  }
+
+  /** The same list with the time it was kept, which is when it was fetched; null when none is kept. */
+  async keptMyPropertiesWithTime(): Promise<KeptProperties | null> {
+    const userId = await this.currentUserId();
+    return userId ? this.repository.loadKeptMyProperties(userId) : null;
   }
 
   /**
@@ -66,6 +84,13 @@ export class OfflineDataInteractor {
     if (recorded.status === 'rejected') throw recorded.reason;
   }
 
+  /** How many access reports of the signed-in user wait for the server. */
+  async waitingReportCount(): Promise<number> {
+    const userId = await this.currentUserId();
+    if (!userId) return 0;
+    return (await this.waitingReports.all()).filter((report) => report.userId === userId).length;
+  }
+
   recordOpen(fields: OpenHistoryEntryFields): Promise<void> {
     return this.history.record(fields);
   }
@@ -78,14 +103,15 @@ export class OfflineDataInteractor {
    * Part of every logout, before the provider signs out: the waiting reports get their chance
    * to go out under this session, then the kept codes, properties and history are erased and
    * their key is forgotten. The reports that could not be sent stay for this user's next
-   * sign-in. A failing step is reported and does not stop the others.
+   * sign-in, and so do their history entries. A failing step is reported and does not stop the
+   * others.
    */
   async endSession(): Promise<void> {
     await this.audits.sendBeforeLogout().catch(this.reportNonFatal);
     const erased = await Promise.allSettled([
       this.lockboxInteractor.eraseTavcodes(),
       this.repository.erase(),
-      this.history.erase(),
+      this.history.eraseKeepingWaiting(),
     ]);
     erased.forEach((outcome) => {
       if (outcome.status === 'rejected') this.reportNonFatal(outcome.reason);

@@ -1,3 +1,5 @@
+import { BehaviorSubject } from 'rxjs';
+
 import {
   AuditDelivery,
   AuditRefusal,
@@ -8,6 +10,9 @@ import {
   OPEN_HISTORY_ENTRY,
   OpenHistoryRepository,
 } from '@/app/repositories/OpenHistoryRepository';
+import { AUDIT_QUEUE_KEY_ENTRY } from '@/app/repositories/AuditQueueRepository';
+import { KeptOpenHistoryRepository } from '@/app/repositories/KeptOpenHistoryRepository';
+import { SealedStore } from '@/app/repositories/SealedStore';
 import { stores, tamper } from '@/app/repositories/testing/sealedStores';
 
 import { OpenHistoryInteractor } from './OpenHistoryInteractor';
@@ -25,14 +30,30 @@ const open = (
   ...fields,
 });
 
-function setup(sealedStores = stores()) {
+/**
+ * The history on one device's stores; `keptStore` is sealed under a key of its own, as the
+ * queue's is. `user.id` is who is signed in, `loggedIn` the flag.
+ */
+function setup(
+  sealedStores = stores(),
+  keptStore = new SealedStore(
+    sealedStores.preferences,
+    sealedStores.secureStore,
+    undefined,
+    AUDIT_QUEUE_KEY_ENTRY,
+  ),
+  user = { id: 'uid-dana' as string | undefined },
+) {
   const reports: unknown[] = [];
   const report = (error: unknown) => reports.push(error);
+  const loggedIn = new BehaviorSubject(true);
   const history = new OpenHistoryInteractor(
     new OpenHistoryRepository(sealedStores.sealed, report),
     report,
+    new KeptOpenHistoryRepository(keptStore, report),
+    { currentUserId: async () => user.id, userLoggedIn: loggedIn },
   );
-  return { ...sealedStores, history, reports };
+  return { ...sealedStores, keptStore, history, reports, user, loggedIn };
 }
 
 const ids = (history: OpenHistoryInteractor) => history.entries.getValue().map((entry) => entry.id);
@@ -106,11 +127,92 @@ describe('OpenHistoryInteractor', () => {
     expect(restarted.reports).toHaveLength(1);
   });
 
-  it('erases the history here and on the disk', async () => {
+  it('erases the history here and on the disk at a logout, with nothing waiting kept', async () => {
+    const context = setup();
+    await context.history.record(open('a', { audit: AuditDelivery.delivered }));
+    await context.history.eraseKeepingWaiting();
+    expect(ids(context.history)).toEqual([]);
+    expect([...context.preferences.values.keys()]).toEqual([]);
+  });
+});
+
+describe('OpenHistoryInteractor across a logout', () => {
+  const signOutAndIn = async (context: ReturnType<typeof setup>, userId: string) => {
+    await context.history.eraseKeepingWaiting();
+    context.loggedIn.next(false);
+    context.user.id = userId;
+    context.loggedIn.next(true);
+    await context.history.init();
+  };
+
+  it('keeps the entries still waiting for the same user, who gets them back in time order', async () => {
+    const context = setup();
+    const { history } = context;
+    await history.record(open('old-waiting', { time: '2026-12-20T09:00:00.000Z' }));
+    await history.record(open('sent', { audit: AuditDelivery.delivered }));
+    await history.record(open('waiting', { time: '2026-12-20T11:00:00.000Z' }));
+
+    await signOutAndIn(context, 'uid-sam');
+    expect(ids(history)).toEqual([]);
+    // Sam's own open, then Sam leaves: nothing of Dana's was seen, nothing of Sam's waits.
+    await history.record(open('sams', { audit: AuditDelivery.delivered }));
+    await signOutAndIn(context, 'uid-dana');
+    expect(ids(history)).toEqual(['waiting', 'old-waiting']);
+    // Given back once: the kept copy is gone, the history holds them.
+    expect(context.preferences.values.has('open_history_kept')).toBe(false);
+    const restarted = setup(context, context.keptStore, context.user);
+    await restarted.history.init();
+    expect(ids(restarted.history)).toEqual(['waiting', 'old-waiting']);
+    expect(context.reports).toEqual([]);
+  });
+
+  it("follows the report's fate while its user is signed out", async () => {
     const context = setup();
     await context.history.record(open('a'));
-    await context.history.erase();
+    await context.history.eraseKeepingWaiting();
+    context.loggedIn.next(false);
+    // The report went out just as the logout began.
+    await context.history.setAudit('a', AuditDelivery.delivered);
+    context.loggedIn.next(true);
+    await context.history.init();
+    expect(context.history.entries.getValue().map((entry) => [entry.id, entry.audit])).toEqual([
+      ['a', AuditDelivery.delivered],
+    ]);
+  });
+
+  it('a change asked for as the user signs in waits for the kept entries and lands on them', async () => {
+    const context = setup();
+    await context.history.record(open('a'));
+    await context.history.eraseKeepingWaiting();
+    context.loggedIn.next(false);
+    context.loggedIn.next(true);
+    await context.history.setAudit('a', AuditDelivery.delivered);
+    expect(context.history.entries.getValue().map((entry) => [entry.id, entry.audit])).toEqual([
+      ['a', AuditDelivery.delivered],
+    ]);
+  });
+
+  it('keeps nothing when nobody is signed in, and still empties the history', async () => {
+    const context = setup();
+    await context.history.record(open('a'));
+    context.user.id = undefined;
+    await signOutAndIn(context, 'uid-dana');
     expect(ids(context.history)).toEqual([]);
-    expect(context.preferences.values.has(OPEN_HISTORY_ENTRY)).toBe(false);
+  });
+
+  it('reads a kept blob that does not open as nothing kept, erases and reports it', async () => {
+    const context = setup();
+    await context.history.record(open('a'));
+    await context.history.eraseKeepingWaiting();
+    context.loggedIn.next(false);
+    context.preferences.values.set(
+      'open_history_kept',
+      tamper(context.preferences.values.get('open_history_kept')!),
+    );
+    context.loggedIn.next(true);
+    await context.history.init();
+    expect(ids(context.history)).toEqual([]);
+    expect(context.preferences.values.has('open_history_kept')).toBe(false);
+    expect(context.reports).toHaveLength(1);
   });
 });

@@ -59,6 +59,33 @@ describe('OfflineDataRepository', () => {
     expect(await repository.loadMyProperties('uid-1')).toEqual([property]);
   });
 
+  it('notes when the property list was kept; a list kept without its time still reads', async () => {
+    const { preferences, secureStore } = stores();
+    const keptAt = new Date('2027-01-04T14:15:00.000Z');
+    const sealed = new SealedStore(preferences, secureStore);
+    const repository = new OfflineDataRepository(
+      sealed,
+      () => undefined,
+      () => keptAt,
+    );
+    const property = new Property({ propertyId: 'p1' });
+    await repository.saveMyProperties('uid-1', [property]);
+    expect(await repository.loadKeptMyProperties('uid-1')).toEqual({
+      properties: [property],
+      keptAt,
+    });
+
+    await sealed.write(
+      KEPT_MY_PROPERTIES_ENTRY,
+      JSON.stringify({ userId: 'uid-1', data: [property] }),
+    );
+    expect(await repository.loadKeptMyProperties('uid-1')).toEqual({
+      properties: [property],
+      keptAt: undefined,
+    });
+    await expect(repository.loadKeptMyProperties('uid-2')).resolves.toBeNull();
+  });
+
   it("treats another user's blobs as nothing and erases them", async () => {
     const { preferences, repository } = setup();
     await repository.saveTavcodes('uid-1', codes());

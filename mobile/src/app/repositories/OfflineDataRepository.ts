@@ -13,11 +13,24 @@ export const KEPT_MY_PROPERTIES_ENTRY = 'offline_my_properties';
 /** Where a blob that could not be read is reported (never with its content). */
 export type NonFatalReporter = (error: unknown) => void;
 
+/** The user's property list as it was last kept, and when it was kept. */
+export interface KeptProperties {
+  readonly properties: Property[];
+  /** When the list was kept (just after it was fetched); undefined for a blob of an older release. */
+  readonly keptAt: Date | undefined;
+}
+
+interface Decoded<T> {
+  value: T;
+  keptAt: Date | undefined;
+}
+
 /**
  * The user's last fetched codes and own properties, kept on the device sealed (see
  * `SealedStore`) so a lockbox can be opened and its property shown without a connection. Each
- * blob names the user it belongs to: another user's blob reads as nothing and is erased, and so
- * is a blob that does not open or does not read as records (reported as non-fatal).
+ * blob names the user it belongs to and when it was kept: another user's blob reads as nothing
+ * and is erased, and so is a blob that does not open or does not read as records (reported as
+ * non-fatal).
  *
  * The records are written as their wire objects (their fields carry the wire keys) and read
  * back with the same readers as a server answer.
@@ -26,6 +39,7 @@ export class OfflineDataRepository {
   constructor(
     private readonly sealed: SealedStore,
     private readonly reportNonFatal: NonFatalReporter,
+    private readonly now: () => Date = () => new Date(),
   ) {}
 
   saveTavcodes(userId: string, data: TavcodeData): Promise<void> {
@@ -36,8 +50,8 @@ export class OfflineDataRepository {
     });
   }
 
-  loadTavcodes(userId: string): Promise<TavcodeData | null> {
-    return this.load(KEPT_TAVCODES_ENTRY, userId, (value) => {
+  async loadTavcodes(userId: string): Promise<TavcodeData | null> {
+    const kept = await this.load(KEPT_TAVCODES_ENTRY, userId, (value) => {
       const json = asObject(value, 'kept codes');
       return new TavcodeData(
         codeList(json, 'gen3Tavcodes', Gen3Tavcode.fromJson),
@@ -45,14 +59,21 @@ export class OfflineDataRepository {
         optString(json, 'vendorKey'),
       );
     });
+    return kept?.value ?? null;
   }
 
   saveMyProperties(userId: string, properties: readonly Property[]): Promise<void> {
     return this.save(KEPT_MY_PROPERTIES_ENTRY, userId, properties);
   }
 
-  loadMyProperties(userId: string): Promise<Property[] | null> {
-    return this.load(KEPT_MY_PROPERTIES_ENTRY, userId, Property.listFromJson);
+  async loadMyProperties(userId: string): Promise<Property[] | null> {
+    return (await this.loadKeptMyProperties(userId))?.properties ?? null;
+  }
+
+  /** The kept property list with the time it was kept; null when none is kept for this user. */
+  async loadKeptMyProperties(userId: string): Promise<KeptProperties | null> {
+    const kept = await this.load(KEPT_MY_PROPERTIES_ENTRY, userId, Property.listFromJson);
+    return kept && { properties: kept.value, keptAt: kept.keptAt };
   }
 
   /** Removes both blobs. */
@@ -64,20 +85,27 @@ export class OfflineDataRepository {
   }
 
   private save(name: string, userId: string, data: unknown): Promise<void> {
-    return this.sealed.write(name, JSON.stringify({ userId, data }));
+    return this.sealed.write(
+      name,
+      JSON.stringify({ userId, keptAt: this.now().toISOString(), data }),
+    );
   }
 
   private async load<T>(
     name: string,
     userId: string,
     decode: (value: unknown) => T,
-  ): Promise<T | null> {
-    let decoded: { owner: string | undefined; value: T };
+  ): Promise<Decoded<T> | null> {
+    let decoded: Decoded<T> & { owner: string | undefined };
     try {
       const text = await this.sealed.read(name);
       if (text === null) return null;
       const json = asObject(JSON.parse(text), name);
-      decoded = { owner: optString(json, 'userId'), value: decode(json.data) };
+      decoded = {
+        owner: optString(json, 'userId'),
+        keptAt: keptTime(optString(json, 'keptAt')),
+        value: decode(json.data),
+      };
     } catch (error) {
       this.reportNonFatal(error);
       await this.sealed.remove(name).catch(this.reportNonFatal);
@@ -87,6 +115,12 @@ export class OfflineDataRepository {
       await this.sealed.remove(name).catch(this.reportNonFatal);
       return null;
     }
-    return decoded.value;
+    return { value: decoded.value, keptAt: decoded.keptAt };
   }
+}
+
+/** The kept time of a blob; a missing or unreadable one is unknown, not a reason to drop the blob. */
+function keptTime(text: string | undefined): Date | undefined {
+  const time = text === undefined ? NaN : Date.parse(text);
+  return Number.isNaN(time) ? undefined : new Date(time);
 }

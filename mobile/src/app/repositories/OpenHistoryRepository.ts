@@ -9,6 +9,22 @@ export const OPEN_HISTORY_ENTRY = 'open_history';
 /** How many opens the device keeps. */
 export const OPEN_HISTORY_LIMIT = 200;
 
+/** The entries of a stored list that read, at most `OPEN_HISTORY_LIMIT`; the others are reported. */
+export function readHistoryEntries(
+  list: readonly unknown[],
+  reportNonFatal: NonFatalReporter,
+): OpenHistoryEntry[] {
+  const entries: OpenHistoryEntry[] = [];
+  for (const element of list) {
+    try {
+      entries.push(OpenHistoryEntry.fromJson(element));
+    } catch (error) {
+      reportNonFatal(error);
+    }
+  }
+  return entries.slice(0, OPEN_HISTORY_LIMIT);
+}
+
 /**
  * The device's own history of opens, newest first, at most `OPEN_HISTORY_LIMIT` entries, kept
  * sealed (addresses and lockbox serials say where the user has been). A blob that does not
@@ -32,15 +48,7 @@ export class OpenHistoryRepository {
       await this.erase().catch(this.reportNonFatal);
       return [];
     }
-    const entries: OpenHistoryEntry[] = [];
-    for (const element of list as unknown[]) {
-      try {
-        entries.push(OpenHistoryEntry.fromJson(element));
-      } catch (error) {
-        this.reportNonFatal(error);
-      }
-    }
-    return entries.slice(0, OPEN_HISTORY_LIMIT);
+    return readHistoryEntries(list as unknown[], this.reportNonFatal);
   }
 
   save(entries: readonly OpenHistoryEntry[]): Promise<void> {

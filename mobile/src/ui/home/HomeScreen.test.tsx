@@ -431,6 +431,32 @@ describe('CheckedHomeScreen', () => {
     expect(lockboxes.opens).toHaveLength(0);
   });
 
+  it('"Log Out" with an access report still waiting says so first; "Cancel" stays, "Log Out" logs out', async () => {
+    const { navigator, user, offline } = setup();
+    offline.waitingReports = 1;
+    const logOut = async () => {
+      fireEvent.press(screen.getByTestId('home-menu-button'));
+      act(() => jest.advanceTimersByTime(250));
+      fireEvent.press(screen.getByText('Log Out'));
+      await flush();
+      act(() => jest.advanceTimersByTime(250));
+    };
+    await logOut();
+    const warning =
+      '1 access report has not reached the server yet. It will be sent when you sign in again.';
+    expect(screen.getByText(warning)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await flush();
+    expect(user.calls).toEqual([]);
+    expect(screen.queryByText(warning)).toBeNull();
+
+    await logOut();
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await flush();
+    expect(user.calls).toEqual(['logout false']);
+    expect(navigator.calls).toEqual(['navigateToLogin']);
+  });
+
   it('shows the no-access snack bar for 5 seconds, also while the messages tab is shown', () => {
     const { lockboxes, navigator, announcer } = setup();
     act(() => lockboxes.lockboxes.next([lockbox('1', false)]));

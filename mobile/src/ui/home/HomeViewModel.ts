@@ -93,9 +93,10 @@ export interface HomeApiPort {
   getMyProperties(): Promise<Result<Property[]>>;
 }
 
-/** What it needs of `OfflineDataInteractor`: keeping the user's property list. */
+/** What it needs of `OfflineDataInteractor`: keeping the user's property list, the reports waiting. */
 export interface HomeOfflinePort {
   keepMyProperties(properties: readonly Property[]): Promise<void>;
+  waitingReportCount(): Promise<number>;
 }
 
 /** What it needs of `LockboxOpenFlow`: its run and its steps. */
@@ -342,6 +343,11 @@ export class HomeViewModel {
   async launchHelp(): Promise<void> {
     const url = (await this.config())?.helpTopicsURL;
     if (url) await this.urlInteractor.openUrl(url);
+  }
+
+  /** How many of the user's access reports have not reached the server (a logout warns of them). */
+  waitingReportCount(): Promise<number> {
+    return this.offline.waitingReportCount();
   }
 
   async handleLogout(): Promise<void> {

@@ -5,6 +5,7 @@ import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import type { HomeMenuEntry } from './HomeDropDownMenu';
 import type { HomeViewModel } from './HomeViewModel';
+import { useConfirmedLogout } from './useConfirmedLogout';
 
 function logNonFatal(error: unknown) {
   reportNonFatal('Home screen', error);
@@ -16,6 +17,7 @@ export function useHomeMenuEntries(
   navigator: AppNavigator,
 ): HomeMenuEntry[] {
   const dialogs = useDialogs();
+  const logOut = useConfirmedLogout(viewModel, logNonFatal);
   return [
     {
       label: 'My Accesses',
@@ -45,9 +47,7 @@ export function useHomeMenuEntries(
     },
     {
       label: 'Log Out',
-      action: () => {
-        viewModel.handleLogout().catch(logNonFatal);
-      },
+      action: logOut,
     },
   ];
 }

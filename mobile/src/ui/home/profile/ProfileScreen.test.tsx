@@ -3,6 +3,7 @@ import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
+import { OfflineDataInteractor } from '@/app/interactors/OfflineDataInteractor';
 import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
 import { ProfileInteractor } from '@/app/interactors/ProfileInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
@@ -32,6 +33,7 @@ function renderProfile(
     verify?: Result<boolean>;
     saved?: boolean;
     photo?: Result<string>;
+    waitingReports?: number;
   } = {},
 ) {
   let enabled = options.enabled ?? false;
@@ -62,7 +64,10 @@ function renderProfile(
     .register(ProfileInteractor, { getProfile } as unknown as ProfileInteractor)
     .register(UserInteractor, user as unknown as UserInteractor)
     .register(AppNavigator, navigator as unknown as AppNavigator)
-    .register(PhotoInteractor, photos as unknown as PhotoInteractor);
+    .register(PhotoInteractor, photos as unknown as PhotoInteractor)
+    .register(OfflineDataInteractor, {
+      waitingReportCount: async () => options.waitingReports ?? 0,
+    } as unknown as OfflineDataInteractor);
   const view = render(
     <LookupProvider lookup={lookup}>
       <DialogHost>
@@ -171,6 +176,32 @@ describe('ProfileScreen', () => {
     expect(user.logout).toHaveBeenCalledWith(false);
     expect(navigator.navigateToLogin).toHaveBeenCalled();
   });
+
+  it.each([
+    [1, '1 access report has not reached the server yet. It will be sent when you sign in again.'],
+    [
+      3,
+      '3 access reports have not reached the server yet. They will be sent when you sign in again.',
+    ],
+  ])(
+    '"Log Out" with %s access reports waiting says so, and logs out only on "Log Out"',
+    async (waitingReports, text) => {
+      const { user, navigator } = renderProfile({ waitingReports });
+      await settle();
+      const logOut = () => screen.getAllByRole('button', { name: 'Log Out' });
+      await fireEventAsync.press(logOut()[0]);
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
+      expect(screen.queryByText(text)).toBeNull();
+      expect(user.logout).not.toHaveBeenCalled();
+
+      await fireEventAsync.press(logOut()[0]);
+      // The dialog's own "Log Out" is drawn last, over the page.
+      await fireEventAsync.press(logOut().at(-1)!);
+      expect(user.logout).toHaveBeenCalledWith(false);
+      expect(navigator.navigateToLogin).toHaveBeenCalled();
+    },
+  );
 });
 
 describe('ProfileScreen biometric login', () => {

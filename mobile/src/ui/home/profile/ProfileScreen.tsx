@@ -22,6 +22,7 @@ import { formatAsPhoneNumber } from '@/utils/phoneNumber';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 import { useViewModel } from '@/ui/common/useViewModel';
+import { useConfirmedLogout } from '@/ui/home/useConfirmedLogout';
 
 import EmailIcon from '../../../../assets/email-icon.svg';
 import AccountIcon from '../../../../assets/icon-account.svg';
@@ -47,6 +48,7 @@ export function ProfileScreen({ visible }: { visible: boolean }) {
   const lookup = useLookupContext();
   const dialogs = useDialogs();
   const viewModel = useViewModel(() => ProfileViewModel.createFromContext(lookup));
+  const logOut = useConfirmedLogout(viewModel, logNonFatal);
   const [profile, setProfile] = useState<Profile | undefined>(undefined);
   const [photoUrl, setPhotoUrl] = useState<string | undefined>(undefined);
   const loads = useRef(0);
@@ -161,9 +163,7 @@ export function ProfileScreen({ visible }: { visible: boolean }) {
           label="Log Out"
           style={button.style}
           onLayout={button.onLayout}
-          action={() => {
-            viewModel.handleLogout().catch(logNonFatal);
-          }}
+          action={logOut}
         />
       </View>
     </ScrollView>

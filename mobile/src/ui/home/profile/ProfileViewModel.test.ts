@@ -47,7 +47,9 @@ function setUp(
       url ? success(`https://files/${url}`) : failure<string>(new Error('no photo')),
     ),
   };
-  const viewModel = new ProfileViewModel({ getProfile }, user, navigator, photos);
+  const viewModel = new ProfileViewModel({ getProfile }, user, navigator, photos, {
+    waitingReportCount: async () => 0,
+  });
   return { viewModel, user, navigator, getProfile, photos, saved, calls };
 }
 

@@ -1,5 +1,6 @@
 import type { BehaviorSubject } from 'rxjs';
 
+import { OfflineDataInteractor } from '@/app/interactors/OfflineDataInteractor';
 import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
 import { ProfileInteractor } from '@/app/interactors/ProfileInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
@@ -36,6 +37,11 @@ export interface ProfilePhotos {
   readonly photoVersion: BehaviorSubject<number>;
 }
 
+/** The access reports that have not reached the server (a logout warns of them). */
+export interface ProfileWaitingReports {
+  waitingReportCount(): Promise<number>;
+}
+
 export const NO_PROFILE_TEXT = 'The profile could not be loaded.';
 
 /**
@@ -51,6 +57,7 @@ export class ProfileViewModel {
     private readonly userInteractor: ProfileSession,
     readonly appNavigator: ProfileNavigation,
     private readonly photos: ProfilePhotos,
+    private readonly waitingReports: ProfileWaitingReports,
   ) {}
 
   /** Counts the photo uploads, so the picture loads a replaced photo anew. */
@@ -64,6 +71,7 @@ export class ProfileViewModel {
       lookup.get(UserInteractor),
       lookup.get(AppNavigator),
       lookup.get(PhotoInteractor),
+      lookup.get(OfflineDataInteractor),
     );
   }
 
@@ -82,6 +90,11 @@ export class ProfileViewModel {
     const url = await this.photos.getPhotoDownloadUrl(profile.photoUrl);
     if (!url.ok) throw url.error;
     return url.value;
+  }
+
+  /** How many of the user's access reports have not reached the server yet. */
+  waitingReportCount(): Promise<number> {
+    return this.waitingReports.waitingReportCount();
   }
 
   /** Logs out (biometric login stays as it is), then shows the login page. */

@@ -18,6 +18,7 @@ import { PropertyAccessType } from '@/app/models/PropertyAccessType';
 import { TavcodeData } from '@/app/models/TavcodeData';
 import { DialogHost } from '@/ui/common/DialogHost';
 import { failure, success, type Result } from '@/utils/Result';
+import { NetworkException } from '@/utils/NetworkException';
 import { NoNetworkException } from '@/utils/NoNetworkException';
 import { AppColors } from '@/values/AppTheme';
 
@@ -81,9 +82,14 @@ const CODES = new TavcodeData(
   'key',
 );
 
-async function renderScreen(properties: Result<Property[]> = success(PROPERTIES)) {
+/** `prepare` sets the fakes up further before the screen is drawn. */
+async function renderScreen(
+  properties: Result<Property[]> = success(PROPERTIES),
+  prepare: (fakes: ReturnType<typeof makeHomeFakes>) => void = () => undefined,
+) {
   const fakes = makeHomeFakes();
   fakes.api.properties = properties;
+  prepare(fakes);
   const fetched = jest.spyOn(fakes.api, 'getMyProperties');
   render(
     <LookupProvider lookup={homeLookup(fakes)}>
@@ -102,6 +108,27 @@ async function renderScreen(properties: Result<Property[]> = success(PROPERTIES)
     });
   return { ...fakes, fetched, publishCodes };
 }
+
+/** Everything but the clock, for tests that set only the date. */
+const REAL_TIMERS: Extract<
+  Parameters<typeof jest.useFakeTimers>[0],
+  { doNotFake?: unknown }
+>['doNotFake'] = [
+  'setTimeout',
+  'clearTimeout',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'nextTick',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'hrtime',
+  'performance',
+];
 
 const row = (propertyId: string) => screen.getByTestId(`property-item-${propertyId}`);
 /** The badge is drawn for the eye; the reader hears the access through the row's label. */
@@ -173,10 +200,43 @@ describe('MyPropertiesScreen', () => {
       screen.getByTestId('properties-list').props.refreshControl.props.onRefresh();
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(screen.getByTestId('load-error-card')).toBeOnTheScreen();
+    // Said in words, with the time of the list shown: no claim that nothing loaded.
+    expect(within(screen.getByTestId('load-error-card')).getByRole('alert')).toHaveTextContent(
+      /^Offline\. Showing your accesses as of \d{1,2}:\d{2} [AP]M\.$/,
+    );
+    expect(screen.queryByText(LIST_LOAD_ERROR_TEXT)).toBeNull();
     expect(row('100')).toBeOnTheScreen();
     expect(row('300')).toBeOnTheScreen();
   });
+
+  it.each([
+    [
+      'no connection',
+      new NoNetworkException(),
+      'Offline. Showing your accesses as of Sun, Jan 3, 2:15 PM.',
+    ],
+    [
+      'an unexpected answer',
+      new NetworkException('502'),
+      'The list could not be updated. Showing your accesses as of Sun, Jan 3, 2:15 PM.',
+    ],
+  ])(
+    'opened after a fetch failed for %s, shows the kept list under when it was fetched',
+    async (_why, error, text) => {
+      // Only the clock is set (the day after the list was kept); timers run as usual.
+      jest.useFakeTimers({ now: new Date('2027-01-04T18:30:00.000Z'), doNotFake: REAL_TIMERS });
+      const { publishCodes } = await renderScreen(failure(error), (fakes) => {
+        fakes.offline.kept = PROPERTIES;
+        fakes.offline.keptAt = new Date('2027-01-03T14:15:00.000Z');
+      });
+      await publishCodes(CODES);
+      const card = screen.getByTestId('load-error-card');
+      expect(within(card).getByRole('alert')).toHaveTextContent(text);
+      expect(within(card).getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
+      expect(row('100')).toBeOnTheScreen();
+      jest.useRealTimers();
+    },
+  );
 
   it('draws the rows on screen, not all 1,000, and only their pictures', async () => {
     const many = Array.from({ length: 1000 }, (_, i) => property(String(1000 + i), '9'));

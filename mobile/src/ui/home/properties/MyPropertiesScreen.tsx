@@ -13,6 +13,7 @@ import { useViewModel } from '@/ui/common/useViewModel';
 
 import { AccessReadinessContext } from './AccessReadinessContext';
 import { AccessReadinessViewModel } from './AccessReadinessViewModel';
+import { keptListText } from './keptListText';
 import { MyPropertiesViewModel, type MyPropertiesState } from './MyPropertiesViewModel';
 import { PropertiesListWidget } from './PropertiesListWidget';
 
@@ -24,8 +25,9 @@ export const LIST_LOAD_ERROR_TEXT = LOAD_ERROR_TEXT;
  * "My Accesses": every property an agent has granted the user access to, with its picture,
  * address, whether its lockbox may be opened now and a way to get directions. The list is
  * fetched when the page opens and follows the user's codes while it is shown. A failed fetch
- * shows an error card with a retry above the last list that loaded, and is retried by itself
- * when the connection comes back.
+ * shows a card with a retry: above the last list that loaded (or the one kept on the phone) it
+ * says why the list is not fresh and when it was fetched; without a list it says the list could
+ * not be loaded. The fetch is retried by itself when the connection comes back.
  */
 export function MyPropertiesScreen() {
   const lookup = useLookupContext();
@@ -34,7 +36,7 @@ export function MyPropertiesScreen() {
   const viewModel = useViewModel(() =>
     MyPropertiesViewModel.createFromContext(lookup, connectivity),
   );
-  const { list, loadFailed, refreshing } = useObservable<MyPropertiesState>(
+  const { list, loadFailed, offline, listTime, refreshing } = useObservable<MyPropertiesState>(
     viewModel.state,
     INITIAL_STATE,
   );
@@ -47,7 +49,12 @@ export function MyPropertiesScreen() {
       <Text style={[AppTextStyles.largeHeading, styles.title]} accessibilityRole="header">
         {MY_ACCESSES_TITLE}
       </Text>
-      {loadFailed && <LoadErrorCard message={LIST_LOAD_ERROR_TEXT} onRetry={reload} />}
+      {loadFailed && (
+        <LoadErrorCard
+          message={list ? keptListText(offline, listTime, new Date()) : LIST_LOAD_ERROR_TEXT}
+          onRetry={reload}
+        />
+      )}
     </>
   );
 
@@ -63,7 +70,7 @@ export function MyPropertiesScreen() {
           <PropertiesListWidget
             list={list ?? NO_ROWS}
             header={header}
-            empty={loadFailed ? null : <NoAccessesCard />}
+            empty={list === null ? null : <NoAccessesCard />}
             contentContainerStyle={styles.content}
             refreshing={refreshing}
             onRefresh={reload}
@@ -74,7 +81,13 @@ export function MyPropertiesScreen() {
   );
 }
 
-const INITIAL_STATE: MyPropertiesState = { list: null, loadFailed: false, refreshing: false };
+const INITIAL_STATE: MyPropertiesState = {
+  list: null,
+  loadFailed: false,
+  offline: false,
+  listTime: null,
+  refreshing: false,
+};
 const NO_ROWS: readonly DisplayedProperty[] = [];
 
 function NoAccessesCard() {

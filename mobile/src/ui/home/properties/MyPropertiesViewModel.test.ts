@@ -5,6 +5,7 @@ import { Property } from '@/app/models/Property';
 import { PropertyAccessType } from '@/app/models/PropertyAccessType';
 import { TavcodeData } from '@/app/models/TavcodeData';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
+import { NetworkException } from '@/utils/NetworkException';
 import { NoNetworkException } from '@/utils/NoNetworkException';
 import { failure, success, type Result } from '@/utils/Result';
 
@@ -26,6 +27,7 @@ function setup(
   connectivity = new FakeConnectivity(),
   firstAnswers: (Result<Property[]> | Promise<Result<Property[]>>)[] = [],
   kept: Promise<Property[] | null> | null = null,
+  keptAt: Date | undefined = undefined,
 ) {
   const codes = new ReplaySubject<TavcodeData>(1);
   const lockbox = { currentTavcodeData: codes, refreshTavcodes: jest.fn(async () => undefined) };
@@ -35,7 +37,14 @@ function setup(
       async (): Promise<Result<Property[]>> => answers.shift() ?? success(properties),
     ),
   };
-  const keptPort = kept ? { keptMyProperties: () => kept } : null;
+  const keepMyProperties = jest.fn(async (_list: readonly Property[]) => undefined);
+  const keptPort = {
+    keptMyPropertiesWithTime: async () => {
+      const properties = await kept;
+      return properties ? { properties, keptAt } : null;
+    },
+    keepMyProperties,
+  };
   const viewModel = new MyPropertiesViewModel(lockbox, api, connectivity, keptPort);
   const lists: PropertyAccessType[][] = [];
   const states: MyPropertiesState[] = [];
@@ -58,6 +67,7 @@ function setup(
     lists,
     states,
     connectivity,
+    keepMyProperties,
     isCompleted: () => completed,
   };
 }
@@ -131,7 +141,13 @@ describe('MyPropertiesViewModel', () => {
     viewModel.reload();
     expect(states.at(-1)).toMatchObject({ list: loaded.list, refreshing: true });
     await flush();
-    expect(states.at(-1)).toEqual({ list: loaded.list, loadFailed: true, refreshing: false });
+    expect(states.at(-1)).toEqual({
+      list: loaded.list,
+      loadFailed: true,
+      offline: true,
+      listTime: loaded.listTime,
+      refreshing: false,
+    });
 
     viewModel.reload();
     await flush();
@@ -225,6 +241,58 @@ describe('MyPropertiesViewModel', () => {
       await flush();
       expect(states.at(-1)).toMatchObject({ loadFailed: true, refreshing: false });
       expect(states.at(-1)!.list!.map((row) => row.property.propertyId)).toEqual(['kept-1']);
+    });
+
+    const KEPT_AT = new Date('2027-01-04T14:15:00.000Z');
+
+    it.each([
+      ['no connection', new NoNetworkException(), true],
+      ['an unexpected answer', new NetworkException('502'), false],
+    ])(
+      'after a fetch that failed for %s, says when the kept list was fetched and whether the phone is offline',
+      async (_why, error, offline) => {
+        const { codes, states } = setup(
+          [PROPERTY],
+          undefined,
+          [heldBack()],
+          Promise.resolve([KEPT]),
+          KEPT_AT,
+        );
+        codes.next(granted);
+        await flush();
+        expect(states.at(-1)).toMatchObject({ loadFailed: false, listTime: KEPT_AT });
+        answer(failure(error));
+        await flush();
+        expect(states.at(-1)).toMatchObject({ loadFailed: true, offline, listTime: KEPT_AT });
+      },
+    );
+
+    it('without a kept list a failed fetch has no list and no time', async () => {
+      const { codes, states } = setup([PROPERTY], undefined, [failure(new NoNetworkException())]);
+      codes.next(granted);
+      await flush();
+      expect(states.at(-1)).toEqual({
+        list: null,
+        loadFailed: true,
+        offline: true,
+        listTime: null,
+        refreshing: false,
+      });
+    });
+
+    it('keeps a list it fetched, dated when it was fetched, in place of the older one', async () => {
+      const before = Date.now();
+      const { codes, states, keepMyProperties } = setup(
+        [PROPERTY],
+        undefined,
+        [],
+        Promise.resolve([KEPT]),
+        KEPT_AT,
+      );
+      codes.next(granted);
+      await flush();
+      expect(keepMyProperties).toHaveBeenCalledWith([PROPERTY]);
+      expect(states.at(-1)!.listTime!.getTime()).toBeGreaterThanOrEqual(before);
     });
 
     it('never replaces a fetched list that answered first', async () => {

@@ -18,6 +18,8 @@ import type { Lookup } from '@/app/Lookup';
 import { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import type { Property } from '@/app/models/Property';
 import type { TavcodeData } from '@/app/models/TavcodeData';
+import type { KeptProperties } from '@/app/repositories/OfflineDataRepository';
+import { NoNetworkException } from '@/utils/NoNetworkException';
 import type { Result } from '@/utils/Result';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
@@ -34,9 +36,10 @@ export interface MyPropertiesApiPort {
   getMyProperties(): Promise<Result<Property[]>>;
 }
 
-/** What it needs of the data kept on the device: the list last fetched. */
+/** What it needs of the data kept on the device: the list last fetched, and keeping a new one. */
 export interface MyPropertiesKeptPort {
-  keptMyProperties(): Promise<Property[] | null>;
+  keptMyPropertiesWithTime(): Promise<KeptProperties | null>;
+  keepMyProperties(properties: readonly Property[]): Promise<void>;
 }
 
 /** What it needs of the platform's connectivity: when the connection comes back. */
@@ -53,13 +56,19 @@ export interface MyPropertiesState {
   readonly list: readonly DisplayedProperty[] | null;
   /** The latest fetch failed; `list`, when there is one, comes from an earlier fetch. */
   readonly loadFailed: boolean;
+  /** The latest fetch failed for want of a connection. */
+  readonly offline: boolean;
+  /** When the list shown was fetched; null when there is none or the time is not known. */
+  readonly listTime: Date | null;
   /** A fetch is under way while a list is shown (pull to refresh, a retry). */
   readonly refreshing: boolean;
 }
 
 interface FetchState {
   readonly properties: readonly Property[] | null;
+  readonly fetchedAt: Date | null;
   readonly failed: boolean;
+  readonly offline: boolean;
   readonly fetching: boolean;
 }
 
@@ -74,13 +83,17 @@ function logNonFatal(error: unknown) {
  * message refreshes them, for example). A failed fetch is told apart from an empty list and
  * can be retried; the last list that loaded stays shown meanwhile. When the connection comes
  * back after a failed fetch, the list is fetched again by itself. The list kept on the device
- * is shown at once, while the fetch (joined with one already under way) refreshes it.
+ * is shown at once, while the fetch (joined with one already under way) refreshes it; a list
+ * fetched here is kept in its place. The state says when the list shown was fetched, and
+ * whether the last fetch failed for want of a connection.
  */
 export class MyPropertiesViewModel {
   private readonly disposed = new Subject<void>();
   private readonly fetchState = new BehaviorSubject<FetchState>({
     properties: null,
+    fetchedAt: null,
     failed: false,
+    offline: false,
     fetching: false,
   });
   /** The connection came back while a fetch was under way: if that one fails, fetch again. */
@@ -104,6 +117,8 @@ export class MyPropertiesViewModel {
     this.state = combineLatest([this.fetchState, codes]).pipe(
       map(([fetched, tavcodeData]) => ({
         loadFailed: fetched.failed,
+        offline: fetched.failed && fetched.offline,
+        listTime: fetched.properties ? fetched.fetchedAt : null,
         refreshing: fetched.fetching && fetched.properties !== null,
         list:
           fetched.properties && tavcodeData ? this.judge(fetched.properties, tavcodeData) : null,
@@ -118,7 +133,11 @@ export class MyPropertiesViewModel {
       map((state) => state!),
       distinctUntilChanged(
         (a, b) =>
-          a.list === b.list && a.loadFailed === b.loadFailed && a.refreshing === b.refreshing,
+          a.list === b.list &&
+          a.loadFailed === b.loadFailed &&
+          a.offline === b.offline &&
+          a.listTime?.getTime() === b.listTime?.getTime() &&
+          a.refreshing === b.refreshing,
       ),
       takeUntil(this.disposed),
     );
@@ -155,13 +174,13 @@ export class MyPropertiesViewModel {
 
   /** The kept list, shown until the first fetch answers; a kept list that cannot be read is none. */
   private async showKept(): Promise<void> {
-    const kept = await this.kept?.keptMyProperties().catch((error: unknown) => {
+    const kept = await this.kept?.keptMyPropertiesWithTime().catch((error: unknown) => {
       logNonFatal(error);
       return null;
     });
     const state = this.fetchState.getValue();
     if (!kept || this.disposed.closed || state.properties !== null) return;
-    this.fetchState.next({ ...state, properties: kept });
+    this.fetchState.next({ ...state, properties: kept.properties, fetchedAt: kept.keptAt ?? null });
   }
 
   /**
@@ -191,12 +210,24 @@ export class MyPropertiesViewModel {
     this.fetchAgainIfFailed = false;
     this.fetchState.next({ ...before, fetching: true });
     const result = await this.apiInteractor.getMyProperties();
+    if (result.ok) this.kept?.keepMyProperties(result.value).catch(logNonFatal);
     if (this.disposed.closed) return;
     const last = this.fetchState.getValue();
     this.fetchState.next(
       result.ok
-        ? { properties: result.value, failed: false, fetching: false }
-        : { properties: last.properties, failed: true, fetching: false },
+        ? {
+            properties: result.value,
+            fetchedAt: new Date(),
+            failed: false,
+            offline: false,
+            fetching: false,
+          }
+        : {
+            ...last,
+            failed: true,
+            offline: result.error instanceof NoNetworkException,
+            fetching: false,
+          },
     );
     if (!result.ok && this.fetchAgainIfFailed) void this.load();
   }

@@ -292,6 +292,10 @@ export class FakeApi implements HomeApiPort {
 /** The kept data, the report queue and the history, in memory. */
 export class FakeOffline implements HomeOfflinePort {
   kept: Property[] | null = null;
+  /** When `kept` was kept; set by `keepMyProperties`. */
+  keptAt: Date | undefined = undefined;
+  /** The user's access reports that have not reached the server. */
+  waitingReports = 0;
   readonly audits: { data: TavcodeForLockboxData; time: Date; historyId: string }[] = [];
   readonly history: OpenHistoryEntry[] = [];
   private ids = 0;
@@ -301,9 +305,16 @@ export class FakeOffline implements HomeOfflinePort {
   }
   async keepMyProperties(properties: readonly Property[]) {
     this.kept = [...properties];
+    this.keptAt = new Date();
   }
   async keptMyProperties() {
     return this.kept;
+  }
+  async waitingReportCount() {
+    return this.waitingReports;
+  }
+  async keptMyPropertiesWithTime() {
+    return this.kept && { properties: this.kept, keptAt: this.keptAt };
   }
   async recordOpened(
     fields: Omit<OpenHistoryEntryFields, 'audit'>,
