@@ -47,6 +47,12 @@ function rawGet(pathname: string, headers: Record<string, string>, at: TestServe
 const grant = (email: string, propertyId: string) =>
   call(server.url, 'POST', '/dev/agent/grant', { body: { email, propertyId, startInMinutes: 30, minutes: 60 } });
 
+/** The tag as it would be without a key, and as it is under `key`: of the account, a zero byte and the text. */
+const unkeyed = (uid: string, text: string) =>
+  `W/"${createHash('sha256').update(uid).update('\0').update(text).digest('base64url').slice(0, 27)}"`;
+const keyed = (key: string, uid: string, text: string) =>
+  `W/"${createHmac('sha256', Buffer.from(key, 'hex')).update(uid).update('\0').update(text).digest('base64url').slice(0, 27)}"`;
+
 describe('conditional answers', () => {
   it('tag a JSON answer, answer 304 with no body while it is unchanged and 200 once it changes', async () => {
     const first = await rawGet('/api/v2/user/tavcodes', dana.headers);
@@ -78,12 +84,6 @@ describe('conditional answers', () => {
     assert.equal(answerTag(key, 'uid-a', '[]'), answerTag(key, 'uid-a', '[]'));
   });
 
-  /** The tag as it would be without a key, and as it is under `key`: of the account, a zero byte and the text. */
-  const unkeyed = (uid: string, text: string) =>
-    `W/"${createHash('sha256').update(uid).update('\0').update(text).digest('base64url').slice(0, 27)}"`;
-  const keyed = (key: string, uid: string, text: string) =>
-    `W/"${createHmac('sha256', Buffer.from(key, 'hex')).update(uid).update('\0').update(text).digest('base64url').slice(0, 27)}"`;
-
   it("key the tags with the data folder's own secret, so nobody can compute one for a guessed answer", async () => {
     const answer = await rawGet('/api/v1/messages', { ...dana.headers, 'accept-encoding': 'identity' });
     const text = answer.bytes.toString('utf8');
@@ -92,20 +92,6 @@ describe('conditional answers', () => {
     const secretFile = path.join(server.dataDir, TAG_SECRET_FILE);
     assert.equal(fs.statSync(secretFile).mode & 0o077, 0, 'the secret is its owner’s alone');
     assert.equal(answer.headers.etag, keyed(fs.readFileSync(secretFile, 'utf8').trim(), uid, text));
-  });
-
-  it('take the tag secret from the settings when one is given, and make none', async () => {
-    const tagSecret = 'a1'.repeat(32);
-    const configured = await startServer({ tagSecret });
-    try {
-      const device = await login(configured, 'sam@example.com');
-      const answer = await rawGet(`/api/v1/messages`, { ...device.headers, 'accept-encoding': 'identity' }, configured);
-      const uid = configured.services.users.byEmail('sam@example.com')!.uid;
-      assert.equal(answer.headers.etag, keyed(tagSecret, uid, answer.bytes.toString('utf8')));
-      assert.equal(fs.existsSync(path.join(configured.dataDir, TAG_SECRET_FILE)), false);
-    } finally {
-      await configured.close();
-    }
   });
 
   it('make one secret per data folder and keep it', () => {
@@ -193,5 +179,23 @@ describe('compressed answers', () => {
     assert.ok(plain.bytes.length < 1024, `the profile answer is ${plain.bytes.length} bytes`);
     assert.equal(small.headers['content-encoding'], undefined);
     assert.deepEqual(small.bytes, plain.bytes);
+  });
+});
+
+// Last in the file: a second server resets the shared Auth emulator's demo accounts, which ends
+// the sessions the tests above signed in with (their ID tokens count as revoked from then on).
+describe('a configured tag secret', () => {
+  it('take the tag secret from the settings when one is given, and make none', async () => {
+    const tagSecret = 'a1'.repeat(32);
+    const configured = await startServer({ tagSecret });
+    try {
+      const device = await login(configured, 'sam@example.com');
+      const answer = await rawGet(`/api/v1/messages`, { ...device.headers, 'accept-encoding': 'identity' }, configured);
+      const uid = configured.services.users.byEmail('sam@example.com')!.uid;
+      assert.equal(answer.headers.etag, keyed(tagSecret, uid, answer.bytes.toString('utf8')));
+      assert.equal(fs.existsSync(path.join(configured.dataDir, TAG_SECRET_FILE)), false);
+    } finally {
+      await configured.close();
+    }
   });
 });
