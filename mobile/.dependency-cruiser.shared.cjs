@@ -68,6 +68,17 @@ const layerRules = [
     from: { path: '^src/(app|ui|utils|values)/' },
     to: { path: '^src/simulator/' },
   },
+  {
+    name: 'only-the-dev-stack-contract',
+    severity: 'error',
+    comment:
+      'of the dev stack, the app takes only its contract (types) and its dev API client (plain fetch): no server code enters the bundle',
+    from: { path: '^(index\\.ts$|src/)' },
+    to: {
+      path: '(^|/)devstack/',
+      pathNot: '(^|/)devstack/src/(contract|devApiClient)\\.ts$',
+    },
+  },
 ];
 
 /** On the phone, the entry reaches neither the simulator nor a stand-in written for tests. */
@@ -92,7 +103,12 @@ function layerConfig(platform) {
       doNotFollow: { path: 'node_modules' },
       tsPreCompilationDeps: true,
       tsConfig: { fileName: platform === 'web' ? 'tsconfig.web.json' : 'tsconfig.json' },
-      enhancedResolveOptions: { extensions: extensionsFor(platform) },
+      enhancedResolveOptions: {
+        extensions: extensionsFor(platform),
+        // The dev stack's package exports (its contract and dev API client), as Metro reads them.
+        exportsFields: ['exports'],
+        conditionNames: ['import', 'require', 'default'],
+      },
       exclude: { path: '\\.test\\.tsx?$' },
     },
   };

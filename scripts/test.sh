@@ -40,6 +40,7 @@ trap summary EXIT
 
 step "set-up: npm dependencies and the journeys' Chromium, when missing"
 node scripts/setup.mjs --browser
+# Lint runs no tsc: the typecheck step checks each project's types, once.
 step "lint"
 npm run lint
 step "typecheck"

@@ -1,5 +1,6 @@
 import { openDatabase, type Db } from './db/openDatabase.ts';
 import { Auth } from './http/Auth.ts';
+import { BulkSeeder } from './seed/BulkSeeder.ts';
 import { checkDemoPassword, isSeeded, reconcileIdentities, resetIdentities, seedDatabase } from './seed/Seeder.ts';
 import { AgentActions } from './services/AgentActions.ts';
 import { AuditService } from './services/AuditService.ts';
@@ -51,6 +52,8 @@ export class Services {
   readonly signUp: SignUpService;
   readonly profiles: ProfileService;
   readonly deviceReports: DeviceReportService;
+  /** The dev API's bulk seed. */
+  readonly bulkSeed: BulkSeeder;
   readonly faults = new FaultInjector();
   readonly requestLog = new RequestLog();
   /** The form of an access report's refusal: the dev codes, or a plain server's. */
@@ -116,6 +119,7 @@ export class Services {
       settings.linkBase,
     );
     this.deviceReports = new DeviceReportService(this.db);
+    this.bulkSeed = new BulkSeeder(this.db, this.codes, this.messages, this.properties);
   }
 
   /** Seeds an empty database, then lines the identity accounts up with it. */

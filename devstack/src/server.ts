@@ -1,21 +1,22 @@
 import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { ApiError } from './http/ApiError.ts';
 import { registerConditionalAnswers } from './http/conditionalAnswers.ts';
-import { isUnder, requestGuard, routedPathOf } from './http/RequestGuard.ts';
+import { injectFaults } from './http/faultInjection.ts';
+import { requestGuard } from './http/RequestGuard.ts';
+import { logRequests } from './http/requestLogging.ts';
+import { requestPathOf } from './http/requestPath.ts';
+import { acceptRawBodies } from './http/rawBodies.ts';
 import { drainUnreadBodies } from './http/UnreadBody.ts';
 import { apiRoutes } from './routes/apiRoutes.ts';
 import { devRoutes } from './routes/devRoutes.ts';
-import { registerMediaRoutes } from './routes/mediaRoutes.ts';
-import { registerPageRoutes } from './routes/pageRoutes.ts';
-import { registerStorageRoutes } from './routes/storageRoutes.ts';
-import { registerTileRoutes } from './routes/tileRoutes.ts';
-import { FaultInjector } from './services/FaultInjector.ts';
+import { mediaRoutes } from './routes/mediaRoutes.ts';
+import { pageRoutes } from './routes/pageRoutes.ts';
+import { storageRoutes } from './routes/storage/storageRoutes.ts';
+import { tileRoutes } from './routes/tileRoutes.ts';
 import { RateLimitedError } from './services/RateLimiter.ts';
-import { MAX_OBJECT_BYTES } from './services/FileStore.ts';
-import { redactBody, redactHeaders, redactUrl } from './services/RequestLog.ts';
 import { Services } from './Services.ts';
 import { TAG_SECRET_FILE, type ServerSettings } from './settings.ts';
 import { dataFolderSecret } from './util/dataFolderSecret.ts';
@@ -33,20 +34,6 @@ export const EXPOSED_HEADERS = [
   // A phone reads the server's clock from every answer; a browser only from an exposed header.
   'Date',
 ];
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** The path the router matched, as faults and the request log name it ("%2F" kept, so file store objects stay one segment). */
-function pathOf(request: FastifyRequest): string {
-  const url = request.raw.url ?? request.url;
-  return routedPathOf(url) ?? url.split('?')[0]!;
-}
-
-/** Takes every body as bytes (the file store's chunks come without a Content-Type). */
-function acceptRawBodies(scope: FastifyInstance, bodyLimit: number): void {
-  scope.removeAllContentTypeParsers();
-  scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, body, done) => done(null, body));
-}
 
 /** The key of the answers' tags: CORVANTA_TAG_SECRET, else the one made for the data folder. */
 function tagKeyOf(settings: ServerSettings): Buffer {
@@ -84,39 +71,9 @@ export async function buildServer(
 
   if (settings.devApi) {
     await app.register(websocket);
-
-    // Faults answer (or slow down) API, file store and picture requests; the dev API itself is never faulted.
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.method === 'OPTIONS' || isUnder(request, '/dev')) return;
-      const fault = services.faults.take(request.method, pathOf(request));
-      if (!fault) return;
-      if (fault.delayMs > 0) await sleep(fault.delayMs);
-      if (fault.drop) {
-        request.raw.socket.destroy();
-        return reply.hijack();
-      }
-      if (fault.status !== undefined) {
-        const body = fault.body ?? FaultInjector.defaultBody(fault.status);
-        if (fault.contentType) reply.type(fault.contentType);
-        return reply
-          .code(fault.status)
-          .send(typeof body === 'string' || !fault.contentType ? body : JSON.stringify(body));
-      }
-    });
-
-    app.addHook('onResponse', async (request, reply) => {
-      if (request.method === 'OPTIONS' || !(isUnder(request, '/api') || isUnder(request, '/v0'))) return;
-      services.requestLog.add({
-        at: new Date().toISOString(),
-        method: request.method,
-        url: redactUrl(request.url),
-        path: pathOf(request),
-        headers: redactHeaders(request.headers),
-        body: redactBody(request.body),
-        status: reply.statusCode,
-        durationMs: Math.round(reply.elapsedTime * 100) / 100,
-      });
-    });
+    // Faults answer before any route; the log keeps what the API and the file store answered.
+    injectFaults(app, services.faults);
+    logRequests(app, services.requestLog);
   }
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -135,7 +92,7 @@ export async function buildServer(
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const error = ApiError.notFound(`There is no ${request.method} ${pathOf(request)}.`);
+    const error = ApiError.notFound(`There is no ${request.method} ${requestPathOf(request)}.`);
     return reply.code(404).send(error.body);
   });
 
@@ -161,14 +118,10 @@ export async function buildServer(
     if (settings.devApi) await api.register(devRoutes, { services });
   });
 
-  await app.register(async (storage) => {
-    acceptRawBodies(storage, MAX_OBJECT_BYTES + 1024 * 1024);
-    registerStorageRoutes(storage, services);
-  });
-
-  registerMediaRoutes(app);
-  registerTileRoutes(app);
-  if (settings.devApi) registerPageRoutes(app);
+  await app.register(storageRoutes, { services });
+  await app.register(mediaRoutes, { services });
+  await app.register(tileRoutes, { services });
+  if (settings.devApi) await app.register(pageRoutes, { services });
 
   app.addHook('onClose', async () => {
     await services.close();

@@ -15,7 +15,8 @@ import type {
   PressAnswer,
   RevokeAnswer,
   RevokeRequest,
-} from '../../devstack/src/contract';
+} from 'corvanta-devstack/contract';
+import { devApiClient } from 'corvanta-devstack/client';
 
 import { DEVSTACK_URL } from './addresses';
 
@@ -42,33 +43,25 @@ export type {
   PressAnswer,
   RevokeAnswer,
   RevokeRequest,
-} from '../../devstack/src/contract';
+} from 'corvanta-devstack/contract';
 
 // ---- the requests ----
 
-export async function devGet<T = unknown>(path: string): Promise<T> {
-  const response = await fetch(`${DEVSTACK_URL}${path}`);
-  if (!response.ok)
-    throw new Error(`GET ${path} answered ${response.status}: ${await response.text()}`);
-  return (await response.json()) as T;
+const devApi = devApiClient(
+  () => DEVSTACK_URL,
+  (input, init) => fetch(input, init),
+);
+
+export function devGet<T = unknown>(path: string): Promise<T> {
+  return devApi.get<T>(path);
 }
 
-export async function devSend<T = unknown>(
+export function devSend<T = unknown>(
   method: 'POST' | 'DELETE',
   path: string,
   body?: unknown,
 ): Promise<T> {
-  // The dev API takes POSTs only as JSON, an empty object when there is nothing to say.
-  const sent = body === undefined && method === 'POST' ? {} : body;
-  const response = await fetch(`${DEVSTACK_URL}${path}`, {
-    method,
-    headers: sent === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: sent === undefined ? undefined : JSON.stringify(sent),
-  });
-  if (!response.ok)
-    throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
-  const text = await response.text();
-  return (text ? JSON.parse(text) : undefined) as T;
+  return devApi.send<T>(method, path, body);
 }
 
 /** Reseeds the dev stack so each journey starts from the same demo data. */

@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-
 import { agentPicture, propertyPicture } from '../util/png.ts';
+import type { RoutePlugin } from './RoutePlugin.ts';
 
 const cache = new Map<string, Buffer>();
 
@@ -15,7 +14,7 @@ function cached(key: string, make: () => Buffer): Buffer {
 }
 
 /** Pictures of the listings and their agents, drawn on first request. */
-export function registerMediaRoutes(app: FastifyInstance): void {
+export const mediaRoutes: RoutePlugin = async (app) => {
   app.get('/media/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string };
     const match = /^([A-Za-z0-9-]{1,64})\.png$/.exec(file);
@@ -28,4 +27,4 @@ export function registerMediaRoutes(app: FastifyInstance): void {
     reply.header('Cache-Control', 'public, max-age=86400');
     return reply.send(bytes);
   });
-}
+};

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { RoutePlugin } from './RoutePlugin.ts';
 
 interface Page {
   title: string;
@@ -82,7 +82,7 @@ ${body}
 }
 
 /** Serves the demo's Help, Terms of Use and Privacy Policy pages. */
-export function registerPageRoutes(app: FastifyInstance): void {
+export const pageRoutes: RoutePlugin = async (app) => {
   app.get('/pages/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
     const page = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
@@ -91,4 +91,4 @@ export function registerPageRoutes(app: FastifyInstance): void {
     reply.header('Cache-Control', 'public, max-age=3600');
     return reply.send(render(page));
   });
-}
+};

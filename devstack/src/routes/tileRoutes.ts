@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-
 import { NEARBY_LISTINGS } from '../seed/nearbyListings.ts';
 import { SEED_PROPERTIES } from '../seed/seedData.ts';
 import { drawTile, isTile, type TilePlace } from '../util/mapTiles.ts';
+import type { RoutePlugin } from './RoutePlugin.ts';
 
 const PLACES: readonly TilePlace[] = [...SEED_PROPERTIES, ...NEARBY_LISTINGS].map((p) => ({
   latitude: p.latitude,
@@ -17,7 +16,7 @@ const cache = new Map<string, Buffer>();
  * template is "<server>/tiles/{z}/{x}/{y}.png". They show plain land, a graticule and streets
  * around the seeded listings.
  */
-export function registerTileRoutes(app: FastifyInstance): void {
+export const tileRoutes: RoutePlugin = async (app) => {
   app.get('/tiles/:z/:x/:file', async (request, reply) => {
     const { z, x, file } = request.params as { z: string; x: string; file: string };
     const match = /^(\d{1,8})\.png$/.exec(file);
@@ -37,4 +36,4 @@ export function registerTileRoutes(app: FastifyInstance): void {
     reply.header('Cache-Control', 'public, max-age=3600');
     return reply.send(bytes);
   });
-}
+};

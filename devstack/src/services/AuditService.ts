@@ -42,6 +42,18 @@ const padded = (serial: string) => serial.padStart(8, '0');
  * attempt can change, so the phone stops sending it. Other refusals (a malformed body, a date
  * still ahead of this server's clock) may be sent again.
  */
+/** A recorded access report. */
+export interface AuditRow {
+  id: number;
+  uid: string;
+  install_id: string;
+  lockbox_serial_number: string;
+  tavcode_id: string;
+  property_id: string;
+  accessed_at: string;
+  received_at: number;
+}
+
 export const AUDIT_REFUSED = 'auditRefused';
 
 /** A final refusal: the root entry says so, the field entry says why. */
@@ -70,6 +82,11 @@ export class AuditService {
     private readonly limits: AuditLimits = DEFAULT_AUDIT_LIMITS,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /** The latest recorded reports, newest first. */
+  recent(limit: number): AuditRow[] {
+    return sql(this.db, 'SELECT * FROM audits ORDER BY id DESC LIMIT ?').all(limit) as AuditRow[];
+  }
 
   /** Records the report; true when it was new, false when it repeated one already recorded. */
   record(report: AccessReport): boolean {

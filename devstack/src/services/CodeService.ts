@@ -25,6 +25,14 @@ export interface CodeRow {
   wire_json: string;
 }
 
+/** An account holding codes for a lockbox, as `CodeService.holders` reads it. */
+export interface LockboxHolderRow {
+  serial: string;
+  email: string;
+  start_at: number;
+  can_sign_in: number;
+}
+
 export interface LockboxRow {
   serial_number: string;
   generation: number;
@@ -154,6 +162,21 @@ export class CodeService {
 
   byId(id: string): CodeRow | undefined {
     return sql(this.db, 'SELECT * FROM tavcodes WHERE id = ?').get(id) as CodeRow | undefined;
+  }
+
+  /**
+   * Who holds a code that has not ended and is not revoked, per lockbox and account (by e-mail
+   * address): the earliest start of those codes, and whether the account may sign in to open it.
+   */
+  holders(now: number): LockboxHolderRow[] {
+    return sql(
+      this.db,
+      `SELECT t.lockbox_serial_number AS serial, u.email AS email, MIN(t.start_at) AS start_at,
+              u.email_verified = 1 AND u.vopa_user = 0 AS can_sign_in
+         FROM tavcodes t JOIN users u ON u.uid = t.uid
+        WHERE t.revoked_at IS NULL AND t.end_at > ?
+        GROUP BY t.lockbox_serial_number, u.email ORDER BY u.email`,
+    ).all(now) as LockboxHolderRow[];
   }
 
   /** Codes of one lockbox that are valid at that instant. */

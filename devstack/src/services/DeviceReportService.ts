@@ -6,12 +6,27 @@ import type { UserRow } from './UserService.ts';
 
 const MAX_PROPERTIES = 1000;
 
+/** A kept device report; `properties` is the JSON text of its device properties. */
+export interface DeviceReportRow {
+  id: number;
+  uid: string;
+  install_id: string;
+  push_token: string;
+  properties: string;
+  reported_at: number;
+}
+
 /**
  * What an app install reports about itself after signing in: its push token (the device the
  * pushes go to, held by one user at a time) and its device properties, each report kept.
  */
 export class DeviceReportService {
   constructor(private readonly db: Db) {}
+
+  /** The latest device reports, newest first. */
+  recent(limit: number): DeviceReportRow[] {
+    return sql(this.db, 'SELECT * FROM device_reports ORDER BY id DESC LIMIT ?').all(limit) as DeviceReportRow[];
+  }
 
   report(user: UserRow, session: SessionRow, input: unknown, now = Date.now()): void {
     const reader = new BodyReader(input);

@@ -43,6 +43,11 @@ export function ownFolder(uid: string): string {
   return `profile_photos/${uid}/`;
 }
 
+/** Whether the object of that name lies in the user's own folder (and so is the user's to write, read the details of and delete). */
+export function isOwnObject(uid: string | null, name: string): boolean {
+  return uid !== null && name.startsWith(ownFolder(uid)) && !name.split('/').includes('..') && name.length <= 1024;
+}
+
 interface ObjectRow {
   bucket: string;
   name: string;
@@ -57,7 +62,7 @@ interface ObjectRow {
   updated_at: number;
 }
 
-interface UploadRow {
+export interface UploadRow {
   id: string;
   bucket: string;
   name: string;

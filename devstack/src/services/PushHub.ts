@@ -6,6 +6,16 @@ import { sql } from '../util/sql.ts';
 
 const OPEN = 1;
 
+/** A recorded push to one device. */
+export interface PushRow {
+  id: number;
+  uid: string;
+  push_token: string;
+  data: string;
+  delivered_to: number;
+  created_at: number;
+}
+
 /**
  * The push service of the simulated phones: each open socket says which push token it
  * listens for; a push for a user goes to every socket of every device the user reported.
@@ -73,6 +83,11 @@ export class PushHub {
       record.run(uid, token, JSON.stringify(data), count, Date.now());
     }
     return { devices: tokens.length, delivered };
+  }
+
+  /** The latest recorded pushes, newest first; `data` is the JSON text of what was pushed. */
+  recent(limit: number): PushRow[] {
+    return sql(this.db, 'SELECT * FROM pushes ORDER BY id DESC LIMIT ?').all(limit) as PushRow[];
   }
 
   closeAll(): void {

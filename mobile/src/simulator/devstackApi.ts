@@ -1,20 +1,16 @@
+import { devApiClient } from 'corvanta-devstack/client';
+
 import { simulator } from './simulator';
 
 /** Calls to the dev stack's dev API made by the control panel (never by the app). */
-export async function devGet<T>(path: string): Promise<T> {
-  const response = await realFetch(`${simulator.devstackUrl}${path}`);
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return (await response.json()) as T;
+const devApi = devApiClient(() => simulator.devstackUrl, realFetch);
+
+export function devGet<T>(path: string): Promise<T> {
+  return devApi.get<T>(path);
 }
 
-export async function devPost<T>(path: string, body: unknown = {}): Promise<T> {
-  const response = await realFetch(`${simulator.devstackUrl}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return (await response.json()) as T;
+export function devPost<T>(path: string, body: unknown = {}): Promise<T> {
+  return devApi.send<T>('POST', path, body);
 }
 
 /** The browser's own fetch, kept before the simulated network switch wraps it. */

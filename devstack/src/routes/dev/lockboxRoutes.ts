@@ -2,25 +2,17 @@ import type { DevLockbox, OpenAnswer, OpenRecord, PressAnswer } from '../../cont
 import { ApiError } from '../../http/ApiError.ts';
 import { BodyReader } from '../../http/BodyReader.ts';
 import { iso } from '../../services/CodeService.ts';
-import { sql } from '../../util/sql.ts';
 import type { RoutePlugin } from '../RoutePlugin.ts';
 import { limitOf } from './limitOf.ts';
 
 /** The simulated lockboxes: who they open for, their ENT key, the open requests and their record. */
 export const lockboxRoutes: RoutePlugin = async (app, { services }) => {
-  const { firmware, db } = services;
+  const { firmware, codes } = services;
 
   app.get<{ Reply: DevLockbox[] }>('/dev/lockboxes', async () => {
     const now = Date.now();
     // Who holds a code for each lockbox that has not ended and is not revoked: the account to sign in with to open it.
-    const holders = sql(
-      db,
-      `SELECT t.lockbox_serial_number AS serial, u.email AS email, MIN(t.start_at) AS start_at,
-              u.email_verified = 1 AND u.vopa_user = 0 AS can_sign_in
-         FROM tavcodes t JOIN users u ON u.uid = t.uid
-        WHERE t.revoked_at IS NULL AND t.end_at > ?
-        GROUP BY t.lockbox_serial_number, u.email ORDER BY u.email`,
-    ).all(now) as { serial: string; email: string; start_at: number; can_sign_in: number }[];
+    const holders = codes.holders(now);
     return firmware.all().map((lockbox) => {
       const property = services.properties.byId(lockbox.property_id);
       return {

@@ -1,16 +1,6 @@
 import type { BulkSeedAnswer } from '../../contract.ts';
 import { BodyReader, readEmail } from '../../http/BodyReader.ts';
-import { GRANT_TYPE, MessageService } from '../../services/MessageService.ts';
-import type { LockboxRow } from '../../services/CodeService.ts';
-import { sql } from '../../util/sql.ts';
 import type { RoutePlugin } from '../RoutePlugin.ts';
-
-const BULK_PREFIX = 'bulk-';
-const TIME_ZONE = 'America/New_York';
-const STREETS = ['Elm Street', 'Hudson Street', 'Grove Street', 'Bank Street', 'Perry Street', 'Charles Street'];
-
-/** Two hex digits of one byte of `n`. */
-const byteOf = (n: number, shift: number) => ((n >> shift) & 0xff).toString(16).padStart(2, '0').toUpperCase();
 
 /**
  * The dev API's bulk seed, for measuring the app with a large account: `POST /dev/seed/bulk`
@@ -20,7 +10,7 @@ const byteOf = (n: number, shift: number) => ((n >> shift) & 0xff).toString(16).
  * those of earlier calls; nothing is pushed. `POST /dev/reset` removes them.
  */
 export const seedRoutes: RoutePlugin = async (app, { services }) => {
-  const { db, users, codes, messages, properties } = services;
+  const { users, bulkSeed } = services;
 
   app.post<{ Reply: BulkSeedAnswer }>('/dev/seed/bulk', async (request) => {
     const reader = new BodyReader(request.body);
@@ -31,67 +21,6 @@ export const seedRoutes: RoutePlugin = async (app, { services }) => {
     if (email && !user) reader.fail('email', 'No account uses this email address.', 'unknownUser');
     reader.done();
 
-    const now = Date.now();
-    const start = now - 60_000;
-    const end = now + 120 * 60_000;
-    const first = (
-      sql(db, `SELECT COUNT(*) AS n FROM properties WHERE id LIKE '${BULK_PREFIX}%'`).get() as { n: number }
-    ).n;
-    const insertProperty = sql(
-      db,
-      `INSERT INTO properties (id, street_address, city, state_code, zip_code, latitude, longitude, lockbox_serial_number,
-         image_path, time_zone, agent_first_name, agent_last_name, agent_image_path, agent_cellphone, agent_phone, agent_email,
-         additional_information)
-       VALUES (?, ?, 'New York', 'NY', '10014', ?, ?, ?, ?, ?, 'Riley', 'Agent', '/media/agents/bulk.png',
-               '(212) 555-0100', '(212) 555-0101', 'riley.agent@example.com', '[]')`,
-    );
-    const insertLockbox = sql(
-      db,
-      'INSERT INTO lockboxes (serial_number, generation, bluetooth_address, property_id, challenge, woke_at) VALUES (?, ?, ?, ?, NULL, NULL)',
-    );
-    const added: string[] = [];
-    db.transaction(() => {
-      for (let i = 0; i < count; i++) {
-        const n = first + i;
-        const id = `${BULK_PREFIX}${String(n + 1).padStart(4, '0')}`;
-        const serial = `99${String(n).padStart(6, '0')}`;
-        const street = `${(n % 900) + 100} ${STREETS[n % STREETS.length]}`;
-        insertProperty.run(
-          id,
-          street,
-          40.7 + (n % 100) * 0.001,
-          -74.0 + Math.floor(n / 100) * 0.001,
-          serial,
-          `/media/properties/${id}.png`,
-          TIME_ZONE,
-        );
-        insertLockbox.run(serial, n % 2 === 0 ? 4 : 3, `B0:${byteOf(n, 16)}:${byteOf(n, 8)}:${byteOf(n, 0)}:00:01`, id);
-        codes.issue({
-          uid: user!.uid,
-          lockbox: properties.lockboxOf(id) as LockboxRow,
-          timeZone: TIME_ZONE,
-          start,
-          end,
-          now,
-        });
-        if (i < messageCount) {
-          const label = { streetAddress: street, city: 'New York', stateCode: 'NY', timeZone: TIME_ZONE };
-          messages.create(user!.uid, GRANT_TYPE, MessageService.grantText(label, start, end), now - i * 1000);
-        }
-        added.push(id);
-      }
-      for (let i = count; i < messageCount; i++) {
-        const label = { streetAddress: `${i} Bulk Street`, city: 'New York', stateCode: 'NY', timeZone: TIME_ZONE };
-        messages.create(user!.uid, GRANT_TYPE, MessageService.grantText(label, start, end), now - i * 1000);
-      }
-    })();
-    return {
-      properties: added.length,
-      codes: added.length,
-      messages: messageCount,
-      // At least one listing is added.
-      first: added[0]!,
-      last: added.at(-1)!,
-    };
+    return bulkSeed.seed(user!.uid, count, messageCount);
   });
 };
