@@ -14,8 +14,18 @@ const config = getDefaultConfig(__dirname);
 
 // SVG files are imported as components through react-native-svg-transformer.
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
-config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'woff2'];
-config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+// A style sheet is an asset: importing one gives its address, and the code that needs it links
+// it when it is needed (Metro would otherwise put every sheet in the page head, before the
+// first screen, whichever file imports it).
+config.resolver.assetExts = [
+  ...config.resolver.assetExts.filter((ext) => ext !== 'svg'),
+  'woff2',
+  'css',
+];
+config.resolver.sourceExts = [
+  ...config.resolver.sourceExts.filter((ext) => ext !== 'css'),
+  'svg',
+];
 
 // A transform cache of this checkout's own, for these build settings (see metroCacheRoot).
 config.cacheStores = [new FileStore({ root: metroCacheRoot(path.resolve(__dirname, '..')) })];

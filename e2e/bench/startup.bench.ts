@@ -52,6 +52,8 @@ interface Sample {
   scriptBytes: number;
   /** The scripts loaded before the field took focus, as paths on the server. */
   scripts: string[];
+  /** The style sheets asked for before the field took focus, as paths on the server. */
+  sheets: string[];
   /** Every resource of the page, as "start end address" (ms since navigation). */
   timeline: string[];
 }
@@ -71,6 +73,10 @@ const PROBE = `(() => {
           focusMs: at,
           scriptBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
           scripts: scripts.map((entry) => new URL(entry.name).pathname),
+          sheets: performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime <= at && /\\.css$/.test(new URL(entry.name).pathname))
+            .map((entry) => new URL(entry.name).pathname),
           timeline: performance.getEntriesByType('resource').map((entry) =>
             [Math.round(entry.startTime), Math.round(entry.responseEnd), entry.name.replace(location.origin, '')].join(' ')),
         };
@@ -290,6 +296,8 @@ async function main(): Promise<void> {
     `  the same JavaScript by file, gzip level 9: ${kb(total)} in ${sizes.length} file(s)`,
   );
   for (const { script, gzip } of sizes) console.log(`    ${kb(gzip).padStart(9)}  ${script}`);
+  const sheets = app[app.length - 1]!.sheets;
+  console.log(`  style sheets asked for before the field: ${sheets.join(', ') || 'none'}`);
   if (lighthouseApp && lighthouseBlank) {
     const line = (name: string, f: LighthouseFigures) =>
       `  ${name} performance ${f.score}, FCP ${(f.fcpMs / 1000).toFixed(1)} s, LCP ${(f.lcpMs / 1000).toFixed(1)} s, TBT ${f.tbtMs.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}`;

@@ -98,6 +98,23 @@ test('the map shows a pin per property around the phone, and the list below it',
   await expect(marker(phone, '61 Hudson Street')).toBeVisible();
   // Tiles from the dev stack's tile endpoint are drawn.
   await expect(phone.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  // Leaflet's style sheet and the zoom buttons' own, linked when the map was first shown,
+  // apply: Leaflet's panes are laid over each other, and a button is as wide as its line.
+  const styled = await phone.getByRole('button', { name: 'Zoom in' }).evaluate((button) => {
+    const container = button.closest('.leaflet-container')!;
+    const pane = container.querySelector('.leaflet-map-pane')!;
+    const { width, fontSize } = getComputedStyle(button);
+    return {
+      pane: getComputedStyle(pane).position,
+      widthInEm: Math.round((parseFloat(width) / parseFloat(fontSize)) * 100) / 100,
+      touch: container.classList.contains('leaflet-touch'),
+    };
+  });
+  expect(styled).toEqual({
+    pane: 'absolute',
+    widthInEm: styled.touch ? 1.37 : 1.45,
+    touch: styled.touch,
+  });
   await expectAccessible(page, 'properties map');
   await snapshot(page, 'properties-map');
 

@@ -3,14 +3,18 @@ import { AppCrashReporterClient } from '@/app/clients/AppCrashReporterClient';
 import { FakeCrashReporter } from '@/platform/crashReporter/fake';
 import { FakeKeyValueStore } from '@/platform/preferences/fake';
 
-import { DeferredIdentityProvider, SIGNED_IN_HINT_KEY } from './DeferredIdentityProvider';
+import {
+  DeferredIdentityProvider,
+  SIGNED_IN_HINT_KEY,
+  type MissingHint,
+} from './DeferredIdentityProvider';
 import { FakeIdentityProvider } from './fake';
 
-function setUp(hint?: string) {
+function setUp(hint?: string, missingHint: MissingHint = 'ask') {
   const sdk = new FakeIdentityProvider();
   const hints = new FakeKeyValueStore(hint === undefined ? {} : { [SIGNED_IN_HINT_KEY]: hint });
   const load = jest.fn(async () => sdk);
-  const provider = new DeferredIdentityProvider(load, hints);
+  const provider = new DeferredIdentityProvider(load, hints, missingHint);
   const storedHint = () => hints.values.get(SIGNED_IN_HINT_KEY);
   return { sdk, hints, load, provider, storedHint };
 }
@@ -18,24 +22,37 @@ function setUp(hint?: string) {
 const USER = { uid: 'uid-7', email: 'agent@example.com' };
 
 describe('DeferredIdentityProvider', () => {
-  it('answers no user and no token without loading the SDK while the hint says signed out', async () => {
-    const { provider, load } = setUp('false');
-    expect(await provider.currentUser()).toBeNull();
-    expect(await provider.idToken()).toBeNull();
-    expect(load).not.toHaveBeenCalled();
-  });
+  it.each<[string, string | undefined, MissingHint]>([
+    ['the hint says signed out', 'false', 'ask'],
+    ['the hint says signed out, in a build that always kept it', 'false', 'signedOut'],
+    ['no hint is stored, in a build that always kept it (a first visit)', undefined, 'signedOut'],
+  ])(
+    'answers no user and no token without loading the SDK when %s',
+    async (_case, hint, missingHint) => {
+      // Even a user the SDK holds: nothing is asked of it before a sign-in.
+      const { provider, sdk, load } = setUp(hint, missingHint);
+      sdk.user = USER;
+      expect(await provider.currentUser()).toBeNull();
+      expect(await provider.idToken()).toBeNull();
+      expect(load).not.toHaveBeenCalled();
+    },
+  );
 
-  it.each([
-    ['missing (first start of this version)', undefined],
-    ['saying signed in', 'true'],
-  ])('loads the SDK once when the hint is %s, and the SDK answers', async (_case, hint) => {
-    const { provider, sdk, load, storedHint } = setUp(hint);
-    sdk.user = USER;
-    expect(await provider.currentUser()).toEqual(USER);
-    expect(await provider.idToken()).toBe(sdk.token);
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(storedHint()).toBe('true');
-  });
+  it.each<[string, string | undefined, MissingHint]>([
+    ['missing, in a build whose earlier releases kept no hint', undefined, 'ask'],
+    ['saying signed in', 'true', 'ask'],
+    ['saying signed in, in a build that always kept it', 'true', 'signedOut'],
+  ])(
+    'loads the SDK once when the hint is %s, and the SDK answers',
+    async (_case, hint, missing) => {
+      const { provider, sdk, load, storedHint } = setUp(hint, missing);
+      sdk.user = USER;
+      expect(await provider.currentUser()).toEqual(USER);
+      expect(await provider.idToken()).toBe(sdk.token);
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(storedHint()).toBe('true');
+    },
+  );
 
   it('a stale signed-in hint yields no user and no token when the SDK has none, and is corrected', async () => {
     const { provider, storedHint } = setUp('true');
@@ -51,8 +68,11 @@ describe('DeferredIdentityProvider', () => {
     expect(await auth.getAuthToken()).toEqual({ ok: true, value: undefined });
   });
 
-  it('after a sign-in the SDK answers even though the hint said signed out', async () => {
-    const { provider, sdk, storedHint } = setUp('false');
+  it.each<[string, string | undefined, MissingHint]>([
+    ['the hint said signed out', 'false', 'ask'],
+    ['no hint was stored (a first visit)', undefined, 'signedOut'],
+  ])('after a sign-in the SDK answers even though %s', async (_case, hint, missingHint) => {
+    const { provider, sdk, storedHint } = setUp(hint, missingHint);
     sdk.signInUser = USER;
     expect(await provider.signInWithPassword('agent@example.com', 'pw')).toEqual(USER);
     expect(sdk.callsOf('signInWithPassword')).toEqual([['agent@example.com', 'pw']]);
@@ -82,18 +102,21 @@ describe('DeferredIdentityProvider', () => {
     const failure = new Error('chunk failed');
     const load = jest.fn<Promise<FakeIdentityProvider>, []>().mockRejectedValueOnce(failure);
     load.mockResolvedValue(sdk);
-    const provider = new DeferredIdentityProvider(load, hints);
+    const provider = new DeferredIdentityProvider(load, hints, 'ask');
     await expect(provider.currentUser()).rejects.toBe(failure);
     expect(await provider.currentUser()).toEqual(USER);
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('an unreadable hint loads the SDK rather than guessing; a hint that cannot be written changes no answer', async () => {
-    const { provider, sdk, hints, load } = setUp();
-    sdk.user = USER;
-    jest.spyOn(hints, 'getItem').mockRejectedValue(new Error('disk'));
-    hints.failWrites = new Error('disk full');
-    expect(await provider.idToken()).toBe(sdk.token);
-    expect(load).toHaveBeenCalledTimes(1);
-  });
+  it.each<MissingHint>(['ask', 'signedOut'])(
+    'an unreadable hint loads the SDK rather than guessing (missing hint: %s); a hint that cannot be written changes no answer',
+    async (missingHint) => {
+      const { provider, sdk, hints, load } = setUp(undefined, missingHint);
+      sdk.user = USER;
+      jest.spyOn(hints, 'getItem').mockRejectedValue(new Error('disk'));
+      hints.failWrites = new Error('disk full');
+      expect(await provider.idToken()).toBe(sdk.token);
+      expect(load).toHaveBeenCalledTimes(1);
+    },
+  );
 });

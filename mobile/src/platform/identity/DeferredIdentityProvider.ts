@@ -7,11 +7,19 @@ import type { IdentityProvider, IdentityUser } from './types';
 export const SIGNED_IN_HINT_KEY = 'identity.signedIn';
 
 /**
+ * What a start with no stored hint means. `ask`: the SDK may hold a user signed in by a
+ * release that kept no hint, so it is loaded and asked. `signedOut`: every release of this
+ * build kept the hint, so no hint means nobody ever signed in here.
+ */
+export type MissingHint = 'ask' | 'signedOut';
+
+/**
  * An identity provider whose SDK is loaded on first need, so the app starts, and draws its
  * first page, without it. A stored hint says whether the SDK last had a signed-in user: while
  * it says no, asking for the user or the ID token answers null without loading the SDK (the
- * login page's requests need neither). A missing or unreadable hint, or one that says yes,
- * loads the SDK and its answer decides; the hint follows every answer, sign-in and sign-out.
+ * login page's requests need neither). A missing hint counts as no when `missingHint` says
+ * so, and loads the SDK otherwise; an unreadable hint, or one that says yes, loads the SDK and
+ * its answer decides; the hint follows every answer, sign-in and sign-out.
  * A stale "yes" therefore costs a load and nothing else: the signed-in user only ever comes
  * from the SDK. A failed load fails that request and is tried again by the next one.
  */
@@ -22,6 +30,7 @@ export class DeferredIdentityProvider implements IdentityProvider {
   constructor(
     load: () => Promise<IdentityProvider>,
     private readonly hints: KeyValueStore,
+    private readonly missingHint: MissingHint,
   ) {
     const loadSdk = loadOnce(load);
     this.provider = () => {
@@ -34,7 +43,9 @@ export class DeferredIdentityProvider implements IdentityProvider {
   private async mayHaveUser(): Promise<boolean> {
     if (this.asked) return true;
     try {
-      return (await this.hints.getItem(SIGNED_IN_HINT_KEY)) !== 'false';
+      const hint = await this.hints.getItem(SIGNED_IN_HINT_KEY);
+      if (hint === null) return this.missingHint === 'ask';
+      return hint !== 'false';
     } catch {
       return true;
     }

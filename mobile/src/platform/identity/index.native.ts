@@ -16,7 +16,9 @@ export type { IdentityProvider, IdentityUser } from './types';
 /**
  * The phone's identity provider: Firebase Authentication on the one cloud app. Its signed-in
  * user survives a restart in AsyncStorage, sealed with a key kept in the secure store. The SDK
- * is set up on first need (see DeferredIdentityProvider), not before the first screen.
+ * is set up on first need (see DeferredIdentityProvider), not before the first screen. A phone
+ * with no signed-in hint asks the SDK: releases before the hint kept their signed-in user
+ * without one, and taking no hint for signed out would log those users out on the update.
  */
 export function createIdentityProvider(
   cloud: CloudServices,
@@ -29,5 +31,6 @@ export function createIdentityProvider(
         makeFirebaseAuth(cloud, settings, getReactNativePersistence(storage)),
       ),
     AsyncStorage,
+    'ask',
   );
 }

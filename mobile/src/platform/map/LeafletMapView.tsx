@@ -1,6 +1,3 @@
-import 'leaflet/dist/leaflet.css';
-import './leafletZoom.css';
-
 import L from 'leaflet';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
