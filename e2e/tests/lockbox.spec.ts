@@ -134,7 +134,7 @@ test.describe('the 60-second guard', () => {
   // The page's clock runs as usual; the journeys move it on to stand for the time that passes.
   test.use({ fakeClock: true });
 
-  const WAIT = /^Please wait (\d+) seconds? before opening another lockbox\.$/;
+  const WAIT = /^Please wait (\d+) seconds? to open this lockbox\.$/;
 
   /** The seconds the panel says are left, or null when it shows no wait. */
   async function secondsShown(phone: Locator): Promise<number | null> {

@@ -95,7 +95,7 @@ describe('the lockbox panel tells each step of an open as it comes', () => {
     expect(screen.getByTestId('lockbox-wait-text')).toHaveTextContent(waitText(39));
     rerender(panel(announcer, ScreenState.waiting, { waitSeconds: 1 }));
     expect(screen.getByTestId('lockbox-wait-text')).toHaveTextContent(
-      'Please wait 1 second before opening another lockbox.',
+      'Please wait 1 second to open this lockbox.',
     );
     expect(announcer.told).toEqual([`polite: ${waitText(43)}`, `polite: ${waitText(40)}`]);
   });

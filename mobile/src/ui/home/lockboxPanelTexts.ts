@@ -17,7 +17,7 @@ export const REVOKED_TEXT =
 /** What the panel says while a lockbox waits for the minute between two opens. */
 export function waitText(secondsLeft: number): string {
   const seconds = secondsLeft === 1 ? '1 second' : `${secondsLeft} seconds`;
-  return `Please wait ${seconds} before opening another lockbox.`;
+  return `Please wait ${seconds} to open this lockbox.`;
 }
 
 export const CODES_UNAVAILABLE_TEXT =
