@@ -552,17 +552,11 @@ describe('CheckedHomeScreen', () => {
     act(() => lockboxes.lockboxes.next([lockbox('1', true)]));
     act(() => jest.advanceTimersByTime(20_000));
     act(() => lockboxes.lockboxes.next([lockbox('2', true)]));
-    expect(
-      screen.getByText('Please wait 40 seconds to open this lockbox.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Please wait 40 seconds to open this lockbox.')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1_000));
-    expect(
-      screen.getByText('Please wait 39 seconds to open this lockbox.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Please wait 39 seconds to open this lockbox.')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(38_000));
-    expect(
-      screen.getByText('Please wait 1 second to open this lockbox.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Please wait 1 second to open this lockbox.')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1_000));
     expect(lockboxes.opens.map((open) => open.address)).toEqual(['addr-1', 'addr-2']);
     expect(screen.queryByTestId('lockbox-panel-waiting')).toBeNull();
