@@ -570,13 +570,13 @@ describe('LockboxOpenFlow: the steps of an attempt', () => {
     ['the property list cannot be fetched', failure(new Error('offline'))],
     ['no property belongs to the code', success([new Property({ lockboxSerialNumber: '123' })])],
     ['the user has no property', success([])],
-  ])('audits the access but shows no detail when %s', async (_name, properties) => {
+  ])('audits the access and tells the open without a page when %s', async (_name, properties) => {
     const { lockboxes, events, data, api, offline } = start();
     api.properties = properties as Result<Property[]>;
     lockboxes.status.next(LockboxState.opened(data));
     await settle();
-    // Without a page to show, the panel goes back to idle once the lookup has ended.
-    expect(events).toEqual(['idle', 'idle']);
+    // Without a page to show, the open is told all the same, once the lookup has ended.
+    expect(events).toEqual(['idle', 'openedWithoutProperty']);
     expect(offline.audits).toHaveLength(1);
   });
 

@@ -68,6 +68,11 @@ export type LockboxOpenEvent =
    */
   | { readonly kind: 'opened'; readonly property: DisplayedProperty }
   /**
+   * The key door was released, but no property of the user's belongs to the code (or the list
+   * could not be had): the open is told without a property page.
+   */
+  | { readonly kind: 'openedWithoutProperty' }
+  /**
    * The server's answer for the property of an open that was first shown from the kept list:
    * `property` replaces `shown` wherever that is still on screen.
    */
@@ -648,7 +653,8 @@ export class LockboxOpenFlow {
       this.emitInRun(run, { kind: 'openedPropertyUpdated', shown: kept, property: fresh });
     }
     if (!property) {
-      this.emitInRun(run, IDLE);
+      // The door is open all the same: that is told, and the panel goes back to idle after it.
+      this.emitInRun(run, { kind: 'openedWithoutProperty' });
       return;
     }
     const address = property.property.formattedAddress.replace('\n', ', ');

@@ -20,7 +20,7 @@ import { DialogHost } from '@/ui/common/DialogHost';
 import { success } from '@/utils/Result';
 
 import { CODE_UNREADABLE_TEXT, NO_ACCESS_TEXT, SCAN_FAILED_TEXT } from './useHomeScreenEvents';
-import { PANEL_RESET_AFTER_PUSH_MS } from './useLockboxPanel';
+import { OPENED_SHOWN_MS, PANEL_RESET_AFTER_PUSH_MS } from './useLockboxPanel';
 import { UPDATE_MESSAGE } from './useUpdatePrompt';
 import { HomeScreen } from './HomeScreen';
 import {
@@ -502,6 +502,23 @@ describe('CheckedHomeScreen', () => {
     expect(navigator.detailsShown[0].showOpenLockboxAction).toBe(false);
     // The page of the open says the door is open.
     expect(navigator.detailsShown[0].justOpened).toBe(true);
+  });
+
+  it('says the door is open on the panel when no property page follows, told and felt, then goes idle', async () => {
+    const { lockboxes, navigator, api, announcer } = setup();
+    api.properties = success([]);
+    act(() => lockboxes.lockboxes.next([lockbox('1', true)]));
+    const data = lockboxes.opens[0].data;
+    act(() => lockboxes.status.next(LockboxState.connected(data)));
+    act(() => lockboxes.status.next(LockboxState.opened(data)));
+    await flush();
+    expect(screen.getByText(OPENED_TEXT)).toBeOnTheScreen();
+    expect(navigator.detailsShown).toHaveLength(0);
+    expect(announcer.told.slice(-2)).toEqual([`assertive: ${OPENED_TEXT}`, 'haptic opened']);
+    act(() => jest.advanceTimersByTime(OPENED_SHOWN_MS - 1));
+    expect(screen.getByText(OPENED_TEXT)).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText(PRESS_ENT_TEXT)).toBeOnTheScreen();
   });
 
   it.each([

@@ -24,7 +24,10 @@ export function accessNotStartedText(startsAt: Date, now: Date = new Date()): st
   return `Your access to this lockbox starts ${formatShortLocalDateTime(startsAt, now)}.`;
 }
 
-type PanelActions = Pick<LockboxPanel, 'setState' | 'showWaiting' | 'idleBehindDetail'>;
+type PanelActions = Pick<
+  LockboxPanel,
+  'setState' | 'showWaiting' | 'idleBehindDetail' | 'showOpenedHere'
+>;
 
 /**
  * Carries out the view model's events: the panel's state, the no-access message (told to a
@@ -48,7 +51,7 @@ export function useHomeScreenEvents(
   return useCallback(
     (viewModel: HomeViewModel) => {
       const subscription = viewModel.events.subscribe((event) => {
-        const { setState, showWaiting, idleBehindDetail } = latest.current.panel;
+        const { setState, showWaiting, idleBehindDetail, showOpenedHere } = latest.current.panel;
         switch (event.kind) {
           case 'idle':
             return setState(ScreenState.idle);
@@ -111,6 +114,9 @@ export function useHomeScreenEvents(
                 setState(ScreenState.idle);
               });
             return undefined;
+          case 'openedWithoutProperty':
+            // No page to land on: the panel itself says the door is open, then goes back to idle.
+            return showOpenedHere();
           case 'openedPropertyUpdated':
             // The page shown from the kept list takes the server's version; gone, nothing to do.
             latest.current.navigator.replaceShownProperty(event.shown, event.property);

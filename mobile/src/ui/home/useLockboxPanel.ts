@@ -9,6 +9,9 @@ import { ScreenState } from './ScreenState';
  */
 export const PANEL_RESET_AFTER_PUSH_MS = 600;
 
+/** How long the panel says the door is open when no property page follows the open. */
+export const OPENED_SHOWN_MS = 5_000;
+
 /** Where the panel is in going back to idle behind the property page of an open. */
 type ResetAfterDetail = 'none' | 'requested' | 'covered';
 
@@ -27,6 +30,8 @@ export interface LockboxPanel {
   showWaiting(secondsLeft: number, opensWhenOver: boolean): void;
   /** Asks for the idle state once the property page of an open covers the panel. */
   idleBehindDetail(): void;
+  /** Says the door is open on the panel itself (no property page follows), then idle again. */
+  showOpenedHere(): void;
 }
 
 /**
@@ -38,6 +43,8 @@ export function useLockboxPanel(homeOnTop: boolean): LockboxPanel {
   const [waitSeconds, setWaitSeconds] = useState(0);
   const [waitOpens, setWaitOpens] = useState(true);
   const resetAfterDetail = useRef<ResetAfterDetail>('none');
+  // Counts the opens told on the panel itself, so each one gets its own time before idle.
+  const [openedHere, setOpenedHere] = useState(0);
 
   const actions = useMemo(() => {
     const setState = (next: ScreenState) => {
@@ -54,6 +61,10 @@ export function useLockboxPanel(homeOnTop: boolean): LockboxPanel {
       idleBehindDetail: () => {
         resetAfterDetail.current = 'requested';
       },
+      showOpenedHere: () => {
+        setState(ScreenState.opened);
+        setOpenedHere((count) => count + 1);
+      },
     };
   }, []);
   const { setState } = actions;
@@ -67,6 +78,12 @@ export function useLockboxPanel(homeOnTop: boolean): LockboxPanel {
     if (homeOnTop && resetAfterDetail.current === 'covered') setState(ScreenState.idle);
     return undefined;
   }, [homeOnTop, setState]);
+
+  useLayoutEffect(() => {
+    if (openedHere === 0 || state !== ScreenState.opened) return undefined;
+    const timer = setTimeout(() => setState(ScreenState.idle), OPENED_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [openedHere, state, setState]);
 
   return { state, waitSeconds, waitOpens, ...actions };
 }
