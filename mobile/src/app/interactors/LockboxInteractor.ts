@@ -200,6 +200,11 @@ export class LockboxInteractor {
     return this.lockboxService.secondsUntilOpenAllowed();
   }
 
+  /** The lockbox of the last open attempt while its minute lasts, else null. */
+  lastAttemptAddress(): string | null {
+    return this.lockboxService.lastAttemptAddress();
+  }
+
   startLockboxScanning(): Promise<void> {
     return this.lockboxService.startLockboxScanning();
   }

@@ -803,11 +803,31 @@ describe('LockboxOpenFlow: stop and a new start', () => {
     jest.advanceTimersByTime(5_000);
     lockboxes.lockboxes.next([withCode('333')]);
     expect(events).toEqual(['idle', 'waiting(40)']);
-    // After a new start, the report of the last attempt counts as a new one: it waits.
+    // After a new start, a lockbox in the first report counts as pressed: it waits.
     flow.start();
-    lockboxes.lockboxes.next(report);
+    lockboxes.lockboxes.next([withCode('222')]);
     expect(events).toEqual(['idle', 'waiting(40)', 'waiting(35)']);
     expect(lockboxes.opens).toHaveLength(1);
+  });
+
+  it('after a new start within the minute, the lockbox it tried, still awake from that, is no press', () => {
+    const { flow, lockboxes, events } = setup();
+    flow.start();
+    const report = [withCode('111')];
+    lockboxes.lockboxes.next(report);
+    expect(lockboxes.opens).toHaveLength(1);
+    // Logged out and in again (a new home screen, a new flow) while the lockbox is still awake.
+    flow.stop();
+    jest.advanceTimersByTime(20_000);
+    flow.start();
+    lockboxes.lockboxes.next(report);
+    jest.advanceTimersByTime(45_000);
+    expect(events).toEqual(['idle']);
+    expect(lockboxes.opens).toHaveLength(1);
+    // Once it slept and woke again, it is pressed: it opens.
+    lockboxes.lockboxes.next([]);
+    lockboxes.lockboxes.next(report);
+    expect(lockboxes.opens).toHaveLength(2);
   });
 
   it('tells nothing of a lookup that ends after a stop, and still completes the records', async () => {

@@ -105,6 +105,8 @@ export interface OpenFlowLockboxPort {
   canOpenLockboxesAgain(): boolean;
   /** The whole seconds until the next open attempt may start; 0 when it may start now. */
   secondsUntilOpenAllowed(): number;
+  /** The Bluetooth address of the last open attempt's lockbox while its minute lasts, else null. */
+  lastAttemptAddress(): string | null;
 }
 
 /** What it needs of `CorvantaApiInteractor`. */
@@ -329,6 +331,7 @@ export class LockboxOpenFlow {
    */
   private noteReport(lockboxes: readonly Lockbox[], panelShown: boolean): void {
     const before = this.reported;
+    const firstReport = this.reportedList === null;
     this.reportedList = lockboxes;
     this.reported = new Map(
       lockboxes.map((box) => [addressKey(box.deviceLockbox), box.deviceLockbox]),
@@ -339,16 +342,28 @@ export class LockboxOpenFlow {
     if (this.spentChallenge && !this.reported.has(this.spentChallenge.address))
       this.spentChallenge = null;
     const last = lockboxes.at(-1)?.deviceLockbox;
-    if (last && this.isPress(last, before.get(addressKey(last)))) {
+    if (last && this.isPress(last, before.get(addressKey(last)), firstReport)) {
       this.pressed = addressKey(last);
       this.pressedAt.set(this.pressed, Date.now());
       if (!panelShown) this._events.next({ kind: 'pressedAway', serialNumber: last.serialNumber });
     }
   }
 
-  /** Whether `lockbox`, last in the report, was pressed since the report before (`before`). */
-  private isPress(lockbox: DeviceLockbox, before: DeviceLockbox | undefined): boolean {
-    if (!before) return true;
+  /**
+   * Whether `lockbox`, last in the report, was pressed since the report before (`before`). In
+   * the first report a flow sees (a new sign-in, the home screen made again), the lockbox this
+   * phone tried within the last minute is no press: it is still awake from that attempt, and
+   * a new flow cannot tell a press of it from its staying in range.
+   */
+  private isPress(
+    lockbox: DeviceLockbox,
+    before: DeviceLockbox | undefined,
+    firstReport: boolean,
+  ): boolean {
+    if (!before) {
+      const tried = firstReport ? this.lockboxes.lastAttemptAddress() : null;
+      return tried === null || tried.toUpperCase() !== addressKey(lockbox);
+    }
     if (!lockbox.isGen4 || lockbox.challenge === before.challenge) return false;
     const spent = this.spentChallenge;
     if (spent && spent.address === addressKey(lockbox) && spent.challenge === before.challenge) {

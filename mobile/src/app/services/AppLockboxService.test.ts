@@ -208,6 +208,8 @@ describe('AppLockboxService', () => {
         advance(elapsed);
         expect(service.canOpenLockboxesAgain()).toBe(expected);
         expect(service.secondsUntilOpenAllowed()).toBe(left);
+        // The attempt's lockbox is named while the minute lasts, then no more.
+        expect(service.lastAttemptAddress()).toBe(expected ? null : 'A');
       },
     );
 

@@ -171,7 +171,7 @@ export class AppLockboxService {
     bluetoothAddress: string,
     tavcodeForLockboxData: TavcodeForLockboxData,
   ): Promise<void> {
-    this.lastOpenRecord = new OpenLockboxRecord(this.clock());
+    this.lastOpenRecord = new OpenLockboxRecord(this.clock(), bluetoothAddress);
     this.openSubscription?.unsubscribe();
     this.openSubscription = null;
     this.lockboxStatus.next(null);
@@ -204,6 +204,15 @@ export class AppLockboxService {
     if (!this.lastOpenRecord) return 0;
     const seconds = Math.abs(Math.trunc((this.clock() - this.lastOpenRecord.startedAt) / 1000));
     return Math.max(0, OPEN_GUARD_SECONDS - seconds);
+  }
+
+  /**
+   * The Bluetooth address of the lockbox of the last open attempt while its minute lasts (that
+   * lockbox may still be awake from it), else null.
+   */
+  lastAttemptAddress(): string | null {
+    if (this.canOpenLockboxesAgain()) return null;
+    return this.lastOpenRecord?.bluetoothAddress ?? null;
   }
 
   /** Stops listening to the native layer. The observable values stay open. */

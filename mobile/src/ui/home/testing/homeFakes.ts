@@ -246,10 +246,15 @@ export class FakeLockboxes implements HomeLockboxPort, HardwareLockboxPort {
   getScanFailures() {
     return this.scanFailures;
   }
+  private lastOpenAddress: string | null = null;
   async openLockbox(address: string, data: TavcodeForLockboxData) {
     this.lastOpenAt = Date.now();
+    this.lastOpenAddress = address;
     this.opens.push({ address, data });
     this.status.next(null);
+  }
+  lastAttemptAddress() {
+    return this.canOpenLockboxesAgain() ? null : this.lastOpenAddress;
   }
   canOpenLockboxesAgain() {
     return this.secondsUntilOpenAllowed() === 0;
