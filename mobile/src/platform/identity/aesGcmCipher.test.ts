@@ -7,7 +7,8 @@ describe('aesGcmCipher', () => {
     const first = await aesGcmCipher.seal(key, text, 'name');
     const second = await aesGcmCipher.seal(key, text, 'name');
     expect(first).not.toBe(second);
-    expect(first).not.toContain('u1');
+    // A text of the plain one that random base64 cannot hold (two letters could, by chance).
+    expect(first).not.toContain('"uid"');
     await expect(aesGcmCipher.open(key, first, 'name')).resolves.toBe(text);
   });
 
