@@ -24,7 +24,7 @@ export interface Initialized {
  * only once both are done. Never rejects: a failed orientation lock leaves the screen free to
  * turn, and an unreadable package falls back on the version this build was made with.
  */
-export async function initialization(platform: PlatformFacilities): Promise<Initialized> {
+async function initialization(platform: PlatformFacilities): Promise<Initialized> {
   const failures: unknown[] = [];
   try {
     await platform.orientation.lockPortrait();

@@ -17,7 +17,7 @@ import {
  */
 
 /** The standard indigo tints, lighter (50) to darker (900), around the primary colour. */
-export const IndigoSwatch = {
+const IndigoSwatch = {
   50: '#E8EAF6',
   100: '#C5CAE9',
   200: '#9FA8DA',
@@ -96,7 +96,7 @@ export const AppFonts = {
 } as const;
 
 /** The font files, keyed by the family names of `AppFonts`. */
-export const AppFontSources = {
+const AppFontSources = {
   [AppFonts.regular]: OPEN_SANS_REGULAR_FILE,
   [AppFonts.bold]: OPEN_SANS_BOLD_FILE,
 };

@@ -132,13 +132,13 @@ const IDLE: LockboxOpenEvent = { kind: 'idle' };
  * A lockbox stays awake this long after its button was pressed (it advertises, and its
  * challenge is good); then it sleeps until the next press, opened or not.
  */
-export const LOCKBOX_AWAKE_MS = 30_000;
+const LOCKBOX_AWAKE_MS = 30_000;
 
 /**
  * An open started when the minute ends needs the lockbox awake this much longer (to connect
  * and be answered): a lockbox that sleeps sooner is not promised to open then.
  */
-export const OPEN_TIME_MS = 3_000;
+const OPEN_TIME_MS = 3_000;
 
 /** How long a refused attempt waits for the codes fetched again before it says why. */
 export const REFUSAL_CHECK_MS = 5_000;

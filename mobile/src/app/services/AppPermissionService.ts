@@ -6,7 +6,7 @@ import type {
 } from '@/platform/permissions/types';
 
 /** Refused, once or for good; granted, limited, restricted and unavailable are not refusals. */
-export function isDeniedStatus(status: PlatformPermissionStatus): boolean {
+function isDeniedStatus(status: PlatformPermissionStatus): boolean {
   return status === 'denied' || status === 'permanentlyDenied';
 }
 

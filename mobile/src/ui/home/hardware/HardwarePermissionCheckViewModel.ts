@@ -59,7 +59,7 @@ export function bluetoothCardOf(permissions: AppPermissionMap): AppPermission | 
  * Judges one combination: any permission not granted (Bluetooth included) comes first, then
  * Bluetooth being off.
  */
-export function judgeHardware(
+function judgeHardware(
   status: DeviceBluetoothStatus | null | undefined,
   permissions: AppPermissionMap,
 ): HardwareStatusResult {

@@ -6,10 +6,10 @@ import { AppColors } from '@/values/AppTheme';
 import { LocationPinIcon } from './LocationPinIcon';
 import { PermissionCard } from './PermissionCard';
 
-export const LOCATION_PERMISSION_TEXT = 'Location access is necessary to view lockboxes near you.';
+const LOCATION_PERMISSION_TEXT = 'Location access is necessary to view lockboxes near you.';
 
-export const ALLOW_LOCATION_TEXT = 'Allow Location Access';
-export const OPEN_APP_SETTINGS_TEXT = 'Open App Settings';
+const ALLOW_LOCATION_TEXT = 'Allow Location Access';
+const OPEN_APP_SETTINGS_TEXT = 'Open App Settings';
 
 /**
  * The location card of the permissions screen (the properties map shows it too). While the

@@ -14,10 +14,9 @@ import {
 import { LocationPermissionWidget } from './LocationPermissionWidget';
 import { PermissionCard } from './PermissionCard';
 
-export const WELCOME_TEXT = 'Welcome!';
-export const SETUP_TEXT =
-  'In order for Corvanta to open lockboxes, we need to set a few things up.';
-export const BLUETOOTH_PERMISSION_TEXT = 'Bluetooth is necessary to communicate with the lockbox.';
+const WELCOME_TEXT = 'Welcome!';
+const SETUP_TEXT = 'In order for Corvanta to open lockboxes, we need to set a few things up.';
+const BLUETOOTH_PERMISSION_TEXT = 'Bluetooth is necessary to communicate with the lockbox.';
 
 /** A failure the user cannot act on here: the next foreground return reloads the map anyway. */
 function ignore(error: unknown) {
