@@ -42,8 +42,8 @@ async function initialization(platform: PlatformFacilities): Promise<Initialized
 }
 
 /**
- * The composition root: runs the initialization, builds the object graph once, offers it by
- * lookup and shows the root app. An empty screen is shown until the graph is ready.
+ * Runs the initialization, builds the object graph once (`buildAppGraph`, the composition root),
+ * offers it by lookup and shows the root app. An empty screen is shown until the graph is ready.
  */
 export function AppProviders({
   variant,

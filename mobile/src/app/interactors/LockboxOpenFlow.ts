@@ -116,12 +116,12 @@ export interface OpenFlowPropertiesPort {
 export interface OpenFlowRecordsPort {
   keepMyProperties(properties: readonly Property[]): Promise<void>;
   keptMyProperties(): Promise<Property[] | null>;
-  recordOpened(
+  recordOpenedAndQueueReport(
     fields: Omit<OpenHistoryEntryFields, 'audit'>,
     data: TavcodeForLockboxData,
     releasedAt: Date,
   ): Promise<void>;
-  recordOpen(fields: OpenHistoryEntryFields): Promise<void>;
+  recordAttemptWithoutReport(fields: OpenHistoryEntryFields): Promise<void>;
   setOpenAddress(historyId: string, address: string): Promise<void>;
   newId(): string;
 }
@@ -145,7 +145,7 @@ export const REFUSAL_CHECK_MS = 5_000;
 
 /** Failures the app survives without telling the user. */
 function logNonFatal(error: unknown) {
-  reportNonFatal('Home', error);
+  reportNonFatal('Lockbox open', error);
 }
 
 /** Lockboxes are told apart by their Bluetooth address, whatever the case of its digits. */
@@ -626,7 +626,7 @@ export class LockboxOpenFlow {
   ): Promise<void> {
     const historyId = this.records.newId();
     const recorded = this.records
-      .recordOpened(
+      .recordOpenedAndQueueReport(
         {
           id: historyId,
           time: releasedAt.toISOString(),
@@ -664,7 +664,7 @@ export class LockboxOpenFlow {
 
   private record(serialNumber: string, isGen4: boolean, outcome: OpenOutcome) {
     this.records
-      .recordOpen({
+      .recordAttemptWithoutReport({
         id: this.records.newId(),
         time: new Date().toISOString(),
         serialNumber,

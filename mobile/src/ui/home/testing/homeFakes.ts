@@ -316,7 +316,7 @@ export class FakeOffline implements HomeOfflinePort {
   async keptMyPropertiesWithTime() {
     return this.kept && { properties: this.kept, keptAt: this.keptAt };
   }
-  async recordOpened(
+  async recordOpenedAndQueueReport(
     fields: Omit<OpenHistoryEntryFields, 'audit'>,
     data: TavcodeForLockboxData,
     time: Date,
@@ -324,7 +324,7 @@ export class FakeOffline implements HomeOfflinePort {
     this.history.unshift(new OpenHistoryEntry({ ...fields, audit: AuditDelivery.waiting }));
     this.audits.push({ data, time, historyId: fields.id });
   }
-  async recordOpen(fields: OpenHistoryEntryFields) {
+  async recordAttemptWithoutReport(fields: OpenHistoryEntryFields) {
     this.history.unshift(new OpenHistoryEntry(fields));
   }
   async setOpenAddress(id: string, address: string) {
