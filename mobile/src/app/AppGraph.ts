@@ -48,7 +48,6 @@ import { UserRepository } from './repositories/UserRepository';
 import { AppLockboxService } from './services/AppLockboxService';
 import { AppPermissionService } from './services/AppPermissionService';
 import type { PlatformFacilities } from '../platform/PlatformFacilities';
-import { AppTheme } from '../values/AppTheme';
 import { Variant } from '../values/Variant';
 import { setNonFatalSink } from '@/utils/nonFatalReports';
 import { platformRandomBytes } from '@/utils/aesGcmText';
@@ -78,7 +77,7 @@ export function buildAppGraph(
       .catch((error: unknown) => console.error(`Init of ${name} failed:`, error));
   };
 
-  // The platform, links, navigation and theme.
+  // The platform, links and navigation.
   const platformInfo = new PlatformInfo(
     platform.deviceInfo.platform() === 'android' ? 'android' : 'ios',
   );
@@ -87,7 +86,6 @@ export function buildAppGraph(
   const homeTab = new BehaviorSubject<HomeScreenTab>(HomeScreenTab.properties);
   const appNavigator = new AppNavigator(navigatorKey, homeTab);
   const navigationObserver = new AppNavigationObserver(appNavigator);
-  const theme = new AppTheme();
 
   // Session state, storage, the device, crash reports, identity and the API client.
   const authState = new CurrentAuthState(
@@ -290,7 +288,6 @@ export function buildAppGraph(
     .register(Variant, variant)
     .register(AppNavigator, appNavigator)
     .register(AppNavigationObserver, navigationObserver)
-    .register(AppTheme, theme)
     .register(CurrentAuthState, authState)
     .register(AppAuthClient, authClient)
     .register(DeviceClient, deviceClient)
