@@ -84,7 +84,7 @@ export function bluetoothPermissionOf(
     case DeviceBluetoothStatus.promptForPermission:
       return AppPermission.pending;
     case DeviceBluetoothStatus.notAuthorized:
-      return AppPermission.denied;
+      return AppPermission.blocked;
     default:
       return AppPermission.granted;
   }
@@ -102,7 +102,7 @@ function missingPermission(
   ];
   for (const [blocker, permission] of checks) {
     if (permission !== undefined && permission !== AppPermission.granted)
-      return { blocker, refusedForGood: permission === AppPermission.denied };
+      return { blocker, refusedForGood: permission === AppPermission.blocked };
   }
   return null;
 }
@@ -118,7 +118,7 @@ function worstOf(
   names: readonly RequiredPermission[],
 ): AppPermission | undefined {
   const found = names.map((name) => permissions?.get(name));
-  if (found.includes(AppPermission.denied)) return AppPermission.denied;
+  if (found.includes(AppPermission.blocked)) return AppPermission.blocked;
   if (found.includes(AppPermission.pending)) return AppPermission.pending;
   return found.find((permission) => permission !== undefined);
 }

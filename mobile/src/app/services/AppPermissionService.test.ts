@@ -12,7 +12,7 @@ function make(os: 'android' | 'ios', asName = false) {
 describe('AppPermissionService', () => {
   const statuses: [PlatformPermissionStatus, boolean][] = [
     ['denied', true],
-    ['permanentlyDenied', true],
+    ['blocked', true],
     ['granted', false],
     ['limited', false],
     ['restricted', false],
@@ -33,7 +33,7 @@ describe('AppPermissionService', () => {
       expect(port.calls).toEqual([`check ${permission}`]);
       // Only a refusal for good leaves the system without its question.
       await expect(service.canAskForLocationPermission()).resolves.toBe(
-        status !== 'permanentlyDenied',
+        status !== 'blocked',
       );
     });
 
@@ -56,7 +56,7 @@ describe('AppPermissionService', () => {
       ['denied', `request ${permission}`],
       ['granted', `request ${permission}`],
       // No dialog can be shown any more: the settings page is the way out.
-      ['permanentlyDenied', 'openAppSettings'],
+      ['blocked', 'openAppSettings'],
     ] as const)('a prompt while the status is %s ends with %s', async (status, last) => {
       const { port, service } = make(os);
       port.statuses[permission] = status;

@@ -7,7 +7,7 @@ import type {
 
 /** Refused, once or for good; granted, limited, restricted and unavailable are not refusals. */
 function isDeniedStatus(status: PlatformPermissionStatus): boolean {
-  return status === 'denied' || status === 'permanentlyDenied';
+  return status === 'denied' || status === 'blocked';
 }
 
 /**
@@ -45,7 +45,7 @@ export class AppPermissionService {
 
   /** Whether the system can still show its location question: not refused for good. */
   async canAskForLocationPermission(): Promise<boolean> {
-    return (await this.permissions.check(this.locationPermission)) !== 'permanentlyDenied';
+    return (await this.permissions.check(this.locationPermission)) !== 'blocked';
   }
 
   /**
@@ -55,7 +55,7 @@ export class AppPermissionService {
    * opens instead, the only place where the user can still change the answer.
    */
   async promptForLocationPermissions(): Promise<void> {
-    if ((await this.permissions.check(this.locationPermission)) === 'permanentlyDenied') {
+    if ((await this.permissions.check(this.locationPermission)) === 'blocked') {
       await this.permissions.openAppSettings();
       return;
     }

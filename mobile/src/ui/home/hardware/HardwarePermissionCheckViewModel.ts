@@ -42,7 +42,7 @@ const BLUETOOTH_ENTRIES = [
  * access as the native layer reports it and, on Android, for the Nearby devices permissions
  * (scanning and connecting), which the app asks for and reads itself: the native layer reports
  * the radio as `available` while they are refused. `pending` while only the native layer's
- * question is missing; `denied` once one of them was refused, when the app's page in the
+ * question is missing; `blocked` once one of them was refused, when the app's page in the
  * system settings is the way that is always left.
  */
 export function bluetoothCardOf(permissions: AppPermissionMap): AppPermission | undefined {
@@ -52,7 +52,7 @@ export function bluetoothCardOf(permissions: AppPermissionMap): AppPermission | 
   if (missing.length === 0) return undefined;
   return missing.every((permission) => permission === AppPermission.pending)
     ? AppPermission.pending
-    : AppPermission.denied;
+    : AppPermission.blocked;
 }
 
 /**

@@ -14,7 +14,7 @@ const OPEN_APP_SETTINGS_TEXT = 'Open App Settings';
 /**
  * The location card of the permissions screen (the properties map shows it too). While the
  * system can still ask (`pending`) its button shows the system's location question; once it
- * cannot (`denied`), the button opens this app's page in the system settings, the only place
+ * cannot (`blocked`), the button opens this app's page in the system settings, the only place
  * left where the answer can be changed.
  */
 export function LocationPermissionWidget({
