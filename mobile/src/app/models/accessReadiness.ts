@@ -1,6 +1,7 @@
 import { AppPermission, type AppPermissionMap } from './AppPermission';
 import { DeviceBluetoothStatus } from './DeviceBluetoothStatus';
 import { RequiredPermission } from './RequiredPermission';
+import { permissionAdvice } from './permissionAdvice';
 import { padSerialNumber } from './tavcodes';
 import type { TavcodeData } from './TavcodeData';
 
@@ -101,8 +102,8 @@ function missingPermission(
     [ReadinessBlocker.location, permissions?.get(RequiredPermission.location)],
   ];
   for (const [blocker, permission] of checks) {
-    if (permission !== undefined && permission !== AppPermission.granted)
-      return { blocker, refusedForGood: permission === AppPermission.blocked };
+    const advice = permission === undefined ? 'none' : permissionAdvice(permission);
+    if (advice !== 'none') return { blocker, refusedForGood: advice === 'settings' };
   }
   return null;
 }

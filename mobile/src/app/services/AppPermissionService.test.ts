@@ -32,9 +32,7 @@ describe('AppPermissionService', () => {
       await expect(service.isLocationPermissionDenied()).resolves.toBe(denied);
       expect(port.calls).toEqual([`check ${permission}`]);
       // Only a refusal for good leaves the system without its question.
-      await expect(service.canAskForLocationPermission()).resolves.toBe(
-        status !== 'blocked',
-      );
+      await expect(service.canAskForLocationPermission()).resolves.toBe(status !== 'blocked');
     });
 
     it.each([false, true])(

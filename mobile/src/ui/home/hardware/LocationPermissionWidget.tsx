@@ -1,6 +1,7 @@
 import React from 'react';
 
-import { AppPermission } from '@/app/models/AppPermission';
+import type { AppPermission } from '@/app/models/AppPermission';
+import { permissionAdvice } from '@/app/models/permissionAdvice';
 import { AppColors } from '@/values/AppTheme';
 
 import { LocationPinIcon } from './LocationPinIcon';
@@ -26,7 +27,7 @@ export function LocationPermissionWidget({
   onPromptForLocation(): void;
   onOpenAppSettings(): void;
 }) {
-  const canAsk = permission === AppPermission.pending;
+  const canAsk = permissionAdvice(permission) === 'ask';
   return (
     <PermissionCard
       testID="location-permission-card"
