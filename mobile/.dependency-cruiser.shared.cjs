@@ -57,8 +57,7 @@ const layerRules = [
     name: 'utils-and-values-not-up',
     severity: 'error',
     comment: 'utils and values are the bottom layer: they import only each other',
-    // NetworkException carries the server's error object (an app model): it belongs in the app
-    // layer, and moves there with the other network errors.
+    // The one exception: NetworkException carries the server's error object, an app model.
     from: { path: '^src/(utils|values)/', pathNot: '^src/utils/NetworkException\\.ts$' },
     to: { path: '^src/', pathNot: '^src/(utils|values)/' },
   },

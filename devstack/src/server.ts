@@ -23,7 +23,7 @@ import { dataFolderSecret } from './util/dataFolderSecret.ts';
 
 const API_BODY_LIMIT = 1024 * 1024;
 
-export const EXPOSED_HEADERS = [
+const EXPOSED_HEADERS = [
   'PY-DeviceSessionToken',
   'X-Goog-Upload-Status',
   'X-Goog-Upload-URL',

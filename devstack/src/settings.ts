@@ -12,11 +12,11 @@ export const PROJECT_ID = 'demo-corvanta';
 export const DEFAULT_SERVER_PORT = 8787;
 export const DEFAULT_AUTH_PORT = 9099;
 export const DEFAULT_HOST = '127.0.0.1';
-export const DEFAULT_LINK_BASE = 'https://app.corvanta.com';
+const DEFAULT_LINK_BASE = 'https://app.corvanta.com';
 /** Development vendor key of the generation-4 lockboxes; production deployments set CORVANTA_VENDOR_KEY. */
-export const DEV_VENDOR_KEY = '3f7a9c2e5b8d1f4a6c0e9b2d7f5a3c1e8b6d4f2a0c9e7b5d3f1a8c6e4b2d0f9a';
+const DEV_VENDOR_KEY = '3f7a9c2e5b8d1f4a6c0e9b2d7f5a3c1e8b6d4f2a0c9e7b5d3f1a8c6e4b2d0f9a';
 /** Password of the seeded demo accounts (development data only); CORVANTA_DEMO_PASSWORD overrides it. */
-export const DEV_DEMO_PASSWORD = 'Corvanta123';
+const DEV_DEMO_PASSWORD = 'Corvanta123';
 
 export interface ServerSettings {
   /** Folder holding the database file and the file store's bytes. */
@@ -66,7 +66,7 @@ export interface ServerSettings {
 export const TAG_SECRET_FILE = 'tag-secret';
 
 /** The file store's default per-user limit. */
-export const DEFAULT_STORAGE_QUOTA_BYTES = 20 * 1024 * 1024;
+const DEFAULT_STORAGE_QUOTA_BYTES = 20 * 1024 * 1024;
 
 function envCount(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -94,10 +94,10 @@ function auditLimitsFromEnv(): AuditLimits {
 }
 
 /** The Expo web dev server's default port, where the simulator runs during local work. */
-export const EXPO_DEV_SERVER_PORT = 8081;
+const EXPO_DEV_SERVER_PORT = 8081;
 
 /** The simulator's origins: its static build on CORVANTA_WEB_PORT and the Expo dev server, by both local names. */
-export function defaultWebOrigins(): string[] {
+function defaultWebOrigins(): string[] {
   const ports = [envInt('CORVANTA_WEB_PORT', 8080), EXPO_DEV_SERVER_PORT];
   return ports.flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
 }
@@ -126,7 +126,7 @@ export function defaultDataDir(): string {
   return process.env.CORVANTA_DATA_DIR || path.join(DEVSTACK_DIR, 'data');
 }
 
-export function isHexKey(text: string): boolean {
+function isHexKey(text: string): boolean {
   return text.length > 0 && text.length % 2 === 0 && /^[0-9a-fA-F]+$/.test(text);
 }
 

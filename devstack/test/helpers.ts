@@ -22,7 +22,7 @@ let emulator: Promise<string> | undefined;
  * The Auth emulator of this test run: the one test/run.ts started (CORVANTA_TEST_AUTH_HOST), or,
  * when a test file runs alone, one started here on a free port and stopped when the file ends.
  */
-export function authHost(): Promise<string> {
+function authHost(): Promise<string> {
   if (process.env.CORVANTA_TEST_AUTH_HOST) return Promise.resolve(process.env.CORVANTA_TEST_AUTH_HOST);
   emulator ??= (async () => {
     const started = await AuthEmulator.start({
@@ -134,12 +134,7 @@ export interface Device {
   put<T = any>(pathname: string, body?: unknown): Promise<Answer<T>>;
 }
 
-export function deviceFor(
-  server: TestServer,
-  email: string,
-  headers: Record<string, string>,
-  installId: string,
-): Device {
+function deviceFor(server: TestServer, email: string, headers: Record<string, string>, installId: string): Device {
   return {
     email,
     installId,

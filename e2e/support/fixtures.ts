@@ -4,8 +4,8 @@ import { demoAccounts, resetDevStack, type DevAccount } from './devApi';
 import { signInToHome } from './signIn';
 
 /** The seeded accounts the journeys sign in with, by first name. */
-export type DemoName = 'dana' | 'sam' | 'uma' | 'victor';
-export type DemoAccounts = Record<DemoName, DevAccount>;
+type DemoName = 'dana' | 'sam' | 'uma' | 'victor';
+type DemoAccounts = Record<DemoName, DevAccount>;
 
 const DEMO_NAMES: readonly DemoName[] = ['dana', 'sam', 'uma', 'victor'];
 

@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
  * What a screen reader would call the element that has the keyboard focus: its label, else
  * its placeholder, else its text. Null when nothing in the page is focused.
  */
-export function focusedName(page: Page): Promise<string | null> {
+function focusedName(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     if (!element || element === document.body) return null;

@@ -11,7 +11,7 @@ interface TextFault {
  * their own line limit) or that overlap another text, and controls pushed out of the box that
  * holds them. Texts scrolled out of view are fine; hidden ones are not looked at.
  */
-export async function textFaults(page: Page, previews: string[] = []): Promise<TextFault[]> {
+async function textFaults(page: Page, previews: string[] = []): Promise<TextFault[]> {
   return page.evaluate((previews) => {
     // The app's part of the phone screen (below the simulated status bar).
     const phone = document.querySelector('[data-testid="sim-app"]');
@@ -364,7 +364,7 @@ export async function expectTextFits(
  * taken from the browser's window instead of the phone's shows here. Content a box scrolls
  * sideways or a map pans is not looked at, nor what is hidden or out of view on purpose.
  */
-export async function widthFaults(page: Page): Promise<TextFault[]> {
+async function widthFaults(page: Page): Promise<TextFault[]> {
   return page.evaluate(() => {
     const phone = document.querySelector('[data-testid="sim-app"]');
     if (!phone) return [{ text: '', fault: 'no app area in the phone frame' }];

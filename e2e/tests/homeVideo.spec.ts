@@ -8,7 +8,7 @@ import { leaveAppAndReturn } from '../support/lockbox';
 /** How soon after the home panel shows its text the video must be on screen and playing. */
 const VIDEO_DEADLINE_MS = 2_000;
 
-/** The Messages tab's unread badge adds its count to the tab's visible text, not to its label. */
+/** Whether the lockbox video is on screen, and whether its picture moves. */
 interface VideoFacts {
   shown: boolean;
   playing: boolean;

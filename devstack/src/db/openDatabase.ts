@@ -7,14 +7,14 @@ import { MIGRATIONS } from './migrations.ts';
 
 export type Db = Database.Database;
 
-export const DATABASE_FILE = 'corvanta.sqlite';
+const DATABASE_FILE = 'corvanta.sqlite';
 
 export function databasePath(dataDir: string): string {
   return path.join(dataDir, DATABASE_FILE);
 }
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */
-export function migrate(db: Db): void {
+function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
     throw new Error(`The database has schema version ${current}, newer than this server knows (${MIGRATIONS.length}).`);
@@ -40,7 +40,7 @@ export function openDatabase(dataDir: string): Db {
 }
 
 /** Tables holding data (all but the schema bookkeeping), in an order that deletes children first. */
-export const DATA_TABLES = [
+const DATA_TABLES = [
   'sessions',
   'security_answers',
   'verification_codes',

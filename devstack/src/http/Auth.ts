@@ -6,7 +6,7 @@ import type { UserRow, UserService } from '../services/UserService.ts';
 import { ApiError } from './ApiError.ts';
 import { noteCaller } from './conditionalAnswers.ts';
 
-export const MESSAGES = {
+const MESSAGES = {
   reauthenticate: 'Your session has ended. Please log in again.',
   deviceChanged: 'Your Corvanta session was started on a different device. Please log in again on this device.',
   verify:

@@ -168,10 +168,10 @@ export class BodyReader {
 }
 
 /** The one e-mail pattern the app uses too, matched against the whole address. */
-export const EMAIL_PATTERN =
+const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
-export const PHONE_PATTERN = /^[0-9]{10}$/;
+const PHONE_PATTERN = /^[0-9]{10}$/;
 
 /**
  * Characters that show nothing: every default-ignorable code point (Unicode's
@@ -186,7 +186,7 @@ const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/u;
  * (full-width letters and the Kelvin sign become the letters they look like), then lower case.
  * Null for an address with an invisible character.
  */
-export function normaliseEmail(email: string): string | null {
+function normaliseEmail(email: string): string | null {
   if (INVISIBLE.test(email)) return null;
   return email.normalize('NFKC').toLowerCase();
 }

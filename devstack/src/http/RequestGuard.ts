@@ -6,7 +6,7 @@ import { ApiError } from './ApiError.ts';
 const LOCAL_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 
 /** The host names the dev API answers to: this machine's, and the configured public address's. */
-export function devHostNames(settings: ServerSettings): Set<string> {
+function devHostNames(settings: ServerSettings): Set<string> {
   const names = new Set(LOCAL_NAMES);
   if (settings.publicUrl) {
     try {
@@ -19,7 +19,7 @@ export function devHostNames(settings: ServerSettings): Set<string> {
 }
 
 /** The host name of a Host header ("127.0.0.1:8787" → "127.0.0.1", "[::1]:80" → "[::1]"). */
-export function hostNameOf(host: string | undefined): string | null {
+function hostNameOf(host: string | undefined): string | null {
   if (!host) return null;
   try {
     return new URL(`http://${host}`).hostname.toLowerCase();

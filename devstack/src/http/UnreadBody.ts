@@ -7,15 +7,15 @@ import type { FastifyInstance } from 'fastify';
  * the limit, a refused or faulted request): a photo a few times the file store's limit drains;
  * more than this, and the connection is closed after the answer.
  */
-export const DRAIN_LIMIT_BYTES = 64 * 1024 * 1024;
+const DRAIN_LIMIT_BYTES = 64 * 1024 * 1024;
 /** How long a client may take to send the rest of a body the server will not read. */
-export const DRAIN_TIMEOUT_MS = 15_000;
+const DRAIN_TIMEOUT_MS = 15_000;
 
 /**
  * Reads the rest of a request body and discards it. True when the body ended within the limits,
  * so the connection can carry the next request; false when it was too long or too slow.
  */
-export function drainBody(
+function drainBody(
   request: IncomingMessage,
   limitBytes = DRAIN_LIMIT_BYTES,
   timeoutMs = DRAIN_TIMEOUT_MS,

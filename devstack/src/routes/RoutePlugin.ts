@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Services } from '../Services.ts';
 
 /** What each route plugin is registered with: the server's long-lived objects. */
-export interface RouteOptions {
+interface RouteOptions {
   services: Services;
 }
 

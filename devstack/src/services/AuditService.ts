@@ -5,12 +5,12 @@ import type { CodeService } from './CodeService.ts';
 import { minutesText, RateLimitedError } from './RateLimiter.ts';
 
 /** How far ahead of this server's clock an access date may lie (phone clocks drift a little). */
-export const AUDIT_CLOCK_SKEW_MS = 5 * 60 * 1000;
+const AUDIT_CLOCK_SKEW_MS = 5 * 60 * 1000;
 /**
  * How long after a code's end its access may still be dated: the phone picks the code while it
  * is valid, and the key door is released a few seconds of Bluetooth conversation later.
  */
-export const AUDIT_END_ALLOWANCE_MS = 5 * 60 * 1000;
+const AUDIT_END_ALLOWANCE_MS = 5 * 60 * 1000;
 
 /** How many new reports one user, and one of the user's codes, may add in a window. */
 export interface AuditLimits {

@@ -46,11 +46,6 @@ export function iso(ms: number): string {
   return new Date(ms).toISOString();
 }
 
-/** A code is valid strictly inside its window, as the app judges it. */
-export function isActiveAt(code: Pick<CodeRow, 'start_at' | 'end_at'>, now: number): boolean {
-  return code.start_at < now && code.end_at > now;
-}
-
 /**
  * Issues and lists access codes. Generation-4 codes carry a hex code text that the app combines
  * with the lockbox's challenge; generation-3 codes carry a ready record the lockbox can check on its

@@ -1,12 +1,12 @@
 import type { Db } from '../db/openDatabase.ts';
 import { ApiError } from '../http/ApiError.ts';
 
-export interface Requirement {
+interface Requirement {
   label: string;
   pattern: string;
 }
 
-export interface SecurityQuestion {
+interface SecurityQuestion {
   id: string;
   label: string;
 }

@@ -39,7 +39,7 @@ export function imageTypeOf(bytes: Buffer): ImageType | null {
 }
 
 /** The folder a user's photos live in, which only that user writes. */
-export function ownFolder(uid: string): string {
+function ownFolder(uid: string): string {
   return `profile_photos/${uid}/`;
 }
 

@@ -15,7 +15,7 @@ function errorCode(error: unknown): string {
 }
 
 /** How far ahead of this server's clock a token's issue time may be (clocks drift a little). */
-export const ISSUED_AT_TOLERANCE_S = 30;
+const ISSUED_AT_TOLERANCE_S = 30;
 
 /**
  * The identity provider as the server sees it: firebase-admin, either against the Auth

@@ -5,7 +5,7 @@ import { sql } from '../util/sql.ts';
 export type LinkKind = 'complete_registration' | 'reset_password' | 'change_email';
 
 /** How long each kind of e-mailed link stays good. */
-export const LINK_LIFETIME_MS: Record<LinkKind, number> = {
+const LINK_LIFETIME_MS: Record<LinkKind, number> = {
   complete_registration: 7 * 24 * 3_600_000,
   reset_password: 3_600_000,
   change_email: 24 * 3_600_000,

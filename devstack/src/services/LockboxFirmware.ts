@@ -9,11 +9,11 @@ import type { PushHub } from './PushHub.ts';
  * A lockbox stays awake this long after its button was pressed: it advertises (the phones'
  * scanners report it) and its challenge is good. Then it sleeps until the next press.
  */
-export const WAKE_DURATION_MS = 30_000;
+const WAKE_DURATION_MS = 30_000;
 
-export const OPENED_STEPS = ['connected', 'tavCodeAccepted', 'keyDoorReleased', 'disconnected'] as const;
-export const REJECTED_STEPS = ['connected', 'error'] as const;
-export const UNREACHABLE_STEPS = ['error'] as const;
+const OPENED_STEPS = ['connected', 'tavCodeAccepted', 'keyDoorReleased', 'disconnected'] as const;
+const REJECTED_STEPS = ['connected', 'error'] as const;
+const UNREACHABLE_STEPS = ['error'] as const;
 
 /** The lockbox's answer, with the lockbox and the code it was judged against (for the record). */
 export interface OpenVerdict extends OpenAnswer {

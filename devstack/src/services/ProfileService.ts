@@ -127,7 +127,7 @@ export class ProfileService {
  * "gs://bucket/path" and the file store's download address "<file store origin>/v0/b/bucket/o/<encoded path>?...".
  * A download address on any other origin (host, scheme or port) names no photo of ours.
  */
-export function photoPathOf(address: string, bucket: string, fileStoreOrigin: string): string | null {
+function photoPathOf(address: string, bucket: string, fileStoreOrigin: string): string | null {
   if (address.startsWith('gs://')) {
     const rest = address.slice('gs://'.length);
     const slash = rest.indexOf('/');

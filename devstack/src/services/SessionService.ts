@@ -11,7 +11,7 @@ export interface SessionRow {
 }
 
 /** A session unused for this long ends. */
-export const SESSION_IDLE_LIMIT_MS = 30 * 24 * 3_600_000;
+const SESSION_IDLE_LIMIT_MS = 30 * 24 * 3_600_000;
 /** How often a session's last use is written back (not on every request). */
 const TOUCH_INTERVAL_MS = 60_000;
 

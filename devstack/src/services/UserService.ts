@@ -28,7 +28,7 @@ export interface NewUser {
 }
 
 /** Security answers are compared without regard to case or surrounding spaces, so they are hashed in that form. */
-export function normaliseAnswer(answer: string): string {
+function normaliseAnswer(answer: string): string {
   return answer.trim().replace(/\s+/g, ' ').toLowerCase();
 }
 

@@ -4,9 +4,9 @@ import type { Db } from '../db/openDatabase.ts';
 import { randomDigits, safeEqual, sha256Hex } from '../util/crypto.ts';
 import { sql } from '../util/sql.ts';
 
-export const CODE_LIFETIME_MS = 10 * 60_000;
+const CODE_LIFETIME_MS = 10 * 60_000;
 /** Wrong guesses allowed before a code is dead. */
-export const MAX_ATTEMPTS = 5;
+const MAX_ATTEMPTS = 5;
 
 interface CodeRow {
   id: string;

@@ -44,10 +44,3 @@ export function hashSecret(secret: string): string {
   const hash = scryptSync(secret, salt, 32);
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
-
-export function verifySecret(secret: string, stored: string): boolean {
-  const [scheme, saltHex, hashHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
-  const hash = scryptSync(secret, Buffer.from(saltHex, 'hex'), 32);
-  return timingSafeEqual(hash, Buffer.from(hashHex, 'hex'));
-}

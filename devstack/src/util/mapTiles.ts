@@ -6,8 +6,8 @@ export interface TilePlace {
   longitude: number;
 }
 
-export const TILE_SIZE = 256;
-export const MAX_TILE_ZOOM = 22;
+const TILE_SIZE = 256;
+const MAX_TILE_ZOOM = 22;
 
 const LAND: Rgb = [238, 234, 222];
 const GRATICULE: Rgb = [206, 199, 182];

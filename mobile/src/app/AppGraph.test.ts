@@ -42,7 +42,6 @@ import { AppPermissionService } from './services/AppPermissionService';
 import { createFakePlatformFacilities } from '../platform/fakePlatformFacilities';
 import { reportNonFatal } from '../utils/nonFatalReports';
 import { success } from '../utils/Result';
-import { AppTheme } from '../values/AppTheme';
 import { Variant } from '../values/Variant';
 
 const variant = new Variant(
@@ -67,7 +66,6 @@ describe('the composition root', () => {
       Variant,
       AppNavigator,
       AppNavigationObserver,
-      AppTheme,
       CurrentAuthState,
       AppAuthClient,
       DeviceClient,
@@ -148,7 +146,7 @@ describe('the composition root', () => {
       .mockImplementation(() => new Promise(() => {}));
 
     const graph = buildAppGraph(variant, { versionName: '2.1.1' }, platform);
-    expect(graph.lookup.keys()).toHaveLength(30);
+    expect(graph.lookup.keys()).toHaveLength(29);
 
     await flush();
     messages.mockClear();

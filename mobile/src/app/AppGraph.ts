@@ -48,7 +48,6 @@ import { UserRepository } from './repositories/UserRepository';
 import { AppLockboxService } from './services/AppLockboxService';
 import { AppPermissionService } from './services/AppPermissionService';
 import type { PlatformFacilities } from '../platform/PlatformFacilities';
-import { AppTheme } from '../values/AppTheme';
 import { Variant } from '../values/Variant';
 import { setNonFatalSink } from '@/utils/nonFatalReports';
 import { platformRandomBytes } from '@/utils/aesGcmText';
@@ -78,7 +77,7 @@ export function buildAppGraph(
       .catch((error: unknown) => console.error(`Init of ${name} failed:`, error));
   };
 
-  // 1-5: platform, links, navigation and theme.
+  // The platform, links and navigation.
   const platformInfo = new PlatformInfo(
     platform.deviceInfo.platform() === 'android' ? 'android' : 'ios',
   );
@@ -87,9 +86,8 @@ export function buildAppGraph(
   const homeTab = new BehaviorSubject<HomeScreenTab>(HomeScreenTab.properties);
   const appNavigator = new AppNavigator(navigatorKey, homeTab);
   const navigationObserver = new AppNavigationObserver(appNavigator);
-  const theme = new AppTheme();
 
-  // 6-11: session state, storage, device, crash reports, identity and the API client.
+  // Session state, storage, the device, crash reports, identity and the API client.
   const authState = new CurrentAuthState(
     new ReplaySubject<boolean>(1),
     new ReplaySubject<APIAuthState>(1),
@@ -109,7 +107,7 @@ export function buildAppGraph(
     authState,
   );
 
-  // 12-15: push, biometrics, the lockbox bridge and permissions.
+  // Push, biometrics, the lockbox bridge and permissions.
   const notificationsClient = new AppNotificationsClient(
     platform.push,
     new Subject<Record<string, unknown>>(),
@@ -119,7 +117,7 @@ export function buildAppGraph(
   const lockboxService = new AppLockboxService(crashReporter, platform.lockboxChannels);
   const permissionService = new AppPermissionService(platform.permissions, platformInfo.os);
 
-  // 16-23: interactors.
+  // The interactors.
   const apiInteractor = new CorvantaApiInteractor(userRepository, apiClient);
   // One user's kept answers are never another's: they go at every sign-out.
   const answersAtSignOut = authState.userLoggedIn.subscribe((loggedIn) => {
@@ -290,7 +288,6 @@ export function buildAppGraph(
     .register(Variant, variant)
     .register(AppNavigator, appNavigator)
     .register(AppNavigationObserver, navigationObserver)
-    .register(AppTheme, theme)
     .register(CurrentAuthState, authState)
     .register(AppAuthClient, authClient)
     .register(DeviceClient, deviceClient)

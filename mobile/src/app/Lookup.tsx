@@ -47,7 +47,7 @@ export function LookupProvider({
 /** The current lookup; screens use it to build their view models (`createFromContext`). */
 export function useLookupContext(): Lookup {
   const lookup = useContext(LookupContext);
-  if (!lookup) throw new Error('useLookup used outside the composition root');
+  if (!lookup) throw new Error('useLookupContext used outside a LookupProvider');
   return lookup;
 }
 

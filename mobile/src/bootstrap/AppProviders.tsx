@@ -24,7 +24,7 @@ export interface Initialized {
  * only once both are done. Never rejects: a failed orientation lock leaves the screen free to
  * turn, and an unreadable package falls back on the version this build was made with.
  */
-export async function initialization(platform: PlatformFacilities): Promise<Initialized> {
+async function initialization(platform: PlatformFacilities): Promise<Initialized> {
   const failures: unknown[] = [];
   try {
     await platform.orientation.lockPortrait();
@@ -42,8 +42,8 @@ export async function initialization(platform: PlatformFacilities): Promise<Init
 }
 
 /**
- * The composition root: runs the initialization, builds the object graph once, offers it by
- * lookup and shows the root app. An empty screen is shown until the graph is ready.
+ * Runs the initialization, builds the object graph once (`buildAppGraph`, the composition root),
+ * offers it by lookup and shows the root app. An empty screen is shown until the graph is ready.
  */
 export function AppProviders({
   variant,

@@ -34,7 +34,7 @@ export interface PlatformSettings {
 }
 
 /** The settings of this build, from the same build variables as the build's `Variant`. */
-export function platformSettings(): PlatformSettings {
+function platformSettings(): PlatformSettings {
   const variant = currentVariant();
   return {
     authEmulatorHost: variant.authEmulatorHost,

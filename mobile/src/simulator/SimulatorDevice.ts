@@ -15,7 +15,7 @@ export type SimPermissionAnswer = 'granted' | 'denied' | 'blocked' | 'rationale'
 export type SimPermissionName =
   'location' | 'bluetoothScan' | 'bluetoothConnect' | 'notifications' | 'calendar';
 
-export interface SimPosition {
+interface SimPosition {
   latitude: number;
   longitude: number;
 }

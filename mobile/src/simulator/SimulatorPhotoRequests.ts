@@ -3,7 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import { simulator } from './simulator';
 
 /** The camera or the gallery, asked by the app and answered in the control panel. */
-export interface SimPhotoRequest {
+interface SimPhotoRequest {
   readonly id: number;
   readonly source: 'camera' | 'gallery';
   /** Answers with a picture address (null: the person cancelled). */
@@ -14,7 +14,7 @@ export interface SimPhotoRequest {
  * The simulated phone's camera and photo library: the app's picker waits here until the
  * control panel answers. A new request cancels one still waiting.
  */
-export class SimulatorPhotoRequests {
+class SimulatorPhotoRequests {
   readonly pending = new BehaviorSubject<SimPhotoRequest | null>(null);
   private ids = 0;
 

@@ -7,7 +7,7 @@ import { platformAesGcm } from './platformAesGcm';
 // codes and lists kept for offline use), with a fresh random nonce for every seal, by the
 // platform's cipher (see platformAesGcm).
 
-export const AES_KEY_BYTES = 32;
+const AES_KEY_BYTES = 32;
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
 

@@ -10,7 +10,7 @@ export const UNEXPECTED_ERROR_TEXT =
   'An unexpected error occurred in the app. Please try again or contact support.';
 
 /** The identity provider's code for a failed network request, as the app names it. */
-export const ERROR_NETWORK_REQUEST_FAILED = 'ERROR_NETWORK_REQUEST_FAILED';
+const ERROR_NETWORK_REQUEST_FAILED = 'ERROR_NETWORK_REQUEST_FAILED';
 
 /**
  * What each engine's fetch says, as a TypeError, when the request got no answer: no network,

@@ -91,7 +91,7 @@ function deviceWallTime(time: Date): WallTime {
  * The wall clock of `time` in `timeZone` (an IANA name); in the device's own zone when none is
  * given. Undefined when the engine does not know the zone.
  */
-export function wallTimeIn(time: Date, timeZone?: string): WallTime | undefined {
+function wallTimeIn(time: Date, timeZone?: string): WallTime | undefined {
   if (timeZone === undefined) return deviceWallTime(time);
   const formatter = reader(timeZone);
   if (!formatter) return undefined;
@@ -119,7 +119,7 @@ function offsetMinutes(time: Date, wall: WallTime): number {
 }
 
 /** The phone's own zone as an IANA name; undefined when the engine cannot tell. */
-export function phoneTimeZone(): string | undefined {
+function phoneTimeZone(): string | undefined {
   try {
     return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
   } catch {
@@ -161,7 +161,7 @@ export function placeAccessTime(
 }
 
 /** "h:mm a" of a wall reading: "2:05 PM". */
-export function timeOfDayText(wall: WallTime): string {
+function timeOfDayText(wall: WallTime): string {
   const hour12 = wall.hour % 12 === 0 ? 12 : wall.hour % 12;
   const minutes = String(wall.minute).padStart(2, '0');
   return `${hour12}:${minutes} ${wall.hour < 12 ? 'AM' : 'PM'}`;

@@ -11,7 +11,7 @@ import {
 } from './TextEditingValue';
 
 /** The props a React Native TextInput takes to be driven by formatters. */
-export interface FormattedTextInputProps {
+interface FormattedTextInputProps {
   value: string;
   selection: TextSelection;
   onChangeText(text: string): void;

@@ -9,7 +9,8 @@ import {
 } from './appFontFiles';
 
 /**
- * The app's look: colours, the Open Sans faces and the text styles every screen shares.
+ * The app's look: colours, the Open Sans faces and the text styles every screen shares, as
+ * plain constants that components import.
  *
  * React Native picks a custom face by family name, not by weight (Android ignores
  * `fontWeight` for loaded fonts, browsers would fake a heavier weight), so each weight is
@@ -17,7 +18,7 @@ import {
  */
 
 /** The standard indigo tints, lighter (50) to darker (900), around the primary colour. */
-export const IndigoSwatch = {
+const IndigoSwatch = {
   50: '#E8EAF6',
   100: '#C5CAE9',
   200: '#9FA8DA',
@@ -96,7 +97,7 @@ export const AppFonts = {
 } as const;
 
 /** The font files, keyed by the family names of `AppFonts`. */
-export const AppFontSources = {
+const AppFontSources = {
   [AppFonts.regular]: OPEN_SANS_REGULAR_FILE,
   [AppFonts.bold]: OPEN_SANS_BOLD_FILE,
 };
@@ -141,23 +142,8 @@ export const AppTextStyles = {
   buttonLabel: bold(18),
 } satisfies Record<string, TextStyle>;
 
-/**
- * The theme object the composition root offers by lookup. Its parts are plain constants, also
- * exported on their own (`AppColors`, `AppFonts`, `AppTextStyles`) and as statics, so a
- * component may simply import them.
- */
-export class AppTheme {
-  static readonly colors = AppColors;
-  static readonly fonts = AppFonts;
-  static readonly text = AppTextStyles;
-  /** Corner radius of every button. */
-  static readonly buttonRadius = 8;
-
-  readonly colors = AppColors;
-  readonly fonts = AppFonts;
-  readonly text = AppTextStyles;
-  readonly buttonRadius = AppTheme.buttonRadius;
-}
+/** Corner radius of every button. */
+export const BUTTON_RADIUS = 8;
 
 /**
  * Loads the Open Sans faces. Gives true once the app can draw text: on a phone when the faces

@@ -53,7 +53,7 @@ export interface DeclaredPermission {
   removed: boolean;
 }
 
-export function declaredPermissions(manifest: Manifest): DeclaredPermission[] {
+function declaredPermissions(manifest: Manifest): DeclaredPermission[] {
   const nodes = [
     ...((manifest.manifest['uses-permission'] ?? []) as XmlNode[]),
     ...(((manifest.manifest as Record<string, unknown>)['uses-permission-sdk-23'] ??
@@ -91,7 +91,7 @@ function notLinkedOnAndroid(appDir: string): Set<string> {
  * Android part, less those kept out of Android): the manifest merger adds their permissions
  * to the app's.
  */
-export function libraryManifestFiles(appDir: string): string[] {
+function libraryManifestFiles(appDir: string): string[] {
   const pkg = JSON.parse(readText(path.join(appDir, 'package.json'))) as {
     dependencies: Record<string, string>;
   };

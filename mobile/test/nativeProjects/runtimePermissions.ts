@@ -66,7 +66,7 @@ export const IOS_PERMISSION_TEXTS: Record<string, string> = {
 const mobile = path.resolve(__dirname, '..', '..');
 
 /** The phone-side sources: every `.native` file of the app and the lockbox bridge. */
-export function phoneSources(): string[] {
+function phoneSources(): string[] {
   const files: string[] = [];
   const walk = (dir: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {

@@ -2,7 +2,7 @@ import type { DevIndex, ResetAnswer } from '../../contract.ts';
 import { DEMO_ACCOUNTS } from '../../seed/seedData.ts';
 import type { RoutePlugin } from '../RoutePlugin.ts';
 
-export const DEV_ENDPOINTS = [
+const DEV_ENDPOINTS = [
   'GET /dev/socket?pushToken=&changes=1 (WebSocket: push and scan messages; with changes=1 also {"type":"changed","topic":"outbox"|"lockboxes"})',
   'GET /dev/accounts',
   'GET /dev/lockboxes',

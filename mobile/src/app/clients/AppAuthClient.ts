@@ -10,7 +10,7 @@ const NOT_CORRECT = 'Entered email and/or password are not correct';
 const UNEXPECTED = 'Unexpected error occurred while logging into Corvanta';
 
 /** The identity provider's sign-in refusals and the message the login screen shows for each. */
-export const AUTH_ERROR_MESSAGES: Readonly<Record<string, string>> = {
+const AUTH_ERROR_MESSAGES: Readonly<Record<string, string>> = {
   ERROR_INVALID_CREDENTIAL: NOT_CORRECT,
   ERROR_INVALID_EMAIL: NOT_CORRECT,
   ERROR_WRONG_PASSWORD: NOT_CORRECT,

@@ -1,6 +1,6 @@
 import type { CrashReporter } from '@/platform/crashReporter/types';
 
-export const NON_FATAL_PREFIX = 'Non-fatal error detected: ';
+const NON_FATAL_PREFIX = 'Non-fatal error detected: ';
 
 /** The error's text form, as the error output shows it. */
 function errorText(error: unknown): string {

@@ -6,6 +6,7 @@ import {
   recordsWindow,
   type CalendarEventRecord,
 } from '@/app/models/CalendarEventRecord';
+import { permissionAdvice } from '@/app/models/permissionAdvice';
 import type { TavcodeData } from '@/app/models/TavcodeData';
 import type { CalendarEventsRepository } from '@/app/repositories/CalendarEventsRepository';
 import { NoWritableCalendarError, type PhoneCalendar } from '@/platform/calendar/types';
@@ -81,7 +82,7 @@ export class AccessCalendarInteractor {
    */
   async add(window: AccessCalendarWindow): Promise<AddToCalendarOutcome> {
     let permission = await this.calendar.permission();
-    if (permission === 'notAsked' || permission === 'denied')
+    if (permissionAdvice(permission) === 'ask')
       permission = await this.calendar.requestPermission();
     if (permission !== 'granted') return 'refused';
     const userId = await this.currentUserId();

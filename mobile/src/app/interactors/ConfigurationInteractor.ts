@@ -27,7 +27,7 @@ export interface ConfigFailureReporter {
 }
 
 /** How long a successful fetch lets a held configuration be served without a request. */
-export const CONFIG_VALIDITY_MS = 3_600_000;
+const CONFIG_VALIDITY_MS = 3_600_000;
 
 export const CONFIG_UNAVAILABLE_TEXT = 'Unable to load a config from disk or network';
 

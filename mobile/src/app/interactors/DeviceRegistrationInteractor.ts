@@ -33,14 +33,14 @@ export interface DevicePropertiesSource {
   deviceProperties(): Promise<DeviceProperties>;
 }
 
-export const DEVICE_REPORT_FAILED_TEXT = 'Unable to update device properties';
+const DEVICE_REPORT_FAILED_TEXT = 'Unable to update device properties';
 
 /**
  * The device report's last property: which service issued the push token, "fcm" (a cloud
  * messaging registration token) or "apns" (an iOS device token), so the server sends through
  * the right one.
  */
-export const PUSH_TOKEN_TYPE_PROPERTY = 'pushTokenType';
+const PUSH_TOKEN_TYPE_PROPERTY = 'pushTokenType';
 
 /** The device's registration with the server: its push token with its properties. */
 export class DeviceRegistrationInteractor {

@@ -580,7 +580,7 @@ describe('LockboxOpenFlow: the steps of an attempt', () => {
     expect(offline.audits).toHaveLength(1);
   });
 
-  it('reports the access with the time of the report, after the property was looked up', async () => {
+  it('reports the access with the time the door opened', async () => {
     const { lockboxes, data, offline } = start();
     jest.advanceTimersByTime(5_000);
     lockboxes.status.next(LockboxState.opened(data));
@@ -647,7 +647,7 @@ describe('LockboxOpenFlow: the access report on the wire', () => {
         () => undefined,
       );
       audits.init();
-      offline.recordOpened = (fields, data, releasedAt) =>
+      offline.recordOpenedAndQueueReport = (fields, data, releasedAt) =>
         audits.enqueue(data, releasedAt, fields.id);
       const flow = new LockboxOpenFlow(navigationObserver, navigator, lockboxes, api, offline);
       flow.start();

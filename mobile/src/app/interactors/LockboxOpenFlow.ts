@@ -118,12 +118,12 @@ export interface OpenFlowPropertiesPort {
 export interface OpenFlowRecordsPort {
   keepMyProperties(properties: readonly Property[]): Promise<void>;
   keptMyProperties(): Promise<Property[] | null>;
-  recordOpened(
+  recordOpenedAndQueueReport(
     fields: Omit<OpenHistoryEntryFields, 'audit'>,
     data: TavcodeForLockboxData,
     releasedAt: Date,
   ): Promise<void>;
-  recordOpen(fields: OpenHistoryEntryFields): Promise<void>;
+  recordAttemptWithoutReport(fields: OpenHistoryEntryFields): Promise<void>;
   setOpenAddress(historyId: string, address: string): Promise<void>;
   newId(): string;
 }
@@ -134,20 +134,20 @@ const IDLE: LockboxOpenEvent = { kind: 'idle' };
  * A lockbox stays awake this long after its button was pressed (it advertises, and its
  * challenge is good); then it sleeps until the next press, opened or not.
  */
-export const LOCKBOX_AWAKE_MS = 30_000;
+const LOCKBOX_AWAKE_MS = 30_000;
 
 /**
  * An open started when the minute ends needs the lockbox awake this much longer (to connect
  * and be answered): a lockbox that sleeps sooner is not promised to open then.
  */
-export const OPEN_TIME_MS = 3_000;
+const OPEN_TIME_MS = 3_000;
 
 /** How long a refused attempt waits for the codes fetched again before it says why. */
 export const REFUSAL_CHECK_MS = 5_000;
 
 /** Failures the app survives without telling the user. */
 function logNonFatal(error: unknown) {
-  reportNonFatal('Home', error);
+  reportNonFatal('Lockbox open', error);
 }
 
 /** Lockboxes are told apart by their Bluetooth address, whatever the case of its digits. */
@@ -641,7 +641,7 @@ export class LockboxOpenFlow {
   ): Promise<void> {
     const historyId = this.records.newId();
     const recorded = this.records
-      .recordOpened(
+      .recordOpenedAndQueueReport(
         {
           id: historyId,
           time: releasedAt.toISOString(),
@@ -679,7 +679,7 @@ export class LockboxOpenFlow {
 
   private record(serialNumber: string, isGen4: boolean, outcome: OpenOutcome) {
     this.records
-      .recordOpen({
+      .recordAttemptWithoutReport({
         id: this.records.newId(),
         time: new Date().toISOString(),
         serialNumber,

@@ -153,7 +153,7 @@ describe('OfflineDataInteractor: an open and its report', () => {
       report,
     );
     const record = () =>
-      offline.recordOpened(
+      offline.recordOpenedAndQueueReport(
         {
           id: 'open-1',
           time: RELEASED.toISOString(),

@@ -71,7 +71,7 @@ export class OfflineDataInteractor {
    * says "waiting" only while a queue holds the report. Settles once both are done; a failed
    * history write fails it, after the report is queued.
    */
-  async recordOpened(
+  async recordOpenedAndQueueReport(
     fields: Omit<OpenHistoryEntryFields, 'audit'>,
     data: TavcodeForLockboxData,
     releasedAt: Date,
@@ -91,7 +91,8 @@ export class OfflineDataInteractor {
     return (await this.waitingReports.all()).filter((report) => report.userId === userId).length;
   }
 
-  recordOpen(fields: OpenHistoryEntryFields): Promise<void> {
+  /** Notes an attempt that sends no access report (no access, refused) in the history. */
+  recordAttemptWithoutReport(fields: OpenHistoryEntryFields): Promise<void> {
     return this.history.record(fields);
   }
 

@@ -48,7 +48,7 @@ function setup(options: { platform?: 'android' | 'ios' } = {}) {
 }
 
 describe('PermissionInteractor permission map', () => {
-  const { granted, denied, pending } = AppPermission;
+  const { granted, blocked, pending } = AppPermission;
   const { location, bluetooth_scan, bluetooth_connect } = RequiredPermission;
 
   function entries(map: AppPermissionMap) {
@@ -79,7 +79,7 @@ describe('PermissionInteractor permission map', () => {
     [
       'android',
       { locationDenied: true, locationBlocked: true },
-      [denied, granted, granted],
+      [blocked, granted, granted],
       ['location', 'askable', 'scan', 'connect'],
     ],
     [
@@ -91,13 +91,13 @@ describe('PermissionInteractor permission map', () => {
     [
       'android',
       { scanDenied: true },
-      [granted, denied, granted],
+      [granted, blocked, granted],
       ['location', 'rationale', 'scan', 'connect'],
     ],
     [
       'android',
       { connectDenied: true },
-      [granted, granted, denied],
+      [granted, granted, blocked],
       ['location', 'rationale', 'scan', 'connect'],
     ],
     [

@@ -70,23 +70,23 @@ export class PermissionInteractor {
     const locationDenied =
       (await service.isLocationPermissionDenied()) ||
       (await service.shouldShowLocationPermissionRationale());
-    // Not given: `pending` while the system can still ask, `denied` once only its settings can.
+    // Not given: `pending` while the system can still ask, `blocked` once only its settings can.
     let location = AppPermission.granted;
     if (locationDenied)
       location = (await service.canAskForLocationPermission())
         ? AppPermission.pending
-        : AppPermission.denied;
+        : AppPermission.blocked;
     permissions.set(RequiredPermission.location, location);
     const android = this.platform === 'android';
     const scanDenied = android && (await service.isBluetoothScanningDenied());
     permissions.set(
       RequiredPermission.bluetooth_scan,
-      scanDenied ? AppPermission.denied : AppPermission.granted,
+      scanDenied ? AppPermission.blocked : AppPermission.granted,
     );
     const connectDenied = android && (await service.isBluetoothConnectingDenied());
     permissions.set(
       RequiredPermission.bluetooth_connect,
-      connectDenied ? AppPermission.denied : AppPermission.granted,
+      connectDenied ? AppPermission.blocked : AppPermission.granted,
     );
     return permissions;
   }

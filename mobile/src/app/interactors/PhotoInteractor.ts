@@ -66,7 +66,7 @@ export class PhotoInteractor {
   constructor(
     readonly authClient: PhotoUserSource,
     readonly apiInteractor: PhotoApi,
-    readonly appInteractor: PhotoConfigSource,
+    readonly configuration: PhotoConfigSource,
     private readonly facilities: PhotoFacilities,
   ) {}
 
@@ -122,7 +122,7 @@ export class PhotoInteractor {
     const user = await this.authClient.getUserId();
     if (!user.ok) return user;
     if (!user.value) return failure(new Error(SIGNED_OUT_UPLOAD_TEXT));
-    const config = await this.appInteractor.getCorvantaConfig();
+    const config = await this.configuration.getCorvantaConfig();
     if (!config.ok) return config;
     const bucket = config.value.storageBucket;
     if (!bucket) return failure(new Error(NO_BUCKET_TEXT));

@@ -1,7 +1,7 @@
 import { APIAuthCode } from './APIAuthCode';
 
 /** The codes of the verdicts that make the user sign in again. */
-export type APIAuthErrorCode = Exclude<APIAuthCode, APIAuthCode.authenticated>;
+type APIAuthErrorCode = Exclude<APIAuthCode, APIAuthCode.authenticated>;
 
 /**
  * The app's verdict on authentication: authenticated, or one of five reasons why the user must

@@ -13,7 +13,7 @@ export interface AccessCalendarWindow {
   readonly title: string;
 }
 
-export const CALENDAR_EVENT_TITLE = 'Corvanta access';
+const CALENDAR_EVENT_TITLE = 'Corvanta access';
 
 /**
  * The calendar window of a property's access: the window the property page shows (the next

@@ -16,7 +16,7 @@ import { at, codesOf, gen3Code, gen4Code, NOW } from './testing/reminderFixtures
 const t = (hhmm: string) => Date.parse(at(hhmm));
 const span = (start: string, end: string) => ({ start: t(start), end: t(end) });
 
-const { granted, denied, pending } = AppPermission;
+const { granted, blocked, pending } = AppPermission;
 
 function hardware(
   bluetooth: DeviceBluetoothStatus | null,
@@ -151,13 +151,13 @@ const cases: [
   [
     'location refused for good',
     OPEN_NOW,
-    hardware(DeviceBluetoothStatus.available, [[RequiredPermission.location, denied]]),
+    hardware(DeviceBluetoothStatus.available, [[RequiredPermission.location, blocked]]),
     notReady(ReadinessBlocker.location, '20:00', true),
   ],
   [
     'Nearby devices refused, scanning or connecting',
     OPEN_NOW,
-    hardware(DeviceBluetoothStatus.available, [[RequiredPermission.bluetooth_connect, denied]]),
+    hardware(DeviceBluetoothStatus.available, [[RequiredPermission.bluetooth_connect, blocked]]),
     notReady(ReadinessBlocker.nearbyDevices, '20:00', true),
   ],
   [
@@ -170,7 +170,7 @@ const cases: [
     'Nearby devices before location, Bluetooth access before both',
     OPEN_NOW,
     hardware(DeviceBluetoothStatus.notAuthorized, [
-      [RequiredPermission.location, denied],
+      [RequiredPermission.location, blocked],
       [RequiredPermission.bluetooth_scan, pending],
     ]),
     notReady(ReadinessBlocker.bluetoothAccess, '20:00', true),
@@ -178,7 +178,7 @@ const cases: [
   [
     'a missing code is named before everything the phone can fix at the door',
     { windows: [span('17:00', '20:00')], keptCodes: [] },
-    hardware(DeviceBluetoothStatus.poweredOff, [[RequiredPermission.location, denied]]),
+    hardware(DeviceBluetoothStatus.poweredOff, [[RequiredPermission.location, blocked]]),
     notReady(ReadinessBlocker.fetchCode, '20:00'),
   ],
   [

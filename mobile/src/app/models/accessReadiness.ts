@@ -1,6 +1,7 @@
 import { AppPermission, type AppPermissionMap } from './AppPermission';
 import { DeviceBluetoothStatus } from './DeviceBluetoothStatus';
 import { RequiredPermission } from './RequiredPermission';
+import { permissionAdvice } from './permissionAdvice';
 import { padSerialNumber } from './tavcodes';
 import type { TavcodeData } from './TavcodeData';
 
@@ -84,7 +85,7 @@ export function bluetoothPermissionOf(
     case DeviceBluetoothStatus.promptForPermission:
       return AppPermission.pending;
     case DeviceBluetoothStatus.notAuthorized:
-      return AppPermission.denied;
+      return AppPermission.blocked;
     default:
       return AppPermission.granted;
   }
@@ -101,8 +102,8 @@ function missingPermission(
     [ReadinessBlocker.location, permissions?.get(RequiredPermission.location)],
   ];
   for (const [blocker, permission] of checks) {
-    if (permission !== undefined && permission !== AppPermission.granted)
-      return { blocker, refusedForGood: permission === AppPermission.denied };
+    const advice = permission === undefined ? 'none' : permissionAdvice(permission);
+    if (advice !== 'none') return { blocker, refusedForGood: advice === 'settings' };
   }
   return null;
 }
@@ -118,7 +119,7 @@ function worstOf(
   names: readonly RequiredPermission[],
 ): AppPermission | undefined {
   const found = names.map((name) => permissions?.get(name));
-  if (found.includes(AppPermission.denied)) return AppPermission.denied;
+  if (found.includes(AppPermission.blocked)) return AppPermission.blocked;
   if (found.includes(AppPermission.pending)) return AppPermission.pending;
   return found.find((permission) => permission !== undefined);
 }

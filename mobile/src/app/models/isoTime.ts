@@ -11,7 +11,7 @@ const ISO_DATE_TIME =
 const UTC_DATE_TIME = /^\d{4}-[01]\d-[0-3]\dT[0-2]\d:[0-5]\d:[0-5]\d(?:\.\d{1,3})?Z$/;
 
 /** The instant of an ISO-8601 text, in milliseconds since the epoch; throws when unreadable. */
-export function parseIsoMillis(text: string | null | undefined, what = 'time'): number {
+function parseIsoMillis(text: string | null | undefined, what = 'time'): number {
   if (typeof text === 'string' && UTC_DATE_TIME.test(text)) {
     const fast = Date.parse(text);
     if (!Number.isNaN(fast)) return fast;

@@ -289,7 +289,7 @@ describe('planAccessReminders: readiness in the reminder before a window opens',
       [JANE_WINDOW],
       {
         ...BLUETOOTH_ON,
-        permissions: new Map([[RequiredPermission.location, AppPermission.denied]]),
+        permissions: new Map([[RequiredPermission.location, AppPermission.blocked]]),
       },
       `${OPENS} Open the app to allow Location.`,
     ],

@@ -16,7 +16,7 @@ import { padSerialNumber } from './tavcodes';
 import type { TavcodeData } from './TavcodeData';
 
 /** How long before a window opens or closes its reminder fires. */
-export const ACCESS_REMINDER_LEAD_MS = 15 * 60_000;
+const ACCESS_REMINDER_LEAD_MS = 15 * 60_000;
 
 /** The codes and properties the reminders are planned from, and the phone's limits. */
 export interface AccessReminderPlanInput {

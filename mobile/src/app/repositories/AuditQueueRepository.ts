@@ -4,7 +4,7 @@ import type { NonFatalReporter } from './OfflineDataRepository';
 import type { SealedStore } from './SealedStore';
 
 /** The preferences entry of the access reports that wait for the server. */
-export const AUDIT_QUEUE_ENTRY = 'audit_queue';
+const AUDIT_QUEUE_ENTRY = 'audit_queue';
 /**
  * The secure-store entry of the queue's own sealing key. A logout forgets the key of the
  * offline data, but not this one: a user's waiting reports stay for that user's next sign-in.

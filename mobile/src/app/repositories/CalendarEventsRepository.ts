@@ -2,7 +2,7 @@ import type { CalendarEventRecord } from '@/app/models/CalendarEventRecord';
 import type { PreferencesStore } from '@/platform/preferences/types';
 
 /** Each user's calendar events under a key of their own, so one user's never reach another's. */
-export const CALENDAR_EVENTS_KEY_PREFIX = 'calendar_events:';
+const CALENDAR_EVENTS_KEY_PREFIX = 'calendar_events:';
 
 function isRecord(value: unknown): value is CalendarEventRecord {
   if (typeof value !== 'object' || value === null) return false;

@@ -6,7 +6,7 @@ import { OPEN_HISTORY_LIMIT, readHistoryEntries } from './OpenHistoryRepository'
 import type { SealedStore } from './SealedStore';
 
 /** Preferences entry of the history entries kept across a logout. */
-export const KEPT_OPEN_HISTORY_ENTRY = 'open_history_kept';
+const KEPT_OPEN_HISTORY_ENTRY = 'open_history_kept';
 
 /** What may change in a kept entry while its user is signed out. */
 export type KeptEntryChanges = Parameters<OpenHistoryEntry['with']>[0];

@@ -21,7 +21,7 @@ const HEX_FORMAT = 'v1';
 export type IdleScheduler = (task: () => void) => void;
 
 /** Runs the task at once. */
-export const runNow: IdleScheduler = (task) => task();
+const runNow: IdleScheduler = (task) => task();
 
 /** The platform's idle callback where it has one (within 2 s), else the next turn. */
 export const runWhenIdle: IdleScheduler = (task) => {

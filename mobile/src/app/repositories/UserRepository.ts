@@ -1,10 +1,10 @@
 import type { PreferencesStore } from '@/platform/preferences/types';
 import type { SecureStore } from '@/platform/secureStore/types';
 
-export const DEVICE_SESSION_TOKEN_KEY = 'device_session_token';
-export const USER_LOGGED_IN_KEY = 'user_loggedIn';
-export const BIOMETRICS_ENABLED_KEY = 'biometrics_enabled';
-export const LAST_NOTIFIED_UPDATE_VERSION_KEY = 'last_notified_update_version';
+const DEVICE_SESSION_TOKEN_KEY = 'device_session_token';
+const USER_LOGGED_IN_KEY = 'user_loggedIn';
+const BIOMETRICS_ENABLED_KEY = 'biometrics_enabled';
+const LAST_NOTIFIED_UPDATE_VERSION_KEY = 'last_notified_update_version';
 
 const TRUE = 'true';
 

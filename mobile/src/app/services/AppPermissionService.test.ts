@@ -12,7 +12,7 @@ function make(os: 'android' | 'ios', asName = false) {
 describe('AppPermissionService', () => {
   const statuses: [PlatformPermissionStatus, boolean][] = [
     ['denied', true],
-    ['permanentlyDenied', true],
+    ['blocked', true],
     ['granted', false],
     ['limited', false],
     ['restricted', false],
@@ -32,9 +32,7 @@ describe('AppPermissionService', () => {
       await expect(service.isLocationPermissionDenied()).resolves.toBe(denied);
       expect(port.calls).toEqual([`check ${permission}`]);
       // Only a refusal for good leaves the system without its question.
-      await expect(service.canAskForLocationPermission()).resolves.toBe(
-        status !== 'permanentlyDenied',
-      );
+      await expect(service.canAskForLocationPermission()).resolves.toBe(status !== 'blocked');
     });
 
     it.each([false, true])(
@@ -56,7 +54,7 @@ describe('AppPermissionService', () => {
       ['denied', `request ${permission}`],
       ['granted', `request ${permission}`],
       // No dialog can be shown any more: the settings page is the way out.
-      ['permanentlyDenied', 'openAppSettings'],
+      ['blocked', 'openAppSettings'],
     ] as const)('a prompt while the status is %s ends with %s', async (status, last) => {
       const { port, service } = make(os);
       port.statuses[permission] = status;

@@ -1,3 +1,4 @@
+import { permissionAdvice } from '@/app/models/permissionAdvice';
 import { PlatformInfo } from '@/app/PlatformInfo';
 import type {
   PermissionPort,
@@ -6,8 +7,8 @@ import type {
 } from '@/platform/permissions/types';
 
 /** Refused, once or for good; granted, limited, restricted and unavailable are not refusals. */
-export function isDeniedStatus(status: PlatformPermissionStatus): boolean {
-  return status === 'denied' || status === 'permanentlyDenied';
+function isDeniedStatus(status: PlatformPermissionStatus): boolean {
+  return permissionAdvice(status) !== 'none';
 }
 
 /**
@@ -45,7 +46,7 @@ export class AppPermissionService {
 
   /** Whether the system can still show its location question: not refused for good. */
   async canAskForLocationPermission(): Promise<boolean> {
-    return (await this.permissions.check(this.locationPermission)) !== 'permanentlyDenied';
+    return permissionAdvice(await this.permissions.check(this.locationPermission)) !== 'settings';
   }
 
   /**
@@ -55,7 +56,7 @@ export class AppPermissionService {
    * opens instead, the only place where the user can still change the answer.
    */
   async promptForLocationPermissions(): Promise<void> {
-    if ((await this.permissions.check(this.locationPermission)) === 'permanentlyDenied') {
+    if (permissionAdvice(await this.permissions.check(this.locationPermission)) === 'settings') {
       await this.permissions.openAppSettings();
       return;
     }

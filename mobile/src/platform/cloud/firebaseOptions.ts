@@ -1,7 +1,7 @@
 import type { FirebaseOptions } from 'firebase/app';
 
 /** The project of the local dev stack: a "demo-" project lives only in the local emulators. */
-export const DEV_PROJECT_ID = 'demo-corvanta';
+const DEV_PROJECT_ID = 'demo-corvanta';
 
 /**
  * The cloud application's settings, from EXPO_PUBLIC_FIREBASE_* at build time (written out in

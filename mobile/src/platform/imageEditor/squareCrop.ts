@@ -1,5 +1,5 @@
 /** The side of a prepared profile photo, in pixels. */
-export const PROFILE_PHOTO_SIZE = 1000;
+const PROFILE_PHOTO_SIZE = 1000;
 /** The JPEG quality of a prepared profile photo (0 to 1). */
 export const PROFILE_PHOTO_QUALITY = 0.7;
 

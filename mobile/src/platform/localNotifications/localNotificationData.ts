@@ -1,7 +1,7 @@
 import type { LocalNotificationRequest } from './types';
 
 /** Marks the app's own local notifications among everything the platform delivers. */
-export const LOCAL_NOTIFICATION_MARKER = 'corvantaLocalNotification';
+const LOCAL_NOTIFICATION_MARKER = 'corvantaLocalNotification';
 const FIRE_AT_KEY = 'corvantaFireAt';
 const LOCK_SCREEN_TEXT_KEY = 'corvantaLockScreenText';
 const OWN_KEYS = new Set([LOCAL_NOTIFICATION_MARKER, FIRE_AT_KEY, LOCK_SCREEN_TEXT_KEY]);

@@ -33,11 +33,10 @@ const SCAN_FAILED_CODE = 'SCAN_FAILED';
 const CONNECTED_STEP = 'connected';
 
 /** What iOS asks when scanning starts before Bluetooth access was granted. */
-export const BLUETOOTH_QUESTION =
-  'Allow Corvanta to find and connect to nearby devices with Bluetooth?';
+const BLUETOOTH_QUESTION = 'Allow Corvanta to find and connect to nearby devices with Bluetooth?';
 
 /** The time between two steps of a simulated open, so the panel's states can be seen. */
-export const SIMULATED_STEP_DELAY_MS = 300;
+const SIMULATED_STEP_DELAY_MS = 300;
 
 /**
  * The simulated phone's native lockbox layer. Scans come from the dev stack's socket, the

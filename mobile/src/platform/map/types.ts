@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export interface MapLatLng {
+interface MapLatLng {
   latitude: number;
   longitude: number;
 }

@@ -30,7 +30,7 @@ export class FakePermissionPort implements PermissionPort {
   async request(permission: PlatformPermission): Promise<PlatformPermissionStatus> {
     this.calls.push(`request ${permission}`);
     if (this.failWith) throw this.failWith;
-    if (this.statuses[permission] !== 'permanentlyDenied') {
+    if (this.statuses[permission] !== 'blocked') {
       this.statuses[permission] = this.requestAnswer;
     }
     return this.statuses[permission];

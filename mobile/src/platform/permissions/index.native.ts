@@ -38,7 +38,7 @@ function statusOf(status: PermissionStatus): PlatformPermissionStatus {
     case RESULTS.DENIED:
       return 'denied';
     case RESULTS.BLOCKED:
-      return 'permanentlyDenied';
+      return 'blocked';
     default:
       return 'unavailable';
   }

@@ -23,7 +23,7 @@ function statusOf(answer: SimPermissionAnswer): PlatformPermissionStatus {
     case 'granted':
       return 'granted';
     case 'blocked':
-      return 'permanentlyDenied';
+      return 'blocked';
     case 'denied':
     case 'rationale':
     case 'notAsked':

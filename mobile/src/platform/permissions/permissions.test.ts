@@ -67,7 +67,7 @@ describe('the phone permission port', () => {
     ['precise', 'granted', 'granted', 'granted'],
     // The user chose approximate: a refusal of precise location, asked again next time.
     ['approximate', 'denied', 'granted', 'denied'],
-    ['approximate after repeated refusals', 'blocked', 'granted', 'permanentlyDenied'],
+    ['approximate after repeated refusals', 'blocked', 'granted', 'blocked'],
     ['nothing', 'denied', 'denied', 'denied'],
   ])(
     'asks Android for fine and coarse location together; %s reads as %s',
@@ -124,7 +124,7 @@ describe('the simulated permission port', () => {
     ['denied', 'denied', false],
     ['notAsked', 'denied', false],
     ['rationale', 'denied', true],
-    ['blocked', 'permanentlyDenied', false],
+    ['blocked', 'blocked', false],
   ] as const)(
     'location answered %s reads as %s, rationale %s on Android',
     async (answer, status, rationale) => {
@@ -156,7 +156,7 @@ describe('the simulated permission port', () => {
 
   it('shows no dialog for a blocked permission, which stays blocked', async () => {
     const { port, state, log, prompts } = phone('android', 'granted');
-    await expect(port.request('bluetoothConnect')).resolves.toBe('permanentlyDenied');
+    await expect(port.request('bluetoothConnect')).resolves.toBe('blocked');
     expect(state.getValue().permissions.bluetoothConnect).toBe('blocked');
     expect(prompts.current.getValue()).toBeNull();
     expect(log).toEqual(['Request for bluetoothConnect: no dialog (blocked)']);

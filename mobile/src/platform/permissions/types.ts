@@ -19,12 +19,12 @@ export type PlatformPermission = (typeof PLATFORM_PERMISSIONS)[number];
 /**
  * What the platform says about one permission.
  * - `denied`: not granted, but the system dialog can still be shown (also: never asked).
- * - `permanentlyDenied`: refused for good; only the system settings can change it.
+ * - `blocked`: refused for good; only the system settings can change it.
  * - `restricted`, `limited`: partly available (parental controls, approximate access).
  * - `unavailable`: the device has no such feature or the platform does not know the permission.
  */
 export type PlatformPermissionStatus =
-  'granted' | 'limited' | 'restricted' | 'denied' | 'permanentlyDenied' | 'unavailable';
+  'granted' | 'limited' | 'restricted' | 'denied' | 'blocked' | 'unavailable';
 
 export interface PermissionPort {
   /** The current status, without asking the user. */

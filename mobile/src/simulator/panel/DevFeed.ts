@@ -3,7 +3,7 @@ import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import type { SimSocketMessage } from '../SimulatorDevice';
 
 /** How often a feed reads its list anyway, in case a change message was missed (a reconnect). */
-export const FALLBACK_REFRESH_MS = 30_000;
+const FALLBACK_REFRESH_MS = 30_000;
 
 export interface DevFeedOptions<T> {
   load: () => Promise<T>;

@@ -8,7 +8,7 @@ import { Hint, Section } from './PanelControls';
 import { panelStyles as styles } from './panelStyles';
 
 /** The e-mail's text without its link, which is shown once, as the link to open. */
-export function bodyWithoutLink(email: Pick<OutboxEntry, 'body' | 'link'>): string {
+function bodyWithoutLink(email: Pick<OutboxEntry, 'body' | 'link'>): string {
   if (!email.link) return email.body;
   return email.body
     .split(email.link)

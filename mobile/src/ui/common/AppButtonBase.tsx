@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppTextStyles, AppTheme } from '@/values/AppTheme';
+import { AppTextStyles, BUTTON_RADIUS } from '@/values/AppTheme';
 
 import type { AppIcon } from './KitIcons';
 
@@ -93,7 +93,7 @@ export function AppButtonBase({
 
 const styles = StyleSheet.create({
   button: {
-    borderRadius: AppTheme.buttonRadius,
+    borderRadius: BUTTON_RADIUS,
     paddingHorizontal: 16,
     paddingVertical: 8,
     alignItems: 'center',

@@ -4,7 +4,7 @@ import { Switch, type SwitchProps } from 'react-native';
 import { AppColors } from '@/values/AppTheme';
 
 /** The thumb and track colours of the app's switches, in the app's own palette. */
-export const SWITCH_COLORS = {
+const SWITCH_COLORS = {
   thumbOn: AppColors.primary,
   thumbOff: AppColors.white,
   trackOn: AppColors.disabled,

@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
 /** Hint colour of the entry fields. */
-export const FIELD_HINT_COLOR = '#757575';
+const FIELD_HINT_COLOR = '#757575';
 
 /**
  * The outlined single-line entry field of the forms. Its hint is also its accessibility label

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
 /** Shown once the server will not accept the code any more (too many wrong tries, expired). */
-export const CODE_ENDED_TEXT =
+const CODE_ENDED_TEXT =
   'This code can no longer be used. Press Back, then Next, to get a new code.';
 
 /**

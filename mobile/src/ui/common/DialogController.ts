@@ -23,14 +23,14 @@ export interface AlertDialogEntry {
 }
 
 /** The loading overlay on screen. */
-export interface LoadingDialogEntry {
+interface LoadingDialogEntry {
   readonly kind: 'loading';
   readonly id: number;
   readonly message: string;
 }
 
 /** A dialog drawn by its opener (a choice list, a progress report, a form). */
-export interface CustomDialogEntry {
+interface CustomDialogEntry {
   readonly kind: 'custom';
   readonly id: number;
   /** Draws the dialog's card; `close` closes it. */

@@ -7,7 +7,7 @@ import { AppSecondaryButton } from './AppSecondaryButton';
 
 /** What the card says when a list did not load. */
 export const LOAD_ERROR_TEXT = 'The list could not be loaded.';
-export const TRY_AGAIN_TEXT = 'Try Again';
+const TRY_AGAIN_TEXT = 'Try Again';
 
 /**
  * A card saying that something could not be loaded, with a button to try again. It is

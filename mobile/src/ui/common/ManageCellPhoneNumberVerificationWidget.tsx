@@ -15,9 +15,9 @@ import ErrorImage from '../../../assets/verification_code_error.svg';
 import SuccessImage from '../../../assets/verification_code_success.svg';
 import { PinCodeController } from './PinCodeController';
 
-export const CONFIG_ERROR_TEXT = 'Error loading account creation configuration';
-export const CODE_SUCCESS_TEXT = 'Success!';
-export const CODE_INVALID_TEXT = 'Please enter a correct verification code.';
+const CONFIG_ERROR_TEXT = 'Error loading account creation configuration';
+const CODE_SUCCESS_TEXT = 'Success!';
+const CODE_INVALID_TEXT = 'Please enter a correct verification code.';
 
 export interface ManageCellPhoneNumberVerificationWidgetProps {
   /** The digits of the number the code went to, shown under the boxes. */

@@ -14,13 +14,13 @@ import { entryStyles as styles } from './entryStyles';
 import { PairedEntryChecker } from './PairedEntryChecker';
 
 /** Pause in typing the number after which the server is asked about it. */
-export const PHONE_CHECK_DEBOUNCE_MS = 500;
+const PHONE_CHECK_DEBOUNCE_MS = 500;
 /** "(123) 456-7890": the length of a fully formatted ten-digit number. */
-export const FORMATTED_PHONE_NUMBER_LENGTH = 14;
+const FORMATTED_PHONE_NUMBER_LENGTH = 14;
 
-export const PHONE_AVAILABLE_TEXT = 'Enter an available cell phone number.';
-export const PHONE_VALID_TEXT = 'Enter a valid cell phone number.';
-export const PHONE_FOOTER_TEXT =
+const PHONE_AVAILABLE_TEXT = 'Enter an available cell phone number.';
+const PHONE_VALID_TEXT = 'Enter a valid cell phone number.';
+const PHONE_FOOTER_TEXT =
   'A verification code will be sent to you via text message. Please enter this code on the next screen.';
 
 const phoneFormatters = [

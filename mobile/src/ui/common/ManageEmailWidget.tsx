@@ -11,10 +11,10 @@ import { entryStyles } from './entryStyles';
 import { PairedEntryChecker } from './PairedEntryChecker';
 
 /** Pause in typing the address after which the server is asked about it. */
-export const EMAIL_CHECK_DEBOUNCE_MS = 500;
+const EMAIL_CHECK_DEBOUNCE_MS = 500;
 
-export const EMAIL_AVAILABLE_TEXT = 'Enter an available email.';
-export const EMAIL_VALID_TEXT = 'Enter a valid email.';
+const EMAIL_AVAILABLE_TEXT = 'Enter an available email.';
+const EMAIL_VALID_TEXT = 'Enter a valid email.';
 
 const emailFieldProps = {
   keyboardType: 'email-address',

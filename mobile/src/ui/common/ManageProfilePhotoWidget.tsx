@@ -41,7 +41,7 @@ const NOT_ALLOWED_TEXT: Record<PhotoSource, string> = {
 };
 
 /** A picker that failed for any reason but a refused permission. */
-export const PICK_FAILED_TEXT: Record<PhotoSource, string> = {
+const PICK_FAILED_TEXT: Record<PhotoSource, string> = {
   camera: 'The photo could not be taken. Please try again.',
   gallery: 'The photo could not be chosen. Please try again.',
 };

@@ -7,7 +7,7 @@ import { ValidationStatus } from '@/utils/ValidationStatus';
 
 import { ValidationLine } from './ValidationLine';
 
-export const PASSWORD_MATCH_TEXT = 'Inputs must match.';
+const PASSWORD_MATCH_TEXT = 'Inputs must match.';
 
 /**
  * The password lines: one per configured rule, in configuration order, with the rule's label

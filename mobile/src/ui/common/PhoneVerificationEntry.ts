@@ -23,7 +23,7 @@ const ENDED_CODE_ERRORS: ReadonlySet<string> = new Set([
 ]);
 
 /** True when the verify answer says the code is dead and a new one must be requested. */
-export function isEndedCodeError(error: unknown): boolean {
+function isEndedCodeError(error: unknown): boolean {
   return (
     error instanceof APIException &&
     (error.errors ?? []).some((reason) => ENDED_CODE_ERRORS.has(reason.errorCode ?? ''))

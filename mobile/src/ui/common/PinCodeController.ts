@@ -1,7 +1,7 @@
 import { Debouncer } from '@/utils/Debouncer';
 
 /** Pause after the last change of a box before the code is checked. */
-export const PIN_CODE_DEBOUNCE_MS = 600;
+const PIN_CODE_DEBOUNCE_MS = 600;
 
 /** One digit box of the code entry: its place in the row, its text and the text it last saw. */
 export class PinBox {
@@ -26,7 +26,7 @@ export interface PinCodeListener {
 }
 
 /** Keeps only the decimal digits of a typed or pasted text. */
-export function digitsOf(text: string): string {
+function digitsOf(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 

@@ -15,7 +15,7 @@ import {
  * The progress dialog of a photo upload: a linear bar and "Uploading NN.NN%"; a photo the file
  * store refused as too large is said to be so instead.
  */
-export function UploadProgressDialog({ upload }: { upload: FollowedUpload }) {
+function UploadProgressDialog({ upload }: { upload: FollowedUpload }) {
   const { percent, tooLarge } = useObservable(upload.progress);
   if (tooLarge) {
     return (

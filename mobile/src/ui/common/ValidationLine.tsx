@@ -14,7 +14,7 @@ export interface ValidationLineProps {
 }
 
 /** What a screen reader adds to a line's text for its status; nothing while unchecked. */
-export function validationStatusWords(status: ValidationStatus): string | null {
+function validationStatusWords(status: ValidationStatus): string | null {
   switch (status) {
     case ValidationStatus.valid:
       return 'met';

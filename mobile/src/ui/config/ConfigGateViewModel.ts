@@ -35,7 +35,7 @@ export interface ConfigGateFlags {
 }
 
 /** Decides the root screen from the gate's flags, tested in order. */
-export function decideConfigGate(
+function decideConfigGate(
   flags: ConfigGateFlags,
   judge: Pick<ConfigGateConfigPort, 'isUpgradeRequired' | 'upgradeUrl'>,
 ): ConfigGateState {

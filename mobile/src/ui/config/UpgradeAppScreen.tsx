@@ -7,7 +7,7 @@ import { useDialogs } from '@/ui/common/DialogHost';
 import type { Result } from '@/utils/Result';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
-export const UPGRADE_REQUIRED_TITLE = 'Update Required';
+const UPGRADE_REQUIRED_TITLE = 'Update Required';
 export const UPGRADE_REQUIRED_TEXT =
   'This version of Corvanta is no longer supported. An app update is required to continue using Corvanta.';
 

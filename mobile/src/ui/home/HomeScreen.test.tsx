@@ -155,7 +155,7 @@ describe('HomeScreen: the hardware check around the home screen', () => {
   it('keeps the tabs and the menu around the permission cards: messages, profile and Log Out stay in reach', async () => {
     const { app, navigator, user } = setup();
     const map = grantedPermissions();
-    map.set(RequiredPermission.location, AppPermission.denied);
+    map.set(RequiredPermission.location, AppPermission.blocked);
     act(() => app.appRequiredPermissions.next(map));
     expect(screen.getByText('Welcome!')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId(`home-tab-${HomeScreenTab.messages}`));
@@ -217,7 +217,7 @@ describe('HomeScreen: the hardware check around the home screen', () => {
     async (_name, refused, status) => {
       const { lockboxes, app } = setup();
       const map = grantedPermissions();
-      for (const permission of refused) map.set(permission, AppPermission.denied);
+      for (const permission of refused) map.set(permission, AppPermission.blocked);
       act(() => {
         lockboxes.bluetoothStatus.next(status);
         app.appRequiredPermissions.next(map);
@@ -238,7 +238,7 @@ describe('HomeScreen: the hardware check around the home screen', () => {
     // The system can still ask: its question.
     [AppPermission.pending, 'Allow Location Access', 'promptForLocationPermissions'],
     // It cannot any more: the app's page in the system settings.
-    [AppPermission.denied, 'Open App Settings', 'openCorvantaAppSettings'],
+    [AppPermission.blocked, 'Open App Settings', 'openCorvantaAppSettings'],
   ])(
     'location %s: the card reads "%s" and does what it says; Android asks for the Bluetooth dialogs',
     async (permission, label, effect) => {
@@ -263,7 +263,7 @@ describe('HomeScreen: the hardware check around the home screen', () => {
   it('does not ask for the Bluetooth dialogs on iOS', async () => {
     const { app } = setup({ os: 'ios' });
     const map = grantedPermissions();
-    map.set(RequiredPermission.location, AppPermission.denied);
+    map.set(RequiredPermission.location, AppPermission.blocked);
     act(() => app.appRequiredPermissions.next(map));
     await flush();
     expect(app.calls.filter((call) => call.startsWith('promptForBluetoothPermissions'))).toEqual(

@@ -7,13 +7,13 @@ import { useObservable } from '@/utils/useObservable';
 import { AppFonts } from '@/values/AppTheme';
 
 /** How long a snack bar message stays, in milliseconds. */
-export const SNACK_BAR_MS = 5_000;
+const SNACK_BAR_MS = 5_000;
 
 /**
  * How far above the bottom of the screen a snack bar sits: the height of the home screen's
  * tab bar while the home screen is on top (so no snack bar covers the tabs), else 0.
  */
-export const snackBarLift = observableValue(0);
+const snackBarLift = observableValue(0);
 
 /** Lifts the snack bars above a bar of `height` at the bottom while `shown`; 0 again after. */
 export function useSnackBarLift(height: number, shown: boolean): void {

@@ -15,7 +15,7 @@ const TABS = [
 ] as const;
 
 /** The unread count at the top right of the messages cell; nothing below 1. */
-export function MessageBadge({ count }: { count: number | null | undefined }) {
+function MessageBadge({ count }: { count: number | null | undefined }) {
   const shown = count ?? 0;
   if (shown < 1) return null;
   return (
@@ -29,7 +29,7 @@ export function MessageBadge({ count }: { count: number | null | undefined }) {
  * What a screen reader says for a tab: its name, and on the messages tab the unread count the
  * badge shows.
  */
-export function tabAccessibilityLabel(
+function tabAccessibilityLabel(
   tab: HomeScreenTab,
   label: string,
   badgeCount: number | null | undefined,

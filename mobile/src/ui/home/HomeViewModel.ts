@@ -108,8 +108,8 @@ export interface HomeOpenFlowPort {
 }
 
 /** The wait before the first new try of a failed code fetch; it doubles up to the last. */
-export const CODES_FIRST_RETRY_MS = 2_000;
-export const CODES_LAST_RETRY_MS = 60_000;
+const CODES_FIRST_RETRY_MS = 2_000;
+const CODES_LAST_RETRY_MS = 60_000;
 
 /** The platform whose build numbers and store link apply. */
 export type HomePlatform = 'android' | 'ios';

@@ -10,7 +10,7 @@ let loading: Promise<Player> | null = null;
 /**
  * Loads the animation's player once. A failed load is tried again on the next call.
  */
-export function loadLockboxOpeningPlayer(): Promise<Player> {
+function loadLockboxOpeningPlayer(): Promise<Player> {
   loading ??= import('./LockboxOpeningPlayer').then(
     (module) => (player = module.LockboxOpeningPlayer),
     (error: unknown) => {

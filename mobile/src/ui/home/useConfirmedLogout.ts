@@ -2,12 +2,12 @@ import { useRef } from 'react';
 
 import { useDialogs } from '@/ui/common/DialogHost';
 
-export const LOG_OUT_TEXT = 'Log Out';
-export const LOGOUT_CONFIRM_TITLE = 'Log out?';
-export const CANCEL_LOGOUT_TEXT = 'Cancel';
+const LOG_OUT_TEXT = 'Log Out';
+const LOGOUT_CONFIRM_TITLE = 'Log out?';
+const CANCEL_LOGOUT_TEXT = 'Cancel';
 
 /** What the warning says about the user's access reports that have not reached the server. */
-export function waitingReportsText(count: number): string {
+function waitingReportsText(count: number): string {
   return count === 1
     ? '1 access report has not reached the server yet. It will be sent when you sign in again.'
     : `${count} access reports have not reached the server yet. They will be sent when you sign in again.`;

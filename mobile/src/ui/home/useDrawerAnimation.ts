@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 /** How long the drop-down menu takes to slide in or out, in milliseconds. */
-export const DRAWER_ANIMATION_MS = 200;
+const DRAWER_ANIMATION_MS = 200;
 
 /**
  * The drop-down menu's one animation: `progress` runs from 0 (hidden) to 1 (fully shown) in

@@ -20,7 +20,7 @@ export const SCAN_FAILED_TEXT =
   'Corvanta could not search for nearby lockboxes. Turn Bluetooth off and on again, then press ENT on the lockbox again.';
 
 /** The refusal of a press on a lockbox whose access starts later, with when it starts. */
-export function accessNotStartedText(startsAt: Date, now: Date = new Date()): string {
+function accessNotStartedText(startsAt: Date, now: Date = new Date()): string {
   return `Your access to this lockbox starts ${formatShortLocalDateTime(startsAt, now)}.`;
 }
 

@@ -35,7 +35,7 @@ interface StepAnnouncement {
  * the lockbox (the idle panel), opening, open, refused with its reason. The end of an open is
  * also felt. The wait is told apart (`useWaitAnnouncement`).
  */
-export function stepAnnouncementOf(state: ScreenState): StepAnnouncement | null {
+function stepAnnouncementOf(state: ScreenState): StepAnnouncement | null {
   switch (state) {
     case ScreenState.idle:
       return { text: PRESS_ENT_TEXT, politeness: 'polite' };

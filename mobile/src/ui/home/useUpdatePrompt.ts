@@ -7,10 +7,10 @@ import { reportNonFatal } from '@/utils/nonFatalReports';
 import { DownloadIcon } from './DownloadIcon';
 import type { HomeViewModel } from './HomeViewModel';
 
-export const UPDATE_TITLE = 'Corvanta Update Available';
+const UPDATE_TITLE = 'Corvanta Update Available';
 export const UPDATE_MESSAGE = 'A new version of Corvanta is available.';
 /** How long after the start the screen asks about an app update. */
-export const UPDATE_PROMPT_DELAY_MS = 500;
+const UPDATE_PROMPT_DELAY_MS = 500;
 
 function logNonFatal(error: unknown) {
   reportNonFatal('Home screen', error);

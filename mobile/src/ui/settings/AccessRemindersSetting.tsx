@@ -15,7 +15,7 @@ import {
 } from './AccessRemindersSettingViewModel';
 import { ReminderBellIcon } from './ReminderBellIcon';
 
-export const EVENING_BEFORE_LABEL = 'The Evening Before';
+const EVENING_BEFORE_LABEL = 'The Evening Before';
 
 function logNonFatal(error: unknown) {
   reportNonFatal('Access reminders setting', error);

@@ -4,6 +4,7 @@ import { AccessReminderInteractor } from '@/app/interactors/AccessReminderIntera
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import type { PermissionInteractor } from '@/app/interactors/PermissionInteractor';
 import type { Lookup } from '@/app/Lookup';
+import { permissionAdvice } from '@/app/models/permissionAdvice';
 import type { LocalNotificationPermission } from '@/platform/localNotifications/types';
 
 export type AccessRemindersPort = Pick<
@@ -67,11 +68,15 @@ export class AccessRemindersSettingViewModel {
     enabled: boolean | undefined,
     permission: LocalNotificationPermission | undefined,
   ): ReminderPermissionAdvice {
-    if (enabled !== true || permission === undefined || permission === 'granted')
-      return { kind: 'none' };
-    return permission === 'blocked'
-      ? { kind: 'settings', buttonLabel: 'Open App Settings' }
-      : { kind: 'ask', buttonLabel: 'Allow Notifications' };
+    if (enabled !== true || permission === undefined) return { kind: 'none' };
+    switch (permissionAdvice(permission)) {
+      case 'none':
+        return { kind: 'none' };
+      case 'settings':
+        return { kind: 'settings', buttonLabel: 'Open App Settings' };
+      case 'ask':
+        return { kind: 'ask', buttonLabel: 'Allow Notifications' };
+    }
   }
 
   /** Reads the permission again: the user may have changed it in the system settings. */

@@ -12,7 +12,7 @@ import { useViewModel } from '@/ui/common/useViewModel';
 import { ApplicationInfoViewModel } from './ApplicationInfoViewModel';
 
 /** "Application Information": the version and build number, read once. */
-export const APP_INFO_TITLE = 'Application Information';
+const APP_INFO_TITLE = 'Application Information';
 
 export function ApplicationInfoScreen() {
   const lookup = useLookupContext();

@@ -13,7 +13,7 @@ import { useViewModel } from '@/ui/common/useViewModel';
 import { AccessRemindersSetting } from './AccessRemindersSetting';
 import { SettingsViewModel } from './SettingsViewModel';
 
-export const SETTINGS_TITLE = 'Settings';
+const SETTINGS_TITLE = 'Settings';
 
 function logNonFatal(error: unknown) {
   reportNonFatal('Settings screen', error);

@@ -13,7 +13,7 @@ export interface ReceivedRequest {
   body: string;
 }
 
-export interface CannedAnswer {
+interface CannedAnswer {
   status: number;
   body?: string;
   headers?: Record<string, string>;

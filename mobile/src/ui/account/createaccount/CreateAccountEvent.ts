@@ -3,7 +3,7 @@ export enum CreateAccountEventKind {
   accountCreatedFailed = 'accountCreatedFailed',
 }
 
-export const ACCOUNT_CREATED_SUCCESS_TEXT =
+const ACCOUNT_CREATED_SUCCESS_TEXT =
   'Your Corvanta account is almost set up. Check your email for instructions on how to finish verifying your account.';
 export const ACCOUNT_CREATED_FAILED_TEXT = 'Unable to create your Corvanta account';
 

@@ -32,7 +32,7 @@ import { SelectOccupationStep } from './SelectOccupationStep';
 // The status bar port is a view with a phone and a browser file; the lint resolver finds those by relative path.
 import { PlatformStatusBar } from '../../../platform/statusBar';
 
-export const CREATING_ACCOUNT_TEXT = 'Creating Account';
+const CREATING_ACCOUNT_TEXT = 'Creating Account';
 
 function unexpectedStep(step: never): never {
   throw new Error(`Unexpected step value: ${String(step)}`);

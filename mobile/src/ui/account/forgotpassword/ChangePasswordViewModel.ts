@@ -32,7 +32,7 @@ export interface ChangePasswordConfigSource {
 }
 
 export const RESET_FAILED_TEXT = 'Unable to reset password';
-export const RESET_DONE_TITLE = 'Success';
+const RESET_DONE_TITLE = 'Success';
 export const RESET_DONE_TEXT =
   'Password reset successfully. Please login to Corvanta using your password.';
 

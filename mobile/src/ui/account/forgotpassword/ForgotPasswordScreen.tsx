@@ -11,7 +11,7 @@ import { useViewModel } from '@/ui/common/useViewModel';
 
 import { ForgotPasswordViewModel } from './ForgotPasswordViewModel';
 
-export const PASSWORD_RESET_TITLE = 'Password Reset';
+const PASSWORD_RESET_TITLE = 'Password Reset';
 export const PASSWORD_RESET_TEXT =
   'Enter the email address you use to log in. Instructions for changing the password to your Corvanta account will be sent to the email address and phone number associated with the account.';
 

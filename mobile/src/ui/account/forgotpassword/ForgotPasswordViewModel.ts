@@ -18,7 +18,7 @@ export type PasswordDialogs = Pick<
 
 export const EMPTY_EMAIL_TEXT = 'Please enter an email address before sending.';
 export const INVALID_EMAIL_TEXT = 'Please enter a valid email.';
-export const RESET_SENT_TITLE = 'Message Sent';
+const RESET_SENT_TITLE = 'Message Sent';
 export const RESET_SENT_TEXT =
   'Please check your email and/or cell phone text messages for instructions on resetting your password if this is a valid Corvanta account.';
 

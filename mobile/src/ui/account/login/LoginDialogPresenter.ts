@@ -12,12 +12,12 @@ export interface LoginDialogActions {
   promptForBiometricLogin(): void;
 }
 
-export const VERIFIED_TITLE = 'Email Verified';
+const VERIFIED_TITLE = 'Email Verified';
 export const VERIFIED_TEXT = 'Your Corvanta account is now verified. Please login to Corvanta.';
 /** The title of the dialog that a sign-in refused for an unverified e-mail address shows. */
-export const UNVERIFIED_TITLE = 'Verify Your Email';
+const UNVERIFIED_TITLE = 'Verify Your Email';
 export const VERIFY_FAILED_TEXT = 'Unable to verify your Corvanta account.';
-export const RESEND_SENT_TITLE = 'Email Verification Sent';
+const RESEND_SENT_TITLE = 'Email Verification Sent';
 export const RESEND_SENT_TEXT =
   'Please check your email for instructions on verifying your Corvanta account.';
 export const RESEND_FAILED_TEXT = 'Unable to resend a verification email to your Corvanta account';

@@ -36,7 +36,7 @@ import { VersionLabel } from './VersionLabel';
 // The status bar port is a view with a phone and a browser file; the lint resolver finds those by relative path.
 import { PlatformStatusBar } from '../../../platform/statusBar';
 
-export const LOGGING_IN_TEXT = 'Logging In';
+const LOGGING_IN_TEXT = 'Logging In';
 
 /** The events that come from a published auth verdict rather than from this page's own calls. */
 const VERDICT_EVENTS: ReadonlySet<LoginEventType> = new Set([
@@ -192,7 +192,7 @@ function LoginForm({ viewModel, onLogin }: { viewModel: LoginViewModel; onLogin:
   );
 }
 
-export const BIOMETRIC_LOGIN_LABEL = 'Log In with Biometrics';
+const BIOMETRIC_LOGIN_LABEL = 'Log In with Biometrics';
 
 /** Starts the biometric prompt again; shown only while biometric login is offered. */
 function BiometricLoginButton({ viewModel }: { viewModel: LoginViewModel }) {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
 /** Taps after which every further tap asks for the deliberate crash. */
-export const CRASH_TAP_THRESHOLD = 9;
+const CRASH_TAP_THRESHOLD = 9;
 
 /**
  * The app version at the foot of the login page. It counts taps from 0 each time the page is

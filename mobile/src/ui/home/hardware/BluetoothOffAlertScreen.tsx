@@ -7,8 +7,8 @@ import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { NoBluetoothAlertBadge } from '../NoBluetoothAlertBadge';
 import type { HardwarePermissionCheckViewModel } from './HardwarePermissionCheckViewModel';
 
-export const NO_BLUETOOTH_TITLE = 'No Bluetooth';
-export const BLUETOOTH_OFF_TEXT =
+const NO_BLUETOOTH_TITLE = 'No Bluetooth';
+const BLUETOOTH_OFF_TEXT =
   'Bluetooth is currently turned off on your device. Enable Bluetooth to access lockboxes.';
 
 /** Asks the user to switch Bluetooth on. */

@@ -38,7 +38,7 @@ describe('HardwarePermissionCheckViewModel', () => {
     [
       'powered off with location denied',
       DeviceBluetoothStatus.poweredOff,
-      { location: AppPermission.denied },
+      { location: AppPermission.blocked },
       HardwareStatus.missingPermissions,
       AppPermission.granted,
     ],
@@ -47,7 +47,7 @@ describe('HardwarePermissionCheckViewModel', () => {
       DeviceBluetoothStatus.notAuthorized,
       {},
       HardwareStatus.missingPermissions,
-      AppPermission.denied,
+      AppPermission.blocked,
     ],
     [
       'asking for permission',
@@ -59,7 +59,7 @@ describe('HardwarePermissionCheckViewModel', () => {
     [
       'Bluetooth scanning denied',
       DeviceBluetoothStatus.available,
-      { bluetooth_scan: AppPermission.denied },
+      { bluetooth_scan: AppPermission.blocked },
       HardwareStatus.missingPermissions,
       AppPermission.granted,
     ],

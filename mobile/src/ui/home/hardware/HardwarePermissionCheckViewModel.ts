@@ -7,6 +7,7 @@ import { bluetoothPermissionOf } from '@/app/models/accessReadiness';
 import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
 import { DeviceBluetoothStatus } from '@/app/models/DeviceBluetoothStatus';
 import { RequiredPermission } from '@/app/models/RequiredPermission';
+import { permissionAdvice, type PermissionAdvice } from '@/app/models/permissionAdvice';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import { HardwareStatusResult } from './HardwareStatus';
@@ -38,28 +39,30 @@ const BLUETOOTH_ENTRIES = [
 ] as const;
 
 /**
- * What the Bluetooth card asks for, or undefined when it is not shown. It stands for Bluetooth
+ * What the Bluetooth card offers, or undefined when it is not shown. It stands for Bluetooth
  * access as the native layer reports it and, on Android, for the Nearby devices permissions
  * (scanning and connecting), which the app asks for and reads itself: the native layer reports
- * the radio as `available` while they are refused. `pending` while only the native layer's
- * question is missing; `denied` once one of them was refused, when the app's page in the
- * system settings is the way that is always left.
+ * the radio as `available` while they are refused. `ask` while every missing one can still be
+ * asked (only the native layer's question is missing); `settings` once one of them was refused
+ * for good, when the app's page in the system settings is the way that is always left.
  */
-export function bluetoothCardOf(permissions: AppPermissionMap): AppPermission | undefined {
-  const missing = BLUETOOTH_ENTRIES.map((entry) => permissions.get(entry)).filter(
-    (permission) => permission !== undefined && permission !== AppPermission.granted,
-  );
+export function bluetoothCardOf(
+  permissions: AppPermissionMap,
+): Exclude<PermissionAdvice, 'none'> | undefined {
+  const missing = BLUETOOTH_ENTRIES.flatMap((entry) => {
+    const permission = permissions.get(entry);
+    const advice = permission === undefined ? 'none' : permissionAdvice(permission);
+    return advice === 'none' ? [] : [advice];
+  });
   if (missing.length === 0) return undefined;
-  return missing.every((permission) => permission === AppPermission.pending)
-    ? AppPermission.pending
-    : AppPermission.denied;
+  return missing.every((advice) => advice === 'ask') ? 'ask' : 'settings';
 }
 
 /**
  * Judges one combination: any permission not granted (Bluetooth included) comes first, then
  * Bluetooth being off.
  */
-export function judgeHardware(
+function judgeHardware(
   status: DeviceBluetoothStatus | null | undefined,
   permissions: AppPermissionMap,
 ): HardwareStatusResult {

@@ -1,20 +1,21 @@
 import React from 'react';
 
-import { AppPermission } from '@/app/models/AppPermission';
+import type { AppPermission } from '@/app/models/AppPermission';
+import { permissionAdvice } from '@/app/models/permissionAdvice';
 import { AppColors } from '@/values/AppTheme';
 
 import { LocationPinIcon } from './LocationPinIcon';
 import { PermissionCard } from './PermissionCard';
 
-export const LOCATION_PERMISSION_TEXT = 'Location access is necessary to view lockboxes near you.';
+const LOCATION_PERMISSION_TEXT = 'Location access is necessary to view lockboxes near you.';
 
-export const ALLOW_LOCATION_TEXT = 'Allow Location Access';
-export const OPEN_APP_SETTINGS_TEXT = 'Open App Settings';
+const ALLOW_LOCATION_TEXT = 'Allow Location Access';
+const OPEN_APP_SETTINGS_TEXT = 'Open App Settings';
 
 /**
  * The location card of the permissions screen (the properties map shows it too). While the
  * system can still ask (`pending`) its button shows the system's location question; once it
- * cannot (`denied`), the button opens this app's page in the system settings, the only place
+ * cannot (`blocked`), the button opens this app's page in the system settings, the only place
  * left where the answer can be changed.
  */
 export function LocationPermissionWidget({
@@ -26,7 +27,7 @@ export function LocationPermissionWidget({
   onPromptForLocation(): void;
   onOpenAppSettings(): void;
 }) {
-  const canAsk = permission === AppPermission.pending;
+  const canAsk = permissionAdvice(permission) === 'ask';
   return (
     <PermissionCard
       testID="location-permission-card"

@@ -1,8 +1,9 @@
 import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
+import type { AppPermissionMap } from '@/app/models/AppPermission';
 import { RequiredPermission } from '@/app/models/RequiredPermission';
+import { permissionAdvice } from '@/app/models/permissionAdvice';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
@@ -14,10 +15,9 @@ import {
 import { LocationPermissionWidget } from './LocationPermissionWidget';
 import { PermissionCard } from './PermissionCard';
 
-export const WELCOME_TEXT = 'Welcome!';
-export const SETUP_TEXT =
-  'In order for Corvanta to open lockboxes, we need to set a few things up.';
-export const BLUETOOTH_PERMISSION_TEXT = 'Bluetooth is necessary to communicate with the lockbox.';
+const WELCOME_TEXT = 'Welcome!';
+const SETUP_TEXT = 'In order for Corvanta to open lockboxes, we need to set a few things up.';
+const BLUETOOTH_PERMISSION_TEXT = 'Bluetooth is necessary to communicate with the lockbox.';
 
 /** A failure the user cannot act on here: the next foreground return reloads the map anyway. */
 function ignore(error: unknown) {
@@ -55,19 +55,17 @@ export function PermissionsAlertScreen({
             testID="bluetooth-permission-card"
             text={BLUETOOTH_PERMISSION_TEXT}
             badge={<BluetoothIcon width={32} height={32} color={AppColors.primary} />}
-            buttonLabel={
-              bluetooth === AppPermission.pending ? 'Allow Bluetooth Access' : 'Open App Settings'
-            }
+            buttonLabel={bluetooth === 'ask' ? 'Allow Bluetooth Access' : 'Open App Settings'}
             onPress={() => {
               const step =
-                bluetooth === AppPermission.pending
+                bluetooth === 'ask'
                   ? viewModel.promptForBluetoothPermissions()
                   : viewModel.openCorvantaAppSettings();
               step.catch(ignore);
             }}
           />
         )}
-        {location !== undefined && location !== AppPermission.granted && (
+        {location !== undefined && permissionAdvice(location) !== 'none' && (
           <LocationPermissionWidget
             permission={location}
             onPromptForLocation={() => {

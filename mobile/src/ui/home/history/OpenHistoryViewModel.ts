@@ -24,13 +24,13 @@ export interface OpenHistoryRow {
   waiting: boolean;
 }
 
-export const OUTCOME_TEXTS: Record<OpenOutcome, string> = {
+const OUTCOME_TEXTS: Record<OpenOutcome, string> = {
   [OpenOutcome.opened]: 'Lockbox opened: key door released',
   [OpenOutcome.refused]: 'Refused by the lockbox',
   [OpenOutcome.noAccess]: 'No access',
 };
 
-export const REPORT_TEXTS: Record<AuditDelivery, string | null> = {
+const REPORT_TEXTS: Record<AuditDelivery, string | null> = {
   [AuditDelivery.none]: null,
   [AuditDelivery.waiting]: 'Access report waiting to be sent',
   [AuditDelivery.delivered]: 'Access reported',
@@ -38,7 +38,7 @@ export const REPORT_TEXTS: Record<AuditDelivery, string | null> = {
   [AuditDelivery.unsent]: 'Access report could not be sent',
 };
 
-export const REFUSAL_TEXTS: Record<AuditRefusal, string> = {
+const REFUSAL_TEXTS: Record<AuditRefusal, string> = {
   [AuditRefusal.accessCode]: 'The server does not know this access code as one of yours.',
   [AuditRefusal.lockbox]: 'The server says this access code belongs to another lockbox.',
   [AuditRefusal.date]: 'The server does not accept the time of this open for its access code.',
@@ -51,7 +51,7 @@ function whenText(time: Date, timeZone: string | undefined): string {
   return `${mediumDateText(placed.wall)}, ${placedTimeOfDayText(placed)}`;
 }
 
-export function toRow(entry: OpenHistoryEntry): OpenHistoryRow {
+function toRow(entry: OpenHistoryEntry): OpenHistoryRow {
   const time = new Date(entry.time);
   return {
     id: entry.id,

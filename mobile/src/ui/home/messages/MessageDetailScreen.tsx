@@ -12,10 +12,10 @@ import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import { MessageListViewModel } from './MessageListViewModel';
 
-export const DELETE_TEXT = 'Delete';
+const DELETE_TEXT = 'Delete';
 export const DELETE_CONFIRM_TITLE = 'Delete this message?';
-export const DELETE_CONFIRM_TEXT = 'It will be removed from your messages.';
-export const CANCEL_TEXT = 'Cancel';
+const DELETE_CONFIRM_TEXT = 'It will be removed from your messages.';
+const CANCEL_TEXT = 'Cancel';
 
 /** Failures the app survives without telling the user go to the crash reporter. */
 function logNonFatal(error: unknown) {

@@ -10,7 +10,7 @@ import GrantedIcon from '../../../../assets/icon_message_granted.svg';
 import RevokedIcon from '../../../../assets/icon_message_revoked.svg';
 
 /** A row's height at the default text size; larger text makes it taller. */
-export const MESSAGE_ROW_HEIGHT = 64;
+const MESSAGE_ROW_HEIGHT = 64;
 const ICON_SIZE = 32;
 /**
  * The title's lines at the usual text sizes: enough for the street after the words every

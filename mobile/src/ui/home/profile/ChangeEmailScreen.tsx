@@ -12,10 +12,10 @@ import { useViewModel } from '@/ui/common/useViewModel';
 import { AccountChangeLayout } from './AccountChangeLayout';
 import { UpdateEmailViewModel } from './UpdateEmailViewModel';
 
-export const CHANGE_EMAIL_INTRO =
+const CHANGE_EMAIL_INTRO =
   'You will receive a confirmation email to verify your ownership of the new email which will allow you to complete the email update process.';
-export const CONFIRMATION_SENT_TEXT = 'Confirmation email sent!';
-export const CHANGE_EMAIL_FAILED_TEXT = 'There was an error, please try again.';
+const CONFIRMATION_SENT_TEXT = 'Confirmation email sent!';
+const CHANGE_EMAIL_FAILED_TEXT = 'There was an error, please try again.';
 
 /** The new address, twice; "Change Email Address" has the server mail a confirmation link. */
 export function ChangeEmailScreen() {

@@ -14,9 +14,9 @@ import { AccountChangeLayout } from './AccountChangeLayout';
 import { failureText } from './failureText';
 import { UpdateProfileViewModel } from './UpdateProfileViewModel';
 
-export const PHONE_UPDATED_TITLE = 'Phone Number Updated';
+const PHONE_UPDATED_TITLE = 'Phone Number Updated';
 /** What the confirmation of a changed number says, e.g. "Your cell phone number is now (212) 555-0199." */
-export function phoneUpdatedText(unformattedPhoneNumber: string): string {
+function phoneUpdatedText(unformattedPhoneNumber: string): string {
   return `Your cell phone number is now ${formatAsPhoneNumber(unformattedPhoneNumber)}.`;
 }
 

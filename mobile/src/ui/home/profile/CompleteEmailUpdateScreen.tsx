@@ -11,11 +11,11 @@ import { useViewModel } from '@/ui/common/useViewModel';
 import { AccountChangeLayout } from './AccountChangeLayout';
 import { UpdateEmailViewModel } from './UpdateEmailViewModel';
 
-export const EMAIL_UPDATED_TEXT = 'Email successfully updated! Please log in with your new email.';
-export const COMPLETE_EMAIL_FAILED_TEXT =
+const EMAIL_UPDATED_TEXT = 'Email successfully updated! Please log in with your new email.';
+const COMPLETE_EMAIL_FAILED_TEXT =
   'There was an error completing your email update. Please try again.';
 /** The change is done but the session could not be ended on this phone. */
-export const LOGOUT_AFTER_CHANGE_FAILED_TEXT =
+const LOGOUT_AFTER_CHANGE_FAILED_TEXT =
   'Your email address has been changed, but the app could not log you out. Please log in with your new email.';
 
 function logNonFatal(error: unknown) {

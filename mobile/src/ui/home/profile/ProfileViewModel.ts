@@ -42,7 +42,7 @@ export interface ProfileWaitingReports {
   waitingReportCount(): Promise<number>;
 }
 
-export const NO_PROFILE_TEXT = 'The profile could not be loaded.';
+const NO_PROFILE_TEXT = 'The profile could not be loaded.';
 
 /**
  * The account tab's logic: the profile as the server holds it (asked again each time), the

@@ -6,7 +6,7 @@ import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
 import { AppSecondaryButton } from '@/ui/common/AppSecondaryButton';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
-export const VERIFY_PASSWORD_TEXT = 'Verify your Corvanta password to enable biometric login.';
+const VERIFY_PASSWORD_TEXT = 'Verify your Corvanta password to enable biometric login.';
 
 /**
  * Asks for the password before biometric login is turned on; closed by its buttons only.

@@ -9,11 +9,11 @@ export interface BiometricSetupDialog {
   readonly message: string;
 }
 
-export const BIOMETRICS_ENABLED_TEXT = 'Biometric login is now enabled.';
+const BIOMETRICS_ENABLED_TEXT = 'Biometric login is now enabled.';
 export const BIOMETRICS_DISABLED_TEXT = 'Biometric login is disabled.';
-export const INCORRECT_PASSWORD_TEXT =
+const INCORRECT_PASSWORD_TEXT =
   'The entered password is not correct. Please try again with your correct password.';
-export const NOT_SAVED_TEXT = 'Biometric authentication failed. Please try again.';
+const NOT_SAVED_TEXT = 'Biometric authentication failed. Please try again.';
 
 /** The dialog for an answer of `verifyPasswordThenSaveCredentials`. */
 export function biometricSetupDialog(result: Result<BiometricSetupResult>): BiometricSetupDialog {

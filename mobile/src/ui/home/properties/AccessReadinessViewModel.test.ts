@@ -179,7 +179,7 @@ describe('AccessReadinessViewModel', () => {
     const t = setUp();
     t.viewModel.init();
     const jane = t.shown('30217744');
-    t.permissions.next(new Map([[RequiredPermission.location, AppPermission.denied]]));
+    t.permissions.next(new Map([[RequiredPermission.location, AppPermission.blocked]]));
     expect(jane.at(-1)).toBe('Not ready: Location is not allowed');
     const line = t.viewModel.readinessOf('30217744').getValue();
     expect(line && readinessLineText(line).action).toBe('Open App Settings');

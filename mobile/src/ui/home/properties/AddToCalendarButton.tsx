@@ -17,12 +17,11 @@ export const ADD_TO_CALENDAR_TEXT = 'Add to Calendar';
 export const ADDED_TO_CALENDAR_TEXT = 'Added to Calendar';
 export const CALENDAR_ADDED_MESSAGE =
   'The access window is in your calendar, with the address and no code.';
-export const CALENDAR_REFUSED_TITLE = 'Calendar Access';
+const CALENDAR_REFUSED_TITLE = 'Calendar Access';
 export const CALENDAR_REFUSED_MESSAGE =
   'Corvanta needs access to your calendar to add this access window. You can allow it in the app settings.';
-export const NO_CALENDAR_MESSAGE =
-  'There is no calendar on this phone that Corvanta can add events to.';
-export const OPEN_APP_SETTINGS_TEXT = 'Open App Settings';
+const NO_CALENDAR_MESSAGE = 'There is no calendar on this phone that Corvanta can add events to.';
+const OPEN_APP_SETTINGS_TEXT = 'Open App Settings';
 
 /**
  * "Add to Calendar" for the access shown on the property page, while that access is active or

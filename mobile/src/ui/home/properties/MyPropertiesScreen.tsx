@@ -17,7 +17,7 @@ import { keptListText } from './keptListText';
 import { MyPropertiesViewModel, type MyPropertiesState } from './MyPropertiesViewModel';
 import { PropertiesListWidget } from './PropertiesListWidget';
 
-export const MY_ACCESSES_TITLE = 'My Accesses';
+const MY_ACCESSES_TITLE = 'My Accesses';
 export const NO_ACCESSES_TEXT = 'You have not been granted access to any properties at this time.';
 export const LIST_LOAD_ERROR_TEXT = LOAD_ERROR_TEXT;
 

@@ -62,7 +62,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('PropertiesMapScreen', () => {
   it.each([
-    [AppPermission.denied, 'Open App Settings', 'openCorvantaAppSettings'],
+    [AppPermission.blocked, 'Open App Settings', 'openCorvantaAppSettings'],
     [AppPermission.pending, 'Allow Location Access', 'promptForLocationPermissions'],
   ])(
     'shows the location card for %s, with no map, no position and no property request; "%s" does what it says',

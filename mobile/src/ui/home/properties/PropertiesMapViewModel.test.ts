@@ -114,8 +114,8 @@ describe('PropertiesMapViewModel', () => {
   it('gives the location entry of the whole permission map', async () => {
     const { fakes, viewModel } = setup();
     const permission = firstValueFrom(viewModel.getLocationPermission());
-    fakes.app.publishLocation(AppPermission.denied);
-    await expect(permission).resolves.toBe(AppPermission.denied);
+    fakes.app.publishLocation(AppPermission.blocked);
+    await expect(permission).resolves.toBe(AppPermission.blocked);
     await viewModel.promptForLocationPermissions();
     await viewModel.openCorvantaAppSettings();
     expect(fakes.app.calls).toEqual(['promptForLocationPermissions', 'openCorvantaAppSettings']);

@@ -27,9 +27,9 @@ import { PropertyAccessBadge } from './PropertyAccessBadge';
 import { PropertyAccessReadiness } from './PropertyAccessReadiness';
 import { PropertyDetailViewModel } from './PropertyDetailViewModel';
 
-export const ALARM_CODE_NAME = 'Alarm Code';
+const ALARM_CODE_NAME = 'Alarm Code';
 /** The heading over the window of access that has ended. */
-export const ACCESS_ENDED_TITLE = 'Access Ended';
+const ACCESS_ENDED_TITLE = 'Access Ended';
 
 export interface PropertyDetailParams {
   displayedProperty: DisplayedProperty;
@@ -43,7 +43,7 @@ export interface PropertyDetailParams {
 export const OPENED_NOTE_MS = 8_000;
 
 /** The access block's title: the window that holds now, one that starts later, or one over. */
-export function accessBlockTitle(accessTime: AccessTime | undefined, now: number): string {
+function accessBlockTitle(accessTime: AccessTime | undefined, now: number): string {
   if (accessTime && accessTime.start.getTime() > now) return 'Upcoming Access Window';
   if (accessTime && accessTime.end.getTime() <= now) return 'Ended Access Window';
   return 'Access Granted for';
@@ -82,7 +82,7 @@ function present(text: string | null | undefined): text is string {
 }
 
 /** The agent's contact rows in their order; a row with nothing to show is left out. */
-export function contactRows(agent: ListingAgent | undefined): ContactRow[] {
+function contactRows(agent: ListingAgent | undefined): ContactRow[] {
   const contact = agent?.contact;
   if (!contact) return [];
   const rows: ContactRow[] = [];

@@ -25,7 +25,7 @@ import { AccessReadinessLine } from './AccessReadinessLine';
 import { accessStartsText } from './accessTimeText';
 import { ACCESS_GRANTED_TEXT, NO_ACCESS_TEXT, PropertyAccessBadge } from './PropertyAccessBadge';
 
-export const GET_DIRECTIONS_TEXT = 'Get Directions';
+const GET_DIRECTIONS_TEXT = 'Get Directions';
 
 const ROW_HEIGHT = 112;
 const PICTURE_WIDTH = 150;

@@ -9,8 +9,8 @@ export interface ReadinessLineText {
   readonly action?: string;
 }
 
-export const ACCESS_ENDED_TEXT = 'Access ended';
-export const OPEN_APP_SETTINGS_TEXT = 'Open App Settings';
+const ACCESS_ENDED_TEXT = 'Access ended';
+const OPEN_APP_SETTINGS_TEXT = 'Open App Settings';
 
 /**
  * A time on `day`'s date as "3:15 PM"; on another day with its date, "Tue, Jan 5, 3:15 PM". Both

@@ -55,7 +55,7 @@ import type {
   HomeUserPort,
 } from '../HomeViewModel';
 
-export class FakeNavigator implements HomeNavigatorPort {
+class FakeNavigator implements HomeNavigatorPort {
   readonly homeTabValue = new BehaviorSubject(HomeScreenTab.properties);
   readonly calls: string[] = [];
   readonly detailsShown: {
@@ -118,7 +118,7 @@ export class FakeNavigator implements HomeNavigatorPort {
   }
 }
 
-export class FakeNavigationObserver {
+class FakeNavigationObserver {
   readonly homeOnTop = new BehaviorSubject(true);
 }
 
@@ -171,7 +171,7 @@ export class FakeApp
   }
 }
 
-export class FakeUser implements HomeUserPort {
+class FakeUser implements HomeUserPort {
   loggedIn = true;
   lastNotified = 0;
   readonly calls: string[] = [];
@@ -265,7 +265,7 @@ export class FakeLockboxes implements HomeLockboxPort, HardwareLockboxPort {
   }
 }
 
-export class FakeMessages implements HomeMessagePort {
+class FakeMessages implements HomeMessagePort {
   readonly count = new BehaviorSubject(0);
   /** The list the messages tab shows. */
   readonly messages = new BehaviorSubject<readonly Message[]>([]);
@@ -321,7 +321,7 @@ export class FakeOffline implements HomeOfflinePort {
   async keptMyPropertiesWithTime() {
     return this.kept && { properties: this.kept, keptAt: this.keptAt };
   }
-  async recordOpened(
+  async recordOpenedAndQueueReport(
     fields: Omit<OpenHistoryEntryFields, 'audit'>,
     data: TavcodeForLockboxData,
     time: Date,
@@ -329,7 +329,7 @@ export class FakeOffline implements HomeOfflinePort {
     this.history.unshift(new OpenHistoryEntry({ ...fields, audit: AuditDelivery.waiting }));
     this.audits.push({ data, time, historyId: fields.id });
   }
-  async recordOpen(fields: OpenHistoryEntryFields) {
+  async recordAttemptWithoutReport(fields: OpenHistoryEntryFields) {
     this.history.unshift(new OpenHistoryEntry(fields));
   }
   async setOpenAddress(id: string, address: string) {

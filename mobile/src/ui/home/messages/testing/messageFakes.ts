@@ -12,7 +12,7 @@ import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { NetworkException } from '@/utils/NetworkException';
 import { failure, success, type Result } from '@/utils/Result';
 
-export const GRANT_TYPE = 'TavCode Grant Access';
+const GRANT_TYPE = 'TavCode Grant Access';
 
 let nextId = 0;
 
@@ -91,7 +91,7 @@ export class FakeMessageServer implements MessageOperations {
 }
 
 /** The navigator's part the message screens use, recording each call. */
-export class FakeMessageNavigator {
+class FakeMessageNavigator {
   readonly homeTabValue = new BehaviorSubject(HomeScreenTab.messages);
   readonly calls: string[] = [];
   readonly opened: Message[] = [];

@@ -40,7 +40,7 @@ export function listing(id: string, serial: string, latitude = '40.7', longitude
 }
 
 /** A generation-4 code for `serial`, active from an hour ago for a day. */
-export function activeCode(serial: string) {
+function activeCode(serial: string) {
   const hour = 3_600_000;
   return new Gen4Tavcode({
     tavCodeId: `code-${serial}`,
@@ -54,7 +54,7 @@ export function activeCode(serial: string) {
 export const codesFor = (...serials: string[]) =>
   new TavcodeData([], serials.map(activeCode), 'key');
 
-export class FakeMapApp implements MapPermissionPort {
+class FakeMapApp implements MapPermissionPort {
   readonly allPermissions = new ReplaySubject<AppPermissionMap>(1);
   readonly calls: string[] = [];
   publishLocation(permission: AppPermission) {
@@ -68,7 +68,7 @@ export class FakeMapApp implements MapPermissionPort {
   }
 }
 
-export class FakeMapLockboxes implements MapLockboxPort {
+class FakeMapLockboxes implements MapLockboxPort {
   readonly currentTavcodeData = new ReplaySubject<TavcodeData>(1);
   refreshes = 0;
   async refreshTavcodes() {
@@ -93,7 +93,7 @@ export class FakeProperties implements MapPropertyPort {
   }
 }
 
-export class FakePosition implements MapPositionPort {
+class FakePosition implements MapPositionPort {
   position: DevicePosition | null = { latitude: 40.7128, longitude: -74.006 };
   calls = 0;
   async getCurrentPosition() {
@@ -102,7 +102,7 @@ export class FakePosition implements MapPositionPort {
   }
 }
 
-export class FakeDetailNavigator {
+class FakeDetailNavigator {
   readonly details: { id: string | undefined; showOpenLockboxAction: boolean }[] = [];
   readonly calls: string[] = [];
   navigateToPropertyDetail(
