@@ -18,6 +18,7 @@ import {
   type LockboxMethodName,
   type OpenLockboxArguments,
 } from '@/platform/lockboxChannels/types';
+import { nextDelay } from '@/utils/backoff';
 
 /** The part of the crash reporter the bridge uses. */
 export interface NonFatalReporter {
@@ -47,10 +48,14 @@ const OPEN_STEPS: ReadonlyMap<string, (data: TavcodeForLockboxData) => LockboxSt
   ['disconnected', LockboxState.opened],
 ]);
 
+const RESUBSCRIBE_BACKOFF = {
+  firstMs: RESUBSCRIBE_FIRST_DELAY_MS,
+  maxMs: RESUBSCRIBE_MAX_DELAY_MS,
+};
+
+/** rxjs counts failures from 1; the first resubscription waits the back-off's first wait. */
 function resubscribeDelay(_error: unknown, failures: number) {
-  return timer(
-    Math.min(RESUBSCRIBE_FIRST_DELAY_MS * 2 ** (failures - 1), RESUBSCRIBE_MAX_DELAY_MS),
-  );
+  return timer(nextDelay(failures - 1, RESUBSCRIBE_BACKOFF));
 }
 
 function messageOf(error: unknown): string {
