@@ -13,6 +13,7 @@ import { NoNetworkException } from '@/utils/NoNetworkException';
 import { failure, type Result } from '@/utils/Result';
 import { nextDelay } from '@/utils/backoff';
 import { withTimeout } from '@/utils/withTimeout';
+import type { NonFatalReporter } from '@/utils/nonFatalReports';
 
 /** The server operation that delivers one report. */
 export interface AuditSender {
@@ -33,8 +34,6 @@ export interface AuditSession {
 export interface AuditHistory {
   setAudit(historyId: string, audit: AuditDelivery, refusal?: AuditRefusal): Promise<void>;
 }
-
-type Reporter = (error: unknown) => void;
 
 /** The phone's clocks and its offset to the server's (`ServerClock`). */
 export type AuditClock = Pick<ServerClock, 'moment' | 'serverTime' | 'monotonic'>;
@@ -179,7 +178,7 @@ export class AccessAuditInteractor {
     private readonly connectivity: ConnectivityPort,
     private readonly history: AuditHistory,
     private readonly clock: AuditClock,
-    private readonly reportNonFatal: Reporter,
+    private readonly reportNonFatal: NonFatalReporter,
     private readonly newId: () => string = randomUuidV4,
   ) {}
 

@@ -15,13 +15,14 @@ import {
   PlatformException,
 } from '@/platform/lockboxChannels/types';
 
-import { AppLockboxService, type NonFatalReporter } from './AppLockboxService';
+import { AppLockboxService } from './AppLockboxService';
 
-class FakeCrashReporter implements NonFatalReporter {
+/** What the service hands its reporter (which keeps only the kind and the frames of each). */
+class FakeCrashReporter {
   readonly reports: { error: unknown; stack?: string }[] = [];
-  async logNonFatalException(error: unknown, stack?: string): Promise<void> {
-    this.reports.push({ error, stack });
-  }
+  readonly report = (error: unknown): void => {
+    this.reports.push({ error, stack: error instanceof Error ? error.stack : undefined });
+  };
   messages(): string[] {
     return this.reports.map((r) => (r.error as Error).message);
   }
@@ -49,7 +50,7 @@ function setup() {
   let now = Date.parse('2024-05-01T12:00:00Z');
   let ids = 0;
   const service = new AppLockboxService(
-    crashReporter,
+    crashReporter.report,
     transport,
     () => now,
     () => `00000000-0000-4000-8000-00000000000${++ids}`,

@@ -19,11 +19,7 @@ import {
   type OpenLockboxArguments,
 } from '@/platform/lockboxChannels/types';
 import { nextDelay } from '@/utils/backoff';
-
-/** The part of the crash reporter the bridge uses. */
-export interface NonFatalReporter {
-  logNonFatalException(error: unknown, stack?: string): Promise<void>;
-}
+import type { NonFatalReporter } from '@/utils/nonFatalReports';
 
 /** Two open attempts are at least this far apart. */
 export const OPEN_GUARD_SECONDS = 60;
@@ -93,7 +89,7 @@ export class AppLockboxService {
   private readonly reportedFailureStreaks = new Set<string>();
 
   constructor(
-    private readonly crashReporter: NonFatalReporter,
+    private readonly reportNonFatal: NonFatalReporter,
     private readonly transport: LockboxChannelTransport,
     private readonly clock: () => number = Date.now,
     private readonly newIdentifier: () => string = randomUUID,
@@ -295,15 +291,11 @@ export class AppLockboxService {
     this._report(message, error);
   }
 
-  /** A non-fatal report with the stack of this moment; the failure behind it is its cause. */
+  /**
+   * A non-fatal report with the stack of this moment; the failure behind it is its cause. The
+   * reporter passes on its kind and its stack frames only, never its message or its cause.
+   */
   private _report(message: string, cause?: unknown): void {
-    const exception = new LockboxException(message, cause === undefined ? undefined : { cause });
-    try {
-      Promise.resolve(this.crashReporter.logNonFatalException(exception, exception.stack)).catch(
-        () => undefined,
-      );
-    } catch {
-      // A failing crash reporter must not break the bridge.
-    }
+    this.reportNonFatal(new LockboxException(message, cause === undefined ? undefined : { cause }));
   }
 }
