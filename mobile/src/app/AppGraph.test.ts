@@ -241,7 +241,7 @@ describe('the composition root', () => {
       (platform: FakePlatform) => {
         platform.lockboxChannels.active(LOCKBOX_SCANNER_CHANNEL).fail(secretFailure());
       },
-      'SurvivableFailure: Lockbox service (LockboxException)',
+      'SurvivableFailure: Lockbox scanning error (LockboxException)',
     ],
   ])(
     'reports a failure of %s with where and kind only, never its text',

@@ -116,10 +116,7 @@ export function buildAppGraph(
   );
   start(() => notificationsClient.init(), 'AppNotificationsClient');
   const biometricsClient = new AppBiometricsClient(platform.biometrics);
-  const lockboxService = new AppLockboxService(
-    nonFatalReporter('Lockbox service'),
-    platform.lockboxChannels,
-  );
+  const lockboxService = new AppLockboxService(nonFatalReporter, platform.lockboxChannels);
   const permissionService = new AppPermissionService(platform.permissions, platformInfo.os);
 
   // 16-23: interactors.

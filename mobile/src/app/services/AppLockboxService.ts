@@ -89,7 +89,8 @@ export class AppLockboxService {
   private readonly reportedFailureStreaks = new Set<string>();
 
   constructor(
-    private readonly reportNonFatal: NonFatalReporter,
+    /** The reporter of each step (`nonFatalReporter`): its reports are named after the step. */
+    private readonly reporterFor: (step: string) => NonFatalReporter,
     private readonly transport: LockboxChannelTransport,
     private readonly clock: () => number = Date.now,
     private readonly newIdentifier: () => string = randomUUID,
@@ -265,7 +266,7 @@ export class AppLockboxService {
     const text = String(event);
     const status = BLUETOOTH_STATUS_NAMES.find((name) => name === text);
     if (status) return status;
-    this._report(`Unexpected Bluetooth status: ${text}`);
+    this._report('Unexpected Bluetooth status', undefined, `Unexpected Bluetooth status: ${text}`);
     return DeviceBluetoothStatus.available;
   }
 
@@ -292,10 +293,13 @@ export class AppLockboxService {
   }
 
   /**
-   * A non-fatal report with the stack of this moment; the failure behind it is its cause. The
-   * reporter passes on its kind and its stack frames only, never its message or its cause.
+   * A non-fatal report of `step` (a fixed text) with the stack of this moment; the failure behind
+   * it is its cause. The reporter passes on the step, the kind and the stack frames only, never
+   * the exception's message (`message`, the step unless told) or its cause.
    */
-  private _report(message: string, cause?: unknown): void {
-    this.reportNonFatal(new LockboxException(message, cause === undefined ? undefined : { cause }));
+  private _report(step: string, cause?: unknown, message = step): void {
+    this.reporterFor(step)(
+      new LockboxException(message, cause === undefined ? undefined : { cause }),
+    );
   }
 }
