@@ -98,7 +98,7 @@ async function measure(generation: 3 | 4): Promise<number[]> {
   };
 
   const service = new AppLockboxService(
-    { logNonFatalException: async () => undefined },
+    () => () => undefined,
     transport,
     () => clock,
     () => '6f1c1d5e-7a43-4b8e-9c0f-2d3e4f5a6b7c',

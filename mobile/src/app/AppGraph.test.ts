@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 
-import { buildAppGraph } from './AppGraph';
+import { type AppGraph as Graph, buildAppGraph } from './AppGraph';
 import { AppAuthClient } from './clients/AppAuthClient';
 import { AppBiometricsClient } from './clients/AppBiometricsClient';
 import { AppCrashReporterClient } from './clients/AppCrashReporterClient';
@@ -39,7 +39,11 @@ import { ConfigRepository } from './repositories/ConfigRepository';
 import { UserRepository } from './repositories/UserRepository';
 import { AppLockboxService } from './services/AppLockboxService';
 import { AppPermissionService } from './services/AppPermissionService';
-import { createFakePlatformFacilities } from '../platform/fakePlatformFacilities';
+import {
+  createFakePlatformFacilities,
+  type FakePlatformFacilities as FakePlatform,
+} from '../platform/fakePlatformFacilities';
+import { LOCKBOX_SCANNER_CHANNEL } from '../platform/lockboxChannels/types';
 import { reportNonFatal } from '../utils/nonFatalReports';
 import { success } from '../utils/Result';
 import { Variant } from '../values/Variant';
@@ -201,4 +205,59 @@ describe('the composition root', () => {
     ]);
     graph.dispose();
   });
+
+  /** A failure whose own text holds what a report must never carry. */
+  const secretFailure = () =>
+    new TypeError('token=sk_live_4eC39HqLyjWDarjtT1zdp7dc for ann@example.com at 12 Elm St');
+
+  it.each([
+    [
+      'a screen, through the module entry point',
+      () => {
+        reportNonFatal('Home screen', secretFailure());
+      },
+      'SurvivableFailure: Home screen (TypeError)',
+    ],
+    [
+      'an interactor that was handed the crash reporter client before',
+      async (platform: FakePlatform, graph: Graph) => {
+        platform.urlOpener.error = secretFailure();
+        await graph.lookup.get(AppInteractor).urls.openUrl('https://corvanta.example');
+      },
+      'SurvivableFailure: External link (TypeError)',
+    ],
+    [
+      'a repository or interactor that was handed the graph’s closure before',
+      async (platform: FakePlatform, graph: Graph) => {
+        platform.preferences.failWrites = secretFailure();
+        await graph.lookup.get(OfflineDataInteractor).endSession();
+      },
+      'SurvivableFailure: Offline data (TypeError)',
+    ],
+    [
+      'the lockbox service, which reported through its own method before',
+      (platform: FakePlatform) => {
+        platform.lockboxChannels.active(LOCKBOX_SCANNER_CHANNEL).fail(secretFailure());
+      },
+      'SurvivableFailure: Lockbox scanning error (LockboxException)',
+    ],
+  ])(
+    'reports a failure of %s with where and kind only, never its text',
+    async (_path, fail: (platform: FakePlatform, graph: Graph) => unknown, expected) => {
+      const platform = createFakePlatformFacilities();
+      const graph = buildAppGraph(variant, { versionName: '2.1.1' }, platform);
+      const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await fail(platform, graph);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const reports = platform.crashReporter.reports;
+      expect(reports.map(({ error }) => String(error))).toContain(expected);
+      const carried = JSON.stringify([
+        reports.map(({ error, stack }) => [String(error), (error as Error).stack, stack]),
+        consoleError.mock.calls.map((call) => call.map(String)),
+      ]);
+      expect(carried).not.toMatch(/sk_live|ann@example|Elm St/);
+      graph.dispose();
+    },
+  );
 });

@@ -49,7 +49,7 @@ import { AppLockboxService } from './services/AppLockboxService';
 import { AppPermissionService } from './services/AppPermissionService';
 import type { PlatformFacilities } from '../platform/PlatformFacilities';
 import { Variant } from '../values/Variant';
-import { setNonFatalSink } from '@/utils/nonFatalReports';
+import { nonFatalReporter, setNonFatalSink } from '@/utils/nonFatalReports';
 import { platformRandomBytes } from '@/utils/aesGcmText';
 
 export interface PackageInfo {
@@ -114,7 +114,7 @@ export function buildAppGraph(
   );
   start(() => notificationsClient.init(), 'AppNotificationsClient');
   const biometricsClient = new AppBiometricsClient(platform.biometrics);
-  const lockboxService = new AppLockboxService(crashReporter, platform.lockboxChannels);
+  const lockboxService = new AppLockboxService(nonFatalReporter, platform.lockboxChannels);
   const permissionService = new AppPermissionService(platform.permissions, platformInfo.os);
 
   // The interactors.
@@ -127,22 +127,28 @@ export function buildAppGraph(
     apiInteractor,
     configRepository,
     deviceClient,
-    crashReporter,
+    nonFatalReporter('Configuration'),
     platformInfo.os,
   );
   start(() => configurationInteractor.init(), 'ConfigurationInteractor');
-  const externalUrlInteractor = new ExternalUrlInteractor(platform.urlOpener, crashReporter);
-  const pushPermissionInteractor = new PushPermissionInteractor(notificationsClient, crashReporter);
+  const externalUrlInteractor = new ExternalUrlInteractor(
+    platform.urlOpener,
+    nonFatalReporter('External link'),
+  );
+  const pushPermissionInteractor = new PushPermissionInteractor(
+    notificationsClient,
+    nonFatalReporter('Push permission'),
+  );
   const deviceRegistrationInteractor = new DeviceRegistrationInteractor(
     apiInteractor,
     notificationsClient,
     deviceClient,
-    crashReporter,
+    nonFatalReporter('Device registration'),
   );
   // Loads the first permission map as it is made.
   const permissionInteractor = new PermissionInteractor(
     permissionService,
-    crashReporter,
+    nonFatalReporter('Permissions'),
     platformInfo.os,
   );
   // The app shell, which hands out the app-wide concerns above to the screens.
@@ -166,9 +172,6 @@ export function buildAppGraph(
   );
   start(() => userInteractor.init(), 'UserInteractor');
   // What is kept on the device for use without a connection, sealed under a key in the secure store.
-  const reportNonFatal = (error: unknown) => {
-    crashReporter.logNonFatalException(error).catch(() => undefined);
-  };
   const currentUserId = async () => {
     const user = await authClient.getUserId();
     return user.ok ? user.value : undefined;
@@ -181,14 +184,17 @@ export function buildAppGraph(
     OFFLINE_DATA_KEY_ENTRY,
     runWhenIdle,
   );
-  const offlineDataRepository = new OfflineDataRepository(sealedStore, reportNonFatal);
+  const offlineDataRepository = new OfflineDataRepository(
+    sealedStore,
+    nonFatalReporter('Offline data'),
+  );
   const lockboxInteractor = new LockboxInteractor(
     apiInteractor,
     lockboxService,
     notificationsClient,
     offlineDataRepository,
     currentUserId,
-    reportNonFatal,
+    nonFatalReporter('Access codes'),
   );
   start(() => lockboxInteractor.init(), 'LockboxInteractor');
   // Its own key: the offline data's key is forgotten at logout, waiting reports are not, nor
@@ -199,11 +205,14 @@ export function buildAppGraph(
     platformRandomBytes,
     AUDIT_QUEUE_KEY_ENTRY,
   );
-  const auditQueueRepository = new AuditQueueRepository(auditSealedStore, reportNonFatal);
+  const auditQueueRepository = new AuditQueueRepository(
+    auditSealedStore,
+    nonFatalReporter('Access report queue'),
+  );
   const openHistoryInteractor = new OpenHistoryInteractor(
-    new OpenHistoryRepository(sealedStore, reportNonFatal),
-    reportNonFatal,
-    new KeptOpenHistoryRepository(auditSealedStore, reportNonFatal),
+    new OpenHistoryRepository(sealedStore, nonFatalReporter('Open history')),
+    nonFatalReporter('Open history'),
+    new KeptOpenHistoryRepository(auditSealedStore, nonFatalReporter('Kept open history')),
     { currentUserId, userLoggedIn: authState.userLoggedIn },
   );
   start(() => openHistoryInteractor.init(), 'OpenHistoryInteractor');
@@ -218,7 +227,7 @@ export function buildAppGraph(
     platform.connectivity,
     openHistoryInteractor,
     apiClient.serverClock,
-    reportNonFatal,
+    nonFatalReporter('Access reports'),
   );
   start(() => accessAuditInteractor.init(), 'AccessAuditInteractor');
   const offlineDataInteractor = new OfflineDataInteractor(
@@ -229,7 +238,7 @@ export function buildAppGraph(
     auditQueueRepository,
     openHistoryInteractor,
     currentUserId,
-    reportNonFatal,
+    nonFatalReporter('Offline data'),
   );
   userInteractor.addLogoutStep(() => offlineDataInteractor.endSession());
   const messageInteractor = new MessageInteractor(
@@ -260,7 +269,7 @@ export function buildAppGraph(
     offlineDataInteractor,
     () => propertyInteractor.getMyProperties(),
     userInteractor,
-    reportNonFatal,
+    nonFatalReporter('Access reminders'),
     Date.now,
     accessReadinessInteractor,
   );
@@ -273,7 +282,7 @@ export function buildAppGraph(
     lockboxInteractor,
     authState,
     currentUserId,
-    reportNonFatal,
+    nonFatalReporter('Access calendar'),
   );
   start(() => accessCalendarInteractor.init(), 'AccessCalendarInteractor');
   const announcementInteractor = new AnnouncementInteractor(platform.announcer);

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { type AppGraph, buildAppGraph, type PackageInfo } from '@/app/AppGraph';
-import { AppCrashReporterClient } from '@/app/clients/AppCrashReporterClient';
 import { LookupProvider } from '@/app/Lookup';
 import type { PlatformFacilities } from '@/platform/PlatformFacilities';
 import { ConnectivityProvider } from '@/ui/common/ConnectivityProvider';
@@ -11,6 +10,7 @@ import { DialogHost } from '@/ui/common/DialogHost';
 import { BuildInfo } from '@/values/BuildInfo';
 import { useAppFonts } from '@/values/AppTheme';
 import type { Variant } from '@/values/Variant';
+import { reportNonFatal } from '@/utils/nonFatalReports';
 
 /** What the start-up steps give the object graph, and what went wrong on the way. */
 export interface Initialized {
@@ -63,8 +63,8 @@ export function AppProviders({
     void initialization(platform).then(({ packageInfo, failures }) => {
       if (cancelled) return;
       built = buildAppGraph(variant, packageInfo, platform);
-      const crashReporter = built.lookup.get(AppCrashReporterClient);
-      for (const failure of failures) void crashReporter.logNonFatalException(failure);
+      // The graph has pointed the reports at the crash reporter by now.
+      for (const failure of failures) reportNonFatal('Start-up', failure);
       setGraph(built);
     });
     return () => {

@@ -70,6 +70,9 @@ describe('start-up', () => {
     expect(await screen.findByText('root screen with graph')).toBeOnTheScreen();
     expect(screen.getByText(`version ${version}`)).toBeOnTheScreen();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(platform.crashReporter.reports.map(({ error }) => error)).toEqual([failure]);
+    // Where and kind only: the failure's own text stays out of the report.
+    expect(platform.crashReporter.reports.map(({ error }) => String(error))).toEqual([
+      'SurvivableFailure: Start-up (Error)',
+    ]);
   });
 });

@@ -1,5 +1,9 @@
 /**
- * Failures the app survives without telling the user, reported from screens and view models.
+ * Failures the app survives without telling the user: the app's one way to report them.
+ *
+ * The composition root hands each repository, service and interactor a `NonFatalReporter` made
+ * by `nonFatalReporter(where)`; screens, hooks and view models, which get nothing injected, call
+ * `reportNonFatal(where, error)`. Both end in the same report.
  *
  * The report never carries the failure's own text: navigation errors repeat the route's
  * parameters (a property's address, an agent's phone number) and server errors may quote the
@@ -39,6 +43,14 @@ function framesOf(error: unknown): string | undefined {
   if (!(error instanceof Error) || typeof error.stack !== 'string') return undefined;
   const frames = error.stack.split('\n').filter((line) => /^\s*at\s/.test(line));
   return frames.length > 0 ? frames.join('\n') : undefined;
+}
+
+/** Reports the survivable failures of one place, named when the reporter is made. */
+export type NonFatalReporter = (error: unknown) => void;
+
+/** The reporter of `where` (a fixed text naming the part of the app), for injection. */
+export function nonFatalReporter(where: string): NonFatalReporter {
+  return (error) => reportNonFatal(where, error);
 }
 
 /** Reports a survivable failure of `where` (a fixed text naming the screen or step). */

@@ -14,6 +14,7 @@ import { TooManyRequestsException } from '../../utils/TooManyRequestsException';
 import { NetworkException } from '../../utils/NetworkException';
 import { NoNetworkException } from '../../utils/NoNetworkException';
 import { captureResult, type Result } from '../../utils/Result';
+import { withTimeout } from '../../utils/withTimeout';
 
 export { ApiRequest } from './ApiRequest';
 
@@ -181,13 +182,6 @@ export class CorvantaApiClient {
    */
   private async execute(request: ApiRequest): Promise<ApiResponse> {
     const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new NoNetworkException());
-      }, this.timeoutMs);
-    });
     // Taken before anything is awaited: a sign-out from here on keeps this answer out.
     const epoch = this.answers.epoch;
     const exchange = async (): Promise<ApiResponse> => {
@@ -206,12 +200,13 @@ export class CorvantaApiClient {
       return { status: response.status, headers: response.headers, body };
     };
     try {
-      return await Promise.race([exchange(), timeout]);
+      return await withTimeout(exchange(), this.timeoutMs, () => {
+        controller.abort();
+        throw new NoNetworkException();
+      });
     } catch (error) {
       // A connection that drops while the answer is read fails the body, not the fetch.
       throw isSocketFailure(error) ? new NoNetworkException() : error;
-    } finally {
-      clearTimeout(timer);
     }
   }
 
@@ -321,10 +316,7 @@ export class CorvantaApiClient {
 }
 
 /** The verdict for the error code of a 401 answer's root entry. */
-export function authStateFor(
-  errorCode: string | undefined,
-  message: string | undefined,
-): APIAuthState {
+function authStateFor(errorCode: string | undefined, message: string | undefined): APIAuthState {
   switch (errorCode) {
     case 'reauthenticate':
       return APIAuthState.reauthenticate(message);

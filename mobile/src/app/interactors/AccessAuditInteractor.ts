@@ -11,6 +11,9 @@ import type { ConnectivityPort } from '@/platform/connectivity/types';
 import { NetworkException } from '@/utils/NetworkException';
 import { NoNetworkException } from '@/utils/NoNetworkException';
 import { failure, type Result } from '@/utils/Result';
+import { nextDelay } from '@/utils/backoff';
+import { withTimeout } from '@/utils/withTimeout';
+import type { NonFatalReporter } from '@/utils/nonFatalReports';
 
 /** The server operation that delivers one report. */
 export interface AuditSender {
@@ -31,8 +34,6 @@ export interface AuditSession {
 export interface AuditHistory {
   setAudit(historyId: string, audit: AuditDelivery, refusal?: AuditRefusal): Promise<void>;
 }
-
-type Reporter = (error: unknown) => void;
 
 /** The phone's clocks and its offset to the server's (`ServerClock`). */
 export type AuditClock = Pick<ServerClock, 'moment' | 'serverTime' | 'monotonic'>;
@@ -76,7 +77,7 @@ function statusOf(error: unknown): number | undefined {
  * another content type, a status below 400, a 5xx) is no refusal: the server may never have
  * seen the report.
  */
-export function serverRefusalOf(error: unknown): APIException | undefined {
+function serverRefusalOf(error: unknown): APIException | undefined {
   let body: APIException | undefined;
   if (error instanceof APIException) body = error;
   else if (error instanceof NetworkException && error.serverError?.status === error.status)
@@ -114,13 +115,20 @@ export function verdictFor(error: unknown): Verdict {
   return 'retry';
 }
 
-/** When a report (or the connection) is tried next, on the monotonic clock, and the wait after that. */
+/** When a report (or the connection) is tried next, on the monotonic clock, and which retry that is. */
 interface Schedule {
   dueAt: number;
-  nextDelayMs: number;
+  /** 0 for the first retry after a failure; the wait grows with it (`nextDelay`). */
+  attempt: number;
   /** Whether the server refused it (its waits are `REFUSED_*`, and they outlast a reconnect). */
   refused: boolean;
 }
+
+const BACKOFF = { firstMs: FIRST_RETRY_DELAY_MS, maxMs: LAST_RETRY_DELAY_MS };
+const REFUSED_BACKOFF = {
+  firstMs: REFUSED_FIRST_RETRY_DELAY_MS,
+  maxMs: REFUSED_LAST_RETRY_DELAY_MS,
+};
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -170,7 +178,7 @@ export class AccessAuditInteractor {
     private readonly connectivity: ConnectivityPort,
     private readonly history: AuditHistory,
     private readonly clock: AuditClock,
-    private readonly reportNonFatal: Reporter,
+    private readonly reportNonFatal: NonFatalReporter,
     private readonly newId: () => string = randomUuidV4,
   ) {}
 
@@ -240,14 +248,7 @@ export class AccessAuditInteractor {
   async sendBeforeLogout(limitMs = LOGOUT_SEND_LIMIT_MS): Promise<void> {
     try {
       if (await this.connectivity.currentOnline()) {
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        await Promise.race([
-          this.sendNow(),
-          new Promise<void>((resolve) => {
-            timer = setTimeout(resolve, limitMs);
-          }),
-        ]);
-        clearTimeout(timer);
+        await withTimeout(this.sendNow(), limitMs, () => undefined);
       }
     } finally {
       this.closing = true;
@@ -418,15 +419,9 @@ export class AccessAuditInteractor {
 
   /** The schedule after one more failure: due after the wait `earlier` named, or the first one. */
   private backedOff(earlier: Schedule | null | undefined, refused: boolean): Schedule {
-    const [first, last] = refused
-      ? [REFUSED_FIRST_RETRY_DELAY_MS, REFUSED_LAST_RETRY_DELAY_MS]
-      : [FIRST_RETRY_DELAY_MS, LAST_RETRY_DELAY_MS];
-    const delay = earlier && earlier.refused === refused ? earlier.nextDelayMs : first;
-    return {
-      dueAt: this.clock.monotonic() + delay,
-      nextDelayMs: Math.min(delay * 2, last),
-      refused,
-    };
+    const attempt = earlier && earlier.refused === refused ? earlier.attempt + 1 : 0;
+    const delay = nextDelay(attempt, refused ? REFUSED_BACKOFF : BACKOFF);
+    return { dueAt: this.clock.monotonic() + delay, attempt, refused };
   }
 
   private mark(audit: AccessAudit, delivery: AuditDelivery, refusal?: AuditRefusal): void {

@@ -10,6 +10,7 @@ import { permissionAdvice } from '@/app/models/permissionAdvice';
 import type { TavcodeData } from '@/app/models/TavcodeData';
 import type { CalendarEventsRepository } from '@/app/repositories/CalendarEventsRepository';
 import { NoWritableCalendarError, type PhoneCalendar } from '@/platform/calendar/types';
+import type { NonFatalReporter } from '@/utils/nonFatalReports';
 
 /** Where the held codes come from (`LockboxInteractor`). */
 export interface CalendarCodesSource {
@@ -45,7 +46,7 @@ export class AccessCalendarInteractor {
     private readonly codesSource: CalendarCodesSource,
     private readonly session: CalendarSession,
     private readonly currentUserId: () => Promise<string | undefined>,
-    private readonly reportNonFatal: (error: unknown) => void,
+    private readonly reportNonFatal: NonFatalReporter,
     private readonly clock: () => number = Date.now,
   ) {}
 

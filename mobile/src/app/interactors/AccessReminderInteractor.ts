@@ -25,6 +25,7 @@ import type {
   LocalNotifications,
 } from '@/platform/localNotifications/types';
 import type { Result } from '@/utils/Result';
+import type { NonFatalReporter } from '@/utils/nonFatalReports';
 
 /** The property a reminder is about, as a tap or the snack bar hands it on. */
 export interface AccessReminderTarget {
@@ -136,7 +137,7 @@ export class AccessReminderInteractor {
     private readonly properties: ReminderPropertiesSource,
     private readonly fetchMyProperties: () => Promise<Result<Property[]>>,
     private readonly session: ReminderSession,
-    private readonly reportNonFatal: (error: unknown) => void,
+    private readonly reportNonFatal: NonFatalReporter,
     private readonly clock: () => number = Date.now,
     private readonly readiness: ReminderReadinessSource | null = null,
   ) {}

@@ -41,7 +41,7 @@ function setup(
       (configAnswers.shift() ?? (() => Promise.resolve(success(fetchedConfig))))(),
     ),
   };
-  const crash = { logNonFatalException: jest.fn() };
+  const crash = jest.fn();
   const interactor = new ConfigurationInteractor(
     api,
     configStore,
@@ -189,10 +189,7 @@ describe('ConfigurationInteractor', () => {
     preferences.failWrites = new Error('disk full');
     await expect(interactor.getCorvantaConfig()).resolves.toEqual(success(fetchedConfig));
     await settle();
-    expect(crash.logNonFatalException).toHaveBeenCalledWith(
-      preferences.failWrites,
-      expect.any(String),
-    );
+    expect(crash).toHaveBeenCalledWith(preferences.failWrites);
   });
 
   it('closes the configuration cache on dispose', async () => {
@@ -262,6 +259,6 @@ describe('ConfigurationInteractor.heldConfig', () => {
       },
     });
     await expect(interactor.heldConfig()).resolves.toBeUndefined();
-    expect(crash.logNonFatalException).toHaveBeenCalledWith(broken, broken.stack);
+    expect(crash).toHaveBeenCalledWith(broken);
   });
 });

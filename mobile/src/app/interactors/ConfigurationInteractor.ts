@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 
 import type { ConfigPlatform, CorvantaConfig } from '@/app/models/CorvantaConfig';
+import type { NonFatalReporter } from '@/utils/nonFatalReports';
 import { failure, type Result, success } from '@/utils/Result';
 import { unseededValue } from '@/utils/observable';
 
@@ -22,18 +23,10 @@ export interface ConfigBuildInfo {
   readonly appBuildVersionNumber: number;
 }
 
-export interface ConfigFailureReporter {
-  logNonFatalException(error: unknown, stack?: string): unknown;
-}
-
 /** How long a successful fetch lets a held configuration be served without a request. */
 const CONFIG_VALIDITY_MS = 3_600_000;
 
 export const CONFIG_UNAVAILABLE_TEXT = 'Unable to load a config from disk or network';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /**
  * The server configuration with its local fallback, and what it says about this build on this
@@ -54,7 +47,7 @@ export class ConfigurationInteractor {
     private readonly apiInteractor: ConfigApi,
     private readonly configRepository: ConfigStore,
     private readonly buildInfo: ConfigBuildInfo,
-    private readonly crashReporter: ConfigFailureReporter,
+    private readonly reportNonFatal: NonFatalReporter,
     /** The operating system the app runs on; anything but Android counts as iOS for builds. */
     readonly platform: ConfigPlatform,
   ) {}
@@ -79,7 +72,7 @@ export class ConfigurationInteractor {
     try {
       await this.init();
     } catch (error) {
-      this._reportNonFatal(error, stackOf(error));
+      this.reportNonFatal(error);
     }
     return this._heldConfig;
   }
@@ -139,7 +132,7 @@ export class ConfigurationInteractor {
     this._holdConfig(result.value);
     this.configRepository
       .saveCorvantaConfig(result.value)
-      .catch((error: unknown) => this._reportNonFatal(error, stackOf(error)));
+      .catch((error: unknown) => this.reportNonFatal(error));
     return result;
   }
 
@@ -150,13 +143,5 @@ export class ConfigurationInteractor {
 
   dispose(): void {
     this._configCache.complete();
-  }
-
-  private _reportNonFatal(error: unknown, stack?: string): void {
-    try {
-      Promise.resolve(this.crashReporter.logNonFatalException(error, stack)).catch(() => undefined);
-    } catch {
-      // The crash reporter never fails its caller; this guards against one that does.
-    }
   }
 }

@@ -23,7 +23,7 @@ function setup(options: { pushTokenType?: 'fcm' | 'apns' } = {}) {
   };
   const properties = deferred<DeviceProperties>();
   const device = { deviceProperties: jest.fn(() => properties.promise) };
-  const crash = { logNonFatalException: jest.fn() };
+  const crash = jest.fn();
   const interactor = new DeviceRegistrationInteractor(api, notifications, device, crash);
   return { interactor, api, tokens, properties, device, crash };
 }
@@ -114,7 +114,7 @@ describe('DeviceRegistrationInteractor', () => {
     expect(api.updateDeviceProperties.mock.calls.map((call) => call[0])).toEqual(['token-1']);
   });
 
-  it('logs a failed report with its stack and keeps registering', async () => {
+  it('reports a failed device report and keeps registering', async () => {
     const { interactor, api, tokens, properties, crash } = setup();
     const error = new NoNetworkException();
     api.updateDeviceProperties.mockResolvedValueOnce(failure(error, 'the stack'));
@@ -122,13 +122,11 @@ describe('DeviceRegistrationInteractor', () => {
     interactor.refreshDeviceProperties();
     tokens.next('token-1');
     await settle();
-    expect(crash.logNonFatalException.mock.calls).toEqual([
-      ['Unable to update device properties', 'the stack'],
-    ]);
+    expect(crash.mock.calls).toEqual([[error]]);
     tokens.next('token-2');
     await settle();
     expect(api.updateDeviceProperties).toHaveBeenCalledTimes(2);
-    expect(crash.logNonFatalException).toHaveBeenCalledTimes(1);
+    expect(crash).toHaveBeenCalledTimes(1);
   });
 
   it('reports device properties that cannot be read, without a device report', async () => {
@@ -139,7 +137,7 @@ describe('DeviceRegistrationInteractor', () => {
     properties.reject(error);
     await settle();
     expect(api.updateDeviceProperties).not.toHaveBeenCalled();
-    expect(crash.logNonFatalException).toHaveBeenCalledWith(error, error.stack);
+    expect(crash).toHaveBeenCalledWith(error);
   });
 
   it('replaces a running registration instead of running two', async () => {

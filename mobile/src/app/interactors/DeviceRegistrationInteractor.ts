@@ -9,7 +9,7 @@ import {
 
 import { failure, type Result } from '@/utils/Result';
 
-import { type NonFatalReporter, reportNonFatalTo, stackOf } from './crashReports';
+import type { NonFatalReporter } from '@/utils/nonFatalReports';
 
 export type DeviceProperties = ReadonlyMap<string, string>;
 
@@ -33,8 +33,6 @@ export interface DevicePropertiesSource {
   deviceProperties(): Promise<DeviceProperties>;
 }
 
-const DEVICE_REPORT_FAILED_TEXT = 'Unable to update device properties';
-
 /**
  * The device report's last property: which service issued the push token, "fcm" (a cloud
  * messaging registration token) or "apns" (an iOS device token), so the server sends through
@@ -50,7 +48,7 @@ export class DeviceRegistrationInteractor {
     private readonly apiInteractor: DeviceReportApi,
     private readonly notificationsClient: PushTokenSource,
     private readonly deviceClient: DevicePropertiesSource,
-    private readonly crashReporter: NonFatalReporter,
+    private readonly reportNonFatal: NonFatalReporter,
   ) {}
 
   /**
@@ -79,10 +77,10 @@ export class DeviceRegistrationInteractor {
       )
       .subscribe({
         next: (result) => {
-          if (!result.ok) this._reportNonFatal(DEVICE_REPORT_FAILED_TEXT, result.stack);
+          if (!result.ok) this.reportNonFatal(result.error);
         },
         // No token or no device properties: nothing can be reported for this registration.
-        error: (error: unknown) => this._reportNonFatal(error, stackOf(error)),
+        error: (error: unknown) => this.reportNonFatal(error),
       });
   }
 
@@ -93,9 +91,5 @@ export class DeviceRegistrationInteractor {
 
   dispose(): void {
     this.stopRefreshingDeviceProperties();
-  }
-
-  private _reportNonFatal(error: unknown, stack?: string): void {
-    reportNonFatalTo(this.crashReporter, error, stack);
   }
 }

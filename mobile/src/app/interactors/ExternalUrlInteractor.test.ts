@@ -4,7 +4,7 @@ import { ExternalUrlInteractor } from './ExternalUrlInteractor';
 
 function setup() {
   const urlOpener = new FakeUrlOpener();
-  const crash = { logNonFatalException: jest.fn() };
+  const crash = jest.fn();
   return { interactor: new ExternalUrlInteractor(urlOpener, crash), urlOpener, crash };
 }
 
@@ -22,13 +22,13 @@ describe('ExternalUrlInteractor.openUrl', () => {
     const { interactor, urlOpener, crash } = setup();
     urlOpener.answer = false;
     await expect(interactor.openUrl(url)).rejects.toThrow(`Could not launch ${url}`);
-    expect(crash.logNonFatalException).not.toHaveBeenCalled();
+    expect(crash).not.toHaveBeenCalled();
   });
 
   it('reports a platform error to the crash reporter and completes', async () => {
     const { interactor, urlOpener, crash } = setup();
     urlOpener.error = new Error('activity not found');
     await expect(interactor.openUrl('https://corvanta.example')).resolves.toBeUndefined();
-    expect(crash.logNonFatalException).toHaveBeenCalledWith(urlOpener.error, urlOpener.error.stack);
+    expect(crash).toHaveBeenCalledWith(urlOpener.error);
   });
 });

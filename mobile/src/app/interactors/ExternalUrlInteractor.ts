@@ -1,6 +1,6 @@
 import type { UrlOpener } from '@/platform/urlOpener/types';
 
-import { type NonFatalReporter, reportNonFatalTo, stackOf } from './crashReports';
+import type { NonFatalReporter } from '@/utils/nonFatalReports';
 
 const URL_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
@@ -8,7 +8,7 @@ const URL_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 export class ExternalUrlInteractor {
   constructor(
     private readonly urlOpener: UrlOpener,
-    private readonly crashReporter: NonFatalReporter,
+    private readonly reportNonFatal: NonFatalReporter,
   ) {}
 
   /**
@@ -21,7 +21,7 @@ export class ExternalUrlInteractor {
     try {
       opened = await this.urlOpener.openUrl(url);
     } catch (error) {
-      reportNonFatalTo(this.crashReporter, error, stackOf(error));
+      this.reportNonFatal(error);
       return;
     }
     if (!opened) throw new Error(`Could not launch ${url}`);

@@ -1,7 +1,8 @@
 import type { DevicePosition, PositionPort } from '@/platform/position/types';
+import { withTimeout } from '@/utils/withTimeout';
 
 /** How long a position may take before the app stops waiting for it. */
-export const POSITION_TIMEOUT_MS = 15_000;
+const POSITION_TIMEOUT_MS = 15_000;
 
 /** The device's current position, for the screens that show things near the user. */
 export class LocationInteractor {
@@ -15,19 +16,17 @@ export class LocationInteractor {
    * fix within the time-out). Never rejects, so a caller can show the absence and move on.
    */
   async getCurrentPosition(): Promise<DevicePosition | null> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<null>((resolve) => {
-      timer = setTimeout(() => resolve(null), this.timeoutMs);
-    });
     try {
-      const position = await Promise.race([this.positionPort.getCurrentPosition(), timeout]);
+      const position = await withTimeout(
+        this.positionPort.getCurrentPosition(),
+        this.timeoutMs,
+        () => null,
+      );
       if (!position) return null;
       const { latitude, longitude } = position;
       return Number.isFinite(latitude) && Number.isFinite(longitude) ? position : null;
     } catch {
       return null;
-    } finally {
-      clearTimeout(timer);
     }
   }
 }

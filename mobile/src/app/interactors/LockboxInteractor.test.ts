@@ -71,7 +71,7 @@ function setup(userId: string | null = 'uid-dana') {
   const api = new FakeTavcodeApi();
   const transport = new FakeLockboxChannels();
   const service = new AppLockboxService(
-    { logNonFatalException: async () => undefined },
+    () => () => undefined,
     transport,
     Date.now,
     () => 'id',

@@ -17,6 +17,7 @@ import type { TavcodeForLockboxData } from '@/app/models/TavcodeForLockboxData';
 import type { AppLockboxService } from '@/app/services/AppLockboxService';
 
 import type { CorvantaApiInteractor } from './CorvantaApiInteractor';
+import type { NonFatalReporter } from '@/utils/nonFatalReports';
 
 /** The server operation this interactor uses. */
 export type TavcodeOperations = Pick<CorvantaApiInteractor, 'getTavcodes'>;
@@ -78,7 +79,7 @@ export class LockboxInteractor {
     private readonly notificationsClient: PushMessageSource,
     private readonly keptCodes: KeptTavcodesStore,
     private readonly currentUserId: CurrentUserId,
-    private readonly reportNonFatal: (error: unknown) => void,
+    private readonly reportNonFatal: NonFatalReporter,
   ) {}
 
   /**

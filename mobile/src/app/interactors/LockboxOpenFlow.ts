@@ -27,6 +27,7 @@ import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import type { Result } from '@/utils/Result';
 import { reportNonFatal } from '@/utils/nonFatalReports';
+import { withTimeout } from '@/utils/withTimeout';
 
 /** What the open flow tells whoever shows it, step by step. */
 export type LockboxOpenEvent =
@@ -606,12 +607,10 @@ export class LockboxOpenFlow {
    * still reported. Without an answer in time it cannot be told, and is not said.
    */
   private async refusedBecauseRevoked(address: string): Promise<boolean> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<boolean>((resolve) => {
-      timer = setTimeout(() => resolve(false), REFUSAL_CHECK_MS);
-    });
-    const fetched = await Promise.race([this.lockboxes.fetchTavcodes(), late]).finally(() =>
-      clearTimeout(timer),
+    const fetched = await withTimeout(
+      this.lockboxes.fetchTavcodes(),
+      REFUSAL_CHECK_MS,
+      () => false,
     );
     if (!fetched) return false;
     const lockbox = this.triggerInputs?.[2].find(

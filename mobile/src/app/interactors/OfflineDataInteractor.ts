@@ -13,8 +13,7 @@ import type { SealedStore } from '@/app/repositories/SealedStore';
 import type { AccessAuditInteractor } from './AccessAuditInteractor';
 import type { CurrentUserId, LockboxInteractor } from './LockboxInteractor';
 import type { OpenHistoryInteractor } from './OpenHistoryInteractor';
-
-type Reporter = (error: unknown) => void;
+import type { NonFatalReporter } from '@/utils/nonFatalReports';
 
 /** The access reports that wait for the server, each with the user who opened (the queue). */
 export interface WaitingReports {
@@ -41,7 +40,7 @@ export class OfflineDataInteractor {
       'record' | 'setAddress' | 'eraseKeepingWaiting'
     >,
     private readonly currentUserId: CurrentUserId,
-    private readonly reportNonFatal: Reporter,
+    private readonly reportNonFatal: NonFatalReporter,
     readonly newId: () => string = randomUuidV4,
   ) {}
 

@@ -15,8 +15,7 @@ import {
 import type { KeptOpenHistoryRepository } from '@/app/repositories/KeptOpenHistoryRepository';
 import type { OpenHistoryRepository } from '@/app/repositories/OpenHistoryRepository';
 import { OPEN_HISTORY_LIMIT } from '@/app/repositories/OpenHistoryRepository';
-
-type Reporter = (error: unknown) => void;
+import type { NonFatalReporter } from '@/utils/nonFatalReports';
 
 /** Who is signed in, and when that changes. */
 export interface HistorySession {
@@ -50,7 +49,7 @@ export class OpenHistoryInteractor {
 
   constructor(
     private readonly repository: OpenHistoryRepository,
-    private readonly reportNonFatal: Reporter,
+    private readonly reportNonFatal: NonFatalReporter,
     private readonly kept: KeptOpenHistoryRepository,
     private readonly session: HistorySession,
   ) {}

@@ -38,7 +38,7 @@ class FakePermissionService implements AppPermissionSource {
 
 function setup(options: { platform?: 'android' | 'ios' } = {}) {
   const permissionService = new FakePermissionService();
-  const crash = { logNonFatalException: jest.fn() };
+  const crash = jest.fn();
   const interactor = new PermissionInteractor(
     permissionService,
     crash,
@@ -129,10 +129,7 @@ describe('PermissionInteractor permission map', () => {
     permissionService.failing = new Error('permission facility down');
     await interactor.refreshAppPermissions();
     expect(maps).toHaveLength(1);
-    expect(crash.logNonFatalException).toHaveBeenCalledWith(
-      permissionService.failing,
-      expect.any(String),
-    );
+    expect(crash).toHaveBeenCalledWith(permissionService.failing);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import type { ConfigPlatform } from '@/app/models/CorvantaConfig';
 import { RequiredPermission } from '@/app/models/RequiredPermission';
 import { unseededValue } from '@/utils/observable';
 
-import { type NonFatalReporter, reportNonFatalTo, stackOf } from './crashReports';
+import type { NonFatalReporter } from '@/utils/nonFatalReports';
 
 /** What it needs of the permission service: the system's answers and dialogs. */
 export interface AppPermissionSource {
@@ -40,7 +40,7 @@ export class PermissionInteractor {
 
   constructor(
     private readonly permissionService: AppPermissionSource,
-    private readonly crashReporter: NonFatalReporter,
+    private readonly reportNonFatal: NonFatalReporter,
     /** The operating system the app runs on; Bluetooth permissions are asked on Android only. */
     private readonly platform: ConfigPlatform,
   ) {
@@ -60,7 +60,7 @@ export class PermissionInteractor {
     try {
       this._permissions.next(await this._loadAppPermissions());
     } catch (error) {
-      reportNonFatalTo(this.crashReporter, error, stackOf(error));
+      this.reportNonFatal(error);
     }
   }
 

@@ -6,7 +6,7 @@ function setup() {
     getNotificationSettingsFromDevice: jest.fn(async () => ({ authorizationStatus: 'authorized' })),
     setNotificationSettings: jest.fn(),
   };
-  const crash = { logNonFatalException: jest.fn() };
+  const crash = jest.fn();
   return { interactor: new PushPermissionInteractor(notifications, crash), notifications };
 }
 

@@ -1,4 +1,4 @@
-import { type NonFatalReporter, reportNonFatalTo, stackOf } from './crashReports';
+import type { NonFatalReporter } from '@/utils/nonFatalReports';
 
 /** What it needs of the notifications client: the device's notification settings. */
 export interface NotificationSettingsSource<Settings = unknown> {
@@ -10,7 +10,7 @@ export interface NotificationSettingsSource<Settings = unknown> {
 export class PushPermissionInteractor {
   constructor(
     private readonly notificationsClient: NotificationSettingsSource,
-    private readonly crashReporter: NonFatalReporter,
+    private readonly reportNonFatal: NonFatalReporter,
   ) {}
 
   /** Asks the user to allow notifications; the answer is kept by the notifications client. */
@@ -18,6 +18,6 @@ export class PushPermissionInteractor {
     this.notificationsClient
       .getNotificationSettingsFromDevice()
       .then((settings) => this.notificationsClient.setNotificationSettings(settings))
-      .catch((error: unknown) => reportNonFatalTo(this.crashReporter, error, stackOf(error)));
+      .catch((error: unknown) => this.reportNonFatal(error));
   }
 }

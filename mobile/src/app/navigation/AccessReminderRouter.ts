@@ -2,6 +2,7 @@ import { Subscription, type Observable } from 'rxjs';
 
 import type { AccessReminderTarget } from '@/app/interactors/AccessReminderInteractor';
 import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
+import type { NonFatalReporter } from '@/utils/nonFatalReports';
 
 export interface AccessReminderRouterReminders {
   readonly openRequests: Observable<AccessReminderTarget>;
@@ -29,7 +30,7 @@ export class AccessReminderRouter {
   constructor(
     private readonly reminders: AccessReminderRouterReminders,
     private readonly navigation: AccessReminderRouterNavigation,
-    private readonly reportNonFatal: (error: unknown) => void,
+    private readonly reportNonFatal: NonFatalReporter,
   ) {}
 
   start(): void {

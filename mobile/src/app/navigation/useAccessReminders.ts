@@ -4,15 +4,13 @@ import { AppState } from 'react-native';
 import { AccessReminderInteractor } from '@/app/interactors/AccessReminderInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
 import { useLookupContext } from '@/app/Lookup';
-import { reportNonFatal } from '@/utils/nonFatalReports';
+import { nonFatalReporter } from '@/utils/nonFatalReports';
 
 import { AccessReminderRouter } from './AccessReminderRouter';
 import { AppNavigationObserver } from './AppNavigationObserver';
 import { AppNavigator } from './AppNavigator';
 
-function logNonFatal(error: unknown) {
-  reportNonFatal('Access reminders', error);
-}
+const logNonFatal = nonFatalReporter('Access reminders');
 
 /**
  * While the navigator is shown: a tapped reminder opens its property, and each return of the

@@ -1,6 +1,6 @@
 import { AccessAudit } from '@/app/models/AccessAudit';
 
-import type { NonFatalReporter } from './OfflineDataRepository';
+import type { NonFatalReporter } from '@/utils/nonFatalReports';
 import type { SealedStore } from './SealedStore';
 
 /** The preferences entry of the access reports that wait for the server. */

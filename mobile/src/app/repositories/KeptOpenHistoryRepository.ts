@@ -1,7 +1,7 @@
 import type { OpenHistoryEntry } from '@/app/models/OpenHistoryEntry';
 import { asObject, optString } from '@/app/models/json';
 
-import type { NonFatalReporter } from './OfflineDataRepository';
+import type { NonFatalReporter } from '@/utils/nonFatalReports';
 import { OPEN_HISTORY_LIMIT, readHistoryEntries } from './OpenHistoryRepository';
 import type { SealedStore } from './SealedStore';
 

@@ -5,13 +5,11 @@ import { Property } from '@/app/models/Property';
 import { TavcodeData } from '@/app/models/TavcodeData';
 
 import type { SealedStore } from './SealedStore';
+import type { NonFatalReporter } from '@/utils/nonFatalReports';
 
 /** Preferences entries of the sealed blobs kept for use without a connection. */
 export const KEPT_TAVCODES_ENTRY = 'offline_tavcodes';
 export const KEPT_MY_PROPERTIES_ENTRY = 'offline_my_properties';
-
-/** Where a blob that could not be read is reported (never with its content). */
-export type NonFatalReporter = (error: unknown) => void;
 
 /** The user's property list as it was last kept, and when it was kept. */
 export interface KeptProperties {

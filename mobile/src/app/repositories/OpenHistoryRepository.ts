@@ -1,6 +1,6 @@
 import { OpenHistoryEntry } from '@/app/models/OpenHistoryEntry';
 
-import type { NonFatalReporter } from './OfflineDataRepository';
+import type { NonFatalReporter } from '@/utils/nonFatalReports';
 import type { SealedStore } from './SealedStore';
 
 /** Preferences entry of the sealed open history. */

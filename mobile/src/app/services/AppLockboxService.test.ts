@@ -15,13 +15,16 @@ import {
   PlatformException,
 } from '@/platform/lockboxChannels/types';
 
-import { AppLockboxService, type NonFatalReporter } from './AppLockboxService';
+import { AppLockboxService } from './AppLockboxService';
 
-class FakeCrashReporter implements NonFatalReporter {
-  readonly reports: { error: unknown; stack?: string }[] = [];
-  async logNonFatalException(error: unknown, stack?: string): Promise<void> {
-    this.reports.push({ error, stack });
-  }
+/** What the service hands its reporter (which keeps only the kind and the frames of each). */
+class FakeCrashReporter {
+  readonly reports: { step: string; error: unknown; stack?: string }[] = [];
+  readonly reporterFor =
+    (step: string) =>
+    (error: unknown): void => {
+      this.reports.push({ step, error, stack: error instanceof Error ? error.stack : undefined });
+    };
   messages(): string[] {
     return this.reports.map((r) => (r.error as Error).message);
   }
@@ -49,7 +52,7 @@ function setup() {
   let now = Date.parse('2024-05-01T12:00:00Z');
   let ids = 0;
   const service = new AppLockboxService(
-    crashReporter,
+    crashReporter.reporterFor,
     transport,
     () => now,
     () => `00000000-0000-4000-8000-00000000000${++ids}`,
@@ -317,6 +320,10 @@ describe('AppLockboxService', () => {
       transport.active(BLUETOOTH_STATUS_CHANNEL).emit('unsupported');
       expect(service.bluetoothStatus.getValue()).toBe(DeviceBluetoothStatus.available);
       expect(crashReporter.messages()).toEqual(['Unexpected Bluetooth status: unsupported']);
+      // The report is named after the fixed step; the native layer's text stays in the message.
+      expect(crashReporter.reports.map(({ step }) => step)).toEqual([
+        'Unexpected Bluetooth status',
+      ]);
     });
   });
 

@@ -18,14 +18,11 @@ import {
   type LockboxMethodName,
   type OpenLockboxArguments,
 } from '@/platform/lockboxChannels/types';
-
-/** The part of the crash reporter the bridge uses. */
-export interface NonFatalReporter {
-  logNonFatalException(error: unknown, stack?: string): Promise<void>;
-}
+import { nextDelay } from '@/utils/backoff';
+import type { NonFatalReporter } from '@/utils/nonFatalReports';
 
 /** Two open attempts are at least this far apart. */
-export const OPEN_GUARD_SECONDS = 60;
+const OPEN_GUARD_SECONDS = 60;
 
 /** After a channel error the listener is started again, waiting longer after each failure. */
 const RESUBSCRIBE_FIRST_DELAY_MS = 1_000;
@@ -47,10 +44,14 @@ const OPEN_STEPS: ReadonlyMap<string, (data: TavcodeForLockboxData) => LockboxSt
   ['disconnected', LockboxState.opened],
 ]);
 
+const RESUBSCRIBE_BACKOFF = {
+  firstMs: RESUBSCRIBE_FIRST_DELAY_MS,
+  maxMs: RESUBSCRIBE_MAX_DELAY_MS,
+};
+
+/** rxjs counts failures from 1; the first resubscription waits the back-off's first wait. */
 function resubscribeDelay(_error: unknown, failures: number) {
-  return timer(
-    Math.min(RESUBSCRIBE_FIRST_DELAY_MS * 2 ** (failures - 1), RESUBSCRIBE_MAX_DELAY_MS),
-  );
+  return timer(nextDelay(failures - 1, RESUBSCRIBE_BACKOFF));
 }
 
 function messageOf(error: unknown): string {
@@ -88,7 +89,8 @@ export class AppLockboxService {
   private readonly reportedFailureStreaks = new Set<string>();
 
   constructor(
-    private readonly crashReporter: NonFatalReporter,
+    /** The reporter of each step (`nonFatalReporter`): its reports are named after the step. */
+    private readonly reporterFor: (step: string) => NonFatalReporter,
     private readonly transport: LockboxChannelTransport,
     private readonly clock: () => number = Date.now,
     private readonly newIdentifier: () => string = randomUUID,
@@ -273,7 +275,7 @@ export class AppLockboxService {
     const text = String(event);
     const status = BLUETOOTH_STATUS_NAMES.find((name) => name === text);
     if (status) return status;
-    this._report(`Unexpected Bluetooth status: ${text}`);
+    this._report('Unexpected Bluetooth status', undefined, `Unexpected Bluetooth status: ${text}`);
     return DeviceBluetoothStatus.available;
   }
 
@@ -299,15 +301,14 @@ export class AppLockboxService {
     this._report(message, error);
   }
 
-  /** A non-fatal report with the stack of this moment; the failure behind it is its cause. */
-  private _report(message: string, cause?: unknown): void {
-    const exception = new LockboxException(message, cause === undefined ? undefined : { cause });
-    try {
-      Promise.resolve(this.crashReporter.logNonFatalException(exception, exception.stack)).catch(
-        () => undefined,
-      );
-    } catch {
-      // A failing crash reporter must not break the bridge.
-    }
+  /**
+   * A non-fatal report of `step` (a fixed text) with the stack of this moment; the failure behind
+   * it is its cause. The reporter passes on the step, the kind and the stack frames only, never
+   * the exception's message (`message`, the step unless told) or its cause.
+   */
+  private _report(step: string, cause?: unknown, message = step): void {
+    this.reporterFor(step)(
+      new LockboxException(message, cause === undefined ? undefined : { cause }),
+    );
   }
 }

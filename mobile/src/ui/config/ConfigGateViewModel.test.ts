@@ -19,7 +19,7 @@ const storeLinks = {
 function setup(platform: 'android' | 'ios' = 'android', stored?: CorvantaConfig) {
   const answers: (() => Promise<Result<CorvantaConfig>>)[] = [];
   const urlOpener = new FakeUrlOpener();
-  const crashReporter = { logNonFatalException: jest.fn() };
+  const crashReporter = jest.fn();
   const interactor = new ConfigurationInteractor(
     { getAppConfig: () => answers.shift()!() },
     new ConfigRepository(

@@ -23,6 +23,7 @@ import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import type { Result } from '@/utils/Result';
+import { nextDelay } from '@/utils/backoff';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import type { HomeScreenEvent } from './HomeScreenEvent';
@@ -110,6 +111,7 @@ export interface HomeOpenFlowPort {
 /** The wait before the first new try of a failed code fetch; it doubles up to the last. */
 const CODES_FIRST_RETRY_MS = 2_000;
 const CODES_LAST_RETRY_MS = 60_000;
+const CODES_RETRY_BACKOFF = { firstMs: CODES_FIRST_RETRY_MS, maxMs: CODES_LAST_RETRY_MS };
 
 /** The platform whose build numbers and store link apply. */
 export type HomePlatform = 'android' | 'ios';
@@ -132,7 +134,8 @@ export class HomeViewModel {
   private scanning = false;
   private codesSubscription: Subscription | null = null;
   private codesRetryTimer: ReturnType<typeof setTimeout> | null = null;
-  private codesRetryDelay = CODES_FIRST_RETRY_MS;
+  /** How many code fetches in a row have failed since the last good one. */
+  private codesRetryAttempt = 0;
   private disposed = false;
 
   constructor(
@@ -277,7 +280,7 @@ export class HomeViewModel {
   /** Fetches the codes now (the panel's retry), forgetting the wait of earlier failures. */
   async retryTavcodes(): Promise<void> {
     this.clearCodesRetry();
-    this.codesRetryDelay = CODES_FIRST_RETRY_MS;
+    this.codesRetryAttempt = 0;
     await this.refreshCodes();
   }
 
@@ -286,12 +289,12 @@ export class HomeViewModel {
     if (this.disposed) return;
     if (fetched) {
       this.clearCodesRetry();
-      this.codesRetryDelay = CODES_FIRST_RETRY_MS;
+      this.codesRetryAttempt = 0;
       return;
     }
     if (this.codesRetryTimer) return;
-    const delay = this.codesRetryDelay;
-    this.codesRetryDelay = Math.min(delay * 2, CODES_LAST_RETRY_MS);
+    const delay = nextDelay(this.codesRetryAttempt, CODES_RETRY_BACKOFF);
+    this.codesRetryAttempt += 1;
     this.codesRetryTimer = setTimeout(() => {
       this.codesRetryTimer = null;
       this.refreshCodes().catch(logNonFatal);
