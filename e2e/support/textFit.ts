@@ -160,6 +160,20 @@ async function textFaults(page: Page, previews: string[] = []): Promise<TextFaul
           }
         }
       }
+      // A dialog taller than the screen, centred on it, runs past its top and bottom edges: its
+      // header and its last button are cut (a scrolled list's alerts scroll with it).
+      for (const dialog of Array.from(phone.querySelectorAll('[role="alert"]'))) {
+        if (!shown(dialog, false)) continue;
+        let inScroller = false;
+        for (let node = dialog.parentElement; node && node !== phone; node = node.parentElement)
+          if (/(auto|scroll)/.test(getComputedStyle(node).overflowY)) inScroller = true;
+        const box = dialog.getBoundingClientRect();
+        if (!inScroller && (box.top < screenBox.top - 1 || box.bottom > screenBox.bottom + 1))
+          faults.push({
+            text: (dialog.textContent ?? '').trim().slice(0, 60),
+            fault: 'dialog drawn past the edge of the screen',
+          });
+      }
       // Icons drawn far smaller than their size: squeezed by the text beside them.
       for (const icon of Array.from(phone.querySelectorAll<SVGSVGElement>('svg[width]'))) {
         // Only icons of a fixed size; a picture that fills its box is sized by the box.

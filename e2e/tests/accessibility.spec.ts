@@ -211,6 +211,23 @@ for (const { name, largeText } of SIZES) {
       await checkScreen(page, 'lockbox error', {}, largeText);
     });
 
+    test.describe('on a 1280 × 800 window', () => {
+      // The smaller phone such a window shows: at large text a dialog is as tall as its screen.
+      test.use({ viewport: { width: 1280, height: 800 } });
+
+      test('a press away from the lockbox panel', async ({ page, signedInPhone: phone }) => {
+        await phone.getByRole('tab', { name: 'Account' }).click();
+        await pressEnt(page, '00927364');
+        await expect(phone.getByRole('button', { name: 'Go to Home' })).toBeVisible();
+        await checkScreen(
+          page,
+          'a press away from the lockbox panel, smaller phone',
+          {},
+          largeText,
+        );
+      });
+    });
+
     test('the sign-up steps', async ({ page }) => {
       const phone = await openApp(page, { query: phoneQuery(largeText) });
       await expectLoginPage(phone);

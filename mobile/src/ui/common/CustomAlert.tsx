@@ -1,5 +1,5 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 
@@ -31,7 +31,8 @@ export interface CustomAlertProps {
 /**
  * The body of the error and success dialogs: a circle in the header colour with the icon in
  * white, overlapping the top edge of a white card that holds the title, the centred message
- * and the buttons.
+ * and the buttons. The whole dialog stays within the screen: its height is at most the
+ * screen's, and a long message scrolls between the title and the buttons.
  */
 export function CustomAlert({
   icon,
@@ -43,6 +44,10 @@ export function CustomAlert({
   close,
 }: CustomAlertProps) {
   const Icon = typeof icon === 'string' ? NAMED_ICONS[icon] : icon;
+  // The message's box and its text's height: when the text is taller, the box scrolls and
+  // takes the keyboard's focus, so it can be scrolled without a pointer.
+  const [boxHeight, setBoxHeight] = useState(0);
+  const [textHeight, setTextHeight] = useState(0);
   return (
     <View style={styles.container} accessibilityViewIsModal accessibilityRole="alert">
       <View style={styles.card}>
@@ -51,7 +56,16 @@ export function CustomAlert({
             {title}
           </Text>
         ) : null}
-        <Text style={styles.message}>{message}</Text>
+        {/* A message taller than the screen leaves (large text) scrolls; the title and the
+            buttons stay in view. */}
+        <ScrollView
+          style={styles.messageScroll}
+          focusable={textHeight > boxHeight + 1}
+          onLayout={(event) => setBoxHeight(event.nativeEvent.layout.height)}
+          onContentSizeChange={(_width, height) => setTextHeight(height)}
+        >
+          <Text style={styles.message}>{message}</Text>
+        </ScrollView>
         <View style={verticalButtons ? styles.buttonsColumn : styles.buttonsRow}>
           {buttons.map((button, index) => (
             <View
@@ -74,11 +88,13 @@ const styles = StyleSheet.create({
   container: {
     width: '85%',
     maxWidth: 360,
+    maxHeight: '100%',
     alignItems: 'center',
     paddingTop: CIRCLE / 2,
   },
   card: {
     alignSelf: 'stretch',
+    flexShrink: 1,
     backgroundColor: AppColors.white,
     borderRadius: 16,
     paddingTop: CIRCLE / 2 + 12,
@@ -98,7 +114,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { ...AppTextStyles.mediumHeading, textAlign: 'center', marginBottom: 8 },
-  message: { ...AppTextStyles.largeBody, textAlign: 'center', marginBottom: 20 },
+  messageScroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch', marginBottom: 20 },
+  message: { ...AppTextStyles.largeBody, textAlign: 'center' },
   buttonsColumn: { alignSelf: 'stretch', gap: 10 },
   buttonsRow: { alignSelf: 'stretch', flexDirection: 'row', gap: 10 },
   rowButton: { flex: 1 },

@@ -161,6 +161,8 @@ const styles = StyleSheet.create({
     elevation: 24,
     alignItems: 'center',
     justifyContent: 'center',
+    // A dialog as tall as the screen (large text) keeps clear of its edges.
+    paddingVertical: 16,
   },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.scrim },
   loading: {
