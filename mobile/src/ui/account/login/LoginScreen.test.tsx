@@ -35,7 +35,7 @@ function setUp(
     /** The page's place in a navigator; without one it is drawn on its own. */
     navigation?: {
       isFocused(): boolean;
-      addListener(event: 'focus', listener: () => void): () => void;
+      addListener(event: 'focus' | 'blur', listener: () => void): () => void;
     };
     /** Drawn under StrictMode, as in a development build. */
     strict?: boolean;
@@ -139,6 +139,22 @@ describe('LoginScreen biometric prompt', () => {
     expect(user.getBiometricCredentials).not.toHaveBeenCalled();
     await advance(1);
     expect(user.getBiometricCredentials).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page left within the wait (Create Account tapped at once) does not prompt over the next', async () => {
+    const listeners: Record<string, (() => void)[]> = {};
+    const navigation = {
+      isFocused: () => true,
+      addListener: (event: 'focus' | 'blur', listener: () => void) => {
+        (listeners[event] ??= []).push(listener);
+        return () => undefined;
+      },
+    };
+    const { user, advance } = setUp({ skip: false }, { biometricLogin: true, navigation });
+    await advance(BIOMETRIC_PROMPT_DELAY_MS - 100);
+    act(() => listeners.blur?.forEach((listener) => listener()));
+    await advance(BIOMETRIC_PROMPT_DELAY_MS);
+    expect(user.getBiometricCredentials).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -97,6 +97,9 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
       const stopFollowingFocus = navigation?.addListener('focus', () => {
         void attached.refreshBiometricOffer();
       });
+      // A page left within the prompt's wait (Create Account tapped at once) asks nothing: the
+      // prompt would come over the page that covers it.
+      const stopFollowingBlur = navigation?.addListener('blur', () => page.cancelBiometricPrompt());
       if (registrationToken !== undefined)
         void attached.handleCompleteRegistration(registrationToken);
       // The page a cold start shows, and that of a verification link, start the prompt;
@@ -106,6 +109,7 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
       return () => {
         subscriptions.forEach((subscription) => subscription.unsubscribe());
         stopFollowingFocus?.();
+        stopFollowingBlur?.();
         page.cancelBiometricPrompt();
       };
     },
