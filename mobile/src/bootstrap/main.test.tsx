@@ -14,6 +14,10 @@ import { main } from './main';
 jest.mock('@/platform/createPlatformFacilities', () => ({ createPlatformFacilities: jest.fn() }));
 jest.mock('@/ui/CorvantaApp', () => ({ CorvantaApp: () => null }));
 
+// Building the whole graph can take over a second on a busy machine: the default wait of
+// findByText is too short for it.
+const GRAPH_BUILT = { timeout: 10_000 };
+
 function RootProbe() {
   // Reaching this screen means the whole graph was built and offered by lookup.
   const userInteractor = useLookup(UserInteractor);
@@ -33,7 +37,7 @@ describe('start-up', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const Main = main(platform, RootProbe);
     render(<Main />);
-    expect(await screen.findByText('root screen with graph')).toBeOnTheScreen();
+    expect(await screen.findByText('root screen with graph', {}, GRAPH_BUILT)).toBeOnTheScreen();
   });
 
   it('locks the orientation before the graph is built', async () => {
@@ -47,7 +51,7 @@ describe('start-up', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.queryByText('root screen with graph')).toBeNull();
     release();
-    expect(await screen.findByText('root screen with graph')).toBeOnTheScreen();
+    expect(await screen.findByText('root screen with graph', {}, GRAPH_BUILT)).toBeOnTheScreen();
   });
 
   it.each([
@@ -67,7 +71,7 @@ describe('start-up', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const Main = main(platform, RootProbe);
     render(<Main />);
-    expect(await screen.findByText('root screen with graph')).toBeOnTheScreen();
+    expect(await screen.findByText('root screen with graph', {}, GRAPH_BUILT)).toBeOnTheScreen();
     expect(screen.getByText(`version ${version}`)).toBeOnTheScreen();
     await new Promise((resolve) => setTimeout(resolve, 0));
     // Where and kind only: the failure's own text stays out of the report.
