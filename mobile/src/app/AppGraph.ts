@@ -58,7 +58,7 @@ interface SessionAreas {
  *
  * At once: navigation, the clients, the app shell and the user's session. With the session
  * (at a sign-in, a signed-in start included; at the first lookup of one of their objects; else
- * once the first screen is drawn and the app is idle): the access codes, offline data, open
+ * at the first idle moment, at most 2 s after the start): the access codes, offline data, open
  * history, access reports, reminders, calendar and messages, whose init operations start as
  * they are built. On first lookup only: properties, location, profile, photo and announcements.
  * Init operations are started right after their object is built and are not waited for.
