@@ -1,10 +1,13 @@
 /**
- * Object-graph figure: what `buildAppGraph` builds before the first screen, on the in-memory
- * platform facilities. Counts the objects made of the app's own classes (every class under
- * src/app and src/values) and the rxjs subjects, while the graph is built and then while the init operations
- * it starts run on (until they wait on nothing more than timers), by class; then the time to
- * load the graph's modules once and to build it (median and p90 of BUILDS, each torn down).
- * The counting wraps each class in a proxy, so the times are taken in a separate, plain load.
+ * Object-graph figure: what `buildAppGraph` builds before the login page of a signed-out start,
+ * on the in-memory platform facilities, and what is built later. Counts the objects made of the
+ * app's own classes (every class under src/app and src/values) and the rxjs subjects, by class:
+ * while the graph is built, while the init operations it starts run on (until they wait on
+ * nothing more than timers), when the session's part is built (at a sign-in or the first idle
+ * moment) and when every other offered object is first looked up. Then the time to load the
+ * graph's modules once, to build the graph before the login page, and to build the rest (median
+ * and p90 of BUILDS, each torn down). The counting wraps each class in a proxy, so the times are
+ * taken in a separate, plain load.
  *
  * Run:  npm run bench:graph -w mobile   (BENCH_BUILDS, default 200)
  *
@@ -97,6 +100,15 @@ function load(): Loaded {
 const variantOf = ({ Variant }: Loaded) =>
   new Variant('Corvanta', 'com.corvanta.corvanta', 'http://127.0.0.1:9', undefined, 1000);
 
+/** An idle scheduler that runs the graph's idle-time work only when the bench says so. */
+function heldIdle() {
+  const tasks: (() => void)[] = [];
+  return {
+    schedule: (task: () => void) => void tasks.push(task),
+    run: () => tasks.splice(0).forEach((task) => task()),
+  };
+}
+
 /** Lets the init operations run on until only timers are left. */
 const settle = async () => {
   for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setImmediate(resolve));
@@ -115,73 +127,114 @@ const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
 const quantile = (values: number[], q: number) =>
   sorted(values)[Math.min(values.length - 1, Math.floor(q * values.length))]!;
 
-describe('object graph before the first screen', () => {
+/** What each step of a signed-out start builds, counted in proxies of every class. */
+interface Counted {
+  build: Map<string, number>;
+  inits: Map<string, number>;
+  session: Map<string, number>;
+  onDemand: Map<string, number>;
+  lookups: number;
+}
+
+async function countObjects(): Promise<Counted> {
+  const tally = new Tally();
+  jest.resetModules();
+  for (const file of appModules()) {
+    jest.doMock(file, () => tally.wrapModule(jest.requireActual(file)));
+  }
+  jest.doMock('rxjs', () => {
+    const rx = jest.requireActual<Record<string, unknown>>('rxjs');
+    return {
+      ...rx,
+      ...Object.fromEntries(RX_CLASSES.map((name) => [name, tally.wrap(rx[name] as Constructor)])),
+    };
+  });
+  const loaded = load();
+  const platform = loaded.createFakePlatformFacilities();
+  const variant = variantOf(loaded);
+  const idle = heldIdle();
+  tally.counting = true;
+  const graph = loaded.buildAppGraph(variant, { versionName: '2.1.1' }, platform, idle.schedule);
+  const build = tally.take();
+  await settle();
+  const inits = tally.take();
+  idle.run();
+  await settle();
+  const session = tally.take();
+  for (const key of graph.lookup.keys()) graph.lookup.get(key);
+  await settle();
+  const onDemand = tally.take();
+  tally.counting = false;
+  const lookups = graph.lookup.keys().length;
+  graph.dispose();
+  jest.resetModules();
+  for (const file of appModules()) jest.dontMock(file);
+  jest.dontMock('rxjs');
+  return { build, inits, session, onDemand, lookups };
+}
+
+/** Times in milliseconds: loading the modules once; each build before the login page, and of the rest. */
+async function timeBuilds(): Promise<{ loadMs: number; times: number[]; restTimes: number[] }> {
+  jest.resetModules();
+  const loadStart = nowMs();
+  const loaded = load();
+  const loadMs = nowMs() - loadStart;
+  const variant = variantOf(loaded);
+  const times: number[] = [];
+  const restTimes: number[] = [];
+  for (let i = 0; i < BUILDS + 10; i += 1) {
+    const platform = loaded.createFakePlatformFacilities();
+    const idle = heldIdle();
+    const start = nowMs();
+    const graph = loaded.buildAppGraph(variant, { versionName: '2.1.1' }, platform, idle.schedule);
+    const took = nowMs() - start;
+    await settle();
+    const restStart = nowMs();
+    idle.run();
+    for (const key of graph.lookup.keys()) graph.lookup.get(key);
+    const rest = nowMs() - restStart;
+    // The first ten warm the engine up; the first of all is kept first, to be printed on its own.
+    if (i === 0) {
+      times.unshift(took);
+      restTimes.unshift(rest);
+    } else if (i >= 10) {
+      times.push(took);
+      restTimes.push(rest);
+    }
+    await settle();
+    graph.dispose();
+  }
+  return { loadMs, times, restTimes };
+}
+
+const timeLine = (title: string, [first, ...warm]: number[]) =>
+  `  ${title}: first ${first!.toFixed(2)} ms; then median ${quantile(warm, 0.5).toFixed(2)} ms, p90 ${quantile(warm, 0.9).toFixed(2)} ms over ${warm.length} builds`;
+
+describe('object graph before the login page', () => {
   jest.setTimeout(120_000);
 
   it('prints the objects built and the time taken', async () => {
     // The init operations on the fakes report what they cannot do; that is not the figure.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-
-    // Counting: every class of the app and the rxjs subjects in counting proxies.
-    const tally = new Tally();
-    let counted: { build: Map<string, number>; inits: Map<string, number>; lookups: number };
-    {
-      jest.resetModules();
-      for (const file of appModules()) {
-        jest.doMock(file, () => tally.wrapModule(jest.requireActual(file)));
-      }
-      jest.doMock('rxjs', () => {
-        const rx = jest.requireActual<Record<string, unknown>>('rxjs');
-        return {
-          ...rx,
-          ...Object.fromEntries(
-            RX_CLASSES.map((name) => [name, tally.wrap(rx[name] as Constructor)]),
-          ),
-        };
-      });
-      const loaded = load();
-      const platform = loaded.createFakePlatformFacilities();
-      const variant = variantOf(loaded);
-      tally.counting = true;
-      const graph = loaded.buildAppGraph(variant, { versionName: '2.1.1' }, platform);
-      const build = tally.take();
-      await settle();
-      const inits = tally.take();
-      tally.counting = false;
-      counted = { build, inits, lookups: graph.lookup.keys().length };
-      graph.dispose();
-      jest.resetModules();
-      for (const file of appModules()) jest.dontMock(file);
-      jest.dontMock('rxjs');
-    }
-
-    // Timing, without the proxies: loading the graph's modules once, then building it.
-    jest.resetModules();
-    const loadStart = nowMs();
-    const loaded = load();
-    const loadMs = nowMs() - loadStart;
-    const variant = variantOf(loaded);
-    const times: number[] = [];
-    for (let i = 0; i < BUILDS + 10; i += 1) {
-      const platform = loaded.createFakePlatformFacilities();
-      const start = nowMs();
-      const graph = loaded.buildAppGraph(variant, { versionName: '2.1.1' }, platform);
-      const took = nowMs() - start;
-      // The first ten warm the engine up; the first of all is printed on its own.
-      if (i === 0) times.unshift(took);
-      else if (i >= 10) times.push(took);
-      await settle();
-      graph.dispose();
-    }
-    const [first, ...warm] = times;
-
+    const counted = await countObjects();
+    // Timing, without the proxies.
+    const { loadMs, times, restTimes } = await timeBuilds();
     console.log(
       [
         `\nObject graph on the in-memory facilities (${counted.lookups} shared objects offered by lookup)`,
-        ...countLines('built by buildAppGraph', counted.build),
-        ...countLines('built by its init operations before they wait', counted.inits),
+        ...countLines('before the login page: built by buildAppGraph', counted.build),
+        ...countLines(
+          'before the login page: built by its init operations before they wait',
+          counted.inits,
+        ),
+        ...countLines(
+          'later: the session, at a sign-in or the first idle moment (with its inits)',
+          counted.session,
+        ),
+        ...countLines('later: the rest, each at its first lookup', counted.onDemand),
         `  loading the graph's modules: ${loadMs.toFixed(1)} ms (Node, jest's transform cached)`,
-        `  building the graph: first ${first!.toFixed(2)} ms; then median ${quantile(warm, 0.5).toFixed(2)} ms, p90 ${quantile(warm, 0.9).toFixed(2)} ms over ${warm.length} builds`,
+        timeLine('building the graph before the login page', times),
+        timeLine('building the rest later', restTimes),
       ].join('\n'),
     );
   });

@@ -71,13 +71,6 @@ describe('the composition root', () => {
       AppNavigator,
       AppNavigationObserver,
       CurrentAuthState,
-      AppAuthClient,
-      DeviceClient,
-      AppBiometricsClient,
-      CorvantaApiClient,
-      AppCrashReporterClient,
-      AppNotificationsClient,
-      AppLockboxService,
       CorvantaApiInteractor,
       AppInteractor,
       LockboxInteractor,
@@ -95,9 +88,16 @@ describe('the composition root', () => {
       AccessReadinessInteractor,
     ]);
     expect(graph.lookup.get(Variant)).toBe(variant);
-    // The objects that reach only the objects they are given to are not offered, nor are the
-    // app shell's concerns or the home screen's own open flow.
+    // The clients, repositories and services reach only the objects they are given to; the
+    // app shell's concerns and the home screen's own open flow are not offered either.
     const hiddenTypes: LookupKey<unknown>[] = [
+      AppAuthClient,
+      DeviceClient,
+      AppBiometricsClient,
+      CorvantaApiClient,
+      AppCrashReporterClient,
+      AppNotificationsClient,
+      AppLockboxService,
       UserRepository,
       ConfigRepository,
       AppPermissionService,
@@ -134,10 +134,90 @@ describe('the composition root', () => {
     graph.dispose();
   });
 
-  it('starts the init operations without waiting for them', async () => {
+  /** An idle scheduler that runs its tasks only when the test says so. */
+  const heldIdle = () => {
+    const tasks: (() => void)[] = [];
+    return {
+      schedule: (task: () => void) => void tasks.push(task),
+      run: () => tasks.forEach((t) => t()),
+    };
+  };
+
+  it('builds what the login page needs at once, and the rest when it is first wanted', async () => {
+    const idle = heldIdle();
+    const graph = buildAppGraph(
+      variant,
+      { versionName: '2.1.1' },
+      createFakePlatformFacilities(),
+      idle.schedule,
+    );
+    await flush();
+    const { lookup } = graph;
+    // Signed out and not yet idle: only what the login page and the app shell need is built;
+    // every other interactor waits.
+    expect(lookup.keys().filter((key) => !lookup.isBuilt(key))).toEqual([
+      LockboxInteractor,
+      MessageInteractor,
+      PropertyInteractor,
+      LocationInteractor,
+      ProfileInteractor,
+      PhotoInteractor,
+      OfflineDataInteractor,
+      OpenHistoryInteractor,
+      AccessReminderInteractor,
+      AccessCalendarInteractor,
+      AnnouncementInteractor,
+      AccessReadinessInteractor,
+    ]);
+    expect(lookup.isBuilt(UserInteractor) && lookup.isBuilt(AppInteractor)).toBe(true);
+
+    // One looked up on its own is built alone, once.
+    const properties = lookup.get(PropertyInteractor);
+    expect(lookup.get(PropertyInteractor)).toBe(properties);
+    expect(lookup.isBuilt(PropertyInteractor)).toBe(true);
+    expect(lookup.isBuilt(ProfileInteractor)).toBe(false);
+    expect(lookup.isBuilt(LockboxInteractor)).toBe(false);
+
+    // One of the session's objects brings the whole session with it, all sharing one graph.
+    const reminders = lookup.get(AccessReminderInteractor);
+    expect(lookup.get(AccessReminderInteractor)).toBe(reminders);
+    for (const key of [LockboxInteractor, OfflineDataInteractor, MessageInteractor]) {
+      expect(lookup.isBuilt(key)).toBe(false);
+      expect(lookup.get(key as LookupKey<unknown>)).toBeInstanceOf(key);
+    }
+    expect(lookup.isBuilt(AccessCalendarInteractor)).toBe(false);
+    // Built before: the idle moment finds nothing more to build.
+    const readiness = lookup.get(AccessReadinessInteractor);
+    idle.run();
+    expect(lookup.get(AccessReadinessInteractor)).toBe(readiness);
+    graph.dispose();
+  });
+
+  type Start = (graph: Graph, idle: ReturnType<typeof heldIdle>, platform: FakePlatform) => void;
+  // What one push reloads once the session's inits run: [codes, messages]. Messages are only
+  // fetched for a signed-in user.
+  it.each<[string, boolean, Start, number[]]>([
+    ['a signed-in start, as the stored flag is read', true, () => undefined, [1, 1]],
+    [
+      'a sign-in after a signed-out start',
+      false,
+      (graph, _idle, platform) => {
+        platform.preferences.values.set('user_loggedIn', 'true');
+        graph.lookup.get(CurrentAuthState).updateUserLoggedIn(true);
+      },
+      [1, 1],
+    ],
+    [
+      'the first lookup of one of their objects',
+      false,
+      (graph) => void graph.lookup.get(OpenHistoryInteractor),
+      [1, 0],
+    ],
+    ['an idle moment after a signed-out start', false, (_graph, idle) => idle.run(), [1, 0]],
+  ])('starts the session’s init operations at %s', async (_when, signedIn, begin, reloads) => {
     // The configuration read at start-up never finishes: the graph is still built at once.
     const platform = createFakePlatformFacilities();
-    platform.preferences.values.set('user_loggedIn', 'true');
+    if (signedIn) platform.preferences.values.set('user_loggedIn', 'true');
     const read = platform.preferences.getItem.bind(platform.preferences);
     jest
       .spyOn(platform.preferences, 'getItem')
@@ -148,19 +228,47 @@ describe('the composition root', () => {
     const codes = jest
       .spyOn(CorvantaApiInteractor.prototype, 'getTavcodes')
       .mockImplementation(() => new Promise(() => {}));
+    const idle = heldIdle();
 
-    const graph = buildAppGraph(variant, { versionName: '2.1.1' }, platform);
-    expect(graph.lookup.keys()).toHaveLength(29);
-
+    const graph = buildAppGraph(variant, { versionName: '2.1.1' }, platform, idle.schedule);
+    await flush();
+    if (!signedIn) {
+      // Nothing of the session listens yet: a push reloads neither codes nor messages.
+      platform.push.deliver({ kind: 'accessGranted' });
+      await flush();
+      expect([codes, messages].map((call) => call.mock.calls.length)).toEqual([0, 0]);
+    }
+    begin(graph, idle, platform);
     await flush();
     messages.mockClear();
     codes.mockClear();
-    // The inits of the push client, the lockbox and the message interactors are running: one
-    // push message reloads both the codes and the messages.
+    // The inits of the push client, the lockbox and the message interactors are running.
     platform.push.deliver({ kind: 'accessGranted' });
     await flush();
-    expect(codes).toHaveBeenCalledTimes(1);
-    expect(messages).toHaveBeenCalledTimes(1);
+    expect([codes, messages].map((call) => call.mock.calls.length)).toEqual(reloads);
+    graph.dispose();
+  });
+
+  it('erases what the session kept at a logout, first the offline data, then the reminders', async () => {
+    // Kept data outlives the run that made it: a logout erases it even when this run has not
+    // built the session's objects yet.
+    const steps: string[] = [];
+    jest
+      .spyOn(OfflineDataInteractor.prototype, 'endSession')
+      .mockImplementation(async () => void steps.push('offline data'));
+    jest
+      .spyOn(AccessReminderInteractor.prototype, 'endSession')
+      .mockImplementation(async () => void steps.push('reminders'));
+    const graph = buildAppGraph(
+      variant,
+      { versionName: '2.1.1' },
+      createFakePlatformFacilities(),
+      heldIdle().schedule,
+    );
+    await flush();
+    expect(graph.lookup.isBuilt(OfflineDataInteractor)).toBe(false);
+    await graph.lookup.get(UserInteractor).logout(false);
+    expect(steps).toEqual(['offline data', 'reminders']);
     graph.dispose();
   });
 
@@ -172,7 +280,25 @@ describe('the composition root', () => {
     graph.dispose();
   });
 
-  it('tears down in order: lockbox bridge, links, configuration, device registration, messages, lockboxes', () => {
+  it.each([
+    [
+      'with the session built',
+      true,
+      [
+        'AppLockboxService',
+        'AppDynamicLinksClient',
+        'ConfigurationInteractor',
+        'DeviceRegistrationInteractor',
+        'MessageInteractor',
+        'LockboxInteractor',
+      ],
+    ],
+    [
+      'before the session was built',
+      false,
+      ['AppDynamicLinksClient', 'ConfigurationInteractor', 'DeviceRegistrationInteractor'],
+    ],
+  ])('tears down in order %s, and only what was built', async (_when, session, expected) => {
     const calls: string[] = [];
     const spy = (proto: { dispose(): void }, name: string) =>
       jest.spyOn(proto, 'dispose').mockImplementation(() => void calls.push(name));
@@ -182,16 +308,20 @@ describe('the composition root', () => {
     spy(DeviceRegistrationInteractor.prototype, 'DeviceRegistrationInteractor');
     spy(MessageInteractor.prototype, 'MessageInteractor');
     spy(LockboxInteractor.prototype, 'LockboxInteractor');
-
-    buildAppGraph(variant, { versionName: '2.1.1' }, createFakePlatformFacilities()).dispose();
-    expect(calls).toEqual([
-      'AppLockboxService',
-      'AppDynamicLinksClient',
-      'ConfigurationInteractor',
-      'DeviceRegistrationInteractor',
-      'MessageInteractor',
-      'LockboxInteractor',
-    ]);
+    const idle = heldIdle();
+    const graph = buildAppGraph(
+      variant,
+      { versionName: '2.1.1' },
+      createFakePlatformFacilities(),
+      idle.schedule,
+    );
+    if (session) graph.lookup.get(LockboxInteractor);
+    graph.dispose();
+    // An idle moment after the teardown builds nothing that would outlive it.
+    idle.run();
+    await flush();
+    expect(calls).toEqual(expected);
+    expect(graph.lookup.isBuilt(LockboxInteractor)).toBe(session);
   });
 
   it('points the survivable-failure reports of screens at the crash reporter', async () => {
@@ -236,7 +366,8 @@ describe('the composition root', () => {
     ],
     [
       'the lockbox service, which reported through its own method before',
-      (platform: FakePlatform) => {
+      (platform: FakePlatform, graph: Graph) => {
+        graph.lookup.get(LockboxInteractor);
         platform.lockboxChannels.active(LOCKBOX_SCANNER_CHANNEL).fail(secretFailure());
       },
       'SurvivableFailure: Lockbox scanning error (LockboxException)',

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { DeviceClient } from '@/app/clients/DeviceClient';
+import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { useLookup } from '@/app/Lookup';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
 import { createFakePlatformFacilities } from '@/platform/fakePlatformFacilities';
@@ -21,11 +21,11 @@ const GRAPH_BUILT = { timeout: 10_000 };
 function RootProbe() {
   // Reaching this screen means the whole graph was built and offered by lookup.
   const userInteractor = useLookup(UserInteractor);
-  const device = useLookup(DeviceClient);
+  const app = useLookup(AppInteractor);
   return (
     <>
       <Text>root screen {userInteractor ? 'with graph' : ''}</Text>
-      <Text>version {device.appBuildVersionName}</Text>
+      <Text>version {app.appBuildVersionName}</Text>
     </>
   );
 }
