@@ -135,7 +135,7 @@ describe('CorvantaApp configuration gate', () => {
     await act(async () => undefined);
     expect(
       dialogs.entries
-        .getValue()
+        .value
         .map((entry) => (entry.kind === 'alert' ? entry.message : entry.kind)),
     ).toEqual(['Could not launch https://play.example/corvanta']);
   });

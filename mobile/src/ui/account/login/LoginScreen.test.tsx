@@ -97,7 +97,7 @@ function setUp(
   /** The titles and texts of the error and success dialogs on screen. */
   const alerts = () =>
     dialogs.entries
-      .getValue()
+      .value
       .flatMap((entry) => (entry.kind === 'alert' ? [`${entry.title}: ${entry.message}`] : []));
   return { user, api, navigator, lockbox, authState, dialogs, advance, alerts };
 }
