@@ -30,7 +30,7 @@ import type {
 } from './createAccountPorts';
 import { CreateAccountInformation } from './CreateAccountInformation';
 import { CreateAccountStep, stepAfter } from './CreateAccountStep';
-import { OptionalAccountStep } from './OptionalAccountStep';
+import type { OptionalAccountStep } from './OptionalAccountStep';
 import { SecurityQuestions } from './SecurityQuestions';
 import { SignUpCodeRequests } from './SignUpCodeRequests';
 

@@ -20,9 +20,7 @@ function setUp(answer: Result<void> = success(undefined)) {
     forgotPassword: async (email: string) => {
       sent.push(email);
       loadingSeen.push(
-        dialogs.entries
-          .value
-          .some((e) => e.kind === 'loading' && e.message === 'Please wait...'),
+        dialogs.entries.value.some((e) => e.kind === 'loading' && e.message === 'Please wait...'),
       );
       return answer;
     },
