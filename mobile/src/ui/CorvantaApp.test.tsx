@@ -134,9 +134,7 @@ describe('CorvantaApp configuration gate', () => {
     fireEvent.press(screen.getByText('Upgrade Corvanta'));
     await act(async () => undefined);
     expect(
-      dialogs.entries
-        .getValue()
-        .map((entry) => (entry.kind === 'alert' ? entry.message : entry.kind)),
+      dialogs.entries.value.map((entry) => (entry.kind === 'alert' ? entry.message : entry.kind)),
     ).toEqual(['Could not launch https://play.example/corvanta']);
   });
 

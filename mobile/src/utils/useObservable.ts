@@ -1,6 +1,8 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
 
+import { ReadonlyValue } from './ReadonlyValue';
+
 /** Keeps the latest value of one observable for React to read. */
 class ObservableStore<T> {
   private value: T;
@@ -9,7 +11,10 @@ class ObservableStore<T> {
     private readonly source: Observable<T>,
     initial: T,
   ) {
-    this.value = source instanceof BehaviorSubject ? (source.getValue() as T) : initial;
+    this.value =
+      source instanceof BehaviorSubject || source instanceof ReadonlyValue
+        ? (source.value as T)
+        : initial;
   }
 
   readonly subscribe = (notify: () => void) => {
@@ -26,10 +31,11 @@ class ObservableStore<T> {
 }
 
 /**
- * Reads the latest value of an observable in a component. A BehaviorSubject gives its seed at
- * once; other observables give `initial` until their first value.
+ * Reads the latest value of an observable in a component. A seeded value (a `ReadonlyValue` or
+ * a BehaviorSubject) gives its latest value at once; other observables give `initial` until
+ * their first value.
  */
-export function useObservable<T>(source: BehaviorSubject<T>): T;
+export function useObservable<T>(source: ReadonlyValue<T> | BehaviorSubject<T>): T;
 export function useObservable<T>(source: Observable<T>, initial: T): T;
 export function useObservable<T>(source: Observable<T>, initial?: T): T {
   // The store is made once per source; a new source starts from its own latest value.

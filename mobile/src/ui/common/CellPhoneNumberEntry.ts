@@ -3,6 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import { PendingOperationSlot } from '@/utils/CancellableOperation';
 import { CellphoneNumberValidations } from '@/utils/CellphoneNumberValidations';
 import { sanitizePhoneNumber } from '@/utils/phoneNumber';
+import { ReadonlyValue } from '@/utils/ReadonlyValue';
 import type { Result } from '@/utils/Result';
 import { ValidationStatus } from '@/utils/ValidationStatus';
 import { isValidPhoneNumber } from '@/utils/validators';
@@ -27,9 +28,10 @@ function statusOf(holds: boolean): ValidationStatus {
  * availability question is pending: a newer one cancels the older, whose answer is dropped.
  */
 export class CellPhoneNumberEntry {
-  readonly cellphoneNumberValidations = new BehaviorSubject<CellphoneNumberValidations>(
+  private readonly _cellphoneNumberValidations = new BehaviorSubject<CellphoneNumberValidations>(
     CellphoneNumberValidations.unchecked(),
   );
+  readonly cellphoneNumberValidations = new ReadonlyValue(this._cellphoneNumberValidations);
   private readonly pendingAvailability = new PendingOperationSlot<Result<unknown>>();
   // The texts of the latest check, so that a late availability answer judges the match against
   // the confirmation typed meanwhile.
@@ -58,36 +60,36 @@ export class CellPhoneNumberEntry {
     const digits = this.toUnformattedPhoneNumber(number);
     if (digits.length < PHONE_NUMBER_DIGITS) {
       this.pendingAvailability.cancel();
-      this.cellphoneNumberValidations.next(CellphoneNumberValidations.unchecked());
+      this._cellphoneNumberValidations.next(CellphoneNumberValidations.unchecked());
       return false;
     }
-    let validations = this.cellphoneNumberValidations.getValue();
+    let validations = this._cellphoneNumberValidations.getValue();
     if (checkAvailability) {
       validations = validations.copyWith({ isCellphoneNumberAvailable: inFlight });
-      this.cellphoneNumberValidations.next(validations);
+      this._cellphoneNumberValidations.next(validations);
       const answer = await this.pendingAvailability.replace(
         this.apiInteractor.checkCellphoneNumberAvailability(digits),
       );
       validations = validations.copyWith({ isCellphoneNumberAvailable: statusOf(answer.ok) });
-      this.cellphoneNumberValidations.next(validations);
+      this._cellphoneNumberValidations.next(validations);
       if (this.latest.number === number) confirmation = this.latest.confirmation;
     }
     validations = validations.copyWith({
       isCellphoneNumberValid: statusOf(isValidPhoneNumber(number)),
       isCellphoneNumberMatch: statusOf(number === confirmation),
     });
-    this.cellphoneNumberValidations.next(validations);
+    this._cellphoneNumberValidations.next(validations);
     return validations.allValid;
   }
 
   /** All three checks of the current value hold. */
   get isCellphoneNumberValid(): boolean {
-    return this.cellphoneNumberValidations.getValue().allValid;
+    return this._cellphoneNumberValidations.getValue().allValid;
   }
 
   /** Drops a pending availability question and ends the observable value. */
   dispose(): void {
     this.pendingAvailability.cancel();
-    this.cellphoneNumberValidations.complete();
+    this._cellphoneNumberValidations.complete();
   }
 }

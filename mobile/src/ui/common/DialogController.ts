@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
+import { ReadonlyValue } from '@/utils/ReadonlyValue';
 import { AppColors } from '@/values/AppTheme';
 
 import type { CustomAlertButton } from './CustomAlertButton';
@@ -79,8 +80,9 @@ export class DialogController {
   private readonly closers = new Map<number, () => void>();
   private loadingId: number | null = null;
 
+  private readonly _entries = new BehaviorSubject<readonly DialogEntry[]>([]);
   /** What is on screen, bottom to top. */
-  readonly entries = new BehaviorSubject<readonly DialogEntry[]>([]);
+  readonly entries = new ReadonlyValue(this._entries);
 
   constructor() {
     // Screens may take the operations apart: `const { showLoading } = useDialogs()`.
@@ -199,7 +201,7 @@ export class DialogController {
    * when something was on screen to take the action, so a back action stops here.
    */
   dismissTop(): boolean {
-    const top = this.entries.getValue().at(-1);
+    const top = this._entries.getValue().at(-1);
     if (!top) return false;
     if (top.kind === 'alert' || (top.kind === 'custom' && top.dismissible)) this.close(top.id);
     return true;
@@ -245,13 +247,13 @@ export class DialogController {
   }
 
   private push(entry: DialogEntry): void {
-    this.entries.next([...this.entries.getValue(), entry]);
+    this._entries.next([...this._entries.getValue(), entry]);
   }
 
   private remove(id: number): void {
-    const entries = this.entries.getValue();
+    const entries = this._entries.getValue();
     if (entries.some((entry) => entry.id === id)) {
-      this.entries.next(entries.filter((entry) => entry.id !== id));
+      this._entries.next(entries.filter((entry) => entry.id !== id));
     }
   }
 }

@@ -67,7 +67,7 @@ describe('error and success dialogs', () => {
     const controller = renderHost();
     const seenOnClose: boolean[] = [];
     const onCloseAction = jest.fn(() => {
-      seenOnClose.push(controller.entries.getValue().length === 0);
+      seenOnClose.push(controller.entries.value.length === 0);
     });
     await act(
       async () =>
@@ -203,7 +203,7 @@ describe('loading overlay', () => {
     await act(async () => void controller.showErrorDialog({ message: 'Could not save.' }));
     expect(screen.queryByText('Saving...')).not.toBeOnTheScreen();
     expect(screen.getByText('Could not save.')).toBeOnTheScreen();
-    expect(controller.entries.getValue()).toHaveLength(1);
+    expect(controller.entries.value).toHaveLength(1);
 
     // The first action ending later does not close what is on screen now.
     const next = deferred();

@@ -3,6 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import { PendingOperationSlot } from '@/utils/CancellableOperation';
 import { normalizeEmail } from '@/utils/emailAddress';
 import { EmailValidations } from '@/utils/EmailValidations';
+import { ReadonlyValue } from '@/utils/ReadonlyValue';
 import type { Result } from '@/utils/Result';
 import { ValidationStatus } from '@/utils/ValidationStatus';
 import { isValidEmail } from '@/utils/validators';
@@ -25,7 +26,10 @@ function statusOf(holds: boolean): ValidationStatus {
  * one cancels the older, whose answer is then dropped.
  */
 export class EmailEntry {
-  readonly emailValidations = new BehaviorSubject<EmailValidations>(EmailValidations.unchecked());
+  private readonly _emailValidations = new BehaviorSubject<EmailValidations>(
+    EmailValidations.unchecked(),
+  );
+  readonly emailValidations = new ReadonlyValue(this._emailValidations);
   private readonly pendingAvailability = new PendingOperationSlot<Result<unknown>>();
   // The texts of the latest check: an availability answer that arrives after the user went on
   // typing the confirmation is judged against that confirmation, not the one it started with.
@@ -48,36 +52,36 @@ export class EmailEntry {
     this.latest = { email, confirmation };
     if (email === '') {
       this.pendingAvailability.cancel();
-      this.emailValidations.next(EmailValidations.unchecked());
+      this._emailValidations.next(EmailValidations.unchecked());
       return false;
     }
-    let validations = this.emailValidations.getValue();
+    let validations = this._emailValidations.getValue();
     if (checkAvailability) {
       validations = validations.copyWith({ isEmailAvailable: inFlight });
-      this.emailValidations.next(validations);
+      this._emailValidations.next(validations);
       const answer = await this.pendingAvailability.replace(
         this.apiInteractor.checkEmailAvailability(normalizeEmail(email)),
       );
       validations = validations.copyWith({ isEmailAvailable: statusOf(answer.ok) });
-      this.emailValidations.next(validations);
+      this._emailValidations.next(validations);
       if (this.latest.email === email) confirmation = this.latest.confirmation;
     }
     validations = validations.copyWith({
       isEmailValid: statusOf(isValidEmail(normalizeEmail(email))),
       isEmailMatch: statusOf(email === confirmation),
     });
-    this.emailValidations.next(validations);
+    this._emailValidations.next(validations);
     return validations.allValid;
   }
 
   /** All three checks of the current value hold. */
   get isEmailValid(): boolean {
-    return this.emailValidations.getValue().allValid;
+    return this._emailValidations.getValue().allValid;
   }
 
   /** Drops a pending availability question and ends the observable value. */
   dispose(): void {
     this.pendingAvailability.cancel();
-    this.emailValidations.complete();
+    this._emailValidations.complete();
   }
 }

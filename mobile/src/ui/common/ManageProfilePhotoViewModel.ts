@@ -6,6 +6,7 @@ import type { UploadEvent } from '@/app/models/UploadEvent';
 import type { PhotoSource, PickedPhoto } from '@/platform/photoPicker/types';
 import type { PreparedPhoto } from '@/platform/imageEditor/types';
 import { reportNonFatal } from '@/utils/nonFatalReports';
+import { ReadonlyValue } from '@/utils/ReadonlyValue';
 
 /** What the photo flows say when the file store refused the photo as too large. */
 export const PHOTO_TOO_LARGE_TEXT =
@@ -59,7 +60,8 @@ export type PhotoTakeOutcome =
  * (the upload goes on).
  */
 export class FollowedUpload {
-  readonly progress = new BehaviorSubject<UploadProgress>({ percent: 0, finished: false });
+  private readonly _progress = new BehaviorSubject<UploadProgress>({ percent: 0, finished: false });
+  readonly progress = new ReadonlyValue(this._progress);
   readonly ended: Promise<boolean>;
   private readonly subscription: Subscription;
 
@@ -68,13 +70,13 @@ export class FollowedUpload {
     this.ended = new Promise<boolean>((resolve) => (settle = resolve));
     this.subscription = events.subscribe({
       next: (event) => {
-        this.progress.next(progressOf(event));
+        this._progress.next(progressOf(event));
         if (event.finished) settle(true);
         if (event.error) settle(false);
       },
       error: (error: unknown) => {
         console.warn('The photo upload did not start', error);
-        this.progress.next({ percent: 0, finished: false });
+        this._progress.next({ percent: 0, finished: false });
         settle(false);
       },
       // A stream that ends without the finished event stored nothing.

@@ -3,6 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import { APIException } from '@/app/models/APIException';
 import { PendingOperationSlot } from '@/utils/CancellableOperation';
 import { sanitizePhoneNumber } from '@/utils/phoneNumber';
+import { ReadonlyValue } from '@/utils/ReadonlyValue';
 import type { Result } from '@/utils/Result';
 import { ValidationStatus } from '@/utils/ValidationStatus';
 import { VerificationCodeValidations } from '@/utils/VerificationCodeValidations';
@@ -36,9 +37,10 @@ function isEndedCodeError(error: unknown): boolean {
  * cancels the older, whose answer is then dropped.
  */
 export class PhoneVerificationEntry {
-  readonly verificationCodeValidations = new BehaviorSubject<VerificationCodeValidations>(
+  private readonly _verificationCodeValidations = new BehaviorSubject<VerificationCodeValidations>(
     VerificationCodeValidations.unchecked(),
   );
+  readonly verificationCodeValidations = new ReadonlyValue(this._verificationCodeValidations);
   private readonly pendingCheck = new PendingOperationSlot<Result<unknown>>();
 
   /**
@@ -61,11 +63,11 @@ export class PhoneVerificationEntry {
   ): Promise<boolean> {
     if (code.length < MIN_CODE_LENGTH) {
       this.pendingCheck.cancel();
-      this.verificationCodeValidations.next(VerificationCodeValidations.unchecked());
+      this._verificationCodeValidations.next(VerificationCodeValidations.unchecked());
       return false;
     }
-    this.verificationCodeValidations.next(
-      this.verificationCodeValidations
+    this._verificationCodeValidations.next(
+      this._verificationCodeValidations
         .getValue()
         .copyWith({ isVerificationCodeValid: ValidationStatus.inFlight }),
     );
@@ -77,7 +79,7 @@ export class PhoneVerificationEntry {
       ),
     );
     if (!answer.ok && otcId !== '' && isEndedCodeError(answer.error)) this.onCodeEnded(otcId);
-    this.verificationCodeValidations.next(
+    this._verificationCodeValidations.next(
       new VerificationCodeValidations({
         isVerificationCodeValid: answer.ok ? ValidationStatus.valid : ValidationStatus.invalid,
       }),
@@ -85,9 +87,14 @@ export class PhoneVerificationEntry {
     return answer.ok;
   }
 
+  /** Forgets the last check (a new code was sent): the entry is unchecked again. */
+  reset(): void {
+    this._verificationCodeValidations.next(VerificationCodeValidations.unchecked());
+  }
+
   /** Drops a pending check and ends the observable value. */
   dispose(): void {
     this.pendingCheck.cancel();
-    this.verificationCodeValidations.complete();
+    this._verificationCodeValidations.complete();
   }
 }

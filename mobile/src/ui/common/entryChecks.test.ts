@@ -44,7 +44,7 @@ describe('EmailEntry', () => {
     api.autoAnswer.checkEmailAvailability = accepted;
     await entry.checkEmailValid('ann@example.com', 'ann@example.com', true);
     await expect(entry.checkEmailValid('', 'ann@example.com', true)).resolves.toBe(false);
-    expect(entry.emailValidations.getValue()).toEqual(EmailValidations.unchecked());
+    expect(entry.emailValidations.value).toEqual(EmailValidations.unchecked());
     expect(api.calls('checkEmailAvailability')).toHaveLength(1);
   });
 
@@ -84,11 +84,11 @@ describe('EmailEntry', () => {
   ])('an address %s', async (_name, answer, address, confirmation, expected, yields) => {
     const values = published(entry.emailValidations);
     const check = entry.checkEmailValid(address, confirmation, true);
-    expect(entry.emailValidations.getValue().isEmailAvailable).toBe(inFlight);
+    expect(entry.emailValidations.value.isEmailAvailable).toBe(inFlight);
     api.answer('checkEmailAvailability', 0, answer);
     await expect(check).resolves.toBe(yields);
     expect(api.calls('checkEmailAvailability')).toEqual([[address]]);
-    expect(entry.emailValidations.getValue()).toEqual(expected);
+    expect(entry.emailValidations.value).toEqual(expected);
     expect(entry.isEmailValid).toBe(yields);
     expect(values[0]).toEqual(EmailValidations.unchecked());
   });
@@ -104,7 +104,7 @@ describe('EmailEntry', () => {
       api.autoAnswer.checkEmailAvailability = accepted;
       const yields = await entry.checkEmailValid(typed, typed, true);
       expect(api.calls('checkEmailAvailability')).toEqual([[sent]]);
-      expect(entry.emailValidations.getValue()).toEqual(email(valid, validity, valid));
+      expect(entry.emailValidations.value).toEqual(email(valid, validity, valid));
       expect(yields).toBe(validity === valid);
     },
   );
@@ -112,11 +112,11 @@ describe('EmailEntry', () => {
   it('a check without availability keeps the earlier availability and sends nothing', async () => {
     api.autoAnswer.checkEmailAvailability = refused();
     await entry.checkEmailValid('ann@example.com', '', true);
-    expect(entry.emailValidations.getValue()).toEqual(email(invalid, valid, invalid));
+    expect(entry.emailValidations.value).toEqual(email(invalid, valid, invalid));
     await expect(entry.checkEmailValid('ann@example.com', 'ann@example.com', false)).resolves.toBe(
       false,
     );
-    expect(entry.emailValidations.getValue()).toEqual(email(invalid, valid, valid));
+    expect(entry.emailValidations.value).toEqual(email(invalid, valid, valid));
     expect(api.calls('checkEmailAvailability')).toHaveLength(1);
   });
 
@@ -129,7 +129,7 @@ describe('EmailEntry', () => {
     api.answer('checkEmailAvailability', 0, accepted);
     await settle();
     expect(older).not.toHaveBeenCalled();
-    expect(entry.emailValidations.getValue()).toEqual(email(invalid));
+    expect(entry.emailValidations.value).toEqual(email(invalid));
   });
 
   it('a late availability answer judges the match against the confirmation typed meanwhile', async () => {
@@ -137,7 +137,7 @@ describe('EmailEntry', () => {
     await entry.checkEmailValid('ann@example.com', 'ann@example.com', false);
     api.answer('checkEmailAvailability', 0, accepted);
     await expect(check).resolves.toBe(true);
-    expect(entry.emailValidations.getValue()).toEqual(email(valid));
+    expect(entry.emailValidations.value).toEqual(email(valid));
   });
 
   it('dispose drops a pending answer and ends the value', async () => {
@@ -165,7 +165,7 @@ describe('CellPhoneNumberEntry', () => {
     'fewer than ten digits (%j) reset every check and ask nothing',
     async (number) => {
       await expect(entry.checkCellPhoneNumber(number, number, true)).resolves.toBe(false);
-      expect(entry.cellphoneNumberValidations.getValue()).toEqual(
+      expect(entry.cellphoneNumberValidations.value).toEqual(
         CellphoneNumberValidations.unchecked(),
       );
       expect(api.calls('checkCellphoneNumberAvailability')).toEqual([]);
@@ -207,11 +207,11 @@ describe('CellPhoneNumberEntry', () => {
     ],
   ])('a number %s', async (_name, answer, number, confirmation, expected, yields) => {
     const check = entry.checkCellPhoneNumber(number, confirmation, true);
-    expect(entry.cellphoneNumberValidations.getValue().isCellphoneNumberAvailable).toBe(inFlight);
+    expect(entry.cellphoneNumberValidations.value.isCellphoneNumberAvailable).toBe(inFlight);
     api.answer('checkCellphoneNumberAvailability', 0, answer);
     await expect(check).resolves.toBe(yields);
     expect(api.calls('checkCellphoneNumberAvailability')).toEqual([['5551234567']]);
-    expect(entry.cellphoneNumberValidations.getValue()).toEqual(expected);
+    expect(entry.cellphoneNumberValidations.value).toEqual(expected);
     expect(entry.isCellphoneNumberValid).toBe(yields);
   });
 
@@ -219,7 +219,7 @@ describe('CellPhoneNumberEntry', () => {
     const check = entry.checkCellPhoneNumber('(555) 123-4567', '', true);
     await entry.checkCellPhoneNumber('(555) 123-4567', '(555) 123-4567', false);
     expect(api.calls('checkCellphoneNumberAvailability')).toHaveLength(1);
-    expect(entry.cellphoneNumberValidations.getValue()).toEqual(phone(inFlight));
+    expect(entry.cellphoneNumberValidations.value).toEqual(phone(inFlight));
     api.answer('checkCellphoneNumberAvailability', 0, accepted);
     await expect(check).resolves.toBe(true);
   });
@@ -251,14 +251,14 @@ describe('PhoneVerificationEntry', () => {
     entry = new PhoneVerificationEntry(api, ended);
   });
 
-  const status = () => entry.verificationCodeValidations.getValue().isVerificationCodeValid;
+  const status = () => entry.verificationCodeValidations.value.isVerificationCodeValid;
 
   it('a code under four characters resets the check and sends nothing', async () => {
     api.autoAnswer.checkVerificationCode = accepted;
     await entry.checkVerificationCode('otc-1', '5551234567', '1234');
     expect(status()).toBe(valid);
     await expect(entry.checkVerificationCode('otc-1', '5551234567', '123')).resolves.toBe(false);
-    expect(entry.verificationCodeValidations.getValue()).toEqual(
+    expect(entry.verificationCodeValidations.value).toEqual(
       VerificationCodeValidations.unchecked(),
     );
     expect(api.calls('checkVerificationCode')).toEqual([['otc-1', '5551234567', '1234']]);

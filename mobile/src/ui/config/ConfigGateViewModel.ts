@@ -3,6 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { CorvantaConfig } from '@/app/models/CorvantaConfig';
+import { ReadonlyValue } from '@/utils/ReadonlyValue';
 import { captureResult, type Result } from '@/utils/Result';
 
 /** What the root app shows while and after it loads the server configuration. */
@@ -64,7 +65,7 @@ export class ConfigGateViewModel {
   private _disposed = false;
 
   /** The current outcome, seeded with loading. */
-  readonly state = this._state;
+  readonly state = new ReadonlyValue(this._state);
 
   constructor(
     private readonly configuration: ConfigGateConfigPort,

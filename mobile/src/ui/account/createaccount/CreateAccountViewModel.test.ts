@@ -12,8 +12,9 @@ import { failure, success, type Result } from '@/utils/Result';
 import { ValidationStatus } from '@/utils/ValidationStatus';
 
 import { ACCOUNT_CREATED_FAILED_TEXT, type CreateAccountEvent } from './CreateAccountEvent';
-import { CreateAccountStep } from './CreateAccountStep';
-import { CreateAccountViewModel, type CreateAccountApi } from './CreateAccountViewModel';
+import { CREATE_ACCOUNT_STEPS, CreateAccountStep } from './CreateAccountStep';
+import type { CreateAccountApi } from './createAccountPorts';
+import { CreateAccountViewModel } from './CreateAccountViewModel';
 import { OptionalAccountStep } from './OptionalAccountStep';
 
 class FakeCreateAccountApi extends FakeEntryCheckApi implements CreateAccountApi {
@@ -104,10 +105,11 @@ describe('CreateAccountViewModel steps', () => {
     ],
   ])('%s', async (_name, from, direction, to) => {
     const { viewModel } = setUp();
-    viewModel.currentStep.next(from);
+    for (let i = CREATE_ACCOUNT_STEPS.indexOf(from); i > 0; i -= 1) await viewModel.moveForward();
+    expect(viewModel.currentStep.value).toBe(from);
     if (direction > 0) await viewModel.moveForward();
     else viewModel.moveBackward();
-    expect(viewModel.currentStep.getValue()).toBe(to);
+    expect(viewModel.currentStep.value).toBe(to);
   });
 
   it.each([
@@ -123,17 +125,21 @@ describe('CreateAccountViewModel steps', () => {
   ])(
     'with biometrics available %s the optional steps are %j, walked forward to done',
     async (biometrics, steps) => {
-      const { viewModel } = setUp({ biometrics });
+      const setup = setUp({ biometrics });
+      const { api, viewModel } = setup;
       await expect(viewModel.getOptionalSteps()).resolves.toEqual(steps);
       await viewModel.init();
-      viewModel.accountCreated.next(true);
+      await fillEverything(setup);
+      const created = viewModel.createAccount();
+      api.creates[0].answer(accepted);
+      await created;
       const walked = [latest(viewModel.optionalStep)];
       for (let i = 0; i < steps.length; i += 1) {
         await viewModel.moveForward();
         walked.push(latest(viewModel.optionalStep));
       }
       expect(walked).toEqual([...steps, OptionalAccountStep.done]);
-      expect(viewModel.currentStep.getValue()).toBe(CreateAccountStep.enterEmail);
+      expect(viewModel.currentStep.value).toBe(CreateAccountStep.enterEmail);
     },
   );
 });
@@ -174,7 +180,7 @@ describe('CreateAccountViewModel entries', () => {
     const { viewModel } = setUp();
     viewModel.validateFirstName(name);
     viewModel.validateLastName('Lee');
-    expect(viewModel.nameValidations.getValue().isFirstNameValid).toBe(status);
+    expect(viewModel.nameValidations.value.isFirstNameValid).toBe(status);
     expect(viewModel.isNameValid).toBe(status === ValidationStatus.valid);
     expect(viewModel.information.firstName).toBe(name);
   });
@@ -196,7 +202,7 @@ describe('CreateAccountViewModel entries', () => {
       { label: 'One capital', pattern: '[A-Z]' },
     ];
     viewModel.validatePassword('abc1', 'abc1', rules);
-    expect(viewModel.passwordValidations.getValue().requirementStatuses).toEqual([
+    expect(viewModel.passwordValidations.value.requirementStatuses).toEqual([
       ValidationStatus.valid,
       ValidationStatus.invalid,
     ]);
@@ -279,11 +285,11 @@ describe('CreateAccountViewModel verification code', () => {
     api.autoAnswer.checkVerificationCode = refused('tooManyAttempts', 'otc');
     await viewModel.validateVerificationCode('999999');
     expect(viewModel.needsVerificationCode).toBe(true);
-    expect(viewModel.codeEnded.getValue()).toBe(true);
+    expect(viewModel.codeEnded.value).toBe(true);
     api.autoAnswer.requestVerificationCode = success('otc-2');
     await viewModel.requestVerificationCode('5551234567');
     expect(viewModel.information.otcId).toBe('otc-2');
-    expect(viewModel.codeEnded.getValue()).toBe(false);
+    expect(viewModel.codeEnded.value).toBe(false);
   });
 
   it('a number changed after its code was verified needs a new code, and the old check is cleared', async () => {
@@ -297,7 +303,7 @@ describe('CreateAccountViewModel verification code', () => {
     api.autoAnswer.requestVerificationCode = success('otc-2');
     await viewModel.requestVerificationCode('5559990000');
     expect(viewModel.information).toMatchObject({ otcId: 'otc-2', verificationCode: '' });
-    expect(viewModel.verificationCodeValidations.getValue().isVerificationCodeValid).toBe(
+    expect(viewModel.verificationCodeValidations.value.isVerificationCodeValid).toBe(
       ValidationStatus.unchecked,
     );
   });
@@ -324,12 +330,12 @@ describe('CreateAccountViewModel createAccount', () => {
         'Elm',
       ],
     ]);
-    expect(viewModel.creatingAccount.getValue()).toBe(true);
+    expect(viewModel.creatingAccount.value).toBe(true);
     api.creates[0].answer(accepted);
     await created;
     expect(events.map((event) => event.kind)).toEqual(['accountCreatedSuccess']);
-    expect(viewModel.accountCreated.getValue()).toBe(true);
-    expect(viewModel.creatingAccount.getValue()).toBe(false);
+    expect(viewModel.accountCreated.value).toBe(true);
+    expect(viewModel.creatingAccount.value).toBe(false);
     expect(user.signInToIdentityProvider).toHaveBeenCalledWith('ann@example.com', 'secret7X');
   });
 
@@ -373,7 +379,7 @@ describe('CreateAccountViewModel createAccount', () => {
       message: ACCOUNT_CREATED_FAILED_TEXT,
       reason: 'Refused',
     });
-    expect(viewModel.accountCreated.getValue()).toBe(false);
+    expect(viewModel.accountCreated.value).toBe(false);
     expect(viewModel.information.email).toBe('ann@example.com');
     expect(user.signInToIdentityProvider).not.toHaveBeenCalled();
 
@@ -381,7 +387,7 @@ describe('CreateAccountViewModel createAccount', () => {
     expect(api.creates).toHaveLength(2);
     api.creates[1].answer(accepted);
     await retry;
-    expect(viewModel.accountCreated.getValue()).toBe(true);
+    expect(viewModel.accountCreated.value).toBe(true);
   });
 
   it('an answer arriving after the screen closed produces no event', async () => {
@@ -411,11 +417,11 @@ describe('CreateAccountViewModel photo', () => {
     const { photos, viewModel } = setUp();
     await viewModel.loadUploadedPhoto();
     expect(photos.getPhotoDownloadUrl).toHaveBeenCalledWith('profile_photos/uid-1/photo.jpg');
-    expect(viewModel.photoUrl.getValue()).toBe(
+    expect(viewModel.photoUrl.value).toBe(
       'http://files.test/profile_photos/uid-1/photo.jpg?alt=media&token=t&v=1',
     );
     await viewModel.loadUploadedPhoto();
-    expect(viewModel.photoUrl.getValue()).toMatch(/&v=2$/);
+    expect(viewModel.photoUrl.value).toMatch(/&v=2$/);
   });
 
   it.each([
@@ -426,6 +432,6 @@ describe('CreateAccountViewModel photo', () => {
     photos.authClient.getUserId.mockResolvedValue(uid);
     photos.getPhotoDownloadUrl.mockResolvedValue(address);
     await viewModel.loadUploadedPhoto();
-    expect(viewModel.photoUrl.getValue()).toBeUndefined();
+    expect(viewModel.photoUrl.value).toBeUndefined();
   });
 });

@@ -1,17 +1,13 @@
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 
 import { AppInteractor } from '@/app/interactors/AppInteractor';
-import { PhotoInteractor, profilePhotoPath } from '@/app/interactors/PhotoInteractor';
+import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
 import type { Lookup } from '@/app/Lookup';
 import { APIException } from '@/app/models/APIException';
 import type { CorvantaConfig } from '@/app/models/CorvantaConfig';
-import type { Credentials } from '@/app/models/Credentials';
-import type {
-  CorvantaApiInteractorHost,
-  EntryCheckApi,
-} from '@/ui/common/CorvantaApiInteractorHost';
+import type { CorvantaApiInteractorHost } from '@/ui/common/CorvantaApiInteractorHost';
 import { PhoneVerificationEntry } from '@/ui/common/PhoneVerificationEntry';
 import { CellPhoneNumberEntry } from '@/ui/common/CellPhoneNumberEntry';
 import { EmailEntry } from '@/ui/common/EmailEntry';
@@ -19,51 +15,24 @@ import { CancellableOperation } from '@/utils/CancellableOperation';
 import { normalizeEmail } from '@/utils/emailAddress';
 import { nameStatus, NameValidations } from '@/utils/NameValidations';
 import { PasswordValidations } from '@/utils/PasswordValidations';
+import { ReadonlyValue } from '@/utils/ReadonlyValue';
 import type { Result } from '@/utils/Result';
 import { validatePassword, type PasswordRule } from '@/utils/validatePassword';
-import { VerificationCodeValidations } from '@/utils/VerificationCodeValidations';
 
+import { AccountSetupSteps } from './AccountSetupSteps';
 import { CreateAccountEvent } from './CreateAccountEvent';
+import type {
+  CreateAccountApi,
+  CreateAccountAuth,
+  CreateAccountConfigSource,
+  CreateAccountPhotos,
+  CreateAccountUser,
+} from './createAccountPorts';
 import { CreateAccountInformation } from './CreateAccountInformation';
 import { CreateAccountStep, stepAfter } from './CreateAccountStep';
-import { OptionalAccountStep } from './OptionalAccountStep';
+import type { OptionalAccountStep } from './OptionalAccountStep';
 import { SecurityQuestions } from './SecurityQuestions';
-
-/** The server operations sign-up uses: the entry checks and the create itself. */
-export interface CreateAccountApi extends EntryCheckApi {
-  createUser(
-    email: string,
-    password: string,
-    firstName: string,
-    lastName: string,
-    phoneNumber: string,
-    occupation: string,
-    otcId: string,
-    securityQuestionId1: string,
-    securityQuestionResponse1: string,
-    securityQuestionId2: string,
-    securityQuestionResponse2: string,
-  ): Promise<Result<unknown>>;
-}
-
-export interface CreateAccountUser {
-  isBiometricsAvailable(): Promise<boolean>;
-  saveBiometricsCredentials(credentials: Credentials): Promise<boolean>;
-}
-
-export interface CreateAccountAuth {
-  signInToIdentityProvider(email: string, password: string): Promise<Result<unknown>>;
-}
-
-/** What the photo step needs to show the photo just uploaded. */
-export interface CreateAccountPhotos {
-  readonly authClient: { getUserId(): Promise<Result<string | undefined>> };
-  getPhotoDownloadUrl(photoUrl: string | undefined): Promise<Result<string>>;
-}
-
-export interface CreateAccountConfigSource {
-  getCorvantaConfig(): Promise<Result<CorvantaConfig>>;
-}
+import { SignUpCodeRequests } from './SignUpCodeRequests';
 
 /** The server's own words for a refused create, when its error body has any. */
 function refusalReason(error: unknown): string | undefined {
@@ -77,49 +46,50 @@ function refusalReason(error: unknown): string | undefined {
 /**
  * Drives sign-up: the eight mandatory steps with their checks, the create request, the
  * sign-in that follows it, and the optional steps (biometric login, photo) to the last page.
- * Lives as long as the create-account screen.
+ * The code requests (`SignUpCodeRequests`) and the steps after the create
+ * (`AccountSetupSteps`) are parts of their own, made and ended with it. Lives as long as the
+ * create-account screen.
  */
 export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateAccountApi> {
-  readonly events = new Subject<CreateAccountEvent>();
-  readonly currentStep = new BehaviorSubject<CreateAccountStep>(CreateAccountStep.enterEmail);
-  readonly optionalStep = new ReplaySubject<OptionalAccountStep>(1);
-  readonly selectedOccupation = new ReplaySubject<string>(1);
-  readonly securityQuestions = new ReplaySubject<SecurityQuestions>(1);
-  readonly nameValidations = new BehaviorSubject<NameValidations>(NameValidations.unchecked());
-  readonly passwordValidations = new BehaviorSubject<PasswordValidations>(
-    PasswordValidations.unchecked(),
-  );
-  readonly accountCreated = new BehaviorSubject<boolean>(false);
-  /** The download address of the photo uploaded on the photo step; none before. */
-  readonly photoUrl = new BehaviorSubject<string | undefined>(undefined);
-  /** True once the server has ended the held code, until a new one has been sent. */
-  readonly codeEnded = new BehaviorSubject<boolean>(false);
+  private readonly _events = new Subject<CreateAccountEvent>();
+  private readonly _currentStep = new BehaviorSubject(CreateAccountStep.enterEmail);
+  private readonly _selectedOccupation = new ReplaySubject<string>(1);
+  private readonly _securityQuestions = new ReplaySubject<SecurityQuestions>(1);
+  private readonly _nameValidations = new BehaviorSubject(NameValidations.unchecked());
+  private readonly _passwordValidations = new BehaviorSubject(PasswordValidations.unchecked());
+  private readonly _accountCreated = new BehaviorSubject(false);
+  private readonly _creatingAccount = new BehaviorSubject(false);
+
+  readonly events = this._events.asObservable();
+  readonly currentStep = new ReadonlyValue(this._currentStep);
+  readonly selectedOccupation = this._selectedOccupation.asObservable();
+  readonly securityQuestions = this._securityQuestions.asObservable();
+  readonly nameValidations = new ReadonlyValue(this._nameValidations);
+  readonly passwordValidations = new ReadonlyValue(this._passwordValidations);
+  readonly accountCreated = new ReadonlyValue(this._accountCreated);
   /** True while a create request is on its way; presses of "Create Account" then do nothing. */
-  readonly creatingAccount = new BehaviorSubject<boolean>(false);
+  readonly creatingAccount = new ReadonlyValue(this._creatingAccount);
 
   private readonly email: EmailEntry;
   private readonly cellphone: CellPhoneNumberEntry;
   private readonly verification: PhoneVerificationEntry;
+  private readonly codes: SignUpCodeRequests;
+  private readonly setup: AccountSetupSteps;
 
   private info = CreateAccountInformation.empty;
   private securityQuestionsValue: SecurityQuestions | undefined;
-  private currentOptionalStep: OptionalAccountStep | undefined;
   private pendingCreate: CancellableOperation<Result<unknown>> | null = null;
-  // The number the held code id was sent to: a code for another number cannot prove this one.
-  private otcPhoneNumber = '';
-  private requestingCodeFor: string | null = null;
-  // Counts the code requests: only the answer to the latest one is taken.
-  private codeRequests = 0;
-  private photoUploads = 0;
   private disposed = false;
 
   constructor(
     readonly apiInteractor: CreateAccountApi,
-    private readonly userInteractor: CreateAccountUser,
+    userInteractor: CreateAccountUser,
     private readonly authClient: CreateAccountAuth,
     private readonly appInteractor: CreateAccountConfigSource,
-    private readonly photos: CreateAccountPhotos,
+    photos: CreateAccountPhotos,
   ) {
+    this.codes = new SignUpCodeRequests(apiInteractor);
+    this.setup = new AccountSetupSteps(userInteractor, photos);
     this.email = new EmailEntry(apiInteractor);
     this.cellphone = new CellPhoneNumberEntry(apiInteractor);
     this.verification = new PhoneVerificationEntry(apiInteractor, (id) => this.forgetCode(id));
@@ -147,16 +117,28 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
     return this.verification.verificationCodeValidations;
   }
 
+  /** True once the server has ended the held code, until a new one has been sent. */
+  get codeEnded() {
+    return this.codes.codeEnded;
+  }
+
+  /** The optional step shown once the account exists. */
+  get optionalStep() {
+    return this.setup.step;
+  }
+
+  /** The download address of the photo uploaded on the photo step; none before. */
+  get photoUrl() {
+    return this.setup.photoUrl;
+  }
+
   /** What the user has entered so far. */
   get information(): CreateAccountInformation {
     return this.info;
   }
 
-  async init(): Promise<void> {
-    const steps = await this.getOptionalSteps();
-    if (this.disposed) return;
-    this.currentOptionalStep ??= steps[0];
-    this.optionalStep.next(this.currentOptionalStep);
+  init(): Promise<void> {
+    return this.setup.init();
   }
 
   dispose(): void {
@@ -165,18 +147,17 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
     this.email.dispose();
     this.cellphone.dispose();
     this.verification.dispose();
+    this.codes.dispose();
+    this.setup.dispose();
     for (const subject of [
-      this.events,
-      this.currentStep,
-      this.optionalStep,
-      this.selectedOccupation,
-      this.securityQuestions,
-      this.nameValidations,
-      this.passwordValidations,
-      this.accountCreated,
-      this.creatingAccount,
-      this.codeEnded,
-      this.photoUrl,
+      this._events,
+      this._currentStep,
+      this._selectedOccupation,
+      this._securityQuestions,
+      this._nameValidations,
+      this._passwordValidations,
+      this._accountCreated,
+      this._creatingAccount,
     ]) {
       subject.complete();
     }
@@ -185,33 +166,17 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
   // Moving between steps.
 
   async moveForward(): Promise<void> {
-    if (!this.accountCreated.getValue()) {
-      this.currentStep.next(stepAfter(this.currentStep.getValue(), 1));
-      return;
-    }
-    const steps = await this.getOptionalSteps();
-    if (this.disposed) return;
-    const index = this.currentOptionalStep ? steps.indexOf(this.currentOptionalStep) : -1;
-    this.currentOptionalStep = steps[Math.min(Math.max(index + 1, 0), steps.length - 1)];
-    this.optionalStep.next(this.currentOptionalStep);
+    if (this._accountCreated.getValue()) return this.setup.moveForward();
+    this._currentStep.next(stepAfter(this._currentStep.getValue(), 1));
   }
 
   moveBackward(): void {
-    this.currentStep.next(stepAfter(this.currentStep.getValue(), -1));
+    this._currentStep.next(stepAfter(this._currentStep.getValue(), -1));
   }
 
-  async getOptionalSteps(): Promise<OptionalAccountStep[]> {
-    let biometrics = false;
-    try {
-      biometrics = await this.userInteractor.isBiometricsAvailable();
-    } catch (error) {
-      console.error('Non-fatal error detected: ', error);
-    }
-    return [
-      ...(biometrics ? [OptionalAccountStep.biometricSetup] : []),
-      OptionalAccountStep.profilePhoto,
-      OptionalAccountStep.done,
-    ];
+  /** The optional steps this phone offers once the account exists. */
+  getOptionalSteps(): Promise<OptionalAccountStep[]> {
+    return this.setup.offeredSteps();
   }
 
   /** The configuration; the first successful load also seeds the role and questions. */
@@ -226,7 +191,7 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
       secondSecurityQuestionId: questions[1].id ?? '',
       occupation,
     });
-    this.selectedOccupation.next(occupation);
+    this._selectedOccupation.next(occupation);
     this.publishSecurityQuestions(
       new SecurityQuestions(
         questions,
@@ -241,20 +206,20 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
 
   validateFirstName(text: string): void {
     this.info = this.info.copyWith({ firstName: text });
-    this.nameValidations.next(
-      this.nameValidations.getValue().copyWith({ isFirstNameValid: nameStatus(text) }),
+    this._nameValidations.next(
+      this._nameValidations.getValue().copyWith({ isFirstNameValid: nameStatus(text) }),
     );
   }
 
   validateLastName(text: string): void {
     this.info = this.info.copyWith({ lastName: text });
-    this.nameValidations.next(
-      this.nameValidations.getValue().copyWith({ isLastNameValid: nameStatus(text) }),
+    this._nameValidations.next(
+      this._nameValidations.getValue().copyWith({ isLastNameValid: nameStatus(text) }),
     );
   }
 
   get isNameValid(): boolean {
-    return this.nameValidations.getValue().allValid;
+    return this._nameValidations.getValue().allValid;
   }
 
   // E-mail.
@@ -291,31 +256,17 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
     return this.cellphone.isCellphoneNumberValid;
   }
 
-  /**
-   * Whether "Next" on the phone step must ask for a code: none is held yet (or the last
-   * request failed, or the server ended the code), or the held one went to another number.
-   */
+  /** Whether "Next" on the phone step must ask for a code for the number entered. */
   get needsVerificationCode(): boolean {
-    return this.info.otcId === '' || this.otcPhoneNumber !== this.info.unformattedPhoneNumber;
+    return this.codes.needsCode(this.info.otcId, this.info.unformattedPhoneNumber);
   }
 
   async requestVerificationCode(unformattedPhoneNumber: string): Promise<void> {
-    // Back and "Next" again while a request for the same number is on its way sends no second text.
-    if (this.requestingCodeFor === unformattedPhoneNumber) return;
-    this.requestingCodeFor = unformattedPhoneNumber;
-    const request = ++this.codeRequests;
-    const result = await this.apiInteractor.requestVerificationCode(unformattedPhoneNumber);
-    if (this.requestingCodeFor === unformattedPhoneNumber) this.requestingCodeFor = null;
-    // A late answer for an earlier number must not replace the code of the newer request.
-    if (request !== this.codeRequests) return;
-    if (this.disposed || !result.ok || result.value === '') return;
+    const otcId = await this.codes.request(unformattedPhoneNumber);
+    if (this.disposed || otcId === undefined) return;
     // A code for a new number: what was entered for the old one no longer counts.
-    if (this.info.otcId !== '' || this.info.verificationCode !== '') {
-      this.verification.verificationCodeValidations.next(VerificationCodeValidations.unchecked());
-    }
-    this.info = this.info.copyWith({ otcId: result.value, verificationCode: '' });
-    this.otcPhoneNumber = unformattedPhoneNumber;
-    this.codeEnded.next(false);
+    if (this.info.otcId !== '' || this.info.verificationCode !== '') this.verification.reset();
+    this.info = this.info.copyWith({ otcId, verificationCode: '' });
   }
 
   readonly validateVerificationCode = async (code: string): Promise<void> => {
@@ -329,17 +280,17 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
 
   setOccupation(text: string): void {
     this.info = this.info.copyWith({ occupation: text });
-    this.selectedOccupation.next(text);
+    this._selectedOccupation.next(text);
   }
 
   validatePassword(password: string, confirmation: string, rules: readonly PasswordRule[]): void {
     const validations = validatePassword(password, confirmation, rules);
-    this.passwordValidations.next(validations);
+    this._passwordValidations.next(validations);
     if (password !== '' && validations.isValid) this.info = this.info.copyWith({ password });
   }
 
   get isPasswordValid(): boolean {
-    return this.passwordValidations.getValue().isValid;
+    return this._passwordValidations.getValue().isValid;
   }
 
   setSelectedFirstSecurityQuestion(id: string): void {
@@ -362,12 +313,12 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
 
   setFirstSecurityAnswer(text: string): void {
     this.info = this.info.copyWith({ firstSecurityAnswer: text });
-    if (this.securityQuestionsValue) this.securityQuestions.next(this.securityQuestionsValue);
+    if (this.securityQuestionsValue) this._securityQuestions.next(this.securityQuestionsValue);
   }
 
   setSecondSecurityAnswer(text: string): void {
     this.info = this.info.copyWith({ secondSecurityAnswer: text });
-    if (this.securityQuestionsValue) this.securityQuestions.next(this.securityQuestionsValue);
+    if (this.securityQuestionsValue) this._securityQuestions.next(this.securityQuestionsValue);
   }
 
   get areSecurityAnswersGiven(): boolean {
@@ -382,8 +333,8 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
    * has failed, the next call tries again.
    */
   async createAccount(): Promise<void> {
-    if (this.creatingAccount.getValue() || this.accountCreated.getValue()) return;
-    this.creatingAccount.next(true);
+    if (this._creatingAccount.getValue() || this._accountCreated.getValue()) return;
+    this._creatingAccount.next(true);
     const i = this.info;
     const operation = new CancellableOperation(
       this.apiInteractor.createUser(
@@ -403,13 +354,13 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
     this.pendingCreate = operation;
     const result = await operation.value;
     this.pendingCreate = null;
-    this.creatingAccount.next(false);
+    this._creatingAccount.next(false);
     if (!result.ok) {
-      this.events.next(CreateAccountEvent.accountCreatedFailed(refusalReason(result.error)));
+      this._events.next(CreateAccountEvent.accountCreatedFailed(refusalReason(result.error)));
       return;
     }
-    this.events.next(CreateAccountEvent.accountCreatedSuccess());
-    this.accountCreated.next(true);
+    this._events.next(CreateAccountEvent.accountCreatedSuccess());
+    this._accountCreated.next(true);
     // The new user is signed in to the identity provider for the photo upload; a failure here
     // only means signing in later on the login page.
     try {
@@ -419,47 +370,24 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
     }
   }
 
-  async saveBiometricsInfo(): Promise<boolean> {
-    try {
-      return await this.userInteractor.saveBiometricsCredentials({
-        email: this.info.email,
-        password: this.info.password,
-      });
-    } catch (error) {
-      console.error('Non-fatal error detected: ', error);
-      return false;
-    }
+  saveBiometricsInfo(): Promise<boolean> {
+    return this.setup.saveBiometricsInfo({ email: this.info.email, password: this.info.password });
   }
 
-  /**
-   * After an upload: finds the new photo's download address (the new user's fixed photo
-   * path) and publishes it, so the photo step shows the photo. A failure leaves the picture
-   * as it was.
-   */
-  async loadUploadedPhoto(): Promise<void> {
-    const user = await this.photos.authClient.getUserId();
-    if (!user.ok || !user.value) return;
-    const address = await this.photos.getPhotoDownloadUrl(profilePhotoPath(user.value));
-    if (this.disposed) return;
-    if (!address.ok) {
-      console.error('Non-fatal error detected: ', address.error);
-      return;
-    }
-    // The address stays the same across uploads; a counter makes the picture load anew.
-    this.photoUploads += 1;
-    const separator = address.value.includes('?') ? '&' : '?';
-    this.photoUrl.next(`${address.value}${separator}v=${this.photoUploads}`);
+  /** After an upload: shows the new photo on the photo step. */
+  loadUploadedPhoto(): Promise<void> {
+    return this.setup.loadUploadedPhoto();
   }
 
   private publishSecurityQuestions(value: SecurityQuestions): void {
     this.securityQuestionsValue = value;
-    this.securityQuestions.next(value);
+    this._securityQuestions.next(value);
   }
 
   /** The server ended the code `otcId`: the next "Next" on the phone step asks for a new one. */
   private forgetCode(otcId: string): void {
     if (this.info.otcId !== otcId) return;
     this.info = this.info.copyWith({ otcId: '' });
-    this.codeEnded.next(true);
+    this.codes.codeWasEnded();
   }
 }

@@ -27,7 +27,7 @@ export function ChangePasswordScreen({ token }: { token?: string }) {
   const dialogs = useDialogs();
   const [rules, setRules] = useState<PasswordRule[] | undefined>(undefined);
   const viewModel = useViewModel(
-    () => ChangePasswordViewModel.createFromContext(lookup, dialogs),
+    () => ChangePasswordViewModel.createFromContext(lookup, { dialogs }),
     (attached) => {
       let active = true;
       // A result, never a rejection: without the rules the form checks nothing locally.

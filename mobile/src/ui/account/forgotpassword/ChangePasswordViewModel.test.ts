@@ -39,7 +39,7 @@ function setUp(answer: Result<void> = success(undefined)) {
   const app = { getCorvantaConfig: async () => success(config) };
   const viewModel = new ChangePasswordViewModel(api, user, navigator, app, dialogs);
   const alerts = () =>
-    dialogs.entries.getValue().filter((e): e is AlertDialogEntry => e.kind === 'alert');
+    dialogs.entries.value.filter((e): e is AlertDialogEntry => e.kind === 'alert');
   const press = async (label: string) => {
     const top = alerts().at(-1)!;
     top.buttons.find((b) => b.label === label)!.action(() => dialogs.close(top.id));
@@ -59,7 +59,7 @@ describe('ChangePasswordViewModel checks', () => {
   ])('%j / %j', (password, confirmation, statuses, match, isValid) => {
     const { viewModel } = setUp();
     viewModel.validatePassword(password, confirmation, rules);
-    const current = viewModel.passwordValidations.getValue();
+    const current = viewModel.passwordValidations.value;
     expect(current.requirementStatuses).toEqual(statuses);
     expect(current.isPasswordMatch).toBe(match);
     expect(viewModel.isPasswordValid).toBe(isValid);
@@ -69,7 +69,7 @@ describe('ChangePasswordViewModel checks', () => {
     const { viewModel } = setUp();
     viewModel.validatePassword('Abc1', 'Abc1', rules);
     viewModel.validatePassword('', 'Abc1', rules);
-    expect(viewModel.passwordValidations.getValue().requirementStatuses).toEqual([
+    expect(viewModel.passwordValidations.value.requirementStatuses).toEqual([
       unchecked,
       unchecked,
       unchecked,

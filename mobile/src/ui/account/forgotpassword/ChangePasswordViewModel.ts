@@ -9,10 +9,11 @@ import type { Requirement } from '@/app/models/Requirement';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { genericErrorText } from '@/utils/errors';
 import { PasswordValidations } from '@/utils/PasswordValidations';
+import { ReadonlyValue } from '@/utils/ReadonlyValue';
 import type { Result } from '@/utils/Result';
 import { validatePassword, type PasswordRule } from '@/utils/validatePassword';
 
-import type { PasswordDialogs } from './ForgotPasswordViewModel';
+import type { PasswordDialogs, PasswordViewModelParams } from './ForgotPasswordViewModel';
 
 export interface ChangePasswordApi {
   resetPassword(password: string, verificationToken: string): Promise<Result<unknown>>;
@@ -51,9 +52,10 @@ export function passwordRulesOf(config: CorvantaConfig): PasswordRule[] {
  * off (the stored credentials hold the old password) and the login page.
  */
 export class ChangePasswordViewModel {
-  readonly passwordValidations = new BehaviorSubject<PasswordValidations>(
+  private readonly _passwordValidations = new BehaviorSubject<PasswordValidations>(
     PasswordValidations.unchecked(),
   );
+  readonly passwordValidations = new ReadonlyValue(this._passwordValidations);
   private saving = false;
 
   constructor(
@@ -64,7 +66,10 @@ export class ChangePasswordViewModel {
     private readonly dialogs: PasswordDialogs,
   ) {}
 
-  static createFromContext(lookup: Lookup, dialogs: PasswordDialogs): ChangePasswordViewModel {
+  static createFromContext(
+    lookup: Lookup,
+    { dialogs }: PasswordViewModelParams,
+  ): ChangePasswordViewModel {
     return new ChangePasswordViewModel(
       lookup.get(CorvantaApiInteractor),
       lookup.get(UserInteractor),
@@ -81,12 +86,12 @@ export class ChangePasswordViewModel {
 
   /** Publishes the checks of the password and its confirmation against `rules`. */
   validatePassword(password: string, confirmation: string, rules: readonly PasswordRule[]): void {
-    this.passwordValidations.next(validatePassword(password, confirmation, rules));
+    this._passwordValidations.next(validatePassword(password, confirmation, rules));
   }
 
   /** Every rule holds and both fields match. */
   get isPasswordValid(): boolean {
-    return this.passwordValidations.getValue().isValid;
+    return this._passwordValidations.getValue().isValid;
   }
 
   /**
@@ -113,7 +118,7 @@ export class ChangePasswordViewModel {
   }
 
   dispose(): void {
-    this.passwordValidations.complete();
+    this._passwordValidations.complete();
   }
 
   private showResult(result: Result<unknown>) {

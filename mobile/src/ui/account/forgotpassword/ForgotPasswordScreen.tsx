@@ -20,7 +20,9 @@ export function ForgotPasswordScreen() {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
   const dialogs = useDialogs();
-  const viewModel = useViewModel(() => ForgotPasswordViewModel.createFromContext(lookup, dialogs));
+  const viewModel = useViewModel(() =>
+    ForgotPasswordViewModel.createFromContext(lookup, { dialogs }),
+  );
   const [email, setEmail] = useState('');
 
   return (

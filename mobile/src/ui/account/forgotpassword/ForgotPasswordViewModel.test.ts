@@ -20,9 +20,7 @@ function setUp(answer: Result<void> = success(undefined)) {
     forgotPassword: async (email: string) => {
       sent.push(email);
       loadingSeen.push(
-        dialogs.entries
-          .getValue()
-          .some((e) => e.kind === 'loading' && e.message === 'Please wait...'),
+        dialogs.entries.value.some((e) => e.kind === 'loading' && e.message === 'Please wait...'),
       );
       return answer;
     },
@@ -32,7 +30,7 @@ function setUp(answer: Result<void> = success(undefined)) {
   const request = async (email: string) => {
     void viewModel.handleResetPassword(email);
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
-    const alerts = dialogs.entries.getValue().filter((e) => e.kind === 'alert');
+    const alerts = dialogs.entries.value.filter((e) => e.kind === 'alert');
     return alerts.map((a) =>
       a.kind === 'alert' ? { title: a.title, message: a.message, icon: a.icon } : null,
     );

@@ -16,6 +16,12 @@ export type PasswordDialogs = Pick<
   'showErrorDialog' | 'showSuccessDialog' | 'showLoading'
 >;
 
+/** What a password screen hands its view model. */
+export interface PasswordViewModelParams {
+  /** The screen's dialogs, for the outcome of a send. */
+  readonly dialogs: PasswordDialogs;
+}
+
 export const EMPTY_EMAIL_TEXT = 'Please enter an email address before sending.';
 export const INVALID_EMAIL_TEXT = 'Please enter a valid email.';
 const RESET_SENT_TITLE = 'Message Sent';
@@ -29,7 +35,10 @@ export class ForgotPasswordViewModel {
     private readonly dialogs: PasswordDialogs,
   ) {}
 
-  static createFromContext(lookup: Lookup, dialogs: PasswordDialogs): ForgotPasswordViewModel {
+  static createFromContext(
+    lookup: Lookup,
+    { dialogs }: PasswordViewModelParams,
+  ): ForgotPasswordViewModel {
     return new ForgotPasswordViewModel(lookup.get(CorvantaApiInteractor), dialogs);
   }
 

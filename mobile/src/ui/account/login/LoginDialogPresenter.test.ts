@@ -16,7 +16,7 @@ function setUp() {
   const actions = { resendVerificationEmail: jest.fn(), promptForBiometricLogin: jest.fn() };
   const presenter = new LoginDialogPresenter(dialogs, actions);
   const alerts = () =>
-    dialogs.entries.getValue().filter((e): e is AlertDialogEntry => e.kind === 'alert');
+    dialogs.entries.value.filter((e): e is AlertDialogEntry => e.kind === 'alert');
   const press = (label: string) => {
     const top = alerts().at(-1)!;
     const button = top.buttons.find((b) => b.label === label)!;
@@ -163,6 +163,6 @@ describe('login events to dialogs', () => {
     expect(dialogs.isLoadingShown).toBe(true);
     send(LoginEventType.invalidCredentials, 'wrong');
     expect(dialogs.isLoadingShown).toBe(false);
-    expect(dialogs.entries.getValue()).toEqual(alerts());
+    expect(dialogs.entries.value).toEqual(alerts());
   });
 });

@@ -36,7 +36,7 @@ export class LoginPageDialogs {
     this.cancelBiometricPrompt();
     this.promptTimer = setTimeout(() => {
       this.promptTimer = undefined;
-      if (this.presenter.dialogShowing || this.dialogs.entries.getValue().length > 0) return;
+      if (this.presenter.dialogShowing || this.dialogs.entries.value.length > 0) return;
       void this.viewModel?.attemptBiometricLogin();
     }, BIOMETRIC_PROMPT_DELAY_MS);
   }

@@ -96,9 +96,9 @@ function setUp(
     });
   /** The titles and texts of the error and success dialogs on screen. */
   const alerts = () =>
-    dialogs.entries
-      .getValue()
-      .flatMap((entry) => (entry.kind === 'alert' ? [`${entry.title}: ${entry.message}`] : []));
+    dialogs.entries.value.flatMap((entry) =>
+      entry.kind === 'alert' ? [`${entry.title}: ${entry.message}`] : [],
+    );
   return { user, api, navigator, lockbox, authState, dialogs, advance, alerts };
 }
 

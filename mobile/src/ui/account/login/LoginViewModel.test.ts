@@ -203,10 +203,10 @@ describe('LoginViewModel links and biometrics', () => {
       const { user, viewModel } = setUp();
       user.enabled = enabled;
       user.available = available;
-      expect(viewModel.biometricLoginOffered.getValue()).toBe(false);
+      expect(viewModel.biometricLoginOffered.value).toBe(false);
       viewModel.init();
       await viewModel.refreshBiometricOffer();
-      expect(viewModel.biometricLoginOffered.getValue()).toBe(offered);
+      expect(viewModel.biometricLoginOffered.value).toBe(offered);
     },
   );
 });

@@ -9,6 +9,7 @@ import type { APIAuthState } from '@/app/models/APIAuthState';
 import type { Credentials } from '@/app/models/Credentials';
 import { CurrentAuthState } from '@/app/models/CurrentAuthState';
 import { genericErrorText } from '@/utils/errors';
+import { ReadonlyValue } from '@/utils/ReadonlyValue';
 import type { Result } from '@/utils/Result';
 
 import type { LoginEvent, LoginMessageEventType } from './LoginEvent';
@@ -62,16 +63,19 @@ export const EMAIL_AND_PASSWORD_REQUIRED = 'Email and password are required.';
  * replaces the login page with the home page.
  */
 export class LoginViewModel {
+  private readonly _events = new Subject<LoginEvent>();
   /** One-shot events for the screen. */
-  readonly events = new Subject<LoginEvent>();
+  readonly events = this._events.asObservable();
+  private readonly _credentials = new Subject<Credentials>();
   /** Credentials read from the biometric store, for the screen to log in with. */
-  readonly credentials = new Subject<Credentials>();
+  readonly credentials = this._credentials.asObservable();
+  private readonly _biometricLoginOffered = new BehaviorSubject<boolean>(false);
   /**
    * Whether the page offers "Log In with Biometrics": biometric login is on (so credentials
    * are stored: the flag is set only once they are written, and cleared with them) and the
    * phone can check the user now.
    */
-  readonly biometricLoginOffered = new BehaviorSubject<boolean>(false);
+  readonly biometricLoginOffered = new ReadonlyValue(this._biometricLoginOffered);
 
   private email = '';
   private password = '';
@@ -87,13 +91,13 @@ export class LoginViewModel {
     private readonly startOptions: LoginStartOptions = {},
   ) {}
 
-  static createFromContext(lookup: Lookup, startOptions?: LoginStartOptions): LoginViewModel {
+  static createFromContext(lookup: Lookup, params: LoginStartOptions): LoginViewModel {
     return new LoginViewModel(
       lookup.get(UserInteractor),
       lookup.get(AppInteractor),
       lookup.get(CorvantaApiInteractor),
       lookup.get(CurrentAuthState),
-      startOptions,
+      params,
     );
   }
 
@@ -125,7 +129,7 @@ export class LoginViewModel {
       console.error('Non-fatal error detected: ', error);
       offered = false;
     }
-    if (!this.disposed) this.biometricLoginOffered.next(offered);
+    if (!this.disposed) this._biometricLoginOffered.next(offered);
   }
 
   /** Stops listening to auth verdicts. */
@@ -170,7 +174,7 @@ export class LoginViewModel {
 
   private async readBiometricCredentials(): Promise<void> {
     const credentials = await this.userInteractor.getBiometricCredentials();
-    if (credentials) this.credentials.next(credentials);
+    if (credentials) this._credentials.next(credentials);
   }
 
   /** Completes an account's e-mail verification with the token of its link. */
@@ -229,10 +233,10 @@ export class LoginViewModel {
   }
 
   private emitMessage(type: LoginMessageEventType, message: string | undefined) {
-    this.events.next({ type, message });
+    this._events.next({ type, message });
   }
 
   private emit(type: Exclude<LoginEventType, LoginMessageEventType>) {
-    this.events.next({ type });
+    this._events.next({ type });
   }
 }

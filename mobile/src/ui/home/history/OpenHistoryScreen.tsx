@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
@@ -43,8 +43,7 @@ export function OpenHistoryScreen() {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
   const viewModel = useViewModel(() => OpenHistoryViewModel.createFromContext(lookup));
-  const rowsStream = useMemo(() => viewModel.rows, [viewModel]);
-  const rows = useObservable<OpenHistoryRow[]>(rowsStream, []);
+  const rows = useObservable<OpenHistoryRow[]>(viewModel.rows, []);
 
   return (
     <View style={styles.screen} testID="open-history-screen">

@@ -70,13 +70,14 @@ function toRow(entry: OpenHistoryEntry): OpenHistoryRow {
 
 /** The logic of "Open History": the device's own opens, newest first. */
 export class OpenHistoryViewModel {
-  constructor(private readonly history: Pick<OpenHistoryInteractor, 'entries'>) {}
+  /** The rows, newest first, given again whenever the history changes. */
+  readonly rows: Observable<OpenHistoryRow[]>;
+
+  constructor(history: Pick<OpenHistoryInteractor, 'entries'>) {
+    this.rows = history.entries.pipe(map((entries) => entries.map(toRow)));
+  }
 
   static createFromContext(lookup: Lookup): OpenHistoryViewModel {
     return new OpenHistoryViewModel(lookup.get(OpenHistoryInteractor));
-  }
-
-  get rows(): Observable<OpenHistoryRow[]> {
-    return this.history.entries.pipe(map((entries) => entries.map(toRow)));
   }
 }

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
@@ -7,20 +7,15 @@ import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { useDialogs } from '@/ui/common/DialogHost';
+import { useViewModel } from '@/ui/common/useViewModel';
 import { AppColors, AppFonts } from '@/values/AppTheme';
-import { reportNonFatal } from '@/utils/nonFatalReports';
 
-import { MessageListViewModel } from './MessageListViewModel';
+import { MessageDetailViewModel } from './MessageDetailViewModel';
 
 const DELETE_TEXT = 'Delete';
 export const DELETE_CONFIRM_TITLE = 'Delete this message?';
 const DELETE_CONFIRM_TEXT = 'It will be removed from your messages.';
 const CANCEL_TEXT = 'Cancel';
-
-/** Failures the app survives without telling the user go to the crash reporter. */
-function logNonFatal(error: unknown) {
-  reportNonFatal('Message detail', error);
-}
 
 /**
  * One message as it was tapped in the list: its title, its text and "Delete". The list marked
@@ -33,8 +28,9 @@ export function MessageDetailScreen({ message }: { message: Message }) {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
   const dialogs = useDialogs();
-  const viewModel = useMemo(() => MessageListViewModel.fromContext(lookup), [lookup]);
-  const deleteStarted = useRef(false);
+  const viewModel = useViewModel(() =>
+    MessageDetailViewModel.createFromContext(lookup, { message }),
+  );
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -45,20 +41,15 @@ export function MessageDetailScreen({ message }: { message: Message }) {
   }, []);
 
   const onDelete = async () => {
-    if (deleteStarted.current) return;
-    deleteStarted.current = true;
-    try {
-      await viewModel.deleteMessage(message);
-    } catch (error) {
-      logNonFatal(error);
-    }
+    if (viewModel.deleteStarted) return;
+    await viewModel.deleteMessage();
     // Left with the back control meanwhile: closing now would close the page below.
     if (mounted.current) navigator.pop();
   };
 
   const confirming = useRef(false);
   const confirmDelete = () => {
-    if (deleteStarted.current || confirming.current) return;
+    if (viewModel.deleteStarted || confirming.current) return;
     confirming.current = true;
     const closed = dialogs.showErrorDialog({
       icon: 'info',

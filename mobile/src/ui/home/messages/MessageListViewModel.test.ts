@@ -2,32 +2,27 @@ import { MessageListViewModel } from './MessageListViewModel';
 import { FakeMessageServer, message, messageLookup } from './testing/messageFakes';
 
 describe('MessageListViewModel', () => {
-  it('forwards init, read and delete to the interactor and gives out its list', async () => {
+  it("follows the interactor's list: init refreshes it, a read goes to the server", async () => {
     const first = message({ id: 'a' });
     const server = new FakeMessageServer([first, message({ id: 'b' })]);
-    const { interactor, lookup } = messageLookup(server);
-    const viewModel = MessageListViewModel.fromContext(lookup);
+    const { lookup } = messageLookup(server);
+    const viewModel = MessageListViewModel.createFromContext(lookup);
+    const seen: (string | undefined)[][] = [];
+    viewModel.messages.subscribe((list) => seen.push(list.map((m) => m.messageId)));
 
-    expect(viewModel.getMessages()).toBe(interactor.messages);
+    expect(viewModel.messages.value).toEqual([]);
     viewModel.init();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(server.requests).toEqual(['get']);
-    expect(
-      viewModel
-        .getMessages()
-        .getValue()
-        .map((m) => m.messageId),
-    ).toEqual(['a', 'b']);
+    expect(viewModel.messages.value.map((m) => m.messageId)).toEqual(['a', 'b']);
 
     await viewModel.readMessage(first);
-    await viewModel.deleteMessage(first);
-    expect(server.requests).toEqual(['get', 'read a', 'delete a']);
-    expect(
-      viewModel
-        .getMessages()
-        .getValue()
-        .map((m) => m.messageId),
-    ).toEqual(['b']);
+    expect(server.requests).toEqual(['get', 'read a']);
+    expect(viewModel.messages.value.map((m) => [m.messageId, m.messageRead])).toEqual([
+      ['a', true],
+      ['b', false],
+    ]);
+    expect(seen[0]).toEqual([]);
   });
 
   it('init never rejects, even when the interactor does', async () => {
@@ -36,7 +31,6 @@ describe('MessageListViewModel', () => {
       messages: messageLookup(new FakeMessageServer()).interactor.messages,
       refreshMessages: () => Promise.reject(new Error('boom')),
       readMessage: async () => undefined,
-      deleteMessage: async () => undefined,
     });
     viewModel.init();
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,14 +1,13 @@
-import type { BehaviorSubject } from 'rxjs';
-
 import { MessageInteractor } from '@/app/interactors/MessageInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { Message } from '@/app/models/Message';
 import { reportNonFatal } from '@/utils/nonFatalReports';
+import { ReadonlyValue } from '@/utils/ReadonlyValue';
 
-/** What the message screens need of `MessageInteractor`. */
+/** What the messages tab needs of `MessageInteractor`. */
 export type MessageListPort = Pick<
   MessageInteractor,
-  'messages' | 'refreshMessages' | 'readMessage' | 'deleteMessage'
+  'messages' | 'refreshMessages' | 'readMessage'
 >;
 
 /** Failures the app survives without telling the user go to the crash reporter. */
@@ -17,13 +16,18 @@ function logNonFatal(error: unknown) {
 }
 
 /**
- * Connects the message list and the message detail to the one message interactor; every
- * operation is a plain forward. It owns nothing, so there is nothing to dispose.
+ * Connects the messages tab to the one message interactor; every operation is a plain
+ * forward. It owns nothing, so there is nothing to dispose.
  */
 export class MessageListViewModel {
-  constructor(private readonly messageInteractor: MessageListPort) {}
+  /** The interactor's list, as the server last sent it. */
+  readonly messages: ReadonlyValue<readonly Message[]>;
 
-  static fromContext(lookup: Lookup): MessageListViewModel {
+  constructor(private readonly messageInteractor: MessageListPort) {
+    this.messages = new ReadonlyValue(messageInteractor.messages);
+  }
+
+  static createFromContext(lookup: Lookup): MessageListViewModel {
     return new MessageListViewModel(lookup.get(MessageInteractor));
   }
 
@@ -32,16 +36,7 @@ export class MessageListViewModel {
     this.messageInteractor.refreshMessages().catch(logNonFatal);
   }
 
-  /** The interactor's list, as the server last sent it. */
-  getMessages(): BehaviorSubject<readonly Message[]> {
-    return this.messageInteractor.messages;
-  }
-
   readMessage(message: Message): Promise<void> {
     return this.messageInteractor.readMessage(message);
-  }
-
-  deleteMessage(message: Message): Promise<void> {
-    return this.messageInteractor.deleteMessage(message);
   }
 }

@@ -1,10 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
 import type { Message } from '@/app/models/Message';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { useViewModel } from '@/ui/common/useViewModel';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
@@ -35,18 +36,15 @@ function Divider() {
 export function MessagesListScreen() {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
-  const viewModel = useMemo(() => MessageListViewModel.fromContext(lookup), [lookup]);
-  const messages = useObservable(viewModel.getMessages());
+  // Its init refreshes the list each time the tab's page is mounted.
+  const viewModel = useViewModel(() => MessageListViewModel.createFromContext(lookup));
+  const messages = useObservable(viewModel.messages);
   const [sortBy, setSortBy] = useState(SortBy.DATE);
   const sorted = useMemo(() => sortMessages(messages, sortBy), [messages, sortBy]);
   // The home screen keeps this page while another tab shows, with no size. A list laid out at
   // no size measures every row as empty and so draws all of them: the rows are drawn only
   // while the page has a size, and the list is laid out afresh each time the tab shows.
   const [shown, setShown] = useState(false);
-
-  useEffect(() => {
-    viewModel.init();
-  }, [viewModel]);
 
   const openMessage = useCallback(
     (message: Message) => {

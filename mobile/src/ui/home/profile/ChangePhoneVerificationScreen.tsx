@@ -36,7 +36,7 @@ export function ChangePhoneVerificationScreen({
   const navigator = useLookup(AppNavigator);
   const dialogs = useDialogs();
   const viewModel = useViewModel(() =>
-    UpdateProfileViewModel.createFromContext(lookup, otcId, unformattedPhoneNumber),
+    UpdateProfileViewModel.createFromContext(lookup, { otcId, unformattedPhoneNumber }),
   );
   const validations = useObservable(viewModel.verificationCodeValidations);
   const codeEnded = useObservable(viewModel.codeEnded);

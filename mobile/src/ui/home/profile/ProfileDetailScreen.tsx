@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
@@ -18,7 +18,7 @@ import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { useViewModel } from '@/ui/common/useViewModel';
 
 import { failureText } from './failureText';
-import { roleChoices, selectedRole } from './roleChoices';
+import { selectedRole } from './roleChoices';
 import { UpdateProfileViewModel } from './UpdateProfileViewModel';
 
 /** How the empty entry of the role list reads: a blank row would be silent. */
@@ -38,40 +38,16 @@ export function ProfileDetailScreen({ profile }: { profile: Profile }) {
   const lookup = useLookupContext();
   const navigator = useLookup(AppNavigator);
   const dialogs = useDialogs();
-  const [occupations, setOccupations] = useState<string[] | undefined>(undefined);
-  const viewModel = useViewModel(
-    () => {
-      const made = UpdateProfileViewModel.createFromContext(lookup);
-      made.editProfile(profile);
-      return made;
-    },
-    (attached) => {
-      let active = true;
-      // A result, never a rejection: without the roles the picker stays as it is.
-      void attached.appConfig().then((result) => {
-        if (active && result.ok) setOccupations(roleChoices(result.value.occupations));
-      });
-      return () => {
-        active = false;
-      };
-    },
+  const viewModel = useViewModel(() =>
+    UpdateProfileViewModel.createFromContext(lookup, { profile }),
   );
-  const [firstName, setFirstName] = useState(profile.firstName ?? '');
-  const [lastName, setLastName] = useState(profile.lastName ?? '');
+  const firstName = useObservable(viewModel.firstName);
+  const lastName = useObservable(viewModel.lastName);
   const occupation = useObservable(viewModel.occupation);
-  const [photoUrl, setPhotoUrl] = useState<string | undefined>(undefined);
+  const occupations = useObservable(viewModel.roles);
+  const photoUrl = useObservable(viewModel.photoUrl);
   const photoVersion = useObservable(viewModel.photoVersion);
   const pickedPhoto = useObservable(viewModel.pickedPhoto);
-
-  useEffect(() => {
-    let active = true;
-    void viewModel.getPhotoUrl(profile.photoUrl).then((result) => {
-      if (active) setPhotoUrl(result.ok ? result.value : undefined);
-    });
-    return () => {
-      active = false;
-    };
-  }, [viewModel, profile.photoUrl]);
 
   const save = () => {
     void dialogs.showLoading('Please wait...', async () => {
@@ -125,10 +101,7 @@ export function ProfileDetailScreen({ profile }: { profile: Profile }) {
           autoComplete="given-name"
           textContentType="givenName"
           value={firstName}
-          onChangeText={(text) => {
-            setFirstName(text);
-            viewModel.setFirstName(text);
-          }}
+          onChangeText={(text) => viewModel.setFirstName(text)}
         />
         <Text style={styles.label}>Last Name</Text>
         <TextInput
@@ -140,10 +113,7 @@ export function ProfileDetailScreen({ profile }: { profile: Profile }) {
           autoComplete="family-name"
           textContentType="familyName"
           value={lastName}
-          onChangeText={(text) => {
-            setLastName(text);
-            viewModel.setLastName(text);
-          }}
+          onChangeText={(text) => viewModel.setLastName(text)}
         />
         {occupations ? (
           <>

@@ -9,6 +9,7 @@ import { BiometricSetupResult } from '@/app/models/BiometricSetupResult';
 import type { Credentials } from '@/app/models/Credentials';
 import type { Profile } from '@/app/models/Profile';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { ReadonlyValue } from '@/utils/ReadonlyValue';
 import { failure, success, type Result } from '@/utils/Result';
 
 export interface ProfileSource {
@@ -49,6 +50,8 @@ const NO_PROFILE_TEXT = 'The profile could not be loaded.';
  * photo's download address, logging out and turning biometric login on and off.
  */
 export class ProfileViewModel {
+  /** Counts the photo uploads, so the picture loads a replaced photo anew. */
+  readonly photoVersion: ReadonlyValue<number>;
   /** The e-mail address of the profile loaded last; the biometric credentials use it. */
   private email: string | undefined;
 
@@ -58,11 +61,8 @@ export class ProfileViewModel {
     readonly appNavigator: ProfileNavigation,
     private readonly photos: ProfilePhotos,
     private readonly waitingReports: ProfileWaitingReports,
-  ) {}
-
-  /** Counts the photo uploads, so the picture loads a replaced photo anew. */
-  get photoVersion(): BehaviorSubject<number> {
-    return this.photos.photoVersion;
+  ) {
+    this.photoVersion = new ReadonlyValue(photos.photoVersion);
   }
 
   static createFromContext(lookup: Lookup): ProfileViewModel {

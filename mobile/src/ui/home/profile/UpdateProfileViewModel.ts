@@ -13,9 +13,11 @@ import { FollowedUpload } from '@/ui/common/ManageProfilePhotoViewModel';
 import { PhoneVerificationEntry } from '@/ui/common/PhoneVerificationEntry';
 import { CellPhoneNumberEntry } from '@/ui/common/CellPhoneNumberEntry';
 import { NetworkException } from '@/utils/NetworkException';
+import { ReadonlyValue } from '@/utils/ReadonlyValue';
 import { failure, success, type Result } from '@/utils/Result';
 
 import { ChangePhoneNumberInformation } from './ChangePhoneNumberInformation';
+import { roleChoices } from './roleChoices';
 
 export interface UpdateProfileApi extends EntryCheckApi {
   updateUserProfile(firstName: string, lastName: string, occupation: string): Promise<Result<void>>;
@@ -35,6 +37,16 @@ export interface UpdateProfilePhotos {
   readonly photoVersion: BehaviorSubject<number>;
 }
 
+/** What a page hands the view model: each page its own part. */
+export interface UpdateProfileViewModelParams {
+  /** The profile-details page: the profile whose names, role and photo it edits. */
+  readonly profile?: Profile;
+  /** The phone code page: the id of the code sent to the new number. */
+  readonly otcId?: string;
+  /** The phone code page: the new number the code was sent to. */
+  readonly unformattedPhoneNumber?: string;
+}
+
 /** How a press of "Save" on the profile-details page ended. */
 export type ProfileSaveOutcome =
   | { readonly kind: 'saved' }
@@ -49,18 +61,37 @@ export type ProfileSaveOutcome =
 
 /**
  * The logic of the profile-details page and of the two phone change pages (each page makes
- * its own instance): the edited name and role, the photo's address and a newly picked photo
- * waiting for "Save", and the new number with its code.
+ * its own instance): the details form (the edited names and role, the role choices, the
+ * stored photo's address and a newly picked photo waiting for "Save"), and the new number
+ * with its code.
  */
 export class UpdateProfileViewModel {
-  firstName = '';
-  lastName = '';
-  readonly occupation = new BehaviorSubject<string>('');
+  private readonly _firstName = new BehaviorSubject('');
+  private readonly _lastName = new BehaviorSubject('');
+  private readonly _occupation = new BehaviorSubject('');
+  private readonly _roles = new BehaviorSubject<readonly string[] | undefined>(undefined);
+  private readonly _photoUrl = new BehaviorSubject<string | undefined>(undefined);
+  private readonly _codeEnded = new BehaviorSubject(false);
+  private readonly _pickedPhoto = new BehaviorSubject<PreparedPhoto | undefined>(undefined);
+
+  readonly firstName = new ReadonlyValue(this._firstName);
+  readonly lastName = new ReadonlyValue(this._lastName);
+  readonly occupation = new ReadonlyValue(this._occupation);
+  /** The role list's entries; none until the configuration has come (and none without it). */
+  readonly roles = new ReadonlyValue(this._roles);
+  /** The download address of the profile's stored photo; none until found, or without one. */
+  readonly photoUrl = new ReadonlyValue(this._photoUrl);
   /** True once the server has ended the code of this page: only a new code can prove the number. */
-  readonly codeEnded = new BehaviorSubject<boolean>(false);
+  readonly codeEnded = new ReadonlyValue(this._codeEnded);
   /** The photo picked on this page, shown in place of the stored one; absent until one is. */
-  readonly pickedPhoto = new BehaviorSubject<PreparedPhoto | undefined>(undefined);
-  information: ChangePhoneNumberInformation;
+  readonly pickedPhoto = new ReadonlyValue(this._pickedPhoto);
+  /** Counts the photo uploads, so the picture loads a replaced photo anew. */
+  readonly photoVersion: ReadonlyValue<number>;
+
+  private info: ChangePhoneNumberInformation;
+  /** The profile the details page edits; none on the phone pages. */
+  private edited: Profile | undefined;
+  private disposed = false;
   /** The picked photo while it has not been uploaded. */
   private photoToUpload: PreparedPhoto | undefined;
   private saving = false;
@@ -73,41 +104,65 @@ export class UpdateProfileViewModel {
     private readonly photos: UpdateProfilePhotos,
     information: ChangePhoneNumberInformation = ChangePhoneNumberInformation.empty(),
   ) {
-    this.information = information;
+    this.info = information;
+    this.photoVersion = new ReadonlyValue(photos.photoVersion);
     this.cellphone = new CellPhoneNumberEntry(apiInteractor);
     this.verification = new PhoneVerificationEntry(apiInteractor, (id) => this.forgetCode(id));
   }
 
   static createFromContext(
     lookup: Lookup,
-    otcId?: string,
-    unformattedPhoneNumber?: string,
+    { profile, otcId, unformattedPhoneNumber }: UpdateProfileViewModelParams = {},
   ): UpdateProfileViewModel {
-    return new UpdateProfileViewModel(
+    const viewModel = new UpdateProfileViewModel(
       lookup.get(CorvantaApiInteractor),
       lookup.get(AppInteractor),
       lookup.get(PhotoInteractor),
       ChangePhoneNumberInformation.empty().copyWith({ otcId, unformattedPhoneNumber }),
     );
+    if (profile) viewModel.editProfile(profile);
+    return viewModel;
   }
 
-  /** Takes the name and role being edited from the profile. */
+  /** The new number and its code as entered so far. */
+  get information(): ChangePhoneNumberInformation {
+    return this.info;
+  }
+
+  /** Takes the names and role being edited from the profile; `init` then loads the rest. */
   editProfile(profile: Profile): void {
-    this.firstName = profile.firstName ?? '';
-    this.lastName = profile.lastName ?? '';
-    this.occupation.next(profile.occupation ?? '');
+    this.edited = profile;
+    this._firstName.next(profile.firstName ?? '');
+    this._lastName.next(profile.lastName ?? '');
+    this._occupation.next(profile.occupation ?? '');
+  }
+
+  /**
+   * On the details page: asks for the role choices and the stored photo's address, each
+   * shown when it comes. Without the configuration the role list stays hidden; without an
+   * address the picture shows none.
+   */
+  init(): void {
+    const profile = this.edited;
+    if (!profile) return;
+    void this.appConfig().then((result) => {
+      if (!this.disposed && result.ok) this._roles.next(roleChoices(result.value.occupations));
+    });
+    void this.getPhotoUrl(profile.photoUrl).then((result) => {
+      if (!this.disposed) this._photoUrl.next(result.ok ? result.value : undefined);
+    });
   }
 
   setFirstName(text: string): void {
-    this.firstName = text;
+    this._firstName.next(text);
   }
 
   setLastName(text: string): void {
-    this.lastName = text;
+    this._lastName.next(text);
   }
 
   setOccupation(text: string): void {
-    this.occupation.next(text);
+    this._occupation.next(text);
   }
 
   appConfig(): Promise<Result<CorvantaConfig>> {
@@ -122,20 +177,15 @@ export class UpdateProfileViewModel {
   /** Keeps a newly picked photo to show now and to upload on `save`; it replaces an earlier pick. */
   setPickedPhoto(photo: PreparedPhoto): void {
     this.photoToUpload = photo;
-    this.pickedPhoto.next(photo);
-  }
-
-  /** Counts the photo uploads, so the picture loads a replaced photo anew. */
-  get photoVersion(): BehaviorSubject<number> {
-    return this.photos.photoVersion;
+    this._pickedPhoto.next(photo);
   }
 
   /** Sends the edited first name, last name and role. */
   updateUserProfile(): Promise<Result<void>> {
     return this.apiInteractor.updateUserProfile(
-      this.firstName,
-      this.lastName,
-      this.occupation.getValue(),
+      this._firstName.getValue(),
+      this._lastName.getValue(),
+      this._occupation.getValue(),
     );
   }
 
@@ -156,7 +206,7 @@ export class UpdateProfileViewModel {
         const uploaded = await upload.ended;
         upload.stop();
         if (!uploaded) {
-          return upload.progress.getValue().tooLarge
+          return upload.progress.value.tooLarge
             ? { kind: 'photoTooLarge' }
             : { kind: 'photoNotUploaded' };
         }
@@ -186,7 +236,7 @@ export class UpdateProfileViewModel {
     checkAvailability: boolean,
   ): Promise<void> => {
     if (await this.cellphone.checkCellPhoneNumber(number, confirmation, checkAvailability)) {
-      this.information = this.information.copyWith({
+      this.info = this.info.copyWith({
         unformattedPhoneNumber: this.cellphone.toUnformattedPhoneNumber(number),
       });
     }
@@ -202,40 +252,49 @@ export class UpdateProfileViewModel {
    */
   async requestVerificationCode(): Promise<Result<string>> {
     const answer = await this.apiInteractor.requestVerificationCode(
-      this.information.unformattedPhoneNumber,
+      this.info.unformattedPhoneNumber,
     );
     if (!answer.ok) return answer;
     if (!answer.value) return failure(new NetworkException(NO_CODE_ID_TEXT));
-    this.information = this.information.copyWith({ otcId: answer.value });
-    this.codeEnded.next(false);
+    this.info = this.info.copyWith({ otcId: answer.value });
+    this._codeEnded.next(false);
     return success(answer.value);
   }
 
   /** The shared code check for the stored code identifier and number; a good code is kept. */
   readonly validateVerificationCode = async (code: string): Promise<void> => {
-    const { otcId, unformattedPhoneNumber } = this.information;
+    const { otcId, unformattedPhoneNumber } = this.info;
     if (await this.verification.checkVerificationCode(otcId, unformattedPhoneNumber, code)) {
-      this.information = this.information.copyWith({ verificationCode: code });
+      this.info = this.info.copyWith({ verificationCode: code });
     }
   };
 
   /** Replaces the account's number with the verified new one. */
   updatePhoneNumber(): Promise<Result<void>> {
-    const { otcId, unformattedPhoneNumber } = this.information;
+    const { otcId, unformattedPhoneNumber } = this.info;
     return this.apiInteractor.updatePhoneNumber(otcId, unformattedPhoneNumber);
   }
 
   /** The server ended the code `otcId`: it is dropped, and the page offers a new one. */
   private forgetCode(otcId: string): void {
-    if (this.information.otcId !== otcId) return;
-    this.information = this.information.copyWith({ otcId: '' });
-    this.codeEnded.next(true);
+    if (this.info.otcId !== otcId) return;
+    this.info = this.info.copyWith({ otcId: '' });
+    this._codeEnded.next(true);
   }
 
   dispose(): void {
-    this.occupation.complete();
-    this.pickedPhoto.complete();
-    this.codeEnded.complete();
+    this.disposed = true;
+    for (const subject of [
+      this._firstName,
+      this._lastName,
+      this._occupation,
+      this._roles,
+      this._photoUrl,
+      this._codeEnded,
+      this._pickedPhoto,
+    ]) {
+      subject.complete();
+    }
     this.cellphone.dispose();
     this.verification.dispose();
   }

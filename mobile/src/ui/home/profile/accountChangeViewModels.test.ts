@@ -1,6 +1,7 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
+import { Profile } from '@/app/models/Profile';
 import { UploadEvent } from '@/app/models/UploadEvent';
 import {
   FakeEntryCheckApi,
@@ -64,7 +65,7 @@ describe('UpdateProfileViewModel: saving the details with a picked photo', () =>
     uploads[0].events.next(UploadEvent.finished());
     expect(await first).toEqual({ kind: 'saved' });
     expect(api.updateUserProfile).toHaveBeenCalledTimes(1);
-    expect(viewModel.pickedPhoto.getValue()).toBe(photo);
+    expect(viewModel.pickedPhoto.value).toBe(photo);
   });
 
   it('sends nothing else when the photo fails, and can save again', async () => {
@@ -80,6 +81,107 @@ describe('UpdateProfileViewModel: saving the details with a picked photo', () =>
     await settle();
     uploads[1].events.next(UploadEvent.finished());
     expect(await second).toEqual({ kind: 'saved' });
+  });
+});
+
+describe('UpdateProfileViewModel: the details form', () => {
+  const dana = new Profile({
+    firstName: 'Dana',
+    lastName: 'Whitfield',
+    occupation: 'Buyer',
+    photoUrl: 'photos/dana.jpg',
+  });
+
+  function detailsViewModel(
+    config: Result<CorvantaConfig>,
+    photoUrl: Result<string>,
+    profile: Profile | null = dana,
+  ) {
+    const api = new FakeProfileApi();
+    const asked = { config: 0, photos: [] as (string | undefined)[] };
+    const viewModel = new UpdateProfileViewModel(
+      api,
+      {
+        getCorvantaConfig: async () => {
+          asked.config += 1;
+          return config;
+        },
+      },
+      {
+        photoVersion: new BehaviorSubject(0),
+        getPhotoDownloadUrl: async (path) => {
+          asked.photos.push(path);
+          return photoUrl;
+        },
+        uploadProfilePhoto: () => new Subject<UploadEvent>(),
+      },
+    );
+    if (profile) viewModel.editProfile(profile);
+    const form = () => ({
+      names: [viewModel.firstName.value, viewModel.lastName.value],
+      role: viewModel.occupation.value,
+      roles: viewModel.roles.value,
+      photoUrl: viewModel.photoUrl.value,
+    });
+    return { api, asked, viewModel, form };
+  }
+
+  const roles = success(new CorvantaConfig({ occupations: ['Buyer', 'Agent'] }));
+
+  it.each([
+    [
+      'both answers',
+      roles,
+      success('https://files.test/dana.jpg'),
+      ['', 'Buyer', 'Agent'],
+      'https://files.test/dana.jpg',
+    ],
+    ['no configuration', failure(new NoNetworkException()), success('u'), undefined, 'u'],
+    ['no photo address', roles, failure(new Error('none')), ['', 'Buyer', 'Agent'], undefined],
+  ])(
+    'holds the profile at once and, once started, what came of the loads: %s',
+    async (_name, config, photoUrl, expectedRoles, expectedPhoto) => {
+      const { asked, viewModel, form } = detailsViewModel(config, photoUrl);
+      expect(form()).toEqual({
+        names: ['Dana', 'Whitfield'],
+        role: 'Buyer',
+        roles: undefined,
+        photoUrl: undefined,
+      });
+      viewModel.init();
+      await settle();
+      expect(asked.photos).toEqual(['photos/dana.jpg']);
+      expect(form()).toEqual({
+        names: ['Dana', 'Whitfield'],
+        role: 'Buyer',
+        roles: expectedRoles,
+        photoUrl: expectedPhoto,
+      });
+    },
+  );
+
+  it('saves what was typed and chosen', async () => {
+    const { api, viewModel, form } = detailsViewModel(roles, success('u'));
+    viewModel.init();
+    viewModel.setFirstName('Dina');
+    viewModel.setLastName('');
+    viewModel.setOccupation('Agent');
+    expect(form().names).toEqual(['Dina', '']);
+    expect(await viewModel.save(() => undefined)).toEqual({ kind: 'saved' });
+    expect(api.updateUserProfile).toHaveBeenCalledWith('Dina', '', 'Agent');
+  });
+
+  it('loads nothing on the phone pages, and nothing lands after the page closed', async () => {
+    const phone = detailsViewModel(roles, success('u'), null);
+    phone.viewModel.init();
+    await settle();
+    expect(phone.asked).toEqual({ config: 0, photos: [] });
+
+    const closed = detailsViewModel(roles, success('u'));
+    closed.viewModel.init();
+    closed.viewModel.dispose();
+    await settle();
+    expect(closed.form()).toMatchObject({ roles: undefined, photoUrl: undefined });
   });
 });
 
@@ -145,11 +247,11 @@ describe('UpdateProfileViewModel: the new number', () => {
     );
     api.autoAnswer.checkVerificationCode = refused('tooManyAttempts', 'otc');
     await viewModel.validateVerificationCode('000000');
-    expect(viewModel.codeEnded.getValue()).toBe(true);
+    expect(viewModel.codeEnded.value).toBe(true);
     expect(viewModel.information.otcId).toBe('');
     api.autoAnswer.requestVerificationCode = success('otc-10');
     await viewModel.requestVerificationCode();
-    expect(viewModel.codeEnded.getValue()).toBe(false);
+    expect(viewModel.codeEnded.value).toBe(false);
     expect(viewModel.information.otcId).toBe('otc-10');
   });
 

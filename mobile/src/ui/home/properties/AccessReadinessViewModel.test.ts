@@ -181,10 +181,10 @@ describe('AccessReadinessViewModel', () => {
     const jane = t.shown('30217744');
     t.permissions.next(new Map([[RequiredPermission.location, AppPermission.blocked]]));
     expect(jane.at(-1)).toBe('Not ready: Location is not allowed');
-    const line = t.viewModel.readinessOf('30217744').getValue();
+    const line = t.viewModel.readinessOf('30217744').value;
     expect(line && readinessLineText(line).action).toBe('Open App Settings');
     t.permissions.next(new Map([[RequiredPermission.location, AppPermission.pending]]));
-    const asked = t.viewModel.readinessOf('30217744').getValue();
+    const asked = t.viewModel.readinessOf('30217744').value;
     expect(asked && readinessLineText(asked).action).toBe('Allow Location');
   });
 

@@ -12,6 +12,7 @@ import {
   type ReadinessBlocker,
 } from '@/app/models/accessReadiness';
 import { padSerialNumber } from '@/app/models/tavcodes';
+import { ReadonlyValue } from '@/utils/ReadonlyValue';
 
 /** What the readiness lines need of `AccessReadinessInteractor`. */
 export interface ReadinessSource {
@@ -28,6 +29,8 @@ const NO_ACCESS: LockboxAccess = { windows: [], keptCodes: [] };
 interface Line {
   /** What the line shows; given again only when that changes. */
   readonly shown: BehaviorSubject<AccessReadiness | null>;
+  /** The same, as the screen sees it. */
+  readonly view: ReadonlyValue<AccessReadiness | null>;
   /** The latest judgement, whose `changesAt` may have moved while the line showed the same. */
   latest: AccessReadiness | null;
 }
@@ -81,16 +84,17 @@ export class AccessReadinessViewModel {
    * The line of one lockbox: null while the codes are not known or the user holds no window
    * for it. The same value for the same serial number, however often it is asked for.
    */
-  readinessOf(lockboxSerialNumber: string): BehaviorSubject<AccessReadiness | null> {
+  readinessOf(lockboxSerialNumber: string): ReadonlyValue<AccessReadiness | null> {
     const key = padSerialNumber(lockboxSerialNumber);
     let line = this.lines.get(key);
     if (!line) {
       const latest = this.judge(key);
-      line = { shown: new BehaviorSubject(latest), latest };
+      const shown = new BehaviorSubject(latest);
+      line = { shown, view: new ReadonlyValue(shown), latest };
       this.lines.set(key, line);
       if (changesAtOf(latest) < this.timerAt) this.schedule();
     }
-    return line.shown;
+    return line.view;
   }
 
   /** The line's action; false when the codes could not be fetched. */

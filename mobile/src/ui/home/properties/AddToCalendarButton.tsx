@@ -45,7 +45,9 @@ export function AddToCalendarButton({
 function CalendarButton({ window }: { window: AccessCalendarWindow }) {
   const lookup = useLookupContext();
   const dialogs = useDialogs();
-  const viewModel = useViewModel(() => AddToCalendarViewModel.createFromContext(lookup, window));
+  const viewModel = useViewModel(() =>
+    AddToCalendarViewModel.createFromContext(lookup, { window }),
+  );
   const state = useObservable(viewModel.state);
 
   const add = () => {

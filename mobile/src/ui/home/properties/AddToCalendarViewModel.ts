@@ -7,6 +7,7 @@ import {
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { AccessCalendarWindow } from '@/app/models/AccessCalendarWindow';
+import { ReadonlyValue } from '@/utils/ReadonlyValue';
 
 /** What the button needs of `AccessCalendarInteractor`. */
 export interface AddToCalendarPort {
@@ -25,9 +26,16 @@ export interface AppSettingsPort {
  */
 export type AddToCalendarState = 'checking' | 'ready' | 'adding' | 'added';
 
+/** What the property page hands the button's view model. */
+export interface AddToCalendarViewModelParams {
+  /** The access window the event is made of. */
+  readonly window: AccessCalendarWindow;
+}
+
 /** "Add to Calendar" of one access window on the property page. */
 export class AddToCalendarViewModel {
-  readonly state = new BehaviorSubject<AddToCalendarState>('checking');
+  private readonly _state = new BehaviorSubject<AddToCalendarState>('checking');
+  readonly state = new ReadonlyValue(this._state);
   private disposed = false;
 
   constructor(
@@ -36,7 +44,10 @@ export class AddToCalendarViewModel {
     private readonly window: AccessCalendarWindow,
   ) {}
 
-  static createFromContext(lookup: Lookup, window: AccessCalendarWindow): AddToCalendarViewModel {
+  static createFromContext(
+    lookup: Lookup,
+    { window }: AddToCalendarViewModelParams,
+  ): AddToCalendarViewModel {
     return new AddToCalendarViewModel(
       lookup.get(AccessCalendarInteractor),
       lookup.get(AppInteractor).permissions,
@@ -51,8 +62,8 @@ export class AddToCalendarViewModel {
     } catch {
       // The calendar cannot be read now: adding is offered, and asks again.
     }
-    if (!this.disposed && this.state.getValue() === 'checking')
-      this.state.next(added ? 'added' : 'ready');
+    if (!this.disposed && this._state.getValue() === 'checking')
+      this._state.next(added ? 'added' : 'ready');
   }
 
   /**
@@ -60,14 +71,14 @@ export class AddToCalendarViewModel {
    * added or is in already); a failure is thrown.
    */
   async add(): Promise<AddToCalendarOutcome | null> {
-    if (this.state.getValue() !== 'ready') return null;
-    this.state.next('adding');
+    if (this._state.getValue() !== 'ready') return null;
+    this._state.next('adding');
     try {
       const outcome = await this.calendar.add(this.window);
-      this.state.next(outcome === 'added' ? 'added' : 'ready');
+      this._state.next(outcome === 'added' ? 'added' : 'ready');
       return outcome;
     } catch (error) {
-      this.state.next('ready');
+      this._state.next('ready');
       throw error;
     }
   }

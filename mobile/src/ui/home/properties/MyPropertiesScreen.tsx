@@ -34,7 +34,7 @@ export function MyPropertiesScreen() {
   const navigator = useLookup(AppNavigator);
   const connectivity = useConnectivity();
   const viewModel = useViewModel(() =>
-    MyPropertiesViewModel.createFromContext(lookup, connectivity),
+    MyPropertiesViewModel.createFromContext(lookup, { connection: connectivity }),
   );
   const { list, loadFailed, offline, listTime, refreshing } = useObservable<MyPropertiesState>(
     viewModel.state,

@@ -47,6 +47,12 @@ export interface MyPropertiesConnectionPort {
   readonly onlineChanges: Observable<boolean>;
 }
 
+/** What the "My Accesses" screen hands its view model. */
+export interface MyPropertiesViewModelParams {
+  /** The platform's connectivity, when the screen has one. */
+  readonly connection: MyPropertiesConnectionPort | null;
+}
+
 /** What "My Accesses" shows. */
 export interface MyPropertiesState {
   /**
@@ -143,10 +149,9 @@ export class MyPropertiesViewModel {
     );
   }
 
-  /** `connection` is the platform's connectivity, when the screen has one. */
   static createFromContext(
     lookup: Lookup,
-    connection: MyPropertiesConnectionPort | null = null,
+    { connection }: MyPropertiesViewModelParams,
   ): MyPropertiesViewModel {
     return new MyPropertiesViewModel(
       lookup.get(LockboxInteractor),

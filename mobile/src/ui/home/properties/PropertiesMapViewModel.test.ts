@@ -48,7 +48,7 @@ describe('PropertiesMapViewModel', () => {
       // n2 matches the code after padding, as every property does when judged against codes.
       access: ['accessGranted', 'accessDenied', 'accessDenied', 'accessGranted'],
     });
-    expect(viewModel.loadFailed.getValue()).toBe(false);
+    expect(viewModel.loadFailed.value).toBe(false);
   });
 
   it('publishes nothing until the codes have been fetched once, then follows them', async () => {
@@ -86,7 +86,7 @@ describe('PropertiesMapViewModel', () => {
       fail(fakes);
       await viewModel.refreshProperties(1, 2);
       expect(last(shown)?.ids).toEqual(ids);
-      expect(viewModel.loadFailed.getValue()).toBe(true);
+      expect(viewModel.loadFailed.value).toBe(true);
     },
   );
 
@@ -102,13 +102,13 @@ describe('PropertiesMapViewModel', () => {
     fakes.properties.nearby = FakeProperties.failed();
     await viewModel.refreshProperties(3, 4);
     expect(last(shown)?.ids).toEqual(['a', 'n']);
-    expect(viewModel.loadFailed.getValue()).toBe(true);
+    expect(viewModel.loadFailed.value).toBe(true);
 
     fakes.properties.mine = success([]);
     fakes.properties.nearby = success([listing('m', '3')]);
     await viewModel.refreshProperties(3, 4);
     expect(last(shown)?.ids).toEqual(['m']);
-    expect(viewModel.loadFailed.getValue()).toBe(false);
+    expect(viewModel.loadFailed.value).toBe(false);
   });
 
   it('gives the location entry of the whole permission map', async () => {

@@ -1,4 +1,5 @@
 import {
+  BehaviorSubject,
   combineLatest,
   distinctUntilChanged,
   map,
@@ -18,7 +19,7 @@ import type { Property } from '@/app/models/Property';
 import { RequiredPermission } from '@/app/models/RequiredPermission';
 import type { TavcodeData } from '@/app/models/TavcodeData';
 import type { DevicePosition } from '@/platform/position/types';
-import { observableValue } from '@/utils/observable';
+import { ReadonlyValue } from '@/utils/ReadonlyValue';
 import { success, type Result } from '@/utils/Result';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
@@ -59,11 +60,13 @@ function logNonFatal(error: unknown) {
  */
 export class PropertiesMapViewModel {
   /** The properties of the latest refresh: the user's accesses, then the other listings. */
-  readonly propertyList = new ReplaySubject<Property[]>(1);
+  private readonly propertyList = new ReplaySubject<Property[]>(1);
+  private readonly _displayedList = new ReplaySubject<DisplayedProperty[]>(1);
+  private readonly _loadFailed = new BehaviorSubject(false);
   /** The property list judged against the user's codes. */
-  readonly displayedList = new ReplaySubject<DisplayedProperty[]>(1);
+  readonly displayedList = this._displayedList.asObservable();
   /** Whether a request of the latest refresh failed. */
-  readonly loadFailed = observableValue(false);
+  readonly loadFailed = new ReadonlyValue(this._loadFailed);
   private subscription: Subscription | undefined;
   private lastMine: Property[] = [];
   private lastNearby: Property[] = [];
@@ -102,7 +105,7 @@ export class PropertiesMapViewModel {
         logNonFatal(error);
         displayed = [];
       }
-      this.displayedList.next(displayed);
+      this._displayedList.next(displayed);
     });
   }
 
@@ -124,7 +127,7 @@ export class PropertiesMapViewModel {
     const rest = this.lastNearby.filter(
       (p) => p.lockboxSerialNumber === undefined || !serials.has(p.lockboxSerialNumber),
     );
-    this.loadFailed.next(!mine.ok || !nearby.ok);
+    this._loadFailed.next(!mine.ok || !nearby.ok);
     this.propertyList.next([...this.lastMine, ...rest]);
   }
 
@@ -165,7 +168,7 @@ export class PropertiesMapViewModel {
     this.subscription?.unsubscribe();
     this.subscription = undefined;
     this.propertyList.complete();
-    this.displayedList.complete();
-    this.loadFailed.complete();
+    this._displayedList.complete();
+    this._loadFailed.complete();
   }
 }
