@@ -54,7 +54,8 @@ type Window = TimeSpan;
 
 /** A reminder ahead, placed and ordered, before its texts are written. */
 interface PlannedReminder {
-  readonly id: string;
+  /** Written when first needed: to order reminders that fire at once, and for those kept. */
+  id?: string;
   readonly kind: AccessReminderKind;
   readonly fireAt: number;
   readonly edge: number;
@@ -197,7 +198,6 @@ export function planAccessReminders(input: AccessReminderPlanInput): AccessRemin
     const property = propertyBySerial.get(serial);
     const add = (kind: AccessReminderKind, edge: number, fireAt: number) =>
       ahead.push({
-        id: accessReminderId(serial, kind, edge),
         kind,
         fireAt,
         edge,
@@ -215,24 +215,25 @@ export function planAccessReminders(input: AccessReminderPlanInput): AccessRemin
     }
   }
 
-  ahead.sort((a, b) => a.fireAt - b.fireAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-  const kept = ahead
-    .slice(0, Math.max(0, limit))
-    .map(({ id, kind, fireAt, edge, serial, property }) => {
-      const street = property?.address?.streetAddress?.trim() || undefined;
-      const sentence =
-        readiness && kind !== AccessReminderKind.end
-          ? readinessSentence(accesses?.get(serial), readiness.hardware, edge)
-          : undefined;
-      return {
-        id,
-        kind,
-        fireAt,
-        windowEdge: edge,
-        lockboxSerialNumber: serial,
-        propertyId: property?.propertyId,
-        ...reminderTexts(kind, edge, street, sentence, zoneBySerial.get(serial)),
-      };
-    });
+  const idOf = (reminder: PlannedReminder) =>
+    (reminder.id ??= accessReminderId(reminder.serial, reminder.kind, reminder.edge));
+  ahead.sort((a, b) => a.fireAt - b.fireAt || (idOf(a) < idOf(b) ? -1 : idOf(a) > idOf(b) ? 1 : 0));
+  const kept = ahead.slice(0, Math.max(0, limit)).map((reminder) => {
+    const { kind, fireAt, edge, serial, property } = reminder;
+    const street = property?.address?.streetAddress?.trim() || undefined;
+    const sentence =
+      readiness && kind !== AccessReminderKind.end
+        ? readinessSentence(accesses?.get(serial), readiness.hardware, edge)
+        : undefined;
+    return {
+      id: idOf(reminder),
+      kind,
+      fireAt,
+      windowEdge: edge,
+      lockboxSerialNumber: serial,
+      propertyId: property?.propertyId,
+      ...reminderTexts(kind, edge, street, sentence, zoneBySerial.get(serial)),
+    };
+  });
   return { reminders: kept, leftOut: ahead.length - kept.length, problems };
 }
