@@ -13,6 +13,9 @@
  *     the account did not hold: one of a spare set seeded for a third account), less idle,
  *   - how many pictures the page asked for.
  * Medians and 90th percentiles of BENCH_ROUNDS (default 5) rounds; the 1,000 against 10 ratios.
+ * BENCH_PROFILE=1 also prints, for each push, where the page's main thread spent its time (the
+ * functions with the most self time, by a sampling profile; build the app without minifying,
+ * `expo export --no-minify`, and name it with CORVANTA_E2E_DIST, to read their names).
  * The messages tab is not part of the app yet, so only My Accesses is measured.
  * Prints figures; asserts nothing.
  *
@@ -102,6 +105,30 @@ async function taskClock(page: Page): Promise<() => Promise<number>> {
   };
 }
 
+type ProfileNode = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+};
+
+/** The functions with the most self time in a sampling profile, one line each. */
+function topSelfTime(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }) {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, index) => {
+    const frame = byNode.get(id)!.callFrame;
+    const file = frame.url.replace(/^.*\//, '').replace(/\?.*$/, '');
+    const name = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[index + 1] ?? 0) / 1000);
+  });
+  return [...self]
+    .filter(([name]) => !name.startsWith('(idle)') && !name.startsWith('(program)'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 25)
+    .map(([name, ms]) => `    ${ms.toFixed(1).padStart(7)} ms  ${name}`)
+    .join('\n');
+}
+
 /**
  * The main-thread time from a push to a settled page, less the same time of idle: every push
  * makes the app fetch its codes (and messages) again.
@@ -120,12 +147,23 @@ async function pushCost(
   const onRequest = (request: { url(): string }) =>
     requests.push(request.url().replace(/^https?:\/\/[^/]+/, ''));
   page.on('request', onRequest);
+  const profiler = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
+  if (profiler) {
+    await profiler.send('Profiler.enable');
+    await profiler.send('Profiler.setSamplingInterval', { interval: 100 });
+    await profiler.send('Profiler.start');
+  }
   const codesFetched = page.waitForResponse((r) => r.url().includes('/api/v2/user/tavcodes'));
   await push();
   await codesFetched;
   await page.waitForTimeout(SETTLE_MS);
   const pushed = (await taskMs()) - before;
   page.off('request', onRequest);
+  if (profiler) {
+    const { profile } = await profiler.send('Profiler.stop');
+    console.log(`push that ${label}, self time by function:\n${topSelfTime(profile)}`);
+    await profiler.detach();
+  }
   if (process.env.BENCH_DEBUG) {
     console.log(
       `push that ${label}: ${pushed.toFixed(1)} ms, idle ${idle.toFixed(1)} ms, requests ${requests.join(' ')}`,

@@ -8,12 +8,15 @@
  * place) and then builds again from the now sorted lists (every later build of the same codes).
  * Then readiness for the same account: the accesses per lockbox (once per change of the held or
  * kept codes) and every lockbox judged once (each change of Bluetooth, a permission or the clock).
+ * Then the access reminders planned from the same codes (every change of the codes), at the
+ * phone's limit of 64 pending and with no limit (texts for every reminder ahead).
  */
 import { accessReadiness, lockboxAccesses } from '../src/app/models/accessReadiness';
 import { DeviceBluetoothStatus } from '../src/app/models/DeviceBluetoothStatus';
 import { DisplayedProperty } from '../src/app/models/DisplayedProperty';
 import { Gen3Tavcode } from '../src/app/models/Gen3Tavcode';
 import { Gen4Tavcode } from '../src/app/models/Gen4Tavcode';
+import { planAccessReminders } from '../src/app/models/planAccessReminders';
 import { Property } from '../src/app/models/Property';
 import { TavcodeData } from '../src/app/models/TavcodeData';
 
@@ -147,6 +150,30 @@ function run(): void {
   console.log(
     `  every lockbox judged (a Bluetooth, permission or clock change): median ${format(median(judging))}, max ${format(Math.max(...judging))}`,
   );
+
+  for (const limit of [64, Infinity]) {
+    const planning: number[] = [];
+    let planned = 0;
+    for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
+      const data = makeCodes();
+      const t0 = performance.now();
+      const plan = planAccessReminders({
+        codes: data,
+        properties,
+        // Before every window: each code gives its reminders.
+        now: NOW - 20_000 * 60_000,
+        limit,
+        readiness: { kept: data, hardware },
+        eveningBefore: true,
+      });
+      const t1 = performance.now();
+      planned = plan.reminders.length;
+      if (round >= WARM_UP_ROUNDS) planning.push(t1 - t0);
+    }
+    console.log(
+      `access reminders, limit ${limit}: ${planned} with texts, median ${format(median(planning))}, max ${format(Math.max(...planning))}`,
+    );
+  }
 }
 
 run();

@@ -85,4 +85,21 @@ describe('placeAccessTime: an access time on the property clock', () => {
     expect(formatAccessTimeOfDay(new Date('2027-01-04T11:00:00Z'), NY)).toBe('6:00 AM EST');
     expect(formatAccessTimeOfDay(new Date('2027-01-04T11:00:00Z'), 'UTC')).toBe('11:00 AM');
   });
+
+  it('follows a change of the device zone within a second', () => {
+    jest.useFakeTimers({ now: Date.parse('2027-01-04T12:00:00Z') });
+    const resolvedOptions = jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions');
+    try {
+      const at = new Date('2027-01-04T11:00:00Z');
+      resolvedOptions.mockReturnValue({ timeZone: NY } as Intl.ResolvedDateTimeFormatOptions);
+      jest.advanceTimersByTime(5_000);
+      expect(formatAccessTimeOfDay(at, NY)).toBe('6:00 AM');
+      resolvedOptions.mockReturnValue({ timeZone: CHICAGO } as Intl.ResolvedDateTimeFormatOptions);
+      jest.advanceTimersByTime(1_000);
+      expect(formatAccessTimeOfDay(at, NY)).toBe('6:00 AM EST');
+    } finally {
+      resolvedOptions.mockRestore();
+      jest.useRealTimers();
+    }
+  });
 });

@@ -118,13 +118,26 @@ function offsetMinutes(time: Date, wall: WallTime): number {
   return Math.round((asUtc - Math.floor(time.getTime() / 60_000) * 60_000) / 60_000);
 }
 
-/** The phone's own zone as an IANA name; undefined when the engine cannot tell. */
+/** How long the phone's zone, once asked, is taken as known (a zone change shows within it). */
+const PHONE_ZONE_FRESH_MS = 1000;
+let phoneZoneAsked: { zone: string | undefined; at: number } | null = null;
+
+/**
+ * The phone's own zone as an IANA name; undefined when the engine cannot tell. Asking the engine
+ * makes a formatter, which costs more than placing a time: a list of times asks once.
+ */
 function phoneTimeZone(): string | undefined {
+  const now = Date.now();
+  if (phoneZoneAsked && Math.abs(now - phoneZoneAsked.at) < PHONE_ZONE_FRESH_MS)
+    return phoneZoneAsked.zone;
+  let zone: string | undefined;
   try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+    zone = Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
   } catch {
-    return undefined;
+    zone = undefined;
   }
+  phoneZoneAsked = { zone, at: now };
+  return zone;
 }
 
 /** The zone's short name at `time` ("EST", "EDT", "GMT+1"), with plain spaces only. */

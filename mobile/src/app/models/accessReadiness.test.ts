@@ -232,6 +232,16 @@ describe('lockboxAccesses', () => {
     });
   });
 
+  it('follows the kept codes when the held ones stay the same, and gives the same value again', () => {
+    const held = codesOf([gen4Code('00481516', at('17:00'), at('20:00'))]);
+    const before = lockboxAccesses(held, null);
+    expect(before.get('00481516')?.keptCodes).toEqual([]);
+    // The held codes were kept meanwhile.
+    const after = lockboxAccesses(held, held);
+    expect(after.get('00481516')).toEqual(OPEN_NOW);
+    expect(lockboxAccesses(held, held)).toBe(after);
+  });
+
   it('reads a generation-3 window from its access window and its coverage from its validity', () => {
     const dayCode = new Gen3Tavcode({
       tavcodeId: 'day-1',

@@ -248,11 +248,33 @@ function spansOf(codes: TavcodeData): CodeSpans[] {
 }
 
 /**
+ * The accesses last built from each held code list, with the kept codes they were built with;
+ * held weakly, so codes erased at logout are not held here.
+ */
+const builtAccesses = new WeakMap<
+  TavcodeData,
+  { kept: TavcodeData | null; accesses: ReadonlyMap<string, LockboxAccess> }
+>();
+
+/**
  * The user's access per lockbox (padded serial number): the windows from the codes held now,
  * and when the codes kept on the phone are valid. Built once per change of either; the times are
- * read here, so judging readiness afterwards reads no code.
+ * read here, so judging readiness afterwards reads no code. The screens' readiness and the
+ * reminders ask for the same codes at each change: the accesses built last for them are given
+ * again.
  */
 export function lockboxAccesses(
+  held: TavcodeData,
+  kept: TavcodeData | null,
+): ReadonlyMap<string, LockboxAccess> {
+  const built = builtAccesses.get(held);
+  if (built?.kept === kept) return built.accesses;
+  const accesses = buildLockboxAccesses(held, kept);
+  builtAccesses.set(held, { kept, accesses });
+  return accesses;
+}
+
+function buildLockboxAccesses(
   held: TavcodeData,
   kept: TavcodeData | null,
 ): ReadonlyMap<string, LockboxAccess> {

@@ -28,4 +28,13 @@ describe('parseIsoTime', () => {
   ])('rejects %j', (text) => {
     expect(() => parseIsoTime(text, 'startTime')).toThrow(/startTime/);
   });
+
+  it('reads the same text again as a Date of its own, whatever was done to the first', () => {
+    const first = parseIsoTime('2024-05-01T10:00:00Z');
+    first.setTime(0);
+    expect(parseIsoTime('2024-05-01T10:00:00Z').toISOString()).toBe('2024-05-01T10:00:00.000Z');
+    // Read again, a text that failed still fails.
+    expect(() => parseIsoTime('2024-13-01T00:00:00Z')).toThrow();
+    expect(() => parseIsoTime('2024-13-01T00:00:00Z')).toThrow();
+  });
 });

@@ -10,11 +10,27 @@ const ISO_DATE_TIME =
 /** The form the server writes; the engine's own reader is exact for it and much faster. */
 const UTC_DATE_TIME = /^\d{4}-[01]\d-[0-3]\dT[0-2]\d:[0-5]\d:[0-5]\d(?:\.\d{1,3})?Z$/;
 
+/**
+ * The instants of the UTC texts read lately. Every change of a large account's codes reads each
+ * code's times several times over (the list, readiness, the reminders); a UTC text is the same
+ * instant in any zone, so its reading is kept. Emptied when full.
+ */
+const utcReadings = new Map<string, number>();
+const MAX_UTC_READINGS = 20_000;
+
 /** The instant of an ISO-8601 text, in milliseconds since the epoch; throws when unreadable. */
 function parseIsoMillis(text: string | null | undefined, what = 'time'): number {
-  if (typeof text === 'string' && UTC_DATE_TIME.test(text)) {
-    const fast = Date.parse(text);
-    if (!Number.isNaN(fast)) return fast;
+  if (typeof text === 'string') {
+    const known = utcReadings.get(text);
+    if (known !== undefined) return known;
+    if (UTC_DATE_TIME.test(text)) {
+      const fast = Date.parse(text);
+      if (!Number.isNaN(fast)) {
+        if (utcReadings.size >= MAX_UTC_READINGS) utcReadings.clear();
+        utcReadings.set(text, fast);
+        return fast;
+      }
+    }
   }
   return parseGeneral(text, what);
 }

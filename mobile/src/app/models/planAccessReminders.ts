@@ -52,6 +52,17 @@ export interface AccessReminderPlan {
 
 type Window = TimeSpan;
 
+/** A reminder ahead, placed and ordered, before its texts are written. */
+interface PlannedReminder {
+  /** Written when first needed: to order reminders that fire at once, and for those kept. */
+  id?: string;
+  readonly kind: AccessReminderKind;
+  readonly fireAt: number;
+  readonly edge: number;
+  readonly serial: string;
+  readonly property: Property | undefined;
+}
+
 interface CodeWindow {
   readonly id: string | undefined;
   readonly serial: string | undefined;
@@ -180,26 +191,19 @@ export function planAccessReminders(input: AccessReminderPlanInput): AccessRemin
       propertyBySerial.set(padSerialNumber(serial), property);
   }
 
-  const ahead: AccessReminder[] = [];
+  // Every reminder ahead is placed and ordered first; only those under the limit get their
+  // texts, which read times in the lockbox's zone and are by far the dearest part.
+  const ahead: PlannedReminder[] = [];
   for (const [serial, windows] of windowsBySerial) {
     const property = propertyBySerial.get(serial);
-    const street = property?.address?.streetAddress?.trim() || undefined;
-    const access = accesses?.get(serial);
-    const add = (kind: AccessReminderKind, edge: number, fireAt: number) => {
-      const sentence =
-        readiness && kind !== AccessReminderKind.end
-          ? readinessSentence(access, readiness.hardware, edge)
-          : undefined;
+    const add = (kind: AccessReminderKind, edge: number, fireAt: number) =>
       ahead.push({
-        id: accessReminderId(serial, kind, edge),
         kind,
         fireAt,
-        windowEdge: edge,
-        lockboxSerialNumber: serial,
-        propertyId: property?.propertyId,
-        ...reminderTexts(kind, edge, street, sentence, zoneBySerial.get(serial)),
+        edge,
+        serial,
+        property,
       });
-    };
     for (const window of mergeSpans(windows)) {
       const evening = input.eveningBefore ? eveningBefore(window.start) : null;
       if (evening !== null && evening > now)
@@ -211,7 +215,25 @@ export function planAccessReminders(input: AccessReminderPlanInput): AccessRemin
     }
   }
 
-  ahead.sort((a, b) => a.fireAt - b.fireAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-  const kept = ahead.slice(0, Math.max(0, limit));
+  const idOf = (reminder: PlannedReminder) =>
+    (reminder.id ??= accessReminderId(reminder.serial, reminder.kind, reminder.edge));
+  ahead.sort((a, b) => a.fireAt - b.fireAt || (idOf(a) < idOf(b) ? -1 : idOf(a) > idOf(b) ? 1 : 0));
+  const kept = ahead.slice(0, Math.max(0, limit)).map((reminder) => {
+    const { kind, fireAt, edge, serial, property } = reminder;
+    const street = property?.address?.streetAddress?.trim() || undefined;
+    const sentence =
+      readiness && kind !== AccessReminderKind.end
+        ? readinessSentence(accesses?.get(serial), readiness.hardware, edge)
+        : undefined;
+    return {
+      id: idOf(reminder),
+      kind,
+      fireAt,
+      windowEdge: edge,
+      lockboxSerialNumber: serial,
+      propertyId: property?.propertyId,
+      ...reminderTexts(kind, edge, street, sentence, zoneBySerial.get(serial)),
+    };
+  });
   return { reminders: kept, leftOut: ahead.length - kept.length, problems };
 }

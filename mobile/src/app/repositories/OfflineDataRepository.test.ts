@@ -79,11 +79,13 @@ describe('OfflineDataRepository', () => {
       KEPT_MY_PROPERTIES_ENTRY,
       JSON.stringify({ userId: 'uid-1', data: [property] }),
     );
-    expect(await repository.loadKeptMyProperties('uid-1')).toEqual({
+    // Read at a later start, as a blob an older release kept.
+    const later = new OfflineDataRepository(sealed, () => undefined);
+    expect(await later.loadKeptMyProperties('uid-1')).toEqual({
       properties: [property],
       keptAt: undefined,
     });
-    await expect(repository.loadKeptMyProperties('uid-2')).resolves.toBeNull();
+    await expect(later.loadKeptMyProperties('uid-2')).resolves.toBeNull();
   });
 
   it("treats another user's blobs as nothing and erases them", async () => {
@@ -91,6 +93,58 @@ describe('OfflineDataRepository', () => {
     await repository.saveTavcodes('uid-1', codes());
     await expect(repository.loadTavcodes('uid-2')).resolves.toBeNull();
     expect(preferences.values.has(KEPT_TAVCODES_ENTRY)).toBe(false);
+    expect([...preferences.values.keys()]).toEqual([]);
+  });
+
+  it('keeps a thousand codes so that a later start reads them in the order they came', async () => {
+    const { preferences, secureStore, repository } = setup();
+    const many = new TavcodeData(
+      Array.from(
+        { length: 1000 },
+        (_, n) =>
+          new Gen3Tavcode({
+            tavcodeId: `g3-${n}`,
+            lbsn: String(1000 + n),
+            mac: 'm',
+            tavcodeRecord: 'r',
+          }),
+      ),
+      codes().gen4Tavcodes,
+      'key',
+    );
+    await repository.saveTavcodes('uid-1', many);
+    const later = new OfflineDataRepository(
+      new SealedStore(preferences, secureStore),
+      () => undefined,
+    );
+    expect(await later.loadTavcodes('uid-1')).toEqual(many);
+  });
+
+  it.each([
+    [
+      'is read for another user',
+      async (repository: OfflineDataRepository) => {
+        await expect(repository.loadMyProperties('uid-2')).resolves.toBeNull();
+      },
+    ],
+    ['is erased', (repository: OfflineDataRepository) => repository.erase()],
+  ])('holds no property list once the kept one %s', async (_name, step) => {
+    const { repository } = setup();
+    await repository.saveMyProperties('uid-1', [new Property({ propertyId: 'p1' })]);
+    await step(repository);
+    await expect(repository.loadMyProperties('uid-1')).resolves.toBeNull();
+  });
+
+  it('reads the list kept before when keeping a new one fails', async () => {
+    const { preferences, repository } = setup();
+    const first = [new Property({ propertyId: 'p1' })];
+    await repository.saveMyProperties('uid-1', first);
+    preferences.failWrites = new Error('disk full');
+    await expect(
+      repository.saveMyProperties('uid-1', [...first, new Property({ propertyId: 'p2' })]),
+    ).rejects.toThrow('disk full');
+    preferences.failWrites = null;
+    expect(await repository.loadMyProperties('uid-1')).toEqual(first);
   });
 
   it.each([

@@ -214,6 +214,46 @@ describe('MyPropertiesViewModel', () => {
     expect(api.getMyProperties).toHaveBeenCalledTimes(1);
   });
 
+  describe('codes for a lockbox the list does not have', () => {
+    const OTHER = Property.fromJson({ propertyId: '2', lockboxSerialNumber: '43' });
+    const codeFor = (serial: string) =>
+      new Gen4Tavcode({
+        tavCodeId: `t-${serial}`,
+        lockboxSerialNumber: serial,
+        utcStartTime: '2020-01-01T00:00:00Z',
+        utcEndTime: '2999-01-01T00:00:00Z',
+      });
+
+    it.each([
+      ['a code for a lockbox the list has (serial padded or not)', ['42', '00000042'], 1, ['1']],
+      ['a code for a lockbox it does not have: fetched again', ['42', '0043'], 2, ['1', '2']],
+    ])('%s', async (_case, serials, fetches, shown) => {
+      const { codes, api, states } = setup([PROPERTY, OTHER], undefined, [success([PROPERTY])]);
+      await flush();
+      const granted = new TavcodeData([], serials.map(codeFor), 'key');
+      codes.next(granted);
+      await flush();
+      // The same codes again fetch nothing more.
+      codes.next(granted);
+      await flush();
+      expect(api.getMyProperties).toHaveBeenCalledTimes(fetches);
+      const list = states.at(-1)!.list!;
+      expect(list.map((row) => row.property.propertyId)).toEqual(shown);
+      expect(list.every((row) => row.accessType === PropertyAccessType.accessGranted)).toBe(true);
+    });
+
+    it('is not fetched for while a fetch is under way, and never before a list is shown', async () => {
+      let answer: (result: Result<Property[]>) => void = () => undefined;
+      const heldBack = new Promise<Result<Property[]>>((resolve) => (answer = resolve));
+      const { codes, api } = setup([PROPERTY], undefined, [heldBack]);
+      codes.next(new TavcodeData([], [codeFor('99')], 'key'));
+      await flush();
+      answer(success([PROPERTY]));
+      await flush();
+      expect(api.getMyProperties).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe('the list kept on the device', () => {
     const KEPT = new Property({ propertyId: 'kept-1', lockboxSerialNumber: '00481516' });
     const granted = new TavcodeData([], [code('2999-01-01T00:00:00Z')], 'key');

@@ -18,6 +18,7 @@ import type { Lookup } from '@/app/Lookup';
 import { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import type { Property } from '@/app/models/Property';
 import type { TavcodeData } from '@/app/models/TavcodeData';
+import { padSerialNumber } from '@/app/models/tavcodes';
 import type { KeptProperties } from '@/app/repositories/OfflineDataRepository';
 import { NoNetworkException } from '@/utils/NoNetworkException';
 import type { Result } from '@/utils/Result';
@@ -78,6 +79,21 @@ interface FetchState {
   readonly fetching: boolean;
 }
 
+/** Whether a code of `codes` is for a lockbox that no property of `properties` has. */
+function namesUnknownLockbox(codes: TavcodeData, properties: readonly Property[]): boolean {
+  const known = new Set<string>();
+  for (const property of properties) {
+    if (typeof property.lockboxSerialNumber === 'string')
+      known.add(padSerialNumber(property.lockboxSerialNumber));
+  }
+  const unknown = (serial: string | undefined) =>
+    typeof serial === 'string' && !known.has(padSerialNumber(serial));
+  return (
+    codes.gen3Tavcodes.some((code) => unknown(code.lbsn)) ||
+    codes.gen4Tavcodes.some((code) => unknown(code.lockboxSerialNumber))
+  );
+}
+
 /** Failures the app survives without telling the user. */
 function logNonFatal(error: unknown) {
   reportNonFatal('My Accesses', error);
@@ -91,7 +107,9 @@ function logNonFatal(error: unknown) {
  * back after a failed fetch, the list is fetched again by itself. The list kept on the device
  * is shown at once, while the fetch (joined with one already under way) refreshes it; a list
  * fetched here is kept in its place. The state says when the list shown was fetched, and
- * whether the last fetch failed for want of a connection.
+ * whether the last fetch failed for want of a connection. Codes for a lockbox that no property
+ * of the list has (a grant pushed just now) fetch the list again, once for those codes, so the
+ * new property's row shows.
  */
 export class MyPropertiesViewModel {
   private readonly disposed = new Subject<void>();
@@ -104,6 +122,8 @@ export class MyPropertiesViewModel {
   });
   /** The connection came back while a fetch was under way: if that one fails, fetch again. */
   private fetchAgainIfFailed = false;
+  /** The last codes looked at for a lockbox the list does not have. */
+  private codesLookedAt: TavcodeData | null = null;
 
   /**
    * The list as shown. Rows whose property and access did not change keep their object, and a
@@ -173,6 +193,9 @@ export class MyPropertiesViewModel {
         takeUntil(this.disposed),
       )
       .subscribe(() => this.connectionBack());
+    this.lockboxInteractor.currentTavcodeData
+      .pipe(takeUntil(this.disposed))
+      .subscribe((codes) => this.lookForNewProperties(codes));
     void this.showKept();
     void this.load();
   }
@@ -200,6 +223,17 @@ export class MyPropertiesViewModel {
   dispose(): void {
     this.disposed.next();
     this.disposed.complete();
+  }
+
+  /**
+   * Fetches the list again when `codes` name a lockbox it does not have; not while a fetch is
+   * under way (its answer is as new as these codes), and once for the same codes.
+   */
+  private lookForNewProperties(codes: TavcodeData): void {
+    const { properties, fetching } = this.fetchState.getValue();
+    if (!properties || fetching || codes === this.codesLookedAt) return;
+    this.codesLookedAt = codes;
+    if (namesUnknownLockbox(codes, properties)) void this.load();
   }
 
   private connectionBack(): void {
