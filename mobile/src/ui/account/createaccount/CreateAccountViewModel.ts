@@ -1,11 +1,11 @@
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 
+import { refusalReasons } from '@/app/errorText';
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { PhotoInteractor, profilePhotoPath } from '@/app/interactors/PhotoInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
 import type { Lookup } from '@/app/Lookup';
-import { APIException } from '@/app/models/APIException';
 import type { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import type { Credentials } from '@/app/models/Credentials';
 import type {
@@ -63,15 +63,6 @@ export interface CreateAccountPhotos {
 
 export interface CreateAccountConfigSource {
   getCorvantaConfig(): Promise<Result<CorvantaConfig>>;
-}
-
-/** The server's own words for a refused create, when its error body has any. */
-function refusalReason(error: unknown): string | undefined {
-  if (!(error instanceof APIException)) return undefined;
-  const reasons = (error.errors ?? [])
-    .map((reason) => reason.message)
-    .filter((message): message is string => !!message);
-  return reasons.length > 0 ? [...new Set(reasons)].join('\n') : error.apiMessage;
 }
 
 /**
@@ -405,7 +396,7 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
     this.pendingCreate = null;
     this.creatingAccount.next(false);
     if (!result.ok) {
-      this.events.next(CreateAccountEvent.accountCreatedFailed(refusalReason(result.error)));
+      this.events.next(CreateAccountEvent.accountCreatedFailed(refusalReasons(result.error)));
       return;
     }
     this.events.next(CreateAccountEvent.accountCreatedSuccess());

@@ -9,13 +9,10 @@ import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { useDialogs } from '@/ui/common/DialogHost';
 import { AppColors, AppFonts } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
+import { AppTexts } from '@/values/appTexts';
 
 import { MessageListViewModel } from './MessageListViewModel';
-
-const DELETE_TEXT = 'Delete';
 export const DELETE_CONFIRM_TITLE = 'Delete this message?';
-const DELETE_CONFIRM_TEXT = 'It will be removed from your messages.';
-const CANCEL_TEXT = 'Cancel';
 
 /** Failures the app survives without telling the user go to the crash reporter. */
 function logNonFatal(error: unknown) {
@@ -63,16 +60,16 @@ export function MessageDetailScreen({ message }: { message: Message }) {
     const closed = dialogs.showErrorDialog({
       icon: 'info',
       title: DELETE_CONFIRM_TITLE,
-      message: DELETE_CONFIRM_TEXT,
+      message: AppTexts.messages.deleteConfirm,
       buttons: [
         {
-          label: DELETE_TEXT,
+          label: AppTexts.messages.delete,
           action: (close) => {
             close();
             void onDelete();
           },
         },
-        { label: CANCEL_TEXT, action: (close) => close() },
+        { label: AppTexts.common.cancel, action: (close) => close() },
       ],
     });
     void closed.then(() => {
@@ -91,7 +88,11 @@ export function MessageDetailScreen({ message }: { message: Message }) {
           <View style={styles.divider} />
           <Text style={styles.text}>{message.message ?? ''}</Text>
         </ScrollView>
-        <AppPrimaryButton label={DELETE_TEXT} action={confirmDelete} testID="message-delete" />
+        <AppPrimaryButton
+          label={AppTexts.messages.delete}
+          action={confirmDelete}
+          testID="message-delete"
+        />
       </View>
     </View>
   );

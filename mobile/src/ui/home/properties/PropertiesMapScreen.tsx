@@ -10,11 +10,12 @@ import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { MARKER_POINTS, type MapCamera } from '@/platform/map/types';
 import type { DevicePosition } from '@/platform/position/types';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
-import { LOAD_ERROR_TEXT, LoadErrorCard } from '@/ui/common/LoadErrorCard';
+import { LoadErrorCard } from '@/ui/common/LoadErrorCard';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 import { useViewModel } from '@/ui/common/useViewModel';
+import { AppTexts } from '@/values/appTexts';
 
 // The map port is a view with a phone and a browser file; the lint resolver finds those by relative path.
 import { PlatformMapView } from '../../../platform/map';
@@ -24,9 +25,6 @@ import { MapPoint } from './MapPoint';
 import { PropertiesListWidget } from './PropertiesListWidget';
 import { PropertiesMapViewModel } from './PropertiesMapViewModel';
 import { propertyMarkers } from './propertyMarkers';
-
-export const NO_NEARBY_LISTINGS_TEXT = 'There are no nearby listings';
-export const NO_POSITION_TEXT = 'Your current location could not be found.';
 /** The map's least height; it takes a share of the screen with the list below it. */
 const MAP_MIN_HEIGHT = 200;
 
@@ -173,7 +171,7 @@ export function PropertiesMapScreen() {
         <View>
           {position === null && (
             <LoadErrorCard
-              message={NO_POSITION_TEXT}
+              message={AppTexts.propertiesMap.noPosition}
               onRetry={() => {
                 camera.current = null;
                 rested.current = false;
@@ -183,7 +181,7 @@ export function PropertiesMapScreen() {
           )}
           {loadFailed && (
             <LoadErrorCard
-              message={LOAD_ERROR_TEXT}
+              message={AppTexts.common.listLoadError}
               onRetry={() => refreshProperties(mapProps?.device)}
             />
           )}
@@ -243,7 +241,7 @@ export function PropertiesMapScreen() {
               header={cards}
               empty={
                 <Text style={[AppTextStyles.mediumHeading, styles.empty]}>
-                  {NO_NEARBY_LISTINGS_TEXT}
+                  {AppTexts.propertiesMap.noNearbyListings}
                 </Text>
               }
               contentContainerStyle={styles.listContent}

@@ -11,16 +11,16 @@ import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { useDialogs } from '@/ui/common/DialogHost';
 import { NetworkImageOrDefault } from '@/ui/common/NetworkImageOrDefault';
-import { genericErrorText } from '@/utils/errors';
+import { errorText } from '@/app/errorText';
 import { formatAsPhoneNumber } from '@/utils/phoneNumber';
 import { AppColors, AppFonts, AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 import { useViewModel } from '@/ui/common/useViewModel';
+import { AppTexts } from '@/values/appTexts';
 
 import EmailIcon from '../../../../assets/email-icon.svg';
 import AccountIcon from '../../../../assets/icon-account.svg';
 import PhoneIcon from '../../../../assets/phone-icon.svg';
-import { OPENED_TEXT } from '../lockboxPanelTexts';
 import { accessTimeText, isWithin, opensFromText } from './accessTimeText';
 import { AddToCalendarButton } from './AddToCalendarButton';
 import { PropertyAccessBadge } from './PropertyAccessBadge';
@@ -64,7 +64,9 @@ function OpenedNote({ justOpened }: { justOpened: boolean }) {
   if (!shown) return null;
   return (
     <View style={styles.openedNote} testID="opened-note">
-      <Text style={[AppTextStyles.mediumHeading, styles.openedNoteText]}>{OPENED_TEXT}</Text>
+      <Text style={[AppTextStyles.mediumHeading, styles.openedNoteText]}>
+        {AppTexts.lockboxPanel.opened}
+      </Text>
     </View>
   );
 }
@@ -180,7 +182,7 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
 
   const launch = (url: string) => {
     viewModel.launchUrl(url).catch((error: unknown) => {
-      void dialogs.showErrorDialog({ message: genericErrorText(error) });
+      void dialogs.showErrorDialog({ message: errorText(error) });
     });
   };
 
