@@ -2,6 +2,7 @@ import { useRef } from 'react';
 
 import { useDialogs } from '@/ui/common/DialogHost';
 import { AppTexts } from '@/values/appTexts';
+
 const LOGOUT_CONFIRM_TITLE = 'Log out?';
 
 /** What the warning says about the user's access reports that have not reached the server. */

@@ -12,6 +12,7 @@ import { reportNonFatal } from '@/utils/nonFatalReports';
 import { AppTexts } from '@/values/appTexts';
 
 import { MessageListViewModel } from './MessageListViewModel';
+
 export const DELETE_CONFIRM_TITLE = 'Delete this message?';
 
 /** Failures the app survives without telling the user go to the crash reporter. */

@@ -13,6 +13,7 @@ import { useObservable } from '@/utils/useObservable';
 import { AppTexts } from '@/values/appTexts';
 
 import { AddToCalendarViewModel } from './AddToCalendarViewModel';
+
 export const CALENDAR_ADDED_MESSAGE =
   'The access window is in your calendar, with the address and no code.';
 const CALENDAR_REFUSED_TITLE = 'Calendar Access';
