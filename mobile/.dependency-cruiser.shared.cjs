@@ -30,7 +30,9 @@ const layerRules = [
     name: 'ui-not-to-clients-or-storage',
     severity: 'error',
     comment: 'screens and view models take collaborators from the composition root by lookup',
-    from: { path: '^src/ui/' },
+    // The stand-ins of a `testing/` folder play an interactor's answers, a client's errors
+    // among them; the phone rule below keeps them out of the phone's bundle.
+    from: { path: '^src/ui/', pathNot: '(^|/)testing/' },
     // The map and status bar ports are views, not collaborators: screens draw them like any
     // other component.
     to: {
@@ -57,8 +59,7 @@ const layerRules = [
     name: 'utils-and-values-not-up',
     severity: 'error',
     comment: 'utils and values are the bottom layer: they import only each other',
-    // The one exception: NetworkException carries the server's error object, an app model.
-    from: { path: '^src/(utils|values)/', pathNot: '^src/utils/NetworkException\\.ts$' },
+    from: { path: '^src/(utils|values)/' },
     to: { path: '^src/', pathNot: '^src/(utils|values)/' },
   },
   {

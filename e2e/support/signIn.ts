@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { AppTexts } from 'corvanta-mobile/texts';
 
-import { APP_TEXTS } from './appTexts';
 import type { DevAccount } from './devApi';
 import { openApp, signIn } from './phone';
 
@@ -16,6 +16,6 @@ export async function signInToHome(
 ): Promise<Locator> {
   const phone = await openApp(page, { query });
   await signIn(phone, account.email, account.password);
-  await expect(phone.getByText(APP_TEXTS.homeIdle)).toBeVisible({ timeout: 30_000 });
+  await expect(phone.getByText(AppTexts.lockboxPanel.pressEnt)).toBeVisible({ timeout: 30_000 });
   return phone;
 }

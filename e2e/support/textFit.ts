@@ -26,29 +26,46 @@ async function textFaults(page: Page, previews: string[] = []): Promise<TextFaul
       hitAll.remove();
     }
 
-    function findFaults(phone: Element) {
-      // The room a boxed control keeps between its text and its sides.
-      const MIN_SIDE_SPACE = 4;
+    type Fault = { text: string; fault: string };
+    type TextBox = { text: string; box: DOMRect; element: HTMLElement };
+
+    function findFaults(phone: Element): Fault[] {
+      const { faults, boxes } = textBoxFaults(phone);
+      return [
+        ...faults,
+        ...controlFaults(phone),
+        ...dialogFaults(phone),
+        ...iconFaults(phone),
+        ...overlapFaults(boxes),
+      ];
+    }
+
+    /**
+     * Whether an element is drawn and seen: not empty, not hidden, not under an open dialog and,
+     * when `coverable`, not under a layer drawn over it.
+     */
+    function shown(phone: Element, element: Element, coverable = true): boolean {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      // Under an open dialog: covered on purpose.
+      if (element.closest('[inert]')) return false;
+      // Under a menu or another layer drawn over it: covered on purpose.
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (coverable && top && !element.contains(top) && drawsOver(top, element)) return false;
+      for (let node: Element | null = element; node && node !== phone; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0')
+          return false;
+      }
+      return true;
+    }
+
+    /**
+     * The faults of each text on its own (cut off, sticking out, beyond the screen, run on under
+     * a button), and the boxes of the texts for the overlap check.
+     */
+    function textBoxFaults(phone: Element): { faults: Fault[]; boxes: TextBox[] } {
       const screenBox = phone.getBoundingClientRect();
-      const shown = (element: Element, coverable = true) => {
-        const box = element.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) return false;
-        // Under an open dialog: covered on purpose.
-        if (element.closest('[inert]')) return false;
-        // Under a menu or another layer drawn over it: covered on purpose.
-        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        if (coverable && top && !element.contains(top) && drawsOver(top, element)) return false;
-        for (
-          let node: Element | null = element;
-          node && node !== phone;
-          node = node.parentElement
-        ) {
-          const style = getComputedStyle(node);
-          if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0')
-            return false;
-        }
-        return true;
-      };
       // The innermost text elements: React Native draws every Text as a div[dir="auto"].
       const texts = Array.from(phone.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
         (element) =>
@@ -56,10 +73,10 @@ async function textFaults(page: Page, previews: string[] = []): Promise<TextFaul
           element.tagName !== 'TEXTAREA' &&
           (element.textContent ?? '').trim() !== '' &&
           element.querySelector('[dir="auto"]') === null &&
-          shown(element),
+          shown(phone, element),
       );
-      const faults: { text: string; fault: string }[] = [];
-      const boxes: { text: string; box: DOMRect; element: HTMLElement }[] = [];
+      const faults: Fault[] = [];
+      const boxes: TextBox[] = [];
       for (const element of texts) {
         const text = (element.textContent ?? '').trim().slice(0, 60);
         const box = element.getBoundingClientRect();
@@ -108,12 +125,19 @@ async function textFaults(page: Page, previews: string[] = []): Promise<TextFaul
           faults.push({ text, fault: 'beyond the screen' });
         boxes.push({ text, box: visiblePart(element, box), element });
       }
-      // The controls (an icon button has no text): pushed out of the box that holds them?
+      return { faults, boxes };
+    }
+
+    /** Controls (an icon button has no text) whose text or whose box is pushed out of place. */
+    function controlFaults(phone: Element): Fault[] {
+      // The room a boxed control keeps between its text and its sides.
+      const MIN_SIDE_SPACE = 4;
+      const faults: Fault[] = [];
       const controls = Array.from(
         phone.querySelectorAll<HTMLElement>(
           '[role="button"], button, input, [role="link"], [role="tab"], [role="radio"], [role="switch"]',
         ),
-      ).filter((element) => shown(element, false));
+      ).filter((element) => shown(phone, element, false));
       for (const element of controls) {
         const box = element.getBoundingClientRect();
         const name = (
@@ -160,10 +184,16 @@ async function textFaults(page: Page, previews: string[] = []): Promise<TextFaul
           }
         }
       }
+      return faults;
+    }
+
+    function dialogFaults(phone: Element): Fault[] {
+      const screenBox = phone.getBoundingClientRect();
+      const faults: Fault[] = [];
       // A dialog taller than the screen, centred on it, runs past its top and bottom edges: its
       // header and its last button are cut (a scrolled list's alerts scroll with it).
       for (const dialog of Array.from(phone.querySelectorAll('[role="alert"]'))) {
-        if (!shown(dialog, false)) continue;
+        if (!shown(phone, dialog, false)) continue;
         let inScroller = false;
         for (let node = dialog.parentElement; node && node !== phone; node = node.parentElement)
           if (/(auto|scroll)/.test(getComputedStyle(node).overflowY)) inScroller = true;
@@ -174,13 +204,18 @@ async function textFaults(page: Page, previews: string[] = []): Promise<TextFaul
             fault: 'dialog drawn past the edge of the screen',
           });
       }
+      return faults;
+    }
+
+    function iconFaults(phone: Element): Fault[] {
+      const faults: Fault[] = [];
       // Icons drawn far smaller than their size: squeezed by the text beside them.
       for (const icon of Array.from(phone.querySelectorAll<SVGSVGElement>('svg[width]'))) {
         // Only icons of a fixed size; a picture that fills its box is sized by the box.
         const given = icon.getAttribute('width') ?? '';
         if (!/^\d+(\.\d+)?(px)?$/.test(given.trim())) continue;
         const width = parseFloat(given);
-        if (!(width > 0) || !shown(icon as unknown as Element, false)) continue;
+        if (!(width > 0) || !shown(phone, icon as unknown as Element, false)) continue;
         const drawnWidth = icon.getBoundingClientRect().width;
         if (drawnWidth < width * 0.75) {
           const owner = icon.closest('[aria-label]')?.getAttribute('aria-label') ?? '';
@@ -190,6 +225,12 @@ async function textFaults(page: Page, previews: string[] = []): Promise<TextFaul
           });
         }
       }
+      return faults;
+    }
+
+    /** Texts drawn over each other; a snack bar passing over the page does not count. */
+    function overlapFaults(boxes: TextBox[]): Fault[] {
+      const faults: Fault[] = [];
       for (let i = 0; i < boxes.length; i += 1) {
         for (let j = i + 1; j < boxes.length; j += 1) {
           const a = boxes[i]!.box;

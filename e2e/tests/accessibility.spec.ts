@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import { AppTexts } from 'corvanta-mobile/texts';
 
 import { expectAccessible, type A11yOptions } from '../support/a11y';
-import { APP_TEXTS, EMAIL_SUBJECTS } from '../support/appTexts';
+import { EMAIL_SUBJECTS } from '../support/appTexts';
 import { SHARED_PART_EXCEPTIONS as SHARED } from '../support/knownA11yExceptions';
 import { addFault, outbox, overrideConfig } from '../support/devApi';
 import { expect, test } from '../support/fixtures';
@@ -27,17 +28,14 @@ import { openAccountTab } from '../support/profile';
 import { signInToHome } from '../support/signIn';
 import { expectTextFits, expectWithinPhone, type TextPreview } from '../support/textFit';
 
-const ACCOUNT_MADE =
-  'Your Corvanta account is almost set up. Check your email for instructions on how to finish verifying your account.';
+const ACCOUNT_MADE = AppTexts.createAccount.accountCreated;
 const NEW_USER = { email: 'ann.new@example.com', phone: '6465550123', password: 'Signup2024!' };
-const {
-  homeIdle: HOME_IDLE_TEXT,
-  opening: OPENING,
-  openError: OPEN_ERROR,
-  noAccess: NO_ACCESS,
-  resetSent: RESET_SENT_TEXT,
-  credentialsRequired: CREDENTIALS_REQUIRED,
-} = APP_TEXTS;
+const HOME_IDLE_TEXT = AppTexts.lockboxPanel.pressEnt;
+const OPENING = AppTexts.lockboxPanel.opening;
+const OPEN_ERROR = AppTexts.lockboxPanel.openError;
+const NO_ACCESS = AppTexts.home.noAccess;
+const RESET_SENT_TEXT = AppTexts.forgotPassword.resetSent;
+const CREDENTIALS_REQUIRED = AppTexts.login.credentialsRequired;
 
 /**
  * Colours the product fixes that do not reach the contrast the rule asks for; the rule still
@@ -240,7 +238,7 @@ for (const { name, largeText } of SIZES) {
       for (const hint of ['Email Address', 'Re-enter Email Address']) {
         await fieldOf(phone, hint).fill(NEW_USER.email);
       }
-      await expect(phone.getByText('Enter an available email.', { exact: true })).toBeVisible();
+      await expect(phone.getByText(AppTexts.entries.emailAvailable, { exact: true })).toBeVisible();
       await nextButton(phone).click();
 
       await expect(
@@ -522,7 +520,7 @@ test('with the keyboard alone a person signs in, opens a lockbox and reads the p
   await expect(phone.getByRole('heading', { name: 'My Accesses' })).toBeVisible();
   const rows = await tabTo(page, /^72 Jane Street/);
   // Each row, then its "Get Directions" when it has one, in list order.
-  expect(rows).toContain('Get Directions');
+  expect(rows).toContain(AppTexts.myAccesses.getDirections);
   await page.keyboard.press('Enter');
   await expectPropertyDetail(phone, '72 Jane Street');
   await expect(phoneOf(page).getByText('Access Granted for')).toBeVisible();

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { AppTexts } from 'corvanta-mobile/texts';
 
 import { expectAccessible, type A11yOptions } from '../support/a11y';
 import { revokeAccess } from '../support/devApi';
@@ -40,7 +41,7 @@ for (const { name, largeText } of [
       signedInPhone: phone,
     }) => {
       await openPropertyPage(phone, UPCOMING.street);
-      const add = phone.getByRole('button', { name: 'Add to Calendar' });
+      const add = phone.getByRole('button', { name: AppTexts.myAccesses.addToCalendar });
       await add.scrollIntoViewIfNeeded();
       await checkDetail(page, 'property detail with Add to Calendar', largeText);
 
@@ -52,7 +53,9 @@ for (const { name, largeText } of [
       const done = phone.getByRole('alert').filter({ hasText: 'in your calendar' });
       await expect(done).toBeVisible();
       await done.getByRole('button', { name: 'OK' }).click();
-      await expect(phone.getByRole('button', { name: 'Added to Calendar' })).toBeDisabled();
+      await expect(
+        phone.getByRole('button', { name: AppTexts.myAccesses.addedToCalendar }),
+      ).toBeDisabled();
       await checkDetail(page, 'property detail, added to the calendar', largeText);
 
       // The phone's calendar lists it: the address as its place, the window as its time, no code.
@@ -76,16 +79,18 @@ test('a refused calendar adds nothing and leads to the app settings', async ({
   signedInPhone: phone,
 }) => {
   await openPropertyPage(phone, UPCOMING.street);
-  await phone.getByRole('button', { name: 'Add to Calendar' }).click();
+  await phone.getByRole('button', { name: AppTexts.myAccesses.addToCalendar }).click();
   const prompt = page.getByTestId('sim-permission-prompt');
   await prompt.getByRole('button', { name: 'Don’t Allow' }).click();
   const refused = phone.getByRole('alert').filter({ hasText: 'needs access to your calendar' });
   await expect(refused).toBeVisible();
   await expectAccessible(page, 'calendar refused', DETAIL_ALLOW);
-  await refused.getByRole('button', { name: 'Open App Settings' }).click();
+  await refused.getByRole('button', { name: AppTexts.common.openAppSettings }).click();
   await expect(
     phoneLog(page, 'permission').filter({ hasText: 'Opened the app page of the system settings' }),
   ).toHaveCount(1);
   await expect(page.getByTestId('sim-calendar-event')).toHaveCount(0);
-  await expect(phone.getByRole('button', { name: 'Add to Calendar' })).toBeEnabled();
+  await expect(
+    phone.getByRole('button', { name: AppTexts.myAccesses.addToCalendar }),
+  ).toBeEnabled();
 });

@@ -1,4 +1,4 @@
-import { APP_TEXTS } from '../support/appTexts';
+import { AppTexts } from 'corvanta-mobile/texts';
 import { expect, test } from '../support/fixtures';
 import {
   dialogOf,
@@ -33,8 +33,8 @@ test('a first visit answers the login page without the Firebase SDK or Leaflet, 
   // The page answers a press of Log In (its own check of the fields) having asked for none of
   // the files that load on demand.
   await phone.getByRole('button', { name: 'Log In', exact: true }).click();
-  await expect(dialogOf(phone, APP_TEXTS.credentialsRequired)).toBeVisible();
-  await pressDialogButton(phone, APP_TEXTS.credentialsRequired);
+  await expect(dialogOf(phone, AppTexts.login.credentialsRequired)).toBeVisible();
+  await pressDialogButton(phone, AppTexts.login.credentialsRequired);
   expect(onDemandAsked()).toEqual([]);
   // Nor does the page shell link a style sheet of the map.
   const linkedSheets = await page.evaluate(() =>

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { AppTexts } from 'corvanta-mobile/texts';
 
 import { expectAccessible } from '../support/a11y';
-import { APP_TEXTS } from '../support/appTexts';
 import { expect, test } from '../support/fixtures';
 import { leaveAppAndReturn } from '../support/lockbox';
 
@@ -34,7 +34,7 @@ async function videoFacts(phone: Locator): Promise<VideoFacts> {
 
 /** The panel has arrived; from that moment the video has two seconds to show and play. */
 async function expectVideoSoon(phone: Locator): Promise<void> {
-  await expect(phone.getByText(APP_TEXTS.homeIdle)).toBeVisible({ timeout: 30_000 });
+  await expect(phone.getByText(AppTexts.lockboxPanel.pressEnt)).toBeVisible({ timeout: 30_000 });
   await expect
     .poll(() => videoFacts(phone), { timeout: VIDEO_DEADLINE_MS, intervals: [100] })
     .toEqual({ shown: true, playing: true });

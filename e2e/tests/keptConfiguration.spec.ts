@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
+import { AppTexts } from 'corvanta-mobile/texts';
 
 import { addFault, clearLoggedRequests, loggedRequests, overrideConfig } from '../support/devApi';
 import { expect, test } from '../support/fixtures';
 import { expectLoginPage, openApp } from '../support/phone';
 
 const CONFIG_PATH = '/api/v1/app/config';
-const UNABLE_TO_START_TEXT =
-  'Corvanta requires an active internet connection to load at this time. Please ensure your device is able to reach the internet.';
+const UNABLE_TO_START_TEXT = AppTexts.startup.unableToStart;
 
 /** A first start: the app fetches the configuration and keeps it on the simulated phone. */
 async function startOnce(page: Page) {

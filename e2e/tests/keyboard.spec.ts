@@ -1,4 +1,4 @@
-import { APP_TEXTS } from '../support/appTexts';
+import { AppTexts } from 'corvanta-mobile/texts';
 import { loggedRequests, outbox } from '../support/devApi';
 import { expect, test } from '../support/fixtures';
 import { expectFocusOn, tabTo } from '../support/keyboard';
@@ -46,7 +46,9 @@ test('with the keyboard alone a person reads a message and changes their phone n
   await page.keyboard.press('Enter');
 
   // The texted code, typed into the boxes from the first one on.
-  await expect(phone.getByText(APP_TEXTS.enterCode, { exact: true })).toBeVisible();
+  await expect(
+    phone.getByText(AppTexts.phoneVerification.enterCode(6), { exact: true }),
+  ).toBeVisible();
   await expect.poll(async () => (await outbox('sms', '2125550177'))[0]?.code).toMatch(/^\d{6}$/);
   const code = (await outbox('sms', '2125550177'))[0]!.code!;
   await tabTo(page, 'Verification code digit 1 of 6', 120, 'Shift+Tab');

@@ -1,10 +1,11 @@
+import { AppTexts } from 'corvanta-mobile/texts';
 import { expectAccessible } from '../support/a11y';
-import { APP_TEXTS } from '../support/appTexts';
 import { expect, test } from '../support/fixtures';
 import { leaveAppAndReturn } from '../support/lockbox';
 import { expectLoginPage, phoneLog } from '../support/phone';
 
-const { homeIdle: HOME_IDLE_TEXT, locationCard: LOCATION_CARD_TEXT } = APP_TEXTS;
+const HOME_IDLE_TEXT = AppTexts.lockboxPanel.pressEnt;
+const LOCATION_CARD_TEXT = AppTexts.hardware.locationPermission;
 
 test('location refused for good on Android: the card leads to the settings, and back home once allowed there', async ({
   page,
@@ -19,7 +20,7 @@ test('location refused for good on Android: the card leads to the settings, and 
   await expect(phone.getByRole('tab', { name: /Messages/ })).toBeVisible();
   await expectAccessible(page, 'permissions, location refused');
 
-  await phone.getByRole('button', { name: 'Open App Settings' }).click();
+  await phone.getByRole('button', { name: AppTexts.common.openAppSettings }).click();
   await expect(
     phoneLog(page, 'permission').filter({ hasText: 'Opened the app page of the system settings' }),
   ).toHaveCount(1);
@@ -43,8 +44,8 @@ test('location refused keeps the home usable: tabs and menu stay, only the prope
   await leaveAppAndReturn(page);
   await expect(phone.getByText('Welcome!')).toBeVisible();
   await expect(phone.getByText(LOCATION_CARD_TEXT)).toBeVisible();
-  await expect(phone.getByRole('button', { name: 'Open App Settings' })).toHaveCount(0);
-  const allow = phone.getByRole('button', { name: 'Allow Location Access' });
+  await expect(phone.getByRole('button', { name: AppTexts.common.openAppSettings })).toHaveCount(0);
+  const allow = phone.getByRole('button', { name: AppTexts.hardware.allowLocation });
   await expect(allow).toBeVisible();
   await expectAccessible(page, 'permissions inside the home, location refused once');
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { AppTexts } from 'corvanta-mobile/texts';
 
 import { expectAccessible } from '../support/a11y';
-import { APP_TEXTS } from '../support/appTexts';
 import {
   addFault,
   audits,
@@ -31,21 +31,16 @@ import { phoneLog, snapshot, spokenAndFelt } from '../support/phone';
 import { signInToHome } from '../support/signIn';
 import { expectTextFits } from '../support/textFit';
 
-const {
-  homeIdle: HOME_IDLE_TEXT,
-  opening: OPENING,
-  noAccess: NO_ACCESS,
-  openError: OPEN_ERROR,
-  opened: OPENED,
-} = APP_TEXTS;
+const HOME_IDLE_TEXT = AppTexts.lockboxPanel.pressEnt;
+const OPENING = AppTexts.lockboxPanel.opening;
+const NO_ACCESS = AppTexts.home.noAccess;
+const OPEN_ERROR = AppTexts.lockboxPanel.openError;
+const OPENED = AppTexts.lockboxPanel.opened;
 
-const STAY_CLOSE =
-  'Corvanta opens one lockbox a minute. Stay close: this one opens when the minute is over.';
-const PRESS_AGAIN_LATER =
-  'Corvanta opens one lockbox a minute, and this lockbox goes back to sleep before then. Press ENT on it again when the countdown ends.';
-const PRESS_AGAIN = 'You can open the lockbox now: press ENT on it again.';
-const REVOKED =
-  'Your access to this lockbox has been revoked, so it did not open. Your access codes were updated.';
+const STAY_CLOSE = AppTexts.lockboxPanel.waitExplanation;
+const PRESS_AGAIN_LATER = AppTexts.lockboxPanel.pressAgainLater;
+const PRESS_AGAIN = AppTexts.lockboxPanel.pressAgain;
+const REVOKED = AppTexts.lockboxPanel.revoked;
 
 // Every test gets a fresh browser context (the playwright default), so the app's 60-second guard
 // between two open attempts, which lives in the app's memory, never carries over.
@@ -452,10 +447,8 @@ test('after an open the panel goes straight to the property page, whose picture 
 });
 
 test.describe('failures that would end in silence', () => {
-  const CODE_UNREADABLE =
-    'Your access code for this lockbox could not be read, so the lockbox was not opened. Please try again later or contact support.';
-  const SCAN_FAILED =
-    'Corvanta could not search for nearby lockboxes. Turn Bluetooth off and on again, then press ENT on the lockbox again.';
+  const CODE_UNREADABLE = AppTexts.home.codeUnreadable;
+  const SCAN_FAILED = AppTexts.home.scanFailed;
 
   test('a code whose time cannot be read is said at once, within the minute after an open too, and reported', async ({
     page,
@@ -583,11 +576,7 @@ test.describe('Bluetooth and permissions', () => {
     await page.getByTestId('sim-bluetooth-poweredOff').click();
 
     await expect(phone.getByText('No Bluetooth', { exact: true })).toBeVisible();
-    await expect(
-      phone.getByText(
-        'Bluetooth is currently turned off on your device. Enable Bluetooth to access lockboxes.',
-      ),
-    ).toBeVisible();
+    await expect(phone.getByText(AppTexts.hardware.bluetoothOff)).toBeVisible();
     await expect(phone.getByText(HOME_IDLE_TEXT)).toHaveCount(0);
     await phone.getByRole('button', { name: 'Enable Bluetooth' }).click();
     await expect(phoneLog(page, 'native').filter({ hasText: 'openBluetoothSettings' })).toHaveCount(
@@ -599,7 +588,7 @@ test.describe('Bluetooth and permissions', () => {
   });
 
   const bluetoothCases = [
-    { bluetooth: 'notAuthorized', button: 'Open App Settings' },
+    { bluetooth: 'notAuthorized', button: AppTexts.common.openAppSettings },
     { bluetooth: 'promptForPermission', button: 'Allow Bluetooth Access' },
   ];
   for (const { bluetooth, button } of bluetoothCases) {
@@ -610,15 +599,9 @@ test.describe('Bluetooth and permissions', () => {
       await page.getByTestId(`sim-bluetooth-${bluetooth}`).click();
 
       await expect(phone.getByText('Welcome!')).toBeVisible();
-      await expect(
-        phone.getByText('In order for Corvanta to open lockboxes, we need to set a few things up.'),
-      ).toBeVisible();
-      await expect(
-        phone.getByText('Bluetooth is necessary to communicate with the lockbox.'),
-      ).toBeVisible();
-      await expect(
-        phone.getByText('Location access is necessary to view lockboxes near you.'),
-      ).toHaveCount(0);
+      await expect(phone.getByText(AppTexts.hardware.setup)).toBeVisible();
+      await expect(phone.getByText(AppTexts.hardware.bluetoothPermission)).toBeVisible();
+      await expect(phone.getByText(AppTexts.hardware.locationPermission)).toHaveCount(0);
       await expect(phone.getByRole('button', { name: button })).toBeVisible();
 
       await page.getByTestId('sim-bluetooth-available').click();
@@ -631,7 +614,7 @@ test.describe('Bluetooth and permissions', () => {
     signedInPhone: phone,
   }) => {
     await page.getByTestId('sim-bluetooth-notAuthorized').click();
-    await phone.getByRole('button', { name: 'Open App Settings' }).click();
+    await phone.getByRole('button', { name: AppTexts.common.openAppSettings }).click();
     await expect(
       page
         .getByTestId('sim-log-permission')
@@ -648,16 +631,12 @@ test.describe('Bluetooth and permissions', () => {
     await leaveAppAndReturn(page);
 
     await expect(phone.getByText('Welcome!')).toBeVisible();
-    await expect(
-      phone.getByText('Location access is necessary to view lockboxes near you.'),
-    ).toBeVisible();
-    await expect(
-      phone.getByText('Bluetooth is necessary to communicate with the lockbox.'),
-    ).toHaveCount(0);
+    await expect(phone.getByText(AppTexts.hardware.locationPermission)).toBeVisible();
+    await expect(phone.getByText(AppTexts.hardware.bluetoothPermission)).toHaveCount(0);
 
     // The system can still ask: the card asks the phone again; the person allows it in the
     // system dialog and the lockbox panel is back.
-    await phone.getByRole('button', { name: 'Allow Location Access' }).click();
+    await phone.getByRole('button', { name: AppTexts.hardware.allowLocation }).click();
     await page.getByTestId('sim-permission-prompt-allow').click();
     await expect(phone.getByText(HOME_IDLE_TEXT)).toBeVisible();
   });
@@ -673,13 +652,11 @@ test.describe('Bluetooth and permissions', () => {
     await leaveAppAndReturn(page);
 
     await expect(phone.getByText('Welcome!')).toBeVisible();
-    await expect(
-      phone.getByText('Bluetooth is necessary to communicate with the lockbox.'),
-    ).toBeVisible();
+    await expect(phone.getByText(AppTexts.hardware.bluetoothPermission)).toBeVisible();
     await expect(phone.getByRole('button', { name: 'Allow Bluetooth Access' })).toHaveCount(0);
     await expectAccessible(page, 'permissions, Nearby devices refused for good');
 
-    await phone.getByRole('button', { name: 'Open App Settings' }).click();
+    await phone.getByRole('button', { name: AppTexts.common.openAppSettings }).click();
     await expect(
       phoneLog(page, 'permission').filter({
         hasText: 'Opened the app page of the system settings',
@@ -839,7 +816,7 @@ test.describe('the property detail', () => {
     // The browser's own formatter puts U+202F before "PM"; the app writes the same text as
     // every other engine (its spaces inside a time are no-break spaces, so a time stays whole).
     expect(await accessWindow.innerText()).not.toMatch(/\u202F/u);
-    await expect(phone.getByText('Access Granted', { exact: true })).toBeVisible();
+    await expect(phone.getByText(AppTexts.myAccesses.accessGranted, { exact: true })).toBeVisible();
 
     await expect(phone.getByText('Alarm Code', { exact: true })).toBeVisible();
     const alarm = phone.getByText('2580', { exact: true });
@@ -881,10 +858,12 @@ test.describe('the property detail', () => {
         exact: true,
       }),
     ).toBeVisible();
-    await expect(pacific.getByRole('button', { name: 'Get Directions' })).toHaveCount(0);
+    await expect(
+      pacific.getByRole('button', { name: AppTexts.myAccesses.getDirections }),
+    ).toHaveCount(0);
 
     // "Get Directions" opens the maps search for the address, and only that.
-    await bleecker.getByRole('button', { name: 'Get Directions' }).click();
+    await bleecker.getByRole('button', { name: AppTexts.myAccesses.getDirections }).click();
     await expect(
       page.getByTestId('sim-log-url').filter({
         hasText:
@@ -940,7 +919,7 @@ test.describe('the property detail', () => {
         const notice = phone.getByRole('alert').filter({ hasText: /^Offline\./ });
         await expect(notice).toBeVisible();
         expect(said).toContain(await notice.innerText());
-        await expect(phone.getByText('The list could not be loaded.')).toHaveCount(0);
+        await expect(phone.getByText(AppTexts.common.listLoadError)).toHaveCount(0);
         // The list kept on the phone shows under the notice.
         const row = phone.getByTestId('property-item-1001');
         await expect(row).toBeVisible();
@@ -1014,12 +993,16 @@ test.describe('the property detail', () => {
       'background-color',
       'rgb(91, 102, 112)',
     );
-    await expect(grand.getByRole('button', { name: 'Get Directions' })).toHaveCount(0);
+    await expect(
+      grand.getByRole('button', { name: AppTexts.myAccesses.getDirections }),
+    ).toHaveCount(0);
 
     await row.click();
     await expectPropertyDetail(phone, '29 Grand Street');
     await expect(phone.getByTestId('access-label-text')).toHaveText(starts);
-    await expect(phone.getByText('Access Granted', { exact: true })).toHaveCount(0);
+    await expect(phone.getByText(AppTexts.myAccesses.accessGranted, { exact: true })).toHaveCount(
+      0,
+    );
     await expect(phone.getByText('Upcoming Access Window', { exact: true })).toBeVisible();
     await expect(phone.getByText('Access Granted for', { exact: true })).toHaveCount(0);
     await expect(phone.getByRole('button', { name: 'Open Lockbox' })).toBeDisabled();

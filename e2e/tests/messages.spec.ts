@@ -1,14 +1,14 @@
 import type { Locator } from '@playwright/test';
+import { AppTexts } from 'corvanta-mobile/texts';
 
 import { expectAccessible } from '../support/a11y';
-import { APP_TEXTS } from '../support/appTexts';
 import { addFault, clearLoggedRequests, grantAccess, loggedRequests } from '../support/devApi';
 import { expect, test } from '../support/fixtures';
 import { waitForDeviceReport } from '../support/lockbox';
 import { dialogOf, expectLoginPage, pressDialogButton, signIn, snapshot } from '../support/phone';
 import { expectTextFits } from '../support/textFit';
 
-const NO_MESSAGES = 'You have no messages at this time.';
+const NO_MESSAGES = AppTexts.messages.noMessages;
 
 /** Dana's seeded messages, newest first. */
 const NEWEST_FIRST = [
@@ -183,7 +183,7 @@ test('after Dana logs out, Sam, whose message fetches fail, sees nothing of hers
   await addFault({ method: 'GET', path: '/api/v1/messages', status: 500, times: 100 });
   await clearLoggedRequests();
   await signIn(phone, demo.sam.email, demo.sam.password);
-  await expect(phone.getByText(APP_TEXTS.homeIdle)).toBeVisible({ timeout: 30_000 });
+  await expect(phone.getByText(AppTexts.lockboxPanel.pressEnt)).toBeVisible({ timeout: 30_000 });
   const failedFetches = async () =>
     (await loggedRequests('/api/v1/messages', 'GET')).filter((r) => r.status === 500).length;
   await expect.poll(failedFetches).toBeGreaterThan(0);

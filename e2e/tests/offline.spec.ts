@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { AppTexts } from 'corvanta-mobile/texts';
 
 import { expectAccessible } from '../support/a11y';
-import { APP_TEXTS } from '../support/appTexts';
 import {
   addFault,
   audits,
@@ -23,7 +23,8 @@ import {
 import { dialogOf, expectLoginPage, pressDialogButton, signIn, snapshot } from '../support/phone';
 import { signInToHome } from '../support/signIn';
 
-const { homeIdle: HOME_IDLE_TEXT, opening: OPENING } = APP_TEXTS;
+const HOME_IDLE_TEXT = AppTexts.lockboxPanel.pressEnt;
+const OPENING = AppTexts.lockboxPanel.opening;
 const AUDIT_PATH = '/api/v1/properties/my/audit';
 const WAITING = 'Access report waiting to be sent';
 const REPORTED = 'Access reported';
@@ -33,8 +34,7 @@ const NOT_ACCEPTED = 'Access report not accepted by the server';
 const HOUR_MS = 60 * 60_000;
 const REFUSED_FOR_ITS_TIME =
   'The server does not accept the time of this open for its access code.';
-const CODES_UNAVAILABLE =
-  'Your access codes could not be loaded, so this lockbox cannot be opened yet. Check your connection and try again.';
+const CODES_UNAVAILABLE = AppTexts.lockboxPanel.codesUnavailable;
 
 async function setNetwork(page: Page, on: boolean): Promise<void> {
   await page.getByTestId(on ? 'sim-network-on' : 'sim-network-off').click();

@@ -1,4 +1,4 @@
-import { APP_TEXTS } from '../support/appTexts';
+import { AppTexts } from 'corvanta-mobile/texts';
 import { expect, test } from '../support/fixtures';
 import { pressEnt } from '../support/lockbox';
 import { signInToHome } from '../support/signIn';
@@ -25,7 +25,7 @@ test("the first open while offline shows the opening animation, from the app's o
   await pressEnt(page, '00481516');
 
   const opening = phone.getByTestId('lockbox-panel-opening');
-  await expect(opening.getByText(APP_TEXTS.opening)).toBeVisible();
+  await expect(opening.getByText(AppTexts.lockboxPanel.opening)).toBeVisible();
   await expect(opening.locator('canvas')).toBeVisible();
   expect(renderer.length).toBeGreaterThan(0);
   expect(renderer.every((status) => status === 200 || status === 304)).toBe(true);

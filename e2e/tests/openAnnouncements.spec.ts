@@ -1,5 +1,5 @@
+import { AppTexts } from 'corvanta-mobile/texts';
 import { expectAccessible } from '../support/a11y';
-import { APP_TEXTS } from '../support/appTexts';
 import { expect, test } from '../support/fixtures';
 import {
   expectPropertyDetail,
@@ -10,13 +10,11 @@ import {
 import { spokenAndFelt } from '../support/phone';
 import { expectTextFits } from '../support/textFit';
 
-const {
-  homeIdle: LOOKING,
-  opening: OPENING,
-  noAccess: NO_ACCESS,
-  openError: OPEN_ERROR,
-} = APP_TEXTS;
-const OPENED = 'Lockbox open. Take the key.';
+const LOOKING = AppTexts.lockboxPanel.pressEnt;
+const OPENING = AppTexts.lockboxPanel.opening;
+const NO_ACCESS = AppTexts.home.noAccess;
+const OPEN_ERROR = AppTexts.lockboxPanel.openError;
+const OPENED = AppTexts.lockboxPanel.opened;
 const OPENED_HAPTIC = 'haptic: success (opened)';
 const REFUSED_HAPTIC = 'haptic: error (refused)';
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { AppTexts } from 'corvanta-mobile/texts';
 
 import { expectAccessible } from '../support/a11y';
-import { APP_TEXTS } from '../support/appTexts';
 import {
   addFault,
   clearFaults,
@@ -24,8 +24,7 @@ import {
 } from '../support/phone';
 import { openAccountTab } from '../support/profile';
 
-const NO_NETWORK_TEXT =
-  'Your device is not currently able to communicate with Corvanta. Please check your internet connection or contact support.';
+const NO_NETWORK_TEXT = AppTexts.errors.noNetwork;
 
 async function networkOff(page: Page, off: boolean): Promise<void> {
   await page.getByTestId(off ? 'sim-network-off' : 'sim-network-on').click();
@@ -122,7 +121,7 @@ test.describe('the phone number change', () => {
     const again = fieldOf(phone, 'Re-enter Cell Phone Number');
     await number.fill('2125550102');
     await again.fill('2125550102');
-    await expect(phone.getByText('Enter an available cell phone number.')).toBeVisible();
+    await expect(phone.getByText(AppTexts.entries.phoneAvailable)).toBeVisible();
     await expect(next).toBeDisabled();
 
     await number.fill('2125550177');
@@ -139,7 +138,9 @@ test.describe('the phone number change', () => {
     await networkOff(page, false);
     await next.click();
 
-    await expect(phone.getByText(APP_TEXTS.enterCode, { exact: true })).toBeVisible();
+    await expect(
+      phone.getByText(AppTexts.phoneVerification.enterCode(6), { exact: true }),
+    ).toBeVisible();
     const code = (await outbox('sms', '2125550177'))[0]?.code;
     expect(code).toMatch(/^\d{6}$/);
     await expect(page.getByTestId('sim-text').first()).toContainText(code!);
@@ -148,7 +149,7 @@ test.describe('the phone number change', () => {
     // A wrong code first.
     const wrong = code === '000000' ? '111111' : '000000';
     await phone.getByLabel('Verification code digit 1 of 6').pressSequentially(wrong);
-    await expect(phone.getByText(APP_TEXTS.wrongCode)).toBeVisible();
+    await expect(phone.getByText(AppTexts.phoneVerification.wrongCode)).toBeVisible();
     await expect(update).toBeDisabled();
     await expectAccessible(page, 'phone verification');
     await snapshot(page, 'change-phone-verification-wrong-code');
@@ -165,7 +166,9 @@ test.describe('the phone number change', () => {
     await update.click();
     // Back on the home screen, on the tab it showed: the account tab, with the new number,
     // and a confirmation that says what the number is now.
-    await expect(phone.getByText(APP_TEXTS.enterCode, { exact: true })).toHaveCount(0);
+    await expect(
+      phone.getByText(AppTexts.phoneVerification.enterCode(6), { exact: true }),
+    ).toHaveCount(0);
     await expect(dialogOf(phone).getByText('Phone Number Updated', { exact: true })).toBeVisible();
     await snapshot(page, 'change-phone-done');
     await pressDialogButton(phone, 'Your cell phone number is now (212) 555-0177.');
@@ -195,8 +198,8 @@ test.describe('the phone number change', () => {
     );
     const verifies = () =>
       loggedRequests('/api/v1/user_verification/otc/verify').then((list) => list.length);
-    const invalid = phone.getByText(APP_TEXTS.wrongCode, { exact: true });
-    const ended = phone.getByText(APP_TEXTS.codeEnded);
+    const invalid = phone.getByText(AppTexts.phoneVerification.wrongCode, { exact: true });
+    const ended = phone.getByText(AppTexts.phoneVerification.codeEnded);
     for (let attempt = 1; attempt <= 5; attempt += 1) {
       await firstBox.fill(wrongCodes[attempt - 1]!);
       await expect.poll(verifies).toBe(attempt);
@@ -242,7 +245,7 @@ test.describe('the e-mail address change', () => {
       // Dana's address is taken.
       await fieldOf(phone, 'Email Address').fill(demo.dana.email);
       await fieldOf(phone, 'Re-enter Email Address').fill(demo.dana.email);
-      await expect(phone.getByText('Enter an available email.')).toBeVisible();
+      await expect(phone.getByText(AppTexts.entries.emailAvailable)).toBeVisible();
       await expect(change).toBeDisabled();
 
       await fieldOf(phone, 'Email Address').fill('sam.new@example.com');
@@ -252,11 +255,11 @@ test.describe('the e-mail address change', () => {
       await snapshot(page, 'change-email');
       await networkOff(page, true);
       await change.click();
-      await pressDialogButton(phone, 'There was an error, please try again.');
+      await pressDialogButton(phone, AppTexts.profile.changeEmailFailed);
       await expect(fieldOf(phone, 'Email Address')).toHaveValue('sam.new@example.com');
       await networkOff(page, false);
       await change.click();
-      await pressDialogButton(phone, 'Confirmation email sent!');
+      await pressDialogButton(phone, AppTexts.profile.confirmationSent);
       await expect(phone.getByRole('heading', { name: 'Sam Okafor', exact: true })).toBeVisible();
 
       const mail = (await outbox('email', 'sam.new@example.com'))[0];
@@ -272,24 +275,18 @@ test.describe('the e-mail address change', () => {
       await expectAccessible(page, 'complete e-mail update');
       await snapshot(page, 'complete-email-update');
       await phone.getByRole('button', { name: 'Complete Email Update' }).click();
-      await pressDialogButton(
-        phone,
-        'Email successfully updated! Please log in with your new email.',
-      );
+      await pressDialogButton(phone, AppTexts.profile.emailUpdated);
       await expectLoginPage(phone);
 
       // The same link a second time: refused, and nothing else happens.
       await inbox.getByTestId('sim-email-link').click();
       await phone.getByRole('button', { name: 'Complete Email Update' }).click();
-      await pressDialogButton(
-        phone,
-        'There was an error completing your email update. Please try again.',
-      );
+      await pressDialogButton(phone, AppTexts.profile.completeEmailFailed);
       await phone.getByRole('button', { name: 'Back' }).click();
 
       await signIn(phone, demo.sam.email, demo.sam.password);
-      await expect(dialogOf(phone, APP_TEXTS.wrongPassword)).toBeVisible();
-      await pressDialogButton(phone, APP_TEXTS.wrongPassword);
+      await expect(dialogOf(phone, AppTexts.login.wrongCredentials)).toBeVisible();
+      await pressDialogButton(phone, AppTexts.login.wrongCredentials);
       await signIn(phone, 'sam.new@example.com', demo.sam.password);
       await expectHomePage(phone);
     });
@@ -310,14 +307,11 @@ test.describe('the e-mail address change', () => {
     });
     // The link's token is not one the server gave out: refused, and nobody is logged out.
     await phone.getByRole('button', { name: 'Complete Email Update' }).click();
-    await pressDialogButton(
-      phone,
-      'There was an error completing your email update. Please try again.',
-    );
+    await pressDialogButton(phone, AppTexts.profile.completeEmailFailed);
     await expect(phone.getByRole('heading', { name: 'Complete Email Update' })).toBeVisible();
     await clearLoggedRequests();
     await phone.getByRole('button', { name: 'Decline' }).click();
-    await expect(phone.getByText(APP_TEXTS.homeIdle)).toBeVisible();
+    await expect(phone.getByText(AppTexts.lockboxPanel.pressEnt)).toBeVisible();
     expect(await loggedRequests('/api/v1/user/complete_email')).toEqual([]);
   });
 });
@@ -334,17 +328,12 @@ test.describe('biometric login', () => {
 
     // A wrong password, then Cancel: nothing changes.
     await toggle.click();
-    await expect(
-      phone.getByText('Verify your Corvanta password to enable biometric login.'),
-    ).toBeVisible();
+    await expect(phone.getByText(AppTexts.profile.verifyPassword)).toBeVisible();
     await expectAccessible(page, 'verify password');
     await snapshot(page, 'verify-password-dialog');
     await fieldOf(phone, 'Password').fill('wrong-password');
     await phone.getByRole('button', { name: 'Verify Password' }).click();
-    await pressDialogButton(
-      phone,
-      'The entered password is not correct. Please try again with your correct password.',
-    );
+    await pressDialogButton(phone, AppTexts.profile.incorrectPassword);
     await toggle.click();
     await phone.getByRole('button', { name: 'Cancel' }).click();
     await expect(toggle).not.toBeChecked();
@@ -354,7 +343,7 @@ test.describe('biometric login', () => {
     await fieldOf(phone, 'Password').fill(demo.dana.password);
     await phone.getByRole('button', { name: 'Verify Password' }).click();
     await page.getByTestId('sim-biometric-cancel').click();
-    await pressDialogButton(phone, 'Biometric authentication failed. Please try again.');
+    await pressDialogButton(phone, AppTexts.profile.biometricsNotSaved);
     await expect(toggle).not.toBeChecked();
 
     // The right one, approved at the simulated prompt.
@@ -363,7 +352,7 @@ test.describe('biometric login', () => {
     await phone.getByRole('button', { name: 'Verify Password' }).click();
     await page.getByTestId('sim-biometric-approve').click();
     await snapshot(page, 'biometrics-enabled-dialog');
-    await pressDialogButton(phone, 'Biometric login is now enabled.');
+    await pressDialogButton(phone, AppTexts.profile.biometricsEnabled);
     await expect(toggle).toBeChecked();
 
     // The server ends the session: after the login page's notice, biometric login signs her
@@ -379,7 +368,7 @@ test.describe('biometric login', () => {
 
     await openAccountTab(phone, 'Dana Whitfield');
     await toggle.click();
-    await pressDialogButton(phone, 'Biometric login is disabled.');
+    await pressDialogButton(phone, AppTexts.profile.biometricsDisabled);
     await expect(toggle).not.toBeChecked();
   });
 
@@ -395,10 +384,9 @@ test.describe('biometric login', () => {
   });
 });
 
-const PHOTO_NOT_UPLOADED_TEXT =
-  'Your photo could not be uploaded, so nothing was saved. Please check your connection and try Save again.';
+const PHOTO_NOT_UPLOADED_TEXT = AppTexts.profile.photoNotUploaded;
 
-const PHOTO_TOO_LARGE_TEXT = 'This photo is too large to upload. Please choose a smaller photo.';
+const PHOTO_TOO_LARGE_TEXT = AppTexts.photo.tooLarge;
 
 /** Opens "Update My Info" from the account tab. */
 async function openProfileDetails(phone: Locator): Promise<void> {

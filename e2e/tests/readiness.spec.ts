@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { AppTexts } from 'corvanta-mobile/texts';
 
 import { expectAccessible } from '../support/a11y';
 import { SHARED_PART_EXCEPTIONS } from '../support/knownA11yExceptions';
@@ -18,7 +19,7 @@ const CRANBERRY = '1006';
 const READY = /^Ready: opens without a connection until /;
 const BLUETOOTH_OFF = 'Not ready: Bluetooth is off. Turn on Bluetooth';
 const FETCH_CODE = 'Not ready: your code is not on this phone. Connect once to fetch your code';
-const FETCH_FAILED = 'Your code could not be fetched. Connect to the internet and try again.';
+const FETCH_FAILED = AppTexts.myAccesses.fetchCodeFailed;
 
 /** "7:30 PM" in the phone's zone, as the app writes it. */
 function timeOf(iso: string): string {

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import { AppTexts } from 'corvanta-mobile/texts';
 
 import { expectAccessible } from '../support/a11y';
-import { APP_TEXTS, EMAIL_SUBJECTS } from '../support/appTexts';
+import { EMAIL_SUBJECTS } from '../support/appTexts';
 import { addFault, clearFaults } from '../support/devApi';
 import { expect, test } from '../support/fixtures';
 import { SHARED_PART_EXCEPTIONS as SHARED } from '../support/knownA11yExceptions';
@@ -16,9 +17,9 @@ import {
   signIn,
 } from '../support/phone';
 
-const { wrongPassword: WRONG_PASSWORD_TEXT, resetDone: RESET_DONE_TEXT } = APP_TEXTS;
-const UNEXPECTED_RESPONSE_TEXT =
-  'The app received an unexpected response from the Corvanta server. Please try again or contact support.';
+const WRONG_PASSWORD_TEXT = AppTexts.login.wrongCredentials;
+const RESET_DONE_TEXT = AppTexts.changePassword.resetDone;
+const UNEXPECTED_RESPONSE_TEXT = AppTexts.errors.unexpectedResponse;
 
 /**
  * What axe finds on the login page and its dialogs before this work: they belong to the
@@ -67,7 +68,7 @@ test.describe('the login page after new credentials', () => {
     await phone.getByRole('button', { name: 'Forgot Password?' }).click();
     await fieldOf(phone, 'Email Address').fill(demo.dana.email);
     await phone.getByRole('button', { name: 'Request Password Reset' }).click();
-    await pressDialogButton(phone, APP_TEXTS.resetSent);
+    await pressDialogButton(phone, AppTexts.forgotPassword.resetSent);
     const email = inboxEmail(page, EMAIL_SUBJECTS.reset, demo.dana.email);
     await email.getByTestId('sim-email-link').click();
     await fieldOf(phone, 'Password').fill(newPassword);

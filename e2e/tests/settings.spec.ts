@@ -1,5 +1,5 @@
+import { AppTexts } from 'corvanta-mobile/texts';
 import { expectAccessible } from '../support/a11y';
-import { APP_TEXTS } from '../support/appTexts';
 import { devGet } from '../support/devApi';
 import { expect, test } from '../support/fixtures';
 import { phoneLog, snapshot } from '../support/phone';
@@ -35,6 +35,6 @@ test.describe('the settings', () => {
     await snapshot(page, 'application-information');
     await phone.getByRole('button', { name: 'Back' }).click();
     await phone.getByRole('button', { name: 'Back' }).click();
-    await expect(phone.getByText(APP_TEXTS.homeIdle)).toBeVisible();
+    await expect(phone.getByText(AppTexts.lockboxPanel.pressEnt)).toBeVisible();
   });
 });

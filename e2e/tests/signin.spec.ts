@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { AppTexts } from 'corvanta-mobile/texts';
 
-import { APP_TEXTS, EMAIL_SUBJECTS, PRIMARY_COLOUR as PRIMARY } from '../support/appTexts';
+import { EMAIL_SUBJECTS, PRIMARY_COLOUR as PRIMARY, SERVER_TEXTS } from '../support/appTexts';
 import {
   addFault,
   demoAccounts,
@@ -26,18 +27,14 @@ import {
   snapshot,
 } from '../support/phone';
 
-const {
-  wrongPassword: WRONG_PASSWORD_TEXT,
-  credentialsRequired: CREDENTIALS_REQUIRED,
-  resetSent: RESET_SENT_TEXT,
-  resetDone: RESET_DONE_TEXT,
-  verified: VERIFIED_TEXT,
-  verifyEmail: VERIFY_EMAIL,
-} = APP_TEXTS;
-const UNABLE_TO_START_TEXT =
-  'Corvanta requires an active internet connection to load at this time. Please ensure your device is able to reach the internet.';
-const UPGRADE_TEXT =
-  'This version of Corvanta is no longer supported. An app update is required to continue using Corvanta.';
+const WRONG_PASSWORD_TEXT = AppTexts.login.wrongCredentials;
+const CREDENTIALS_REQUIRED = AppTexts.login.credentialsRequired;
+const RESET_SENT_TEXT = AppTexts.forgotPassword.resetSent;
+const RESET_DONE_TEXT = AppTexts.changePassword.resetDone;
+const VERIFIED_TEXT = AppTexts.login.verified;
+const VERIFY_EMAIL = SERVER_TEXTS.verifyEmail;
+const UNABLE_TO_START_TEXT = AppTexts.startup.unableToStart;
+const UPGRADE_TEXT = AppTexts.startup.upgradeRequired;
 async function backgroundColourOf(locator: Locator): Promise<string> {
   return locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 }
@@ -416,12 +413,9 @@ test.describe('biometric login', () => {
     await pressDialogButton(phone, VERIFY_EMAIL, 'Resend Verification Email');
     const sent = dialogOf(phone, 'Email Verification Sent');
     await expect(
-      sent.getByText(
-        'Please check your email for instructions on verifying your Corvanta account.',
-        {
-          exact: true,
-        },
-      ),
+      sent.getByText(AppTexts.login.resendSent, {
+        exact: true,
+      }),
     ).toBeVisible();
     expect(await backgroundColourOf(sent.getByTestId('custom-alert-header'))).toBe(
       'rgb(76, 175, 80)',

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import { AppTexts } from 'corvanta-mobile/texts';
 
 import { expectAccessible } from '../support/a11y';
-import { APP_TEXTS, PRIMARY_COLOUR as PRIMARY } from '../support/appTexts';
+import { PRIMARY_COLOUR as PRIMARY, SERVER_TEXTS } from '../support/appTexts';
 import { addFault, clearFaults, loggedRequests, outbox } from '../support/devApi';
 import { expect, test } from '../support/fixtures';
 import {
@@ -16,10 +17,10 @@ import {
 } from '../support/phone';
 
 const DARK_RED = 'rgb(183, 28, 28)';
-const SUCCESS_TEXT =
-  'Your Corvanta account is almost set up. Check your email for instructions on how to finish verifying your account.';
-const FAILED_TEXT = 'Unable to create your Corvanta account';
-const { verified: VERIFIED_TEXT, verifyEmail: VERIFY_EMAIL } = APP_TEXTS;
+const SUCCESS_TEXT = AppTexts.createAccount.accountCreated;
+const FAILED_TEXT = AppTexts.createAccount.accountCreatedFailed;
+const VERIFIED_TEXT = AppTexts.login.verified;
+const VERIFY_EMAIL = SERVER_TEXTS.verifyEmail;
 
 interface NewUser {
   email: string;
@@ -93,7 +94,9 @@ async function walkToCode(page: Page, phone: Locator, user: NewUser): Promise<vo
   await enterPhone(phone, user.phone);
   await expect(next(phone)).toBeEnabled();
   await next(phone).click();
-  await expect(phone.getByText(APP_TEXTS.enterCode, { exact: true })).toBeVisible();
+  await expect(
+    phone.getByText(AppTexts.phoneVerification.enterCode(6), { exact: true }),
+  ).toBeVisible();
 }
 
 async function enterCode(phone: Locator, code: string): Promise<void> {
@@ -127,7 +130,7 @@ test('a new person signs up with biometrics, verifies the e-mail and logs in wit
   // E-mail, with the availability check.
   await expect(next(phone)).toBeDisabled();
   await enterEmail(phone, ANN.email);
-  const available = phone.getByText('Enter an available email.', { exact: true });
+  const available = phone.getByText(AppTexts.entries.emailAvailable, { exact: true });
   await expect(available).toBeVisible();
   expect(await colourOf(available)).toBe(PRIMARY);
   await expect(next(phone)).toBeEnabled();
@@ -153,9 +156,13 @@ test('a new person signs up with biometrics, verifies the e-mail and logs in wit
   await next(phone).click();
 
   // The code, read from the simulator's text messages.
-  await expect(phone.getByText(APP_TEXTS.enterCode, { exact: true })).toBeVisible();
   await expect(
-    phone.getByText(`${APP_TEXTS.enterCode} sent to\n(646) 555-0123`, { exact: true }),
+    phone.getByText(AppTexts.phoneVerification.enterCode(6), { exact: true }),
+  ).toBeVisible();
+  await expect(
+    phone.getByText(`${AppTexts.phoneVerification.enterCode(6)} sent to\n(646) 555-0123`, {
+      exact: true,
+    }),
   ).toBeVisible();
   const code = await textedCode(page, ANN.phone);
   const texts = await outbox('sms');
@@ -184,7 +191,7 @@ test('a new person signs up with biometrics, verifies the e-mail and logs in wit
   await expect(phone.getByText('Create your password', { exact: true })).toBeVisible();
   await fieldOf(phone, 'Password').fill(ANN.password);
   await fieldOf(phone, 'Re-Enter Password').fill('Signup');
-  const match = phone.getByText('Inputs must match.', { exact: true });
+  const match = phone.getByText(AppTexts.entries.inputsMatch, { exact: true });
   expect(await colourOf(match)).toBe(DARK_RED);
   await expect(next(phone)).toBeDisabled();
   await fieldOf(phone, 'Re-Enter Password').fill(ANN.password);
@@ -332,7 +339,7 @@ test.describe('refusals', () => {
   }) => {
     const phone = await openSignUp(page);
     await enterEmail(phone, demo.dana.email);
-    const taken = phone.getByText('Enter an available email.', { exact: true });
+    const taken = phone.getByText(AppTexts.entries.emailAvailable, { exact: true });
     await expect.poll(() => colourOf(taken)).toBe(DARK_RED);
     await expect(next(phone)).toBeDisabled();
     await snapshot(page, 'signup-refused-email');
@@ -343,7 +350,7 @@ test.describe('refusals', () => {
     await fieldOf(phone, 'Last Name').fill(ANN.lastName);
     await next(phone).click();
     await enterPhone(phone, '2125550101');
-    const phoneTaken = phone.getByText('Enter an available cell phone number.', { exact: true });
+    const phoneTaken = phone.getByText(AppTexts.entries.phoneAvailable, { exact: true });
     await expect.poll(() => colourOf(phoneTaken)).toBe(DARK_RED);
     await expect(next(phone)).toBeDisabled();
     await expectAccessible(page, 'sign-up phone taken');
@@ -360,7 +367,7 @@ test.describe('refusals', () => {
     const wrongCodes = ['000000', '111111', '222222', '333333', '444444', '555555'].filter(
       (each) => each !== code,
     );
-    const invalid = phone.getByText(APP_TEXTS.wrongCode, { exact: true });
+    const invalid = phone.getByText(AppTexts.phoneVerification.wrongCode, { exact: true });
     const verifies = () =>
       postsTo('/api/v1/user_verification/otc/verify').then((list) => list.length);
     for (let attempt = 1; attempt <= 5; attempt += 1) {
@@ -374,7 +381,7 @@ test.describe('refusals', () => {
     await enterCode(phone, code);
     await expect.poll(verifies).toBe(6);
     await expect(invalid).toBeVisible();
-    await expect(phone.getByText(APP_TEXTS.codeEnded)).toBeVisible();
+    await expect(phone.getByText(AppTexts.phoneVerification.codeEnded)).toBeVisible();
     await snapshot(page, 'signup-code-ended');
     await phone.getByRole('button', { name: 'Back' }).click();
     await next(phone).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
+import { AppTexts } from 'corvanta-mobile/texts';
 
 import { expectAccessible } from '../support/a11y';
-import { APP_TEXTS } from '../support/appTexts';
 import { DEVSTACK_URL } from '../support/addresses';
 import { devGet, grantAccess } from '../support/devApi';
 import { expect, test } from '../support/fixtures';
@@ -119,7 +119,7 @@ test.describe('the control panel', () => {
     await biometricSheet.getByRole('button', { name: 'Use Biometrics' }).click();
     await expect(biometricSheet).toHaveCount(0);
     await expect(page.getByTestId('sim-biometric-title')).toHaveCount(0);
-    await pressDialogButton(phone, 'Biometric login is now enabled.');
+    await pressDialogButton(phone, AppTexts.profile.biometricsEnabled);
     await expect(phone.getByRole('switch', { name: 'Login with Biometrics' })).toBeChecked();
 
     // The photo library: the sheet offers the samples and closes without a photo.
@@ -165,13 +165,11 @@ test.describe('the control panel', () => {
     await expect(page.getByTestId('sim-app-background-cover')).toBeVisible();
     await page.getByRole('button', { name: 'Return to Corvanta' }).click();
     await expect(page.getByTestId('sim-app-background-cover')).toHaveCount(0);
-    await expect(
-      phone.getByText('Location access is necessary to view lockboxes near you.'),
-    ).toBeVisible();
+    await expect(phone.getByText(AppTexts.hardware.locationPermission)).toBeVisible();
     await expectAccessible(page, 'permissions card');
 
     // Refused once, the system can still ask: the card shows its question.
-    await phone.getByRole('button', { name: 'Allow Location Access' }).click();
+    await phone.getByRole('button', { name: AppTexts.hardware.allowLocation }).click();
     const prompt = page.getByTestId('sim-permission-prompt');
     await expect(prompt).toContainText('Allow Corvanta to access this device’s location?');
     // Android's dialog, in Android's words.
@@ -187,9 +185,7 @@ test.describe('the control panel', () => {
       'aria-checked',
       'true',
     );
-    await expect(
-      phone.getByText('Location access is necessary to view lockboxes near you.'),
-    ).toBeVisible();
+    await expect(phone.getByText(AppTexts.hardware.locationPermission)).toBeVisible();
   });
 
   test('a first Android run with Bluetooth and Nearby devices not asked yet asks about nearby devices once', async ({
@@ -209,7 +205,7 @@ test.describe('the control panel', () => {
     await expect(page.getByTestId('sim-permission-dialog-android')).toBeVisible();
     await snapshot(page, 'simulator-nearby-devices-dialog');
     await prompt.getByRole('button', { name: 'Allow', exact: true }).click();
-    await expect(phone.getByText(APP_TEXTS.homeIdle)).toBeVisible({ timeout: 30_000 });
+    await expect(phone.getByText(AppTexts.lockboxPanel.pressEnt)).toBeVisible({ timeout: 30_000 });
     await expect(prompt).toHaveCount(0);
     // Scanning, finding and connecting were all answered by that one dialog.
     await expect(page.getByTestId('sim-permission-bluetoothScan-granted')).toHaveAttribute(

@@ -7,9 +7,8 @@ import { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { DialogController } from '@/ui/common/DialogController';
 import { DialogHost } from '@/ui/common/DialogHost';
 import { failure, success, type Result } from '@/utils/Result';
+import { AppTexts } from '@/values/appTexts';
 
-import { UNABLE_TO_START_TEXT } from './config/UnableToStartScreen';
-import { UPGRADE_REQUIRED_TEXT } from './config/UpgradeAppScreen';
 import { CorvantaApp } from './CorvantaApp';
 
 jest.mock('./MainAppScreen', () => ({
@@ -96,7 +95,7 @@ describe('CorvantaApp configuration gate', () => {
     const app = new FakeAppInteractor();
     app.answers = [offline, async () => success(config(100))];
     renderApp(app);
-    expect(await screen.findByText(UNABLE_TO_START_TEXT)).toBeOnTheScreen();
+    expect(await screen.findByText(AppTexts.startup.unableToStart)).toBeOnTheScreen();
     expect(screen.getByTestId('corvanta-app-bar')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByText('main app')).toBeOnTheScreen();
@@ -107,10 +106,10 @@ describe('CorvantaApp configuration gate', () => {
     const app = new FakeAppInteractor();
     app.answers = [offline];
     renderApp(app);
-    await screen.findByText(UNABLE_TO_START_TEXT);
+    await screen.findByText(AppTexts.startup.unableToStart);
     fireEvent.press(screen.getByText('Retry'));
     await act(async () => undefined);
-    expect(screen.getByText(UNABLE_TO_START_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.startup.unableToStart)).toBeOnTheScreen();
     expect(app.loads).toBe(2);
   });
 
@@ -119,7 +118,7 @@ describe('CorvantaApp configuration gate', () => {
     app.answers = [async () => success(config(124))];
     renderApp(app);
     expect(await screen.findByText('Update Required')).toBeOnTheScreen();
-    expect(screen.getByText(UPGRADE_REQUIRED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.startup.upgradeRequired)).toBeOnTheScreen();
     expect(screen.queryByText('main app')).toBeNull();
     fireEvent.press(screen.getByText('Upgrade Corvanta'));
     expect(app.opened).toEqual(['https://play.example/corvanta']);

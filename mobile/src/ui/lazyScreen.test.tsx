@@ -2,7 +2,8 @@ import { render, screen, fireEventAsync } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen, SCREEN_LOAD_ERROR_TEXT } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
+import { AppTexts } from '@/values/appTexts';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -30,7 +31,7 @@ describe('lazyScreen', () => {
       .mockResolvedValueOnce(Greeting);
     const Lazy = lazyScreen(load);
     render(<Lazy name="Dana" />);
-    expect(await screen.findByRole('alert')).toHaveTextContent(SCREEN_LOAD_ERROR_TEXT);
+    expect(await screen.findByRole('alert')).toHaveTextContent(AppTexts.common.screenLoadError);
     await fireEventAsync.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(await screen.findByText('Hello Dana')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);

@@ -4,8 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LoadErrorCard } from '@/ui/common/LoadErrorCard';
 import { AppColors } from '@/values/AppTheme';
-
-export const SCREEN_LOAD_ERROR_TEXT = 'This page could not be loaded.';
+import { AppTexts } from '@/values/appTexts';
 
 /** A screen whose code is loaded the first time it is shown (`preload` starts that sooner). */
 export type LazyScreen<P extends object> = React.FC<P> & { preload(): Promise<unknown> };
@@ -54,7 +53,10 @@ export function lazyScreen<P extends object>(
     return (
       <View style={styles.screen}>
         {failed ? (
-          <LoadErrorCard message={SCREEN_LOAD_ERROR_TEXT} onRetry={() => setFailed(false)} />
+          <LoadErrorCard
+            message={AppTexts.common.screenLoadError}
+            onRetry={() => setFailed(false)}
+          />
         ) : (
           <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel="Loading" />
         )}

@@ -1,6 +1,6 @@
 import { FakeCrashReporter } from '@/platform/crashReporter/fake';
 import { FakeIdentityProvider, identityError } from '@/platform/identity/fake';
-import { NoNetworkException } from '@/utils/NoNetworkException';
+import { NoNetworkException } from './NoNetworkException';
 
 import { AppAuthClient } from './AppAuthClient';
 import { AppCrashReporterClient } from './AppCrashReporterClient';

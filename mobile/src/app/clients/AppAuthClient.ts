@@ -1,25 +1,17 @@
+import { signInRefusalText } from '@/app/errorText';
 import type { IdentityProvider } from '@/platform/identity/types';
 import { failure, success, type Result } from '@/utils/Result';
 import { hasInvisibleCharacter, normalizeEmail } from '@/utils/emailAddress';
-import { parseError } from '@/utils/errors';
 
 import type { AppCrashReporterClient } from './AppCrashReporterClient';
 import { AuthProviderError } from './AuthProviderError';
+import { parseError } from './parseError';
 
-const NOT_CORRECT = 'Entered email and/or password are not correct';
-const UNEXPECTED = 'Unexpected error occurred while logging into Corvanta';
-
-/** The identity provider's sign-in refusals and the message the login screen shows for each. */
-const AUTH_ERROR_MESSAGES: Readonly<Record<string, string>> = {
-  ERROR_INVALID_CREDENTIAL: NOT_CORRECT,
-  ERROR_INVALID_EMAIL: NOT_CORRECT,
-  ERROR_WRONG_PASSWORD: NOT_CORRECT,
-  ERROR_USER_NOT_FOUND: NOT_CORRECT,
-  ERROR_USER_DISABLED: 'This Corvanta account has been disabled',
-  ERROR_TOO_MANY_REQUESTS:
-    'Too many failed login attempts in a short timeframe. Please try again later.',
-  ERROR_OPERATION_NOT_ALLOWED: UNEXPECTED,
-};
+/** The login page's words for the provider's refusal in `error`; undefined for any other failure. */
+function refusalOf(error: unknown): string | undefined {
+  const code = AuthProviderError.codeOf(error);
+  return code === undefined ? undefined : signInRefusalText(code);
+}
 
 /**
  * The one client of the identity provider: sign-in, the current user's identifier and ID
@@ -40,20 +32,15 @@ export class AppAuthClient {
    */
   async login(email: string, password: string): Promise<Result<string | undefined>> {
     const address = normalizeEmail(email);
-    if (hasInvisibleCharacter(address)) {
-      return success(this._getAuthErrorMessage('ERROR_INVALID_EMAIL'));
-    }
+    if (hasInvisibleCharacter(address)) return success(signInRefusalText('ERROR_INVALID_EMAIL'));
     try {
       const user = await this.identity.signInWithPassword(address, password);
       await this.crashReporter.setUserIdentifier(user.uid);
       await this.crashReporter.setCustomKey('email', user.email ?? address);
       return success(undefined);
     } catch (error) {
-      const code = AuthProviderError.codeOf(error);
-      if (code !== undefined && this._isAuthErrorCode(code)) {
-        return success(this._getAuthErrorMessage(code));
-      }
-      return this._failure(error);
+      const refusal = refusalOf(error);
+      return refusal !== undefined ? success(refusal) : this._failure(error);
     }
   }
 
@@ -86,9 +73,7 @@ export class AppAuthClient {
       await this.identity.reauthenticateWithPassword(user.email, password);
       return success(true);
     } catch (error) {
-      const code = AuthProviderError.codeOf(error);
-      if (code !== undefined && this._isAuthErrorCode(code)) return success(false);
-      return this._failure(error);
+      return refusalOf(error) !== undefined ? success(false) : this._failure(error);
     }
   }
 
@@ -99,14 +84,6 @@ export class AppAuthClient {
     } catch (error) {
       throw parseError(AuthProviderError.from(error));
     }
-  }
-
-  private _isAuthErrorCode(code: string): boolean {
-    return Object.prototype.hasOwnProperty.call(AUTH_ERROR_MESSAGES, code);
-  }
-
-  private _getAuthErrorMessage(code: string): string {
-    return this._isAuthErrorCode(code) ? AUTH_ERROR_MESSAGES[code] : UNEXPECTED;
   }
 
   /** A provider error under its code name, a network failure as `NoNetworkException`. */

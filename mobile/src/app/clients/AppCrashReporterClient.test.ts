@@ -1,5 +1,5 @@
 import { FakeCrashReporter } from '@/platform/crashReporter/fake';
-import { NetworkException } from '@/utils/NetworkException';
+import { NetworkException } from './NetworkException';
 
 import { AppCrashReporterClient } from './AppCrashReporterClient';
 

@@ -1,6 +1,6 @@
 import { CorvantaApiInteractor } from '../interactors/CorvantaApiInteractor';
 import { success } from '../../utils/Result';
-import { NetworkException } from '../../utils/NetworkException';
+import { NetworkException } from './NetworkException';
 import { makeApiClient } from './__testing__/apiClientFixture';
 
 const ORIGIN = 'https://api.test';

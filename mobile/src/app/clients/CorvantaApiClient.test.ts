@@ -4,9 +4,9 @@ import { randomUuidV4, redactUrl, runNetworkAction, uuidV4FromBytes } from './Co
 import { APIAuthCode } from '../models/APIAuthCode';
 import { APIException } from '../models/APIException';
 import { APIExceptionReason } from '../models/APIExceptionReason';
-import { NetworkException } from '../../utils/NetworkException';
-import { NoNetworkException } from '../../utils/NoNetworkException';
-import { TooManyRequestsException } from '../../utils/TooManyRequestsException';
+import { NetworkException } from './NetworkException';
+import { NoNetworkException } from './NoNetworkException';
+import { TooManyRequestsException } from './TooManyRequestsException';
 import { failure, success } from '../../utils/Result';
 
 const TABLE_HEADERS = [

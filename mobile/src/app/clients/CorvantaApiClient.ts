@@ -9,10 +9,10 @@ import { APIAuthState } from '../models/APIAuthState';
 import { APIException } from '../models/APIException';
 import { asObject } from '../models/json';
 import type { Variant } from '../../values/Variant';
-import { isSocketFailure, parseError } from '../../utils/errors';
-import { TooManyRequestsException } from '../../utils/TooManyRequestsException';
-import { NetworkException } from '../../utils/NetworkException';
-import { NoNetworkException } from '../../utils/NoNetworkException';
+import { isSocketFailure, parseError } from './parseError';
+import { TooManyRequestsException } from './TooManyRequestsException';
+import { NetworkException } from './NetworkException';
+import { NoNetworkException } from './NoNetworkException';
 import { captureResult, type Result } from '../../utils/Result';
 import { withTimeout } from '../../utils/withTimeout';
 

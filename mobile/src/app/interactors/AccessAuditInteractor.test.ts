@@ -18,8 +18,8 @@ import {
 import { SealedStore } from '@/app/repositories/SealedStore';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
 import { FakeKeyValueStore } from '@/platform/preferences/fake';
-import { NetworkException } from '@/utils/NetworkException';
-import { NoNetworkException } from '@/utils/NoNetworkException';
+import { NetworkException } from '@/app/clients/NetworkException';
+import { NoNetworkException } from '@/app/clients/NoNetworkException';
 import { failure, type Result, success } from '@/utils/Result';
 
 import {

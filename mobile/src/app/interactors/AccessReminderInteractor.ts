@@ -8,11 +8,7 @@ import {
 } from 'rxjs';
 
 import type { HardwareState } from '@/app/models/accessReadiness';
-import {
-  ACCESS_REMINDER_ID_PREFIX,
-  ACCESS_REMINDER_LOCK_SCREEN_TEXT,
-  type AccessReminder,
-} from '@/app/models/AccessReminder';
+import { ACCESS_REMINDER_ID_PREFIX, type AccessReminder } from '@/app/models/AccessReminder';
 import { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import { planAccessReminders } from '@/app/models/planAccessReminders';
 import type { Property } from '@/app/models/Property';
@@ -26,6 +22,7 @@ import type {
 } from '@/platform/localNotifications/types';
 import type { Result } from '@/utils/Result';
 import type { NonFatalReporter } from '@/utils/nonFatalReports';
+import { AppTexts } from '@/values/appTexts';
 
 /** The property a reminder is about, as a tap or the snack bar hands it on. */
 export interface AccessReminderTarget {
@@ -81,7 +78,7 @@ function requestOf(reminder: AccessReminder): LocalNotificationRequest {
     id: reminder.id,
     title: reminder.title,
     body: reminder.body,
-    lockScreenText: ACCESS_REMINDER_LOCK_SCREEN_TEXT,
+    lockScreenText: AppTexts.reminders.lockScreen,
     fireAt: reminder.fireAt,
     data: {
       kind: reminder.kind,

@@ -1,7 +1,7 @@
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { CONFIG_KEY, ConfigRepository } from '@/app/repositories/ConfigRepository';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
-import { NoNetworkException } from '@/utils/NoNetworkException';
+import { NoNetworkException } from '@/app/clients/NoNetworkException';
 import { failure, type Result, success } from '@/utils/Result';
 
 import {

@@ -7,7 +7,7 @@ import { Gen4Tavcode } from '../models/Gen4Tavcode';
 import { JsonShapeError } from '../models/JsonShapeError';
 import { Message } from '../models/Message';
 import { TavcodeForLockboxData } from '../models/TavcodeForLockboxData';
-import { NetworkException } from '../../utils/NetworkException';
+import { NetworkException } from '@/app/clients/NetworkException';
 import type { Result } from '../../utils/Result';
 
 let server: ApiTestServer;

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 
-import { NoNetworkException } from '@/utils/NoNetworkException';
+import { NoNetworkException } from '@/app/clients/NoNetworkException';
 import { failure, type Result, success } from '@/utils/Result';
 
 import {

@@ -7,7 +7,7 @@ import { TavcodeForLockboxData } from '@/app/models/TavcodeForLockboxData';
 import { AppLockboxService } from '@/app/services/AppLockboxService';
 import { FakeLockboxChannels } from '@/platform/lockboxChannels/fake';
 import { LOCKBOX_SCANNER_CHANNEL, OPEN_LOCKBOX_CHANNEL } from '@/platform/lockboxChannels/types';
-import { NoNetworkException } from '@/utils/NoNetworkException';
+import { NoNetworkException } from '@/app/clients/NoNetworkException';
 import { failure, success, type Result } from '@/utils/Result';
 
 import {

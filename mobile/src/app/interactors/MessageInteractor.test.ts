@@ -1,7 +1,7 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 
 import { Message } from '@/app/models/Message';
-import { NetworkException } from '@/utils/NetworkException';
+import { NetworkException } from '@/app/clients/NetworkException';
 import { failure, success, type Result } from '@/utils/Result';
 
 import { MessageInteractor, type MessageOperations } from './MessageInteractor';

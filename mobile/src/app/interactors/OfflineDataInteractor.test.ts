@@ -16,7 +16,7 @@ import { OFFLINE_DATA_KEY_ENTRY, SealedStore } from '@/app/repositories/SealedSt
 import { stores } from '@/app/repositories/testing/sealedStores';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
 import { FakeKeyValueStore } from '@/platform/preferences/fake';
-import { NoNetworkException } from '@/utils/NoNetworkException';
+import { NoNetworkException } from '@/app/clients/NoNetworkException';
 import { failure, success } from '@/utils/Result';
 
 import { AccessAuditInteractor } from './AccessAuditInteractor';

@@ -4,8 +4,8 @@ import { APIAuthState } from '@/app/models/APIAuthState';
 import { CurrentAuthState } from '@/app/models/CurrentAuthState';
 import { FakeBiometricStore } from '@/platform/biometrics/fake';
 import { APIException } from '@/app/models/APIException';
-import { NetworkException } from '@/utils/NetworkException';
-import { NoNetworkException } from '@/utils/NoNetworkException';
+import { NetworkException } from '@/app/clients/NetworkException';
+import { NoNetworkException } from '@/app/clients/NoNetworkException';
 import { failure, type Result, success } from '@/utils/Result';
 
 import { UserInteractor, type UserSessionStore } from './UserInteractor';

@@ -6,7 +6,7 @@ import { APIAuthState } from '@/app/models/APIAuthState';
 import { APIException } from '@/app/models/APIException';
 import type { Credentials } from '@/app/models/Credentials';
 import type { CurrentAuthState } from '@/app/models/CurrentAuthState';
-import { NetworkException } from '@/utils/NetworkException';
+import { NetworkException } from '@/app/clients/NetworkException';
 import { failure, type Result, success } from '@/utils/Result';
 
 import type { CorvantaApiInteractor } from './CorvantaApiInteractor';

@@ -6,9 +6,6 @@ export enum AccessReminderKind {
   eveningBefore = 'eveningBefore',
 }
 
-/** All a locked screen shows of a reminder: neither the street nor the time. */
-export const ACCESS_REMINDER_LOCK_SCREEN_TEXT = 'Access reminder';
-
 /** Every reminder's notification id starts with this, so the app finds its own among the pending. */
 export const ACCESS_REMINDER_ID_PREFIX = 'access-reminder:';
 

@@ -15,7 +15,7 @@ import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'fireba
 import { AppAuthClient } from '@/app/clients/AppAuthClient';
 import { AppCrashReporterClient } from '@/app/clients/AppCrashReporterClient';
 import { FakeCrashReporter } from '@/platform/crashReporter/fake';
-import { NoNetworkException } from '@/utils/NoNetworkException';
+import { NoNetworkException } from '@/app/clients/NoNetworkException';
 
 import { FirebaseIdentityProvider } from './FirebaseIdentityProvider';
 

@@ -2,8 +2,8 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { ValidationStatus } from '@/utils/ValidationStatus';
+import { AppTexts } from '@/values/appTexts';
 
-import { INPUTS_MATCH_TEXT } from './entryStyles';
 import { ValidationLine, ValidationProgressLine } from './ValidationLine';
 
 /**
@@ -31,7 +31,7 @@ export function AvailabilityCheckLines({
         <ValidationLine text={availableText} status={availability} />
       )}
       <ValidationLine text={validText} status={validity} />
-      <ValidationLine text={INPUTS_MATCH_TEXT} status={match} />
+      <ValidationLine text={AppTexts.entries.inputsMatch} status={match} />
     </View>
   );
 }

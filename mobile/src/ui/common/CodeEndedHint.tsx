@@ -2,10 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
-
-/** Shown once the server will not accept the code any more (too many wrong tries, expired). */
-const CODE_ENDED_TEXT =
-  'This code can no longer be used. Press Back, then Next, to get a new code.';
+import { AppTexts } from '@/values/appTexts';
 
 /**
  * Under the code boxes of sign-up and of the phone change, once the server has ended the code:
@@ -14,7 +11,7 @@ const CODE_ENDED_TEXT =
 export function CodeEndedHint() {
   return (
     <Text style={styles.hint} accessibilityLiveRegion="polite">
-      {CODE_ENDED_TEXT}
+      {AppTexts.phoneVerification.codeEnded}
     </Text>
   );
 }

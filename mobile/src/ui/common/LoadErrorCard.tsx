@@ -2,12 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { AppTexts } from '@/values/appTexts';
 
 import { AppSecondaryButton } from './AppSecondaryButton';
-
-/** What the card says when a list did not load. */
-export const LOAD_ERROR_TEXT = 'The list could not be loaded.';
-const TRY_AGAIN_TEXT = 'Try Again';
 
 /**
  * A card saying that something could not be loaded, with a button to try again. It is
@@ -23,7 +20,11 @@ export function LoadErrorCard({ message, onRetry }: { message: string; onRetry: 
       >
         {message}
       </Text>
-      <AppSecondaryButton label={TRY_AGAIN_TEXT} action={onRetry} testID="load-error-retry" />
+      <AppSecondaryButton
+        label={AppTexts.common.tryAgain}
+        action={onRetry}
+        testID="load-error-retry"
+      />
     </View>
   );
 }

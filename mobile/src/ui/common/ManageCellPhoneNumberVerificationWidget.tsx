@@ -10,14 +10,11 @@ import { useObservable } from '@/utils/useObservable';
 import { ValidationStatus } from '@/utils/ValidationStatus';
 import type { VerificationCodeValidations } from '@/utils/VerificationCodeValidations';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { AppTexts } from '@/values/appTexts';
 
 import ErrorImage from '../../../assets/verification_code_error.svg';
 import SuccessImage from '../../../assets/verification_code_success.svg';
 import { PinCodeController } from './PinCodeController';
-
-const CONFIG_ERROR_TEXT = 'Error loading account creation configuration';
-const CODE_SUCCESS_TEXT = 'Success!';
-const CODE_INVALID_TEXT = 'Please enter a correct verification code.';
 
 export interface ManageCellPhoneNumberVerificationWidgetProps {
   /** The digits of the number the code went to, shown under the boxes. */
@@ -71,7 +68,7 @@ export function ManageCellPhoneNumberVerificationWidget({
   if (config.kind === 'failed') {
     return (
       <Text style={styles.error} accessibilityRole="alert">
-        {CONFIG_ERROR_TEXT}
+        {AppTexts.phoneVerification.configError}
       </Text>
     );
   }
@@ -125,7 +122,7 @@ function PinCodeEntry({
 
   return (
     <View style={styles.column}>
-      <Text style={styles.heading}>{`Enter the ${length} Digit Verification Code`}</Text>
+      <Text style={styles.heading}>{AppTexts.phoneVerification.enterCode(length)}</Text>
       <View style={styles.row}>
         {controller.boxes.map((box) => (
           <TextInput
@@ -148,7 +145,7 @@ function PinCodeEntry({
         ))}
       </View>
       <Text style={styles.body}>
-        {`Enter the ${length} Digit Verification Code sent to\n${formatAsPhoneNumber(unformattedPhoneNumber)}`}
+        {`${AppTexts.phoneVerification.enterCode(length)} sent to\n${formatAsPhoneNumber(unformattedPhoneNumber)}`}
       </Text>
       <CodeOutcome status={validations?.isVerificationCodeValid ?? ValidationStatus.unchecked} />
     </View>
@@ -172,7 +169,7 @@ function CodeOutcome({ status }: { status: ValidationStatus }) {
       return (
         <View style={styles.outcome} accessibilityLiveRegion="polite">
           <Text style={[styles.outcomeText, { color }]}>
-            {valid ? CODE_SUCCESS_TEXT : CODE_INVALID_TEXT}
+            {valid ? AppTexts.phoneVerification.codeAccepted : AppTexts.phoneVerification.wrongCode}
           </Text>
           <View testID={valid ? 'code-success-image' : 'code-invalid-image'}>
             <Mark

@@ -7,6 +7,7 @@ import { LengthLimitingTextInputFormatter } from '@/utils/LengthLimitingTextInpu
 import { PhoneNumberTextInputFormatter } from '@/utils/PhoneNumberTextInputFormatter';
 import { useFormattedTextInput } from '@/utils/useFormattedTextInput';
 import { useObservable } from '@/utils/useObservable';
+import { AppTexts } from '@/values/appTexts';
 
 import { AppTextField } from './AppTextField';
 import { AvailabilityCheckLines } from './AvailabilityCheckLines';
@@ -17,11 +18,6 @@ import { PairedEntryChecker } from './PairedEntryChecker';
 const PHONE_CHECK_DEBOUNCE_MS = 500;
 /** "(123) 456-7890": the length of a fully formatted ten-digit number. */
 const FORMATTED_PHONE_NUMBER_LENGTH = 14;
-
-const PHONE_AVAILABLE_TEXT = 'Enter an available cell phone number.';
-const PHONE_VALID_TEXT = 'Enter a valid cell phone number.';
-const PHONE_FOOTER_TEXT =
-  'A verification code will be sent to you via text message. Please enter this code on the next screen.';
 
 const phoneFormatters = [
   new PhoneNumberTextInputFormatter(),
@@ -105,14 +101,14 @@ export function ManageCellPhoneNumberWidget({
       />
       {validations ? (
         <AvailabilityCheckLines
-          availableText={PHONE_AVAILABLE_TEXT}
+          availableText={AppTexts.entries.phoneAvailable}
           availability={validations.isCellphoneNumberAvailable}
-          validText={PHONE_VALID_TEXT}
+          validText={AppTexts.entries.phoneValid}
           validity={validations.isCellphoneNumberValid}
           match={validations.isCellphoneNumberMatch}
         />
       ) : null}
-      <Text style={styles.footer}>{PHONE_FOOTER_TEXT}</Text>
+      <Text style={styles.footer}>{AppTexts.entries.phoneFooter}</Text>
     </View>
   );
 }

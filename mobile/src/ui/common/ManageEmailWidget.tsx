@@ -4,6 +4,7 @@ import type { Observable } from 'rxjs';
 
 import type { EmailValidations } from '@/utils/EmailValidations';
 import { useObservable } from '@/utils/useObservable';
+import { AppTexts } from '@/values/appTexts';
 
 import { AppTextField } from './AppTextField';
 import { AvailabilityCheckLines } from './AvailabilityCheckLines';
@@ -12,9 +13,6 @@ import { PairedEntryChecker } from './PairedEntryChecker';
 
 /** Pause in typing the address after which the server is asked about it. */
 const EMAIL_CHECK_DEBOUNCE_MS = 500;
-
-const EMAIL_AVAILABLE_TEXT = 'Enter an available email.';
-const EMAIL_VALID_TEXT = 'Enter a valid email.';
 
 const emailFieldProps = {
   keyboardType: 'email-address',
@@ -87,9 +85,9 @@ export function ManageEmailWidget({
       />
       {validations ? (
         <AvailabilityCheckLines
-          availableText={EMAIL_AVAILABLE_TEXT}
+          availableText={AppTexts.entries.emailAvailable}
           availability={validations.isEmailAvailable}
-          validText={EMAIL_VALID_TEXT}
+          validText={AppTexts.entries.emailValid}
           validity={validations.isEmailValid}
           match={validations.isEmailMatch}
         />

@@ -8,10 +8,6 @@ import type { PreparedPhoto } from '@/platform/imageEditor/types';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 import { ReadonlyValue } from '@/utils/ReadonlyValue';
 
-/** What the photo flows say when the file store refused the photo as too large. */
-export const PHOTO_TOO_LARGE_TEXT =
-  'This photo is too large to upload. Please choose a smaller photo.';
-
 /** What the progress dialog shows. */
 export interface UploadProgress {
   /** The percentage sent, 0 to 100. */

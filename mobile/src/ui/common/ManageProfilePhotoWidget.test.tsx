@@ -9,9 +9,10 @@ import { FakeImageEditor } from '@/platform/imageEditor/fake';
 import type { PreparedPhoto } from '@/platform/imageEditor/types';
 import { FakePhotoPicker } from '@/platform/photoPicker/fake';
 import { PhotoPermissionError } from '@/platform/photoPicker/types';
+import { AppTexts } from '@/values/appTexts';
 
 import { DialogHost } from './DialogHost';
-import { PHOTO_TOO_LARGE_TEXT, progressOf, uploadingText } from './ManageProfilePhotoViewModel';
+import { progressOf, uploadingText } from './ManageProfilePhotoViewModel';
 import {
   ManageProfilePhotoWidget,
   type ManageProfilePhotoHandle,
@@ -186,8 +187,8 @@ describe('ManageProfilePhotoWidget', () => {
   });
 
   it.each([
-    ['too large', UploadEvent.error(true), PHOTO_TOO_LARGE_TEXT, 'Uploading 0.00%'],
-    ['failed otherwise', UploadEvent.error(), 'Uploading 0.00%', PHOTO_TOO_LARGE_TEXT],
+    ['too large', UploadEvent.error(true), AppTexts.photo.tooLarge, 'Uploading 0.00%'],
+    ['failed otherwise', UploadEvent.error(), 'Uploading 0.00%', AppTexts.photo.tooLarge],
   ])('says so when the file store refused the photo as %s', async (_name, event, shown, absent) => {
     const { uploads } = renderWidget();
     await choose('Choose From Gallery');

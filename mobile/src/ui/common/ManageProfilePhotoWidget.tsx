@@ -7,6 +7,7 @@ import type { PhotoSource } from '@/platform/photoPicker/types';
 import type { PreparedPhoto } from '@/platform/imageEditor/types';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { useViewModel } from '@/ui/common/useViewModel';
+import { AppTexts } from '@/values/appTexts';
 
 import { useDialogs } from './DialogHost';
 import { ManageProfilePhotoViewModel, type FollowedUpload } from './ManageProfilePhotoViewModel';
@@ -32,19 +33,6 @@ export interface ManageProfilePhotoWidgetProps {
   onPhotoPrepared?: (photo: PreparedPhoto) => void;
   testID?: string;
 }
-
-const NOT_ALLOWED_TEXT: Record<PhotoSource, string> = {
-  camera:
-    'Corvanta is not allowed to use the camera. You can allow it in the settings of your phone.',
-  gallery:
-    'Corvanta is not allowed to use your photos. You can allow it in the settings of your phone.',
-};
-
-/** A picker that failed for any reason but a refused permission. */
-const PICK_FAILED_TEXT: Record<PhotoSource, string> = {
-  camera: 'The photo could not be taken. Please try again.',
-  gallery: 'The photo could not be chosen. Please try again.',
-};
 
 const SOURCES: readonly { label: string; source: PhotoSource | null }[] = [
   { label: 'Take Photo', source: 'camera' },
@@ -90,10 +78,10 @@ export const ManageProfilePhotoWidget = forwardRef<
     if (outcome.kind === 'prepared') onPhotoPrepared?.(outcome.photo);
     if (outcome.kind === 'uploading') follow(outcome.upload);
     if (outcome.kind === 'notAllowed') {
-      void dialogs.showErrorDialog({ title: 'Error', message: NOT_ALLOWED_TEXT[source] });
+      void dialogs.showErrorDialog({ title: 'Error', message: AppTexts.photo.notAllowed[source] });
     }
     if (outcome.kind === 'pickFailed') {
-      void dialogs.showErrorDialog({ title: 'Error', message: PICK_FAILED_TEXT[source] });
+      void dialogs.showErrorDialog({ title: 'Error', message: AppTexts.photo.pickFailed[source] });
     }
   };
 

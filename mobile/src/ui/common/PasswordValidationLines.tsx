@@ -4,10 +4,9 @@ import { View } from 'react-native';
 import type { PasswordValidations } from '@/utils/PasswordValidations';
 import type { PasswordRule } from '@/utils/validatePassword';
 import { ValidationStatus } from '@/utils/ValidationStatus';
+import { AppTexts } from '@/values/appTexts';
 
 import { ValidationLine } from './ValidationLine';
-
-const PASSWORD_MATCH_TEXT = 'Inputs must match.';
 
 /**
  * The password lines: one per configured rule, in configuration order, with the rule's label
@@ -31,7 +30,7 @@ export function PasswordValidationLines({
         />
       ))}
       <ValidationLine
-        text={PASSWORD_MATCH_TEXT}
+        text={AppTexts.entries.inputsMatch}
         status={validations?.isPasswordMatch ?? ValidationStatus.unchecked}
       />
     </View>

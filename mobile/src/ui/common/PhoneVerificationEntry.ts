@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 
-import { APIException } from '@/app/models/APIException';
+import { isEndedCodeRefusal } from '@/app/errorText';
 import { PendingOperationSlot } from '@/utils/CancellableOperation';
 import { sanitizePhoneNumber } from '@/utils/phoneNumber';
 import { ReadonlyValue } from '@/utils/ReadonlyValue';
@@ -12,24 +12,6 @@ import type { EntryCheckApi } from './CorvantaApiInteractorHost';
 
 /** Shortest code that is sent for checking, whatever the configured code length. */
 const MIN_CODE_LENGTH = 4;
-
-/**
- * The server's refusals after which the code can never be right again: too many wrong
- * guesses, expired, or unknown for this number. The host then needs a new code.
- */
-const ENDED_CODE_ERRORS: ReadonlySet<string> = new Set([
-  'tooManyAttempts',
-  'expiredCode',
-  'unknownCode',
-]);
-
-/** True when the verify answer says the code is dead and a new one must be requested. */
-function isEndedCodeError(error: unknown): boolean {
-  return (
-    error instanceof APIException &&
-    (error.errors ?? []).some((reason) => ENDED_CODE_ERRORS.has(reason.errorCode ?? ''))
-  );
-}
 
 /**
  * The text-message code check, for any view model that proves a phone number (sign-up, phone
@@ -78,7 +60,7 @@ export class PhoneVerificationEntry {
         code,
       ),
     );
-    if (!answer.ok && otcId !== '' && isEndedCodeError(answer.error)) this.onCodeEnded(otcId);
+    if (!answer.ok && otcId !== '' && isEndedCodeRefusal(answer.error)) this.onCodeEnded(otcId);
     this._verificationCodeValidations.next(
       new VerificationCodeValidations({
         isVerificationCodeValid: answer.ok ? ValidationStatus.valid : ValidationStatus.invalid,

@@ -3,13 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { AppTexts } from '@/values/appTexts';
 
 import type { CustomDialogHandle, DialogController } from './DialogController';
-import {
-  PHOTO_TOO_LARGE_TEXT,
-  uploadingText,
-  type FollowedUpload,
-} from './ManageProfilePhotoViewModel';
+import { uploadingText, type FollowedUpload } from './ManageProfilePhotoViewModel';
 
 /**
  * The progress dialog of a photo upload: a linear bar and "Uploading NN.NN%"; a photo the file
@@ -21,7 +18,7 @@ function UploadProgressDialog({ upload }: { upload: FollowedUpload }) {
     return (
       <View style={styles.card} accessibilityViewIsModal testID="upload-progress-dialog">
         <Text style={styles.progressText} accessibilityRole="alert">
-          {PHOTO_TOO_LARGE_TEXT}
+          {AppTexts.photo.tooLarge}
         </Text>
       </View>
     );

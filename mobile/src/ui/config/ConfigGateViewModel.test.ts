@@ -5,7 +5,7 @@ import { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
 import { FakeUrlOpener } from '@/platform/urlOpener/fake';
 import { ConfigRepository } from '@/app/repositories/ConfigRepository';
-import { NoNetworkException } from '@/utils/NoNetworkException';
+import { NoNetworkException } from '@/app/clients/NoNetworkException';
 import { failure, type Result, success } from '@/utils/Result';
 
 import { type ConfigGateState, ConfigGateViewModel } from './ConfigGateViewModel';

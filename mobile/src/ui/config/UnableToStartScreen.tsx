@@ -4,9 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
 import { CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
-
-export const UNABLE_TO_START_TEXT =
-  'Corvanta requires an active internet connection to load at this time. Please ensure your device is able to reach the internet.';
+import { AppTexts } from '@/values/appTexts';
 
 /** Shown when no configuration could be loaded; Retry starts a new load. */
 export function UnableToStartScreen({ onRetry }: { onRetry: () => void }) {
@@ -14,7 +12,7 @@ export function UnableToStartScreen({ onRetry }: { onRetry: () => void }) {
     <View style={styles.page} testID="unable-to-start">
       <CorvantaAppBar />
       <View style={styles.body}>
-        <Text style={styles.text}>{UNABLE_TO_START_TEXT}</Text>
+        <Text style={styles.text}>{AppTexts.startup.unableToStart}</Text>
         <AppPrimaryButton label="Retry" action={onRetry} />
       </View>
     </View>

@@ -6,10 +6,9 @@ import { CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { useDialogs } from '@/ui/common/DialogHost';
 import type { Result } from '@/utils/Result';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { AppTexts } from '@/values/appTexts';
 
 const UPGRADE_REQUIRED_TITLE = 'Update Required';
-export const UPGRADE_REQUIRED_TEXT =
-  'This version of Corvanta is no longer supported. An app update is required to continue using Corvanta.';
 
 /**
  * Shown when this build is below the server's minimum: it only leads to the store. A store
@@ -34,7 +33,7 @@ export function UpgradeAppScreen({ onUpgrade }: { onUpgrade: () => Promise<Resul
         <Text style={styles.title} accessibilityRole="header">
           {UPGRADE_REQUIRED_TITLE}
         </Text>
-        <Text style={styles.text}>{UPGRADE_REQUIRED_TEXT}</Text>
+        <Text style={styles.text}>{AppTexts.startup.upgradeRequired}</Text>
         <AppPrimaryButton label="Upgrade Corvanta" action={() => void upgrade()} />
       </View>
     </View>

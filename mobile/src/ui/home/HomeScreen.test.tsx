@@ -18,18 +18,11 @@ import { TavcodeData } from '@/app/models/TavcodeData';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { DialogHost } from '@/ui/common/DialogHost';
 import { success } from '@/utils/Result';
+import { AppTexts } from '@/values/appTexts';
 
-import { CODE_UNREADABLE_TEXT, NO_ACCESS_TEXT, SCAN_FAILED_TEXT } from './useHomeScreenEvents';
 import { OPENED_SHOWN_MS, PANEL_RESET_AFTER_PUSH_MS } from './useLockboxPanel';
 import { UPDATE_MESSAGE } from './useUpdatePrompt';
 import { HomeScreen } from './HomeScreen';
-import {
-  CODES_UNAVAILABLE_TEXT,
-  OPEN_ERROR_TEXT,
-  OPENED_TEXT,
-  OPENING_TEXT,
-  PRESS_ENT_TEXT,
-} from './lockboxPanelTexts';
 import {
   GO_TO_HOME_LABEL,
   NOT_NOW_LABEL,
@@ -130,7 +123,7 @@ describe('HomeScreen: the hardware check around the home screen', () => {
     expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
     expect(lockboxes.calls).not.toContain('startLockboxScanning');
     pass();
-    expect(screen.getByText(PRESS_ENT_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.lockboxPanel.pressEnt)).toBeOnTheScreen();
     expect(lockboxes.calls).toContain('startLockboxScanning');
   });
 
@@ -139,7 +132,7 @@ describe('HomeScreen: the hardware check around the home screen', () => {
     act(() => lockboxes.bluetoothStatus.next(DeviceBluetoothStatus.poweredOff));
     expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
     expect(screen.getByText('No Bluetooth')).toBeOnTheScreen();
-    expect(screen.queryByText(PRESS_ENT_TEXT)).toBeNull();
+    expect(screen.queryByText(AppTexts.lockboxPanel.pressEnt)).toBeNull();
     expect(screen.getByRole('tab', { name: /Messages/ })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
     expect(lockboxes.calls).toContain('stopLockboxScanning');
@@ -148,7 +141,7 @@ describe('HomeScreen: the hardware check around the home screen', () => {
     await flush();
     expect(lockboxes.calls).toContain('openBluetoothSettings');
     act(() => lockboxes.bluetoothStatus.next(DeviceBluetoothStatus.available));
-    expect(screen.getByText(PRESS_ENT_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.lockboxPanel.pressEnt)).toBeOnTheScreen();
     expect(lockboxes.calls.filter((call) => call === 'startLockboxScanning')).toHaveLength(2);
   });
 
@@ -426,7 +419,7 @@ describe('CheckedHomeScreen', () => {
     );
     const text = 'Your access to this lockbox starts Fri, May 3, 12:00 PM.';
     expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.queryByText(NO_ACCESS_TEXT)).toBeNull();
+    expect(screen.queryByText(AppTexts.home.noAccess)).toBeNull();
     expect(announcer.told.slice(-2)).toEqual([`assertive: ${text}`, 'haptic refused']);
     expect(lockboxes.opens).toHaveLength(0);
   });
@@ -463,14 +456,17 @@ describe('CheckedHomeScreen', () => {
     act(() => {
       navigator.homeTab = HomeScreenTab.messages;
     });
-    expect(screen.getByText(NO_ACCESS_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.home.noAccess)).toBeOnTheScreen();
     // The refusal is told with its reason and felt; the bar does not say it again.
-    expect(announcer.told.slice(-2)).toEqual([`assertive: ${NO_ACCESS_TEXT}`, 'haptic refused']);
+    expect(announcer.told.slice(-2)).toEqual([
+      `assertive: ${AppTexts.home.noAccess}`,
+      'haptic refused',
+    ]);
     expect(screen.getByTestId('snack-bar')).toHaveProp('accessibilityLiveRegion', 'none');
     act(() => jest.advanceTimersByTime(4_900));
-    expect(screen.getByText(NO_ACCESS_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.home.noAccess)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(100));
-    expect(screen.queryByText(NO_ACCESS_TEXT)).toBeNull();
+    expect(screen.queryByText(AppTexts.home.noAccess)).toBeNull();
   });
 
   it('follows an attempt: opening, open, then the property detail without "Open Lockbox"; the panel turns idle only behind the page', async () => {
@@ -480,22 +476,22 @@ describe('CheckedHomeScreen', () => {
     act(() => lockboxes.lockboxes.next([lockbox('1', true)]));
     const data = lockboxes.opens[0].data;
     act(() => lockboxes.status.next(LockboxState.connected(data)));
-    expect(screen.getByText(OPENING_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.lockboxPanel.opening)).toBeOnTheScreen();
     act(() => lockboxes.status.next(LockboxState.opened(data)));
     await flush();
     // The door is open until the page covers the panel: no flash of the idle panel first.
-    expect(screen.getByText(OPENED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.lockboxPanel.opened)).toBeOnTheScreen();
     expect(navigator.detailsShown).toHaveLength(1);
     act(() => navigationObserver.homeOnTop.next(false));
     act(() => jest.advanceTimersByTime(PANEL_RESET_AFTER_PUSH_MS - 1));
-    expect(screen.getByText(OPENED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.lockboxPanel.opened)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByText(PRESS_ENT_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.lockboxPanel.pressEnt)).toBeOnTheScreen();
     // Each step told once, in order; the idle panel behind the page is not told.
     expect(announcer.told).toEqual([
-      `polite: ${PRESS_ENT_TEXT}`,
-      `polite: ${OPENING_TEXT}`,
-      `assertive: ${OPENED_TEXT}`,
+      `polite: ${AppTexts.lockboxPanel.pressEnt}`,
+      `polite: ${AppTexts.lockboxPanel.opening}`,
+      `assertive: ${AppTexts.lockboxPanel.opened}`,
       'haptic opened',
     ]);
     expect(navigator.detailsShown[0].property.property).toBe(property);
@@ -512,19 +508,22 @@ describe('CheckedHomeScreen', () => {
     act(() => lockboxes.status.next(LockboxState.connected(data)));
     act(() => lockboxes.status.next(LockboxState.opened(data)));
     await flush();
-    expect(screen.getByText(OPENED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.lockboxPanel.opened)).toBeOnTheScreen();
     expect(navigator.detailsShown).toHaveLength(0);
-    expect(announcer.told.slice(-2)).toEqual([`assertive: ${OPENED_TEXT}`, 'haptic opened']);
+    expect(announcer.told.slice(-2)).toEqual([
+      `assertive: ${AppTexts.lockboxPanel.opened}`,
+      'haptic opened',
+    ]);
     act(() => jest.advanceTimersByTime(OPENED_SHOWN_MS - 1));
-    expect(screen.getByText(OPENED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.lockboxPanel.opened)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByText(PRESS_ENT_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.lockboxPanel.pressEnt)).toBeOnTheScreen();
   });
 
   it.each([
     [
       'a code whose time cannot be read',
-      CODE_UNREADABLE_TEXT,
+      AppTexts.home.codeUnreadable,
       (fakes: ReturnType<typeof setup>) =>
         fakes.lockboxes.lockboxes.next([
           new Lockbox(
@@ -535,14 +534,14 @@ describe('CheckedHomeScreen', () => {
     ],
     [
       'a scanner failure',
-      SCAN_FAILED_TEXT,
+      AppTexts.home.scanFailed,
       (fakes: ReturnType<typeof setup>) => fakes.lockboxes.scanFailures.next('SCAN_FAILED'),
     ],
   ])('says what went wrong and what to do after %s, for 5 seconds', (_name, text, cause) => {
     const fakes = setup();
     act(() => cause(fakes));
     expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.getByText(PRESS_ENT_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.lockboxPanel.pressEnt)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(5_000));
     expect(screen.queryByText(text)).toBeNull();
     expect(fakes.lockboxes.opens).toEqual([]);
@@ -583,18 +582,18 @@ describe('CheckedHomeScreen', () => {
     const { lockboxes } = setup();
     act(() => lockboxes.lockboxes.next([lockbox('1', true)]));
     act(() => lockboxes.status.next(LockboxState.error(lockboxes.opens[0].data)));
-    expect(screen.getByText(OPEN_ERROR_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.lockboxPanel.openError)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Dismiss'));
-    expect(screen.getByText(PRESS_ENT_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.lockboxPanel.pressEnt)).toBeOnTheScreen();
 
     act(() => jest.advanceTimersByTime(60_000));
     act(() => lockboxes.lockboxes.next([lockbox('1', true), lockbox('2', true)]));
     act(() => lockboxes.status.next(LockboxState.error(lockboxes.opens[1].data)));
-    expect(screen.getByText(OPEN_ERROR_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.lockboxPanel.openError)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(60_000));
     // The next attempt starts with the idle step.
     act(() => lockboxes.lockboxes.next([lockbox('3', true)]));
-    expect(screen.queryByText(OPEN_ERROR_TEXT)).toBeNull();
+    expect(screen.queryByText(AppTexts.lockboxPanel.openError)).toBeNull();
   });
 
   it('lists "Open History" right below "My Accesses"', () => {
@@ -616,12 +615,12 @@ describe('CheckedHomeScreen', () => {
         new DeviceLockboxes([new DeviceLockbox('1', 'addr-1', false)]),
       ),
     );
-    expect(screen.getByText(CODES_UNAVAILABLE_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.lockboxPanel.codesUnavailable)).toBeOnTheScreen();
     const fetches = lockboxes.calls.filter((call) => call === 'refreshTavcodes').length;
     fireEvent.press(screen.getByText('Try Again'));
     await flush();
     expect(lockboxes.calls.filter((call) => call === 'refreshTavcodes')).toHaveLength(fetches + 1);
-    expect(screen.getByText(PRESS_ENT_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.lockboxPanel.pressEnt)).toBeOnTheScreen();
   });
 
   it('opens the map from "View Map"', () => {

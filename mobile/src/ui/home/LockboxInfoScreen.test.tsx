@@ -2,21 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { LockboxInfoScreen } from './LockboxInfoScreen';
-import {
-  CODES_UNAVAILABLE_TEXT,
-  OPEN_ERROR_TEXT,
-  OPENED_TEXT,
-  OPENING_TEXT,
-  PRESS_AGAIN_LATER_TEXT,
-  PRESS_AGAIN_TEXT,
-  PRESS_ENT_TEXT,
-  REVOKED_TEXT,
-  WAIT_EXPLANATION_TEXT,
-  waitText,
-} from './lockboxPanelTexts';
+import { waitText } from './lockboxPanelTexts';
 import { LockboxPanelAnnouncements } from './LockboxPanelAnnouncements';
 import { ScreenState } from './ScreenState';
 import { FakeAnnouncements } from './testing/homeFakes';
+import { AppTexts } from '@/values/appTexts';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('expo-video', () => require('./testing/mediaMocks').expoVideoMock());
@@ -56,21 +46,21 @@ describe('the lockbox panel tells each step of an open as it comes', () => {
     rerender(panel(announcer, ScreenState.openingLockbox));
     rerender(panel(announcer, ScreenState.openingLockbox));
     rerender(panel(announcer, ScreenState.opened));
-    expect(screen.getByText(OPENED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.lockboxPanel.opened)).toBeOnTheScreen();
     rerender(panel(announcer, ScreenState.idle));
     rerender(panel(announcer, ScreenState.openingLockbox));
     rerender(panel(announcer, ScreenState.error));
     rerender(panel(announcer, ScreenState.codesUnavailable));
     expect(announcer.told).toEqual([
-      `polite: ${PRESS_ENT_TEXT}`,
-      `polite: ${OPENING_TEXT}`,
-      `assertive: ${OPENED_TEXT}`,
+      `polite: ${AppTexts.lockboxPanel.pressEnt}`,
+      `polite: ${AppTexts.lockboxPanel.opening}`,
+      `assertive: ${AppTexts.lockboxPanel.opened}`,
       'haptic opened',
-      `polite: ${PRESS_ENT_TEXT}`,
-      `polite: ${OPENING_TEXT}`,
-      `assertive: ${OPEN_ERROR_TEXT}`,
+      `polite: ${AppTexts.lockboxPanel.pressEnt}`,
+      `polite: ${AppTexts.lockboxPanel.opening}`,
+      `assertive: ${AppTexts.lockboxPanel.openError}`,
       'haptic refused',
-      `assertive: ${CODES_UNAVAILABLE_TEXT}`,
+      `assertive: ${AppTexts.lockboxPanel.codesUnavailable}`,
       'haptic refused',
     ]);
     // Told through the announcer only: the panel is no live region to say it again.
@@ -82,9 +72,9 @@ describe('the lockbox panel tells each step of an open as it comes', () => {
     const { rerender } = render(panel(announcer, ScreenState.opened));
     rerender(panel(announcer, ScreenState.opened, { homeOnTop: false }));
     rerender(panel(announcer, ScreenState.idle, { homeOnTop: false }));
-    expect(announcer.told).toEqual([`assertive: ${OPENED_TEXT}`, 'haptic opened']);
+    expect(announcer.told).toEqual([`assertive: ${AppTexts.lockboxPanel.opened}`, 'haptic opened']);
     rerender(panel(announcer, ScreenState.idle, { homeOnTop: true }));
-    expect(announcer.told.at(-1)).toBe(`polite: ${PRESS_ENT_TEXT}`);
+    expect(announcer.told.at(-1)).toBe(`polite: ${AppTexts.lockboxPanel.pressEnt}`);
   });
 
   it('counts the wait down every second on screen and tells it at its start and every ten seconds', () => {
@@ -103,29 +93,32 @@ describe('the lockbox panel tells each step of an open as it comes', () => {
   it('promises the open only when the lockbox will be awake; otherwise says to press again, and says it again then', () => {
     const announcer = new FakeAnnouncements();
     const { rerender } = render(panel(announcer, ScreenState.waiting, { waitSeconds: 20 }));
-    expect(screen.getByText(WAIT_EXPLANATION_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.lockboxPanel.waitExplanation)).toBeOnTheScreen();
     rerender(panel(announcer, ScreenState.waiting, { waitSeconds: 19, waitOpens: false }));
-    expect(screen.queryByText(WAIT_EXPLANATION_TEXT)).toBeNull();
-    expect(screen.getByText(PRESS_AGAIN_LATER_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(AppTexts.lockboxPanel.waitExplanation)).toBeNull();
+    expect(screen.getByText(AppTexts.lockboxPanel.pressAgainLater)).toBeOnTheScreen();
     rerender(panel(announcer, ScreenState.waiting, { waitSeconds: 10, waitOpens: false }));
     rerender(panel(announcer, ScreenState.pressAgain));
-    expect(screen.getByText(PRESS_AGAIN_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.lockboxPanel.pressAgain)).toBeOnTheScreen();
     expect(announcer.told).toEqual([
       `polite: ${waitText(20)}`,
       // The changed promise at once, then every ten seconds.
-      `polite: ${waitText(19)} ${PRESS_AGAIN_LATER_TEXT}`,
-      `polite: ${waitText(10)} ${PRESS_AGAIN_LATER_TEXT}`,
-      `assertive: ${PRESS_AGAIN_TEXT}`,
+      `polite: ${waitText(19)} ${AppTexts.lockboxPanel.pressAgainLater}`,
+      `polite: ${waitText(10)} ${AppTexts.lockboxPanel.pressAgainLater}`,
+      `assertive: ${AppTexts.lockboxPanel.pressAgain}`,
     ]);
   });
 
   it('says a revoked access as such, without the Bluetooth error', () => {
     const announcer = new FakeAnnouncements();
     render(panel(announcer, ScreenState.revoked));
-    expect(screen.getByText(REVOKED_TEXT)).toBeOnTheScreen();
-    expect(screen.queryByText(OPEN_ERROR_TEXT)).toBeNull();
+    expect(screen.getByText(AppTexts.lockboxPanel.revoked)).toBeOnTheScreen();
+    expect(screen.queryByText(AppTexts.lockboxPanel.openError)).toBeNull();
     expect(screen.queryByTestId('no-bluetooth-alert')).toBeNull();
-    expect(announcer.told).toEqual([`assertive: ${REVOKED_TEXT}`, 'haptic refused']);
+    expect(announcer.told).toEqual([
+      `assertive: ${AppTexts.lockboxPanel.revoked}`,
+      'haptic refused',
+    ]);
     // The error panel does show the Bluetooth picture: the check above can fail.
     render(panel(announcer, ScreenState.error));
     expect(screen.getByTestId('no-bluetooth-alert')).toBeOnTheScreen();

@@ -4,22 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppSecondaryButton } from '@/ui/common/AppSecondaryButton';
 import { AppTertiaryButton } from '@/ui/common/AppTertiaryButton';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { AppTexts } from '@/values/appTexts';
 
 import { LockboxInfo } from './LockboxInfo';
 import { LockboxOpeningAnimation } from './LockboxOpeningAnimation';
 import { NoBluetoothAlertBadge } from './NoBluetoothAlertBadge';
-import {
-  CODES_UNAVAILABLE_TEXT,
-  OPEN_ERROR_TEXT,
-  OPENED_TEXT,
-  OPENING_TEXT,
-  PRESS_AGAIN_LATER_TEXT,
-  PRESS_AGAIN_TEXT,
-  PRESS_ENT_TEXT,
-  REVOKED_TEXT,
-  WAIT_EXPLANATION_TEXT,
-  waitText,
-} from './lockboxPanelTexts';
+import { waitText } from './lockboxPanelTexts';
 import { ScreenState } from './ScreenState';
 
 /**
@@ -58,7 +48,9 @@ function LockboxPanel({
     case ScreenState.idle:
       return (
         <View style={styles.idle} testID="lockbox-panel-idle">
-          <Text style={[AppTextStyles.largeHeading, styles.centred]}>{PRESS_ENT_TEXT}</Text>
+          <Text style={[AppTextStyles.largeHeading, styles.centred]}>
+            {AppTexts.lockboxPanel.pressEnt}
+          </Text>
           <LockboxInfo />
           <Text style={[AppTextStyles.mediumHeading, styles.centred]}>OR</Text>
           <View style={styles.mapButton}>
@@ -75,7 +67,9 @@ function LockboxPanel({
         >
           <View style={styles.card}>
             <Text style={[AppTextStyles.largeHeading, styles.centred]}>
-              {state === ScreenState.opened ? OPENED_TEXT : OPENING_TEXT}
+              {state === ScreenState.opened
+                ? AppTexts.lockboxPanel.opened
+                : AppTexts.lockboxPanel.opening}
             </Text>
             <View style={styles.animation}>
               <LockboxOpeningAnimation />
@@ -89,7 +83,7 @@ function LockboxPanel({
           <View style={[styles.card, styles.errorCard]}>
             <NoBluetoothAlertBadge />
             <Text style={[AppTextStyles.smallHeading, styles.centred, styles.errorText]}>
-              {OPEN_ERROR_TEXT}
+              {AppTexts.lockboxPanel.openError}
             </Text>
           </View>
           <View style={styles.bottom}>
@@ -106,7 +100,9 @@ function LockboxPanel({
               {waitText(waitSeconds)}
             </Text>
             <Text style={[AppTextStyles.largeBody, styles.centred]}>
-              {waitOpens ? WAIT_EXPLANATION_TEXT : PRESS_AGAIN_LATER_TEXT}
+              {waitOpens
+                ? AppTexts.lockboxPanel.waitExplanation
+                : AppTexts.lockboxPanel.pressAgainLater}
             </Text>
           </View>
         </ScrollView>
@@ -115,7 +111,9 @@ function LockboxPanel({
       return (
         <ScrollView contentContainerStyle={styles.scrolledPanel} testID="lockbox-panel-press-again">
           <View style={[styles.card, styles.waitCard]}>
-            <Text style={[AppTextStyles.mediumHeading, styles.centred]}>{PRESS_AGAIN_TEXT}</Text>
+            <Text style={[AppTextStyles.mediumHeading, styles.centred]}>
+              {AppTexts.lockboxPanel.pressAgain}
+            </Text>
           </View>
         </ScrollView>
       );
@@ -124,7 +122,9 @@ function LockboxPanel({
       return (
         <View style={styles.panel} testID="lockbox-panel-revoked">
           <View style={[styles.card, styles.errorCard]}>
-            <Text style={[AppTextStyles.mediumHeading, styles.centred]}>{REVOKED_TEXT}</Text>
+            <Text style={[AppTextStyles.mediumHeading, styles.centred]}>
+              {AppTexts.lockboxPanel.revoked}
+            </Text>
           </View>
           <View style={styles.bottom}>
             <AppTertiaryButton label="Dismiss" action={onDismissError} />
@@ -136,7 +136,7 @@ function LockboxPanel({
         <View style={styles.panel} testID="lockbox-panel-codes-unavailable">
           <View style={[styles.card, styles.errorCard]}>
             <Text style={[AppTextStyles.mediumHeading, styles.centred]}>
-              {CODES_UNAVAILABLE_TEXT}
+              {AppTexts.lockboxPanel.codesUnavailable}
             </Text>
             <View style={styles.retryButton}>
               <AppSecondaryButton label="Try Again" action={onRetryCodes} />

@@ -1,10 +1,9 @@
 import { useRef } from 'react';
 
 import { useDialogs } from '@/ui/common/DialogHost';
+import { AppTexts } from '@/values/appTexts';
 
-const LOG_OUT_TEXT = 'Log Out';
 const LOGOUT_CONFIRM_TITLE = 'Log out?';
-const CANCEL_LOGOUT_TEXT = 'Cancel';
 
 /** What the warning says about the user's access reports that have not reached the server. */
 function waitingReportsText(count: number): string {
@@ -45,13 +44,13 @@ export function useConfirmedLogout(
       message: waitingReportsText(count),
       buttons: [
         {
-          label: LOG_OUT_TEXT,
+          label: AppTexts.home.logOut,
           action: (close) => {
             chosen = true;
             close();
           },
         },
-        { label: CANCEL_LOGOUT_TEXT, action: (close) => close() },
+        { label: AppTexts.common.cancel, action: (close) => close() },
       ],
     });
     return chosen;

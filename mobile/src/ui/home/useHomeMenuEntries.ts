@@ -1,6 +1,6 @@
 import type { AppNavigator } from '@/app/navigation/AppNavigator';
 import { useDialogs } from '@/ui/common/DialogHost';
-import { genericErrorText } from '@/utils/errors';
+import { errorText } from '@/app/errorText';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import type { HomeMenuEntry } from './HomeDropDownMenu';
@@ -41,7 +41,7 @@ export function useHomeMenuEntries(
       label: 'Help',
       action: () => {
         viewModel.launchHelp().catch((error: unknown) => {
-          void dialogs.showErrorDialog({ message: genericErrorText(error) });
+          void dialogs.showErrorDialog({ message: errorText(error) });
         });
       },
     },

@@ -5,6 +5,7 @@ import type { CustomDialogHandle, DialogController } from '@/ui/common/DialogCon
 import type { ViewModelAttachment } from '@/ui/common/useViewModel';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 import { useLatest } from '@/utils/useLatest';
+import { AppTexts } from '@/values/appTexts';
 
 import type { HomeViewModel } from './HomeViewModel';
 import { formatShortLocalDateTime } from './properties/accessTimeText';
@@ -12,12 +13,6 @@ import { showPressedAwayDialog } from './PressedAwayDialog';
 import { ScreenState } from './ScreenState';
 import type { LockboxPanel } from './useLockboxPanel';
 import { announceRefusal, type OpenAnnouncer } from './useOpenAnnouncements';
-
-export const NO_ACCESS_TEXT = 'You do not have access to this lockbox.';
-export const CODE_UNREADABLE_TEXT =
-  'Your access code for this lockbox could not be read, so the lockbox was not opened. Please try again later or contact support.';
-export const SCAN_FAILED_TEXT =
-  'Corvanta could not search for nearby lockboxes. Turn Bluetooth off and on again, then press ENT on the lockbox again.';
 
 /** The refusal of a press on a lockbox whose access starts later, with when it starts. */
 function accessNotStartedText(startsAt: Date, now: Date = new Date()): string {
@@ -60,9 +55,9 @@ export function useHomeScreenEvents(
           case 'error':
             return setState(ScreenState.error);
           case 'noAccess':
-            announceRefusal(latest.current.announcer, NO_ACCESS_TEXT);
+            announceRefusal(latest.current.announcer, AppTexts.home.noAccess);
             // Told already: the snack bar only shows it.
-            return latest.current.showSnackBar(NO_ACCESS_TEXT, { announced: true });
+            return latest.current.showSnackBar(AppTexts.home.noAccess, { announced: true });
           case 'accessNotStarted': {
             const text = accessNotStartedText(event.startsAt);
             announceRefusal(latest.current.announcer, text);
@@ -95,10 +90,10 @@ export function useHomeScreenEvents(
           }
           case 'codeUnreadable':
             // A refusal, with what to do: told with the refusal's haptic, then only shown.
-            announceRefusal(latest.current.announcer, CODE_UNREADABLE_TEXT);
-            return latest.current.showSnackBar(CODE_UNREADABLE_TEXT, { announced: true });
+            announceRefusal(latest.current.announcer, AppTexts.home.codeUnreadable);
+            return latest.current.showSnackBar(AppTexts.home.codeUnreadable, { announced: true });
           case 'scanFailed':
-            return latest.current.showSnackBar(SCAN_FAILED_TEXT);
+            return latest.current.showSnackBar(AppTexts.home.scanFailed);
           case 'codesUnavailable':
             return setState(ScreenState.codesUnavailable);
           case 'waiting':

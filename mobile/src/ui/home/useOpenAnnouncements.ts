@@ -4,18 +4,9 @@ import type {
   AnnouncementPoliteness,
   HapticSignal,
 } from '@/app/interactors/AnnouncementInteractor';
+import { AppTexts } from '@/values/appTexts';
 
-import {
-  CODES_UNAVAILABLE_TEXT,
-  OPEN_ERROR_TEXT,
-  OPENED_TEXT,
-  OPENING_TEXT,
-  PRESS_AGAIN_LATER_TEXT,
-  PRESS_AGAIN_TEXT,
-  PRESS_ENT_TEXT,
-  REVOKED_TEXT,
-  waitText,
-} from './lockboxPanelTexts';
+import { waitText } from './lockboxPanelTexts';
 import { ScreenState } from './ScreenState';
 
 /** What the home screen needs of `AnnouncementInteractor`. */
@@ -38,19 +29,23 @@ interface StepAnnouncement {
 function stepAnnouncementOf(state: ScreenState): StepAnnouncement | null {
   switch (state) {
     case ScreenState.idle:
-      return { text: PRESS_ENT_TEXT, politeness: 'polite' };
+      return { text: AppTexts.lockboxPanel.pressEnt, politeness: 'polite' };
     case ScreenState.openingLockbox:
-      return { text: OPENING_TEXT, politeness: 'polite' };
+      return { text: AppTexts.lockboxPanel.opening, politeness: 'polite' };
     case ScreenState.opened:
-      return { text: OPENED_TEXT, politeness: 'assertive', haptic: 'opened' };
+      return { text: AppTexts.lockboxPanel.opened, politeness: 'assertive', haptic: 'opened' };
     case ScreenState.error:
-      return { text: OPEN_ERROR_TEXT, politeness: 'assertive', haptic: 'refused' };
+      return { text: AppTexts.lockboxPanel.openError, politeness: 'assertive', haptic: 'refused' };
     case ScreenState.codesUnavailable:
-      return { text: CODES_UNAVAILABLE_TEXT, politeness: 'assertive', haptic: 'refused' };
+      return {
+        text: AppTexts.lockboxPanel.codesUnavailable,
+        politeness: 'assertive',
+        haptic: 'refused',
+      };
     case ScreenState.pressAgain:
-      return { text: PRESS_AGAIN_TEXT, politeness: 'assertive' };
+      return { text: AppTexts.lockboxPanel.pressAgain, politeness: 'assertive' };
     case ScreenState.revoked:
-      return { text: REVOKED_TEXT, politeness: 'assertive', haptic: 'refused' };
+      return { text: AppTexts.lockboxPanel.revoked, politeness: 'assertive', haptic: 'refused' };
     case ScreenState.waiting:
       return null;
   }
@@ -84,7 +79,7 @@ function useWaitAnnouncement(secondsLeft: number | null, opens: boolean): string
   if (next === null) return null;
   return next.opens
     ? waitText(next.seconds)
-    : `${waitText(next.seconds)} ${PRESS_AGAIN_LATER_TEXT}`;
+    : `${waitText(next.seconds)} ${AppTexts.lockboxPanel.pressAgainLater}`;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { useDialogs } from '@/ui/common/DialogHost';
-import { genericErrorText } from '@/utils/errors';
+import { errorText } from '@/app/errorText';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import { DownloadIcon } from './DownloadIcon';
@@ -22,7 +22,7 @@ export function useUpdatePrompt(viewModel: HomeViewModel): void {
   useEffect(() => {
     let alive = true;
     const showFailure = (error: unknown) => {
-      if (alive) void dialogs.showErrorDialog({ message: genericErrorText(error) });
+      if (alive) void dialogs.showErrorDialog({ message: errorText(error) });
     };
     const promptTimer = setTimeout(() => {
       viewModel

@@ -8,11 +8,9 @@ import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 import { useObservable } from '@/utils/useObservable';
 import { useViewModel } from '@/ui/common/useViewModel';
+import { AppTexts } from '@/values/appTexts';
 
-import {
-  AccessRemindersSettingViewModel,
-  REMINDER_PERMISSION_TEXT,
-} from './AccessRemindersSettingViewModel';
+import { AccessRemindersSettingViewModel } from './AccessRemindersSettingViewModel';
 import { ReminderBellIcon } from './ReminderBellIcon';
 
 const EVENING_BEFORE_LABEL = 'The Evening Before';
@@ -82,7 +80,7 @@ export function AccessRemindersSetting() {
       {advice.kind !== 'none' ? (
         <PermissionCard
           testID="access-reminders-permission-card"
-          text={REMINDER_PERMISSION_TEXT}
+          text={AppTexts.settings.reminderPermission}
           badge={<ReminderBellIcon color={AppColors.primary} />}
           buttonLabel={advice.buttonLabel}
           onPress={() => {

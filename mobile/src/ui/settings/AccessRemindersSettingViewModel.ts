@@ -26,9 +26,6 @@ export type ReminderPermissionAdvice =
   | { kind: 'ask'; buttonLabel: 'Allow Notifications' }
   | { kind: 'settings'; buttonLabel: 'Open App Settings' };
 
-export const REMINDER_PERMISSION_TEXT =
-  'Access reminders need permission to send notifications. Without it, Corvanta cannot tell you when your access starts or ends.';
-
 /**
  * The logic of the "Access Reminders" row: the switch kept on the phone, and, while the switch
  * is on but the phone does not let the app notify, the way to the permission: the system's

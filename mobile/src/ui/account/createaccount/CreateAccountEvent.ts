@@ -1,11 +1,9 @@
+import { AppTexts } from '@/values/appTexts';
+
 export enum CreateAccountEventKind {
   accountCreatedSuccess = 'accountCreatedSuccess',
   accountCreatedFailed = 'accountCreatedFailed',
 }
-
-const ACCOUNT_CREATED_SUCCESS_TEXT =
-  'Your Corvanta account is almost set up. Check your email for instructions on how to finish verifying your account.';
-export const ACCOUNT_CREATED_FAILED_TEXT = 'Unable to create your Corvanta account';
 
 /**
  * A one-shot event of the sign-up flow. A refused create also carries the server's reason,
@@ -24,11 +22,11 @@ export type CreateAccountEvent =
 export const CreateAccountEvent = {
   accountCreatedSuccess: (): CreateAccountEvent => ({
     kind: CreateAccountEventKind.accountCreatedSuccess,
-    message: ACCOUNT_CREATED_SUCCESS_TEXT,
+    message: AppTexts.createAccount.accountCreated,
   }),
   accountCreatedFailed: (reason?: string): CreateAccountEvent => ({
     kind: CreateAccountEventKind.accountCreatedFailed,
-    message: ACCOUNT_CREATED_FAILED_TEXT,
+    message: AppTexts.createAccount.accountCreatedFailed,
     reason,
   }),
 } as const;

@@ -9,6 +9,7 @@ import { useLatest } from '@/utils/useLatest';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors } from '@/values/AppTheme';
 import { useViewModel } from '@/ui/common/useViewModel';
+import { AppTexts } from '@/values/appTexts';
 
 import CorvantaLogo from '../../../../assets/corvanta_logo.svg';
 import { BiometricSetupStep } from './BiometricSetupStep';
@@ -31,8 +32,6 @@ import { SelectOccupationStep } from './SelectOccupationStep';
 
 // The status bar port is a view with a phone and a browser file; the lint resolver finds those by relative path.
 import { PlatformStatusBar } from '../../../platform/statusBar';
-
-const CREATING_ACCOUNT_TEXT = 'Creating Account';
 
 function unexpectedStep(step: never): never {
   throw new Error(`Unexpected step value: ${String(step)}`);
@@ -78,7 +77,9 @@ export function CreateAccountScreen() {
   const accountCreated = useObservable(viewModel.accountCreated);
 
   const create = () =>
-    void dialogs.showLoading(CREATING_ACCOUNT_TEXT, () => viewModel.createAccount());
+    void dialogs.showLoading(AppTexts.createAccount.creatingAccount, () =>
+      viewModel.createAccount(),
+    );
 
   return (
     <CreateAccountViewModelContext.Provider value={viewModel}>

@@ -10,8 +10,9 @@ import {
 } from '@/ui/common/testing/FakeEntryCheckApi';
 import { failure, success, type Result } from '@/utils/Result';
 import { ValidationStatus } from '@/utils/ValidationStatus';
+import { AppTexts } from '@/values/appTexts';
 
-import { ACCOUNT_CREATED_FAILED_TEXT, type CreateAccountEvent } from './CreateAccountEvent';
+import { type CreateAccountEvent } from './CreateAccountEvent';
 import { CREATE_ACCOUNT_STEPS, CreateAccountStep } from './CreateAccountStep';
 import type { CreateAccountApi } from './createAccountPorts';
 import { CreateAccountViewModel } from './CreateAccountViewModel';
@@ -376,7 +377,7 @@ describe('CreateAccountViewModel createAccount', () => {
     expect(events).toHaveLength(1);
     expect(events[0]).toMatchObject({
       kind: 'accountCreatedFailed',
-      message: ACCOUNT_CREATED_FAILED_TEXT,
+      message: AppTexts.createAccount.accountCreatedFailed,
       reason: 'Refused',
     });
     expect(viewModel.accountCreated.value).toBe(false);

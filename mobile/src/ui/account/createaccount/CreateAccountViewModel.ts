@@ -1,11 +1,11 @@
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 
+import { refusalReasons } from '@/app/errorText';
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
 import type { Lookup } from '@/app/Lookup';
-import { APIException } from '@/app/models/APIException';
 import type { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import type { CorvantaApiInteractorHost } from '@/ui/common/CorvantaApiInteractorHost';
 import { PhoneVerificationEntry } from '@/ui/common/PhoneVerificationEntry';
@@ -33,15 +33,6 @@ import { CreateAccountStep, stepAfter } from './CreateAccountStep';
 import type { OptionalAccountStep } from './OptionalAccountStep';
 import { SecurityQuestions } from './SecurityQuestions';
 import { SignUpCodeRequests } from './SignUpCodeRequests';
-
-/** The server's own words for a refused create, when its error body has any. */
-function refusalReason(error: unknown): string | undefined {
-  if (!(error instanceof APIException)) return undefined;
-  const reasons = (error.errors ?? [])
-    .map((reason) => reason.message)
-    .filter((message): message is string => !!message);
-  return reasons.length > 0 ? [...new Set(reasons)].join('\n') : error.apiMessage;
-}
 
 /**
  * Drives sign-up: the eight mandatory steps with their checks, the create request, the
@@ -356,7 +347,7 @@ export class CreateAccountViewModel implements CorvantaApiInteractorHost<CreateA
     this.pendingCreate = null;
     this._creatingAccount.next(false);
     if (!result.ok) {
-      this._events.next(CreateAccountEvent.accountCreatedFailed(refusalReason(result.error)));
+      this._events.next(CreateAccountEvent.accountCreatedFailed(refusalReasons(result.error)));
       return;
     }
     this._events.next(CreateAccountEvent.accountCreatedSuccess());

@@ -3,13 +3,9 @@ import { Requirement } from '@/app/models/Requirement';
 import { DialogController, type AlertDialogEntry } from '@/ui/common/DialogController';
 import { failure, success, type Result } from '@/utils/Result';
 import { ValidationStatus } from '@/utils/ValidationStatus';
+import { AppTexts } from '@/values/appTexts';
 
-import {
-  ChangePasswordViewModel,
-  passwordRulesOf,
-  RESET_DONE_TEXT,
-  RESET_FAILED_TEXT,
-} from './ChangePasswordViewModel';
+import { ChangePasswordViewModel, passwordRulesOf } from './ChangePasswordViewModel';
 
 const { valid, invalid, unchecked } = ValidationStatus;
 
@@ -100,7 +96,7 @@ describe('ChangePasswordViewModel save', () => {
       const { log, viewModel, alerts, press } = setUp();
       await viewModel.save('Abc1', token);
       expect(alerts().map((a) => [a.title, a.message, a.icon])).toEqual([
-        ['Success', RESET_DONE_TEXT, 'success'],
+        ['Success', AppTexts.changePassword.resetDone, 'success'],
       ]);
       expect(log).toEqual([call]);
       await press('OK');
@@ -121,7 +117,9 @@ describe('ChangePasswordViewModel save', () => {
   it('a refused password shows "Unable to reset password" and changes nothing', async () => {
     const { log, viewModel, alerts, user } = setUp(failure(new Error('expired token')));
     await viewModel.save('Abc1', 'tok');
-    expect(alerts().map((a) => [a.title, a.message])).toEqual([['Error', RESET_FAILED_TEXT]]);
+    expect(alerts().map((a) => [a.title, a.message])).toEqual([
+      ['Error', AppTexts.changePassword.resetFailed],
+    ]);
     expect(log).toEqual(['reset Abc1 tok']);
     expect(user.logout).not.toHaveBeenCalled();
   });

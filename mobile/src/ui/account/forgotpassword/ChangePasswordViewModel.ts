@@ -7,11 +7,12 @@ import type { Lookup } from '@/app/Lookup';
 import type { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import type { Requirement } from '@/app/models/Requirement';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
-import { genericErrorText } from '@/utils/errors';
+import { errorText } from '@/app/errorText';
 import { PasswordValidations } from '@/utils/PasswordValidations';
 import { ReadonlyValue } from '@/utils/ReadonlyValue';
 import type { Result } from '@/utils/Result';
 import { validatePassword, type PasswordRule } from '@/utils/validatePassword';
+import { AppTexts } from '@/values/appTexts';
 
 import type { PasswordDialogs, PasswordViewModelParams } from './ForgotPasswordViewModel';
 
@@ -31,11 +32,7 @@ export interface ChangePasswordNavigation {
 export interface ChangePasswordConfigSource {
   getCorvantaConfig(): Promise<Result<CorvantaConfig>>;
 }
-
-export const RESET_FAILED_TEXT = 'Unable to reset password';
 const RESET_DONE_TITLE = 'Success';
-export const RESET_DONE_TEXT =
-  'Password reset successfully. Please login to Corvanta using your password.';
 
 /** The configuration's password rules as the checks take them; a missing list means none. */
 export function passwordRulesOf(config: CorvantaConfig): PasswordRule[] {
@@ -123,7 +120,10 @@ export class ChangePasswordViewModel {
 
   private showResult(result: Result<unknown>) {
     if (!result.ok) {
-      void this.dialogs.showErrorDialog({ title: 'Error', message: RESET_FAILED_TEXT });
+      void this.dialogs.showErrorDialog({
+        title: 'Error',
+        message: AppTexts.changePassword.resetFailed,
+      });
       return;
     }
     // The new password is in force: however the dialog is closed ("OK" or a tap outside it),
@@ -131,7 +131,7 @@ export class ChangePasswordViewModel {
     void this.dialogs
       .showSuccessDialog({
         title: RESET_DONE_TITLE,
-        message: RESET_DONE_TEXT,
+        message: AppTexts.changePassword.resetDone,
         buttons: [{ label: 'OK', action: (close) => close() }],
       })
       .then(() => this.logoutToLogin());
@@ -141,7 +141,7 @@ export class ChangePasswordViewModel {
     try {
       await this.userInteractor.logout(true);
     } catch (error) {
-      void this.dialogs.showErrorDialog({ title: 'Error', message: genericErrorText(error) });
+      void this.dialogs.showErrorDialog({ title: 'Error', message: errorText(error) });
       return;
     }
     // The login page replaces every page; its navigation completes only when it is closed.

@@ -6,9 +6,9 @@ import { Lookup, LookupProvider } from '@/app/Lookup';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { DialogHost } from '@/ui/common/DialogHost';
 import { success } from '@/utils/Result';
+import { AppTexts } from '@/values/appTexts';
 
-import { PASSWORD_RESET_TEXT, ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { RESET_SENT_TEXT } from './ForgotPasswordViewModel';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 function renderScreen() {
   const api = { forgotPassword: jest.fn(async () => success(undefined)) };
@@ -30,10 +30,10 @@ describe('ForgotPasswordScreen', () => {
   it('sends the typed address and confirms; the page stays open', async () => {
     const { api, navigator } = renderScreen();
     expect(screen.getByText('Password Reset')).toBeOnTheScreen();
-    expect(screen.getByText(PASSWORD_RESET_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.forgotPassword.instructions)).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('forgot-password-email'), 'ada@example.com');
     fireEvent.press(screen.getByText('Request Password Reset'));
-    expect(await screen.findByText(RESET_SENT_TEXT)).toBeOnTheScreen();
+    expect(await screen.findByText(AppTexts.forgotPassword.resetSent)).toBeOnTheScreen();
     expect(screen.getByText('Message Sent')).toBeOnTheScreen();
     expect(api.forgotPassword).toHaveBeenCalledWith('ada@example.com');
     expect(navigator.pop).not.toHaveBeenCalled();

@@ -8,12 +8,11 @@ import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { useDialogs } from '@/ui/common/DialogHost';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { useViewModel } from '@/ui/common/useViewModel';
+import { AppTexts } from '@/values/appTexts';
 
 import { ForgotPasswordViewModel } from './ForgotPasswordViewModel';
 
 const PASSWORD_RESET_TITLE = 'Password Reset';
-export const PASSWORD_RESET_TEXT =
-  'Enter the email address you use to log in. Instructions for changing the password to your Corvanta account will be sent to the email address and phone number associated with the account.';
 
 /** Asks the server to send password reset instructions for an e-mail address. */
 export function ForgotPasswordScreen() {
@@ -32,7 +31,7 @@ export function ForgotPasswordScreen() {
         <Text style={styles.title} accessibilityRole="header">
           {PASSWORD_RESET_TITLE}
         </Text>
-        <Text style={styles.text}>{PASSWORD_RESET_TEXT}</Text>
+        <Text style={styles.text}>{AppTexts.forgotPassword.instructions}</Text>
         <TextInput
           testID="forgot-password-email"
           style={styles.field}

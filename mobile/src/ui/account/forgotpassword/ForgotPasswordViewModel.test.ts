@@ -1,16 +1,11 @@
 import { DialogController } from '@/ui/common/DialogController';
-import { NO_NETWORK_TEXT, UNEXPECTED_ERROR_TEXT, UNEXPECTED_RESPONSE_TEXT } from '@/utils/errors';
-import { NetworkException } from '@/utils/NetworkException';
-import { NoNetworkException } from '@/utils/NoNetworkException';
+import { NetworkException } from '@/app/clients/NetworkException';
+import { NoNetworkException } from '@/app/clients/NoNetworkException';
 import { failure, success, type Result } from '@/utils/Result';
+import { AppTexts } from '@/values/appTexts';
 
 import { EmailIcon } from './EmailIcon';
-import {
-  EMPTY_EMAIL_TEXT,
-  ForgotPasswordViewModel,
-  INVALID_EMAIL_TEXT,
-  RESET_SENT_TEXT,
-} from './ForgotPasswordViewModel';
+import { ForgotPasswordViewModel } from './ForgotPasswordViewModel';
 
 function setUp(answer: Result<void> = success(undefined)) {
   const dialogs = new DialogController();
@@ -40,8 +35,8 @@ function setUp(answer: Result<void> = success(undefined)) {
 
 describe('ForgotPasswordViewModel', () => {
   it.each([
-    ['', EMPTY_EMAIL_TEXT],
-    ['ada.example.com', INVALID_EMAIL_TEXT],
+    ['', AppTexts.forgotPassword.emptyEmail],
+    ['ada.example.com', AppTexts.forgotPassword.invalidEmail],
   ])('refuses %j without contacting the server', async (email, text) => {
     const { sent, request } = setUp();
     expect(await request(email)).toEqual([{ title: 'Error', message: text, icon: 'error' }]);
@@ -53,7 +48,7 @@ describe('ForgotPasswordViewModel', () => {
     async (email) => {
       const { sent, loadingSeen, request } = setUp();
       expect(await request(email)).toEqual([
-        { title: 'Message Sent', message: RESET_SENT_TEXT, icon: EmailIcon },
+        { title: 'Message Sent', message: AppTexts.forgotPassword.resetSent, icon: EmailIcon },
       ]);
       expect(sent).toEqual([email]);
       expect(loadingSeen).toEqual([true]);
@@ -61,9 +56,9 @@ describe('ForgotPasswordViewModel', () => {
   );
 
   it.each([
-    ['NoNetworkException', new NoNetworkException(), NO_NETWORK_TEXT],
-    ['NetworkException', new NetworkException('500'), UNEXPECTED_RESPONSE_TEXT],
-    ['any other error', new Error('x'), UNEXPECTED_ERROR_TEXT],
+    ['NoNetworkException', new NoNetworkException(), AppTexts.errors.noNetwork],
+    ['NetworkException', new NetworkException('500'), AppTexts.errors.unexpectedResponse],
+    ['any other error', new Error('x'), AppTexts.errors.unexpectedError],
   ])('a failed request (%s) shows its generic text', async (_kind, error, text) => {
     const { dialogs, request } = setUp(failure(error));
     expect(await request('a@b.co')).toEqual([{ title: 'Error', message: text, icon: 'error' }]);

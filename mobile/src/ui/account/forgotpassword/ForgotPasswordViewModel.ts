@@ -1,8 +1,9 @@
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { DialogController } from '@/ui/common/DialogController';
-import { genericErrorText } from '@/utils/errors';
+import { errorText } from '@/app/errorText';
 import type { Result } from '@/utils/Result';
+import { AppTexts } from '@/values/appTexts';
 
 import { EmailIcon } from './EmailIcon';
 
@@ -22,11 +23,7 @@ export interface PasswordViewModelParams {
   readonly dialogs: PasswordDialogs;
 }
 
-export const EMPTY_EMAIL_TEXT = 'Please enter an email address before sending.';
-export const INVALID_EMAIL_TEXT = 'Please enter a valid email.';
 const RESET_SENT_TITLE = 'Message Sent';
-export const RESET_SENT_TEXT =
-  'Please check your email and/or cell phone text messages for instructions on resetting your password if this is a valid Corvanta account.';
 
 /** The forgot-password page's logic: asks the server to send reset instructions. */
 export class ForgotPasswordViewModel {
@@ -49,11 +46,17 @@ export class ForgotPasswordViewModel {
    */
   async handleResetPassword(email: string): Promise<void> {
     if (email === '') {
-      await this.dialogs.showErrorDialog({ title: 'Error', message: EMPTY_EMAIL_TEXT });
+      await this.dialogs.showErrorDialog({
+        title: 'Error',
+        message: AppTexts.forgotPassword.emptyEmail,
+      });
       return;
     }
     if (!email.includes('@')) {
-      await this.dialogs.showErrorDialog({ title: 'Error', message: INVALID_EMAIL_TEXT });
+      await this.dialogs.showErrorDialog({
+        title: 'Error',
+        message: AppTexts.forgotPassword.invalidEmail,
+      });
       return;
     }
     let result: Result<unknown> | undefined;
@@ -66,12 +69,12 @@ export class ForgotPasswordViewModel {
       await this.dialogs.showSuccessDialog({
         icon: EmailIcon,
         title: RESET_SENT_TITLE,
-        message: RESET_SENT_TEXT,
+        message: AppTexts.forgotPassword.resetSent,
       });
     } else {
       await this.dialogs.showErrorDialog({
         title: 'Error',
-        message: genericErrorText(result.error),
+        message: errorText(result.error),
       });
     }
   }

@@ -1,13 +1,8 @@
 import { DialogController, type AlertDialogEntry } from '@/ui/common/DialogController';
 import { AppColors } from '@/values/AppTheme';
+import { AppTexts } from '@/values/appTexts';
 
-import {
-  LoginDialogPresenter,
-  RESEND_FAILED_TEXT,
-  RESEND_SENT_TEXT,
-  VERIFIED_TEXT,
-  VERIFY_FAILED_TEXT,
-} from './LoginDialogPresenter';
+import { LoginDialogPresenter } from './LoginDialogPresenter';
 import type { LoginEvent } from './LoginEvent';
 import { LoginEventType } from './LoginEventType';
 
@@ -76,7 +71,7 @@ describe('login events to dialogs', () => {
       undefined,
       GREEN,
       'Email Verified',
-      VERIFIED_TEXT,
+      AppTexts.login.verified,
       ['OK'],
       true,
     ],
@@ -85,7 +80,7 @@ describe('login events to dialogs', () => {
       undefined,
       RED,
       'Error',
-      VERIFY_FAILED_TEXT,
+      AppTexts.login.verifyFailed,
       ['OK'],
       false,
     ],
@@ -130,9 +125,9 @@ describe('login events to dialogs', () => {
       LoginEventType.resendVerificationCompleted,
       GREEN,
       'Email Verification Sent',
-      RESEND_SENT_TEXT,
+      AppTexts.login.resendSent,
     ],
-    [LoginEventType.resendVerificationFailed, RED, 'Error', RESEND_FAILED_TEXT],
+    [LoginEventType.resendVerificationFailed, RED, 'Error', AppTexts.login.resendFailed],
   ])('%s shows even over a marked dialog and leaves the mark', (type, header, title, text) => {
     const { presenter, alerts, press, send } = setUp();
     send(LoginEventType.deviceChanged, 'moved');

@@ -1,5 +1,6 @@
 import type { CustomAlertButton } from '@/ui/common/CustomAlertButton';
 import type { DialogController } from '@/ui/common/DialogController';
+import { AppTexts } from '@/values/appTexts';
 
 import type { LoginEvent } from './LoginEvent';
 import { LoginEventType } from './LoginEventType';
@@ -13,14 +14,9 @@ export interface LoginDialogActions {
 }
 
 const VERIFIED_TITLE = 'Email Verified';
-export const VERIFIED_TEXT = 'Your Corvanta account is now verified. Please login to Corvanta.';
 /** The title of the dialog that a sign-in refused for an unverified e-mail address shows. */
 const UNVERIFIED_TITLE = 'Verify Your Email';
-export const VERIFY_FAILED_TEXT = 'Unable to verify your Corvanta account.';
 const RESEND_SENT_TITLE = 'Email Verification Sent';
-export const RESEND_SENT_TEXT =
-  'Please check your email for instructions on verifying your Corvanta account.';
-export const RESEND_FAILED_TEXT = 'Unable to resend a verification email to your Corvanta account';
 
 type DialogKind = 'error' | 'success';
 
@@ -74,19 +70,19 @@ export class LoginDialogPresenter {
         this.showMarked('error', 'Error', event.message, [this.ok(true)]);
         return;
       case LoginEventType.accountVerificationComplete:
-        this.showMarked('success', VERIFIED_TITLE, VERIFIED_TEXT, [this.ok(true)]);
+        this.showMarked('success', VERIFIED_TITLE, AppTexts.login.verified, [this.ok(true)]);
         return;
       case LoginEventType.accountVerificationFailed:
-        this.showMarked('error', 'Error', VERIFY_FAILED_TEXT, [this.ok()]);
+        this.showMarked('error', 'Error', AppTexts.login.verifyFailed, [this.ok()]);
         return;
       case LoginEventType.resendVerificationCompleted:
         void this.dialogs.showSuccessDialog({
           title: RESEND_SENT_TITLE,
-          message: RESEND_SENT_TEXT,
+          message: AppTexts.login.resendSent,
         });
         return;
       case LoginEventType.resendVerificationFailed:
-        void this.dialogs.showErrorDialog({ title: 'Error', message: RESEND_FAILED_TEXT });
+        void this.dialogs.showErrorDialog({ title: 'Error', message: AppTexts.login.resendFailed });
         return;
       default:
         return unexpectedEvent(event);

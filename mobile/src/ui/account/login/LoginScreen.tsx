@@ -23,6 +23,7 @@ import { useDialogs } from '@/ui/common/DialogHost';
 import { useViewModel } from '@/ui/common/useViewModel';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { AppTexts } from '@/values/appTexts';
 
 import BrandLogo from '../../../../assets/brand_brindlex_logo.svg';
 import CorvantaLogo from '../../../../assets/corvanta_logo.svg';
@@ -35,8 +36,6 @@ import { VersionLabel } from './VersionLabel';
 
 // The status bar port is a view with a phone and a browser file; the lint resolver finds those by relative path.
 import { PlatformStatusBar } from '../../../platform/statusBar';
-
-const LOGGING_IN_TEXT = 'Logging In';
 
 /** The events that come from a published auth verdict rather than from this page's own calls. */
 const VERDICT_EVENTS: ReadonlySet<LoginEventType> = new Set([
@@ -88,7 +87,7 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
           page.presenter.present(event);
         }),
         attached.credentials.subscribe((credentials) => {
-          void dialogs.showLoading(LOGGING_IN_TEXT, () =>
+          void dialogs.showLoading(AppTexts.login.loggingIn, () =>
             attached.handleBiometricLogin(credentials),
           );
         }),
@@ -138,7 +137,9 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
                 <LoginForm
                   viewModel={viewModel}
                   onLogin={() =>
-                    void dialogs.showLoading(LOGGING_IN_TEXT, () => viewModel.handleLogin())
+                    void dialogs.showLoading(AppTexts.login.loggingIn, () =>
+                      viewModel.handleLogin(),
+                    )
                   }
                 />
                 <BiometricLoginButton viewModel={viewModel} />

@@ -1,14 +1,14 @@
 import { APIAuthState } from '@/app/models/APIAuthState';
 import type { Credentials } from '@/app/models/Credentials';
 import { CurrentAuthState } from '@/app/models/CurrentAuthState';
-import { NO_NETWORK_TEXT, UNEXPECTED_ERROR_TEXT, UNEXPECTED_RESPONSE_TEXT } from '@/utils/errors';
-import { NetworkException } from '@/utils/NetworkException';
-import { NoNetworkException } from '@/utils/NoNetworkException';
+import { NetworkException } from '@/app/clients/NetworkException';
+import { NoNetworkException } from '@/app/clients/NoNetworkException';
 import { failure, type Result, success } from '@/utils/Result';
+import { AppTexts } from '@/values/appTexts';
 
 import type { LoginEvent } from './LoginEvent';
 import { LoginEventType } from './LoginEventType';
-import { EMAIL_AND_PASSWORD_REQUIRED, LoginViewModel } from './LoginViewModel';
+import { LoginViewModel } from './LoginViewModel';
 
 class FakeUser {
   logins: [string, string][] = [];
@@ -69,7 +69,7 @@ describe('LoginViewModel e-mail login', () => {
     viewModel.setPassword(password);
     await viewModel.handleLogin();
     expect(user.logins).toEqual([]);
-    expect(seen()).toEqual([[LoginEventType.genericError, EMAIL_AND_PASSWORD_REQUIRED]]);
+    expect(seen()).toEqual([[LoginEventType.genericError, AppTexts.login.credentialsRequired]]);
   });
 
   it('logs in with the texts exactly as typed and emits nothing on success', async () => {
@@ -82,9 +82,9 @@ describe('LoginViewModel e-mail login', () => {
   });
 
   it.each([
-    ['NoNetworkException', new NoNetworkException(), NO_NETWORK_TEXT],
-    ['NetworkException', new NetworkException('500'), UNEXPECTED_RESPONSE_TEXT],
-    ['any other error', new Error('boom'), UNEXPECTED_ERROR_TEXT],
+    ['NoNetworkException', new NoNetworkException(), AppTexts.errors.noNetwork],
+    ['NetworkException', new NetworkException('500'), AppTexts.errors.unexpectedResponse],
+    ['any other error', new Error('boom'), AppTexts.errors.unexpectedError],
   ])('turns a failed login (%s) into its generic text', async (_kind, error, text) => {
     const { user, viewModel, seen } = setUp();
     user.loginResult = failure(error);

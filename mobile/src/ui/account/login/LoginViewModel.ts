@@ -8,9 +8,10 @@ import { APIAuthCode } from '@/app/models/APIAuthCode';
 import type { APIAuthState } from '@/app/models/APIAuthState';
 import type { Credentials } from '@/app/models/Credentials';
 import { CurrentAuthState } from '@/app/models/CurrentAuthState';
-import { genericErrorText } from '@/utils/errors';
+import { errorText } from '@/app/errorText';
 import { ReadonlyValue } from '@/utils/ReadonlyValue';
 import type { Result } from '@/utils/Result';
+import { AppTexts } from '@/values/appTexts';
 
 import type { LoginEvent, LoginMessageEventType } from './LoginEvent';
 import { LoginEventType } from './LoginEventType';
@@ -51,8 +52,6 @@ export interface LoginStartOptions {
 function unexpectedVerdict(state: never): never {
   throw new Error(`Unexpected auth verdict: ${JSON.stringify(state)}`);
 }
-
-export const EMAIL_AND_PASSWORD_REQUIRED = 'Email and password are required.';
 
 /**
  * The login page's logic: keeps the typed e-mail and password, runs the logins, turns every
@@ -224,12 +223,12 @@ export class LoginViewModel {
 
   private async emailLogin(email: string, password: string): Promise<void> {
     if (email === '' || password === '') {
-      this.emitMessage(LoginEventType.genericError, EMAIL_AND_PASSWORD_REQUIRED);
+      this.emitMessage(LoginEventType.genericError, AppTexts.login.credentialsRequired);
       return;
     }
     const result = await this.userInteractor.login(email, password);
     // A refused sign-in or session arrives as an auth verdict; a good one as navigation.
-    if (!result.ok) this.emitMessage(LoginEventType.genericError, genericErrorText(result.error));
+    if (!result.ok) this.emitMessage(LoginEventType.genericError, errorText(result.error));
   }
 
   private emitMessage(type: LoginMessageEventType, message: string | undefined) {

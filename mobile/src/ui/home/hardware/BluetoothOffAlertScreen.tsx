@@ -3,13 +3,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { AppTexts } from '@/values/appTexts';
 
 import { NoBluetoothAlertBadge } from '../NoBluetoothAlertBadge';
 import type { HardwarePermissionCheckViewModel } from './HardwarePermissionCheckViewModel';
 
 const NO_BLUETOOTH_TITLE = 'No Bluetooth';
-const BLUETOOTH_OFF_TEXT =
-  'Bluetooth is currently turned off on your device. Enable Bluetooth to access lockboxes.';
 
 /** Asks the user to switch Bluetooth on. */
 export function BluetoothOffAlertScreen({
@@ -25,7 +24,7 @@ export function BluetoothOffAlertScreen({
         </Text>
         <NoBluetoothAlertBadge />
         <Text style={[AppTextStyles.smallHeading, styles.centred, styles.regular]}>
-          {BLUETOOTH_OFF_TEXT}
+          {AppTexts.hardware.bluetoothOff}
         </Text>
         <AppPrimaryButton
           label="Enable Bluetooth"

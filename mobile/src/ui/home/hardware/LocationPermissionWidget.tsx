@@ -3,14 +3,10 @@ import React from 'react';
 import type { AppPermission } from '@/app/models/AppPermission';
 import { permissionAdvice } from '@/app/models/permissionAdvice';
 import { AppColors } from '@/values/AppTheme';
+import { AppTexts } from '@/values/appTexts';
 
 import { LocationPinIcon } from './LocationPinIcon';
 import { PermissionCard } from './PermissionCard';
-
-const LOCATION_PERMISSION_TEXT = 'Location access is necessary to view lockboxes near you.';
-
-const ALLOW_LOCATION_TEXT = 'Allow Location Access';
-const OPEN_APP_SETTINGS_TEXT = 'Open App Settings';
 
 /**
  * The location card of the permissions screen (the properties map shows it too). While the
@@ -31,9 +27,9 @@ export function LocationPermissionWidget({
   return (
     <PermissionCard
       testID="location-permission-card"
-      text={LOCATION_PERMISSION_TEXT}
+      text={AppTexts.hardware.locationPermission}
       badge={<LocationPinIcon size={40} color={AppColors.primary} />}
-      buttonLabel={canAsk ? ALLOW_LOCATION_TEXT : OPEN_APP_SETTINGS_TEXT}
+      buttonLabel={canAsk ? AppTexts.hardware.allowLocation : AppTexts.common.openAppSettings}
       onPress={canAsk ? onPromptForLocation : onOpenAppSettings}
     />
   );

@@ -6,6 +6,7 @@ import { RequiredPermission } from '@/app/models/RequiredPermission';
 import { permissionAdvice } from '@/app/models/permissionAdvice';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
+import { AppTexts } from '@/values/appTexts';
 
 import BluetoothIcon from '../../../../assets/icon_bluetooth.svg';
 import {
@@ -14,10 +15,6 @@ import {
 } from './HardwarePermissionCheckViewModel';
 import { LocationPermissionWidget } from './LocationPermissionWidget';
 import { PermissionCard } from './PermissionCard';
-
-const WELCOME_TEXT = 'Welcome!';
-const SETUP_TEXT = 'In order for Corvanta to open lockboxes, we need to set a few things up.';
-const BLUETOOTH_PERMISSION_TEXT = 'Bluetooth is necessary to communicate with the lockbox.';
 
 /** A failure the user cannot act on here: the next foreground return reloads the map anyway. */
 function ignore(error: unknown) {
@@ -47,13 +44,13 @@ export function PermissionsAlertScreen({
     <View style={styles.screen} testID="permissions-alert-screen">
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={[AppTextStyles.largeHeading, styles.centred]} accessibilityRole="header">
-          {WELCOME_TEXT}
+          {AppTexts.hardware.welcome}
         </Text>
-        <Text style={[AppTextStyles.smallHeading, styles.centred]}>{SETUP_TEXT}</Text>
+        <Text style={[AppTextStyles.smallHeading, styles.centred]}>{AppTexts.hardware.setup}</Text>
         {bluetooth !== undefined && (
           <PermissionCard
             testID="bluetooth-permission-card"
-            text={BLUETOOTH_PERMISSION_TEXT}
+            text={AppTexts.hardware.bluetoothPermission}
             badge={<BluetoothIcon width={32} height={32} color={AppColors.primary} />}
             buttonLabel={bluetooth === 'ask' ? 'Allow Bluetooth Access' : 'Open App Settings'}
             onPress={() => {

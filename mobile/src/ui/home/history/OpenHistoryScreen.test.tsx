@@ -12,8 +12,9 @@ import {
   type OpenHistoryEntryFields,
 } from '@/app/models/OpenHistoryEntry';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { AppTexts } from '@/values/appTexts';
 
-import { NO_OPENS_TEXT, OPEN_HISTORY_TITLE, OpenHistoryScreen } from './OpenHistoryScreen';
+import { OPEN_HISTORY_TITLE, OpenHistoryScreen } from './OpenHistoryScreen';
 
 const entry = (fields: Partial<OpenHistoryEntryFields>) =>
   new OpenHistoryEntry({
@@ -108,7 +109,7 @@ describe('OpenHistoryScreen', () => {
 
   it('says so when nothing was opened, and goes back from the app bar', () => {
     const { navigator } = setup([]);
-    expect(screen.getByText(NO_OPENS_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.openHistory.noOpens)).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(navigator.pop).toHaveBeenCalled();
   });

@@ -7,11 +7,11 @@ import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { useViewModel } from '@/ui/common/useViewModel';
+import { AppTexts } from '@/values/appTexts';
 
 import { type OpenHistoryRow, OpenHistoryViewModel } from './OpenHistoryViewModel';
 
 export const OPEN_HISTORY_TITLE = 'Open History';
-export const NO_OPENS_TEXT = 'No lockbox has been opened on this phone yet.';
 
 /** The colour of a report still waiting for the server. */
 const WAITING_COLOUR = '#8A4500';
@@ -58,7 +58,9 @@ export function OpenHistoryScreen() {
           </Text>
         }
         ListEmptyComponent={
-          <Text style={[AppTextStyles.mediumHeading, styles.empty]}>{NO_OPENS_TEXT}</Text>
+          <Text style={[AppTextStyles.mediumHeading, styles.empty]}>
+            {AppTexts.openHistory.noOpens}
+          </Text>
         }
         renderItem={({ item }) => <HistoryRow row={item} />}
         ItemSeparatorComponent={() => <View style={styles.separator} />}

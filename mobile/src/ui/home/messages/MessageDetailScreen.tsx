@@ -9,13 +9,11 @@ import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { useDialogs } from '@/ui/common/DialogHost';
 import { useViewModel } from '@/ui/common/useViewModel';
 import { AppColors, AppFonts } from '@/values/AppTheme';
+import { AppTexts } from '@/values/appTexts';
 
 import { MessageDetailViewModel } from './MessageDetailViewModel';
 
-const DELETE_TEXT = 'Delete';
 export const DELETE_CONFIRM_TITLE = 'Delete this message?';
-const DELETE_CONFIRM_TEXT = 'It will be removed from your messages.';
-const CANCEL_TEXT = 'Cancel';
 
 /**
  * One message as it was tapped in the list: its title, its text and "Delete". The list marked
@@ -54,16 +52,16 @@ export function MessageDetailScreen({ message }: { message: Message }) {
     const closed = dialogs.showErrorDialog({
       icon: 'info',
       title: DELETE_CONFIRM_TITLE,
-      message: DELETE_CONFIRM_TEXT,
+      message: AppTexts.messages.deleteConfirm,
       buttons: [
         {
-          label: DELETE_TEXT,
+          label: AppTexts.messages.delete,
           action: (close) => {
             close();
             void onDelete();
           },
         },
-        { label: CANCEL_TEXT, action: (close) => close() },
+        { label: AppTexts.common.cancel, action: (close) => close() },
       ],
     });
     void closed.then(() => {
@@ -82,7 +80,11 @@ export function MessageDetailScreen({ message }: { message: Message }) {
           <View style={styles.divider} />
           <Text style={styles.text}>{message.message ?? ''}</Text>
         </ScrollView>
-        <AppPrimaryButton label={DELETE_TEXT} action={confirmDelete} testID="message-delete" />
+        <AppPrimaryButton
+          label={AppTexts.messages.delete}
+          action={confirmDelete}
+          testID="message-delete"
+        />
       </View>
     </View>
   );

@@ -7,8 +7,9 @@ import { FlashList } from '@shopify/flash-list';
 import { LookupProvider } from '@/app/Lookup';
 import { Message } from '@/app/models/Message';
 import { AppColors } from '@/values/AppTheme';
+import { AppTexts } from '@/values/appTexts';
 
-import { MessagesListScreen, NO_MESSAGES_TEXT } from './MessagesListScreen';
+import { MessagesListScreen } from './MessagesListScreen';
 import { FakeMessageServer, message, messageLookup, revoked } from './testing/messageFakes';
 
 async function flush() {
@@ -86,7 +87,7 @@ describe('MessagesListScreen', () => {
     const server = new FakeMessageServer([]);
     await setup(server);
     expect(server.requests).toEqual(['get']);
-    expect(screen.getByText(NO_MESSAGES_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.messages.noMessages)).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^message-row-/)).toHaveLength(0);
   });
 

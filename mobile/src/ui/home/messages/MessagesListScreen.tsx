@@ -9,14 +9,13 @@ import { useViewModel } from '@/ui/common/useViewModel';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
+import { AppTexts } from '@/values/appTexts';
 
 import { MessageListViewModel } from './MessageListViewModel';
 import { MessageRow } from './MessageRow';
 import { SortBy } from './SortBy';
 import { SortSegmentedControl } from './SortSegmentedControl';
 import { sortMessages } from './sortMessages';
-
-export const NO_MESSAGES_TEXT = 'You have no messages at this time.';
 
 /** Failures the app survives without telling the user go to the crash reporter. */
 function logNonFatal(error: unknown) {
@@ -70,7 +69,7 @@ export function MessagesListScreen() {
       >
         {sorted.length === 0 ? (
           <Text style={[AppTextStyles.largeBody, styles.empty]} accessibilityLiveRegion="polite">
-            {NO_MESSAGES_TEXT}
+            {AppTexts.messages.noMessages}
           </Text>
         ) : !shown ? null : (
           <FlashList

@@ -8,14 +8,13 @@ import { ManageEmailWidget } from '@/ui/common/ManageEmailWidget';
 import { useObservable } from '@/utils/useObservable';
 import { AppTextStyles } from '@/values/AppTheme';
 import { useViewModel } from '@/ui/common/useViewModel';
+import { AppTexts } from '@/values/appTexts';
 
 import { AccountChangeLayout } from './AccountChangeLayout';
 import { UpdateEmailViewModel } from './UpdateEmailViewModel';
 
 const CHANGE_EMAIL_INTRO =
   'You will receive a confirmation email to verify your ownership of the new email which will allow you to complete the email update process.';
-const CONFIRMATION_SENT_TEXT = 'Confirmation email sent!';
-const CHANGE_EMAIL_FAILED_TEXT = 'There was an error, please try again.';
 
 /** The new address, twice; "Change Email Address" has the server mail a confirmation link. */
 export function ChangeEmailScreen() {
@@ -29,12 +28,15 @@ export function ChangeEmailScreen() {
     dialogs.showLoading('Please wait...', async () => {
       const result = await viewModel.updateEmail();
       if (!result.ok) {
-        void dialogs.showErrorDialog({ title: 'Error', message: CHANGE_EMAIL_FAILED_TEXT });
+        void dialogs.showErrorDialog({
+          title: 'Error',
+          message: AppTexts.profile.changeEmailFailed,
+        });
         return;
       }
       void dialogs.showSuccessDialog({
         title: 'Success',
-        message: CONFIRMATION_SENT_TEXT,
+        message: AppTexts.profile.confirmationSent,
         onCloseAction: () => navigator.pop(),
       });
     });

@@ -11,7 +11,7 @@ import { reportNonFatal } from '@/utils/nonFatalReports';
 import { useViewModel } from '@/ui/common/useViewModel';
 
 import { AccountChangeLayout } from './AccountChangeLayout';
-import { failureText } from './failureText';
+import { refusalText } from '@/app/errorText';
 import { UpdateProfileViewModel } from './UpdateProfileViewModel';
 
 /**
@@ -31,7 +31,7 @@ export function ChangePhoneScreen() {
     const answer = await viewModel.requestVerificationCode();
     setRequesting(false);
     if (!answer.ok) {
-      void dialogs.showErrorDialog({ title: 'Error', message: failureText(answer.error) });
+      void dialogs.showErrorDialog({ title: 'Error', message: refusalText(answer.error) });
       return;
     }
     navigator

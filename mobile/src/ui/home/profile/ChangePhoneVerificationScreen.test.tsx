@@ -11,7 +11,7 @@ import { CorvantaConfig } from '@/app/models/CorvantaConfig';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { DialogHost } from '@/ui/common/DialogHost';
 import { FakeEntryCheckApi, accepted, refused } from '@/ui/common/testing/FakeEntryCheckApi';
-import { NoNetworkException } from '@/utils/NoNetworkException';
+import { NoNetworkException } from '@/app/clients/NoNetworkException';
 import { failure, success, type Result } from '@/utils/Result';
 
 import { ChangePhoneVerificationScreen } from './ChangePhoneVerificationScreen';

@@ -11,7 +11,7 @@ import { ValidationStatus } from '@/utils/ValidationStatus';
 import { useViewModel } from '@/ui/common/useViewModel';
 
 import { AccountChangeLayout } from './AccountChangeLayout';
-import { failureText } from './failureText';
+import { refusalText } from '@/app/errorText';
 import { UpdateProfileViewModel } from './UpdateProfileViewModel';
 
 const PHONE_UPDATED_TITLE = 'Phone Number Updated';
@@ -47,7 +47,7 @@ export function ChangePhoneVerificationScreen({
     const result = await viewModel.updatePhoneNumber();
     setUpdating(false);
     if (!result.ok) {
-      void dialogs.showErrorDialog({ title: 'Error', message: failureText(result.error) });
+      void dialogs.showErrorDialog({ title: 'Error', message: refusalText(result.error) });
       return;
     }
     await navigator.closeRoutesAboveHome();

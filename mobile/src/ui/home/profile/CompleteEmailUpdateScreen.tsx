@@ -7,16 +7,10 @@ import { useDialogs } from '@/ui/common/DialogHost';
 import { AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 import { useViewModel } from '@/ui/common/useViewModel';
+import { AppTexts } from '@/values/appTexts';
 
 import { AccountChangeLayout } from './AccountChangeLayout';
 import { UpdateEmailViewModel } from './UpdateEmailViewModel';
-
-const EMAIL_UPDATED_TEXT = 'Email successfully updated! Please log in with your new email.';
-const COMPLETE_EMAIL_FAILED_TEXT =
-  'There was an error completing your email update. Please try again.';
-/** The change is done but the session could not be ended on this phone. */
-const LOGOUT_AFTER_CHANGE_FAILED_TEXT =
-  'Your email address has been changed, but the app could not log you out. Please log in with your new email.';
 
 function logNonFatal(error: unknown) {
   reportNonFatal('Complete Email Update screen', error);
@@ -41,18 +35,21 @@ export function CompleteEmailUpdateScreen({
     dialogs.showLoading('Please wait...', async () => {
       const result = await viewModel.completeEmailUpdate(token, email);
       if (!result.ok) {
-        void dialogs.showErrorDialog({ title: 'Error', message: COMPLETE_EMAIL_FAILED_TEXT });
+        void dialogs.showErrorDialog({
+          title: 'Error',
+          message: AppTexts.profile.completeEmailFailed,
+        });
         return;
       }
       // The address has changed: however the dialog closes, the old session ends. A logout
       // that fails does not undo the change, so the user is told the change stands.
       void dialogs
-        .showSuccessDialog({ title: 'Success', message: EMAIL_UPDATED_TEXT })
+        .showSuccessDialog({ title: 'Success', message: AppTexts.profile.emailUpdated })
         .then(async () => {
           if (await viewModel.logoutAfterChange()) return;
           await dialogs.showErrorDialog({
             title: 'Email Updated',
-            message: LOGOUT_AFTER_CHANGE_FAILED_TEXT,
+            message: AppTexts.profile.logoutAfterChangeFailed,
           });
           await viewModel.showLogin();
         })

@@ -15,11 +15,11 @@ import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { FakeImageEditor } from '@/platform/imageEditor/fake';
 import { FakePhotoPicker } from '@/platform/photoPicker/fake';
 import { DialogHost } from '@/ui/common/DialogHost';
-import { PHOTO_TOO_LARGE_TEXT } from '@/ui/common/ManageProfilePhotoViewModel';
-import { NoNetworkException } from '@/utils/NoNetworkException';
+import { NoNetworkException } from '@/app/clients/NoNetworkException';
 import { failure, success, type Result } from '@/utils/Result';
+import { AppTexts } from '@/values/appTexts';
 
-import { PHOTO_NOT_UPLOADED_TEXT, ProfileDetailScreen } from './ProfileDetailScreen';
+import { ProfileDetailScreen } from './ProfileDetailScreen';
 
 const dana = new Profile({ firstName: 'Dana', lastName: 'Whitfield', occupation: 'Buyer' });
 const config = new CorvantaConfig({ occupations: ['Buyer', 'Agent', 'Inspector'] });
@@ -213,7 +213,7 @@ describe('ProfileDetailScreen: a new photo', () => {
       act(() => uploads[0].events.next(UploadEvent.progress(0.3)));
       await act(async () => failIt(uploads[0].events));
 
-      expect(screen.getByText(PHOTO_NOT_UPLOADED_TEXT)).toBeOnTheScreen();
+      expect(screen.getByText(AppTexts.profile.photoNotUploaded)).toBeOnTheScreen();
       expect(screen.queryByTestId('upload-progress-dialog')).toBeNull();
       expect(screen.queryByText('Please wait...')).toBeNull();
       expect(api.updateUserProfile).not.toHaveBeenCalled();
@@ -239,8 +239,8 @@ describe('ProfileDetailScreen: a new photo', () => {
     await pickPhoto();
     await save();
     await act(async () => uploads[0].events.next(UploadEvent.error(true)));
-    expect(screen.getByText(PHOTO_TOO_LARGE_TEXT)).toBeOnTheScreen();
-    expect(screen.queryByText(PHOTO_NOT_UPLOADED_TEXT)).toBeNull();
+    expect(screen.getByText(AppTexts.photo.tooLarge)).toBeOnTheScreen();
+    expect(screen.queryByText(AppTexts.profile.photoNotUploaded)).toBeNull();
     expect(api.updateUserProfile).not.toHaveBeenCalled();
     expect(navigator.pop).not.toHaveBeenCalled();
   });
@@ -251,7 +251,7 @@ describe('ProfileDetailScreen: a new photo', () => {
     await pickPhoto();
     photos.uploadStartFailure = new Error('Trying to upload a photo but the user is signed out.');
     await save();
-    expect(screen.getByText(PHOTO_NOT_UPLOADED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.profile.photoNotUploaded)).toBeOnTheScreen();
     expect(api.updateUserProfile).not.toHaveBeenCalled();
     expect(navigator.pop).not.toHaveBeenCalled();
   });

@@ -9,24 +9,20 @@ import { AppDropDown } from '@/ui/common/AppDropDown';
 import { AppTertiaryButton } from '@/ui/common/AppTertiaryButton';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { useDialogs } from '@/ui/common/DialogHost';
-import { PHOTO_TOO_LARGE_TEXT } from '@/ui/common/ManageProfilePhotoViewModel';
 import { ManageProfilePhotoWidget } from '@/ui/common/ManageProfilePhotoWidget';
 import { showUploadProgress } from '@/ui/common/UploadProgressDialog';
 import { photoUrlForVersion, UserProfilePicture } from '@/ui/common/UserProfilePicture';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { useViewModel } from '@/ui/common/useViewModel';
+import { AppTexts } from '@/values/appTexts';
 
-import { failureText } from './failureText';
+import { refusalText } from '@/app/errorText';
 import { selectedRole } from './roleChoices';
 import { UpdateProfileViewModel } from './UpdateProfileViewModel';
 
 /** How the empty entry of the role list reads: a blank row would be silent. */
 const NO_ROLE_LABEL = 'None';
-
-/** A picked photo that did not upload on "Save": nothing was sent. */
-export const PHOTO_NOT_UPLOADED_TEXT =
-  'Your photo could not be uploaded, so nothing was saved. Please check your connection and try Save again.';
 
 /**
  * "Update My Info": the photo, first and last name and the role. A picked photo is shown at
@@ -61,13 +57,16 @@ export function ProfileDetailScreen({ profile }: { profile: Profile }) {
           navigator.pop();
           return;
         case 'photoNotUploaded':
-          void dialogs.showErrorDialog({ title: 'Error', message: PHOTO_NOT_UPLOADED_TEXT });
+          void dialogs.showErrorDialog({
+            title: 'Error',
+            message: AppTexts.profile.photoNotUploaded,
+          });
           return;
         case 'photoTooLarge':
-          void dialogs.showErrorDialog({ title: 'Error', message: PHOTO_TOO_LARGE_TEXT });
+          void dialogs.showErrorDialog({ title: 'Error', message: AppTexts.photo.tooLarge });
           return;
         case 'detailsNotSaved':
-          void dialogs.showErrorDialog({ title: 'Error', message: failureText(outcome.error) });
+          void dialogs.showErrorDialog({ title: 'Error', message: refusalText(outcome.error) });
           return;
         case 'alreadySaving':
           return;

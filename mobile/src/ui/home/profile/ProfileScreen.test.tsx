@@ -11,7 +11,7 @@ import { Lookup, LookupProvider } from '@/app/Lookup';
 import { Profile } from '@/app/models/Profile';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { DialogHost } from '@/ui/common/DialogHost';
-import { NoNetworkException } from '@/utils/NoNetworkException';
+import { NoNetworkException } from '@/app/clients/NoNetworkException';
 import { failure, success, type Result } from '@/utils/Result';
 
 import { ProfileScreen } from './ProfileScreen';

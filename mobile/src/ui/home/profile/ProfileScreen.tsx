@@ -23,12 +23,13 @@ import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 import { useViewModel } from '@/ui/common/useViewModel';
 import { useConfirmedLogout } from '@/ui/home/useConfirmedLogout';
+import { AppTexts } from '@/values/appTexts';
 
 import EmailIcon from '../../../../assets/email-icon.svg';
 import AccountIcon from '../../../../assets/icon-account.svg';
 import FaceIcon from '../../../../assets/icon_face.svg';
 import PhoneIcon from '../../../../assets/phone-icon.svg';
-import { BIOMETRICS_DISABLED_TEXT, biometricSetupDialog } from './biometricSetupDialog';
+import { biometricSetupDialog } from './biometricSetupDialog';
 import { ProfileViewModel } from './ProfileViewModel';
 import { VerifyPasswordDialog } from './VerifyPasswordDialog';
 
@@ -258,7 +259,7 @@ function BiometricsSettings({
     await dialogs.showSuccessDialog({
       icon: BiometricIcon,
       title: 'Success',
-      message: BIOMETRICS_DISABLED_TEXT,
+      message: AppTexts.profile.biometricsDisabled,
     });
   };
 

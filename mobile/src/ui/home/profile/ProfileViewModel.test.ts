@@ -2,8 +2,8 @@ import { BehaviorSubject } from 'rxjs';
 
 import { BiometricSetupResult } from '@/app/models/BiometricSetupResult';
 import type { Credentials } from '@/app/models/Credentials';
-import { NetworkException } from '@/utils/NetworkException';
-import { NoNetworkException } from '@/utils/NoNetworkException';
+import { NetworkException } from '@/app/clients/NetworkException';
+import { NoNetworkException } from '@/app/clients/NoNetworkException';
 import { Profile } from '@/app/models/Profile';
 import { failure, success, type Result } from '@/utils/Result';
 

@@ -1,5 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 
+import { unexpectedAnswer } from '@/app/errorText';
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
@@ -12,7 +13,6 @@ import type { EntryCheckApi } from '@/ui/common/CorvantaApiInteractorHost';
 import { FollowedUpload } from '@/ui/common/ManageProfilePhotoViewModel';
 import { PhoneVerificationEntry } from '@/ui/common/PhoneVerificationEntry';
 import { CellPhoneNumberEntry } from '@/ui/common/CellPhoneNumberEntry';
-import { NetworkException } from '@/utils/NetworkException';
 import { ReadonlyValue } from '@/utils/ReadonlyValue';
 import { failure, success, type Result } from '@/utils/Result';
 
@@ -255,7 +255,7 @@ export class UpdateProfileViewModel {
       this.info.unformattedPhoneNumber,
     );
     if (!answer.ok) return answer;
-    if (!answer.value) return failure(new NetworkException(NO_CODE_ID_TEXT));
+    if (!answer.value) return failure(unexpectedAnswer(NO_CODE_ID_TEXT));
     this.info = this.info.copyWith({ otcId: answer.value });
     this._codeEnded.next(false);
     return success(answer.value);

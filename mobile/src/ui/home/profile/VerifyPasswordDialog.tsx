@@ -5,8 +5,7 @@ import { PasswordField } from '@/ui/account/login/PasswordField';
 import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
 import { AppSecondaryButton } from '@/ui/common/AppSecondaryButton';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
-
-const VERIFY_PASSWORD_TEXT = 'Verify your Corvanta password to enable biometric login.';
+import { AppTexts } from '@/values/appTexts';
 
 /**
  * Asks for the password before biometric login is turned on; closed by its buttons only.
@@ -22,7 +21,7 @@ export function VerifyPasswordDialog({
   const [password, setPassword] = useState('');
   return (
     <View style={styles.card} accessibilityViewIsModal testID="verify-password-dialog">
-      <Text style={styles.text}>{VERIFY_PASSWORD_TEXT}</Text>
+      <Text style={styles.text}>{AppTexts.profile.verifyPassword}</Text>
       <PasswordField
         testID="verify-password"
         autoComplete="current-password"

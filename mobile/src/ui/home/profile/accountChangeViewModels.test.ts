@@ -9,7 +9,7 @@ import {
   refused,
   settle,
 } from '@/ui/common/testing/FakeEntryCheckApi';
-import { NoNetworkException } from '@/utils/NoNetworkException';
+import { NoNetworkException } from '@/app/clients/NoNetworkException';
 import { failure, success, type Result } from '@/utils/Result';
 
 import { ChangePhoneNumberInformation } from './ChangePhoneNumberInformation';

@@ -3,16 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AccessReadiness } from '@/app/models/accessReadiness';
 import { useDialogs } from '@/ui/common/DialogHost';
-import { genericErrorText } from '@/utils/errors';
+import { errorText } from '@/app/errorText';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { AppTexts } from '@/values/appTexts';
 
 import { readinessLineText } from './accessReadinessText';
 import type { AccessReadinessViewModel } from './AccessReadinessViewModel';
-
-export const FETCH_CODE_FAILED_TEXT =
-  'Your code could not be fetched. Connect to the internet and try again.';
 
 /**
  * The readiness line of one access: "Ready: opens without a connection until 3:15 PM", or what
@@ -51,11 +49,11 @@ export function AccessReadinessLine({
     viewModel
       .fix(readiness)
       .then((done) => {
-        if (!done) void dialogs.showErrorDialog({ message: FETCH_CODE_FAILED_TEXT });
+        if (!done) void dialogs.showErrorDialog({ message: AppTexts.myAccesses.fetchCodeFailed });
       })
       .catch((error: unknown) => {
         reportNonFatal('Access readiness', error);
-        void dialogs.showErrorDialog({ message: genericErrorText(error) });
+        void dialogs.showErrorDialog({ message: errorText(error) });
       })
       .finally(() => setBusy(false));
   };

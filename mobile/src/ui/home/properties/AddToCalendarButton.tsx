@@ -7,21 +7,19 @@ import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import { AppSecondaryButton } from '@/ui/common/AppSecondaryButton';
 import { useDialogs } from '@/ui/common/DialogHost';
 import { useViewModel } from '@/ui/common/useViewModel';
-import { genericErrorText } from '@/utils/errors';
+import { errorText } from '@/app/errorText';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 import { useObservable } from '@/utils/useObservable';
+import { AppTexts } from '@/values/appTexts';
 
 import { AddToCalendarViewModel } from './AddToCalendarViewModel';
 
-export const ADD_TO_CALENDAR_TEXT = 'Add to Calendar';
-export const ADDED_TO_CALENDAR_TEXT = 'Added to Calendar';
 export const CALENDAR_ADDED_MESSAGE =
   'The access window is in your calendar, with the address and no code.';
 const CALENDAR_REFUSED_TITLE = 'Calendar Access';
 export const CALENDAR_REFUSED_MESSAGE =
   'Corvanta needs access to your calendar to add this access window. You can allow it in the app settings.';
 const NO_CALENDAR_MESSAGE = 'There is no calendar on this phone that Corvanta can add events to.';
-const OPEN_APP_SETTINGS_TEXT = 'Open App Settings';
 
 /**
  * "Add to Calendar" for the access shown on the property page, while that access is active or
@@ -67,7 +65,7 @@ function CalendarButton({ window }: { window: AccessCalendarWindow }) {
           message: CALENDAR_REFUSED_MESSAGE,
           buttons: [
             {
-              label: OPEN_APP_SETTINGS_TEXT,
+              label: AppTexts.common.openAppSettings,
               action: (close) => {
                 close();
                 viewModel.openAppSettings().catch((error: unknown) => {
@@ -81,7 +79,7 @@ function CalendarButton({ window }: { window: AccessCalendarWindow }) {
       },
       (error: unknown) => {
         reportNonFatal('Add to Calendar', error);
-        void dialogs.showErrorDialog({ message: genericErrorText(error) });
+        void dialogs.showErrorDialog({ message: errorText(error) });
       },
     );
   };
@@ -89,7 +87,11 @@ function CalendarButton({ window }: { window: AccessCalendarWindow }) {
   return (
     <View style={styles.button}>
       <AppSecondaryButton
-        label={state === 'added' ? ADDED_TO_CALENDAR_TEXT : ADD_TO_CALENDAR_TEXT}
+        label={
+          state === 'added'
+            ? AppTexts.myAccesses.addedToCalendar
+            : AppTexts.myAccesses.addToCalendar
+        }
         action={state === 'ready' ? add : null}
         testID="add-to-calendar"
       />

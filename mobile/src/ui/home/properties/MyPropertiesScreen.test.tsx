@@ -18,14 +18,14 @@ import { PropertyAccessType } from '@/app/models/PropertyAccessType';
 import { TavcodeData } from '@/app/models/TavcodeData';
 import { DialogHost } from '@/ui/common/DialogHost';
 import { failure, success, type Result } from '@/utils/Result';
-import { NetworkException } from '@/utils/NetworkException';
-import { NoNetworkException } from '@/utils/NoNetworkException';
+import { NetworkException } from '@/app/clients/NetworkException';
+import { NoNetworkException } from '@/app/clients/NoNetworkException';
 import { AppColors } from '@/values/AppTheme';
+import { AppTexts } from '@/values/appTexts';
 
 import { homeLookup, makeHomeFakes } from '../testing/homeFakes';
 import { formatShortLocalDateTime } from './accessTimeText';
-import { FETCH_CODE_FAILED_TEXT } from './AccessReadinessLine';
-import { LIST_LOAD_ERROR_TEXT, MyPropertiesScreen, NO_ACCESSES_TEXT } from './MyPropertiesScreen';
+import { MyPropertiesScreen } from './MyPropertiesScreen';
 
 const HOUR = 3_600_000;
 const at = (hours: number) => new Date(Date.now() + hours * HOUR).toISOString();
@@ -160,7 +160,7 @@ describe('MyPropertiesScreen', () => {
     const { publishCodes } = await renderScreen(success([]));
     await publishCodes(CODES);
     expect(
-      within(screen.getByTestId('no-accesses-card')).getByText(NO_ACCESSES_TEXT),
+      within(screen.getByTestId('no-accesses-card')).getByText(AppTexts.myAccesses.noAccesses),
     ).toBeOnTheScreen();
     expect(screen.queryByTestId('property-item-100')).toBeNull();
     expect(screen.queryByTestId('load-error-card')).toBeNull();
@@ -175,9 +175,9 @@ describe('MyPropertiesScreen', () => {
       const { api, fetched, publishCodes } = await renderScreen(failure(new NoNetworkException()));
       if (codesIn) await publishCodes(CODES);
       const card = screen.getByTestId('load-error-card');
-      expect(within(card).getByRole('alert')).toHaveTextContent(LIST_LOAD_ERROR_TEXT);
+      expect(within(card).getByRole('alert')).toHaveTextContent(AppTexts.common.listLoadError);
       expect(screen.queryByTestId('no-accesses-card')).toBeNull();
-      expect(screen.queryByText(NO_ACCESSES_TEXT)).toBeNull();
+      expect(screen.queryByText(AppTexts.myAccesses.noAccesses)).toBeNull();
 
       api.properties = success(PROPERTIES);
       // eslint-disable-next-line testing-library/no-unnecessary-act -- the retry's fetch settles in the same act
@@ -204,7 +204,7 @@ describe('MyPropertiesScreen', () => {
     expect(within(screen.getByTestId('load-error-card')).getByRole('alert')).toHaveTextContent(
       /^Offline\. Showing your accesses as of \d{1,2}:\d{2} [AP]M\.$/,
     );
-    expect(screen.queryByText(LIST_LOAD_ERROR_TEXT)).toBeNull();
+    expect(screen.queryByText(AppTexts.common.listLoadError)).toBeNull();
     expect(row('100')).toBeOnTheScreen();
     expect(row('300')).toBeOnTheScreen();
   });
@@ -421,6 +421,6 @@ describe('MyPropertiesScreen: readiness', () => {
     });
     await fireEventAsync.press(button);
     expect(lockboxes.calls.filter((call) => call === 'refreshTavcodes')).toHaveLength(2);
-    expect(await screen.findByText(FETCH_CODE_FAILED_TEXT)).toBeOnTheScreen();
+    expect(await screen.findByText(AppTexts.myAccesses.fetchCodeFailed)).toBeOnTheScreen();
   });
 });

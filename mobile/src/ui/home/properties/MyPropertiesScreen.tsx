@@ -6,10 +6,11 @@ import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { useConnectivity } from '@/ui/common/ConnectivityProvider';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
-import { LOAD_ERROR_TEXT, LoadErrorCard } from '@/ui/common/LoadErrorCard';
+import { LoadErrorCard } from '@/ui/common/LoadErrorCard';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { useViewModel } from '@/ui/common/useViewModel';
+import { AppTexts } from '@/values/appTexts';
 
 import { AccessReadinessContext } from './AccessReadinessContext';
 import { AccessReadinessViewModel } from './AccessReadinessViewModel';
@@ -18,8 +19,6 @@ import { MyPropertiesViewModel, type MyPropertiesState } from './MyPropertiesVie
 import { PropertiesListWidget } from './PropertiesListWidget';
 
 const MY_ACCESSES_TITLE = 'My Accesses';
-export const NO_ACCESSES_TEXT = 'You have not been granted access to any properties at this time.';
-export const LIST_LOAD_ERROR_TEXT = LOAD_ERROR_TEXT;
 
 /**
  * "My Accesses": every property an agent has granted the user access to, with its picture,
@@ -51,7 +50,9 @@ export function MyPropertiesScreen() {
       </Text>
       {loadFailed && (
         <LoadErrorCard
-          message={list ? keptListText(offline, listTime, new Date()) : LIST_LOAD_ERROR_TEXT}
+          message={
+            list ? keptListText(offline, listTime, new Date()) : AppTexts.common.listLoadError
+          }
           onRetry={reload}
         />
       )}
@@ -93,7 +94,9 @@ const NO_ROWS: readonly DisplayedProperty[] = [];
 function NoAccessesCard() {
   return (
     <View style={styles.emptyCard} testID="no-accesses-card">
-      <Text style={[AppTextStyles.mediumHeading, styles.emptyText]}>{NO_ACCESSES_TEXT}</Text>
+      <Text style={[AppTextStyles.mediumHeading, styles.emptyText]}>
+        {AppTexts.myAccesses.noAccesses}
+      </Text>
     </View>
   );
 }

@@ -5,8 +5,8 @@ import { Property } from '@/app/models/Property';
 import { PropertyAccessType } from '@/app/models/PropertyAccessType';
 import { TavcodeData } from '@/app/models/TavcodeData';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
-import { NetworkException } from '@/utils/NetworkException';
-import { NoNetworkException } from '@/utils/NoNetworkException';
+import { NetworkException } from '@/app/clients/NetworkException';
+import { NoNetworkException } from '@/app/clients/NoNetworkException';
 import { failure, success, type Result } from '@/utils/Result';
 
 import { MyPropertiesViewModel, type MyPropertiesState } from './MyPropertiesViewModel';

@@ -11,6 +11,7 @@ import {
   type Observable,
 } from 'rxjs';
 
+import { isNoNetwork } from '@/app/errorText';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
 import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
 import { OfflineDataInteractor } from '@/app/interactors/OfflineDataInteractor';
@@ -20,7 +21,6 @@ import type { Property } from '@/app/models/Property';
 import type { TavcodeData } from '@/app/models/TavcodeData';
 import { padSerialNumber } from '@/app/models/tavcodes';
 import type { KeptProperties } from '@/app/repositories/OfflineDataRepository';
-import { NoNetworkException } from '@/utils/NoNetworkException';
 import type { Result } from '@/utils/Result';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
@@ -264,7 +264,7 @@ export class MyPropertiesViewModel {
         : {
             ...last,
             failed: true,
-            offline: result.error instanceof NoNetworkException,
+            offline: isNoNetwork(result.error),
             fetching: false,
           },
     );

@@ -5,14 +5,10 @@ import { LookupProvider } from '@/app/Lookup';
 import { AppPermission } from '@/app/models/AppPermission';
 import { fakeMapState, moveFakeMap } from '@/platform/map/fake';
 import { DialogHost } from '@/ui/common/DialogHost';
-import { LOAD_ERROR_TEXT } from '@/ui/common/LoadErrorCard';
 import { success } from '@/utils/Result';
+import { AppTexts } from '@/values/appTexts';
 
-import {
-  NO_NEARBY_LISTINGS_TEXT,
-  NO_POSITION_TEXT,
-  PropertiesMapScreen,
-} from './PropertiesMapScreen';
+import { PropertiesMapScreen } from './PropertiesMapScreen';
 import {
   codesFor,
   FakeProperties,
@@ -173,7 +169,7 @@ describe('PropertiesMapScreen', () => {
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(fakeMapState.props?.markers).toEqual([]);
     act(() => fakes.lockboxes.currentTavcodeData.next(codesFor()));
-    expect(screen.getByText(NO_NEARBY_LISTINGS_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.propertiesMap.noNearbyListings)).toBeOnTheScreen();
   });
 
   it('without a position leaves the map area empty, asks for no listings and offers to try again', async () => {
@@ -183,14 +179,14 @@ describe('PropertiesMapScreen', () => {
     expect(fakeMapState.props).toBeNull();
     // Only the user's accesses, for the first view; no listings around an unknown point.
     expect(fakes.properties.requests).toEqual(['mine']);
-    expect(screen.getByText(NO_POSITION_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.propertiesMap.noPosition)).toBeOnTheScreen();
 
     fakes.position.position = { latitude: 40.7, longitude: -74 };
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     await flush();
     expect(fakes.position.calls).toBe(2);
     expect(fakeMapState.props).not.toBeNull();
-    expect(screen.queryByText(NO_POSITION_TEXT)).toBeNull();
+    expect(screen.queryByText(AppTexts.propertiesMap.noPosition)).toBeNull();
   });
 
   it('says the list could not be loaded, keeps the accesses shown and loads again on "Try Again"', async () => {
@@ -199,13 +195,13 @@ describe('PropertiesMapScreen', () => {
       f.properties.mine = success([listing('a', '1')]);
       f.properties.nearby = FakeProperties.failed();
     });
-    expect(screen.getByText(LOAD_ERROR_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.common.listLoadError)).toBeOnTheScreen();
     expect(screen.getByTestId('property-item-a')).toBeOnTheScreen();
 
     fakes.properties.nearby = success([listing('n', '2')]);
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     await flush();
-    expect(screen.queryByText(LOAD_ERROR_TEXT)).toBeNull();
+    expect(screen.queryByText(AppTexts.common.listLoadError)).toBeNull();
     expect(screen.getByTestId('property-item-n')).toBeOnTheScreen();
   });
 });

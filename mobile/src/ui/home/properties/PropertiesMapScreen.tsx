@@ -1,104 +1,29 @@
 import type React from 'react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
 import { AppPermission } from '@/app/models/AppPermission';
-import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
-import type { Property } from '@/app/models/Property';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
-import { MARKER_POINTS, type MapCamera } from '@/platform/map/types';
-import type { DevicePosition } from '@/platform/position/types';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
-import { LOAD_ERROR_TEXT, LoadErrorCard } from '@/ui/common/LoadErrorCard';
 import { useObservable } from '@/utils/useObservable';
-import { AppColors, AppTextStyles } from '@/values/AppTheme';
+import { AppColors } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 import { useViewModel } from '@/ui/common/useViewModel';
 
-// The map port is a view with a phone and a browser file; the lint resolver finds those by relative path.
-import { PlatformMapView } from '../../../platform/map';
 import { LocationPermissionWidget } from '../hardware/LocationPermissionWidget';
-import { firstMapView, MAX_ZOOM, regionAt, type MapSize } from './mapGeometry';
-import { MapPoint } from './MapPoint';
-import { PropertiesListWidget } from './PropertiesListWidget';
+import { NearbyPropertiesMap } from './NearbyPropertiesMap';
 import { PropertiesMapViewModel } from './PropertiesMapViewModel';
-import { propertyMarkers } from './propertyMarkers';
-
-export const NO_NEARBY_LISTINGS_TEXT = 'There are no nearby listings';
-export const NO_POSITION_TEXT = 'Your current location could not be found.';
-/** The map's least height; it takes a share of the screen with the list below it. */
-const MAP_MIN_HEIGHT = 200;
 
 /** Failures the app survives without telling the user go to the crash reporter. */
 function logNonFatal(error: unknown) {
   reportNonFatal('Properties map screen', error);
 }
 
-/** The device's position, asked once; `retry` asks again. Undefined while asking, null for none. */
-function useDevicePosition(viewModel: PropertiesMapViewModel, enabled: boolean) {
-  const [position, setPosition] = useState<DevicePosition | null | undefined>(undefined);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (!enabled) return undefined;
-    let alive = true;
-    viewModel
-      .getCurrentPosition()
-      .then((found) => {
-        if (alive) setPosition(found);
-      })
-      .catch(() => {
-        if (alive) setPosition(null);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [viewModel, enabled, attempt]);
-  const retry = () => {
-    setPosition(undefined);
-    setAttempt((n) => n + 1);
-  };
-  return { position, retry };
-}
-
 /**
- * The user's accesses for the first view, asked once when the map may be shown. Undefined
- * while asking, null when they cannot be had (the first view is then around the device).
- */
-function useMyProperties(viewModel: PropertiesMapViewModel, enabled: boolean) {
-  const [mine, setMine] = useState<Property[] | null | undefined>(undefined);
-  useEffect(() => {
-    if (!enabled) return undefined;
-    let alive = true;
-    viewModel
-      .loadMyProperties()
-      .then((found) => {
-        if (alive) setMine(found);
-      })
-      .catch((error: unknown) => {
-        logNonFatal(error);
-        if (alive) setMine(null);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [viewModel, enabled]);
-  return mine;
-}
-
-/** The readable positions of `properties`. */
-function pointsOf(properties: readonly Property[]): MapPoint[] {
-  return properties
-    .map((p) => MapPoint.fromTexts(p.location?.latitude, p.location?.longitude))
-    .filter((point) => point !== null);
-}
-
-/**
- * The properties map: a map with one pin per property (the user's own accesses and the other
- * listings nearby) and the same properties as a list below it. Its first view shows every one
- * of the user's accesses, or half a mile around the device when there are none. Each time the
- * map comes to rest, the properties around its centre are loaded. Without the location
- * permission the location card shows instead.
+ * The properties map: the map of the user's accesses and the listings nearby
+ * (`NearbyPropertiesMap`) once the location permission is granted, the location card while it
+ * is not, nothing while it is being read.
  */
 export function PropertiesMapScreen() {
   const lookup = useLookupContext();
@@ -106,54 +31,11 @@ export function PropertiesMapScreen() {
   const viewModel = useViewModel(() => PropertiesMapViewModel.createFromContext(lookup));
   const permissionSource = useMemo(() => viewModel.getLocationPermission(), [viewModel]);
   const permission = useObservable<AppPermission | undefined | null>(permissionSource, null);
-  const list = useObservable<DisplayedProperty[] | null>(viewModel.displayedList, null);
-  const loadFailed = useObservable(viewModel.loadFailed);
-  const granted = permission === AppPermission.granted;
-  const { position, retry: retryPosition } = useDevicePosition(viewModel, granted);
-  const mine = useMyProperties(viewModel, granted);
-  const [size, setSize] = useState<MapSize | null>(null);
-  const camera = useRef<MapCamera | null>(null);
-
-  // The remembered camera, null until the map reports a move; and whether the map has come to
-  // rest since it was shown. Its first rest loads the listings around the device (the first
-  // view, over the user's accesses, may be far from it); every later one those around the
-  // camera's target.
-  const rested = useRef(false);
-  const refreshProperties = useCallback(
-    (device: MapPoint | undefined) => {
-      const target = rested.current ? (camera.current?.target ?? device) : device;
-      if (target) viewModel.refreshProperties(target.latitude, target.longitude).catch(logNonFatal);
-    },
-    [viewModel],
-  );
-
-  const openDetail = useCallback(
-    (displayedProperty: DisplayedProperty) => {
-      navigator.navigateToPropertyDetail(displayedProperty, true).catch(logNonFatal);
-    },
-    [navigator],
-  );
-  const markers = useMemo(() => propertyMarkers(list ?? [], openDetail), [list, openDetail]);
-
-  const mapProps = useMemo(() => {
-    if (!position || !size || mine === undefined) return null;
-    const device = new MapPoint(position.latitude, position.longitude);
-    const view = firstMapView(device, pointsOf(mine ?? []), size, MARKER_POINTS);
-    return {
-      device,
-      initialCamera: {
-        target: { latitude: view.center.latitude, longitude: view.center.longitude },
-        zoom: view.zoom,
-        bearing: 0,
-        tilt: 0,
-      },
-      initialArea: regionAt(view.center, view.zoom, size),
-      minZoom: view.minZoom,
-    };
-  }, [position, size, mine]);
 
   let body: React.ReactNode = null;
-  if (permission !== null && permission !== undefined && !granted) {
+  if (permission === AppPermission.granted) {
+    body = <NearbyPropertiesMap viewModel={viewModel} navigator={navigator} />;
+  } else if (permission !== null && permission !== undefined) {
     body = (
       <View style={styles.permission}>
         <LocationPermissionWidget
@@ -165,91 +47,6 @@ export function PropertiesMapScreen() {
             viewModel.openCorvantaAppSettings().catch(logNonFatal);
           }}
         />
-      </View>
-    );
-  } else if (granted) {
-    const cards =
-      position === null || loadFailed ? (
-        <View>
-          {position === null && (
-            <LoadErrorCard
-              message={NO_POSITION_TEXT}
-              onRetry={() => {
-                camera.current = null;
-                rested.current = false;
-                retryPosition();
-              }}
-            />
-          )}
-          {loadFailed && (
-            <LoadErrorCard
-              message={LOAD_ERROR_TEXT}
-              onRetry={() => refreshProperties(mapProps?.device)}
-            />
-          )}
-        </View>
-      ) : null;
-    body = (
-      <View style={styles.content}>
-        <View
-          style={styles.mapArea}
-          onLayout={(event) => {
-            const { width, height } = event.nativeEvent.layout;
-            setSize((previous) =>
-              previous?.width === width && previous.height === height
-                ? previous
-                : { width, height },
-            );
-          }}
-          testID="map-area"
-        >
-          {mapProps && (
-            <PlatformMapView
-              style={StyleSheet.absoluteFill}
-              initialCamera={mapProps.initialCamera}
-              initialArea={mapProps.initialArea}
-              minZoom={mapProps.minZoom}
-              maxZoom={MAX_ZOOM}
-              padding={16}
-              markers={markers}
-              onCameraMove={(moved) => {
-                camera.current = moved;
-              }}
-              onCameraIdle={() => {
-                refreshProperties(mapProps.device);
-                rested.current = true;
-              }}
-              testID="properties-map"
-            />
-          )}
-        </View>
-        <View style={styles.list}>
-          {list === null ? (
-            <>
-              {cards}
-              {position !== null && (
-                <ActivityIndicator
-                  size="large"
-                  color={AppColors.primary}
-                  accessibilityLabel="Loading"
-                  style={styles.centred}
-                />
-              )}
-            </>
-          ) : (
-            // The list scrolls itself (virtualised), with the cards above its rows.
-            <PropertiesListWidget
-              list={list}
-              header={cards}
-              empty={
-                <Text style={[AppTextStyles.mediumHeading, styles.empty]}>
-                  {NO_NEARBY_LISTINGS_TEXT}
-                </Text>
-              }
-              contentContainerStyle={styles.listContent}
-            />
-          )}
-        </View>
       </View>
     );
   }
@@ -265,17 +62,4 @@ export function PropertiesMapScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   permission: { flex: 1, justifyContent: 'center', padding: 48 },
-  content: { flex: 1, paddingHorizontal: 16, paddingTop: 16 },
-  // The map and the list share the screen, the map a little less, so both stay in view.
-  mapArea: {
-    flex: 5,
-    minHeight: MAP_MIN_HEIGHT,
-    borderRadius: 20,
-    overflow: 'hidden',
-    backgroundColor: AppColors.lightGrey,
-  },
-  list: { flex: 6, marginTop: 16 },
-  listContent: { paddingBottom: 24 },
-  centred: { marginTop: 32 },
-  empty: { textAlign: 'center', marginTop: 32 },
 });

@@ -3,14 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PropertyAccessType } from '@/app/models/PropertyAccessType';
 import { AppColors, AppFonts } from '@/values/AppTheme';
+import { AppTexts } from '@/values/appTexts';
 
 import ClockIcon from '../../../../assets/icon-clock.svg';
 import LockedIcon from '../../../../assets/icon-locked.svg';
 import UnlockedIcon from '../../../../assets/icon-unlocked.svg';
 import { accessStartsText } from './accessTimeText';
-
-export const ACCESS_GRANTED_TEXT = 'Access Granted';
-export const NO_ACCESS_TEXT = 'No Access';
 
 export interface PropertyAccessBadgeProps {
   accessType: PropertyAccessType;
@@ -46,8 +44,8 @@ export function PropertyAccessBadge({
   const text = upcoming
     ? accessStartsText(startsAt, timeZone)
     : granted
-      ? ACCESS_GRANTED_TEXT
-      : NO_ACCESS_TEXT;
+      ? AppTexts.myAccesses.accessGranted
+      : AppTexts.myAccesses.noAccess;
   const backgroundColor = upcoming
     ? AppColors.accessUpcoming
     : granted

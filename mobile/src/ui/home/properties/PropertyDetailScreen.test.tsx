@@ -34,16 +34,11 @@ import { FakePhoneCalendar } from '@/platform/calendar/fake';
 import { FakeKeyValueStore } from '@/platform/preferences/fake';
 import { DialogHost } from '@/ui/common/DialogHost';
 import { AppColors } from '@/values/AppTheme';
+import { AppTexts } from '@/values/appTexts';
 
 import { FakeApp as FakeAppShell, FakeLockboxes } from '../testing/homeFakes';
 import { formatLocalDateTime, formatShortLocalDateTime } from './accessTimeText';
-import {
-  ADD_TO_CALENDAR_TEXT,
-  ADDED_TO_CALENDAR_TEXT,
-  CALENDAR_ADDED_MESSAGE,
-  CALENDAR_REFUSED_MESSAGE,
-} from './AddToCalendarButton';
-import { OPENED_TEXT } from '../lockboxPanelTexts';
+import { CALENDAR_ADDED_MESSAGE, CALENDAR_REFUSED_MESSAGE } from './AddToCalendarButton';
 import {
   OPENED_NOTE_MS,
   PropertyDetailScreen,
@@ -248,7 +243,7 @@ describe('PropertyDetailScreen', () => {
       window(-1, 2),
     );
     await renderDetail({ displayedProperty, showOpenLockboxAction: false, justOpened: true });
-    expect(screen.getByTestId('opened-note')).toHaveTextContent(OPENED_TEXT);
+    expect(screen.getByTestId('opened-note')).toHaveTextContent(AppTexts.lockboxPanel.opened);
     await act(async () => {
       jest.advanceTimersByTime(OPENED_NOTE_MS - 100);
     });
@@ -478,7 +473,9 @@ describe('PropertyDetailScreen', () => {
     it('adds the window of an upcoming access after the calendar question: the address, the time, no code', async () => {
       const { calendar } = await renderDetail({ displayedProperty: upcoming() });
       calendar.permissionAnswer = 'notAsked';
-      await fireEventAsync.press(await screen.findByRole('button', { name: ADD_TO_CALENDAR_TEXT }));
+      await fireEventAsync.press(
+        await screen.findByRole('button', { name: AppTexts.myAccesses.addToCalendar }),
+      );
       expect(calendar.calls).toEqual(['request', 'add event-1']);
       expect([...calendar.events.values()]).toEqual([
         {
@@ -490,19 +487,23 @@ describe('PropertyDetailScreen', () => {
       ]);
       expect(await screen.findByText(CALENDAR_ADDED_MESSAGE)).toBeOnTheScreen();
       await fireEventAsync.press(screen.getByRole('button', { name: 'OK' }));
-      expect(screen.getByRole('button', { name: ADDED_TO_CALENDAR_TEXT })).toBeDisabled();
+      expect(
+        screen.getByRole('button', { name: AppTexts.myAccesses.addedToCalendar }),
+      ).toBeDisabled();
     });
 
     it('offers the app settings when the calendar is refused, and adds nothing', async () => {
       const { calendar, app } = await renderDetail({ displayedProperty: upcoming() });
       calendar.permissionAnswer = 'denied';
       calendar.requestAnswer = 'blocked';
-      await fireEventAsync.press(await screen.findByRole('button', { name: ADD_TO_CALENDAR_TEXT }));
+      await fireEventAsync.press(
+        await screen.findByRole('button', { name: AppTexts.myAccesses.addToCalendar }),
+      );
       expect(await screen.findByText(CALENDAR_REFUSED_MESSAGE)).toBeOnTheScreen();
       expect(calendar.events.size).toBe(0);
       await fireEventAsync.press(screen.getByRole('button', { name: 'Open App Settings' }));
       expect(app.settingsOpened).toBe(1);
-      expect(screen.getByRole('button', { name: ADD_TO_CALENDAR_TEXT })).toBeEnabled();
+      expect(screen.getByRole('button', { name: AppTexts.myAccesses.addToCalendar })).toBeEnabled();
     });
 
     it.each([

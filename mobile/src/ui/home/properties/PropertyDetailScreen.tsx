@@ -1,28 +1,25 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup, useLookupContext } from '@/app/Lookup';
 import type { AccessTime } from '@/app/models/AccessTime';
+import type { AdditionalInformation } from '@/app/models/AdditionalInformation';
 import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
-import type { ListingAgent } from '@/app/models/ListingAgent';
 import { PropertyAccessType } from '@/app/models/PropertyAccessType';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
 import { AppBarBackButton, CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { useDialogs } from '@/ui/common/DialogHost';
 import { NetworkImageOrDefault } from '@/ui/common/NetworkImageOrDefault';
-import { genericErrorText } from '@/utils/errors';
-import { formatAsPhoneNumber } from '@/utils/phoneNumber';
+import { errorText } from '@/app/errorText';
 import { AppColors, AppFonts, AppTextStyles } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 import { useViewModel } from '@/ui/common/useViewModel';
+import { AppTexts } from '@/values/appTexts';
 
-import EmailIcon from '../../../../assets/email-icon.svg';
-import AccountIcon from '../../../../assets/icon-account.svg';
-import PhoneIcon from '../../../../assets/phone-icon.svg';
-import { OPENED_TEXT } from '../lockboxPanelTexts';
 import { accessTimeText, isWithin, opensFromText } from './accessTimeText';
 import { AddToCalendarButton } from './AddToCalendarButton';
+import { ListingAgentBlock } from './ListingAgentBlock';
 import { PropertyAccessBadge } from './PropertyAccessBadge';
 import { PropertyAccessReadiness } from './PropertyAccessReadiness';
 import { PropertyDetailViewModel } from './PropertyDetailViewModel';
@@ -64,52 +61,11 @@ function OpenedNote({ justOpened }: { justOpened: boolean }) {
   if (!shown) return null;
   return (
     <View style={styles.openedNote} testID="opened-note">
-      <Text style={[AppTextStyles.mediumHeading, styles.openedNoteText]}>{OPENED_TEXT}</Text>
+      <Text style={[AppTextStyles.mediumHeading, styles.openedNoteText]}>
+        {AppTexts.lockboxPanel.opened}
+      </Text>
     </View>
   );
-}
-
-/** A contact row: what it shows and the link it opens. */
-interface ContactRow {
-  key: string;
-  Icon: typeof PhoneIcon;
-  text: string;
-  url: string;
-}
-
-function present(text: string | null | undefined): text is string {
-  return typeof text === 'string' && text !== '';
-}
-
-/** The agent's contact rows in their order; a row with nothing to show is left out. */
-function contactRows(agent: ListingAgent | undefined): ContactRow[] {
-  const contact = agent?.contact;
-  if (!contact) return [];
-  const rows: ContactRow[] = [];
-  if (present(contact.cellphoneNumber)) {
-    const text = formatAsPhoneNumber(contact.cellphoneNumber);
-    if (text !== '')
-      rows.push({ key: 'cell', Icon: PhoneIcon, text, url: `tel:${contact.cellphoneNumber}` });
-  }
-  if (present(contact.contactPhoneNumber)) {
-    const text = formatAsPhoneNumber(contact.contactPhoneNumber);
-    if (text !== '')
-      rows.push({
-        key: 'contact',
-        Icon: PhoneIcon,
-        text,
-        url: `tel:${contact.contactPhoneNumber}`,
-      });
-  }
-  if (present(contact.email)) {
-    rows.push({
-      key: 'email',
-      Icon: EmailIcon,
-      text: contact.email,
-      url: `mailto:${contact.email}`,
-    });
-  }
-  return rows;
 }
 
 /**
@@ -129,22 +85,94 @@ function useNowAcrossWindow(start: number | undefined, end: number | undefined):
   return now;
 }
 
-function AgentPhoto({ url }: { url: string | undefined }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (present(url) && failed !== url) {
-    return (
-      <Image
-        testID="agent-photo"
-        source={{ uri: url }}
-        style={styles.agentPhoto}
-        resizeMode="cover"
-        onError={() => setFailed(url)}
-      />
-    );
-  }
+/**
+ * The access window the page shows (a window that has not started shows the window of its next
+ * code), the current time, taken again as it starts and ends, and what follows from them.
+ */
+function useAccessWindow(displayedProperty: DisplayedProperty, granted: boolean) {
+  const accessTime = displayedProperty.upcomingAccessTime ?? displayedProperty.accessTime;
+  const now = useNowAcrossWindow(accessTime?.start.getTime(), accessTime?.end.getTime());
+  const startsAt =
+    granted &&
+    displayedProperty.upcomingAccessTime &&
+    accessTime &&
+    accessTime.start.getTime() > now
+      ? accessTime.start
+      : undefined;
+  return { accessTime, now, startsAt, canOpen: isWithin(accessTime, now) };
+}
+
+/** The granted access: its window (now, later or over) and "Add to Calendar". */
+function AccessWindowBlock({
+  displayedProperty,
+  accessTime,
+  now,
+}: {
+  displayedProperty: DisplayedProperty;
+  accessTime: AccessTime | undefined;
+  now: number;
+}) {
   return (
-    <View style={[styles.agentPhoto, styles.agentPhotoFallback]} testID="agent-photo-fallback">
-      <AccountIcon width={48} height={48} color={AppColors.primary} />
+    <View style={styles.block} testID="access-block">
+      <Text style={AppTextStyles.mediumHeading}>{accessBlockTitle(accessTime, now)}</Text>
+      {accessTime && (
+        <Text style={AppTextStyles.largeBody} testID="access-window">
+          {accessTimeText(accessTime)}
+        </Text>
+      )}
+      <AddToCalendarButton displayedProperty={displayedProperty} now={now} />
+    </View>
+  );
+}
+
+/** The listing's extra facts that have a value, the alarm code set apart. */
+function PropertyFacts({ facts }: { facts: readonly AdditionalInformation[] }) {
+  return (
+    <>
+      {facts
+        .filter((fact) => !!fact.value)
+        .map((fact, index) => (
+          <View style={styles.block} key={`${fact.name ?? ''}-${index}`} testID="extra-fact">
+            <Text style={AppTextStyles.mediumHeading}>{fact.name ?? ''}</Text>
+            <Text
+              style={fact.name === ALARM_CODE_NAME ? styles.alarmCode : AppTextStyles.largeBody}
+              testID={fact.name === ALARM_CODE_NAME ? 'alarm-code' : undefined}
+            >
+              {fact.value}
+            </Text>
+          </View>
+        ))}
+    </>
+  );
+}
+
+/**
+ * "Open Lockbox", which goes back to the home screen while the access window holds, and under
+ * it when a window that has not started opens.
+ */
+function OpenLockboxAction({
+  canOpen,
+  startsAt,
+  timeZone,
+  onOpen,
+}: {
+  canOpen: boolean;
+  startsAt: Date | undefined;
+  timeZone: string | undefined;
+  onOpen: () => void;
+}) {
+  return (
+    <View style={styles.openLockbox}>
+      <AppPrimaryButton
+        label="Open Lockbox"
+        testID="open-lockbox"
+        action={canOpen ? onOpen : null}
+      />
+      {startsAt && (
+        <Text style={[AppTextStyles.smallBody, styles.opensFrom]} testID="opens-from">
+          {opensFromText(startsAt, timeZone)}
+        </Text>
+      )}
     </View>
   );
 }
@@ -163,24 +191,12 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
 
   const { property, accessType } = displayedProperty;
   const granted = accessType === PropertyAccessType.accessGranted;
-  // Access that has not started yet shows the window of its next code.
-  const accessTime = displayedProperty.upcomingAccessTime ?? displayedProperty.accessTime;
-  const now = useNowAcrossWindow(accessTime?.start.getTime(), accessTime?.end.getTime());
-  const startsAt =
-    granted &&
-    displayedProperty.upcomingAccessTime &&
-    accessTime &&
-    accessTime.start.getTime() > now
-      ? accessTime.start
-      : undefined;
-  const canOpen = isWithin(accessTime, now);
-  const facts = (property.additionalInformation ?? []).filter((fact) => present(fact.value));
+  const { accessTime, now, startsAt, canOpen } = useAccessWindow(displayedProperty, granted);
   const agent = property.listingAgent;
-  const rows = contactRows(agent);
 
   const launch = (url: string) => {
     viewModel.launchUrl(url).catch((error: unknown) => {
-      void dialogs.showErrorDialog({ message: genericErrorText(error) });
+      void dialogs.showErrorDialog({ message: errorText(error) });
     });
   };
 
@@ -220,15 +236,11 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
         </View>
 
         {granted && (
-          <View style={styles.block} testID="access-block">
-            <Text style={AppTextStyles.mediumHeading}>{accessBlockTitle(accessTime, now)}</Text>
-            {accessTime && (
-              <Text style={AppTextStyles.largeBody} testID="access-window">
-                {accessTimeText(accessTime)}
-              </Text>
-            )}
-            <AddToCalendarButton displayedProperty={displayedProperty} now={now} />
-          </View>
+          <AccessWindowBlock
+            displayedProperty={displayedProperty}
+            accessTime={accessTime}
+            now={now}
+          />
         )}
         <PropertyAccessReadiness displayedProperty={displayedProperty} />
 
@@ -242,63 +254,21 @@ export function PropertyDetailScreen({ route }: { route: { params: PropertyDetai
           </View>
         )}
 
-        {facts.map((fact, index) => (
-          <View style={styles.block} key={`${fact.name ?? ''}-${index}`} testID="extra-fact">
-            <Text style={AppTextStyles.mediumHeading}>{fact.name ?? ''}</Text>
-            <Text
-              style={fact.name === ALARM_CODE_NAME ? styles.alarmCode : AppTextStyles.largeBody}
-              testID={fact.name === ALARM_CODE_NAME ? 'alarm-code' : undefined}
-            >
-              {fact.value}
-            </Text>
-          </View>
-        ))}
+        <PropertyFacts facts={property.additionalInformation ?? []} />
 
-        {agent && (
-          <View style={styles.block} testID="agent-block">
-            <Text style={AppTextStyles.mediumHeading}>Listing Agent</Text>
-            <AgentPhoto url={agent.image} />
-            <Text style={[AppTextStyles.largeBody, styles.agentName]}>{agent.formattedName}</Text>
-            <View style={styles.rows}>
-              {rows.map(({ key, Icon, text, url }) => (
-                <Pressable
-                  key={key}
-                  style={styles.row}
-                  accessibilityRole="link"
-                  onPress={() => launch(url)}
-                  testID={`contact-${key}`}
-                >
-                  <View style={styles.rowIcon}>
-                    <Icon width={24} height={24} color={AppColors.iconGrey} />
-                  </View>
-                  <Text style={styles.rowText}>{text}</Text>
-                </Pressable>
-              ))}
-            </View>
-          </View>
-        )}
+        {agent && <ListingAgentBlock agent={agent} onLaunch={launch} />}
 
         {granted && showOpenLockboxAction && (
-          <View style={styles.openLockbox}>
-            <AppPrimaryButton
-              label="Open Lockbox"
-              testID="open-lockbox"
-              action={
-                canOpen
-                  ? () => {
-                      navigator
-                        .clearNavigationStackToHome()
-                        .catch((error: unknown) => reportNonFatal('Property detail', error));
-                    }
-                  : null
-              }
-            />
-            {startsAt && (
-              <Text style={[AppTextStyles.smallBody, styles.opensFrom]} testID="opens-from">
-                {opensFromText(startsAt, accessTime?.timeZone)}
-              </Text>
-            )}
-          </View>
+          <OpenLockboxAction
+            canOpen={canOpen}
+            startsAt={startsAt}
+            timeZone={accessTime?.timeZone}
+            onOpen={() => {
+              navigator
+                .clearNavigationStackToHome()
+                .catch((error: unknown) => reportNonFatal('Property detail', error));
+            }}
+          />
         )}
       </ScrollView>
     </View>
@@ -321,25 +291,6 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: 200, borderRadius: 20 },
   block: { marginTop: 24, paddingHorizontal: 8, gap: 4 },
   alarmCode: { fontFamily: AppFonts.bold, fontSize: 24, color: AppColors.primary },
-  agentPhoto: { width: 120, height: 120, borderRadius: 60, marginTop: 8 },
-  agentPhotoFallback: {
-    backgroundColor: AppColors.lightGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 36,
-  },
-  agentName: { marginTop: 8 },
-  rows: { marginTop: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  rowIcon: {
-    width: 24,
-    height: 24,
-    marginRight: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // A long address wraps at large text instead of running past the screen's edge.
-  rowText: { ...AppTextStyles.largeBody, color: AppColors.primary, flexShrink: 1, minWidth: 0 },
   openLockbox: { marginTop: 24, marginBottom: 24, gap: 8 },
   opensFrom: { textAlign: 'center', color: AppColors.accessUpcoming },
 });

@@ -16,16 +16,15 @@ import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { AppSecondaryButton } from '@/ui/common/AppSecondaryButton';
 import { useDialogs } from '@/ui/common/DialogHost';
 import { NetworkImageOrDefault } from '@/ui/common/NetworkImageOrDefault';
-import { genericErrorText } from '@/utils/errors';
+import { errorText } from '@/app/errorText';
 import { AppColors, AppTextStyles, LARGE_TEXT_SCALE } from '@/values/AppTheme';
 import { reportNonFatal } from '@/utils/nonFatalReports';
+import { AppTexts } from '@/values/appTexts';
 
 import { useAccessReadiness } from './AccessReadinessContext';
 import { AccessReadinessLine } from './AccessReadinessLine';
 import { accessStartsText } from './accessTimeText';
-import { ACCESS_GRANTED_TEXT, NO_ACCESS_TEXT, PropertyAccessBadge } from './PropertyAccessBadge';
-
-const GET_DIRECTIONS_TEXT = 'Get Directions';
+import { PropertyAccessBadge } from './PropertyAccessBadge';
 
 const ROW_HEIGHT = 112;
 const PICTURE_WIDTH = 150;
@@ -71,15 +70,15 @@ export function PropertyItemWidget({
   const accessText = startsAt
     ? accessStartsText(startsAt, upcoming?.timeZone)
     : granted
-      ? ACCESS_GRANTED_TEXT
-      : NO_ACCESS_TEXT;
+      ? AppTexts.myAccesses.accessGranted
+      : AppTexts.myAccesses.noAccess;
 
   const openDetail = () => {
     navigator.navigateToPropertyDetail(displayedProperty, true).catch(logNonFatal);
   };
   const openDirections = () => {
     urlInteractor.openUrl(property.searchUrl).catch((error: unknown) => {
-      void dialogs.showErrorDialog({ message: genericErrorText(error) });
+      void dialogs.showErrorDialog({ message: errorText(error) });
     });
   };
   // Directions are also one of the row's actions, for a screen reader's actions menu.
@@ -100,7 +99,10 @@ export function PropertyItemWidget({
           accessibilityLabel={`${address}, ${accessText}`}
           accessibilityActions={
             granted
-              ? [{ name: 'activate' }, { name: 'getDirections', label: GET_DIRECTIONS_TEXT }]
+              ? [
+                  { name: 'activate' },
+                  { name: 'getDirections', label: AppTexts.myAccesses.getDirections },
+                ]
               : undefined
           }
           onAccessibilityAction={granted ? onAccessibilityAction : undefined}
@@ -167,7 +169,7 @@ export function PropertyItemWidget({
           )}
           {granted && (
             <AppSecondaryButton
-              label={GET_DIRECTIONS_TEXT}
+              label={AppTexts.myAccesses.getDirections}
               action={openDirections}
               style={styles.directions}
               testID="get-directions"

@@ -1,5 +1,6 @@
 import { ReadinessBlocker, type AccessReadiness } from '@/app/models/accessReadiness';
 import { placeAccessTime, placedTimeOfDayText } from '@/utils/localTime';
+import { AppTexts } from '@/values/appTexts';
 
 import { formatShortLocalDateTime } from './accessTimeText';
 
@@ -8,9 +9,6 @@ export interface ReadinessLineText {
   readonly status: string;
   readonly action?: string;
 }
-
-const ACCESS_ENDED_TEXT = 'Access ended';
-const OPEN_APP_SETTINGS_TEXT = 'Open App Settings';
 
 /**
  * A time on `day`'s date as "3:15 PM"; on another day with its date, "Tue, Jan 5, 3:15 PM". Both
@@ -73,10 +71,10 @@ export function readinessLineText(
       const missing = MISSING[readiness.blocker];
       return {
         status: missing.status,
-        action: readiness.refusedForGood ? OPEN_APP_SETTINGS_TEXT : missing.action,
+        action: readiness.refusedForGood ? AppTexts.common.openAppSettings : missing.action,
       };
     }
     case 'ended':
-      return { status: ACCESS_ENDED_TEXT };
+      return { status: AppTexts.myAccesses.accessEnded };
   }
 }

@@ -9,7 +9,7 @@ import { Lookup } from '@/app/Lookup';
 import { Message, REVOKE_ACCESS_TYPE } from '@/app/models/Message';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
-import { NetworkException } from '@/utils/NetworkException';
+import { NetworkException } from '@/app/clients/NetworkException';
 import { failure, success, type Result } from '@/utils/Result';
 
 const GRANT_TYPE = 'TavCode Grant Access';

@@ -13,7 +13,7 @@ import { RequiredPermission } from '@/app/models/RequiredPermission';
 import { TavcodeData } from '@/app/models/TavcodeData';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import type { DevicePosition } from '@/platform/position/types';
-import { NoNetworkException } from '@/utils/NoNetworkException';
+import { NoNetworkException } from '@/app/clients/NoNetworkException';
 import { failure, success, type Result } from '@/utils/Result';
 
 import type {

@@ -1,13 +1,5 @@
-import {
-  genericErrorText,
-  NO_NETWORK_TEXT,
-  parseError,
-  UNEXPECTED_ERROR_TEXT,
-  UNEXPECTED_RESPONSE_TEXT,
-} from './errors';
-import { NetworkException } from './NetworkException';
 import { NoNetworkException } from './NoNetworkException';
-import { TooManyRequestsException } from './TooManyRequestsException';
+import { parseError } from './parseError';
 
 describe('parseError', () => {
   // What each engine's fetch rejects with when the request got no answer.
@@ -68,17 +60,5 @@ describe('parseError', () => {
     const mapped = parseError(error);
     if (becomesNoNetwork) expect(mapped).toBeInstanceOf(NoNetworkException);
     else expect(mapped).toBe(error);
-  });
-});
-
-describe('genericErrorText', () => {
-  it.each([
-    [new NoNetworkException(), NO_NETWORK_TEXT],
-    [new NetworkException('Unexpected API response: GET x returned 500'), UNEXPECTED_RESPONSE_TEXT],
-    [new TooManyRequestsException('429', 'Please wait 5 minutes.'), 'Please wait 5 minutes.'],
-    [new TooManyRequestsException('429', undefined), UNEXPECTED_RESPONSE_TEXT],
-    [new Error('boom'), UNEXPECTED_ERROR_TEXT],
-  ])('chooses the text by kind', (error, text) => {
-    expect(genericErrorText(error)).toBe(text);
   });
 });

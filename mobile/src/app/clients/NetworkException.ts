@@ -1,4 +1,4 @@
-import type { APIException } from '../app/models/APIException';
+import type { APIException } from '../models/APIException';
 
 /** The server answered with a status the client does not handle. */
 export class NetworkException extends Error {

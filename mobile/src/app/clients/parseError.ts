@@ -1,13 +1,4 @@
-import { NetworkException } from './NetworkException';
 import { NoNetworkException } from './NoNetworkException';
-import { TooManyRequestsException } from './TooManyRequestsException';
-
-export const NO_NETWORK_TEXT =
-  'Your device is not currently able to communicate with Corvanta. Please check your internet connection or contact support.';
-export const UNEXPECTED_RESPONSE_TEXT =
-  'The app received an unexpected response from the Corvanta server. Please try again or contact support.';
-export const UNEXPECTED_ERROR_TEXT =
-  'An unexpected error occurred in the app. Please try again or contact support.';
 
 /** The identity provider's code for a failed network request, as the app names it. */
 const ERROR_NETWORK_REQUEST_FAILED = 'ERROR_NETWORK_REQUEST_FAILED';
@@ -78,13 +69,4 @@ export function parseError(error: unknown): unknown {
   const code = (error as { code?: unknown } | null)?.code;
   if (code === ERROR_NETWORK_REQUEST_FAILED) return new NoNetworkException();
   return error;
-}
-
-/** The generic failure text a screen shows for an error, chosen by its kind. */
-export function genericErrorText(error: unknown): string {
-  if (error instanceof NoNetworkException) return NO_NETWORK_TEXT;
-  // A refusal for too many requests says in the server's words how long to wait.
-  if (error instanceof TooManyRequestsException && error.serverMessage) return error.serverMessage;
-  if (error instanceof NetworkException) return UNEXPECTED_RESPONSE_TEXT;
-  return UNEXPECTED_ERROR_TEXT;
 }
