@@ -11,7 +11,10 @@ import { CorvantaApiClient } from '@/app/clients/CorvantaApiClient';
 import { ServerClock } from '@/app/clients/ServerClock';
 import { AccessAuditInteractor } from '@/app/interactors/AccessAuditInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
+import { TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
 import { CurrentAuthState } from '@/app/models/CurrentAuthState';
+import { DeviceLockbox } from '@/app/models/DeviceLockbox';
+import { DeviceLockboxes } from '@/app/models/DeviceLockboxes';
 import { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
 import { LockboxState } from '@/app/models/LockboxState';
 import { OpenOutcome } from '@/app/models/OpenHistoryEntry';
@@ -23,11 +26,12 @@ import { AuditQueueRepository } from '@/app/repositories/AuditQueueRepository';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
 import { stores } from '@/app/repositories/testing/sealedStores';
 // The home screen's stand-ins for the lockbox interactor, the API and the kept data.
-import { type FakeApi, makeHomeFakes } from '@/ui/home/testing/homeFakes';
+import { makeHomeFakes, openFlowOn } from '@/ui/home/testing/homeFakes';
+import type { FakeApi } from '@/ui/home/testing/lockboxFakes';
 import { setNonFatalSink } from '@/utils/nonFatalReports';
 import { failure, success, type Result } from '@/utils/Result';
 
-import { LockboxOpenFlow, REFUSAL_CHECK_MS, type LockboxOpenEvent } from './LockboxOpenFlow';
+import { REFUSAL_CHECK_MS, type LockboxOpenEvent } from './LockboxOpenFlow';
 import {
   eventName,
   gen3Code,
@@ -49,8 +53,9 @@ function propertyOf(event: LockboxOpenEvent | undefined) {
 type Context = ReturnType<typeof setup>;
 
 function setup() {
-  const { navigator, navigationObserver, lockboxes, api, offline } = makeHomeFakes();
-  const flow = new LockboxOpenFlow(navigationObserver, navigator, lockboxes, api, offline);
+  const fakes = makeHomeFakes();
+  const { navigator, navigationObserver, lockboxes, api, offline } = fakes;
+  const flow = openFlowOn(fakes);
   const events: string[] = [];
   const shown: LockboxOpenEvent[] = [];
   flow.events.subscribe((event) => {
@@ -630,7 +635,8 @@ describe('LockboxOpenFlow: the access report on the wire', () => {
   ])(
     'posts the %s serial number, code id and UTC time with milliseconds',
     async (_name, box, fields) => {
-      const { navigator, navigationObserver, lockboxes, offline } = makeHomeFakes();
+      const fakes = makeHomeFakes();
+      const { lockboxes, offline } = fakes;
       const { requests, api } = realApi();
       // The report goes through the real queue and sender.
       const audits = new AccessAuditInteractor(
@@ -649,7 +655,7 @@ describe('LockboxOpenFlow: the access report on the wire', () => {
       audits.init();
       offline.recordOpenedAndQueueReport = (fields, data, releasedAt) =>
         audits.enqueue(data, releasedAt, fields.id);
-      const flow = new LockboxOpenFlow(navigationObserver, navigator, lockboxes, api, offline);
+      const flow = openFlowOn(fakes, api);
       flow.start();
       lockboxes.lockboxes.next([box()]);
       jest.setSystemTime(new Date('2024-05-01T14:03:09.120Z'));
@@ -889,5 +895,41 @@ describe('LockboxOpenFlow: failures the user is told of', () => {
     flow.stop();
     lockboxes.scanFailures.next('SCAN_FAILED');
     expect(events).toEqual(['noAccess', 'scanFailed']);
+  });
+
+  it('says the codes could not be loaded when a lockbox wakes and no codes ever loaded', () => {
+    const { flow, lockboxes, events, navigator, homeOnTop } = setup();
+    flow.start();
+    const woken = (serial: string) =>
+      lockboxes.deviceLockboxes.next(
+        new DeviceLockboxes([new DeviceLockbox(serial, `AA:BB:${serial}`, false, undefined)]),
+      );
+    lockboxes.availability.next(TavcodesAvailability.failed);
+    expect(events).toEqual([]);
+    woken('111');
+    expect(events).toEqual(['codesUnavailable']);
+    // Not while the panel is hidden; shown again, it says so again.
+    navigator.homeTab = HomeScreenTab.account;
+    woken('222');
+    homeOnTop.next(false);
+    navigator.homeTab = HomeScreenTab.properties;
+    expect(events).toEqual(['codesUnavailable']);
+    homeOnTop.next(true);
+    expect(events).toEqual(['codesUnavailable', 'codesUnavailable']);
+    // Codes that load after all take the message away, once.
+    lockboxes.availability.next(TavcodesAvailability.held);
+    expect(events).toEqual(['codesUnavailable', 'codesUnavailable', 'idle']);
+    woken('333');
+    lockboxes.availability.next(TavcodesAvailability.held);
+    expect(events).toEqual(['codesUnavailable', 'codesUnavailable', 'idle']);
+    // Failing again says so again; with no lockbox in range, or before any answer, nothing.
+    lockboxes.availability.next(TavcodesAvailability.failed);
+    lockboxes.deviceLockboxes.next(DeviceLockboxes.empty);
+    lockboxes.availability.next(TavcodesAvailability.unknown);
+    woken('444');
+    expect(events).toEqual(['codesUnavailable', 'codesUnavailable', 'idle', 'codesUnavailable']);
+    flow.stop();
+    lockboxes.availability.next(TavcodesAvailability.failed);
+    expect(events).toHaveLength(4);
   });
 });

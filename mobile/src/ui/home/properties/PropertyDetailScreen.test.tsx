@@ -35,7 +35,8 @@ import { FakeKeyValueStore } from '@/platform/preferences/fake';
 import { DialogHost } from '@/ui/common/DialogHost';
 import { AppColors } from '@/values/AppTheme';
 
-import { FakeApp as FakeAppShell, FakeLockboxes } from '../testing/homeFakes';
+import { FakeApp as FakeAppShell } from '../testing/homeFakes';
+import { FakeLockboxes } from '../testing/lockboxFakes';
 import { formatLocalDateTime, formatShortLocalDateTime } from './accessTimeText';
 import {
   ADD_TO_CALENDAR_TEXT,
