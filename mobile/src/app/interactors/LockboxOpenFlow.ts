@@ -24,7 +24,7 @@ import { reportNonFatal } from '@/utils/nonFatalReports';
 import { withTimeout } from '@/utils/withTimeout';
 
 import type { LockboxOpenEvent } from './LockboxOpenEvent';
-import { addressKey, LockboxOpenPresses, type SpentChallenge } from './LockboxOpenPresses';
+import { addressKey, LockboxOpenPresses } from './LockboxOpenPresses';
 import type {
   OpenFlowBridgePort,
   OpenFlowCodesPort,
@@ -75,13 +75,13 @@ function isPanelShown([homeOnTop, tab]: readonly [boolean, HomeScreenTab, ...unk
 
 /** Two lockbox steps are the same when their status and their code record (by identity) are. */
 function sameStep(a: LockboxState | null | undefined, b: LockboxState | null | undefined): boolean {
-  if (a == null || b == null) return a == null && b == null;
+  // A missing step (the start of an attempt) is never the same as another.
+  if (a == null || b == null) return false;
   return a.status === b.status && a.tavcodeForLockboxData === b.tavcodeForLockboxData;
 }
 
-/** One open attempt as its steps arrive: what it spent, whether the lockbox answered. */
+/** One open attempt as its steps arrive: whether the lockbox answered, and which it is. */
 interface Attempt {
-  readonly spent: SpentChallenge | null;
   reached: boolean;
   readonly address: string;
 }
@@ -110,8 +110,8 @@ export class LockboxOpenFlow {
   /** The pressed lockbox, with a code, that waits for the minute between opens. */
   private readonly wait: LockboxOpenWait;
   private statusSubscription: Subscription | null = null;
-  /** Counts the stops, so a lookup that ends after one tells nothing to a later start. */
-  private run = 0;
+  /** A new token at each stop, so a lookup that ends after one tells nothing to a later start. */
+  private run: object = {};
 
   constructor(
     private readonly route: OpenFlowRoutePort,
@@ -126,7 +126,6 @@ export class LockboxOpenFlow {
     this.wait = new LockboxOpenWait(bridge, {
       tell: (event) => this._events.next(event),
       inReport: (address) => this.inReport(address),
-      lastPressAt: (address) => this.presses.lastPressAt(address),
       judge: (lockbox) => this.judge(lockbox),
     });
   }
@@ -152,12 +151,10 @@ export class LockboxOpenFlow {
       tab,
       this.codes.getLockboxes(),
     ]).subscribe((inputs) => {
-      if (this.presses.isNewReport(inputs[2])) {
-        const pressed = this.presses.noteReport(inputs[2]);
-        // A press while the panel is not shown is told at once.
-        if (pressed && !isPanelShown(inputs))
-          this._events.next({ kind: 'pressedAway', serialNumber: pressed.serialNumber });
-      }
+      const pressed = this.presses.noteReport(inputs[2]);
+      // A press while the panel is not shown is told at once.
+      if (pressed && !isPanelShown(inputs))
+        this._events.next({ kind: 'pressedAway', serialNumber: pressed.serialNumber });
       this.triggerInputs = inputs;
       this.proposeLockbox();
     });
@@ -204,7 +201,7 @@ export class LockboxOpenFlow {
    * begins afresh. Records of an open already released are still completed.
    */
   stop(): void {
-    this.run += 1;
+    this.run = {};
     this.wait.reset();
     this.triggerSubscription?.unsubscribe();
     this.triggerSubscription = null;
@@ -215,7 +212,6 @@ export class LockboxOpenFlow {
 
   /** The lockbox at `address` in the latest report, if it is there. */
   private inReport(address: string | null): Lockbox | undefined {
-    if (address === null) return undefined;
     return this.triggerInputs?.[2].find((box) => addressKey(box.deviceLockbox) === address);
   }
 
@@ -235,54 +231,45 @@ export class LockboxOpenFlow {
       return;
     }
     const candidate = this.inReport(this.presses.pressed);
-    if (candidate && this.judge(candidate)) return;
+    if (candidate) this.judge(candidate);
+    // A wait the judgement left as it was goes on (it paused while the panel was hidden).
     if (this.wait.paused) this.wait.tick();
   }
 
-  /**
-   * Judges a press of `candidate`: refuses it, opens it, or makes it the lockbox that waits.
-   * Gives whether the wait, if any, was dealt with (ended, or started for this lockbox).
-   */
-  private judge(candidate: Lockbox): boolean {
+  /** Judges a press of `candidate`: refuses it, opens it, or makes it the lockbox that waits. */
+  private judge(candidate: Lockbox): void {
     const choice = codeNow(candidate);
     const { deviceLockbox } = candidate;
     const address = addressKey(deviceLockbox);
-    switch (choice.kind) {
-      case 'none': {
-        // Nothing goes to the lockbox and the 60-second guard is not started.
-        if (this.wait.isFor(address)) this.wait.end();
-        const startsAt = nextAccessStart(candidate);
-        this._events.next(startsAt ? { kind: 'accessNotStarted', startsAt } : { kind: 'noAccess' });
-        this.openRecords.attempt(
-          deviceLockbox.serialNumber,
-          deviceLockbox.isGen4,
-          OpenOutcome.noAccess,
-        );
-        return false;
-      }
-      case 'unreadable':
-        // The code cannot be judged, now or when the minute ends: say so instead of waiting.
-        if (this.wait.isFor(address)) this.wait.end();
-        this.presses.answered(address);
-        reportNonFatal('Lockbox open: unreadable access code', choice.error);
-        this._events.next({ kind: 'codeUnreadable' });
-        return false;
-      case 'code':
-        break;
-      default: {
-        const unknown: never = choice;
-        return unknown;
-      }
+    const pressedAt = this.presses.pressTime(address);
+    if (choice.kind === 'none') {
+      // Nothing goes to the lockbox and the 60-second guard is not started.
+      if (this.wait.isFor(address)) this.wait.end();
+      const startsAt = nextAccessStart(candidate);
+      this._events.next(startsAt ? { kind: 'accessNotStarted', startsAt } : { kind: 'noAccess' });
+      this.openRecords.attempt(
+        deviceLockbox.serialNumber,
+        deviceLockbox.isGen4,
+        OpenOutcome.noAccess,
+      );
+      return;
+    }
+    if (choice.kind === 'unreadable') {
+      // The code cannot be judged, now or when the minute ends: say so instead of waiting.
+      if (this.wait.isFor(address)) this.wait.end();
+      this.presses.answered(address);
+      reportNonFatal('Lockbox open: unreadable access code', choice.error);
+      this._events.next({ kind: 'codeUnreadable' });
+      return;
     }
     this.presses.answered(address);
     if (this.bridge.canOpenLockboxesAgain()) {
       this.wait.end();
       this.openLockbox(candidate, choice.code);
-      return true;
+      return;
     }
     // The latest press with a code is the one that waits: one lockbox a minute.
-    this.wait.start(address);
-    return true;
+    this.wait.start(address, pressedAt);
   }
 
   /** One open attempt for the pressed lockbox with the code chosen for it. */
@@ -298,12 +285,12 @@ export class LockboxOpenFlow {
       reportOpenFailure(error);
       return;
     }
-    const spent = this.presses.spend(deviceLockbox);
+    this.presses.spend(deviceLockbox);
 
     this.statusSubscription?.unsubscribe();
     const subscription = new Subscription();
     this.statusSubscription = subscription;
-    const attempt: Attempt = { spent, reached: false, address: addressKey(deviceLockbox) };
+    const attempt: Attempt = { reached: false, address: addressKey(deviceLockbox) };
     subscription.add(
       this.bridge.lockboxStatus
         .pipe(distinctUntilChanged(sameStep))
@@ -322,11 +309,8 @@ export class LockboxOpenFlow {
       this._events.next(IDLE);
       return;
     }
-    if (state.isFinal) {
-      subscription.unsubscribe();
-      if (this.statusSubscription === subscription) this.statusSubscription = null;
-    }
-    if (state.isRelatchable) return;
+    // A final step ends the attempt; the step itself is still handled.
+    if (state.isFinal) subscription.unsubscribe();
     switch (state.status) {
       case LockboxStatus.connecting:
       case LockboxStatus.connected:
@@ -337,7 +321,6 @@ export class LockboxOpenFlow {
         // The access happened now, when the key door was released: that is the report's date.
         // The panel keeps showing the opening until the property page covers it (or, without
         // a property to show, until the lookup has ended), so it does not flash back first.
-        attempt.reached = true;
         const releasedAt = new Date();
         const run = this.run;
         const tell = (event: LockboxOpenEvent) => this.emitInRun(run, event);
@@ -352,7 +335,8 @@ export class LockboxOpenFlow {
       case LockboxStatus.error:
         this.refused(state.tavcodeForLockboxData, attempt);
         break;
-      default:
+      case LockboxStatus.relatchable:
+        // The key door can be latched again (after the release): that changes nothing here.
         break;
     }
   }
@@ -364,7 +348,7 @@ export class LockboxOpenFlow {
    * panel stays at the opening meanwhile, for a few seconds at most.
    */
   private refused(data: TavcodeForLockboxData, attempt: Attempt): void {
-    if (!attempt.reached) this.presses.unspend(attempt.spent);
+    if (!attempt.reached) this.presses.unspend();
     this.openRecords.attempt(serialOf(data), data.isGen4, OpenOutcome.refused);
     if (!attempt.reached) {
       this._events.next({ kind: 'error' });
@@ -391,7 +375,7 @@ export class LockboxOpenFlow {
   }
 
   /** Tells `event` unless the flow was stopped since `run`. */
-  private emitInRun(run: number, event: LockboxOpenEvent): void {
+  private emitInRun(run: object, event: LockboxOpenEvent): void {
     if (run === this.run) this._events.next(event);
   }
 }

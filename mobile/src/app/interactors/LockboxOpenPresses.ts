@@ -24,10 +24,11 @@ export class LockboxOpenPresses {
   /** The lockbox list seen last, and its lockboxes by address. */
   private reportedList: readonly Lockbox[] | null = null;
   private reported: ReadonlyMap<string, DeviceLockbox> = new Map();
-  /** The address of the pressed lockbox that waits for an answer; none once it was answered. */
-  private pressedAddress: string | null = null;
-  /** When each lockbox in the report was last seen pressed (its time awake runs from then). */
-  private pressedAt = new Map<string, number>();
+  /**
+   * The pressed lockbox that waits for an answer, and when it was pressed (its time awake runs
+   * from then); none once it was answered.
+   */
+  private press: { readonly address: string; readonly at: number } | null = null;
   /**
    * The challenge the latest generation-4 attempt answered, until its lockbox presents the new
    * one that replaces it (a challenge answers one attempt).
@@ -42,17 +43,17 @@ export class LockboxOpenPresses {
 
   /** The address of the lockbox pressed and not answered yet, if any. */
   get pressed(): string | null {
-    return this.pressedAddress;
+    return this.press?.address ?? null;
   }
 
-  /** Whether `lockboxes` is another list than the one noted last. */
-  isNewReport(lockboxes: readonly Lockbox[]): boolean {
-    return lockboxes !== this.reportedList;
+  /** When the lockbox at `address` was pressed, while that press waits for an answer. */
+  pressTime(address: string): number | undefined {
+    return this.press?.address === address ? this.press.at : undefined;
   }
 
   /**
-   * Compares a new lockbox list with the one before, and forgets a pressed lockbox that left
-   * the report (it went back to sleep). Gives the lockbox last in the list when it was pressed
+   * Compares a new lockbox list with the one before (the same list again changes nothing), and
+   * forgets a pressed lockbox that left the report (it went back to sleep). Gives the lockbox last in the list when it was pressed
    * since, else null.
    */
   noteReport(lockboxes: readonly Lockbox[]): DeviceLockbox | null {
@@ -62,26 +63,17 @@ export class LockboxOpenPresses {
     this.reported = new Map(
       lockboxes.map((box) => [addressKey(box.deviceLockbox), box.deviceLockbox]),
     );
-    if (this.pressedAddress !== null && !this.reported.has(this.pressedAddress))
-      this.pressedAddress = null;
-    for (const address of [...this.pressedAt.keys()])
-      if (!this.reported.has(address)) this.pressedAt.delete(address);
+    if (this.press && !this.reported.has(this.press.address)) this.press = null;
     if (this.spent && !this.reported.has(this.spent.address)) this.spent = null;
     const last = lockboxes.at(-1)?.deviceLockbox;
     if (!last || !this.isPress(last, before.get(addressKey(last)), firstReport)) return null;
-    this.pressedAddress = addressKey(last);
-    this.pressedAt.set(this.pressedAddress, Date.now());
+    this.press = { address: addressKey(last), at: Date.now() };
     return last;
   }
 
   /** The press of the lockbox at `address` was answered (opened, refused or judged). */
   answered(address: string): void {
-    if (this.pressedAddress === address) this.pressedAddress = null;
-  }
-
-  /** When the lockbox at `address` was last seen pressed, while it stays in the report. */
-  lastPressAt(address: string): number | undefined {
-    return this.pressedAt.get(address);
+    if (this.press?.address === address) this.press = null;
   }
 
   /**
@@ -97,19 +89,18 @@ export class LockboxOpenPresses {
   }
 
   /**
-   * The attempt that spent `spent` failed before its lockbox answered (no connection): it
-   * spent no challenge, so the lockbox's next new challenge is a press again.
+   * The latest attempt failed before its lockbox answered (no connection): it spent no
+   * challenge, so the lockbox's next new challenge is a press again.
    */
-  unspend(spent: SpentChallenge | null): void {
-    if (this.spent === spent) this.spent = null;
+  unspend(): void {
+    this.spent = null;
   }
 
   /** Forgets everything: the next report is a first one. */
   reset(): void {
     this.reportedList = null;
     this.reported = new Map();
-    this.pressedAddress = null;
-    this.pressedAt = new Map();
+    this.press = null;
     this.spent = null;
   }
 

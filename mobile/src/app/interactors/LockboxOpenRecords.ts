@@ -113,7 +113,7 @@ export class LockboxOpenRecords {
     properties: readonly Property[] | null,
     data: TavcodeForLockboxData,
   ): DisplayedProperty | null {
-    if (!properties || properties.length === 0) return null;
+    if (!properties) return null;
     try {
       const displayed = DisplayedProperty.buildDisplayedProperties(properties, data);
       const belongs = (property: Property) =>

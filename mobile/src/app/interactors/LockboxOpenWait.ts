@@ -21,8 +21,6 @@ export interface OpenWaitHost {
   tell(event: LockboxOpenEvent): void;
   /** The lockbox at `address` in the latest scan report, if it is there. */
   inReport(address: string): Lockbox | undefined;
-  /** When the lockbox at `address` was last seen pressed, if it was. */
-  lastPressAt(address: string): number | undefined;
   /** The minute is over and the lockbox that waited is still reported: judge it again. */
   judge(lockbox: Lockbox): void;
 }
@@ -32,8 +30,9 @@ export interface OpenWaitHost {
  * minute): a countdown told once a second, paused while the lockbox panel is hidden.
  */
 export class LockboxOpenWait {
-  /** The address of the lockbox that waits, if any. */
+  /** The address of the lockbox that waits, if any, and when it was pressed. */
   private address: string | null = null;
+  private pressedAt: number | undefined;
   /** Whether the wait is what the panel shows (a `waiting` event was told since). */
   private shown = false;
   /** Ticks once a second while the lockbox waits. */
@@ -57,9 +56,10 @@ export class LockboxOpenWait {
     return this.address !== null && !this.timer;
   }
 
-  /** The lockbox at `address` waits from now on, instead of any other. */
-  start(address: string): void {
+  /** The lockbox at `address`, pressed at `pressedAt`, waits from now on, instead of any other. */
+  start(address: string, pressedAt: number | undefined): void {
     this.address = address;
+    this.pressedAt = pressedAt;
     this.tick();
   }
 
@@ -82,7 +82,7 @@ export class LockboxOpenWait {
       return;
     }
     const secondsLeft = Math.max(1, this.bridge.secondsUntilOpenAllowed());
-    const pressedAt = this.host.lastPressAt(address);
+    const { pressedAt } = this;
     const opensWhenOver =
       lockbox !== undefined &&
       pressedAt !== undefined &&

@@ -303,6 +303,25 @@ describe('Lockbox', () => {
   });
 
   describe('when an access starts later', () => {
+    it('gives the access window of the soonest code, whichever comes first in the list', () => {
+      // Both start at the same moment: the first in the list is the one whose window is told.
+      const first = new Gen3Tavcode({
+        ...gen3('1', '2024-05-03T00:00:00Z', '2024-05-04T00:00:00Z', 'first'),
+        authUtcStartTime: '2024-05-03T08:00:00Z',
+      });
+      const twin = new Gen3Tavcode({
+        ...gen3('1', '2024-05-03T00:00:00Z', '2024-05-04T00:00:00Z', 'twin'),
+        authUtcStartTime: '2024-05-03T09:00:00Z',
+      });
+      const later = gen3('1', '2024-05-09T00:00:00Z', '2024-05-10T00:00:00Z', 'later');
+      const at = (codes: Gen3Tavcode[]) =>
+        new Lockbox(device('1'), new TavcodeData(codes, [], 'k'))
+          .nextAccessStartAfter(now)
+          ?.toISOString();
+      expect(at([first, twin, later])).toBe('2024-05-03T08:00:00.000Z');
+      expect(at([later, twin, first])).toBe('2024-05-03T09:00:00.000Z');
+    });
+
     const soon = gen3('1', '2024-05-02T00:00:00Z', '2024-05-03T00:00:00Z', 'soon');
     const later = gen3('1', '2024-05-09T00:00:00Z', '2024-05-10T00:00:00Z', 'later');
     const soon4 = gen4('1', '2024-05-04T00:00:00Z', '2024-05-05T00:00:00Z', 'soon4');
