@@ -26,7 +26,7 @@ import {
   LOCKBOX_SCANNER_CHANNEL,
   OPEN_LOCKBOX_CHANNEL,
 } from '@/platform/lockboxChannels/types';
-import { FakeOffline } from '@/ui/home/testing/homeFakes';
+import { FakeOffline } from '@/ui/home/testing/lockboxFakes';
 import { success } from '@/utils/Result';
 
 const REPORTS = 1_000;
@@ -127,6 +127,7 @@ async function measure(generation: 3 | 4): Promise<number[]> {
     { homeOnTop: new BehaviorSubject(true) },
     { homeTabValue: new BehaviorSubject(HomeScreenTab.properties) },
     interactor,
+    service,
     api,
     new FakeOffline(),
   );

@@ -74,6 +74,7 @@ describe('the composition root', () => {
       CorvantaApiInteractor,
       AppInteractor,
       LockboxInteractor,
+      AppLockboxService,
       MessageInteractor,
       PropertyInteractor,
       LocationInteractor,
@@ -88,8 +89,9 @@ describe('the composition root', () => {
       AccessReadinessInteractor,
     ]);
     expect(graph.lookup.get(Variant)).toBe(variant);
-    // The clients, repositories and services reach only the objects they are given to; the
-    // app shell's concerns and the home screen's own open flow are not offered either.
+    // The clients, repositories and services (but the lockbox bridge, which the open flow looks
+    // up) reach only the objects they are given to; the app shell's concerns and the home
+    // screen's own open flow are not offered either.
     const hiddenTypes: LookupKey<unknown>[] = [
       AppAuthClient,
       DeviceClient,
@@ -97,7 +99,6 @@ describe('the composition root', () => {
       CorvantaApiClient,
       AppCrashReporterClient,
       AppNotificationsClient,
-      AppLockboxService,
       UserRepository,
       ConfigRepository,
       AppPermissionService,
@@ -112,6 +113,14 @@ describe('the composition root', () => {
       expect(graph.lookup.has(hidden)).toBe(false);
       expect(() => graph.lookup.get(hidden)).toThrow(`No shared object of type ${hidden.name}`);
     }
+    graph.dispose();
+  });
+
+  it("makes the home screen's open flow from what it offers", () => {
+    // The flow is built by the home screen's view model from the lookup; a type it looks up
+    // that the graph does not offer would fail only when home is first shown.
+    const graph = buildAppGraph(variant, { versionName: '2.1.1' }, createFakePlatformFacilities());
+    expect(() => LockboxOpenFlow.createFromContext(graph.lookup)).not.toThrow();
     graph.dispose();
   });
 
@@ -157,6 +166,7 @@ describe('the composition root', () => {
     // every other interactor waits.
     expect(lookup.keys().filter((key) => !lookup.isBuilt(key))).toEqual([
       LockboxInteractor,
+      AppLockboxService,
       MessageInteractor,
       PropertyInteractor,
       LocationInteractor,

@@ -20,6 +20,7 @@ import { AnnouncementInteractor } from './interactors/AnnouncementInteractor';
 import { AppInteractor } from './interactors/AppInteractor';
 import { CorvantaApiInteractor } from './interactors/CorvantaApiInteractor';
 import { LocationInteractor } from './interactors/LocationInteractor';
+import { AppLockboxService } from './services/AppLockboxService';
 import { LockboxInteractor } from './interactors/LockboxInteractor';
 import { MessageInteractor } from './interactors/MessageInteractor';
 import { OfflineDataInteractor } from './interactors/OfflineDataInteractor';
@@ -150,6 +151,7 @@ function offerToScreens(
     .register(CorvantaApiInteractor, clients.apiInteractor)
     .register(AppInteractor, shell.appInteractor)
     .provide(LockboxInteractor, () => access().lockboxInteractor)
+    .provide(AppLockboxService, () => access().lockboxService)
     .provide(MessageInteractor, () => session.get().messageInteractor)
     .provide(PropertyInteractor, () => new PropertyInteractor(clients.apiInteractor))
     .provide(LocationInteractor, () => new LocationInteractor(platform.position))

@@ -3,10 +3,9 @@ import { Subject } from 'rxjs';
 import { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
 import type { Lockbox } from '@/app/models/Lockbox';
 import { TavcodeData } from '@/app/models/TavcodeData';
-import { TavcodeForLockboxData } from '@/app/models/TavcodeForLockboxData';
 import { AppLockboxService } from '@/app/services/AppLockboxService';
 import { FakeLockboxChannels } from '@/platform/lockboxChannels/fake';
-import { LOCKBOX_SCANNER_CHANNEL, OPEN_LOCKBOX_CHANNEL } from '@/platform/lockboxChannels/types';
+import { LOCKBOX_SCANNER_CHANNEL } from '@/platform/lockboxChannels/types';
 import { NoNetworkException } from '@/app/clients/NoNetworkException';
 import { failure, success, type Result } from '@/utils/Result';
 
@@ -164,15 +163,9 @@ describe('LockboxInteractor', () => {
     expect(api.requests).toBe(2);
   });
 
-  it('forwards opening and the guard to the bridge, and ends for good on dispose', async () => {
+  it("hands the screens the bridge's Bluetooth state and crash trigger, and ends for good on dispose", async () => {
     const { api, interactor, transport, pushMessages, service } = setup();
     void interactor.init();
-    const steps: unknown[] = [];
-    interactor.getLockboxStatus().subscribe((state) => steps.push(state?.status ?? null));
-    await interactor.openLockbox('addr', TavcodeForLockboxData.gen3(code('1', 'a')));
-    transport.active(OPEN_LOCKBOX_CHANNEL).emit('{"status":"connected"}');
-    expect(steps).toEqual([null, 'connected']);
-    expect(interactor.canOpenLockboxesAgain()).toBe(false);
     expect(interactor.bluetoothStatus).toBe(service.bluetoothStatus);
     await interactor.triggerAppCrash();
     expect(transport.methods()).toEqual(['triggerAppCrash']);

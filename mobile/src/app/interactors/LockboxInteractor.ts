@@ -11,9 +11,7 @@ import {
 import type { DeviceBluetoothStatus } from '@/app/models/DeviceBluetoothStatus';
 import type { DeviceLockboxes } from '@/app/models/DeviceLockboxes';
 import type { Lockbox } from '@/app/models/Lockbox';
-import type { LockboxState } from '@/app/models/LockboxState';
 import type { TavcodeData } from '@/app/models/TavcodeData';
-import type { TavcodeForLockboxData } from '@/app/models/TavcodeForLockboxData';
 import type { AppLockboxService } from '@/app/services/AppLockboxService';
 
 import type { CorvantaApiInteractor } from './CorvantaApiInteractor';
@@ -52,9 +50,10 @@ function sameLockboxes(a: Lockbox[], b: Lockbox[]): boolean {
 }
 
 /**
- * Holds the user's access codes, refreshes them from the server (also on every push message),
- * joins them with the lockboxes in range and forwards the lockbox and Bluetooth operations of
- * the native bridge.
+ * Holds the user's access codes, refreshes them from the server (also on every push message)
+ * and joins them with the lockboxes in range. The screens reach the bridge's scanning and
+ * Bluetooth operations through it (screens never look up a service); the open flow, in this
+ * layer, uses the bridge (`AppLockboxService`) itself.
  */
 export class LockboxInteractor {
   private readonly codes = new BehaviorSubject<TavcodeData | null>(null);
@@ -168,42 +167,8 @@ export class LockboxInteractor {
     );
   }
 
-  /** The steps of the current open attempt (null at the start of each). */
-  getLockboxStatus(): Observable<LockboxState | null> {
-    return this.lockboxService.lockboxStatus;
-  }
-
-  /**
-   * The scanner's failures, each as the failure's message text; they never end the lockbox
-   * list, which stays as it was. The bridge reports each to the crash reporter.
-   */
-  getScanFailures(): Observable<string> {
-    return this.lockboxService.deviceLockboxesErrors;
-  }
-
   get bluetoothStatus(): BehaviorSubject<DeviceBluetoothStatus | null> {
     return this.lockboxService.bluetoothStatus;
-  }
-
-  openLockbox(
-    bluetoothAddress: string,
-    tavcodeForLockboxData: TavcodeForLockboxData,
-  ): Promise<void> {
-    return this.lockboxService.openLockbox(bluetoothAddress, tavcodeForLockboxData);
-  }
-
-  canOpenLockboxesAgain(): boolean {
-    return this.lockboxService.canOpenLockboxesAgain();
-  }
-
-  /** The whole seconds until the next open attempt may start; 0 when it may start now. */
-  secondsUntilOpenAllowed(): number {
-    return this.lockboxService.secondsUntilOpenAllowed();
-  }
-
-  /** The lockbox of the last open attempt while its minute lasts, else null. */
-  lastAttemptAddress(): string | null {
-    return this.lockboxService.lastAttemptAddress();
   }
 
   startLockboxScanning(): Promise<void> {

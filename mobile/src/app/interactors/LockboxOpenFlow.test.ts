@@ -11,8 +11,13 @@ import { CorvantaApiClient } from '@/app/clients/CorvantaApiClient';
 import { ServerClock } from '@/app/clients/ServerClock';
 import { AccessAuditInteractor } from '@/app/interactors/AccessAuditInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
+import { TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
 import { CurrentAuthState } from '@/app/models/CurrentAuthState';
+import { DeviceLockbox } from '@/app/models/DeviceLockbox';
+import { DeviceLockboxes } from '@/app/models/DeviceLockboxes';
 import { Gen3Tavcode } from '@/app/models/Gen3Tavcode';
+import { Gen4Tavcode } from '@/app/models/Gen4Tavcode';
+import { TavcodeForLockboxData } from '@/app/models/TavcodeForLockboxData';
 import { LockboxState } from '@/app/models/LockboxState';
 import { OpenOutcome } from '@/app/models/OpenHistoryEntry';
 import { Property } from '@/app/models/Property';
@@ -23,11 +28,12 @@ import { AuditQueueRepository } from '@/app/repositories/AuditQueueRepository';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
 import { stores } from '@/app/repositories/testing/sealedStores';
 // The home screen's stand-ins for the lockbox interactor, the API and the kept data.
-import { type FakeApi, makeHomeFakes } from '@/ui/home/testing/homeFakes';
+import { makeHomeFakes, openFlowOn } from '@/ui/home/testing/homeFakes';
+import type { FakeApi } from '@/ui/home/testing/lockboxFakes';
 import { setNonFatalSink } from '@/utils/nonFatalReports';
 import { failure, success, type Result } from '@/utils/Result';
 
-import { LockboxOpenFlow, REFUSAL_CHECK_MS, type LockboxOpenEvent } from './LockboxOpenFlow';
+import { REFUSAL_CHECK_MS, type LockboxOpenEvent } from './LockboxOpenFlow';
 import {
   eventName,
   gen3Code,
@@ -46,11 +52,19 @@ function propertyOf(event: LockboxOpenEvent | undefined) {
   return event?.kind === 'opened' ? event.property : undefined;
 }
 
+/** A lockbox whose one code has a start time that cannot be read. */
+function unreadableBox(serial: string) {
+  return lockbox(serial, {
+    gen3: [new Gen3Tavcode({ ...gen3Code(serial), startTime: 'not a time' })],
+  });
+}
+
 type Context = ReturnType<typeof setup>;
 
 function setup() {
-  const { navigator, navigationObserver, lockboxes, api, offline } = makeHomeFakes();
-  const flow = new LockboxOpenFlow(navigationObserver, navigator, lockboxes, api, offline);
+  const fakes = makeHomeFakes();
+  const { navigator, navigationObserver, lockboxes, api, offline } = fakes;
+  const flow = openFlowOn(fakes);
   const events: string[] = [];
   const shown: LockboxOpenEvent[] = [];
   flow.events.subscribe((event) => {
@@ -228,6 +242,39 @@ describe('LockboxOpenFlow: the trigger', () => {
       lockboxes.lockboxes.next([gen4Box('0b')]);
       expect(lockboxes.opens).toHaveLength(2);
     });
+
+    it('a lockbox that answered and refused spent its challenge: the one replacing it is no press', async () => {
+      const { flow, lockboxes, events } = setup();
+      flow.start();
+      lockboxes.lockboxes.next([gen4Box('0a')]);
+      const data = lockboxes.opens[0].data;
+      lockboxes.status.next(LockboxState.connected(data));
+      lockboxes.status.next(LockboxState.error(data));
+      await settle();
+      events.length = 0;
+      lockboxes.lockboxes.next([gen4Box('0b')]);
+      jest.advanceTimersByTime(60_000);
+      expect(events).toEqual([]);
+      expect(lockboxes.opens).toHaveLength(1);
+    });
+
+    it('the same challenge again, after the minute, is no press', async () => {
+      const { lockboxes } = await openedGen4();
+      lockboxes.lockboxes.next([gen4Box('0b')]);
+      jest.advanceTimersByTime(61_000);
+      // Another lockbox comes by, earlier in the list: the list changes, 444's challenge does not.
+      lockboxes.lockboxes.next([lockbox('9', {}), gen4Box('0b')]);
+      expect(lockboxes.opens).toHaveLength(1);
+    });
+
+    it("another lockbox's new challenge is a press, whatever challenge the last attempt spent", async () => {
+      const { lockboxes } = await openedGen4();
+      jest.advanceTimersByTime(60_000);
+      // 555 showed the challenge 444 spent ("0a"), then a new one.
+      lockboxes.lockboxes.next([gen4Box('0b'), gen4Box('0a', '555')]);
+      lockboxes.lockboxes.next([gen4Box('0b'), gen4Box('0c', '555')]);
+      expect(lockboxes.opens.map((open) => open.address)).toEqual(['AA:BB:444', 'AA:BB:555']);
+    });
   });
 
   describe('a lockbox reported within the minute after an open attempt', () => {
@@ -342,6 +389,92 @@ describe('LockboxOpenFlow: the trigger', () => {
       expect(lockboxes.opens).toHaveLength(1);
     });
 
+    it.each([
+      ['33 s', 33_000, true],
+      ['32 s', 32_000, false],
+    ])(
+      'pressed %s after the open, with 3 s to spare for the open at the end: promised %s',
+      (_name, after, expected) => {
+        const { shown } = reportedAfterAnOpen('222', after);
+        expect(promised(shown)).toBe(expected);
+      },
+    );
+
+    it('a change of the report that is no press does not tell the wait again before its second', () => {
+      const { lockboxes, events } = reportedAfterAnOpen();
+      lockboxes.lockboxes.next([lockbox('9', {}), withCode('222')]);
+      expect(events).toEqual(['waiting(40)']);
+      jest.advanceTimersByTime(1_000);
+      expect(events).toEqual(['waiting(40)', 'waiting(39)']);
+    });
+
+    it('hidden twice over, goes back to idle once', () => {
+      const { navigator, homeOnTop, events } = reportedAfterAnOpen();
+      navigator.homeTab = HomeScreenTab.messages;
+      homeOnTop.next(false);
+      expect(events).toEqual(['waiting(40)', 'idle']);
+    });
+
+    it('a lockbox that slept and is pressed again within the minute of its own open waits', () => {
+      const { flow, lockboxes, events } = setup();
+      flow.start();
+      lockboxes.lockboxes.next([withCode('111')]);
+      lockboxes.lockboxes.next([]);
+      jest.advanceTimersByTime(10_000);
+      events.length = 0;
+      lockboxes.lockboxes.next([withCode('111')]);
+      expect(events).toEqual(['waiting(50)']);
+    });
+
+    it.each([
+      ['without a code', lockbox('222', {}), 'noAccess'],
+      ['with a code whose time cannot be read', unreadableBox('222'), 'codeUnreadable'],
+    ])('the waiting lockbox pressed again %s stops waiting', (_name, again, told) => {
+      const { lockboxes, events } = reportedAfterAnOpen();
+      lockboxes.lockboxes.next([]);
+      lockboxes.lockboxes.next([again]);
+      expect(events).toEqual(['waiting(40)', 'idle', told]);
+      jest.advanceTimersByTime(60_000);
+      expect(events).toEqual(['waiting(40)', 'idle', told]);
+      expect(lockboxes.opens).toHaveLength(1);
+    });
+
+    it('another lockbox with a code whose time cannot be read leaves the wait as it is', () => {
+      const { lockboxes, events } = reportedAfterAnOpen();
+      lockboxes.lockboxes.next([withCode('222'), unreadableBox('333')]);
+      jest.advanceTimersByTime(1_000);
+      expect(events).toEqual(['waiting(40)', 'codeUnreadable', 'waiting(39)']);
+    });
+
+    it('a press refused while the wait is hidden is told when the tab is back, and the wait goes on', () => {
+      const { lockboxes, navigator, events } = reportedAfterAnOpen();
+      navigator.homeTab = HomeScreenTab.messages;
+      lockboxes.lockboxes.next([withCode('222'), lockbox('333', {})]);
+      navigator.homeTab = HomeScreenTab.properties;
+      expect(events).toEqual(['waiting(40)', 'idle', 'pressedAway', 'noAccess', 'waiting(40)']);
+    });
+
+    it('a refused press stays judged while the waiting lockbox opens: a code for it later makes it wait', () => {
+      const { lockboxes, events } = reportedAfterAnOpen();
+      lockboxes.lockboxes.next([withCode('222'), lockbox('333', {})]);
+      jest.advanceTimersByTime(40_000);
+      expect(lockboxes.opens.map((open) => open.address)).toEqual(['AA:BB:111', 'AA:BB:222']);
+      events.length = 0;
+      lockboxes.lockboxes.next([withCode('222'), withCode('333')]);
+      expect(events).toEqual(['waiting(60)']);
+    });
+
+    it('a new start after a stop does not remember the wait it showed', () => {
+      const { flow, lockboxes, navigator, events } = reportedAfterAnOpen();
+      flow.stop();
+      flow.start();
+      events.length = 0;
+      // The lockbox of the last attempt: no press in a new flow's first report.
+      lockboxes.lockboxes.next([withCode('111')]);
+      navigator.homeTab = HomeScreenTab.messages;
+      expect(events).toEqual([]);
+    });
+
     it('does not wait for the report the last attempt was started from', () => {
       const { flow, lockboxes, homeOnTop, events } = setup();
       flow.start();
@@ -453,9 +586,50 @@ describe('LockboxOpenFlow: a code the lockbox refused', () => {
     await settle();
     expect(events).toEqual(['idle', 'opening', 'error']);
   });
+
+  it.each([
+    ['the fetch failed', async () => false, [lockbox('111', {})]],
+    ['the fetch failed outright', () => Promise.reject(new Error('offline')), [lockbox('111', {})]],
+    [
+      'the fetch did not answer in time',
+      () => new Promise<boolean>(() => undefined),
+      [lockbox('111', {})],
+    ],
+    ['the lockbox left the report', async () => true, []],
+  ])(
+    'after the lockbox answered, it is an error when %s, even if no code for it is held now',
+    async (_name, fetch, report) => {
+      const { lockboxes, events, data } = refused(true, {});
+      lockboxes.fetchTavcodes = () => {
+        lockboxes.lockboxes.next(report);
+        return fetch();
+      };
+      lockboxes.status.next(LockboxState.connected(data));
+      lockboxes.status.next(LockboxState.error(data));
+      jest.advanceTimersByTime(REFUSAL_CHECK_MS);
+      await settle();
+      expect(events).toEqual(['idle', 'opening', 'error']);
+    },
+  );
 });
 
 describe('LockboxOpenFlow: generation 4', () => {
+  it('an open shows the property of its serial number and notes the lockbox time zone', async () => {
+    const { flow, lockboxes, api, offline, shown } = setup();
+    api.properties = success([
+      new Property({ propertyId: 'other', lockboxSerialNumber: '00000999' }),
+      new Property({ propertyId: 'mine', lockboxSerialNumber: '00000444' }),
+    ]);
+    flow.start();
+    const code = new Gen4Tavcode({ ...gen4Code('444'), lockboxTimeZone: 'America/Chicago' });
+    lockboxes.lockboxes.next([lockbox('444', { gen4: [code] }, true, '0a')]);
+    lockboxes.status.next(LockboxState.opened(lockboxes.opens[0].data));
+    await settle();
+    expect(propertyOf(shown.at(-1))?.property.propertyId).toBe('mine');
+    expect(offline.history[0].timeZone).toBe('America/Chicago');
+    expect(offline.history[0].generation).toBe(4);
+  });
+
   it('answers the challenge with the HMAC of challenge and code under the vendor key', () => {
     const { flow, lockboxes } = setup();
     flow.start();
@@ -554,6 +728,44 @@ describe('LockboxOpenFlow: the steps of an attempt', () => {
     expect(offline.audits).toHaveLength(0);
   });
 
+  it('drops a repeated step, but not the same status with another code record', () => {
+    const { lockboxes, events, data } = start();
+    lockboxes.status.next(LockboxState.connected(data));
+    lockboxes.status.next(LockboxState.connected(data));
+    expect(events).toEqual(['idle', 'opening']);
+    const other = TavcodeForLockboxData.gen3(gen3Code('111', 'other'));
+    lockboxes.status.next(LockboxState.connected(other));
+    expect(events).toEqual(['idle', 'opening', 'opening']);
+  });
+
+  it('no longer follows the attempt once told to stop following; the trigger goes on', () => {
+    const { flow, lockboxes, events, data } = start();
+    flow.stopFollowing();
+    lockboxes.status.next(LockboxState.error(data));
+    expect(events).toEqual(['idle']);
+    jest.advanceTimersByTime(60_000);
+    lockboxes.lockboxes.next([]);
+    lockboxes.lockboxes.next([lockbox('111', { gen3: [gen3Code('111')] })]);
+    expect(lockboxes.opens).toHaveLength(2);
+  });
+
+  it('a property lookup that fails outright is reported, and the panel goes back to idle', async () => {
+    const reports: string[] = [];
+    setNonFatalSink((report) => reports.push(report.message));
+    try {
+      const { lockboxes, events, data, api, offline } = start();
+      api.getMyProperties = () => Promise.reject(new TypeError('lookup failed'));
+      lockboxes.status.next(LockboxState.opened(data));
+      await settle();
+      expect(events).toEqual(['idle', 'idle']);
+      expect(reports).toEqual(['Lockbox open (TypeError)']);
+      // The access is reported all the same.
+      expect(offline.audits).toHaveLength(1);
+    } finally {
+      setNonFatalSink(undefined);
+    }
+  });
+
   it('follows only the newest attempt', async () => {
     const { lockboxes, events, data } = start();
     jest.advanceTimersByTime(60_000);
@@ -630,7 +842,8 @@ describe('LockboxOpenFlow: the access report on the wire', () => {
   ])(
     'posts the %s serial number, code id and UTC time with milliseconds',
     async (_name, box, fields) => {
-      const { navigator, navigationObserver, lockboxes, offline } = makeHomeFakes();
+      const fakes = makeHomeFakes();
+      const { lockboxes, offline } = fakes;
       const { requests, api } = realApi();
       // The report goes through the real queue and sender.
       const audits = new AccessAuditInteractor(
@@ -649,7 +862,7 @@ describe('LockboxOpenFlow: the access report on the wire', () => {
       audits.init();
       offline.recordOpenedAndQueueReport = (fields, data, releasedAt) =>
         audits.enqueue(data, releasedAt, fields.id);
-      const flow = new LockboxOpenFlow(navigationObserver, navigator, lockboxes, api, offline);
+      const flow = openFlowOn(fakes, api);
       flow.start();
       lockboxes.lockboxes.next([box()]);
       jest.setSystemTime(new Date('2024-05-01T14:03:09.120Z'));
@@ -849,10 +1062,7 @@ describe('LockboxOpenFlow: stop and a new start', () => {
 });
 
 describe('LockboxOpenFlow: failures the user is told of', () => {
-  const unreadable = () =>
-    lockbox('111', {
-      gen3: [new Gen3Tavcode({ ...gen3Code('111'), startTime: 'not a time' })],
-    });
+  const unreadable = () => unreadableBox('111');
 
   let reports: string[] = [];
   beforeEach(() => {
@@ -889,5 +1099,44 @@ describe('LockboxOpenFlow: failures the user is told of', () => {
     flow.stop();
     lockboxes.scanFailures.next('SCAN_FAILED');
     expect(events).toEqual(['noAccess', 'scanFailed']);
+  });
+
+  it('says the codes could not be loaded when a lockbox wakes and no codes ever loaded', () => {
+    const { flow, lockboxes, events, navigator, homeOnTop } = setup();
+    flow.start();
+    const woken = (serial: string) =>
+      lockboxes.deviceLockboxes.next(
+        new DeviceLockboxes([new DeviceLockbox(serial, `AA:BB:${serial}`, false, undefined)]),
+      );
+    // Codes that load after no answer at all are no news.
+    lockboxes.availability.next(TavcodesAvailability.unknown);
+    lockboxes.availability.next(TavcodesAvailability.held);
+    lockboxes.availability.next(TavcodesAvailability.failed);
+    expect(events).toEqual([]);
+    woken('111');
+    expect(events).toEqual(['codesUnavailable']);
+    // Not while the panel is hidden; shown again, it says so again.
+    navigator.homeTab = HomeScreenTab.account;
+    woken('222');
+    homeOnTop.next(false);
+    navigator.homeTab = HomeScreenTab.properties;
+    expect(events).toEqual(['codesUnavailable']);
+    homeOnTop.next(true);
+    expect(events).toEqual(['codesUnavailable', 'codesUnavailable']);
+    // Codes that load after all take the message away, once.
+    lockboxes.availability.next(TavcodesAvailability.held);
+    expect(events).toEqual(['codesUnavailable', 'codesUnavailable', 'idle']);
+    woken('333');
+    lockboxes.availability.next(TavcodesAvailability.held);
+    expect(events).toEqual(['codesUnavailable', 'codesUnavailable', 'idle']);
+    // Failing again says so again; with no lockbox in range, or before any answer, nothing.
+    lockboxes.availability.next(TavcodesAvailability.failed);
+    lockboxes.deviceLockboxes.next(DeviceLockboxes.empty);
+    lockboxes.availability.next(TavcodesAvailability.unknown);
+    woken('444');
+    expect(events).toEqual(['codesUnavailable', 'codesUnavailable', 'idle', 'codesUnavailable']);
+    flow.stop();
+    lockboxes.availability.next(TavcodesAvailability.failed);
+    expect(events).toHaveLength(4);
   });
 });

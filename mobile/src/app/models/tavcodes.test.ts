@@ -257,6 +257,106 @@ describe('Lockbox', () => {
     expect(lockbox.getBestGen4TavcodeForLockbox(now)).toBe(first);
   });
 
+  describe('the code an open uses', () => {
+    const g3 = gen3('1', '2024-05-01T11:00:00Z', '2024-05-01T13:00:00Z', 'g3');
+    const g4 = gen4('1', '2024-05-01T11:00:00Z', '2024-05-01T13:00:00Z', 'g4');
+    const codes = new TavcodeData([past, g3], [g4], '00112233445566778899aabbccddeeff');
+
+    it.each([
+      ['generation 3 takes its active generation-3 code', false, g3],
+      ['generation 4 takes its active generation-4 code', true, g4],
+    ])('%s', (_title, isGen4, expected) => {
+      expect(new Lockbox(device('1', isGen4), codes).codeValidAt(now)).toBe(expected);
+    });
+
+    it('takes no code of the other generation', () => {
+      const onlyGen3 = new TavcodeData([active1], [], 'k');
+      expect(new Lockbox(device('1', true), onlyGen3).codeValidAt(now)).toBeUndefined();
+      const onlyGen4 = new TavcodeData([], [g4], 'k');
+      expect(new Lockbox(device('1'), onlyGen4).codeValidAt(now)).toBeUndefined();
+    });
+
+    it('sends a generation-3 code as it is', () => {
+      const data = new Lockbox(device('1'), codes).openDataFor(g3);
+      expect(data.isGen4).toBe(false);
+      expect(data.gen3Tavcode).toBe(g3);
+      expect(data.gen4Tavcode).toBeUndefined();
+    });
+
+    it("sends a generation-4 code with the answer to the lockbox's challenge, the rest unchanged", () => {
+      const data = new Lockbox(device('1', true), codes).openDataFor(g4);
+      expect(data.isGen4).toBe(true);
+      expect(data.gen3Tavcode).toBeUndefined();
+      expect(data.gen4Tavcode?.tavCode).toBe(
+        hmacGen4TavCode('00112233445566778899aabbccddeeff', 'AB', '01'),
+      );
+      expect(data.gen4Tavcode?.tavCodeId).toBe('g4');
+      expect(data.gen4Tavcode?.lockboxSerialNumber).toBe('1');
+      // The code held is not changed.
+      expect(g4.tavCode).toBe('AB');
+    });
+
+    it('cannot answer a challenge under a key that is not hexadecimal', () => {
+      const badKey = new Lockbox(device('1', true), new TavcodeData([], [g4], 'not hex'));
+      expect(() => badKey.openDataFor(g4)).toThrow(InvalidHexError);
+    });
+  });
+
+  describe('when an access starts later', () => {
+    it('gives the access window of the soonest code, whichever comes first in the list', () => {
+      // Both start at the same moment: the first in the list is the one whose window is told.
+      const first = new Gen3Tavcode({
+        ...gen3('1', '2024-05-03T00:00:00Z', '2024-05-04T00:00:00Z', 'first'),
+        authUtcStartTime: '2024-05-03T08:00:00Z',
+      });
+      const twin = new Gen3Tavcode({
+        ...gen3('1', '2024-05-03T00:00:00Z', '2024-05-04T00:00:00Z', 'twin'),
+        authUtcStartTime: '2024-05-03T09:00:00Z',
+      });
+      const later = gen3('1', '2024-05-09T00:00:00Z', '2024-05-10T00:00:00Z', 'later');
+      const at = (codes: Gen3Tavcode[]) =>
+        new Lockbox(device('1'), new TavcodeData(codes, [], 'k'))
+          .nextAccessStartAfter(now)
+          ?.toISOString();
+      expect(at([first, twin, later])).toBe('2024-05-03T08:00:00.000Z');
+      expect(at([later, twin, first])).toBe('2024-05-03T09:00:00.000Z');
+    });
+
+    const soon = gen3('1', '2024-05-02T00:00:00Z', '2024-05-03T00:00:00Z', 'soon');
+    const later = gen3('1', '2024-05-09T00:00:00Z', '2024-05-10T00:00:00Z', 'later');
+    const soon4 = gen4('1', '2024-05-04T00:00:00Z', '2024-05-05T00:00:00Z', 'soon4');
+
+    it.each([
+      [
+        'the soonest start, whatever the list order',
+        false,
+        [later, soon, past],
+        [],
+        '2024-05-02T00:00:00.000Z',
+      ],
+      ['none when every code started already', false, [past, active1], [], undefined],
+      ['none without codes', false, [], [], undefined],
+      [
+        'a start exactly now is no later start',
+        false,
+        [gen3('1', '2024-05-01T12:00:00Z', '2024-05-02T00:00:00Z')],
+        [],
+        undefined,
+      ],
+      ['only codes of its generation count: 4', true, [soon], [soon4], '2024-05-04T00:00:00.000Z'],
+      [
+        'only codes of its generation count: 3',
+        false,
+        [later],
+        [soon4],
+        '2024-05-09T00:00:00.000Z',
+      ],
+    ])('%s', (_title, isGen4, gen3Codes, gen4Codes, expected) => {
+      const lockbox = new Lockbox(device('1', isGen4), new TavcodeData(gen3Codes, gen4Codes, 'k'));
+      expect(lockbox.nextAccessStartAfter(now)?.toISOString()).toBe(expected);
+    });
+  });
+
   it('is equal by device and code lists, whatever the vendor keys', () => {
     const a = new Lockbox(device('1'), new TavcodeData([past], [], 'key-a'));
     const b = new Lockbox(

@@ -59,10 +59,10 @@ export function CheckedHomeScreen() {
   const dialogs = useDialogs();
   const attachEvents = useHomeScreenEvents(panel, navigator, snackBar.show, announcer, dialogs);
   const viewModel = useViewModel(() => HomeViewModel.createFromContext(lookup), attachEvents);
-  const tab = useObservable(viewModel.homeScreenTab);
+  const tab = useObservable(viewModel.homeScreenTab, viewModel.currentTab);
   const badgeCount = useObservable(viewModel.messageBadgeCount, 0);
   useForegroundRefresh(viewModel);
-  useUpdatePrompt(viewModel);
+  useUpdatePrompt();
   useBackToPropertiesTab(viewModel, homeOnTop);
   const [tabBarHeight, setTabBarHeight] = useState(0);
   useSnackBarLift(tabBarHeight, homeOnTop);

@@ -74,20 +74,27 @@ function comeToForeground() {
 
 function setup(options: { os?: 'android' | 'ios'; open?: boolean } = {}) {
   const fakes = makeHomeFakes();
-  render(
-    <LookupProvider lookup={homeLookup(fakes, options.os ?? 'android')}>
-      <DialogHost>
-        <HomeScreen />
-      </DialogHost>
-    </LookupProvider>,
-  );
+  const mount = () =>
+    render(
+      <LookupProvider lookup={homeLookup(fakes, options.os ?? 'android')}>
+        <DialogHost>
+          <HomeScreen />
+        </DialogHost>
+      </LookupProvider>,
+    );
+  let view = mount();
+  /** The home screen goes away and starts again, on the same app. */
+  const restart = () => {
+    view.unmount();
+    view = mount();
+  };
   const pass = () =>
     act(() => {
       fakes.lockboxes.bluetoothStatus.next(DeviceBluetoothStatus.available);
       fakes.app.appRequiredPermissions.next(grantedPermissions());
     });
   if (options.open !== false) pass();
-  return { ...fakes, pass };
+  return { ...fakes, pass, restart };
 }
 
 /** Lets the promises started without waiting run. */
@@ -629,8 +636,16 @@ describe('CheckedHomeScreen', () => {
     expect(navigator.calls).toEqual(['navigateToPropertiesMap']);
   });
 
-  it('asks about an update 500 ms after the start; "Dismiss" remembers the build, "Update" opens the store', async () => {
-    const { app, user } = setup();
+  /** Lets the update prompt's 500 ms pass, and its question be answered. */
+  async function untilUpdatePrompt() {
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    await flush();
+  }
+
+  it('asks about an update 500 ms after the start; "Update" opens the store, and the next start asks again', async () => {
+    const { app, user, restart } = setup();
     app.config = success(
       new CorvantaConfig({
         androidCurrentVersion: 130,
@@ -652,18 +667,26 @@ describe('CheckedHomeScreen', () => {
     expect(app.calls).toContain('openUrl https://store.test/app');
     expect(user.lastNotified).toBe(128);
     expect(screen.queryByText(UPDATE_MESSAGE)).toBeNull();
+    // A user who comes back without updating is asked again.
+    restart();
+    await untilUpdatePrompt();
+    expect(screen.getByText(UPDATE_MESSAGE)).toBeOnTheScreen();
   });
 
-  it('"Dismiss" in the update dialog stores the announced build', async () => {
-    const { app, user } = setup();
+  it('"Dismiss" remembers the announced build: the next start does not ask, a newer build does', async () => {
+    const { app, user, restart } = setup();
     app.config = success(new CorvantaConfig({ androidCurrentVersion: 130 }));
-    await act(async () => {
-      jest.advanceTimersByTime(500);
-    });
-    await flush();
+    await untilUpdatePrompt();
     fireEvent.press(screen.getByText('Dismiss'));
     await flush();
     expect(user.lastNotified).toBe(130);
     expect(screen.queryByText(UPDATE_MESSAGE)).toBeNull();
+    restart();
+    await untilUpdatePrompt();
+    expect(screen.queryByText(UPDATE_MESSAGE)).toBeNull();
+    app.config = success(new CorvantaConfig({ androidCurrentVersion: 131 }));
+    restart();
+    await untilUpdatePrompt();
+    expect(screen.getByText(UPDATE_MESSAGE)).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,3 @@
-import { LockboxOpenFlow } from '@/app/interactors/LockboxOpenFlow';
-import { TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
 import {
   eventName,
   gen3Code,
@@ -8,33 +6,25 @@ import {
 } from '@/app/interactors/testing/lockboxFixtures';
 import { settle } from '@/app/interactors/testing/asyncHelpers';
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
-import { DeviceLockbox } from '@/app/models/DeviceLockbox';
-import { DeviceLockboxes } from '@/app/models/DeviceLockboxes';
 import { LockboxState } from '@/app/models/LockboxState';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { failure, success } from '@/utils/Result';
 
-import type { HomePlatform } from './HomeViewModel';
 import { HomeViewModel } from './HomeViewModel';
-import { homeLookup, makeHomeFakes } from './testing/homeFakes';
+import { homeLookup, makeHomeFakes, openFlowOn } from './testing/homeFakes';
 
-function setup(platform: HomePlatform = 'android') {
-  const { navigator, navigationObserver, app, user, lockboxes, messages, api, offline } =
-    makeHomeFakes();
+function setup() {
+  const fakes = makeHomeFakes();
+  const { navigator, app, user, lockboxes, messages, api, offline } = fakes;
   // The real open flow on the same stand-ins: its steps reach the screen through the view model.
-  const openFlow = new LockboxOpenFlow(navigationObserver, navigator, lockboxes, api, offline);
+  const openFlow = openFlowOn(fakes);
   const viewModel = new HomeViewModel(
     navigator,
-    navigationObserver,
-    app,
-    app,
-    app,
     app,
     user,
     lockboxes,
     messages,
     api,
-    platform,
     offline,
     openFlow,
   );
@@ -120,61 +110,14 @@ describe('HomeViewModel: data, update prompt, help and logout', () => {
     expect(lockboxes.calls.slice(2)).toEqual(['startLockboxScanning', 'stopLockboxScanning']);
   });
 
-  const versions = { androidCurrentVersion: 130, iosCurrentVersion: 140 };
-
-  it.each([
-    ['android', 128, true],
-    ['android', 130, false],
-    ['ios', 130, true],
-    ['ios', 140, false],
-  ] as const)('on %s with last notified %i prompts: %s', async (platform, lastNotified, prompt) => {
-    const { viewModel, app, user } = setup(platform);
-    app.config = success(new CorvantaConfig(versions));
-    user.lastNotified = lastNotified;
-    await expect(viewModel.shouldPromptToUpdateApp()).resolves.toBe(prompt);
-  });
-
-  it('remembers the announced build on dismiss, so the next start does not prompt', async () => {
-    const { viewModel, app, user } = setup('android');
-    app.config = success(new CorvantaConfig(versions));
-    user.lastNotified = 128;
-    await expect(viewModel.shouldPromptToUpdateApp()).resolves.toBe(true);
-    await viewModel.dismissAppUpdate();
-    expect(user.lastNotified).toBe(130);
-    await expect(viewModel.shouldPromptToUpdateApp()).resolves.toBe(false);
-  });
-
-  it('does not prompt when this build is current, and does nothing without a configuration', async () => {
-    const { viewModel, app, user } = setup('android');
-    app.config = success(new CorvantaConfig({ androidCurrentVersion: 123 }));
-    await expect(viewModel.shouldPromptToUpdateApp()).resolves.toBe(false);
+  it('opens the help topics, and nothing without a configuration', async () => {
+    const { viewModel, app } = setup();
     app.config = failure(new Error('Unable to load a config from disk or network'));
-    await expect(viewModel.shouldPromptToUpdateApp()).resolves.toBe(false);
-    user.lastNotified = 5;
-    await viewModel.dismissAppUpdate();
-    await viewModel.updateApp();
     await viewModel.launchHelp();
-    expect(user.lastNotified).toBe(5);
     expect(app.calls).toEqual([]);
-  });
-
-  it.each([
-    ['android', 'https://play.example/corvanta'],
-    ['ios', 'https://apps.example/corvanta'],
-  ] as const)('updates on %s through its store link and opens help', async (platform, url) => {
-    const { viewModel, app, user } = setup(platform);
-    user.lastNotified = 7;
-    app.config = success(
-      new CorvantaConfig({
-        androidUpdateURL: 'https://play.example/corvanta',
-        iosUpdateURL: 'https://apps.example/corvanta',
-        helpTopicsURL: 'https://help.example',
-      }),
-    );
-    await viewModel.updateApp();
+    app.config = success(new CorvantaConfig({ helpTopicsURL: 'https://help.example' }));
     await viewModel.launchHelp();
-    expect(app.calls).toEqual([`openUrl ${url}`, 'openUrl https://help.example']);
-    expect(user.lastNotified).toBe(7);
+    expect(app.calls).toEqual(['openUrl https://help.example']);
   });
 
   it('logs out without turning biometrics off, then shows the login screen', async () => {
@@ -184,11 +127,19 @@ describe('HomeViewModel: data, update prompt, help and logout', () => {
     expect(navigator.calls).toEqual(['navigateToLogin']);
   });
 
-  it('reads and sets the tab through the navigator', () => {
-    const { viewModel, navigator } = setup();
-    viewModel.currentTab = HomeScreenTab.account;
-    expect(navigator.homeTabValue.getValue()).toBe(HomeScreenTab.account);
-    expect(viewModel.currentTab).toBe(HomeScreenTab.account);
+  it('shows the tab selected last, to the tab bar and to the back action', () => {
+    const { viewModel } = setup();
+    const shown: HomeScreenTab[] = [];
+    viewModel.homeScreenTab.subscribe((tab) => shown.push(tab));
+    expect(viewModel.currentTab).toBe(HomeScreenTab.properties);
+    viewModel.selectTab(HomeScreenTab.account);
+    viewModel.selectTab(HomeScreenTab.messages);
+    expect(shown).toEqual([
+      HomeScreenTab.properties,
+      HomeScreenTab.account,
+      HomeScreenTab.messages,
+    ]);
+    expect(viewModel.currentTab).toBe(HomeScreenTab.messages);
   });
 });
 
@@ -216,23 +167,5 @@ describe('HomeViewModel: a failed code fetch', () => {
     viewModel.dispose();
     await jest.advanceTimersByTimeAsync(120_000);
     expect(fetches()).toBe(5);
-  });
-
-  it('says the codes could not be loaded when a lockbox wakes and no codes ever loaded', () => {
-    const { viewModel, lockboxes, events } = setup();
-    viewModel.init();
-    lockboxes.availability.next(TavcodesAvailability.failed);
-    expect(events).toEqual([]);
-    lockboxes.deviceLockboxes.next(
-      new DeviceLockboxes([new DeviceLockbox('111', 'AA:BB:111', false, undefined)]),
-    );
-    expect(events).toEqual(['codesUnavailable']);
-    // Codes that load after all take the message away.
-    lockboxes.availability.next(TavcodesAvailability.held);
-    expect(events).toEqual(['codesUnavailable', 'idle']);
-    lockboxes.deviceLockboxes.next(
-      new DeviceLockboxes([new DeviceLockbox('222', 'AA:BB:222', false, undefined)]),
-    );
-    expect(events).toEqual(['codesUnavailable', 'idle']);
   });
 });

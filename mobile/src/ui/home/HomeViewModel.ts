@@ -1,86 +1,54 @@
-import {
-  combineLatest,
-  distinctUntilChanged,
-  pairwise,
-  Subject,
-  type Subscription,
-  type BehaviorSubject,
-  type Observable,
-} from 'rxjs';
+import { Subject, type Observable, type Subscription } from 'rxjs';
 
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
-import { LockboxInteractor, TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
+import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
 import { LockboxOpenFlow, type LockboxOpenEvent } from '@/app/interactors/LockboxOpenFlow';
 import { OfflineDataInteractor } from '@/app/interactors/OfflineDataInteractor';
 import { MessageInteractor } from '@/app/interactors/MessageInteractor';
+import { TavcodesRetry, type TavcodesFetchPort } from '@/app/interactors/TavcodesRetry';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
 import type { Lookup } from '@/app/Lookup';
 import type { CorvantaConfig } from '@/app/models/CorvantaConfig';
-import type { DeviceLockboxes } from '@/app/models/DeviceLockboxes';
 import type { Property } from '@/app/models/Property';
-import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
-import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
+import type { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import type { Result } from '@/utils/Result';
-import { nextDelay } from '@/utils/backoff';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import type { HomeScreenEvent } from './HomeScreenEvent';
 
 /** What the home view model needs of `AppNavigator`. */
 export interface HomeNavigatorPort {
-  readonly homeTabValue: BehaviorSubject<HomeScreenTab>;
+  readonly homeTabValue: Observable<HomeScreenTab>;
   homeTab: HomeScreenTab;
   navigateToLogin(): Promise<unknown>;
 }
 
-/** What it needs of `AppNavigationObserver`: whether the home route is on top. */
-export interface HomeNavigationObserverPort {
-  readonly homeOnTop: Observable<boolean>;
-}
-
-/** What it needs of `AppInteractor`: the configuration and this build. */
+/**
+ * What it needs of `AppInteractor`: the configuration (for help), links, the push permission
+ * and the device report.
+ */
 export interface HomeAppPort {
-  readonly appBuildVersionNumber: number;
   getCorvantaConfig(): Promise<Result<CorvantaConfig>>;
-}
-
-/** What it needs of `ExternalUrlInteractor` (`AppInteractor.urls`). */
-export interface HomeLinkPort {
-  openUrl(url: string): Promise<void>;
-}
-
-/** What it needs of `PushPermissionInteractor` (`AppInteractor.pushPermission`). */
-export interface HomePushPermissionPort {
-  requestPushNotificationPermission(): void;
-}
-
-/** What it needs of `DeviceRegistrationInteractor` (`AppInteractor.deviceRegistration`). */
-export interface HomeDeviceRegistrationPort {
-  refreshDeviceProperties(): void;
-  stopRefreshingDeviceProperties(): void;
+  readonly urls: { openUrl(url: string): Promise<void> };
+  readonly pushPermission: { requestPushNotificationPermission(): void };
+  readonly deviceRegistration: {
+    refreshDeviceProperties(): void;
+    stopRefreshingDeviceProperties(): void;
+  };
 }
 
 /** What it needs of `UserInteractor`. */
 export interface HomeUserPort {
   isLoggedIn(): Promise<boolean>;
-  getLastNotifiedUpdateVersion(): Promise<number>;
-  setLastNotifiedUpdateVersion(version: number): Promise<void>;
   logout(disableBiometrics: boolean): Promise<unknown>;
 }
 
-/** What it needs of `LockboxInteractor`. */
-export interface HomeLockboxPort {
+/** What it needs of `LockboxInteractor`: scanning, and the codes fetch. */
+export interface HomeLockboxPort extends TavcodesFetchPort {
   startLockboxScanning(): Promise<void>;
   stopLockboxScanning(): Promise<void>;
-  refreshTavcodes(): Promise<void>;
-  /** A refresh that tells whether the fetch succeeded. */
-  fetchTavcodes(): Promise<boolean>;
-  /** Whether codes are held, or every fetch so far failed. */
-  readonly availability: Observable<TavcodesAvailability>;
-  /** The lockboxes in range, before the join with codes. */
-  readonly deviceLockboxes: Observable<DeviceLockboxes>;
 }
 
 /** What it needs of `MessageInteractor`. */
@@ -108,14 +76,6 @@ export interface HomeOpenFlowPort {
   stop(): void;
 }
 
-/** The wait before the first new try of a failed code fetch; it doubles up to the last. */
-const CODES_FIRST_RETRY_MS = 2_000;
-const CODES_LAST_RETRY_MS = 60_000;
-const CODES_RETRY_BACKOFF = { firstMs: CODES_FIRST_RETRY_MS, maxMs: CODES_LAST_RETRY_MS };
-
-/** The platform whose build numbers and store link apply. */
-export type HomePlatform = 'android' | 'ios';
-
 /** Failures the app survives without telling the user. */
 function logNonFatal(error: unknown) {
   reportNonFatal('Home', error);
@@ -123,52 +83,41 @@ function logNonFatal(error: unknown) {
 
 /**
  * The logic of the home screen: it runs the app's open flow (`LockboxOpenFlow`) while the
- * screen lives and passes its steps on to the screen, refreshes the app's data, and carries
- * the update prompt, help and logout.
+ * screen lives and passes its steps on to the screen, refreshes the app's data, serves the
+ * home tab and the message badge, and carries help and logout.
  */
 export class HomeViewModel {
+  private readonly _events = new Subject<HomeScreenEvent>();
   /** One-shot instructions for the screen. */
-  readonly events = new Subject<HomeScreenEvent>();
+  readonly events: Observable<HomeScreenEvent> = this._events.asObservable();
 
   private flowSubscription: Subscription | null = null;
   private scanning = false;
-  private codesSubscription: Subscription | null = null;
-  private codesRetryTimer: ReturnType<typeof setTimeout> | null = null;
-  /** How many code fetches in a row have failed since the last good one. */
-  private codesRetryAttempt = 0;
-  private disposed = false;
+  /** The codes fetch, tried again after a failure while this screen lives. */
+  private readonly codesRetry: TavcodesRetry;
 
   constructor(
     private readonly navigator: HomeNavigatorPort,
-    private readonly navigationObserver: HomeNavigationObserverPort,
-    private readonly appInteractor: HomeAppPort,
-    private readonly urlInteractor: HomeLinkPort,
-    private readonly pushPermissionInteractor: HomePushPermissionPort,
-    private readonly deviceRegistrationInteractor: HomeDeviceRegistrationPort,
-    private readonly userInteractor: HomeUserPort,
-    private readonly lockboxInteractor: HomeLockboxPort,
-    private readonly messageInteractor: HomeMessagePort,
-    private readonly apiInteractor: HomeApiPort,
-    private readonly platform: HomePlatform,
+    private readonly app: HomeAppPort,
+    private readonly user: HomeUserPort,
+    private readonly lockboxes: HomeLockboxPort,
+    private readonly messages: HomeMessagePort,
+    private readonly api: HomeApiPort,
     private readonly offline: HomeOfflinePort,
     private readonly openFlow: HomeOpenFlowPort,
-  ) {}
+  ) {
+    this.codesRetry = new TavcodesRetry(lockboxes);
+  }
 
   /** Builds the view model from the composition root's shared objects. */
   static createFromContext(lookup: Lookup): HomeViewModel {
-    const appInteractor = lookup.get(AppInteractor);
     return new HomeViewModel(
       lookup.get(AppNavigator),
-      lookup.get(AppNavigationObserver),
-      appInteractor,
-      appInteractor.urls,
-      appInteractor.pushPermission,
-      appInteractor.deviceRegistration,
+      lookup.get(AppInteractor),
       lookup.get(UserInteractor),
       lookup.get(LockboxInteractor),
       lookup.get(MessageInteractor),
       lookup.get(CorvantaApiInteractor),
-      appInteractor.platform,
       lookup.get(OfflineDataInteractor),
       // The screen's own run of the flow, stopped in `dispose`.
       LockboxOpenFlow.createFromContext(lookup),
@@ -177,25 +126,23 @@ export class HomeViewModel {
 
   // ---- what the screen reads ----
 
-  get homeScreenTab(): BehaviorSubject<HomeScreenTab> {
+  /** The home tab shown, and each tab selected after it. */
+  get homeScreenTab(): Observable<HomeScreenTab> {
     return this.navigator.homeTabValue;
   }
 
+  /** The home tab shown now. */
   get currentTab(): HomeScreenTab {
     return this.navigator.homeTab;
   }
 
-  set currentTab(tab: HomeScreenTab) {
+  /** Publishes `tab` as the home tab (the tab bar and the back action). */
+  selectTab(tab: HomeScreenTab): void {
     this.navigator.homeTab = tab;
   }
 
-  /** Publishes `tab` as the home tab (the tab bar and the back action). */
-  selectTab(tab: HomeScreenTab): void {
-    this.currentTab = tab;
-  }
-
   get messageBadgeCount(): Observable<number> {
-    return this.messageInteractor.getMessageBadgeCount();
+    return this.messages.getMessageBadgeCount();
   }
 
   // ---- life cycle ----
@@ -208,61 +155,33 @@ export class HomeViewModel {
   init(): void {
     this.flowSubscription?.unsubscribe();
     this.refreshAppData().catch(logNonFatal);
-    this.flowSubscription = this.openFlow.events.subscribe((event) => this.events.next(event));
+    this.flowSubscription = this.openFlow.events.subscribe((event) => this._events.next(event));
     this.openFlow.start();
-    // A lockbox woken while no codes have ever loaded: say so, instead of nothing at all.
-    this.codesSubscription?.unsubscribe();
-    this.codesSubscription = combineLatest([
-      this.navigationObserver.homeOnTop,
-      this.navigator.homeTabValue.pipe(distinctUntilChanged()),
-      this.lockboxInteractor.deviceLockboxes,
-      this.lockboxInteractor.availability.pipe(distinctUntilChanged()),
-    ]).subscribe(([homeOnTop, tab, deviceLockboxes, availability]) => {
-      if (
-        homeOnTop &&
-        tab === HomeScreenTab.properties &&
-        availability === TavcodesAvailability.failed &&
-        deviceLockboxes.lockboxes.length > 0
-      )
-        this.events.next({ kind: 'codesUnavailable' });
-    });
-    // Codes that load after all take the message away (no attempt can be under way before).
-    this.codesSubscription.add(
-      this.lockboxInteractor.availability
-        .pipe(distinctUntilChanged(), pairwise())
-        .subscribe(([before, now]) => {
-          if (before === TavcodesAvailability.failed && now === TavcodesAvailability.held)
-            this.events.next({ kind: 'idle' });
-        }),
-    );
-    this.deviceRegistrationInteractor.refreshDeviceProperties();
-    this.pushPermissionInteractor.requestPushNotificationPermission();
+    this.app.deviceRegistration.refreshDeviceProperties();
+    this.app.pushPermission.requestPushNotificationPermission();
   }
 
   /** Scanning for lockboxes, while Bluetooth is on and the permissions are given. */
   startLockboxScanning(): void {
     this.scanning = true;
-    this.lockboxInteractor.startLockboxScanning().catch(logNonFatal);
+    this.lockboxes.startLockboxScanning().catch(logNonFatal);
   }
 
   /** Stops scanning; the attempt under way, if any, is no longer followed. */
   stopLockboxScanning(): void {
     if (!this.scanning) return;
     this.scanning = false;
-    this.lockboxInteractor.stopLockboxScanning().catch(logNonFatal);
+    this.lockboxes.stopLockboxScanning().catch(logNonFatal);
     this.openFlow.stopFollowing();
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.clearCodesRetry();
-    this.deviceRegistrationInteractor.stopRefreshingDeviceProperties();
+    this.codesRetry.stop();
+    this.app.deviceRegistration.stopRefreshingDeviceProperties();
     this.openFlow.stop();
     this.flowSubscription?.unsubscribe();
     this.flowSubscription = null;
-    this.codesSubscription?.unsubscribe();
-    this.codesSubscription = null;
-    this.lockboxInteractor.stopLockboxScanning().catch(logNonFatal);
+    this.lockboxes.stopLockboxScanning().catch(logNonFatal);
   }
 
   /**
@@ -271,81 +190,29 @@ export class HomeViewModel {
    * screen lives.
    */
   async refreshAppData(): Promise<void> {
-    if (!(await this.userInteractor.isLoggedIn())) return;
-    await this.refreshCodes();
-    await this.messageInteractor.refreshMessages();
+    if (!(await this.user.isLoggedIn())) return;
+    await this.codesRetry.fetch();
+    await this.messages.refreshMessages();
     await this.refreshKeptProperties();
   }
 
   /** Fetches the codes now (the panel's retry), forgetting the wait of earlier failures. */
-  async retryTavcodes(): Promise<void> {
-    this.clearCodesRetry();
-    this.codesRetryAttempt = 0;
-    await this.refreshCodes();
-  }
-
-  private async refreshCodes(): Promise<void> {
-    const fetched = await this.lockboxInteractor.fetchTavcodes();
-    if (this.disposed) return;
-    if (fetched) {
-      this.clearCodesRetry();
-      this.codesRetryAttempt = 0;
-      return;
-    }
-    if (this.codesRetryTimer) return;
-    const delay = nextDelay(this.codesRetryAttempt, CODES_RETRY_BACKOFF);
-    this.codesRetryAttempt += 1;
-    this.codesRetryTimer = setTimeout(() => {
-      this.codesRetryTimer = null;
-      this.refreshCodes().catch(logNonFatal);
-    }, delay);
-  }
-
-  private clearCodesRetry(): void {
-    if (this.codesRetryTimer) clearTimeout(this.codesRetryTimer);
-    this.codesRetryTimer = null;
+  retryTavcodes(): Promise<void> {
+    return this.codesRetry.fetchNow();
   }
 
   /** Keeps the user's property list on the device, so an open without a connection can show it. */
   private async refreshKeptProperties(): Promise<void> {
-    const result = await this.apiInteractor.getMyProperties();
+    const result = await this.api.getMyProperties();
     if (result.ok) await this.offline.keepMyProperties(result.value).catch(logNonFatal);
   }
 
-  // ---- update prompt, help, logout ----
-
-  private async config(): Promise<CorvantaConfig | null> {
-    const result = await this.appInteractor.getCorvantaConfig();
-    return result.ok ? result.value : null;
-  }
-
-  async shouldPromptToUpdateApp(): Promise<boolean> {
-    const config = await this.config();
-    if (!config) return false;
-    if (!config.isUpdateAvailable(this.appInteractor.appBuildVersionNumber, this.platform))
-      return false;
-    const current = config.platformCurrentBuildVersion(this.platform);
-    if (current === undefined) return false;
-    const lastNotified = await this.userInteractor.getLastNotifiedUpdateVersion();
-    return lastNotified < current;
-  }
-
-  /** Remembers the announced build, so the prompt returns only for a newer one. */
-  async dismissAppUpdate(): Promise<void> {
-    const config = await this.config();
-    const current = config?.platformCurrentBuildVersion(this.platform);
-    if (current === undefined) return;
-    await this.userInteractor.setLastNotifiedUpdateVersion(current);
-  }
-
-  async updateApp(): Promise<void> {
-    const url = (await this.config())?.upgradeUrl(this.platform);
-    if (url) await this.urlInteractor.openUrl(url);
-  }
+  // ---- help, logout ----
 
   async launchHelp(): Promise<void> {
-    const url = (await this.config())?.helpTopicsURL;
-    if (url) await this.urlInteractor.openUrl(url);
+    const result = await this.app.getCorvantaConfig();
+    const url = result.ok ? result.value.helpTopicsURL : undefined;
+    if (url) await this.app.urls.openUrl(url);
   }
 
   /** How many of the user's access reports have not reached the server (a logout warns of them). */
@@ -354,7 +221,7 @@ export class HomeViewModel {
   }
 
   async handleLogout(): Promise<void> {
-    await this.userInteractor.logout(false);
+    await this.user.logout(false);
     // The replace completes only when the login route closes again; it is not waited for.
     this.navigator.navigateToLogin().catch(logNonFatal);
   }

@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
 
+import { useLookupContext } from '@/app/Lookup';
 import { useDialogs } from '@/ui/common/DialogHost';
+import { useViewModel } from '@/ui/common/useViewModel';
 import { errorText } from '@/app/errorText';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 
 import { DownloadIcon } from './DownloadIcon';
-import type { HomeViewModel } from './HomeViewModel';
+import { UpdatePromptViewModel } from './UpdatePromptViewModel';
 
 const UPDATE_TITLE = 'Corvanta Update Available';
 export const UPDATE_MESSAGE = 'A new version of Corvanta is available.';
@@ -17,7 +19,9 @@ function logNonFatal(error: unknown) {
 }
 
 /** Shortly after the start, offers the app update when a newer build was not announced yet. */
-export function useUpdatePrompt(viewModel: HomeViewModel): void {
+export function useUpdatePrompt(): void {
+  const lookup = useLookupContext();
+  const viewModel = useViewModel(() => UpdatePromptViewModel.createFromContext(lookup));
   const dialogs = useDialogs();
   useEffect(() => {
     let alive = true;

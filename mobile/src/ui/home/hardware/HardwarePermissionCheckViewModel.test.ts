@@ -2,7 +2,8 @@ import { AppPermission } from '@/app/models/AppPermission';
 import { DeviceBluetoothStatus } from '@/app/models/DeviceBluetoothStatus';
 import { RequiredPermission } from '@/app/models/RequiredPermission';
 
-import { FakeApp, FakeLockboxes, grantedPermissions } from '../testing/homeFakes';
+import { FakeApp, grantedPermissions } from '../testing/homeFakes';
+import { FakeLockboxes } from '../testing/lockboxFakes';
 import { HardwareStatus, type HardwareStatusResult } from './HardwareStatus';
 import { HardwarePermissionCheckViewModel } from './HardwarePermissionCheckViewModel';
 

@@ -36,7 +36,8 @@ import { DialogHost } from '@/ui/common/DialogHost';
 import { AppColors } from '@/values/AppTheme';
 import { AppTexts } from '@/values/appTexts';
 
-import { FakeApp as FakeAppShell, FakeLockboxes } from '../testing/homeFakes';
+import { FakeApp as FakeAppShell } from '../testing/homeFakes';
+import { FakeLockboxes } from '../testing/lockboxFakes';
 import { formatLocalDateTime, formatShortLocalDateTime } from './accessTimeText';
 import { CALENDAR_ADDED_MESSAGE, CALENDAR_REFUSED_MESSAGE } from './AddToCalendarButton';
 import {

@@ -2,58 +2,43 @@
  * Small in-memory stand-ins for the home screen's collaborators, shared by the home tests.
  * Each records what it was asked and lets a test drive what it publishes.
  */
-import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 
 import { AnnouncementInteractor } from '@/app/interactors/AnnouncementInteractor';
 import { AccessReadinessInteractor } from '@/app/interactors/AccessReadinessInteractor';
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { CorvantaApiInteractor } from '@/app/interactors/CorvantaApiInteractor';
-import { LockboxInteractor, TavcodesAvailability } from '@/app/interactors/LockboxInteractor';
+import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
+import { LockboxOpenFlow } from '@/app/interactors/LockboxOpenFlow';
+import type { OpenFlowPropertiesPort } from '@/app/interactors/LockboxOpenPorts';
 import { OfflineDataInteractor } from '@/app/interactors/OfflineDataInteractor';
 import { MessageInteractor } from '@/app/interactors/MessageInteractor';
 import { PhotoInteractor } from '@/app/interactors/PhotoInteractor';
 import { ProfileInteractor } from '@/app/interactors/ProfileInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
+import { withLockboxBridge } from '@/app/interactors/testing/lockboxBridgeLookup';
 import { Lookup } from '@/app/Lookup';
 import { AppPermission, type AppPermissionMap } from '@/app/models/AppPermission';
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
-import type { DeviceBluetoothStatus } from '@/app/models/DeviceBluetoothStatus';
-import { DeviceLockboxes } from '@/app/models/DeviceLockboxes';
 import type { DisplayedProperty } from '@/app/models/DisplayedProperty';
-import type { Lockbox } from '@/app/models/Lockbox';
-import type { LockboxState } from '@/app/models/LockboxState';
 import type { Message } from '@/app/models/Message';
-import {
-  AuditDelivery,
-  OpenHistoryEntry,
-  type OpenHistoryEntryFields,
-} from '@/app/models/OpenHistoryEntry';
-import type { Property } from '@/app/models/Property';
 import { RequiredPermission } from '@/app/models/RequiredPermission';
-import type { TavcodeData } from '@/app/models/TavcodeData';
-import type { TavcodeForLockboxData } from '@/app/models/TavcodeForLockboxData';
 import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { PlatformInfo } from '@/app/PlatformInfo';
 import { failure, success, type Result } from '@/utils/Result';
 
+import type { HardwarePermissionPort } from '../hardware/HardwarePermissionCheckViewModel';
 import type {
-  HardwarePermissionPort,
-  HardwareLockboxPort,
-} from '../hardware/HardwarePermissionCheckViewModel';
-import type {
-  HomeApiPort,
   HomeAppPort,
-  HomeDeviceRegistrationPort,
-  HomeLinkPort,
-  HomePushPermissionPort,
-  HomeLockboxPort,
-  HomeOfflinePort,
   HomeMessagePort,
   HomeNavigatorPort,
   HomeUserPort,
 } from '../HomeViewModel';
+import type { UpdatePromptAppPort, UpdatePromptUserPort } from '../UpdatePromptViewModel';
+
+import { FakeApi, FakeLockboxes, FakeOffline } from './lockboxFakes';
 
 class FakeNavigator implements HomeNavigatorPort {
   readonly homeTabValue = new BehaviorSubject(HomeScreenTab.properties);
@@ -123,14 +108,7 @@ class FakeNavigationObserver {
 }
 
 /** The app shell in one: configuration, links, push permission, device report, permissions. */
-export class FakeApp
-  implements
-    HomeAppPort,
-    HomeLinkPort,
-    HomePushPermissionPort,
-    HomeDeviceRegistrationPort,
-    HardwarePermissionPort
-{
+export class FakeApp implements HomeAppPort, UpdatePromptAppPort, HardwarePermissionPort {
   readonly appBuildVersionNumber = 123;
   platform: 'android' | 'ios' = 'android';
   config: Result<CorvantaConfig> = success(new CorvantaConfig({}));
@@ -171,7 +149,7 @@ export class FakeApp
   }
 }
 
-class FakeUser implements HomeUserPort {
+class FakeUser implements HomeUserPort, UpdatePromptUserPort {
   loggedIn = true;
   lastNotified = 0;
   readonly calls: string[] = [];
@@ -196,75 +174,6 @@ class FakeUser implements HomeUserPort {
   }
 }
 
-/** Behaves like the bridge: an open records its start (the guard) and first publishes no state. */
-export class FakeLockboxes implements HomeLockboxPort, HardwareLockboxPort {
-  readonly lockboxes = new Subject<Lockbox[]>();
-  readonly status = new Subject<LockboxState | null>();
-  readonly scanFailures = new Subject<string>();
-  readonly bluetoothStatus = new BehaviorSubject<DeviceBluetoothStatus | null>(null);
-  /** Like the interactor: no value until a test publishes the first fetched codes. */
-  readonly currentTavcodeData = new ReplaySubject<TavcodeData>(1);
-  /** The codes kept sealed on the phone; none until a test keeps some. */
-  readonly keptTavcodeData = new BehaviorSubject<TavcodeData | null>(null);
-  readonly opens: { address: string; data: TavcodeForLockboxData }[] = [];
-  readonly calls: string[] = [];
-  openSettingsFailure: Error | null = null;
-  private lastOpenAt: number | null = null;
-  async startLockboxScanning() {
-    this.calls.push('startLockboxScanning');
-  }
-  async stopLockboxScanning() {
-    this.calls.push('stopLockboxScanning');
-  }
-  /** What the next code fetches answer: true for success. */
-  fetchAnswers: boolean[] = [];
-  readonly availability = new BehaviorSubject(TavcodesAvailability.held);
-  readonly deviceLockboxes = new BehaviorSubject(DeviceLockboxes.empty);
-  async refreshTavcodes() {
-    await this.fetchTavcodes();
-  }
-  async fetchTavcodes() {
-    this.calls.push('refreshTavcodes');
-    return this.fetchAnswers.shift() ?? true;
-  }
-  async startWatchingBluetoothStatus() {
-    this.calls.push('startWatchingBluetoothStatus');
-  }
-  async stopWatchingBluetoothStatus() {
-    this.calls.push('stopWatchingBluetoothStatus');
-  }
-  async openBluetoothSettings() {
-    this.calls.push('openBluetoothSettings');
-    if (this.openSettingsFailure) throw this.openSettingsFailure;
-  }
-  getLockboxes() {
-    return this.lockboxes;
-  }
-  getLockboxStatus() {
-    return this.status;
-  }
-  getScanFailures() {
-    return this.scanFailures;
-  }
-  private lastOpenAddress: string | null = null;
-  async openLockbox(address: string, data: TavcodeForLockboxData) {
-    this.lastOpenAt = Date.now();
-    this.lastOpenAddress = address;
-    this.opens.push({ address, data });
-    this.status.next(null);
-  }
-  lastAttemptAddress() {
-    return this.canOpenLockboxesAgain() ? null : this.lastOpenAddress;
-  }
-  canOpenLockboxesAgain() {
-    return this.secondsUntilOpenAllowed() === 0;
-  }
-  secondsUntilOpenAllowed() {
-    if (this.lastOpenAt === null) return 0;
-    return Math.max(0, 60 - Math.trunc(Math.abs(Date.now() - this.lastOpenAt) / 1000));
-  }
-}
-
 class FakeMessages implements HomeMessagePort {
   readonly count = new BehaviorSubject(0);
   /** The list the messages tab shows. */
@@ -281,60 +190,6 @@ class FakeMessages implements HomeMessagePort {
   }
   getMessageBadgeCount() {
     return this.count;
-  }
-}
-
-export class FakeApi implements HomeApiPort {
-  properties: Result<Property[]> = success([]);
-  /** Resolves the property fetch when set; the fetch waits for it. */
-  propertiesGate: Promise<void> | null = null;
-  async getMyProperties() {
-    if (this.propertiesGate) await this.propertiesGate;
-    return this.properties;
-  }
-}
-
-/** The kept data, the report queue and the history, in memory. */
-export class FakeOffline implements HomeOfflinePort {
-  kept: Property[] | null = null;
-  /** When `kept` was kept; set by `keepMyProperties`. */
-  keptAt: Date | undefined = undefined;
-  /** The user's access reports that have not reached the server. */
-  waitingReports = 0;
-  readonly audits: { data: TavcodeForLockboxData; time: Date; historyId: string }[] = [];
-  readonly history: OpenHistoryEntry[] = [];
-  private ids = 0;
-  newId() {
-    this.ids += 1;
-    return `open-${this.ids}`;
-  }
-  async keepMyProperties(properties: readonly Property[]) {
-    this.kept = [...properties];
-    this.keptAt = new Date();
-  }
-  async keptMyProperties() {
-    return this.kept;
-  }
-  async waitingReportCount() {
-    return this.waitingReports;
-  }
-  async keptMyPropertiesWithTime() {
-    return this.kept && { properties: this.kept, keptAt: this.keptAt };
-  }
-  async recordOpenedAndQueueReport(
-    fields: Omit<OpenHistoryEntryFields, 'audit'>,
-    data: TavcodeForLockboxData,
-    time: Date,
-  ) {
-    this.history.unshift(new OpenHistoryEntry({ ...fields, audit: AuditDelivery.waiting }));
-    this.audits.push({ data, time, historyId: fields.id });
-  }
-  async recordAttemptWithoutReport(fields: OpenHistoryEntryFields) {
-    this.history.unshift(new OpenHistoryEntry(fields));
-  }
-  async setOpenAddress(id: string, address: string) {
-    const index = this.history.findIndex((entry) => entry.id === id);
-    if (index >= 0) this.history[index] = this.history[index].with({ address });
   }
 }
 
@@ -388,10 +243,26 @@ export function makeHomeFakes(): HomeFakes {
   };
 }
 
+/** The real open flow on the fakes: the lockbox fake is the interactor and the bridge in one. */
+export function openFlowOn(
+  fakes: HomeFakes,
+  properties: OpenFlowPropertiesPort = fakes.api,
+): LockboxOpenFlow {
+  const { navigationObserver, navigator, lockboxes, offline } = fakes;
+  return new LockboxOpenFlow(
+    navigationObserver,
+    navigator,
+    lockboxes,
+    lockboxes,
+    properties,
+    offline,
+  );
+}
+
 /** A lookup that hands out the fakes under the classes the screens look up. */
 export function homeLookup(fakes: HomeFakes, os: 'android' | 'ios' = 'android'): Lookup {
   const as = <T>(fake: unknown) => fake as T;
-  return (
+  return withLockboxBridge(
     new Lookup()
       .register(PlatformInfo, new PlatformInfo(os))
       .register(AppNavigator, as<AppNavigator>(fakes.navigator))
@@ -419,6 +290,7 @@ export function homeLookup(fakes: HomeFakes, os: 'android' | 'ios' = 'android'):
           photoVersion: new BehaviorSubject(0),
           getPhotoDownloadUrl: async () => failure(new Error('no photo')),
         }),
-      )
+      ),
+    fakes.lockboxes,
   );
 }
