@@ -96,8 +96,8 @@ function renderMain(initialLink?: string) {
       </DialogHost>
     </LookupProvider>,
   );
-  const stack = () => (navigatorKey.currentState()?.routes ?? []).map((route) => route.name);
-  return { loggedIn, links, observer, stack, view, reminders };
+  const stack = () => navigatorKey.routes().map((route) => route.name);
+  return { loggedIn, links, observer, stack, view, reminders, navigatorKey };
 }
 
 describe('MainAppScreen', () => {
@@ -113,6 +113,38 @@ describe('MainAppScreen', () => {
     expect(h.stack()).toEqual(['/home']);
     expect(await screen.findByText('home page')).toBeOnTheScreen();
     expect(h.observer.homeOnTop.getValue()).toBe(true);
+  });
+
+  it('draws the login page of a signed-out start without the navigator, which comes with the next page and keeps the login page below it', async () => {
+    const h = renderMain();
+    await act(async () => h.loggedIn.next(false));
+    expect(await screen.findByText('Log In')).toBeOnTheScreen();
+    expect(h.navigatorKey.currentMount().kind).toBe('bare');
+
+    await fireEventAsync.press(screen.getByText('Forgot Password?'));
+    expect(await screen.findByRole('header', { name: 'Password Reset' })).toBeOnTheScreen();
+    expect(h.navigatorKey.currentMount().kind).toBe('navigator');
+    expect(h.stack()).toEqual(['/login', '/forgot_password']);
+    expect(h.observer.homeOnTop.getValue()).toBe(false);
+
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Back' }));
+    expect(h.stack()).toEqual(['/login']);
+    expect(await screen.findByText('Log In')).toBeOnTheScreen();
+  });
+
+  it('loads no React Navigation with the main screen and the login page', async () => {
+    const loaded: string[] = [];
+    await jest.isolateModulesAsync(async () => {
+      for (const name of ['@react-navigation/native', '@react-navigation/native-stack']) {
+        jest.doMock(name, () => {
+          loaded.push(name);
+          return jest.requireActual(name);
+        });
+      }
+      await import('./MainAppScreen');
+      await import('@/app/AppGraph');
+    });
+    expect(loaded).toEqual([]);
   });
 
   it('opens the page of the link that started the app over the start route', async () => {
