@@ -2,12 +2,13 @@ import { useEffect } from 'react';
 
 import { useLookup } from '@/app/Lookup';
 import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
-import { NavigatorKey } from '@/app/navigation/NavigatorKey';
+import { NavigatorKey, type NavigatorMount } from '@/app/navigation/NavigatorKey';
 import { useAccessReminders } from '@/app/navigation/useAccessReminders';
 import { useAuthGate } from '@/app/navigation/useAuthGate';
 import { useObservable } from '@/utils/useObservable';
 
 import { LoginScreen } from './account/login/LoginScreen';
+import { SafeAreaWhenMissing } from './common/SafeAreaWhenMissing';
 import { lazyScreen } from './lazyScreen';
 import { LoadingScreen } from './LoadingScreen';
 
@@ -33,6 +34,10 @@ export function MainAppScreen() {
   useAuthGate();
   useAccessReminders();
 
+  return <SafeAreaWhenMissing>{drawn(mount)}</SafeAreaWhenMissing>;
+}
+
+function drawn(mount: NavigatorMount) {
   if (mount.kind === 'navigator') return <AppStackNavigator routes={mount.routes} />;
   const { route } = mount;
   if (route.name === '/login') return <LoginScreen key={route.key} skip={route.params.skip} />;

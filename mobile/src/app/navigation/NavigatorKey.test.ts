@@ -81,22 +81,20 @@ describe('NavigatorKey', () => {
     expect(changes).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, (key: NavigatorKey) => Promise<void>, string[], string[]]>([
+  it.each<[string, (key: NavigatorKey) => Promise<void>, string[]]>([
     [
       'a push over the login page',
       (key) => key.push({ name: '/forgot_password', params: undefined }),
-      ['push /forgot_password'],
       ['/login', '/forgot_password'],
     ],
     [
       'a replace with the home page',
       (key) => key.reset({ name: '/home', params: undefined }),
-      ['reset /home'],
       ['/home'],
     ],
   ])(
-    '%s asks for the navigator, which starts on the login page, and waits for it',
-    async (_what, operation, actions, stack) => {
+    '%s asks for the navigator, which starts on its outcome, and waits for it',
+    async (_what, operation, stack) => {
       const key = new NavigatorKey();
       await key.reset({ name: '/login', params: { skip: false } });
       const loginKey = key.routes()[0].key;
@@ -108,11 +106,14 @@ describe('NavigatorKey', () => {
       expect(key.routes()).toEqual([]);
 
       const driver = mountAsked(key);
-      // The same route, which already had its chance at the biometric prompt.
-      expect(driver.routes()![0]).toMatchObject({ key: loginKey, params: { skip: true } });
       await pending;
-      expect(driver.actions).toEqual(actions);
+      // The navigator starts there: the page below a push starts covered.
+      expect(driver.actions).toEqual([]);
       expect(names(key)).toEqual(stack);
+      if (stack.length > 1) {
+        // The same login page, which already had its chance at the biometric prompt.
+        expect(driver.routes()![0]).toMatchObject({ key: loginKey, params: { skip: true } });
+      }
     },
   );
 
@@ -122,7 +123,8 @@ describe('NavigatorKey', () => {
     const login = key.reset({ name: '/login', params: { skip: true } });
     const driver = mountAsked(key);
     await Promise.all([home, login]);
-    expect(driver.actions).toEqual(['reset /home', 'reset /login']);
+    expect(driver.actions).toEqual(['reset /login']);
+    expect(names(key)).toEqual(['/login']);
     expect(key.currentMount().kind).toBe('navigator');
   });
 
@@ -136,7 +138,7 @@ describe('NavigatorKey', () => {
     await pushed;
     key.setParams('k', { a: 1 });
     key.pop(1);
-    expect(driver.actions).toEqual(['push /settings', 'setParams k {"a":1}', 'pop 1']);
+    expect(driver.actions).toEqual(['setParams k {"a":1}', 'pop 1']);
     expect(names(key)).toEqual(['/']);
   });
 });

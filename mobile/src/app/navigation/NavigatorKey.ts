@@ -22,14 +22,21 @@ function entry(route: AppRoute): StackEntry {
   return { ...route, key: newRouteKey(route.name) } as StackEntry;
 }
 
+/** A route drawn on its own as the navigator keeps it below a pushed page. */
+function kept(route: StackEntry): StackEntry {
+  // The login page drawn on its own already had its chance at the biometric prompt.
+  return route.name === '/login' ? { ...route, params: { skip: true } } : route;
+}
+
 /**
  * The handle through which `AppNavigator` reaches the app's one navigator.
  *
  * The navigator (React Navigation and what it pulls in) loads with the screens behind the
  * login page, so the app starts without one: the start route, and then the whole-stack
  * replace with the login page, are drawn on their own (`mount` says which). The first other
- * navigation asks for the navigator, which starts on the route drawn so far; operations wait
- * until it is attached and ready. From then on the navigator stays.
+ * navigation asks for the navigator, which starts on its outcome: a push over the route drawn
+ * so far, or a replace with another route. Operations wait until the navigator is attached
+ * and ready. From then on the navigator stays.
  */
 export class NavigatorKey {
   private readonly mountValue = new BehaviorSubject<NavigatorMount>({
@@ -96,9 +103,18 @@ export class NavigatorKey {
     return () => this.stateListeners.delete(listener);
   }
 
-  /** Puts `route` on top; the navigator is loaded first if it is not there yet. */
+  /**
+   * Puts `route` on top. Without a navigator yet, the navigator is asked for with `route` on
+   * top of the route drawn so far, so the page below starts covered.
+   */
   async push(route: AppRoute): Promise<void> {
-    await this.navigatorReadyForAction();
+    const current = this.mountValue.getValue();
+    if (current.kind === 'bare') {
+      this.mountValue.next({ kind: 'navigator', routes: [kept(current.route), entry(route)] });
+      await this.whenReady();
+      return;
+    }
+    await this.whenReady();
     this.driver!.push(route);
   }
 
@@ -113,7 +129,12 @@ export class NavigatorKey {
       this.notify();
       return;
     }
-    await this.navigatorReadyForAction();
+    if (current.kind === 'bare') {
+      this.mountValue.next({ kind: 'navigator', routes: [entry(route)] });
+      await this.whenReady();
+      return;
+    }
+    await this.whenReady();
     this.driver!.reset(entry(route));
   }
 
@@ -129,20 +150,6 @@ export class NavigatorKey {
 
   private navigatorReady(): boolean {
     return this.driver?.isReady() === true;
-  }
-
-  /** Asks for the navigator (starting on the route drawn so far) and waits until it is ready. */
-  private async navigatorReadyForAction(): Promise<void> {
-    const current = this.mountValue.getValue();
-    if (current.kind === 'bare') {
-      // The page drawn on its own already had its chance at the biometric prompt.
-      const kept =
-        current.route.name === '/login'
-          ? { ...current.route, params: { skip: true } }
-          : current.route;
-      this.mountValue.next({ kind: 'navigator', routes: [kept] });
-    }
-    await this.whenReady();
   }
 
   private notify() {
