@@ -83,21 +83,28 @@ describe('AppNavigator destinations', () => {
     expect(h.top().params).toEqual(params);
   });
 
-  it('lets tsc refuse a route it does not know and params that do not fit', () => {
-    const { navigator } = renderNavigatorHarness();
-    const never = () => {
-      // @ts-expect-error not a route of the table
-      void navigator.pushNamed('/nowhere');
+  it('refuses, through tsc, a route it does not know and params that do not fit', async () => {
+    const h = renderNavigatorHarness();
+    await h.navigate(() => h.navigator.navigateToHome());
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Were tsc bypassed, a name the navigator does not know still opens nothing.
+    // @ts-expect-error not a route of the table
+    await expect(h.navigator.pushNamed('/nowhere')).rejects.toThrow(
+      'The navigator did not open the app route: /nowhere',
+    );
+    error.mockRestore();
+    expect(h.stack()).toEqual(['/home']);
+    const refusedByTsc = () => {
       // @ts-expect-error a route without params takes none
-      void navigator.pushNamed('/home', {});
+      void h.navigator.pushNamed('/home', {});
       // @ts-expect-error the login page needs its skip flag
-      void navigator.replaceAllNamed('/login');
+      void h.navigator.replaceAllNamed('/login');
       // @ts-expect-error the verification page needs both of its values
-      void navigator.pushNamed('/change_phone_verification', { otcId: 'o1' });
+      void h.navigator.pushNamed('/change_phone_verification', { otcId: 'o1' });
       // @ts-expect-error the flag is a boolean
-      void navigator.pushNamed('/login', { skip: 'false' });
+      void h.navigator.pushNamed('/login', { skip: 'false' });
     };
-    expect(typeof never).toBe('function');
+    void refusedByTsc;
   });
 
   it('knows the home route', () => {
