@@ -14,6 +14,7 @@ import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
 import { Lookup, LookupProvider } from '@/app/Lookup';
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
+import { APIAuthState } from '@/app/models/APIAuthState';
 import { CurrentAuthState } from '@/app/models/CurrentAuthState';
 import { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import { PropertyAccessType } from '@/app/models/PropertyAccessType';
@@ -46,7 +47,7 @@ jest.mock('./home/HomeScreen', () => ({
   },
 }));
 
-function renderMain(initialLink?: string) {
+function renderMain(initialLink?: string, authState = new CurrentAuthState()) {
   const navigatorKey = new NavigatorKey();
   const navigator = new AppNavigator(
     navigatorKey,
@@ -81,7 +82,7 @@ function renderMain(initialLink?: string) {
     )
     .register(AppNavigator, navigator)
     .register(AppNavigationObserver, observer)
-    .register(CurrentAuthState, new CurrentAuthState())
+    .register(CurrentAuthState, authState)
     .register(CorvantaApiInteractor, {} as CorvantaApiInteractor)
     .register(AppInteractor, {
       appVersion: '2.1.1',
@@ -130,6 +131,22 @@ describe('MainAppScreen', () => {
     await fireEventAsync.press(screen.getByRole('button', { name: 'Back' }));
     expect(h.stack()).toEqual(['/login']);
     expect(await screen.findByText('Log In')).toBeOnTheScreen();
+  });
+
+  it('opens a later page over the login page drawn on its own, which does not repeat its refusal below it', async () => {
+    const authState = new CurrentAuthState();
+    authState.updateAPIAuthState(APIAuthState.unverified('Please verify your email address'));
+    const h = renderMain(undefined, authState);
+    await act(async () => h.loggedIn.next(false));
+    expect(await screen.findByText('Please verify your email address')).toBeOnTheScreen();
+    await fireEventAsync.press(screen.getByText('OK'));
+    expect(screen.queryByText('Please verify your email address')).toBeNull();
+
+    const handleLink = h.links.onLink.mock.calls[0][0] as (link: URL) => void;
+    await act(async () => handleLink(new URL('https://app.corvanta.com/reset_password?token=r1')));
+    expect(await screen.findByText('Change Password')).toBeOnTheScreen();
+    expect(h.stack()).toEqual(['/login', '/change_password']);
+    expect(screen.queryByText('Please verify your email address')).toBeNull();
   });
 
   it('loads no React Navigation with the main screen and the login page', async () => {

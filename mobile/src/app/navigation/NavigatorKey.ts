@@ -75,6 +75,8 @@ export class NavigatorKey {
       stop();
       if (this.driver === driver) this.driver = undefined;
     };
+    // The container may have become ready before it was handed over.
+    if (driver.isReady()) this.notify();
     this.flushReadyWaiters();
     return this.stopDriver;
   }
