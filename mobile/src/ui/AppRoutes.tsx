@@ -3,59 +3,54 @@ import type React from 'react';
 
 import type { AppRouteName, RouteParams } from '@/app/navigation/RouteParams';
 
+import { ChangePasswordScreen } from './account/forgotpassword/ChangePasswordScreen';
+import { ForgotPasswordScreen } from './account/forgotpassword/ForgotPasswordScreen';
+import { CreateAccountScreen } from './account/createaccount/CreateAccountScreen';
 import { LoginScreen } from './account/login/LoginScreen';
-import { lazyScreen } from './lazyScreen';
+import { RouteNavigationContext } from './common/RouteNavigationContext';
+import { OpenHistoryScreen } from './home/history/OpenHistoryScreen';
+import { HomeScreen } from './home/HomeScreen';
+import { MessageDetailScreen } from './home/messages/MessageDetailScreen';
+import { ChangeEmailScreen } from './home/profile/ChangeEmailScreen';
+import { ChangePhoneScreen } from './home/profile/ChangePhoneScreen';
+import { ChangePhoneVerificationScreen } from './home/profile/ChangePhoneVerificationScreen';
+import { CompleteEmailUpdateScreen } from './home/profile/CompleteEmailUpdateScreen';
+import { ProfileDetailScreen } from './home/profile/ProfileDetailScreen';
+import { MyPropertiesScreen } from './home/properties/MyPropertiesScreen';
+import { PropertiesMapScreen } from './home/properties/PropertiesMapScreen';
+import { PropertyDetailScreen } from './home/properties/PropertyDetailScreen';
 import { LoadingScreen } from './LoadingScreen';
+import { ApplicationInfoScreen } from './settings/ApplicationInfoScreen';
+import { SettingsScreen } from './settings/SettingsScreen';
 
-// Every screen but the login page loads on demand, so the login page waits for none of them.
-// They load as one (see onDemandScreens): the first page shown after the login page brings
-// the others with it.
-const onDemandScreens = () => import('./onDemandScreens');
-
-const ForgotPasswordScreen = lazyScreen(() =>
-  onDemandScreens().then((m) => m.ForgotPasswordScreen),
-);
-const ChangePasswordScreen = lazyScreen(() =>
-  onDemandScreens().then((m) => m.ChangePasswordScreen),
-);
-const CreateAccountScreen = lazyScreen(() => onDemandScreens().then((m) => m.CreateAccountScreen));
-const HomeScreen = lazyScreen(() => onDemandScreens().then((m) => m.HomeScreen));
-const MyPropertiesScreen = lazyScreen(() => onDemandScreens().then((m) => m.MyPropertiesScreen));
-const PropertyDetailScreen = lazyScreen(() =>
-  onDemandScreens().then((m) => m.PropertyDetailScreen),
-);
-const PropertiesMapScreen = lazyScreen(() => onDemandScreens().then((m) => m.PropertiesMapScreen));
-const MessageDetailScreen = lazyScreen(() => onDemandScreens().then((m) => m.MessageDetailScreen));
-const OpenHistoryScreen = lazyScreen(() => onDemandScreens().then((m) => m.OpenHistoryScreen));
-const ProfileDetailScreen = lazyScreen(() => onDemandScreens().then((m) => m.ProfileDetailScreen));
-const ChangePhoneScreen = lazyScreen(() => onDemandScreens().then((m) => m.ChangePhoneScreen));
-const ChangePhoneVerificationScreen = lazyScreen(() =>
-  onDemandScreens().then((m) => m.ChangePhoneVerificationScreen),
-);
-const ChangeEmailScreen = lazyScreen(() => onDemandScreens().then((m) => m.ChangeEmailScreen));
-const CompleteEmailUpdateScreen = lazyScreen(() =>
-  onDemandScreens().then((m) => m.CompleteEmailUpdateScreen),
-);
-const SettingsScreen = lazyScreen(() => onDemandScreens().then((m) => m.SettingsScreen));
-const ApplicationInfoScreen = lazyScreen(() =>
-  onDemandScreens().then((m) => m.ApplicationInfoScreen),
-);
+// The route table loads with the navigator (see AppStackNavigator), after the login page.
 
 type RouteScreenProps<Name extends AppRouteName> = NativeStackScreenProps<RouteParams, Name>;
 
-/** The screen of each route; `AppNavigator` keeps the names, arguments and checks. */
+/** The screen of each route; `RouteParams` types the params each one gets. */
 export type AppRouteScreens = {
   [Name in AppRouteName]: React.ComponentType<RouteScreenProps<Name>>;
 };
 
-function LoginRoute({ route }: RouteScreenProps<'/login'>) {
-  return <LoginScreen skip={route.params.skip} />;
+function LoginRoute({ route, navigation }: RouteScreenProps<'/login'>) {
+  return (
+    <RouteNavigationContext.Provider value={navigation}>
+      <LoginScreen skip={route.params.skip} />
+    </RouteNavigationContext.Provider>
+  );
 }
 
-function CompleteRegistrationRoute({ route }: RouteScreenProps<'/complete_registration'>) {
+function CompleteRegistrationRoute({
+  route,
+  navigation,
+}: RouteScreenProps<'/complete_registration'>) {
   // The page of a verification link with its token offers biometric login at once.
   const { token } = route.params;
-  return <LoginScreen registrationToken={token} skip={!token} />;
+  return (
+    <RouteNavigationContext.Provider value={navigation}>
+      <LoginScreen registrationToken={token} skip={!token} />
+    </RouteNavigationContext.Provider>
+  );
 }
 
 function ChangePasswordRoute({ route }: RouteScreenProps<'/change_password'>) {

@@ -14,6 +14,7 @@ import { LockboxInteractor } from '@/app/interactors/LockboxInteractor';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
 import { Lookup, LookupProvider } from '@/app/Lookup';
 import { CorvantaConfig } from '@/app/models/CorvantaConfig';
+import { APIAuthState } from '@/app/models/APIAuthState';
 import { CurrentAuthState } from '@/app/models/CurrentAuthState';
 import { DisplayedProperty } from '@/app/models/DisplayedProperty';
 import { PropertyAccessType } from '@/app/models/PropertyAccessType';
@@ -46,7 +47,7 @@ jest.mock('./home/HomeScreen', () => ({
   },
 }));
 
-function renderMain(initialLink?: string) {
+function renderMain(initialLink?: string, authState = new CurrentAuthState()) {
   const navigatorKey = new NavigatorKey();
   const navigator = new AppNavigator(
     navigatorKey,
@@ -81,7 +82,7 @@ function renderMain(initialLink?: string) {
     )
     .register(AppNavigator, navigator)
     .register(AppNavigationObserver, observer)
-    .register(CurrentAuthState, new CurrentAuthState())
+    .register(CurrentAuthState, authState)
     .register(CorvantaApiInteractor, {} as CorvantaApiInteractor)
     .register(AppInteractor, {
       appVersion: '2.1.1',
@@ -96,8 +97,8 @@ function renderMain(initialLink?: string) {
       </DialogHost>
     </LookupProvider>,
   );
-  const stack = () => (navigatorKey.currentState()?.routes ?? []).map((route) => route.name);
-  return { loggedIn, links, observer, stack, view, reminders };
+  const stack = () => navigatorKey.routes().map((route) => route.name);
+  return { loggedIn, links, observer, stack, view, reminders, navigatorKey };
 }
 
 describe('MainAppScreen', () => {
@@ -113,6 +114,54 @@ describe('MainAppScreen', () => {
     expect(h.stack()).toEqual(['/home']);
     expect(await screen.findByText('home page')).toBeOnTheScreen();
     expect(h.observer.homeOnTop.getValue()).toBe(true);
+  });
+
+  it('draws the login page of a signed-out start without the navigator, which comes with the next page and keeps the login page below it', async () => {
+    const h = renderMain();
+    await act(async () => h.loggedIn.next(false));
+    expect(await screen.findByText('Log In')).toBeOnTheScreen();
+    expect(h.navigatorKey.currentMount().kind).toBe('bare');
+
+    await fireEventAsync.press(screen.getByText('Forgot Password?'));
+    expect(await screen.findByRole('header', { name: 'Password Reset' })).toBeOnTheScreen();
+    expect(h.navigatorKey.currentMount().kind).toBe('navigator');
+    expect(h.stack()).toEqual(['/login', '/forgot_password']);
+    expect(h.observer.homeOnTop.getValue()).toBe(false);
+
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Back' }));
+    expect(h.stack()).toEqual(['/login']);
+    expect(await screen.findByText('Log In')).toBeOnTheScreen();
+  });
+
+  it('opens a later page over the login page drawn on its own, which does not repeat its refusal below it', async () => {
+    const authState = new CurrentAuthState();
+    authState.updateAPIAuthState(APIAuthState.unverified('Please verify your email address'));
+    const h = renderMain(undefined, authState);
+    await act(async () => h.loggedIn.next(false));
+    expect(await screen.findByText('Please verify your email address')).toBeOnTheScreen();
+    await fireEventAsync.press(screen.getByText('OK'));
+    expect(screen.queryByText('Please verify your email address')).toBeNull();
+
+    const handleLink = h.links.onLink.mock.calls[0][0] as (link: URL) => void;
+    await act(async () => handleLink(new URL('https://app.corvanta.com/reset_password?token=r1')));
+    expect(await screen.findByText('Change Password')).toBeOnTheScreen();
+    expect(h.stack()).toEqual(['/login', '/change_password']);
+    expect(screen.queryByText('Please verify your email address')).toBeNull();
+  });
+
+  it('loads no React Navigation with the main screen and the login page', async () => {
+    const loaded: string[] = [];
+    await jest.isolateModulesAsync(async () => {
+      for (const name of ['@react-navigation/native', '@react-navigation/native-stack']) {
+        jest.doMock(name, () => {
+          loaded.push(name);
+          return jest.requireActual(name);
+        });
+      }
+      await import('./MainAppScreen');
+      await import('@/app/AppGraph');
+    });
+    expect(loaded).toEqual([]);
   });
 
   it('opens the page of the link that started the app over the start route', async () => {

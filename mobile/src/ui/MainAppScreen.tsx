@@ -1,66 +1,45 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type React from 'react';
 import { useEffect } from 'react';
 
 import { useLookup } from '@/app/Lookup';
 import { AppNavigationObserver } from '@/app/navigation/AppNavigationObserver';
-import { NavigatorKey } from '@/app/navigation/NavigatorKey';
-import { APP_ROUTE_NAMES, type RouteParams } from '@/app/navigation/RouteParams';
+import { NavigatorKey, type NavigatorMount } from '@/app/navigation/NavigatorKey';
 import { useAccessReminders } from '@/app/navigation/useAccessReminders';
 import { useAuthGate } from '@/app/navigation/useAuthGate';
-import { AccessReminderSnackBar } from '@/ui/reminders/AccessReminderSnackBar';
-import { AppColors } from '@/values/AppTheme';
-import { Variant } from '@/values/Variant';
+import { useObservable } from '@/utils/useObservable';
 
-import { appRouteScreens } from './AppRoutes';
+import { LoginScreen } from './account/login/LoginScreen';
+import { SafeAreaWhenMissing } from './common/SafeAreaWhenMissing';
+import { lazyScreen } from './lazyScreen';
+import { LoadingScreen } from './LoadingScreen';
 
-const Stack = createNativeStackNavigator<RouteParams>();
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: AppColors.primary,
-    background: AppColors.white,
-    card: AppColors.white,
-  },
-};
+// React Navigation, the route table and every screen behind the login page load as one, the
+// first time the app shows a page other than the login page; the login page waits for none
+// of them. A phone has all of its code at hand and loads at once.
+const AppStackNavigator = lazyScreen(() =>
+  import('./AppStackNavigator').then((m) => m.AppStackNavigator),
+);
 
 /**
- * The main app root: the app's one navigator, driven through the navigator key, starting on
- * the empty "/" route. Its auth gate shows the login or home route for the logged-in flag and
- * opens the screens of incoming links; the navigation observer follows the route on top.
+ * The main app root, starting on the empty "/" route. Its auth gate shows the login or home
+ * route for the logged-in flag and opens the screens of incoming links; the navigation
+ * observer follows the route on top. Until a page other than the login page is asked for,
+ * the route is drawn on its own, without the navigator (see `NavigatorKey`).
  */
 export function MainAppScreen() {
-  // The navigator key's container ref, handed to the navigation container.
-  const { container } = useLookup(NavigatorKey);
+  const navigatorKey = useLookup(NavigatorKey);
   const navigationObserver = useLookup(AppNavigationObserver);
-  const variant = useLookup(Variant);
+  const mount = useObservable(navigatorKey.mount, navigatorKey.currentMount());
 
   useEffect(() => navigationObserver.attach(), [navigationObserver]);
   useAuthGate();
   useAccessReminders();
 
-  return (
-    <NavigationContainer
-      ref={container}
-      theme={navigationTheme}
-      documentTitle={{ formatter: () => variant.appName }}
-    >
-      <Stack.Navigator
-        initialRouteName="/"
-        screenOptions={{ headerShown: false, animation: 'default', presentation: 'card' }}
-      >
-        {APP_ROUTE_NAMES.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={appRouteScreens[name] as React.ComponentType}
-          />
-        ))}
-      </Stack.Navigator>
-      <AccessReminderSnackBar />
-    </NavigationContainer>
-  );
+  return <SafeAreaWhenMissing>{drawn(mount)}</SafeAreaWhenMissing>;
+}
+
+function drawn(mount: NavigatorMount) {
+  if (mount.kind === 'navigator') return <AppStackNavigator routes={mount.routes} />;
+  const { route } = mount;
+  if (route.name === '/login') return <LoginScreen key={route.key} skip={route.params.skip} />;
+  return <LoadingScreen />;
 }

@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { screen } from '@testing-library/react-native';
 
+import type { AppNavigator } from './AppNavigator';
 import { AppNavigationObserver } from './AppNavigationObserver';
 import { HomeScreenTab, homeScreenTabText } from './HomeScreenTab';
 import { renderNavigatorHarness } from './testing/NavigatorHarness';
@@ -9,73 +10,105 @@ const message = { id: 'm1', subject: 'Access granted' };
 const profile = { firstName: 'Ada' };
 const displayedProperty = { property: { propertyId: 'p1' } };
 
-describe('AppNavigator route table', () => {
-  const { navigator } = renderNavigatorHarness();
-
-  it.each([
-    ['/', undefined, undefined],
-    ['/login', false, { skip: false }],
-    ['/forgot_password', undefined, undefined],
-    ['/create_account', undefined, undefined],
-    ['/home', undefined, undefined],
-    ['/message_detail', message, { message }],
-    ['/my_properties', undefined, undefined],
-    ['/settings', undefined, undefined],
-    ['/app_info', undefined, undefined],
-    ['/complete_registration', 'tok', { token: 'tok' }],
-    ['/complete_registration', undefined, { token: undefined }],
-    ['/change_phone', undefined, undefined],
-    ['/change_email', undefined, undefined],
-    ['/complete_change_email', { token: 't', email: 'a@b.co' }, { token: 't', email: 'a@b.co' }],
-    ['/complete_change_email', { token: 't' }, { token: 't', email: undefined }],
+describe('AppNavigator destinations', () => {
+  // Each operation, the route it pushes and the params that route gets.
+  const pushes: [string, (n: AppNavigator) => Promise<unknown>, string, unknown][] = [
+    ['forgot password', (n) => n.navigateToForgotPassword(), '/forgot_password', undefined],
+    ['create account', (n) => n.navigateToCreateAccount(), '/create_account', undefined],
+    ['message', (n) => n.navigateToMessageDetail(message as never), '/message_detail', { message }],
+    ['my properties', (n) => n.navigateToMyProperties(), '/my_properties', undefined],
+    ['open history', (n) => n.navigateToOpenHistory(), '/open_history', undefined],
+    ['settings', (n) => n.navigateToSettings(), '/settings', undefined],
+    ['app info', (n) => n.navigateToAppInfo(), '/app_info', undefined],
     [
+      'registration link',
+      (n) => n.navigateToCompleteRegistration('tok'),
+      '/complete_registration',
+      { token: 'tok' },
+    ],
+    [
+      'registration link without a token',
+      (n) => n.navigateToCompleteRegistration(undefined),
+      '/complete_registration',
+      {},
+    ],
+    ['change phone', (n) => n.navigateToChangePhone(), '/change_phone', undefined],
+    ['change e-mail', (n) => n.navigateToChangeEmail(), '/change_email', undefined],
+    [
+      'e-mail change link',
+      (n) => n.navigateToCompleteChangeEmail('t', 'a@b.co'),
+      '/complete_change_email',
+      { token: 't', email: 'a@b.co' },
+    ],
+    [
+      'phone verification',
+      (n) => n.navigateToChangePhoneVerification('o1', '5551234567'),
       '/change_phone_verification',
       { otcId: 'o1', unformattedPhoneNumber: '5551234567' },
-      { otcId: 'o1', unformattedPhoneNumber: '5551234567' },
-    ],
-    ['/change_password', 'reset', { token: 'reset' }],
-    ['/properties_map', undefined, undefined],
-    [
-      '/property_detail',
-      { displayedProperty, showOpenLockboxAction: false },
-      { displayedProperty, showOpenLockboxAction: false, justOpened: false },
     ],
     [
+      'reset link',
+      (n) => n.navigateToResetPassword('reset'),
+      '/change_password',
+      { token: 'reset' },
+    ],
+    ['change password', (n) => n.navigateToChangePassword(), '/change_password', {}],
+    ['map', (n) => n.navigateToPropertiesMap(), '/properties_map', undefined],
+    [
+      'property',
+      (n) => n.navigateToPropertyDetail(displayedProperty as never),
+      '/property_detail',
+      { displayedProperty, showOpenLockboxAction: true, justOpened: false },
+    ],
+    [
+      'opened property',
+      (n) => n.navigateToPropertyDetail(displayedProperty as never, false, true),
       '/property_detail',
       { displayedProperty, showOpenLockboxAction: false, justOpened: true },
-      { displayedProperty, showOpenLockboxAction: false, justOpened: true },
     ],
-    ['/profile/edit', profile, { profile }],
-  ])('%s with %j builds its route', (name, argument, params) => {
-    expect(navigator.generateRoute({ name, arguments: argument })).toEqual({ name, params });
+    [
+      'profile',
+      (n) => n.navigateToEditProfileDetail(profile as never),
+      '/profile/edit',
+      { profile },
+    ],
+  ];
+
+  it.each(pushes)('%s pushes its route with its params', async (_what, operation, name, params) => {
+    const h = renderNavigatorHarness();
+    await h.navigate(() => h.navigator.navigateToHome());
+    await h.navigate(() => operation(h.navigator));
+    expect(h.stack()).toEqual(['/home', name]);
+    expect(h.top()).toMatchObject({ name });
+    expect(h.top().params).toEqual(params);
   });
 
-  it.each(['/unknown', '/home/', '', '/profile'])('"%s" is not a route', (name) => {
-    expect(() => navigator.generateRoute({ name })).toThrow(
-      new Error(`Unmatched app route: ${name}`),
+  it('refuses, through tsc, a route it does not know and params that do not fit', async () => {
+    const h = renderNavigatorHarness();
+    await h.navigate(() => h.navigator.navigateToHome());
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Were tsc bypassed, a name the navigator does not know still opens nothing.
+    // @ts-expect-error not a route of the table
+    await expect(h.navigator.pushNamed('/nowhere')).rejects.toThrow(
+      'The navigator did not open the app route: /nowhere',
     );
-  });
-
-  it.each([
-    ['/login', 'false'],
-    ['/login', undefined],
-    ['/message_detail', undefined],
-    ['/complete_registration', 42],
-    ['/complete_change_email', 'token'],
-    ['/complete_change_email', { token: 1 }],
-    ['/change_phone_verification', { otcId: 'o1' }],
-    ['/change_password', { token: 'x' }],
-    ['/property_detail', { displayedProperty }],
-    ['/property_detail', { showOpenLockboxAction: true }],
-    ['/property_detail', { displayedProperty, showOpenLockboxAction: true, justOpened: 'yes' }],
-    ['/profile/edit', 'Ada'],
-  ])('%s refuses the argument %j', (name, argument) => {
-    expect(() => navigator.generateRoute({ name, arguments: argument })).toThrow(
-      `Invalid argument for app route: ${name}`,
-    );
+    error.mockRestore();
+    expect(h.stack()).toEqual(['/home']);
+    const refusedByTsc = () => {
+      // @ts-expect-error a route without params takes none
+      void h.navigator.pushNamed('/home', {});
+      // @ts-expect-error the login page needs its skip flag
+      void h.navigator.replaceAllNamed('/login');
+      // @ts-expect-error the verification page needs both of its values
+      void h.navigator.pushNamed('/change_phone_verification', { otcId: 'o1' });
+      // @ts-expect-error the flag is a boolean
+      void h.navigator.pushNamed('/login', { skip: 'false' });
+    };
+    void refusedByTsc;
   });
 
   it('knows the home route', () => {
+    const { navigator } = renderNavigatorHarness();
     expect(navigator.isHome('/home')).toBe(true);
     expect(navigator.isHome('/home/')).toBe(false);
     expect(navigator.isHome(undefined)).toBe(false);
@@ -136,7 +169,7 @@ describe('AppNavigator on a real navigator', () => {
       closed = h.navigator.navigateToSettings();
     });
     // The navigator closes the route itself, as the back button or gesture does.
-    await h.navigate(() => h.navigatorKey.container.dispatch(StackActions.pop()));
+    await h.navigate(() => h.driver.container.dispatch(StackActions.pop()));
     expect(h.stack()).toEqual(['/home']);
     await expect(closed).resolves.toBeUndefined();
   });
@@ -150,15 +183,6 @@ describe('AppNavigator on a real navigator', () => {
     });
     expect(popped).toBe(false);
     expect(h.stack()).toEqual(['/login']);
-  });
-
-  it('rejects an unmatched name and pushes nothing', async () => {
-    const h = renderNavigatorHarness();
-    await h.navigate(() => h.navigator.navigateToHome());
-    await expect(h.navigator.pushNamed('/nowhere')).rejects.toThrow(
-      'Unmatched app route: /nowhere',
-    );
-    expect(h.stack()).toEqual(['/home']);
   });
 
   it('passes link arguments as params', async () => {
@@ -185,7 +209,7 @@ describe('AppNavigator on a real navigator', () => {
     });
     expect(replaced).toBe(true);
     expect(h.stack()).toEqual(['/home', '/property_detail', '/settings']);
-    const detail = h.navigatorKey.currentState()!.routes[1];
+    const detail = h.navigatorKey.routes()[1];
     expect((detail.params as { displayedProperty: unknown }).displayedProperty).toBe(fresh);
     // Once the page is closed there is nothing to replace.
     await h.navigate(() => h.navigator.clearNavigationStackToHome());

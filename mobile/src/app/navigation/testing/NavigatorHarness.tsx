@@ -8,6 +8,7 @@ import { BehaviorSubject } from 'rxjs';
 import { AppNavigator } from '../AppNavigator';
 import { HomeScreenTab } from '../HomeScreenTab';
 import { NavigatorKey } from '../NavigatorKey';
+import { ReactNavigationDriver } from '../ReactNavigationDriver';
 import { APP_ROUTE_NAMES, type RouteParams } from '../RouteParams';
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -19,10 +20,12 @@ function RouteName({ route }: { route: { name: string; params?: unknown } }) {
 /** A real navigator with every app route drawn as its name and params, for tests. */
 export function renderNavigatorHarness() {
   const navigatorKey = new NavigatorKey();
+  const driver = new ReactNavigationDriver();
+  navigatorKey.attach(driver);
   const homeTab = new BehaviorSubject<HomeScreenTab>(HomeScreenTab.properties);
   const navigator = new AppNavigator(navigatorKey, homeTab);
   const rendered = render(
-    <NavigationContainer ref={navigatorKey.container}>
+    <NavigationContainer ref={driver.container}>
       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
         {APP_ROUTE_NAMES.map((name) => (
           <Stack.Screen key={name} name={name} component={RouteName} />
@@ -30,9 +33,9 @@ export function renderNavigatorHarness() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  const stack = () => (navigatorKey.currentState()?.routes ?? []).map((route) => route.name);
+  const stack = () => navigatorKey.routes().map((route) => route.name);
   const top = () => {
-    const routes = navigatorKey.currentState()?.routes ?? [];
+    const routes = navigatorKey.routes();
     return routes[routes.length - 1];
   };
   /** Runs navigation inside act and lets the navigator settle. */
@@ -42,5 +45,5 @@ export function renderNavigatorHarness() {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
   };
-  return { navigatorKey, homeTab, navigator, rendered, stack, top, navigate };
+  return { navigatorKey, driver, homeTab, navigator, rendered, stack, top, navigate };
 }

@@ -1,4 +1,3 @@
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
 
@@ -13,6 +12,7 @@ import { CurrentAuthState } from '@/app/models/CurrentAuthState';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { DialogController } from '@/ui/common/DialogController';
 import { DialogHost } from '@/ui/common/DialogHost';
+import { RouteNavigationContext } from '@/ui/common/RouteNavigationContext';
 import { success, type Result } from '@/utils/Result';
 
 import { BIOMETRIC_PROMPT_DELAY_MS } from './LoginPageDialogs';
@@ -77,11 +77,13 @@ function setUp(
       <LookupProvider lookup={lookup}>
         <DialogHost controller={dialogs}>
           {options.navigation ? (
-            <NavigationContext.Provider
-              value={options.navigation as unknown as React.ContextType<typeof NavigationContext>}
+            <RouteNavigationContext.Provider
+              value={
+                options.navigation as unknown as React.ContextType<typeof RouteNavigationContext>
+              }
             >
               {page}
-            </NavigationContext.Provider>
+            </RouteNavigationContext.Provider>
           ) : (
             page
           )}

@@ -1,4 +1,3 @@
-import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useRef, useState } from 'react';
 import {
   ImageBackground,
@@ -20,6 +19,7 @@ import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
 import { AppSecondaryButton } from '@/ui/common/AppSecondaryButton';
 import { AppTertiaryButton } from '@/ui/common/AppTertiaryButton';
 import { useDialogs } from '@/ui/common/DialogHost';
+import { RouteNavigationContext } from '@/ui/common/RouteNavigationContext';
 import { useViewModel } from '@/ui/common/useViewModel';
 import { useObservable } from '@/utils/useObservable';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
@@ -65,8 +65,8 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
   const lookup = useLookupContext();
   const dialogs = useDialogs();
   const navigator = useLookup(AppNavigator);
-  // The page's own navigation object (stable for its route); absent outside a navigator.
-  const navigation = useContext(NavigationContext);
+  // The page's own route (stable for its route); absent outside the navigator.
+  const navigation = useContext(RouteNavigationContext);
   // One presenter for the page, so that its "a dialog is showing" mark outlives a remount.
   const [page] = useState(() => new LoginPageDialogs(dialogs));
   const viewModel = useViewModel(

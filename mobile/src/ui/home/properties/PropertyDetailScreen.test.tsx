@@ -29,6 +29,7 @@ import { TavcodeData } from '@/app/models/TavcodeData';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { NavigatorKey } from '@/app/navigation/NavigatorKey';
+import { ReactNavigationDriver } from '@/app/navigation/ReactNavigationDriver';
 import { CalendarEventsRepository } from '@/app/repositories/CalendarEventsRepository';
 import { FakePhoneCalendar } from '@/platform/calendar/fake';
 import { FakeKeyValueStore } from '@/platform/preferences/fake';
@@ -108,6 +109,8 @@ function Home() {
 /** A real navigator with the home route below the detail, as when opened from a list. */
 async function renderDetail(params: PropertyDetailParams) {
   const navigatorKey = new NavigatorKey();
+  const driver = new ReactNavigationDriver();
+  navigatorKey.attach(driver);
   const homeTab = new BehaviorSubject(HomeScreenTab.properties);
   const navigator = new AppNavigator(navigatorKey, homeTab);
   const app = new FakeApp();
@@ -135,7 +138,7 @@ async function renderDetail(params: PropertyDetailParams) {
   render(
     <LookupProvider lookup={lookup}>
       <DialogHost>
-        <NavigationContainer ref={navigatorKey.container}>
+        <NavigationContainer ref={driver.container}>
           <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="/home" component={Home} />
             <Stack.Screen
@@ -155,7 +158,7 @@ async function renderDetail(params: PropertyDetailParams) {
     );
     await Promise.resolve();
   });
-  const routes = () => (navigatorKey.currentState()?.routes ?? []).map((route) => route.name);
+  const routes = () => navigatorKey.routes().map((route) => route.name);
   return { navigator, homeTab, app, routes, calendar, lockboxes };
 }
 
