@@ -37,13 +37,15 @@ const CONFIG_KEY = 'corvanta_config';
 /** What the copy's page is drawn at; its layout is fluid (percentages and flex). */
 const VIEWPORT = { width: 1280, height: 900 };
 const LOGIN_FIELD = 'input[data-testid="login-email"]';
+const PASSWORD_INPUT = 'input[data-testid="login-password"]';
+const PASSWORD_FIELD = '[data-testid="login-password-field"]';
 
 /**
  * Runs in the page while it is parsed, right after the app's root element: shows the copy on a
  * signed-out start of the bare entry, and makes it a working form until the app takes over.
  * Written as a function so that it is checked as code; it is inlined with its arguments.
  */
-function showLoginCopy(templateId, copyId, barePath, keys, buildNumber) {
+function showLoginCopy(templateId, copyId, barePath, keys, buildNumber, focusedFieldClass) {
   var template = document.getElementById(templateId);
   if (!template) return;
   var show = false;
@@ -81,6 +83,16 @@ function showLoginCopy(templateId, copyId, barePath, keys, buildNumber) {
     var button = event.target.closest && event.target.closest('button[data-testid]');
     if (button) copy.setAttribute('data-pressed', button.getAttribute('data-testid'));
   });
+  var passwordField = copy.querySelector('[data-testid="login-password-field"]');
+  if (password && passwordField && focusedFieldClass) {
+    var fieldClass = passwordField.className;
+    password.addEventListener('focus', function () {
+      passwordField.className = focusedFieldClass;
+    });
+    password.addEventListener('blur', function () {
+      passwordField.className = fieldClass;
+    });
+  }
   if (email && password) {
     email.addEventListener('keydown', function (event) {
       if (event.key === 'Enter') {
@@ -127,7 +139,7 @@ const EXPO_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
  * The page with its scripts requested after the first frame and, when a copy is given, the
  * copy and the code that shows it. Pure: the export's page in, the prepared page out.
  */
-export function preparePage(html, { copyHtml, copyCss, buildNumber } = {}) {
+export function preparePage(html, { copyHtml, copyCss, buildNumber, focusedFieldClass } = {}) {
   if (html.includes(PREPARED_MARK)) throw new Error('This page has been prepared already');
   const sources = [...html.matchAll(EXPO_SCRIPT)].map((match) => match[1]);
   if (sources.length === 0) throw new Error("The page names none of the export's scripts");
@@ -147,6 +159,7 @@ export function preparePage(html, { copyHtml, copyCss, buildNumber } = {}) {
         BARE_ENTRY_PATH,
         { loggedIn: LOGGED_IN_KEY, hint: SIGNED_IN_HINT_KEY, config: CONFIG_KEY },
         buildNumber,
+        focusedFieldClass ?? null,
       ),
     );
   }
@@ -191,15 +204,25 @@ export async function snapshotLoginPage(dist, executablePath) {
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     });
     await page.waitForTimeout(500);
-    return await page.evaluate(() => {
-      const root = document.getElementById('root');
+    const html = await page.evaluate(() => {
       if (document.querySelector('[role="alert"]'))
         throw new Error('The login page shows a dialog');
-      const rules = [...document.styleSheets]
-        .filter((sheet) => sheet.ownerNode && sheet.ownerNode.id !== 'expo-reset' && !sheet.href)
-        .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
-      return { html: root.innerHTML, css: rules.join('\n') };
+      return document.getElementById('root').innerHTML;
     });
+    // The password field draws its focus ring around the whole field from the page's code: its
+    // look while focused is taken too, for the copy to switch to.
+    const fieldClass = () =>
+      page.evaluate((selector) => document.querySelector(selector).className, PASSWORD_FIELD);
+    await page.focus(PASSWORD_INPUT);
+    const focusedFieldClass = await fieldClass();
+    await page.evaluate(() => document.activeElement.blur());
+    const css = await page.evaluate(() =>
+      [...document.styleSheets]
+        .filter((sheet) => sheet.ownerNode && sheet.ownerNode.id !== 'expo-reset' && !sheet.href)
+        .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+        .join('\n'),
+    );
+    return { html, css, focusedFieldClass };
   } finally {
     await browser.close();
     await new Promise((done) => server.close(done));
@@ -228,7 +251,12 @@ async function main(dist) {
   let copy = {};
   if (chromium) {
     const snapshot = await snapshotLoginPage(dist, chromium);
-    copy = { copyHtml: cleanCopy(snapshot.html), copyCss: snapshot.css, buildNumber };
+    copy = {
+      copyHtml: cleanCopy(snapshot.html),
+      copyCss: snapshot.css,
+      focusedFieldClass: snapshot.focusedFieldClass,
+      buildNumber,
+    };
   } else {
     console.warn(
       'No Chromium found (CHROMIUM_PATH or chromium on PATH): the page starts without the login copy.',

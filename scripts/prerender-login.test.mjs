@@ -45,7 +45,7 @@ describe('preparePage', () => {
       assert.ok(template < page.indexOf('/_expo/static/js/web/runtime-1.js'));
       assert.ok(page.includes('.a{color:red}</style><input data-testid="login-email">'));
       // The code that shows it gets the build number it compares a kept minimum with.
-      assert.match(page, /, 123\);<\/script>/);
+      assert.match(page, /, 123, null\);<\/script>/);
     });
   }
 

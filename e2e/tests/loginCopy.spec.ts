@@ -101,6 +101,9 @@ test.describe('the login page drawn before the scripts', () => {
     const passwordField = page.getByLabel('Password', { exact: true });
     await passwordField.pressSequentially(password.slice(1));
     await page.keyboard.press('Home');
+    // The copy's password field shows its focus ring around the whole field, as the app's does.
+    const ring = page.getByTestId('login-password-field');
+    await expect(ring).toHaveCSS('outline-style', 'solid');
 
     release();
     await expectHandedOver(page);
@@ -109,6 +112,7 @@ test.describe('the login page drawn before the scripts', () => {
     await expect(page.locator(APP_FIELD)).toHaveValue(email);
     await expect(passwordField).toHaveValue(password);
     await expect(passwordField).toBeFocused();
+    await expect(ring).toHaveCSS('outline-style', 'solid');
     // One form only, and the typed text lives in the app's fields alone.
     const holders = await page.evaluate(
       (texts) => ({
