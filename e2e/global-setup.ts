@@ -45,7 +45,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         },
       },
     );
-    if (built.status !== 0) throw new Error('The web export failed');
+    const prepared =
+      built.status === 0 &&
+      spawnSync(process.execPath, ['scripts/prerender-login.mjs', dist], {
+        cwd: root,
+        stdio: 'inherit',
+      }).status === 0;
+    if (!prepared) throw new Error('The web export failed');
   }
 
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvanta-e2e-'));

@@ -110,6 +110,8 @@ if (
     cwd: path.join(root, 'mobile'),
     env: devEnv,
   });
+  // The page's copy of the login page, and its scripts after the first frame.
+  run(process.execPath, ['scripts/prerender-login.mjs', 'mobile/dist-web'], { cwd: root });
 }
 
 say('Starting the dev stack (Auth emulator and reference server)...');

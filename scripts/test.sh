@@ -52,6 +52,8 @@ step "expo dependency check"
 step "expo-doctor (the checks that need the internet reported as skipped)"
 node --test --test-reporter=dot scripts/expo-doctor.test.mjs
 node scripts/expo-doctor.mjs
+step "web page shell: how the export's page is prepared"
+node --test --test-reporter=dot scripts/prerender-login.test.mjs
 step "native projects: expo prebuild for android and ios (in a temporary copy), checked"
 (cd mobile && node scripts/nativeProjects.mjs)
 step "build check: web export (development variant, used by the journeys)"
@@ -62,7 +64,8 @@ step "build check: web export (development variant, used by the journeys)"
      EXPO_PUBLIC_DEVSTACK_URL="http://127.0.0.1:${CORVANTA_SERVER_PORT:-8787}" \
      EXPO_PUBLIC_AUTH_EMULATOR_HOST="127.0.0.1:${CORVANTA_AUTH_PORT:-9099}" \
      EXPO_PUBLIC_MAP_TILE_URL="http://127.0.0.1:${CORVANTA_SERVER_PORT:-8787}/tiles/{z}/{x}/{y}.png" \
-     npx expo export --clear --platform web --output-dir dist-web)
+     npx expo export --clear --platform web --output-dir dist-web \
+  && node ../scripts/prerender-login.mjs dist-web)
 step "build check: android and ios exports (production variant, Hermes), checked"
 # Plain phone exports, as an over-the-air update makes them: web-public/ is the web's alone.
 (cd mobile && rm -rf dist-android dist-ios \

@@ -50,6 +50,10 @@ const BLANK_DIR = '__blank';
 interface Sample {
   focusMs: number;
   scriptBytes: number;
+  /** When the app's own login form was up (the page's copy handed over, where there is one). */
+  ownFormMs: number;
+  /** The JavaScript loaded by then, as sent. */
+  ownFormScriptBytes: number;
   /** The scripts loaded before the field took focus, as paths on the server. */
   scripts: string[];
   /** The style sheets asked for before the field took focus, as paths on the server. */
@@ -58,17 +62,31 @@ interface Sample {
   timeline: string[];
 }
 
-/** Runs in the page: focuses the e-mail field as soon as it exists and notes when it took focus. */
+/**
+ * Runs in the page: focuses the e-mail field as soon as one exists (the page's copy of the login
+ * page, or the app's own) and notes when it took focus; then notes when the app's own form is
+ * up (its field in the root, the copy gone), which is when a press of Log In is answered.
+ */
 const PROBE = `(() => {
+  const scriptsUntil = (at) => performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= at);
+  const own = () => {
+    if (document.querySelector('#root input[placeholder="Email Address"]') && !document.getElementById('login-copy')) {
+      const at = performance.now();
+      window.__startup.ownFormMs = at;
+      window.__startup.ownFormScriptBytes = scriptsUntil(at).reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+      return;
+    }
+    requestAnimationFrame(own);
+  };
   const probe = () => {
     const field = document.querySelector('input[placeholder="Email Address"]');
     if (field) {
       field.focus();
       if (document.activeElement === field) {
         const at = performance.now();
-        const scripts = performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= at);
+        const scripts = scriptsUntil(at);
         window.__startup = {
           focusMs: at,
           scriptBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
@@ -80,6 +98,7 @@ const PROBE = `(() => {
           timeline: performance.getEntriesByType('resource').map((entry) =>
             [Math.round(entry.startTime), Math.round(entry.responseEnd), entry.name.replace(location.origin, '')].join(' ')),
         };
+        own();
         return;
       }
     }
@@ -135,9 +154,11 @@ async function measure(
     const page = await context.newPage();
     await page.addInitScript(PROBE);
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __startup?: unknown }).__startup, null, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(
+      () => (window as { __startup?: { ownFormMs?: number } }).__startup?.ownFormMs,
+      null,
+      { timeout: 60_000 },
+    );
     const sample = await page.evaluate(
       () => (window as unknown as { __startup: Sample }).__startup,
     );
@@ -279,6 +300,11 @@ async function main(): Promise<void> {
   );
   console.log(
     `  ratio (median of per-round ratios): ${median(ratios).toFixed(2)}, returning visit ${median(returningRatios).toFixed(2)} (target at most 2.0)`,
+  );
+  const ownRatios = app.map((sample, i) => sample.ownFormMs / blank[i]!.focusMs);
+  const ownMs = app.map((s) => s.ownFormMs);
+  console.log(
+    `  the app's own form up (answers Log In): median ${median(ownMs).toFixed(0)} ms, p95 ${p95(ownMs).toFixed(0)} ms, ratio ${median(ownRatios).toFixed(2)}; JavaScript by then (as sent) ${kb(median(app.map((s) => s.ownFormScriptBytes)))}`,
   );
   if (process.env.BENCH_DETAIL) {
     const last = app[app.length - 1]!;

@@ -29,7 +29,7 @@ test.describe('the static server of the web build', () => {
     const again = await request.get(`${BASE}/`, { headers: { 'If-None-Match': etag } });
     expect(again.status()).toBe(304);
 
-    const script = /src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/.exec(
+    const script = /"(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/.exec(
       await page.text(),
     )![1]!;
     const bundle = await request.get(`${BASE}${script}`);

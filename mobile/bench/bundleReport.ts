@@ -112,8 +112,9 @@ function printTop(title: string, packages: Map<string, number>): void {
 
 function webReport(dir: string): void {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  // The page's scripts: script tags as exported, or the loader's list once the page is prepared.
   const named = new Set(
-    [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => path.join(dir, m[1]!)),
+    [...html.matchAll(/"(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => path.join(dir, m[1]!)),
   );
   const all = filesUnder(path.join(dir, '_expo'), '.js');
   const sizes = (files: string[]) =>

@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { removeLoginCopy } from '@/ui/account/login/loginCopy';
 import { AppPrimaryButton } from '@/ui/common/AppPrimaryButton';
 import { CorvantaAppBar } from '@/ui/common/CorvantaAppBar';
 import { useDialogs } from '@/ui/common/DialogHost';
@@ -15,6 +16,8 @@ const UPGRADE_REQUIRED_TITLE = 'Update Required';
  * link the platform cannot open is reported in an error dialog.
  */
 export function UpgradeAppScreen({ onUpgrade }: { onUpgrade: () => Promise<Result<void>> }) {
+  // A first page that is not the login page: the page's copy of that one goes at once.
+  useLayoutEffect(removeLoginCopy, []);
   const dialogs = useDialogs();
   const upgrade = async () => {
     const result = await onUpgrade();

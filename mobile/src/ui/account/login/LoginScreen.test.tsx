@@ -15,6 +15,7 @@ import { DialogHost } from '@/ui/common/DialogHost';
 import { RouteNavigationContext } from '@/ui/common/RouteNavigationContext';
 import { success, type Result } from '@/utils/Result';
 
+import { handOverLoginCopy, type LoginCopyHandOver } from './loginCopy';
 import { BIOMETRIC_PROMPT_DELAY_MS } from './LoginPageDialogs';
 import { LoginScreen, type LoginScreenProps } from './LoginScreen';
 
@@ -22,6 +23,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The phone's module (nothing to take over) unless a test gives the page a copy's hand-over.
+jest.mock('./loginCopy', () => ({
+  handOverLoginCopy: jest.fn(() => null),
+  removeLoginCopy: jest.fn(),
+}));
+const handOver = jest.mocked(handOverLoginCopy);
 
 function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined);
@@ -353,5 +361,47 @@ describe('LoginScreen version label', () => {
     await act(async () => undefined);
     expect(lockbox.triggerAppCrash).toHaveBeenCalledTimes(1);
     expect(alerts()).toEqual([]);
+  });
+});
+
+describe("LoginScreen taking over the page's copy", () => {
+  beforeEach(() => handOver.mockClear());
+  afterEach(() => handOver.mockReturnValue(null));
+
+  it('is handed its own two fields, once', () => {
+    setUp({ skip: false });
+    expect(handOver).toHaveBeenCalledTimes(1);
+    const [targets] = handOver.mock.calls[0]!;
+    expect(targets.email).toBeTruthy();
+    expect(targets.password).toBeTruthy();
+    expect(targets.email).not.toBe(targets.password);
+  });
+
+  it.each([
+    ['nothing pressed: logs in only when Log In is pressed', null, []],
+    ['Log In pressed on the copy: logs in with the typed texts', 'login-button', ['login']],
+    ['Forgot Password? pressed on the copy', 'forgot-password', ['forgotPassword']],
+    ['Create Account pressed on the copy', 'create-account', ['createAccount']],
+    [
+      "a press the page does not know (the copy's eye button) does nothing",
+      'login-password-visibility',
+      [],
+    ],
+  ])('%s', async (_case, pressed, expected) => {
+    const copy: LoginCopyHandOver = { email: 'dana@example.com', password: 'Corv123', pressed };
+    handOver.mockReturnValue(copy);
+    const { user, navigator, advance } = setUp({ skip: false });
+    await advance(0);
+    const done = [
+      ...(user.login.mock.calls.length ? ['login'] : []),
+      ...(navigator.navigateToForgotPassword.mock.calls.length ? ['forgotPassword'] : []),
+      ...(navigator.navigateToCreateAccount.mock.calls.length ? ['createAccount'] : []),
+    ];
+    expect(done).toEqual(expected);
+    // The typed texts are the page's own now: Log In sends them.
+    user.login.mockClear();
+    fireEvent.press(screen.getByTestId('login-button'));
+    await advance(0);
+    expect(user.login).toHaveBeenCalledWith('dana@example.com', 'Corv123');
   });
 });

@@ -1,4 +1,5 @@
-import React, { useContext, useRef, useState } from 'react';
+import type React from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ImageBackground,
   KeyboardAvoidingView,
@@ -28,6 +29,7 @@ import { AppTexts } from '@/values/appTexts';
 import BrandLogo from '../../../../assets/brand_brindlex_logo.svg';
 import CorvantaLogo from '../../../../assets/corvanta_logo.svg';
 import { LOGIN_BACKGROUND } from './loginBackground';
+import { handOverLoginCopy } from './loginCopy';
 import { LoginEventType } from './LoginEventType';
 import { LoginPageDialogs } from './LoginPageDialogs';
 import { LoginViewModel } from './LoginViewModel';
@@ -36,6 +38,11 @@ import { VersionLabel } from './VersionLabel';
 
 // The status bar port is a view with a phone and a browser file; the lint resolver finds those by relative path.
 import { PlatformStatusBar } from '../../../platform/statusBar';
+
+/** The buttons' test ids, also how a press on the page's copy names them (see loginCopy). */
+const LOGIN_BUTTON_ID = 'login-button';
+const FORGOT_PASSWORD_ID = 'forgot-password';
+const CREATE_ACCOUNT_ID = 'create-account';
 
 /** The events that come from a published auth verdict rather than from this page's own calls. */
 const VERDICT_EVENTS: ReadonlySet<LoginEventType> = new Set([
@@ -114,6 +121,31 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
     },
   );
 
+  const login = () =>
+    void dialogs.showLoading(AppTexts.login.loggingIn, () => viewModel.handleLogin());
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  // In the browser the page may open with a copy of this page drawn before the scripts came:
+  // its fields' text, focus and caret move here before the first paint, and the last press on
+  // it runs once the page is up.
+  const pressedOnCopy = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const handOver = handOverLoginCopy({ email: emailRef.current, password: passwordRef.current });
+    if (!handOver) return;
+    viewModel.setEmail(handOver.email);
+    viewModel.setPassword(handOver.password);
+    pressedOnCopy.current = handOver.pressed;
+  }, [viewModel]);
+  useEffect(() => {
+    const pressed = pressedOnCopy.current;
+    pressedOnCopy.current = null;
+    if (pressed === LOGIN_BUTTON_ID) login();
+    else if (pressed === FORGOT_PASSWORD_ID) void navigator.navigateToForgotPassword();
+    else if (pressed === CREATE_ACCOUNT_ID) void navigator.navigateToCreateAccount();
+    // Once, after the hand-over of the page's first layout.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [viewModel]);
+
   return (
     <ImageBackground source={LOGIN_BACKGROUND} style={styles.background} resizeMode="cover">
       <PlatformStatusBar style="light" />
@@ -136,24 +168,22 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
                 />
                 <LoginForm
                   viewModel={viewModel}
-                  onLogin={() =>
-                    void dialogs.showLoading(AppTexts.login.loggingIn, () =>
-                      viewModel.handleLogin(),
-                    )
-                  }
+                  onLogin={login}
+                  emailRef={emailRef}
+                  passwordRef={passwordRef}
                 />
                 <BiometricLoginButton viewModel={viewModel} />
                 <AppTertiaryButton
                   label="Forgot Password?"
                   themeMode="dark"
                   action={() => void navigator.navigateToForgotPassword()}
-                  testID="forgot-password"
+                  testID={FORGOT_PASSWORD_ID}
                 />
                 <LoginDivider />
                 <AppPrimaryAccentButton
                   label="Create Account"
                   action={() => void navigator.navigateToCreateAccount()}
-                  testID="create-account"
+                  testID={CREATE_ACCOUNT_ID}
                 />
               </View>
             </ScrollView>
@@ -165,11 +195,18 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
   );
 }
 
-function LoginForm({ viewModel, onLogin }: { viewModel: LoginViewModel; onLogin: () => void }) {
-  const passwordRef = useRef<TextInput>(null);
+interface LoginFormProps {
+  viewModel: LoginViewModel;
+  onLogin: () => void;
+  emailRef: React.RefObject<TextInput | null>;
+  passwordRef: React.RefObject<TextInput | null>;
+}
+
+function LoginForm({ viewModel, onLogin, emailRef, passwordRef }: LoginFormProps) {
   return (
     <View style={styles.form}>
       <TextInput
+        ref={emailRef}
         testID="login-email"
         style={styles.emailField}
         placeholder="Email Address"
@@ -192,7 +229,7 @@ function LoginForm({ viewModel, onLogin }: { viewModel: LoginViewModel; onLogin:
         returnKeyType="done"
         onChangeText={(text) => viewModel.setPassword(text)}
       />
-      <AppPrimaryButton label="Log In" action={onLogin} testID="login-button" />
+      <AppPrimaryButton label="Log In" action={onLogin} testID={LOGIN_BUTTON_ID} />
     </View>
   );
 }
