@@ -26,7 +26,8 @@ import {
 } from '../support/phone';
 import { openAccountTab } from '../support/profile';
 import { signInToHome } from '../support/signIn';
-import { expectTextFits, expectWithinPhone, type TextPreview } from '../support/textFit';
+import { expectTextFits, type TextPreview } from '../support/textFit';
+import { expectWithinPhone } from '../support/widthFit';
 
 const ACCOUNT_MADE = AppTexts.createAccount.accountCreated;
 const NEW_USER = { email: 'ann.new@example.com', phone: '6465550123', password: 'Signup2024!' };
