@@ -219,6 +219,44 @@ test.describe(() => {
   });
 });
 
+/** The part of the box `inner` that `outer` covers, from 0 to 1. */
+function coveredShare(
+  outer: { x: number; y: number; width: number; height: number },
+  inner: { x: number; y: number; width: number; height: number },
+): number {
+  const width = Math.min(outer.x + outer.width, inner.x + inner.width) - Math.max(outer.x, inner.x);
+  const height =
+    Math.min(outer.y + outer.height, inner.y + inner.height) - Math.max(outer.y, inner.y);
+  return (Math.max(0, width) * Math.max(0, height)) / (inner.width * inner.height);
+}
+
+for (const { name, query } of [
+  { name: 'default text', query: {} },
+  { name: '130 % text', query: { fontScale: '1.3' } },
+  { name: '200 % text', query: { fontScale: '2' } },
+]) {
+  test.describe(`the unread badge at ${name}`, () => {
+    test.use({ phoneQuery: query });
+
+    test('is round and covers only the corner of the envelope', async ({
+      signedInPhone: phone,
+    }) => {
+      await expect(badge(phone)).toHaveText('4');
+      const badgeBox = (await badge(phone).boundingBox())!;
+      const iconBox = (await phone.getByTestId('home-tab-messages').locator('svg').boundingBox())!;
+      expect
+        .soft(Math.abs(badgeBox.width - badgeBox.height), 'a one-digit badge is round')
+        .toBeLessThan(2);
+      expect
+        .soft(coveredShare(badgeBox, iconBox), 'the share of the envelope under the badge')
+        .toBeLessThan(0.2);
+      // Still on the icon's top right: it reads as the icon's count, not as a mark beside it.
+      expect(badgeBox.x).toBeLessThan(iconBox.x + iconBox.width);
+      expect(badgeBox.y).toBeLessThan(iconBox.y + iconBox.height / 2);
+    });
+  });
+}
+
 test.describe('at 130 % text', () => {
   test.use({ phoneQuery: { fontScale: '1.3' } });
 

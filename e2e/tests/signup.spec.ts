@@ -62,8 +62,12 @@ async function textedCode(page: Page, phoneNumber: string, count = 1): Promise<s
 }
 
 /** Opens sign-up from the login page. */
-async function openSignUp(page: Page, biometrics = false): Promise<Locator> {
-  const phone = await openApp(page);
+async function openSignUp(
+  page: Page,
+  biometrics = false,
+  query: Record<string, string> = {},
+): Promise<Locator> {
+  const phone = await openApp(page, { query });
   await expectLoginPage(phone);
   await page
     .getByTestId(biometrics ? 'sim-biometrics-available' : 'sim-biometrics-unavailable')
@@ -476,4 +480,34 @@ test.describe('refusals', () => {
     await phone.getByRole('button', { name: 'Skip for now' }).click();
     await expect(phone.getByText('Registration Successful!', { exact: true })).toBeVisible();
   });
+});
+
+test.describe('the check marks of the conditions', () => {
+  for (const { name, query } of [
+    { name: 'default text', query: {} },
+    { name: '200 % text', query: { fontScale: '2' } },
+  ]) {
+    test(`are as tall as the first line of their text and level with it at ${name}`, async ({
+      page,
+    }) => {
+      const phone = await openSignUp(page, false, query);
+      await enterEmail(phone, ANN.email);
+      const checks = phone.getByTestId('validation-check').filter({ visible: true });
+      await expect(checks).toHaveCount(3);
+      for (const check of await checks.all()) {
+        // The line holds the slot with the mark, then the condition's text.
+        const text = check.locator('xpath=../..').locator('div[dir="auto"]').first();
+        const lineHeight = await text.evaluate((element) =>
+          parseFloat(getComputedStyle(element).lineHeight),
+        );
+        const mark = (await check.boundingBox())!;
+        const textBox = (await text.boundingBox())!;
+        const label = await text.innerText();
+        expect.soft(mark.height, `the mark of "${label}"`).toBeGreaterThanOrEqual(lineHeight * 0.9);
+        expect
+          .soft(Math.abs(mark.y + mark.height / 2 - (textBox.y + lineHeight / 2)), label)
+          .toBeLessThanOrEqual(2);
+      }
+    });
+  }
 });

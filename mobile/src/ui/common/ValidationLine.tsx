@@ -1,5 +1,5 @@
 import type React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ValidationStatus } from '@/utils/ValidationStatus';
 import { AppColors, AppTextStyles } from '@/values/AppTheme';
@@ -7,6 +7,14 @@ import { AppColors, AppTextStyles } from '@/values/AppTheme';
 import { CheckMarkIcon } from './KitIcons';
 
 const LINE_HEIGHT = 20;
+
+/**
+ * The status slot beside a line's text: a square as tall as one line of the text, which grows
+ * with the phone's text size as the text does.
+ */
+function useSlotSize(): number {
+  return LINE_HEIGHT * Math.max(1, useWindowDimensions().fontScale);
+}
 
 export interface ValidationLineProps {
   text: string;
@@ -36,6 +44,7 @@ export function ValidationLine({ text, status }: ValidationLineProps) {
   const valid = status === ValidationStatus.valid;
   const invalid = status === ValidationStatus.invalid;
   const words = validationStatusWords(status);
+  const slot = useSlotSize();
   return (
     // A live region: when a condition becomes met or not met while the person types, the
     // screen reader says so.
@@ -48,10 +57,10 @@ export function ValidationLine({ text, status }: ValidationLineProps) {
       accessibilityLiveRegion="polite"
       aria-live="polite"
     >
-      <View style={styles.slot}>
+      <View style={[styles.slot, { width: slot, height: slot }]}>
         {valid ? (
           <View testID="validation-check">
-            <CheckMarkIcon color={AppColors.primary} width={LINE_HEIGHT} height={LINE_HEIGHT} />
+            <CheckMarkIcon color={AppColors.primary} width={slot} height={slot} />
           </View>
         ) : null}
       </View>
@@ -68,6 +77,7 @@ export function ValidationLine({ text, status }: ValidationLineProps) {
 
 /** The line shown while a server check runs: a small spinner in the slot and "Checking...". */
 export function ValidationProgressLine() {
+  const slot = useSlotSize();
   return (
     <View
       style={styles.line}
@@ -75,7 +85,7 @@ export function ValidationProgressLine() {
       accessibilityLabel="Checking..."
       accessibilityState={{ busy: true }}
     >
-      <View style={styles.slot}>
+      <View style={[styles.slot, { width: slot, height: slot }]}>
         {/* The line says "Checking..." already: the spinner is not read again. */}
         <ActivityIndicator size="small" color={AppColors.primary} aria-hidden />
       </View>
@@ -87,8 +97,6 @@ export function ValidationProgressLine() {
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 2 },
   slot: {
-    width: LINE_HEIGHT,
-    height: LINE_HEIGHT,
     marginRight: 6,
     alignItems: 'center',
     justifyContent: 'center',

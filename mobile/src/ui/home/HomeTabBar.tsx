@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { HomeScreenTab } from '@/app/navigation/HomeScreenTab';
 import { AppColors, AppFonts } from '@/values/AppTheme';
@@ -14,12 +14,31 @@ const TABS = [
   { tab: HomeScreenTab.account, Icon: AccountIcon, label: 'Account' },
 ] as const;
 
-/** The unread count at the top right of the messages cell; nothing below 1. */
+/** The tab icons' size, in points. */
+const ICON = 32;
+/** The badge's size at the default text size; it grows with the text. */
+const BADGE = 18;
+/** How far the badge reaches over the icon's right edge at the default text size. */
+const BADGE_OVERLAP = 9;
+
+/**
+ * The unread count on the top right corner of the messages icon; nothing below 1. The badge
+ * grows with the phone's text size and stays round; as it grows it moves out to the right, so
+ * that it still covers only the icon's corner instead of the envelope.
+ */
 function MessageBadge({ count }: { count: number | null | undefined }) {
+  const scale = Math.max(1, useWindowDimensions().fontScale);
   const shown = count ?? 0;
   if (shown < 1) return null;
+  const size = BADGE * scale;
+  const placed = {
+    left: ICON - BADGE_OVERLAP / scale,
+    minWidth: size,
+    minHeight: size,
+    borderRadius: size / 2,
+  };
   return (
-    <View style={styles.badge} testID="message-badge">
+    <View style={[styles.badge, placed]} testID="message-badge">
       <Text style={styles.badgeText}>{shown}</Text>
     </View>
   );
@@ -67,7 +86,7 @@ export function HomeTabBar({
             testID={`home-tab-${tab}`}
           >
             <View style={styles.iconSlot}>
-              <Icon width={32} height={32} color={colour} />
+              <Icon width={ICON} height={ICON} color={colour} />
               {tab === HomeScreenTab.messages && <MessageBadge count={badgeCount} />}
             </View>
           </Pressable>
@@ -85,16 +104,12 @@ const styles = StyleSheet.create({
     borderTopColor: AppColors.divider,
   },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
-  iconSlot: { width: 32, height: 32 },
+  iconSlot: { width: ICON, height: ICON },
   badge: {
     position: 'absolute',
     top: -6,
-    right: -9,
-    // 18 across; wider for two digits or large text.
-    minWidth: 18,
-    minHeight: 18,
+    // Wider than round for two digits.
     paddingHorizontal: 4,
-    borderRadius: 9,
     backgroundColor: AppColors.badge,
     alignItems: 'center',
     justifyContent: 'center',
