@@ -23,7 +23,7 @@ import { NoNetworkException } from '@/utils/NoNetworkException';
 import { AppColors } from '@/values/AppTheme';
 
 import { homeLookup, makeHomeFakes } from '../testing/homeFakes';
-import { formatShortLocalDateTime } from './accessTimeText';
+import { formatShortLocalDateTime } from '@/utils/localTime';
 import { FETCH_CODE_FAILED_TEXT } from './AccessReadinessLine';
 import { LIST_LOAD_ERROR_TEXT, MyPropertiesScreen, NO_ACCESSES_TEXT } from './MyPropertiesScreen';
 

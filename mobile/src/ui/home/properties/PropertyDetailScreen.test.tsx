@@ -36,7 +36,7 @@ import { DialogHost } from '@/ui/common/DialogHost';
 import { AppColors } from '@/values/AppTheme';
 
 import { FakeApp as FakeAppShell, FakeLockboxes } from '../testing/homeFakes';
-import { formatLocalDateTime, formatShortLocalDateTime } from './accessTimeText';
+import { formatLocalDateTime, formatShortLocalDateTime } from '@/utils/localTime';
 import {
   ADD_TO_CALENDAR_TEXT,
   ADDED_TO_CALENDAR_TEXT,

@@ -1,7 +1,5 @@
 import { ReadinessBlocker, type AccessReadiness } from '@/app/models/accessReadiness';
-import { placeAccessTime, placedTimeOfDayText } from '@/utils/localTime';
-
-import { formatShortLocalDateTime } from './accessTimeText';
+import { formatShortLocalDateTime, placeAccessTime, placedTimeOfDayText } from '@/utils/localTime';
 
 /** What a readiness line says, and the label of its one action when something is missing. */
 export interface ReadinessLineText {
