@@ -26,15 +26,16 @@ import {
   AccessAuditInteractor,
   CLOSING_PAUSE_MS,
   ENQUEUE_RETRY_DELAYS_MS,
-  FIRST_RETRY_DELAY_MS,
-  LAST_RETRY_DELAY_MS,
   LOGOUT_SEND_LIMIT_MS,
   REFUSAL_TRY_DAYS,
+} from './AccessAuditInteractor';
+import {
+  FIRST_RETRY_DELAY_MS,
+  LAST_RETRY_DELAY_MS,
   REFUSED_FIRST_RETRY_DELAY_MS,
   REFUSED_LAST_RETRY_DELAY_MS,
-  refusalOf,
-  verdictFor,
-} from './AccessAuditInteractor';
+} from './auditSchedule';
+import { refusalOf, verdictFor } from './auditVerdict';
 
 const coded = new APIExceptionReason({ path: 'date', message: 'No.', errorCode: 'refused' });
 
