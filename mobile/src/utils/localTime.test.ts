@@ -1,5 +1,10 @@
 import type * as LocalTime from './localTime';
-import { formatAccessTimeOfDay, placeAccessTime } from './localTime';
+import {
+  formatAccessTimeOfDay,
+  formatLocalDateTime,
+  formatShortLocalDateTime,
+  placeAccessTime,
+} from './localTime';
 import { type Engine, loadOnEngine } from './testing/otherEngineIntl';
 
 const NY = 'America/New_York';
@@ -220,5 +225,102 @@ describe.each<Engine>(['this engine', 'another engine'])('the date texts on %s',
 
   it.each(TEXTS)('%s', (_case, text, shown) => {
     expect(text(dates)).toBe(shown);
+  });
+});
+
+describe('the names of the months', () => {
+  it.each([
+    [1, 'January'],
+    [2, 'February'],
+    [3, 'March'],
+    [4, 'April'],
+    [5, 'May'],
+    [6, 'June'],
+    [7, 'July'],
+    [8, 'August'],
+    [9, 'September'],
+    [10, 'October'],
+    [11, 'November'],
+    [12, 'December'],
+  ])('month %i is %s in full and by its first three letters', (month, name) => {
+    const first = new Date(Date.UTC(2027, month - 1, 1, 12));
+    expect(formatLocalDateTime(first, 'UTC', 'UTC')).toContain(` ${name} 1, 2027,`);
+    expect(formatShortLocalDateTime(first, first, 'UTC', 'UTC')).toContain(
+      ` ${name.slice(0, 3)} 1,`,
+    );
+  });
+});
+
+/** Loads the module on an engine whose date formatter is `make`'s, for one test. */
+function onEngine<T>(
+  make: (real: Intl.DateTimeFormat) => Partial<Intl.DateTimeFormat>,
+  test: (dates: typeof LocalTime, made: () => number) => T,
+): T {
+  const intl = Intl as { DateTimeFormat: unknown };
+  const Real = Intl.DateTimeFormat;
+  let count = 0;
+  intl.DateTimeFormat = function DateTimeFormat(
+    locales?: string | string[],
+    options?: Intl.DateTimeFormatOptions,
+  ) {
+    count += 1;
+    const real = new Real(locales, options);
+    return {
+      format: real.format.bind(real),
+      formatToParts: real.formatToParts.bind(real),
+      resolvedOptions: real.resolvedOptions.bind(real),
+      ...make(real),
+    };
+  };
+  try {
+    let dates!: typeof LocalTime;
+    jest.isolateModules(() => {
+      dates = jest.requireActual('./localTime');
+    });
+    return test(dates, () => count);
+  } finally {
+    intl.DateTimeFormat = Real;
+  }
+}
+
+describe('an engine whose Intl cannot read a zone', () => {
+  // The unit tests run in UTC: the phone's own clock reads 11:00 AM.
+  it.each<[string, (real: Intl.DateTimeFormat) => Partial<Intl.DateTimeFormat>]>([
+    ['has no formatToParts', () => ({ formatToParts: undefined })],
+    [
+      'leaves the minutes out',
+      (real) => ({
+        formatToParts: (date) => real.formatToParts(date).filter((part) => part.type !== 'minute'),
+      }),
+    ],
+    [
+      'writes its numbers in another script',
+      (real) => ({
+        formatToParts: (date) =>
+          real
+            .formatToParts(date)
+            .map((part) => (part.type === 'literal' ? part : { ...part, value: `٠${part.value}` })),
+      }),
+    ],
+  ])('falls back to the phone clock, unlabelled, when it %s', (_case, make) => {
+    onEngine(make, (dates) => {
+      expect(dates.formatAccessTimeOfDay(new Date('2027-01-04T11:00:00Z'), NY, CHICAGO)).toBe(
+        '11:00 AM',
+      );
+    });
+  });
+
+  it('makes one formatter per zone, however many times are written', () => {
+    onEngine(
+      () => ({}),
+      (dates, made) => {
+        for (let minute = 0; minute < 50; minute += 1) {
+          dates.formatAccessTimeOfDay(new Date(Date.UTC(2027, 0, 4, 11, minute)), NY, CHICAGO);
+          dates.formatAccessTimeOfDay(new Date(Date.UTC(2027, 0, 4, 11, minute)), LA, CHICAGO);
+        }
+        // A reader for each of the three zones, and a labeller for each of the two labelled.
+        expect(made()).toBe(5);
+      },
+    );
   });
 });

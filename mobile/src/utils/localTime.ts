@@ -67,6 +67,9 @@ function cached(
   return formatter;
 }
 
+/** The parts of a formatted reading that make a wall reading, in `WallTime`'s order. */
+const WALL_PARTS = ['year', 'month', 'day', 'hour', 'minute'] as const;
+
 function reader(timeZone: string): Intl.DateTimeFormat | null {
   return cached(readers, timeZone, {
     year: 'numeric',
@@ -98,11 +101,10 @@ function wallTimeIn(time: Date, timeZone?: string): WallTime | undefined {
   if (timeZone === undefined) return phoneWallTime(time);
   const formatter = reader(timeZone);
   if (!formatter) return undefined;
-  const parts: Record<string, number> = {};
-  for (const part of formatter.formatToParts(time)) {
-    if (part.type !== 'literal') parts[part.type] = Number(part.value);
-  }
-  const { year, month, day, hour, minute } = parts;
+  const parts = formatter.formatToParts(time);
+  const [year, month, day, hour, minute] = WALL_PARTS.map((type) =>
+    Number(parts.find((part) => part.type === type)?.value),
+  );
   if (![year, month, day, hour, minute].every(Number.isFinite)) return undefined;
   return {
     year,
@@ -115,16 +117,21 @@ function wallTimeIn(time: Date, timeZone?: string): WallTime | undefined {
   };
 }
 
-/** Minutes east of UTC of a wall reading of `time`. */
-function offsetMinutes(time: Date, wall: WallTime): number {
-  const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute);
-  return Math.round((asUtc - Math.floor(time.getTime() / 60_000) * 60_000) / 60_000);
+/** Whether two wall readings of one instant read alike: the two clocks show the same time. */
+function sameClock(a: WallTime, b: WallTime): boolean {
+  return (
+    a.year === b.year &&
+    a.month === b.month &&
+    a.day === b.day &&
+    a.hour === b.hour &&
+    a.minute === b.minute
+  );
 }
 
 /** The phone's own zone as an IANA name; undefined when the engine cannot tell. */
 function phoneTimeZone(): string | undefined {
   try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
   } catch {
     return undefined;
   }
@@ -152,13 +159,14 @@ export function placeAccessTime(
   propertyTimeZone: string | undefined,
   phoneZone: string | undefined = phoneTimeZone(),
 ): PlacedTime {
-  const phoneWall = (phoneZone !== undefined && wallTimeIn(time, phoneZone)) || phoneWallTime(time);
+  const phoneWall = wallTimeIn(time, phoneZone) ?? phoneWallTime(time);
   const propertyWall = propertyTimeZone ? wallTimeIn(time, propertyTimeZone) : undefined;
   if (!propertyTimeZone || !propertyWall) return { wall: phoneWall, zoneLabel: undefined };
-  const sameClock = offsetMinutes(time, propertyWall) === offsetMinutes(time, phoneWall);
   return {
     wall: propertyWall,
-    zoneLabel: sameClock ? undefined : zoneAbbreviation(time, propertyTimeZone),
+    zoneLabel: sameClock(propertyWall, phoneWall)
+      ? undefined
+      : zoneAbbreviation(time, propertyTimeZone),
   };
 }
 
