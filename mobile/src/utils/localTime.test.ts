@@ -62,6 +62,21 @@ describe('placeAccessTime: an access time on the property clock', () => {
       'America/Phoenix',
       '6:00 AM MDT',
     ],
+    // Clocks that agree on the hour but not on the minutes, or on the time but not on the day.
+    [
+      'Kolkata from Dhaka: the same hour, half an hour apart',
+      '2027-01-04T10:50:00Z',
+      'Asia/Kolkata',
+      'Asia/Dhaka',
+      '4:20 PM GMT+5:30',
+    ],
+    [
+      'Kiritimati from Honolulu: the same time, a day apart',
+      '2027-01-04T10:00:00Z',
+      'Pacific/Kiritimati',
+      'Pacific/Honolulu',
+      '12:00 AM GMT+14',
+    ],
     // Without a zone the phone clock stands in, unlabelled.
     ['no zone: the phone clock', '2027-01-04T11:00:00Z', undefined, CHICAGO, '5:00 AM'],
     ['an empty zone: the phone clock', '2027-01-04T11:00:00Z', '', CHICAGO, '5:00 AM'],

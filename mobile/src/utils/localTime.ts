@@ -117,15 +117,13 @@ function wallTimeIn(time: Date, timeZone?: string): WallTime | undefined {
   };
 }
 
-/** Whether two wall readings of one instant read alike: the two clocks show the same time. */
+/**
+ * Whether two wall readings of one instant read alike: the two clocks show the same time. Two
+ * zones' clocks are at most 26 hours apart, so readings of the same day of the month, hour and
+ * minute are of the same month and year.
+ */
 function sameClock(a: WallTime, b: WallTime): boolean {
-  return (
-    a.year === b.year &&
-    a.month === b.month &&
-    a.day === b.day &&
-    a.hour === b.hour &&
-    a.minute === b.minute
-  );
+  return a.day === b.day && a.hour === b.hour && a.minute === b.minute;
 }
 
 /** The phone's own zone as an IANA name; undefined when the engine cannot tell. */
