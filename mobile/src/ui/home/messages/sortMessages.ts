@@ -14,8 +14,7 @@ function sentAtMillis(message: Message): number {
 
 /** Plain code-unit order: case-sensitive, no locale rules. A missing type sorts first. */
 function compareText(a: string, b: string): number {
-  if (a === b) return 0;
-  return a < b ? -1 : 1;
+  return Number(a > b) - Number(a < b);
 }
 
 /**
