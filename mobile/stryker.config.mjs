@@ -20,7 +20,11 @@ const config = {
     'src/app/models/DisplayedProperty.ts',
     // The access reports waiting to be sent, and the sending.
     'src/app/interactors/AccessAuditInteractor.ts',
+    'src/app/interactors/auditVerdict.ts',
+    'src/app/interactors/auditSchedule.ts',
     'src/app/repositories/AuditQueueRepository.ts',
+    // The open of a lockbox, from the press to the report (and the files it is split into).
+    'src/app/interactors/LockboxOpenFlow*.ts',
     // The sealing of what is kept on the phone.
     'src/app/repositories/SealedStore.ts',
     'src/utils/aesGcmText.ts',
@@ -39,6 +43,11 @@ const config = {
     'src/ui/home/messages/sortMessages.ts',
     'src/ui/home/properties/mapGeometry.ts',
     'src/ui/home/properties/MapPoint.ts',
+    // Every date and time text.
+    'src/utils/localTime.ts',
+    // Never the tests themselves, which the globs above may name.
+    '!src/**/*.test.ts',
+    '!src/**/*.test.tsx',
   ],
   testRunner: 'jest',
   jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import * as AppGraphModule from '@/app/AppGraph';
 import { AppInteractor } from '@/app/interactors/AppInteractor';
 import { useLookup } from '@/app/Lookup';
 import { UserInteractor } from '@/app/interactors/UserInteractor';
@@ -31,6 +32,8 @@ function RootProbe() {
 }
 
 describe('start-up', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('reaches the root screen when the cloud services fail to initialise', async () => {
     const platform = createFakePlatformFacilities();
     jest.spyOn(platform.cloud, 'initialize').mockRejectedValue(new Error('no cloud here'));
@@ -40,18 +43,34 @@ describe('start-up', () => {
     expect(await screen.findByText('root screen with graph', {}, GRAPH_BUILT)).toBeOnTheScreen();
   });
 
-  it('locks the orientation before the graph is built', async () => {
+  it('builds the graph only once the orientation is locked', async () => {
     const platform = createFakePlatformFacilities();
     let release: () => void = () => {};
-    jest
-      .spyOn(platform.orientation, 'lockPortrait')
-      .mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    const locked = new Promise<void>((resolve) => (release = resolve));
+    const lockPortrait = jest.spyOn(platform.orientation, 'lockPortrait').mockReturnValue(locked);
+    let lockedWhenBuilt: boolean[] = [];
+    let isLocked = false;
+    const build = AppGraphModule.buildAppGraph;
+    jest.spyOn(AppGraphModule, 'buildAppGraph').mockImplementation((...args) => {
+      lockedWhenBuilt = [...lockedWhenBuilt, isLocked];
+      return build(...args);
+    });
     const Main = main(platform, RootProbe);
     render(<Main />);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => expect(lockPortrait).toHaveBeenCalled());
+    // Every other step of the start-up answers at once here: let them all run.
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(lockedWhenBuilt).toEqual([]);
     expect(screen.queryByText('root screen with graph')).toBeNull();
+
+    isLocked = true;
     release();
     expect(await screen.findByText('root screen with graph', {}, GRAPH_BUILT)).toBeOnTheScreen();
+    expect(lockedWhenBuilt).toContain(true);
+    expect(lockedWhenBuilt).not.toContain(false);
   });
 
   it.each([

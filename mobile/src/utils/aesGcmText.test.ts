@@ -105,14 +105,26 @@ describe('base64', () => {
     expect(Array.from(base64ToBytes(text))).toEqual(bytes);
   });
 
-  it('agrees with Node on a large blob', () => {
-    const bytes = Uint8Array.from({ length: 5_001 }, (_, i) => (i * 7919) % 256);
+  // 30,001 bytes are written in three pieces, the last one short.
+  it.each([5_001, 30_001])('agrees with Node on a large blob (%i bytes)', (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 7919) % 256);
     const text = bytesToBase64(bytes);
     expect(text).toBe(Buffer.from(bytes).toString('base64'));
     expect(base64ToBytes(text)).toEqual(bytes);
   });
 
-  it.each(['=AAA', 'A=AA', 'AAA', 'AA-A'])('refuses %s', (text) => {
+  it.each([
+    '=AAA',
+    'A=AA',
+    'AA=A',
+    'AAA',
+    'AA-A',
+    'AA A',
+    'AAA\u0080',
+    'AAAé',
+    'AAA\u0141',
+    'AAAA\u0141AA=',
+  ])('refuses %j', (text) => {
     expect(() => base64ToBytes(text)).toThrow('not base64');
   });
 });

@@ -120,8 +120,9 @@ export function bytesToBase64(bytes: Uint8Array): string {
     let piece = '';
     for (let i = start; i < end; i += 3) {
       const a = bytes[i];
-      const b = i + 1 < end ? bytes[i + 1] : 0;
-      const c = i + 2 < end ? bytes[i + 2] : 0;
+      // A chunk holds whole groups of three: only the last group of all may be short.
+      const b = bytes[i + 1] ?? 0;
+      const c = bytes[i + 2] ?? 0;
       const n = (a << 16) | (b << 8) | c;
       piece +=
         BASE64[(n >> 18) & 63] +
@@ -149,9 +150,10 @@ export function base64ToBytes(text: string): Uint8Array {
       if (value < 0) throw new Error('not base64');
       n = (n << 6) | value;
     }
-    if (out < bytes.length) bytes[out++] = (n >> 16) & 255;
-    if (out < bytes.length) bytes[out++] = (n >> 8) & 255;
-    if (out < bytes.length) bytes[out++] = n & 255;
+    // The padding's bytes fall past the end of the array, which drops them.
+    bytes[out++] = (n >> 16) & 255;
+    bytes[out++] = (n >> 8) & 255;
+    bytes[out++] = n & 255;
   }
   return bytes;
 }

@@ -1,7 +1,9 @@
 /**
- * Times as the app writes them, in US English. Every text is put together here from the
- * numbers of the wall clock, so every engine gives the same text: engines differ in their Intl
- * data and in the space they put before AM and PM (Node's ICU a plain space, browsers U+202F).
+ * Dates and times as the app writes them, in US English: every date or time text the app and the
+ * simulator show is put together here, from the numbers of the wall clock. Intl is asked only for
+ * those numbers in a named zone and for a zone's abbreviation, never for a formatted text, so
+ * every engine gives the same characters: engines differ in their Intl data and in the space
+ * they put before AM and PM (Node's ICU a plain space, browsers U+202F).
  */
 
 /** A wall-clock reading of one instant in one zone. */
@@ -65,6 +67,9 @@ function cached(
   return formatter;
 }
 
+/** The parts of a formatted reading that make a wall reading, in `WallTime`'s order. */
+const WALL_PARTS = ['year', 'month', 'day', 'hour', 'minute'] as const;
+
 function reader(timeZone: string): Intl.DateTimeFormat | null {
   return cached(readers, timeZone, {
     year: 'numeric',
@@ -76,7 +81,8 @@ function reader(timeZone: string): Intl.DateTimeFormat | null {
   });
 }
 
-function deviceWallTime(time: Date): WallTime {
+/** The wall clock of `time` on the phone's own clock. */
+export function phoneWallTime(time: Date): WallTime {
   return {
     year: time.getFullYear(),
     month: time.getMonth() + 1,
@@ -92,14 +98,13 @@ function deviceWallTime(time: Date): WallTime {
  * given. Undefined when the engine does not know the zone.
  */
 function wallTimeIn(time: Date, timeZone?: string): WallTime | undefined {
-  if (timeZone === undefined) return deviceWallTime(time);
+  if (timeZone === undefined) return phoneWallTime(time);
   const formatter = reader(timeZone);
   if (!formatter) return undefined;
-  const parts: Record<string, number> = {};
-  for (const part of formatter.formatToParts(time)) {
-    if (part.type !== 'literal') parts[part.type] = Number(part.value);
-  }
-  const { year, month, day, hour, minute } = parts;
+  const parts = formatter.formatToParts(time);
+  const [year, month, day, hour, minute] = WALL_PARTS.map((type) =>
+    Number(parts.find((part) => part.type === type)?.value),
+  );
   if (![year, month, day, hour, minute].every(Number.isFinite)) return undefined;
   return {
     year,
@@ -112,10 +117,13 @@ function wallTimeIn(time: Date, timeZone?: string): WallTime | undefined {
   };
 }
 
-/** Minutes east of UTC of a wall reading of `time`. */
-function offsetMinutes(time: Date, wall: WallTime): number {
-  const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute);
-  return Math.round((asUtc - Math.floor(time.getTime() / 60_000) * 60_000) / 60_000);
+/**
+ * Whether two wall readings of one instant read alike: the two clocks show the same time. Two
+ * zones' clocks are at most 26 hours apart, so readings of the same day of the month, hour and
+ * minute are of the same month and year.
+ */
+function sameClock(a: WallTime, b: WallTime): boolean {
+  return a.day === b.day && a.hour === b.hour && a.minute === b.minute;
 }
 
 /** How long the phone's zone, once asked, is taken as known (a zone change shows within it). */
@@ -162,14 +170,14 @@ export function placeAccessTime(
   propertyTimeZone: string | undefined,
   phoneZone: string | undefined = phoneTimeZone(),
 ): PlacedTime {
-  const phoneWall =
-    (phoneZone !== undefined && wallTimeIn(time, phoneZone)) || deviceWallTime(time);
+  const phoneWall = wallTimeIn(time, phoneZone) ?? phoneWallTime(time);
   const propertyWall = propertyTimeZone ? wallTimeIn(time, propertyTimeZone) : undefined;
   if (!propertyTimeZone || !propertyWall) return { wall: phoneWall, zoneLabel: undefined };
-  const sameClock = offsetMinutes(time, propertyWall) === offsetMinutes(time, phoneWall);
   return {
     wall: propertyWall,
-    zoneLabel: sameClock ? undefined : zoneAbbreviation(time, propertyTimeZone),
+    zoneLabel: sameClock(propertyWall, phoneWall)
+      ? undefined
+      : zoneAbbreviation(time, propertyTimeZone),
   };
 }
 
@@ -196,9 +204,14 @@ export function shortDateText(wall: WallTime): string {
   return `${WEEKDAYS[wall.weekday].slice(0, 3)}, ${MONTHS[wall.month - 1].slice(0, 3)} ${wall.day}`;
 }
 
+/** "MMM d" of a wall reading: "May 6". */
+export function monthDayText(wall: WallTime): string {
+  return `${MONTHS[wall.month - 1].slice(0, 3)} ${wall.day}`;
+}
+
 /** "MMM d, yyyy" of a wall reading: "May 6, 2024". */
 export function mediumDateText(wall: WallTime): string {
-  return `${MONTHS[wall.month - 1].slice(0, 3)} ${wall.day}, ${wall.year}`;
+  return `${monthDayText(wall)}, ${wall.year}`;
 }
 
 /**
@@ -206,7 +219,7 @@ export function mediumDateText(wall: WallTime): string {
  * For times that are not access times (when a message was sent, the simulator's own clock).
  */
 export function formatLocalTime(time: Date): string {
-  return timeOfDayText(deviceWallTime(time));
+  return timeOfDayText(phoneWallTime(time));
 }
 
 /** An access time's time of day by the access-time rule: "6:00 AM EST", or "6:00 AM". */
@@ -216,4 +229,50 @@ export function formatAccessTimeOfDay(
   phoneZone?: string,
 ): string {
   return placedTimeOfDayText(placeAccessTime(time, propertyTimeZone, phoneZone));
+}
+
+/**
+ * An access time in full, by the access-time rule (`placeAccessTime`): the date as
+ * "EEEE, MMMM d, yyyy", a comma, and the time as "jm" ("h:mm a"), with the property's zone when
+ * the phone's clock differs, e.g. "Monday, May 6, 2024, 2:05 PM EDT".
+ */
+export function formatLocalDateTime(time: Date, timeZone?: string, phoneZone?: string): string {
+  const placed = placeAccessTime(time, timeZone, phoneZone);
+  return `${longDateText(placed.wall)}, ${placedTimeOfDayText(placed)}`;
+}
+
+/**
+ * An access time, short, by the same rule: "Wed, Dec 23, 7:30 PM"; the year follows the day
+ * when it is not the current year on that clock ("Wed, Jan 5, 2028, 7:30 PM EST").
+ */
+export function formatShortLocalDateTime(
+  time: Date,
+  now: Date = new Date(),
+  timeZone?: string,
+  phoneZone?: string,
+): string {
+  const placed = placeAccessTime(time, timeZone, phoneZone);
+  const thisYear = placeAccessTime(now, timeZone, phoneZone).wall.year;
+  const year = placed.wall.year === thisYear ? '' : `, ${placed.wall.year}`;
+  return `${shortDateText(placed.wall)}${year}, ${placedTimeOfDayText(placed)}`;
+}
+
+/**
+ * When a message was sent, as its row shows it, on the phone's clock: the time for a message of
+ * today ("9:41 AM"), the day for one of this year ("Dec 22"), and the day with its year before
+ * that ("Dec 22, 2025"). A missing or unreadable date shows nothing.
+ *
+ * A sent time is not an access time: it says when the message reached the reader, so it
+ * follows the phone's clock, unlabelled, like the phone's other messages. The access times in
+ * a message's body are the server's own text, written on the property's clock with its zone.
+ */
+export function formatSentAt(sentAt: string | undefined, now: Date = new Date()): string | null {
+  if (sentAt === undefined) return null;
+  const sent = new Date(sentAt);
+  if (Number.isNaN(sent.getTime())) return null;
+  const wall = phoneWallTime(sent);
+  const today = phoneWallTime(now);
+  if (wall.year !== today.year) return mediumDateText(wall);
+  if (wall.month === today.month && wall.day === today.day) return timeOfDayText(wall);
+  return monthDayText(wall);
 }

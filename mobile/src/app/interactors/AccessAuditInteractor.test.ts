@@ -26,15 +26,16 @@ import {
   AccessAuditInteractor,
   CLOSING_PAUSE_MS,
   ENQUEUE_RETRY_DELAYS_MS,
-  FIRST_RETRY_DELAY_MS,
-  LAST_RETRY_DELAY_MS,
   LOGOUT_SEND_LIMIT_MS,
   REFUSAL_TRY_DAYS,
+} from './AccessAuditInteractor';
+import {
+  FIRST_RETRY_DELAY_MS,
+  LAST_RETRY_DELAY_MS,
   REFUSED_FIRST_RETRY_DELAY_MS,
   REFUSED_LAST_RETRY_DELAY_MS,
-  refusalOf,
-  verdictFor,
-} from './AccessAuditInteractor';
+} from './auditSchedule';
+import { refusalOf, verdictFor } from './auditVerdict';
 
 const coded = new APIExceptionReason({ path: 'date', message: 'No.', errorCode: 'refused' });
 
@@ -201,6 +202,21 @@ describe('AccessAuditInteractor: delivery', () => {
     },
   );
 
+  it('sends nothing when the connection drops, and a report waiting on the server at once when it returns', async () => {
+    const { server, audits, connectivity } = setup();
+    audits.init();
+    server.answers.push(failure<void>(new NetworkException('500', 500)));
+    await audits.enqueue(gen3('1002', 'c3'), RELEASED, 'open-1');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(server.received).toHaveLength(1);
+    connectivity.setOnline(false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(server.received).toHaveLength(1);
+    connectivity.setOnline(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(server.received).toHaveLength(2);
+  });
+
   it('backs off while the server fails, keeps the report, and sends the same date when it recovers', async () => {
     const { server, audits, queue, session } = setup();
     audits.init();
@@ -339,6 +355,22 @@ describe('AccessAuditInteractor: delivery', () => {
     expect(marks).toEqual([]);
     expect(reports).toEqual([]);
     expect(await queue.all()).toEqual([]);
+  });
+
+  it('gives a refused report up at the first try once its days are over, to the millisecond', async () => {
+    const { server, audits, queue, marks } = setup();
+    server.judge = () => failure(serverError(400, 'date'));
+    audits.init();
+    await audits.enqueue(gen3('1', 'a'), RELEASED, 'open-1');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(server.received).toHaveLength(1);
+    const firstRefusal = Date.now();
+    // The next try comes a minute later: by the phone's clock, exactly when its days end.
+    jest.setSystemTime(firstRefusal + REFUSAL_TRY_DAYS * DAY_MS - REFUSED_FIRST_RETRY_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(REFUSED_FIRST_RETRY_DELAY_MS);
+    expect(server.received).toHaveLength(2);
+    expect(await queue.all()).toEqual([]);
+    expect(marks).toEqual([['open-1', AuditDelivery.notAccepted, AuditRefusal.date]]);
   });
 
   it('counts the days of a refusal again from a phone clock set back before its first refusal', async () => {

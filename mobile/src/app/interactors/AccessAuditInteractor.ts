@@ -3,17 +3,16 @@ import { distinctUntilChanged, Subscription, type Observable } from 'rxjs';
 import { randomUuidV4 } from '@/app/clients/CorvantaApiClient';
 import { CLOCK_TOLERANCE_MS, type PhoneMoment, type ServerClock } from '@/app/clients/ServerClock';
 import { AccessAudit, type AccessAuditBody } from '@/app/models/AccessAudit';
-import { APIException } from '@/app/models/APIException';
-import { AuditDelivery, AuditRefusal } from '@/app/models/OpenHistoryEntry';
+import { AuditDelivery, type AuditRefusal } from '@/app/models/OpenHistoryEntry';
 import type { TavcodeForLockboxData } from '@/app/models/TavcodeForLockboxData';
 import type { AuditQueueRepository } from '@/app/repositories/AuditQueueRepository';
 import type { ConnectivityPort } from '@/platform/connectivity/types';
-import { NetworkException } from '@/app/clients/NetworkException';
-import { NoNetworkException } from '@/app/clients/NoNetworkException';
 import { failure, type Result } from '@/utils/Result';
-import { nextDelay } from '@/utils/backoff';
 import { withTimeout } from '@/utils/withTimeout';
 import type { NonFatalReporter } from '@/utils/nonFatalReports';
+
+import { backedOff, isDue, nextDueAt, type Schedule } from './auditSchedule';
+import { refusalOf, verdictFor } from './auditVerdict';
 
 /** The server operation that delivers one report. */
 export interface AuditSender {
@@ -38,15 +37,6 @@ export interface AuditHistory {
 /** The phone's clocks and its offset to the server's (`ServerClock`). */
 export type AuditClock = Pick<ServerClock, 'moment' | 'serverTime' | 'monotonic'>;
 
-/**
- * The first wait after a send that got no answer from the server (no connection, a 5xx, a
- * page that is not the server's); it doubles with every failure up to the last.
- */
-export const FIRST_RETRY_DELAY_MS = 2_000;
-export const LAST_RETRY_DELAY_MS = 5 * 60_000;
-/** The same for a report the server refused: its answer will not change from one second to the next. */
-export const REFUSED_FIRST_RETRY_DELAY_MS = 60_000;
-export const REFUSED_LAST_RETRY_DELAY_MS = 60 * 60_000;
 /** How long a report the server refuses is tried, from its first refusal, before it is given up. */
 export const REFUSAL_TRY_DAYS = 3;
 const REFUSAL_TRY_MS = REFUSAL_TRY_DAYS * 24 * 60 * 60_000;
@@ -57,84 +47,7 @@ export const CLOSING_PAUSE_MS = 30_000;
 /** The waits before the second and the last try of storing a new report. */
 export const ENQUEUE_RETRY_DELAYS_MS: readonly number[] = [500, 2_000];
 
-/** What a failed send means for the report. */
-type Verdict = 'retry' | 'retryWhenOnline' | 'refused' | 'newSession';
-
-/** Refusals that are not about the report: a session to renew, a time-out, too many requests. */
-const PASSING_STATUSES = new Set([401, 408, 429]);
-
-function statusOf(error: unknown): number | undefined {
-  if (error instanceof APIException || error instanceof NetworkException) return error.status;
-  return undefined;
-}
-
-/**
- * The server's refusal of a report carried by a failure, or undefined when the failure is
- * none. It is a 4xx answer other than 401, 408 and 429 whose body is the server's own JSON
- * error object (JSON by its content type: the API client reads no other body, with a
- * "status" equal to the answer's), in whatever form: a field error, a request error, no
- * error list at all. Any other answer (a proxy's or a captive portal's page, an empty body,
- * another content type, a status below 400, a 5xx) is no refusal: the server may never have
- * seen the report.
- */
-function serverRefusalOf(error: unknown): APIException | undefined {
-  let body: APIException | undefined;
-  if (error instanceof APIException) body = error;
-  else if (error instanceof NetworkException && error.serverError?.status === error.status)
-    body = error.serverError;
-  const status = body?.status;
-  if (!body || status === undefined || status < 400 || status >= 500) return undefined;
-  return PASSING_STATUSES.has(status) ? undefined : body;
-}
-
-/** What the server's refusal in `error` was about, by the field its first field entry names. */
-export function refusalOf(error: unknown): AuditRefusal {
-  const reason = serverRefusalOf(error)?.errors?.find((entry) => (entry.path ?? '') !== '');
-  switch (reason?.path) {
-    case 'tavcodeId':
-      return AuditRefusal.accessCode;
-    case 'lockBoxSerialNumber':
-      return AuditRefusal.lockbox;
-    case 'date':
-      return AuditRefusal.date;
-    default:
-      return AuditRefusal.other;
-  }
-}
-
-/**
- * A refusal (see `serverRefusalOf`) is tried again for `REFUSAL_TRY_DAYS`, since most may pass
- * (a date ahead of the server's clock, a code the server does not know yet). A 401 waits for
- * the next session of the same user. No connection waits for one. Everything else (5xx, 408,
- * 429, an answer that is not the server's error object) is tried again later.
- */
-export function verdictFor(error: unknown): Verdict {
-  if (error instanceof NoNetworkException) return 'retryWhenOnline';
-  if (statusOf(error) === 401) return 'newSession';
-  if (serverRefusalOf(error)) return 'refused';
-  return 'retry';
-}
-
-/** When a report (or the connection) is tried next, on the monotonic clock, and which retry that is. */
-interface Schedule {
-  dueAt: number;
-  /** 0 for the first retry after a failure; the wait grows with it (`nextDelay`). */
-  attempt: number;
-  /** Whether the server refused it (its waits are `REFUSED_*`, and they outlast a reconnect). */
-  refused: boolean;
-}
-
-const BACKOFF = { firstMs: FIRST_RETRY_DELAY_MS, maxMs: LAST_RETRY_DELAY_MS };
-const REFUSED_BACKOFF = {
-  firstMs: REFUSED_FIRST_RETRY_DELAY_MS,
-  maxMs: REFUSED_LAST_RETRY_DELAY_MS,
-};
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** A timer may fire a little before its time by the monotonic clock: what is due this soon is due. */
-const DUE_SLACK_MS = 20;
-const isDue = (dueAt: number, now: number) => dueAt <= now + DUE_SLACK_MS;
 
 /**
  * Delivers the access reports. A report is stored before it is sent and leaves the store only
@@ -366,10 +279,13 @@ export class AccessAuditInteractor {
         this.waitingForSession = true;
         return false;
       case 'retryWhenOnline':
-        this.network = this.backedOff(this.network, false);
+        this.network = backedOff(this.network, false, this.clock.monotonic());
         return false;
       case 'retry':
-        this.schedules.set(audit.id, this.backedOff(this.schedules.get(audit.id), false));
+        this.schedules.set(
+          audit.id,
+          backedOff(this.schedules.get(audit.id), false, this.clock.monotonic()),
+        );
         return true;
       default:
         return this.refused(audit, result.error, mayRedate);
@@ -397,7 +313,10 @@ export class AccessAuditInteractor {
       this.mark(audit, AuditDelivery.notAccepted, refusalOf(error));
       return true;
     }
-    this.schedules.set(audit.id, this.backedOff(this.schedules.get(audit.id), true));
+    this.schedules.set(
+      audit.id,
+      backedOff(this.schedules.get(audit.id), true, this.clock.monotonic()),
+    );
     return true;
   }
 
@@ -417,13 +336,6 @@ export class AccessAuditInteractor {
     this.opened.delete(audit.id);
   }
 
-  /** The schedule after one more failure: due after the wait `earlier` named, or the first one. */
-  private backedOff(earlier: Schedule | null | undefined, refused: boolean): Schedule {
-    const attempt = earlier && earlier.refused === refused ? earlier.attempt + 1 : 0;
-    const delay = nextDelay(attempt, refused ? REFUSED_BACKOFF : BACKOFF);
-    return { dueAt: this.clock.monotonic() + delay, attempt, refused };
-  }
-
   private mark(audit: AccessAudit, delivery: AuditDelivery, refusal?: AuditRefusal): void {
     if (audit.historyId)
       this.history.setAudit(audit.historyId, delivery, refusal).catch(this.reportNonFatal);
@@ -434,12 +346,7 @@ export class AccessAuditInteractor {
     this.clearTimer();
     if (!this.mayRun()) return;
     const now = this.clock.monotonic();
-    let dueAt: number | undefined;
-    if (this.network && !isDue(this.network.dueAt, now)) dueAt = this.network.dueAt;
-    else
-      for (const schedule of this.schedules.values())
-        if (!isDue(schedule.dueAt, now) && (dueAt === undefined || schedule.dueAt < dueAt))
-          dueAt = schedule.dueAt;
+    const dueAt = nextDueAt(this.network, this.schedules.values(), now);
     if (dueAt === undefined) return;
     this.timer = setTimeout(
       () => {

@@ -1,3 +1,4 @@
+import { AccessTime } from './AccessTime';
 import { DisplayedProperty } from './DisplayedProperty';
 import { Gen3Tavcode } from './Gen3Tavcode';
 import { Gen4Tavcode } from './Gen4Tavcode';
@@ -55,6 +56,24 @@ const windowOf = (displayed: DisplayedProperty) =>
     displayed.accessTime.start.toISOString(),
     displayed.accessTime.end.toISOString(),
   ];
+
+const upcomingOf = (displayed: DisplayedProperty) =>
+  displayed.upcomingAccessTime && [
+    displayed.upcomingAccessTime.start.toISOString(),
+    displayed.upcomingAccessTime.end.toISOString(),
+  ];
+
+describe('isUpcoming', () => {
+  const later = new AccessTime(new Date(minutes(60)), new Date(minutes(120)));
+  it.each([
+    ['granted, with a later window', PropertyAccessType.accessGranted, later, true],
+    ['granted, without one', PropertyAccessType.accessGranted, undefined, false],
+    ['denied, even with a later window', PropertyAccessType.accessDenied, later, false],
+  ])('access %s: %s', (_case, accessType, upcoming, isUpcoming) => {
+    const shown = new DisplayedProperty(property('1'), accessType, later, upcoming);
+    expect(shown.isUpcoming).toBe(isUpcoming);
+  });
+});
 
 describe('buildAllDisplayedProperties', () => {
   it("carries a generation-4 code's lockbox zone with its window; a generation-3 window has none", () => {
@@ -183,17 +202,29 @@ describe('buildAllDisplayedProperties', () => {
     ],
     // Only ended codes: no access at all, nothing upcoming.
     ['an ended code', [gen3('1', minutes(-300), minutes(-200))], [], undefined],
+    // Strict at the start: a code that starts this very moment is not valid yet, and not later.
+    ['a code that starts exactly now', [gen3('1', minutes(0), minutes(10))], [], undefined],
+    // Two later codes that start together: the first given says when.
+    [
+      'two later codes that start together',
+      [gen3('1', minutes(60), minutes(90)), gen3('1', minutes(60), minutes(120))],
+      [],
+      [minutes(60), minutes(90)],
+    ],
+    // An ended code of the other generation does not stand in for the later one.
+    [
+      'a later generation-3 code and an ended generation-4 code',
+      [gen3('1', minutes(60), minutes(120))],
+      [gen4('1', minutes(-300), minutes(-200))],
+      [minutes(60), minutes(120)],
+    ],
   ])('access with %s: upcoming window %j', (_name, g3, g4, upcoming) => {
     const [shown] = DisplayedProperty.buildAllDisplayedProperties(
       [property('1')],
       new TavcodeData(g3, g4, 'k'),
       clock,
     );
-    const window = shown.upcomingAccessTime && [
-      shown.upcomingAccessTime.start.toISOString(),
-      shown.upcomingAccessTime.end.toISOString(),
-    ];
-    expect(window).toEqual(upcoming);
+    expect(upcomingOf(shown)).toEqual(upcoming);
     expect(shown.isUpcoming).toBe(upcoming !== undefined);
   });
 
@@ -347,6 +378,56 @@ describe('buildAllDisplayedProperties against the plain per-property algorithm',
 });
 
 describe('buildDisplayedProperties', () => {
+  // The one code chosen for an open: the window it shows, and whether access starts later.
+  it.each<[string, 'gen3' | 'gen4', string, string, PropertyAccessType, boolean]>([
+    ['started', 'gen3', minutes(-60), minutes(30), PropertyAccessType.accessGranted, false],
+    ['started', 'gen4', minutes(-60), minutes(30), PropertyAccessType.accessGranted, false],
+    ['starting later', 'gen3', minutes(60), minutes(120), PropertyAccessType.accessGranted, true],
+    ['starting later', 'gen4', minutes(60), minutes(120), PropertyAccessType.accessGranted, true],
+    [
+      'starting exactly now',
+      'gen3',
+      minutes(0),
+      minutes(30),
+      PropertyAccessType.accessGranted,
+      false,
+    ],
+    [
+      'starting exactly now',
+      'gen4',
+      minutes(0),
+      minutes(30),
+      PropertyAccessType.accessGranted,
+      false,
+    ],
+  ])(
+    'a chosen %s %s code: %s access, upcoming %s',
+    (_case, generation, start, end, accessType, upcoming) => {
+      const data =
+        generation === 'gen3'
+          ? TavcodeForLockboxData.gen3(gen3('77', start, end))
+          : TavcodeForLockboxData.gen4(gen4('77', start, end));
+      const [shown] = DisplayedProperty.buildDisplayedProperties([property('77')], data, clock);
+      expect(shown.accessType).toBe(accessType);
+      expect(windowOf(shown)).toEqual([start, end]);
+      expect(upcomingOf(shown)).toEqual(upcoming ? [start, end] : undefined);
+      expect(shown.isUpcoming).toBe(upcoming);
+    },
+  );
+
+  it('shows nothing upcoming for a chosen code that has ended, whatever its shown window says', () => {
+    // A generation-3 code shows its authorised window, which may still lie ahead.
+    const ended = gen3('77', minutes(-60), minutes(-1), { start: minutes(60), end: minutes(120) });
+    const [shown] = DisplayedProperty.buildDisplayedProperties(
+      [property('77')],
+      TavcodeForLockboxData.gen3(ended),
+      clock,
+    );
+    expect(shown.accessType).toBe(PropertyAccessType.accessDenied);
+    expect(shown.upcomingAccessTime).toBeUndefined();
+    expect(shown.isUpcoming).toBe(false);
+  });
+
   it('judges every property against the one generation-3 code', () => {
     const code = gen3('123', minutes(-60), minutes(30), { start: minutes(-50), end: minutes(20) });
     const shown = DisplayedProperty.buildDisplayedProperties(

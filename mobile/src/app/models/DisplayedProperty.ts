@@ -21,7 +21,6 @@ interface CodesOfLockbox {
 
 /** Sorts `list` in place by a numeric key read once per element; equal keys keep their order. */
 function sortInPlaceBy<T>(list: T[], key: (item: T) => number): void {
-  if (list.length < 2) return;
   const keyed = list.map((item, index) => ({ item, key: key(item), index }));
   keyed.sort((a, b) => a.key - b.key || a.index - b.index);
   for (let i = 0; i < keyed.length; i += 1) list[i] = keyed[i].item;
@@ -118,7 +117,6 @@ export class DisplayedProperty {
     tavcodeData: TavcodeData,
     clock: Clock = Date.now,
   ): DisplayedProperty[] {
-    if (properties.length === 0) return [];
     const { gen3Tavcodes, gen4Tavcodes } = tavcodeData;
     sortInPlaceBy(gen3Tavcodes, (code) => code.getUtcStartTime().getTime());
     sortInPlaceBy(gen4Tavcodes, (code) => code.getUtcStartTime().getTime());
@@ -154,14 +152,15 @@ export class DisplayedProperty {
 
       const g3 = codes.gen3[0];
       const g4 = codes.gen4[0];
-      let accessTime: AccessTime | undefined;
+      let accessTime: AccessTime;
       if (g3 && g4) {
         const r = g3.getUtcAccessWindowStartTime().getTime();
         const t = g4.getUtcStartTime().getTime();
         accessTime = t > r ? gen3Window(g3) : gen4Window(g4);
       } else if (g3) {
         accessTime = gen3Window(g3);
-      } else if (g4) {
+      } else {
+        // A lockbox is listed only with a code of one generation or the other.
         accessTime = gen4Window(g4);
       }
       return new DisplayedProperty(

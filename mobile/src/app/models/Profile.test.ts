@@ -14,10 +14,25 @@ describe('Profile.fromJson', () => {
     expect({ ...Profile.fromJson(json) }).toEqual(json);
   });
 
-  it('reads {} as a profile with all six fields absent', () => {
-    const profile = Profile.fromJson({});
-    expect(Object.values({ ...profile }).every((v) => v === undefined)).toBe(true);
-    expect(Object.keys({ ...profile })).toHaveLength(6);
+  // The profile screens show an absent field as empty: each reads as undefined, never as a text.
+  it.each([
+    ['an empty record', {}],
+    ['a record of nulls', { email: null, firstName: null, photoUrl: null }],
+    ['a record of members this app does not read', { middleName: 'Augusta', roleId: 7 }],
+  ])('reads %s as a profile with every field absent', (_record, json) => {
+    const profile = Profile.fromJson(json);
+    expect([
+      profile.email,
+      profile.firstName,
+      profile.lastName,
+      profile.phoneNumber,
+      profile.occupation,
+      profile.photoUrl,
+    ]).toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
+    // Nothing of the record beyond the profile's fields comes along.
+    expect(
+      Object.keys(profile).filter((key) => profile[key as keyof Profile] !== undefined),
+    ).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { FakeKeyValueStore } from '@/platform/preferences/fake';
 
-import { OFFLINE_DATA_KEY_ENTRY, SealedBlobError, SealedStore } from './SealedStore';
+import { OFFLINE_DATA_KEY_ENTRY, runWhenIdle, SealedBlobError, SealedStore } from './SealedStore';
 import { stores, tamper } from './testing/sealedStores';
 
 // A blob as the released app wrote it (made with Node's own AES-256-GCM): the key under
@@ -156,6 +156,59 @@ describe('SealedStore', () => {
     await expect(sealed.read('entry')).rejects.toBeInstanceOf(SealedBlobError);
   });
 
+  it.each([
+    ['the form it writes', undefined],
+    ['the form of earlier releases', RELEASED_BLOB],
+  ])(
+    'after reading a blob of %s, a write of the same text stores it again only in the older form',
+    async (_form, blob) => {
+      const secureStore = new FakeKeyValueStore({ offline_data_key: RELEASED_KEY });
+      const preferences = new FakeKeyValueStore();
+      if (blob) preferences.values.set('offline_tavcodes', blob);
+      else
+        await new SealedStore(preferences, secureStore).write(
+          'offline_tavcodes',
+          '{"tavcodes":"kept"}',
+        );
+      const writesBefore = preferences.writes.length;
+      // A cold start: the store reads what it finds, and the app writes the same codes back.
+      const sealed = new SealedStore(preferences, secureStore);
+      const text = await sealed.read('offline_tavcodes');
+      await sealed.write('offline_tavcodes', text!);
+      expect(preferences.writes.length - writesBefore).toBe(blob ? 1 : 0);
+      expect(preferences.values.get('offline_tavcodes')).toMatch(/^v2:/);
+    },
+  );
+
+  describe('runWhenIdle', () => {
+    const idle = globalThis as { requestIdleCallback?: unknown };
+    afterEach(() => {
+      delete idle.requestIdleCallback;
+      jest.useRealTimers();
+    });
+
+    it("runs the task in the platform's idle callback, within 2 s", () => {
+      const callbacks: [() => void, unknown][] = [];
+      idle.requestIdleCallback = (callback: () => void, options: unknown) =>
+        callbacks.push([callback, options]);
+      const task = jest.fn();
+      runWhenIdle(task);
+      expect(task).not.toHaveBeenCalled();
+      expect(callbacks.map(([, options]) => options)).toEqual([{ timeout: 2000 }]);
+      callbacks[0][0]();
+      expect(task).toHaveBeenCalledTimes(1);
+    });
+
+    it('runs the task on the next turn where the platform has no idle callback', () => {
+      jest.useFakeTimers();
+      const task = jest.fn();
+      runWhenIdle(task);
+      expect(task).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(0);
+      expect(task).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe('writing when the app has a moment', () => {
     /** A store whose writes run when the test says so. */
     function deferred() {
@@ -168,12 +221,20 @@ describe('SealedStore', () => {
         OFFLINE_DATA_KEY_ENTRY,
         (task) => tasks.push(task),
       );
-      const runTasks = async () => {
-        while (tasks.length > 0) tasks.shift()!();
-        // Sealing and storing take a few turns.
-        for (let i = 0; i < 20; i++) await Promise.resolve();
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      };
+      const runTasks = Object.assign(
+        async () => {
+          while (tasks.length > 0) tasks.shift()!();
+          // Sealing and storing take a few turns.
+          for (let i = 0; i < 20; i++) await Promise.resolve();
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        },
+        {
+          /** Runs the waiting writes without letting their sealing end. */
+          start: async () => {
+            while (tasks.length > 0) tasks.shift()!();
+          },
+        },
+      );
       return { preferences, secureStore, sealed, runTasks };
     }
 
@@ -220,6 +281,29 @@ describe('SealedStore', () => {
       await write('other');
       expect(preferences.writes.filter(([, value]) => value !== null)).toHaveLength(3);
       await expect(sealed.read('entry')).resolves.toBe('other');
+    });
+
+    it('stores the later text of a write made while the first was being sealed', async () => {
+      const { preferences, secureStore, sealed, runTasks } = deferred();
+      const first = sealed.write('entry', 'one');
+      // The first write's moment comes; the second arrives before its sealing ends.
+      await runTasks.start();
+      const second = sealed.write('entry', 'two');
+      await runTasks();
+      await runTasks();
+      expect(preferences.writes.map(([name]) => name)).toEqual(['entry']);
+      await Promise.all([first, second]);
+      await expect(new SealedStore(preferences, secureStore).read('entry')).resolves.toBe('two');
+    });
+
+    it('stores nothing of a write whose name was removed while it was being sealed', async () => {
+      const { preferences, sealed, runTasks } = deferred();
+      const written = sealed.write('entry', 'secret');
+      await runTasks.start();
+      await sealed.remove('entry');
+      await runTasks();
+      await expect(written).resolves.toBeUndefined();
+      expect(preferences.values.has('entry')).toBe(false);
     });
 
     it('fails the waiting callers when storing fails, and stores on the next write', async () => {

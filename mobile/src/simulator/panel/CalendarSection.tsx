@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { formatLocalTime } from '../../utils/localTime';
+import { formatLocalTime, phoneWallTime, shortDateText } from '../../utils/localTime';
 import { useObservable } from '../../utils/useObservable';
 import { simulatedCalendar } from '../SimulatedCalendar';
 import { Hint, Section } from './PanelControls';
@@ -10,12 +10,7 @@ import { panelStyles as styles } from './panelStyles';
 /** "Mon, Jan 4, 7:30 PM" in the phone's time zone. */
 function whenText(at: number): string {
   const time = new Date(at);
-  const day = time.toLocaleDateString('en-US', {
-    weekday: 'short',
-    month: 'short',
-    day: 'numeric',
-  });
-  return `${day}, ${formatLocalTime(time)}`;
+  return `${shortDateText(phoneWallTime(time))}, ${formatLocalTime(time)}`;
 }
 
 /** The events in the phone's default calendar, as its calendar app would list them. */

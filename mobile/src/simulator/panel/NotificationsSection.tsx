@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatLocalTime } from '../../utils/localTime';
+import { formatLocalTime, monthDayText, phoneWallTime } from '../../utils/localTime';
 
 import { notificationCenter } from '../SimulatedNotificationCenter';
 import { useObservable } from '../../utils/useObservable';
@@ -11,8 +11,7 @@ import { panelStyles as styles } from './panelStyles';
 /** "Dec 23, 2:45 AM" in the phone's time zone. */
 function whenText(fireAt: number): string {
   const time = new Date(fireAt);
-  const day = time.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
-  return `${day}, ${formatLocalTime(time)}`;
+  return `${monthDayText(phoneWallTime(time))}, ${formatLocalTime(time)}`;
 }
 
 /** The app's pending local notifications (access reminders), as the phone's system holds them. */

@@ -3,12 +3,12 @@ import { useCallback, useRef } from 'react';
 import type { AppNavigator } from '@/app/navigation/AppNavigator';
 import type { CustomDialogHandle, DialogController } from '@/ui/common/DialogController';
 import type { ViewModelAttachment } from '@/ui/common/useViewModel';
+import { formatShortLocalDateTime } from '@/utils/localTime';
 import { reportNonFatal } from '@/utils/nonFatalReports';
 import { useLatest } from '@/utils/useLatest';
 import { AppTexts } from '@/values/appTexts';
 
 import type { HomeViewModel } from './HomeViewModel';
-import { formatShortLocalDateTime } from './properties/accessTimeText';
 import { showPressedAwayDialog } from './PressedAwayDialog';
 import { ScreenState } from './ScreenState';
 import type { LockboxPanel } from './useLockboxPanel';

@@ -2,9 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Message } from '@/app/models/Message';
+import { formatSentAt } from '@/utils/localTime';
 import { AppColors, AppFonts, LARGE_TEXT_SCALE } from '@/values/AppTheme';
-
-import { formatSentAt } from './formatSentAt';
 
 import GrantedIcon from '../../../../assets/icon_message_granted.svg';
 import RevokedIcon from '../../../../assets/icon_message_revoked.svg';

@@ -14,8 +14,7 @@ function sentAtMillis(message: Message): number {
 
 /** Plain code-unit order: case-sensitive, no locale rules. A missing type sorts first. */
 function compareText(a: string, b: string): number {
-  if (a === b) return 0;
-  return a < b ? -1 : 1;
+  return Number(a > b) - Number(a < b);
 }
 
 /**
@@ -25,7 +24,8 @@ function compareText(a: string, b: string): number {
 export function sortMessages(messages: readonly Message[], sortBy: SortBy): Message[] {
   if (sortBy === SortBy.DATE) {
     const keyed = messages.map((message) => ({ message, at: sentAtMillis(message) }));
-    keyed.sort((a, b) => (a.at === b.at ? 0 : a.at < b.at ? 1 : -1));
+    // Two undated messages give NaN, which sort takes as equal.
+    keyed.sort((a, b) => b.at - a.at);
     return keyed.map((entry) => entry.message);
   }
   return [...messages].sort((a, b) => compareText(a.type ?? '', b.type ?? ''));

@@ -24,7 +24,7 @@ import { AppColors } from '@/values/AppTheme';
 import { AppTexts } from '@/values/appTexts';
 
 import { homeLookup, makeHomeFakes } from '../testing/homeFakes';
-import { formatShortLocalDateTime } from './accessTimeText';
+import { formatShortLocalDateTime } from '@/utils/localTime';
 import { MyPropertiesScreen } from './MyPropertiesScreen';
 
 const HOUR = 3_600_000;

@@ -39,7 +39,7 @@ import { AppTexts } from '@/values/appTexts';
 
 import { FakeApp as FakeAppShell } from '../testing/homeFakes';
 import { FakeLockboxes } from '../testing/lockboxFakes';
-import { formatLocalDateTime, formatShortLocalDateTime } from './accessTimeText';
+import { formatLocalDateTime, formatShortLocalDateTime } from '@/utils/localTime';
 import { CALENDAR_ADDED_MESSAGE, CALENDAR_REFUSED_MESSAGE } from './AddToCalendarButton';
 import {
   OPENED_NOTE_MS,

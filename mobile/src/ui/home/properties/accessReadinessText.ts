@@ -1,8 +1,6 @@
 import { ReadinessBlocker, type AccessReadiness } from '@/app/models/accessReadiness';
-import { placeAccessTime, placedTimeOfDayText } from '@/utils/localTime';
+import { formatShortLocalDateTime, placeAccessTime, placedTimeOfDayText } from '@/utils/localTime';
 import { AppTexts } from '@/values/appTexts';
-
-import { formatShortLocalDateTime } from './accessTimeText';
 
 /** What a readiness line says, and the label of its one action when something is missing. */
 export interface ReadinessLineText {

@@ -1,6 +1,9 @@
 import { AccessTime } from '@/app/models/AccessTime';
 
-import { accessTimeText, formatLocalDateTime, formatShortLocalDateTime } from './accessTimeText';
+import { type Engine, loadOnEngine } from '@/utils/testing/otherEngineIntl';
+
+import type * as AccessTimeText from './accessTimeText';
+import { accessTimeText } from './accessTimeText';
 
 describe('accessTimeText', () => {
   it('writes the window in local time, with no line break inside a time or before its dash', () => {
@@ -25,27 +28,26 @@ describe('accessTimeText', () => {
       'Monday, January 4, 2027, 6:00\u00A0AM\u00A0EST\u00A0-\nMonday, January 4, 2027, 6:30\u00A0PM\u00A0EST',
     );
   });
+});
 
-  it('reads the date, and the year, on the property clock', () => {
-    // 1:00 AM on Tuesday in New York is still Monday evening in Los Angeles.
-    const time = new Date('2027-01-05T06:00:00Z');
-    const phone = 'America/Los_Angeles';
-    expect(formatLocalDateTime(time, 'America/New_York', phone)).toBe(
-      'Tuesday, January 5, 2027, 1:00 AM EST',
+// The window's unbroken spaces are put in the module's own plain ones: another engine's
+// spacing must neither break them nor come through.
+describe.each<Engine>(['this engine', 'another engine'])('the window text on %s', (engine) => {
+  it('is the same text', () => {
+    const { modules, restore } = loadOnEngine(engine, (): typeof AccessTimeText =>
+      jest.requireActual('./accessTimeText'),
     );
-    expect(formatLocalDateTime(time, undefined, phone)).toBe('Monday, January 4, 2027, 10:00 PM');
-    // New Year's Eve in Los Angeles is already next year in New York.
-    const newYear = new Date('2028-01-01T05:30:00Z');
-    expect(
-      formatShortLocalDateTime(
-        newYear,
-        new Date('2027-12-31T12:00:00Z'),
+    try {
+      const window = new AccessTime(
+        new Date('2027-01-04T05:00:00Z'),
+        new Date('2027-01-04T17:00:00Z'),
         'America/New_York',
-        phone,
-      ),
-    ).toBe('Sat, Jan 1, 2028, 12:30 AM EST');
-    expect(
-      formatShortLocalDateTime(newYear, new Date('2027-12-31T12:00:00Z'), undefined, phone),
-    ).toBe('Fri, Dec 31, 9:30 PM');
+      );
+      expect(modules.accessTimeText(window)).toBe(
+        'Monday, January 4, 2027, 12:00\u00A0AM\u00A0EST\u00A0-\nMonday, January 4, 2027, 12:00\u00A0PM\u00A0EST',
+      );
+    } finally {
+      restore();
+    }
   });
 });

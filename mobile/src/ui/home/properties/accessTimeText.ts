@@ -1,36 +1,5 @@
 import type { AccessTime } from '@/app/models/AccessTime';
-import {
-  longDateText,
-  placeAccessTime,
-  placedTimeOfDayText,
-  shortDateText,
-} from '@/utils/localTime';
-
-/**
- * An access time in full, by the access-time rule (`placeAccessTime`): the date as
- * "EEEE, MMMM d, yyyy", a comma, and the time as "jm" ("h:mm a"), with the property's zone when
- * the phone's clock differs, e.g. "Monday, May 6, 2024, 2:05 PM EDT".
- */
-export function formatLocalDateTime(time: Date, timeZone?: string, phoneZone?: string): string {
-  const placed = placeAccessTime(time, timeZone, phoneZone);
-  return `${longDateText(placed.wall)}, ${placedTimeOfDayText(placed)}`;
-}
-
-/**
- * An access time, short, by the same rule: "Wed, Dec 23, 7:30 PM"; the year follows the day
- * when it is not the current year on that clock ("Wed, Jan 5, 2028, 7:30 PM EST").
- */
-export function formatShortLocalDateTime(
-  time: Date,
-  now: Date = new Date(),
-  timeZone?: string,
-  phoneZone?: string,
-): string {
-  const placed = placeAccessTime(time, timeZone, phoneZone);
-  const thisYear = placeAccessTime(now, timeZone, phoneZone).wall.year;
-  const year = placed.wall.year === thisYear ? '' : `, ${placed.wall.year}`;
-  return `${shortDateText(placed.wall)}${year}, ${placedTimeOfDayText(placed)}`;
-}
+import { formatLocalDateTime, formatShortLocalDateTime } from '@/utils/localTime';
 
 /** When access that has not started yet starts, e.g. "Access starts Wed, Dec 23, 7:30 PM". */
 export function accessStartsText(start: Date, timeZone?: string, now: Date = new Date()): string {

@@ -1,6 +1,4 @@
-import { formatLocalTime } from '@/utils/localTime';
-
-import { formatShortLocalDateTime } from './accessTimeText';
+import { formatLocalTime, formatShortLocalDateTime } from '@/utils/localTime';
 
 /**
  * What "My Accesses" says above a list it could not refresh: why (no connection, or the
