@@ -46,6 +46,34 @@ describe('SimulatedNotificationCenter', () => {
   });
   afterEach(() => jest.useRealTimers());
 
+  it.each([
+    ['cancels it', (t: ReturnType<typeof setUp>) => t.center.cancel('a'), ['a', 'b']],
+    [
+      'schedules it again',
+      (t: ReturnType<typeof setUp>) => t.center.schedule(request('a', 30)),
+      ['a', 'b', 'a'],
+    ],
+    [
+      'schedules another',
+      (t: ReturnType<typeof setUp>) => t.center.schedule(request('c', 30)),
+      ['a', 'b', 'c'],
+    ],
+  ])(
+    'shows a notification that fell due before the app %s, though its timer has not run yet',
+    (_, change, firedInTheEnd) => {
+      const t = setUp();
+      t.center.schedule(request('a', 5));
+      t.center.schedule(request('b', 20));
+      // The clock moves past its time without the timer running (the page's clock jumped).
+      jest.setSystemTime(T0 + 6 * 60_000);
+      change(t);
+      expect(t.received).toEqual(['a']);
+      expect(t.center.pending.getValue().map((r) => r.id)).toContain('b');
+      jest.advanceTimersByTime(60 * 60_000);
+      expect(t.received).toEqual(firedInTheEnd);
+    },
+  );
+
   it('fires each at its time: to the app in the foreground, as a banner in the background', () => {
     const t = setUp();
     t.center.schedule(request('a', 10));

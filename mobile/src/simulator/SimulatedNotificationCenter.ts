@@ -51,11 +51,13 @@ export class SimulatedNotificationCenter {
   schedule(request: LocalNotificationRequest): void {
     // A time that is not a number would never fall due and spin the timer.
     if (!Number.isFinite(request.fireAt)) return;
+    this.showOverdue();
     const others = this.pending.getValue().filter((item) => item.id !== request.id);
     this.setPending([...others, request]);
   }
 
   cancel(id: string): void {
+    this.showOverdue();
     const list = this.pending.getValue();
     if (list.some((item) => item.id === id)) this.setPending(list.filter((item) => item.id !== id));
   }
@@ -114,6 +116,19 @@ export class SimulatedNotificationCenter {
     }
     this.phone.record('notification', `Notification shown as a banner: ${request.body}`);
     this.delivered.next([{ request, deliveredAt: this.now() }, ...this.delivered.getValue()]);
+  }
+
+  /**
+   * A phone's system shows each notification at its time, whatever the app does: one due by now
+   * has been shown before the app can change the list. The page's timers can run late (a jump of
+   * the page's clock runs the app's timers and this one in one go, in their order), so a change
+   * first shows what fell due.
+   */
+  private showOverdue(): void {
+    const now = this.now();
+    const list = this.pending.getValue();
+    if (!list.some((item) => item.fireAt <= now)) return;
+    this.fireDue();
   }
 
   /** Fires everything due, then waits for the next one. */
