@@ -140,6 +140,23 @@ test.describe('the login page drawn before the scripts', () => {
     await expectHomePage(page.locator('body'));
   });
 
+  test('an e-mail typed on the copy, whose Forgot Password? was pressed, is still in the field back on the login page', async ({
+    page,
+    demo,
+  }) => {
+    const release = await holdScripts(page);
+    await page.goto(BARE_ENTRY);
+    await page.getByRole('textbox', { name: 'Email Address' }).fill(demo.dana.email);
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    release();
+    await expect(page.getByText('Password Reset', { exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator(APP_FIELD)).toHaveValue(demo.dana.email);
+    await expect(page.locator(COPY)).toHaveCount(0);
+  });
+
   const noCopy: { start: string; path: string; stored: Record<string, string> }[] = [
     {
       start: 'signed in (flag and hint stored)',

@@ -306,6 +306,28 @@ test.describe('a session the server ends', () => {
 });
 
 test.describe('password reset', () => {
+  test('the e-mail typed on the first login page is still there after "Forgot Password?" and back; the password is not', async ({
+    demo,
+    page,
+  }) => {
+    const phone = await openApp(page);
+    await expectLoginPage(phone);
+    await fieldOf(phone, 'Email Address').fill(demo.dana.email);
+    await fieldOf(phone, 'Password').fill(demo.dana.password);
+
+    await phone.getByRole('button', { name: 'Forgot Password?' }).click();
+    await expect(phone.getByText('Password Reset', { exact: true })).toBeVisible();
+    await phone.getByRole('button', { name: 'Back' }).click();
+
+    await expectLoginPage(phone);
+    await expect(fieldOf(phone, 'Email Address')).toHaveValue(demo.dana.email);
+    await expect(fieldOf(phone, 'Password')).toHaveValue('');
+    // The page's form has the address too: the password alone is typed again.
+    await fieldOf(phone, 'Password').fill(demo.dana.password);
+    await phone.getByRole('button', { name: 'Log In', exact: true }).click();
+    await expectHomePage(phone);
+  });
+
   test('"Forgot Password?", the e-mailed link and a new password: the new one signs in, the old one no longer does', async ({
     demo,
     page,

@@ -35,7 +35,7 @@ export type AppRouteScreens = {
 function LoginRoute({ route, navigation }: RouteScreenProps<'/login'>) {
   return (
     <RouteNavigationContext.Provider value={navigation}>
-      <LoginScreen skip={route.params.skip} />
+      <LoginScreen skip={route.params.skip} email={route.params.email} />
     </RouteNavigationContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import { act, render, screen, fireEventAsync } from '@testing-library/react-native';
+import { act, render, screen, fireEvent, fireEventAsync } from '@testing-library/react-native';
 import React from 'react';
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 
@@ -57,7 +57,7 @@ function renderMain(initialLink?: string, authState = new CurrentAuthState()) {
   const loggedIn = new ReplaySubject<boolean>(1);
   const user = {
     userLoggedIn: loggedIn,
-    login: async () => success(undefined),
+    login: jest.fn(async (_email: string, _password: string) => success(undefined)),
     getBiometricCredentials: async () => undefined,
   };
   const links = {
@@ -98,7 +98,7 @@ function renderMain(initialLink?: string, authState = new CurrentAuthState()) {
     </LookupProvider>,
   );
   const stack = () => navigatorKey.routes().map((route) => route.name);
-  return { loggedIn, links, observer, stack, view, reminders, navigatorKey };
+  return { loggedIn, links, observer, stack, view, reminders, navigatorKey, user };
 }
 
 describe('MainAppScreen', () => {
@@ -131,6 +131,26 @@ describe('MainAppScreen', () => {
     await fireEventAsync.press(screen.getByRole('button', { name: 'Back' }));
     expect(h.stack()).toEqual(['/login']);
     expect(await screen.findByText('Log In')).toBeOnTheScreen();
+  });
+
+  it('keeps the e-mail typed on the login page drawn on its own when the navigator comes and the user comes back', async () => {
+    const h = renderMain();
+    await act(async () => h.loggedIn.next(false));
+    fireEvent.changeText(await screen.findByTestId('login-email'), 'ann@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'typed-before');
+
+    await fireEventAsync.press(screen.getByText('Forgot Password?'));
+    expect(await screen.findByRole('header', { name: 'Password Reset' })).toBeOnTheScreen();
+    expect(h.navigatorKey.currentMount().kind).toBe('navigator');
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Back' }));
+
+    expect(await screen.findByTestId('login-email')).toHaveDisplayValue('ann@example.com');
+    // The password is not carried over: the page that had it is gone.
+    expect(screen.getByTestId('login-password')).toHaveDisplayValue('');
+    // The page's form has the e-mail too, not only its field.
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret-1');
+    await fireEventAsync.press(screen.getByTestId('login-button'));
+    expect(h.user.login).toHaveBeenCalledWith('ann@example.com', 'secret-1');
   });
 
   it('opens a later page over the login page drawn on its own, which does not repeat its refusal below it', async () => {

@@ -34,12 +34,23 @@ export function MainAppScreen() {
   useAuthGate();
   useAccessReminders();
 
-  return <SafeAreaWhenMissing>{drawn(mount)}</SafeAreaWhenMissing>;
+  return <SafeAreaWhenMissing>{drawn(mount, navigatorKey)}</SafeAreaWhenMissing>;
 }
 
-function drawn(mount: NavigatorMount) {
+function drawn(mount: NavigatorMount, navigatorKey: NavigatorKey) {
   if (mount.kind === 'navigator') return <AppStackNavigator routes={mount.routes} />;
   const { route } = mount;
-  if (route.name === '/login') return <LoginScreen key={route.key} skip={route.params.skip} />;
+  if (route.name === '/login') {
+    // The navigator draws this page anew when it comes: the route holds the e-mail typed so
+    // far, so that the field still has it there.
+    return (
+      <LoginScreen
+        key={route.key}
+        skip={route.params.skip}
+        email={route.params.email}
+        onEmailChange={(email) => navigatorKey.setParams(route.key, { email })}
+      />
+    );
+  }
   return <LoadingScreen />;
 }

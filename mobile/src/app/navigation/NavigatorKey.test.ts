@@ -128,7 +128,30 @@ describe('NavigatorKey', () => {
     expect(key.currentMount().kind).toBe('navigator');
   });
 
-  it('pops and sets params only on a mounted navigator', async () => {
+  it('keeps params set on the login page drawn on its own, and starts the navigator on them', async () => {
+    const key = new NavigatorKey();
+    const changes = jest.fn();
+    await key.reset({ name: '/login', params: { skip: false } });
+    key.onStateChange(changes);
+    const loginKey = key.routes()[0].key;
+    key.setParams('another-route', { email: 'lost@example.com' });
+    key.setParams(loginKey, { email: 'ann@example.com' });
+    expect(key.currentMount()).toMatchObject({
+      kind: 'bare',
+      route: { key: loginKey, params: { skip: false, email: 'ann@example.com' } },
+    });
+    expect(changes).toHaveBeenCalledTimes(1);
+
+    const pushed = key.push({ name: '/forgot_password', params: undefined });
+    const driver = mountAsked(key);
+    await pushed;
+    expect(driver.routes()![0]).toMatchObject({
+      key: loginKey,
+      params: { skip: true, email: 'ann@example.com' },
+    });
+  });
+
+  it('pops only on a mounted navigator, and sets params there or on the route drawn on its own', async () => {
     const key = new NavigatorKey();
     key.pop(1);
     key.setParams('x', { a: 1 });

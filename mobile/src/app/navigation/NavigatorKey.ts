@@ -25,7 +25,7 @@ function entry(route: AppRoute): StackEntry {
 /** A route drawn on its own as the navigator keeps it below a pushed page. */
 function kept(route: StackEntry): StackEntry {
   // The login page drawn on its own already had its chance at the biometric prompt.
-  return route.name === '/login' ? { ...route, params: { skip: true } } : route;
+  return route.name === '/login' ? { ...route, params: { ...route.params, skip: true } } : route;
 }
 
 /**
@@ -145,8 +145,22 @@ export class NavigatorKey {
     if (this.navigatorReady()) this.driver!.pop(count);
   }
 
-  /** Merges `params` into the params of the route with `key`. */
+  /**
+   * Merges `params` into the params of the route with `key`. A route drawn on its own keeps
+   * them too, and the navigator starts on them when it comes.
+   */
   setParams(key: string, params: object): void {
+    const current = this.mountValue.getValue();
+    if (current.kind === 'bare') {
+      if (current.route.key !== key) return;
+      const held = current.route.params as object | undefined;
+      this.mountValue.next({
+        kind: 'bare',
+        route: { ...current.route, params: { ...held, ...params } } as StackEntry,
+      });
+      this.notify();
+      return;
+    }
     if (this.navigatorReady()) this.driver!.setParams(key, params);
   }
 

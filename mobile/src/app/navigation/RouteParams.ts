@@ -11,8 +11,10 @@ export type RouteParams = {
   /**
    * `skip`: the login screen's skip flag: true when the page does not start the biometric
    * prompt on opening. The page the app starts on passes false, every later navigation true.
+   * `email`: what was typed in the page's e-mail field before the navigator came and drew the
+   * page anew (the password is not carried: it stays in the page that had it).
    */
-  '/login': { skip: boolean };
+  '/login': { skip: boolean; email?: string };
   '/forgot_password': undefined;
   '/create_account': undefined;
   '/home': undefined;

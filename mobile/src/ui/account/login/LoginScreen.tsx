@@ -61,6 +61,10 @@ export interface LoginScreenProps {
    * opening (every login page but the one a cold start shows, and a link without a token).
    */
   skip: boolean;
+  /** The e-mail the page opens with (typed on it before it was drawn anew); empty when absent. */
+  email?: string;
+  /** Told every change of the e-mail, for whoever has to draw the page anew. */
+  onEmailChange?: (email: string) => void;
 }
 
 /**
@@ -68,7 +72,7 @@ export interface LoginScreenProps {
  * event of its view model becomes a dialog; a good login is followed by the auth gate, which
  * replaces this page with the home page.
  */
-export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
+export function LoginScreen({ registrationToken, skip, email, onEmailChange }: LoginScreenProps) {
   const lookup = useLookupContext();
   const dialogs = useDialogs();
   const navigator = useLookup(AppNavigator);
@@ -123,6 +127,12 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
 
   const login = () =>
     void dialogs.showLoading(AppTexts.login.loggingIn, () => viewModel.handleLogin());
+  // The field is the page's own from then on: the first e-mail only.
+  const [initialEmail] = useState(email ?? '');
+  const setEmail = (text: string) => {
+    viewModel.setEmail(text);
+    onEmailChange?.(text);
+  };
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   // In the browser the page may open with a copy of this page drawn before the scripts came:
@@ -130,11 +140,14 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
   // it runs once the page is up.
   const pressedOnCopy = useRef<string | null>(null);
   useLayoutEffect(() => {
+    viewModel.setEmail(initialEmail);
     const handOver = handOverLoginCopy({ email: emailRef.current, password: passwordRef.current });
     if (!handOver) return;
-    viewModel.setEmail(handOver.email);
+    setEmail(handOver.email);
     viewModel.setPassword(handOver.password);
     pressedOnCopy.current = handOver.pressed;
+    // Once per view model, with the page's first e-mail.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [viewModel]);
   useEffect(() => {
     const pressed = pressedOnCopy.current;
@@ -168,6 +181,8 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
                 />
                 <LoginForm
                   viewModel={viewModel}
+                  initialEmail={initialEmail}
+                  onEmailChange={setEmail}
                   onLogin={login}
                   emailRef={emailRef}
                   passwordRef={passwordRef}
@@ -197,17 +212,27 @@ export function LoginScreen({ registrationToken, skip }: LoginScreenProps) {
 
 interface LoginFormProps {
   viewModel: LoginViewModel;
+  initialEmail: string;
+  onEmailChange: (email: string) => void;
   onLogin: () => void;
   emailRef: React.RefObject<TextInput | null>;
   passwordRef: React.RefObject<TextInput | null>;
 }
 
-function LoginForm({ viewModel, onLogin, emailRef, passwordRef }: LoginFormProps) {
+function LoginForm({
+  viewModel,
+  initialEmail,
+  onEmailChange,
+  onLogin,
+  emailRef,
+  passwordRef,
+}: LoginFormProps) {
   return (
     <View style={styles.form}>
       <TextInput
         ref={emailRef}
         testID="login-email"
+        defaultValue={initialEmail}
         style={styles.emailField}
         placeholder="Email Address"
         accessibilityLabel="Email Address"
@@ -218,7 +243,7 @@ function LoginForm({ viewModel, onLogin, emailRef, passwordRef }: LoginFormProps
         autoComplete="email"
         textContentType="emailAddress"
         returnKeyType="next"
-        onChangeText={(text) => viewModel.setEmail(text)}
+        onChangeText={onEmailChange}
         onSubmitEditing={() => passwordRef.current?.focus()}
         submitBehavior="submit"
       />
