@@ -237,6 +237,37 @@ describe('planAccessReminders', () => {
     expect(plan([...codes].reverse())).toEqual(first);
     expect(new Set(first.map((r) => r.id)).size).toBe(first.length);
   });
+
+  it('follows each change of a lockbox’s codes when the other codes stay the same objects', () => {
+    const early = gen3Code('30217744', at('19:30'), at('21:30'));
+    const late = gen3Code('30217744', at('21:00'), at('23:00'));
+    const bleecker = gen4Code('481516', at('20:00'), at('22:00'));
+    // Each step: Jane's codes held, with Bleecker's one code object throughout, and Jane's
+    // reminders then (the edges they fire before).
+    const steps: [(typeof early)[], string[]][] = [
+      [[early], ['19:30', '21:30']],
+      [[early, late], ['19:30', '23:00']],
+      [[late], ['21:00', '23:00']],
+      [[early], ['19:30', '21:30']],
+      [[], []],
+    ];
+    for (const [jane, edges] of steps) {
+      const { reminders } = planAccessReminders({
+        codes: codesOf([...jane, bleecker]),
+        properties: [JANE, BLEECKER],
+        now: NOW,
+        limit: 64,
+      });
+      const edgesOf = (serial: string) =>
+        reminders
+          .filter((r) => r.lockboxSerialNumber === serial)
+          .map((r) => new Date(r.windowEdge).toISOString());
+      expect(edgesOf('30217744')).toEqual(edges.map((hhmm) => new Date(at(hhmm)).toISOString()));
+      expect(edgesOf('00481516')).toEqual(
+        [at('20:00'), at('22:00')].map((time) => new Date(time).toISOString()),
+      );
+    }
+  });
 });
 
 const BLUETOOTH_ON: HardwareState = {

@@ -11,6 +11,8 @@ import {
 } from './accessReadiness';
 import { type AccessReminder, AccessReminderKind, accessReminderId } from './AccessReminder';
 import { AccessReminderProblem, AccessReminderWindowError } from './AccessReminderWindowError';
+import type { Gen3Tavcode } from './Gen3Tavcode';
+import { Gen4Tavcode } from './Gen4Tavcode';
 import type { Property } from './Property';
 import { padSerialNumber } from './tavcodes';
 import type { TavcodeData } from './TavcodeData';
@@ -63,31 +65,65 @@ interface PlannedReminder {
   readonly property: Property | undefined;
 }
 
-interface CodeWindow {
-  readonly id: string | undefined;
-  readonly serial: string | undefined;
-  readonly start: () => Date;
-  readonly end: () => Date;
-  /** The lockbox's time zone, when the code gives one. */
-  readonly timeZone?: string;
+/** One code's lockbox (padded serial) and window, read once; or why it gives no reminder. */
+type CodeWindow =
+  | { readonly serial: string; readonly window: Window; readonly timeZone?: string }
+  | { readonly problem: AccessReminderProblem; readonly id: string | undefined };
+
+/**
+ * The window of each code read lately. Codes are read-only, and a fetch gives back the objects
+ * it held for codes that did not change, so a code's window is read once and is the same object
+ * at every change.
+ */
+const windowByCode = new WeakMap<Gen3Tavcode | Gen4Tavcode, CodeWindow>();
+
+function readWindow(code: Gen3Tavcode | Gen4Tavcode): CodeWindow {
+  const gen4 = code instanceof Gen4Tavcode;
+  const id = gen4 ? code.tavCodeId : code.tavcodeId;
+  const serial = gen4 ? code.lockboxSerialNumber : code.lbsn;
+  if (typeof serial !== 'string' || serial === '')
+    return { problem: AccessReminderProblem.noLockbox, id };
+  let window: Window;
+  try {
+    window = {
+      start: code.getUtcAccessWindowStartTime().getTime(),
+      end: code.getUtcAccessWindowEndTime().getTime(),
+    };
+  } catch {
+    return { problem: AccessReminderProblem.unreadableWindow, id };
+  }
+  if (window.end <= window.start) return { problem: AccessReminderProblem.reversedWindow, id };
+  const timeZone = gen4 ? code.lockboxTimeZone || undefined : undefined;
+  return { serial: padSerialNumber(serial), window, ...(timeZone ? { timeZone } : {}) };
 }
 
-function codeWindows(codes: TavcodeData): CodeWindow[] {
-  return [
-    ...codes.gen3Tavcodes.map((code) => ({
-      id: code.tavcodeId,
-      serial: code.lbsn,
-      start: () => code.getUtcAccessWindowStartTime(),
-      end: () => code.getUtcAccessWindowEndTime(),
-    })),
-    ...codes.gen4Tavcodes.map((code) => ({
-      id: code.tavCodeId,
-      serial: code.lockboxSerialNumber,
-      start: () => code.getUtcAccessWindowStartTime(),
-      end: () => code.getUtcAccessWindowEndTime(),
-      timeZone: code.lockboxTimeZone || undefined,
-    })),
-  ];
+function windowOf(code: Gen3Tavcode | Gen4Tavcode): CodeWindow {
+  let window = windowByCode.get(code);
+  if (!window) {
+    window = readWindow(code);
+    windowByCode.set(code, window);
+  }
+  return window;
+}
+
+/**
+ * The windows of each lockbox as last merged, with the code windows they were merged from: a
+ * change of the codes merges again only the lockboxes whose codes changed. Holds times only.
+ */
+let lastMerged = new Map<string, { from: Window[]; merged: Window[] }>();
+
+function mergedWindows(bySerial: Map<string, Window[]>): Map<string, Window[]> {
+  const merged = new Map<string, { from: Window[]; merged: Window[] }>();
+  for (const [serial, from] of bySerial) {
+    const before = lastMerged.get(serial);
+    const same =
+      before &&
+      before.from.length === from.length &&
+      before.from.every((window, index) => window === from[index]);
+    merged.set(serial, same ? before : { from, merged: mergeSpans(from) });
+  }
+  lastMerged = merged;
+  return new Map([...merged].map(([serial, { merged: windows }]) => [serial, windows]));
 }
 
 /** What a reminder before the window opens says the user should do, or that all is set. */
@@ -161,27 +197,17 @@ export function planAccessReminders(input: AccessReminderPlanInput): AccessRemin
 
   const windowsBySerial = new Map<string, Window[]>();
   const zoneBySerial = new Map<string, string>();
-  for (const code of codeWindows(codes)) {
-    if (typeof code.serial !== 'string' || code.serial === '') {
-      problems.push(new AccessReminderWindowError(AccessReminderProblem.noLockbox, code.id));
+  for (const code of [...codes.gen3Tavcodes, ...codes.gen4Tavcodes]) {
+    const read = windowOf(code);
+    if ('problem' in read) {
+      problems.push(new AccessReminderWindowError(read.problem, read.id));
       continue;
     }
-    let window: Window;
-    try {
-      window = { start: code.start().getTime(), end: code.end().getTime() };
-    } catch {
-      problems.push(new AccessReminderWindowError(AccessReminderProblem.unreadableWindow, code.id));
-      continue;
-    }
-    if (window.end <= window.start) {
-      problems.push(new AccessReminderWindowError(AccessReminderProblem.reversedWindow, code.id));
-      continue;
-    }
-    const serial = padSerialNumber(code.serial);
-    if (code.timeZone && !zoneBySerial.has(serial)) zoneBySerial.set(serial, code.timeZone);
-    const list = windowsBySerial.get(serial) ?? [];
-    list.push(window);
-    windowsBySerial.set(serial, list);
+    const { serial, window, timeZone } = read;
+    if (timeZone && !zoneBySerial.has(serial)) zoneBySerial.set(serial, timeZone);
+    const list = windowsBySerial.get(serial);
+    if (list) list.push(window);
+    else windowsBySerial.set(serial, [window]);
   }
 
   const propertyBySerial = new Map<string, Property>();
@@ -194,7 +220,7 @@ export function planAccessReminders(input: AccessReminderPlanInput): AccessRemin
   // Every reminder ahead is placed and ordered first; only those under the limit get their
   // texts, which read times in the lockbox's zone and are by far the dearest part.
   const ahead: PlannedReminder[] = [];
-  for (const [serial, windows] of windowsBySerial) {
+  for (const [serial, windows] of mergedWindows(windowsBySerial)) {
     const property = propertyBySerial.get(serial);
     const add = (kind: AccessReminderKind, edge: number, fireAt: number) =>
       ahead.push({
@@ -204,7 +230,7 @@ export function planAccessReminders(input: AccessReminderPlanInput): AccessRemin
         serial,
         property,
       });
-    for (const window of mergeSpans(windows)) {
+    for (const window of windows) {
       const evening = input.eveningBefore ? eveningBefore(window.start) : null;
       if (evening !== null && evening > now)
         add(AccessReminderKind.eveningBefore, window.start, evening);

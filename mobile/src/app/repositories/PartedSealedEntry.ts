@@ -22,6 +22,30 @@ function textHash(text: string): number {
 }
 
 /**
+ * The kept text of each model object written lately. The models kept (codes, properties) are
+ * read-only, and a fetch gives back the objects it already held for records that did not
+ * change, so only the records that are new are written out again. Plain objects and lists may
+ * be changed by whoever holds them, and are written out each time.
+ */
+const recordTexts = new WeakMap<object, string>();
+
+function isModel(record: unknown): record is object {
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return false;
+  const prototype: unknown = Object.getPrototypeOf(record);
+  return prototype !== null && prototype !== Object.prototype;
+}
+
+function recordText(record: unknown): string {
+  if (!isModel(record)) return JSON.stringify(record);
+  let text = recordTexts.get(record);
+  if (text === undefined) {
+    text = JSON.stringify(record);
+    recordTexts.set(record, text);
+  }
+  return text;
+}
+
+/**
  * The records' texts cut into parts. A part ends after a record whose text hashes to a multiple
  * of the average (or at the most a part holds), so a record added, changed or removed changes
  * the part it is in (and at most the next one) and leaves every other part as it was.
@@ -30,7 +54,7 @@ function cutIntoParts(records: readonly unknown[]): string[] {
   const parts: string[] = [];
   let part: string[] = [];
   for (const record of records) {
-    const text = JSON.stringify(record);
+    const text = recordText(record);
     part.push(text);
     if (textHash(text) % AVERAGE_PART_RECORDS === 0 || part.length >= MAX_PART_RECORDS) {
       parts.push(`[${part.join(',')}]`);
