@@ -103,9 +103,11 @@ export class CorvantaApiInteractor {
         const codes = decodeJson(text, TavcodesResponse.fromJson);
         const gen4 = codes.gen4TavCodes;
         if (!gen4) throw new JsonShapeError('"gen4TavCodes": missing');
-        return new TavcodeData(codes.tavCodes, gen4.tavCodes, gen4.vendorCode).keepingUnchangedCodes(
-          held,
-        );
+        return new TavcodeData(
+          codes.tavCodes,
+          gen4.tavCodes,
+          gen4.vendorCode,
+        ).keepingUnchangedCodes(held);
       });
     });
   }

@@ -87,7 +87,11 @@ describe('TavcodeData.keepingUnchangedCodes', () => {
   });
 
   it('takes the vendor key of the answer', () => {
-    const read = new TavcodeData(heldG3.map((code) => g3({ ...code })), [], 'new key');
+    const read = new TavcodeData(
+      heldG3.map((code) => g3({ ...code })),
+      [],
+      'new key',
+    );
     const kept = read.keepingUnchangedCodes(held);
     expect(kept.vendorKey).toBe('new key');
     expect(kept.gen3Tavcodes[0]).toBe(heldG3[0]);

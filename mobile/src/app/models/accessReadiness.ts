@@ -230,7 +230,10 @@ function readSpans(code: Gen3Tavcode | Gen4Tavcode): CodeSpans | null {
   const serial = gen4 ? code.lockboxSerialNumber : code.lbsn;
   if (typeof serial !== 'string' || serial === '') return null;
   try {
-    const validity = { start: code.getUtcStartTime().getTime(), end: code.getUtcEndTime().getTime() };
+    const validity = {
+      start: code.getUtcStartTime().getTime(),
+      end: code.getUtcEndTime().getTime(),
+    };
     // A generation-4 code's access window is its validity.
     const window = gen4
       ? validity

@@ -246,7 +246,10 @@ describe('planAccessReminders', () => {
     // reminders then (the edges they fire before).
     const steps: [(typeof early)[], string[]][] = [
       [[early], ['19:30', '21:30']],
-      [[early, late], ['19:30', '23:00']],
+      [
+        [early, late],
+        ['19:30', '23:00'],
+      ],
       [[late], ['21:00', '23:00']],
       [[early], ['19:30', '21:30']],
       [[], []],

@@ -93,7 +93,12 @@ describe('PartedSealedEntry', () => {
     // The same objects with one model more, and the plain record changed where it is held.
     plain.serial = 2;
     const added = new Model('m-new');
-    await entry.write({ userId: 'u1' }, [...models.slice(0, 50), added, ...models.slice(50), plain]);
+    await entry.write({ userId: 'u1' }, [
+      ...models.slice(0, 50),
+      added,
+      ...models.slice(50),
+      plain,
+    ]);
     expect(Model.written).toBe(101);
     expect(await entry.read()).toEqual({
       fields: { userId: 'u1' },
