@@ -1,3 +1,5 @@
+import { sameItems } from '@/utils/oncePerObject';
+
 import { AccessTime } from './AccessTime';
 import type { Gen3Tavcode } from './Gen3Tavcode';
 import type { Gen4Tavcode } from './Gen4Tavcode';
@@ -57,9 +59,7 @@ interface JudgedRow {
 const judgedRows = new WeakMap<Property, JudgedRow>();
 
 function sameCodes(a: CodesOfLockbox, b: CodesOfLockbox): boolean {
-  const same = <T>(x: readonly T[], y: readonly T[]) =>
-    x.length === y.length && x.every((code, index) => code === y[index]);
-  return same(a.gen3, b.gen3) && same(a.gen4, b.gen4);
+  return sameItems(a.gen3, b.gen3) && sameItems(a.gen4, b.gen4);
 }
 
 /**

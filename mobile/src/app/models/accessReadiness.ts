@@ -6,6 +6,7 @@ import { RequiredPermission } from './RequiredPermission';
 import { permissionAdvice } from './permissionAdvice';
 import { padSerialNumber } from './tavcodes';
 import type { TavcodeData } from './TavcodeData';
+import { oncePerObject, sameItems } from '@/utils/oncePerObject';
 
 /** A stretch of time, in milliseconds since the epoch, from `start` to `end`. */
 export interface TimeSpan {
@@ -214,16 +215,7 @@ interface CodeSpans {
  * and a fetch gives back the objects it held for codes that did not change, so a code's times
  * are read once, and its spans are the same objects at every change.
  */
-const spansByCode = new WeakMap<Gen3Tavcode | Gen4Tavcode, CodeSpans | null>();
-
-function spansOfCode(code: Gen3Tavcode | Gen4Tavcode): CodeSpans | null {
-  let spans = spansByCode.get(code);
-  if (spans === undefined) {
-    spans = readSpans(code);
-    spansByCode.set(code, spans);
-  }
-  return spans;
-}
+const spansOfCode = oncePerObject(readSpans);
 
 function readSpans(code: Gen3Tavcode | Gen4Tavcode): CodeSpans | null {
   const gen4 = code instanceof Gen4Tavcode;
@@ -267,10 +259,6 @@ function spansOf(codes: TavcodeData): CodeSpans[] {
 interface LockboxSpans {
   readonly held: CodeSpans[];
   readonly kept: CodeSpans[];
-}
-
-function sameSpans(a: readonly CodeSpans[], b: readonly CodeSpans[]): boolean {
-  return a.length === b.length && a.every((spans, index) => spans === b[index]);
 }
 
 /**
@@ -327,7 +315,7 @@ function buildLockboxAccesses(
   for (const [serial, from] of bySerial) {
     const before = lastBuilt.get(serial);
     const access =
-      before && sameSpans(before.from.held, from.held) && sameSpans(before.from.kept, from.kept)
+      before && sameItems(before.from.held, from.held) && sameItems(before.from.kept, from.kept)
         ? before.access
         : accessOf(from);
     accesses.set(serial, access);

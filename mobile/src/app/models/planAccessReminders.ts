@@ -1,4 +1,5 @@
 import { formatAccessTimeOfDay } from '@/utils/localTime';
+import { oncePerObject, sameItems } from '@/utils/oncePerObject';
 
 import {
   accessReadiness,
@@ -75,7 +76,7 @@ type CodeWindow =
  * it held for codes that did not change, so a code's window is read once and is the same object
  * at every change.
  */
-const windowByCode = new WeakMap<Gen3Tavcode | Gen4Tavcode, CodeWindow>();
+const windowOf = oncePerObject(readWindow);
 
 function readWindow(code: Gen3Tavcode | Gen4Tavcode): CodeWindow {
   const gen4 = code instanceof Gen4Tavcode;
@@ -97,15 +98,6 @@ function readWindow(code: Gen3Tavcode | Gen4Tavcode): CodeWindow {
   return { serial: padSerialNumber(serial), window, ...(timeZone ? { timeZone } : {}) };
 }
 
-function windowOf(code: Gen3Tavcode | Gen4Tavcode): CodeWindow {
-  let window = windowByCode.get(code);
-  if (!window) {
-    window = readWindow(code);
-    windowByCode.set(code, window);
-  }
-  return window;
-}
-
 /**
  * The windows of each lockbox as last merged, with the code windows they were merged from: a
  * change of the codes merges again only the lockboxes whose codes changed. Holds times only.
@@ -116,11 +108,10 @@ function mergedWindows(bySerial: Map<string, Window[]>): Map<string, Window[]> {
   const merged = new Map<string, { from: Window[]; merged: Window[] }>();
   for (const [serial, from] of bySerial) {
     const before = lastMerged.get(serial);
-    const same =
-      before &&
-      before.from.length === from.length &&
-      before.from.every((window, index) => window === from[index]);
-    merged.set(serial, same ? before : { from, merged: mergeSpans(from) });
+    merged.set(
+      serial,
+      before && sameItems(before.from, from) ? before : { from, merged: mergeSpans(from) },
+    );
   }
   lastMerged = merged;
   return new Map([...merged].map(([serial, { merged: windows }]) => [serial, windows]));

@@ -1,5 +1,6 @@
 import { asObject } from '@/app/models/json';
 import { JsonShapeError } from '@/app/models/JsonShapeError';
+import { oncePerObject } from '@/utils/oncePerObject';
 
 import type { SealedStore } from './SealedStore';
 
@@ -27,7 +28,7 @@ function textHash(text: string): number {
  * change, so only the records that are new are written out again. Plain objects and lists may
  * be changed by whoever holds them, and are written out each time.
  */
-const recordTexts = new WeakMap<object, string>();
+const modelText = oncePerObject((model: object) => JSON.stringify(model));
 
 function isModel(record: unknown): record is object {
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return false;
@@ -36,13 +37,7 @@ function isModel(record: unknown): record is object {
 }
 
 function recordText(record: unknown): string {
-  if (!isModel(record)) return JSON.stringify(record);
-  let text = recordTexts.get(record);
-  if (text === undefined) {
-    text = JSON.stringify(record);
-    recordTexts.set(record, text);
-  }
-  return text;
+  return isModel(record) ? modelText(record) : JSON.stringify(record);
 }
 
 /**
