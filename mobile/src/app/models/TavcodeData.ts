@@ -6,9 +6,9 @@ function sameRecord(a: object, b: object): boolean {
   if (a.constructor !== b.constructor) return false;
   const fieldsA = a as Record<string, unknown>;
   const fieldsB = b as Record<string, unknown>;
-  const keys = Object.keys(fieldsA);
-  if (keys.length !== Object.keys(fieldsB).length) return false;
-  return keys.every((key) => fieldsA[key] === fieldsB[key]);
+  for (const key in fieldsA) if (fieldsA[key] !== fieldsB[key]) return false;
+  for (const key in fieldsB) if (!(key in fieldsA)) return false;
+  return true;
 }
 
 /**
@@ -21,22 +21,34 @@ function reuseHeld<T extends object>(
   held: readonly T[],
   idOf: (code: T) => string | undefined,
 ): { codes: T[]; reused: number } {
-  const byId = new Map<string, T[]>();
+  // Ids are one to a code; the few held twice keep their other codes aside.
+  const byId = new Map<string, T>();
+  const more = new Map<string, T[]>();
   for (const code of held) {
     const id = idOf(code);
     if (id === undefined) continue;
-    const same = byId.get(id);
-    if (same) same.push(code);
-    else byId.set(id, [code]);
+    if (!byId.has(id)) byId.set(id, code);
+    else more.set(id, [...(more.get(id) ?? []), code]);
   }
   let reused = 0;
+  const take = (id: string, code: T): T | undefined => {
+    const first = byId.get(id);
+    if (first && sameRecord(first, code)) {
+      const next = more.get(id)?.shift();
+      if (next) byId.set(id, next);
+      else byId.delete(id);
+      return first;
+    }
+    const others = more.get(id);
+    const index = others?.findIndex((other) => sameRecord(other, code)) ?? -1;
+    return index < 0 ? undefined : others!.splice(index, 1)[0];
+  };
   const result = codes.map((code) => {
     const id = idOf(code);
-    const candidates = id === undefined ? undefined : byId.get(id);
-    const index = candidates?.findIndex((candidate) => sameRecord(candidate, code)) ?? -1;
-    if (index < 0) return code;
+    const kept = id === undefined ? undefined : take(id, code);
+    if (!kept) return code;
     reused += 1;
-    return candidates!.splice(index, 1)[0]!;
+    return kept;
   });
   return { codes: result, reused };
 }

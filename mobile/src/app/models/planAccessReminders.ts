@@ -117,6 +117,18 @@ function mergedWindows(bySerial: Map<string, Window[]>): Map<string, Window[]> {
   return new Map([...merged].map(([serial, { merged: windows }]) => [serial, windows]));
 }
 
+/** Each lockbox's property (the first one of the list that has it), once per list. */
+const propertiesBySerial = oncePerObject((properties: readonly Property[]) => {
+  const bySerial = new Map<string, Property>();
+  for (const property of properties) {
+    const serial = property.lockboxSerialNumber;
+    if (typeof serial !== 'string') continue;
+    const padded = padSerialNumber(serial);
+    if (!bySerial.has(padded)) bySerial.set(padded, property);
+  }
+  return bySerial;
+});
+
 /** What a reminder before the window opens says the user should do, or that all is set. */
 const READINESS_SENTENCES: Record<ReadinessBlocker | 'ready', string> = {
   ready: 'Your phone is ready to open it without a connection.',
@@ -201,41 +213,47 @@ export function planAccessReminders(input: AccessReminderPlanInput): AccessRemin
     else windowsBySerial.set(serial, [window]);
   }
 
-  const propertyBySerial = new Map<string, Property>();
-  for (const property of properties) {
-    const serial = property.lockboxSerialNumber;
-    if (typeof serial === 'string' && !propertyBySerial.has(padSerialNumber(serial)))
-      propertyBySerial.set(padSerialNumber(serial), property);
-  }
+  const propertyBySerial = propertiesBySerial(properties);
 
-  // Every reminder ahead is placed and ordered first; only those under the limit get their
-  // texts, which read times in the lockbox's zone and are by far the dearest part.
-  const ahead: PlannedReminder[] = [];
-  for (const [serial, windows] of mergedWindows(windowsBySerial)) {
-    const property = propertyBySerial.get(serial);
-    const add = (kind: AccessReminderKind, edge: number, fireAt: number) =>
-      ahead.push({
-        kind,
-        fireAt,
-        edge,
-        serial,
-        property,
-      });
-    for (const window of windows) {
-      const evening = input.eveningBefore ? eveningBefore(window.start) : null;
-      if (evening !== null && evening > now)
-        add(AccessReminderKind.eveningBefore, window.start, evening);
-      if (window.start - lead > now)
-        add(AccessReminderKind.start, window.start, window.start - lead);
-      if (window.end - lead > now && window.end - lead > window.start)
-        add(AccessReminderKind.end, window.end, window.end - lead);
+  // Every reminder ahead is placed first, as a time alone; only those that can be among the
+  // earliest `limit` become reminders, are ordered and get their texts (which read times in the
+  // lockbox's zone and are by far the dearest part).
+  const merged = mergedWindows(windowsBySerial);
+  const eachAhead = (
+    visit: (kind: AccessReminderKind, edge: number, fireAt: number, serial: string) => void,
+  ) => {
+    for (const [serial, windows] of merged) {
+      for (const window of windows) {
+        const evening = input.eveningBefore ? eveningBefore(window.start) : null;
+        if (evening !== null && evening > now)
+          visit(AccessReminderKind.eveningBefore, window.start, evening, serial);
+        if (window.start - lead > now)
+          visit(AccessReminderKind.start, window.start, window.start - lead, serial);
+        if (window.end - lead > now && window.end - lead > window.start)
+          visit(AccessReminderKind.end, window.end, window.end - lead, serial);
+      }
     }
-  }
+  };
+  const fireTimes: number[] = [];
+  eachAhead((_kind, _edge, fireAt) => fireTimes.push(fireAt));
+  const take = Math.max(0, limit);
+  // The latest time a reminder under the limit can fire: those after it cannot make it.
+  const latest =
+    take === 0
+      ? -Infinity
+      : fireTimes.length <= take
+        ? Infinity
+        : Float64Array.from(fireTimes).sort()[take - 1]!;
+  const ahead: PlannedReminder[] = [];
+  eachAhead((kind, edge, fireAt, serial) => {
+    if (fireAt <= latest)
+      ahead.push({ kind, fireAt, edge, serial, property: propertyBySerial.get(serial) });
+  });
 
   const idOf = (reminder: PlannedReminder) =>
     (reminder.id ??= accessReminderId(reminder.serial, reminder.kind, reminder.edge));
   ahead.sort((a, b) => a.fireAt - b.fireAt || (idOf(a) < idOf(b) ? -1 : idOf(a) > idOf(b) ? 1 : 0));
-  const kept = ahead.slice(0, Math.max(0, limit)).map((reminder) => {
+  const kept = ahead.slice(0, take).map((reminder) => {
     const { kind, fireAt, edge, serial, property } = reminder;
     const street = property?.address?.streetAddress?.trim() || undefined;
     const sentence =
@@ -252,5 +270,5 @@ export function planAccessReminders(input: AccessReminderPlanInput): AccessRemin
       ...reminderTexts(kind, edge, street, sentence, zoneBySerial.get(serial)),
     };
   });
-  return { reminders: kept, leftOut: ahead.length - kept.length, problems };
+  return { reminders: kept, leftOut: fireTimes.length - kept.length, problems };
 }
