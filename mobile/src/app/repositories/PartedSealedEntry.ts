@@ -22,13 +22,24 @@ function textHash(text: string): number {
   return hash >>> 0;
 }
 
+/** A record's text, and whether a part ends after it. */
+interface RecordText {
+  readonly text: string;
+  readonly endsPart: boolean;
+}
+
+function writtenOut(record: unknown): RecordText {
+  const text = JSON.stringify(record);
+  return { text, endsPart: textHash(text) % AVERAGE_PART_RECORDS === 0 };
+}
+
 /**
- * The kept text of each model object written lately. The models kept (codes, properties) are
+ * The kept text of each model object written lately, with where it ends a part. The models kept (codes, properties) are
  * read-only, and a fetch gives back the objects it already held for records that did not
  * change, so only the records that are new are written out again. Plain objects and lists may
  * be changed by whoever holds them, and are written out each time.
  */
-const modelText = oncePerObject((model: object) => JSON.stringify(model));
+const modelText = oncePerObject(writtenOut);
 
 function isModel(record: unknown): record is object {
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return false;
@@ -36,8 +47,8 @@ function isModel(record: unknown): record is object {
   return prototype !== null && prototype !== Object.prototype;
 }
 
-function recordText(record: unknown): string {
-  return isModel(record) ? modelText(record) : JSON.stringify(record);
+function recordText(record: unknown): RecordText {
+  return isModel(record) ? modelText(record) : writtenOut(record);
 }
 
 /**
@@ -49,9 +60,9 @@ function cutIntoParts(records: readonly unknown[]): string[] {
   const parts: string[] = [];
   let part: string[] = [];
   for (const record of records) {
-    const text = recordText(record);
+    const { text, endsPart } = recordText(record);
     part.push(text);
-    if (textHash(text) % AVERAGE_PART_RECORDS === 0 || part.length >= MAX_PART_RECORDS) {
+    if (endsPart || part.length >= MAX_PART_RECORDS) {
       parts.push(`[${part.join(',')}]`);
       part = [];
     }
