@@ -360,6 +360,18 @@ describe('answers', () => {
     },
   );
 
+  it('gives a changed answer the objects of the codes held that did not change', async () => {
+    server.answerJson(200, codesJson('a', 'b'));
+    const first = value(await api.getTavcodes());
+    server.answerJson(200, codesJson('a', 'c', 'b'));
+    const changed = value(await api.getTavcodes(first));
+    expect(changed).not.toBe(first);
+    expect(changed.gen3Tavcodes.map((code) => code.tavcodeId)).toEqual(['a', 'c', 'b']);
+    expect(changed.gen3Tavcodes[0]).toBe(first.gen3Tavcodes[0]);
+    expect(changed.gen3Tavcodes[2]).toBe(first.gen3Tavcodes[1]);
+    expect(first.gen3Tavcodes).not.toContain(changed.gen3Tavcodes[1]);
+  });
+
   it('knows a fetched message list unchanged from the list a read answered', async () => {
     server.answerJson(200, messagesJson('m-7'));
     const afterRead = value(await api.readMessage(message));

@@ -93,7 +93,8 @@ export class CorvantaApiInteractor {
   /**
    * The user's access codes; the generation-4 part of the answer must be present. When the
    * answer's text is the very text `held` was read from, `held` itself is returned, unparsed,
-   * so a caller can tell an unchanged answer by identity.
+   * so a caller can tell an unchanged answer by identity; otherwise every code that `held`
+   * holds unchanged is `held`'s own object.
    */
   getTavcodes(held?: TavcodeData): Promise<Result<TavcodeData>> {
     return runNetworkAction(async () => {
@@ -102,7 +103,11 @@ export class CorvantaApiInteractor {
         const codes = decodeJson(text, TavcodesResponse.fromJson);
         const gen4 = codes.gen4TavCodes;
         if (!gen4) throw new JsonShapeError('"gen4TavCodes": missing');
-        return new TavcodeData(codes.tavCodes, gen4.tavCodes, gen4.vendorCode);
+        return new TavcodeData(
+          codes.tavCodes,
+          gen4.tavCodes,
+          gen4.vendorCode,
+        ).keepingUnchangedCodes(held);
       });
     });
   }

@@ -298,6 +298,89 @@ describe('buildAllDisplayedProperties', () => {
   });
 });
 
+describe('buildAllDisplayedProperties, judged again', () => {
+  const home = property('1');
+  const other = property('2');
+  const soon = gen4('1', minutes(5), minutes(65));
+  const later = gen4('1', minutes(120), minutes(180));
+  const otherCode = gen3('2', minutes(-30), minutes(30));
+  const build = (codes: Gen4Tavcode[], at: number) =>
+    DisplayedProperty.buildAllDisplayedProperties(
+      [home, other],
+      new TavcodeData([otherCode], codes, 'k'),
+      () => NOW + at * 60_000,
+    );
+  const shows = (row: DisplayedProperty) => [
+    row.accessType,
+    windowOf(row),
+    row.upcomingAccessTime?.start.toISOString(),
+  ];
+
+  it('gives a row again while its codes and where the instant falls among them stay the same', () => {
+    const [first, firstOther] = build([soon], 0);
+    const [again, againOther] = build([soon], 4);
+    expect(again).toBe(first);
+    expect(againOther).toBe(firstOther);
+    expect(shows(again!)).toEqual([
+      PropertyAccessType.accessGranted,
+      [minutes(5), minutes(65)],
+      minutes(5),
+    ]);
+  });
+
+  // Each step: the home lockbox's codes, the minute, and what its row shows then.
+  it.each<[string, Gen4Tavcode[], number, ReturnType<typeof shows>]>([
+    [
+      'the code starts',
+      [soon],
+      6,
+      [PropertyAccessType.accessGranted, [minutes(5), minutes(65)], undefined],
+    ],
+    [
+      'the instant is the start itself',
+      [soon],
+      5,
+      [PropertyAccessType.accessGranted, [minutes(5), minutes(65)], undefined],
+    ],
+    [
+      'a later code comes',
+      [soon, later],
+      1,
+      [PropertyAccessType.accessGranted, [minutes(5), minutes(65)], minutes(5)],
+    ],
+    [
+      'the first code is gone',
+      [later],
+      1,
+      [PropertyAccessType.accessGranted, [minutes(120), minutes(180)], minutes(120)],
+    ],
+    [
+      'the code ends',
+      [soon],
+      66,
+      [PropertyAccessType.accessDenied, [minutes(5), minutes(65)], undefined],
+    ],
+    ['no code is left', [], 1, [PropertyAccessType.accessDenied, undefined, undefined]],
+  ])('judges the row again when %s', (_case, codes, at, expected) => {
+    // Judged first at the minute 0, when the code is still to come.
+    const [, beforeOther] = build([soon], 0);
+    const [row, otherRow] = build(codes, at);
+    expect(shows(row!)).toEqual(expected);
+    // What it shows comes from the codes and the instant alone, however it was judged before.
+    expect(shows(row!)).toEqual(
+      shows(
+        DisplayedProperty.buildAllDisplayedProperties(
+          [property('1')],
+          new TavcodeData([], codes, 'k'),
+          () => NOW + at * 60_000,
+        )[0]!,
+      ),
+    );
+    // The other lockbox's code still holds until the minute 30: its row is the same object.
+    if (at < 30) expect(otherRow).toBe(beforeOther);
+  });
+});
+
 describe('buildAllDisplayedProperties against the plain per-property algorithm', () => {
   /** The straightforward form: sort the shared lists and search them again for every property. */
   function reference(properties: Property[], data: TavcodeData, now: number) {

@@ -1,3 +1,5 @@
+import { sameItems } from '@/utils/oncePerObject';
+
 import { AccessTime } from './AccessTime';
 import type { Gen3Tavcode } from './Gen3Tavcode';
 import type { Gen4Tavcode } from './Gen4Tavcode';
@@ -36,6 +38,48 @@ function gen4Window(code: Gen4Tavcode): AccessTime {
     code.getUtcAccessWindowEndTime(),
     code.lockboxTimeZone || undefined,
   );
+}
+
+/** A row judged at one instant, with the codes it was judged from and how long it holds. */
+interface JudgedRow {
+  readonly codes: CodesOfLockbox;
+  readonly row: DisplayedProperty;
+  /** The row holds for every instant strictly between these (the codes' nearest edges). */
+  readonly after: number;
+  readonly before: number;
+}
+
+/**
+ * Each property's row as last judged. A row depends only on its property, its lockbox's codes
+ * (compared by object: codes are read-only, and a fetch gives back the codes that did not
+ * change) and where the instant falls among those codes' starts and ends; while none of these
+ * moved, the row is given again instead of being judged anew.
+ */
+const judgedRows = new WeakMap<Property, JudgedRow>();
+
+function sameCodes(a: CodesOfLockbox, b: CodesOfLockbox): boolean {
+  return sameItems(a.gen3, b.gen3) && sameItems(a.gen4, b.gen4);
+}
+
+/**
+ * The nearest starts and ends of `codes` around `now`; null when `now` is one of them, or when
+ * a time cannot be read (such a row is judged each time, as it always was).
+ */
+function edgesAround(codes: CodesOfLockbox, now: number): { after: number; before: number } | null {
+  let after = -Infinity;
+  let before = Infinity;
+  try {
+    for (const code of [...codes.gen3, ...codes.gen4]) {
+      for (const edge of [code.getUtcStartTime().getTime(), code.getUtcEndTime().getTime()]) {
+        if (edge === now) return null;
+        if (edge < now) after = Math.max(after, edge);
+        else before = Math.min(before, edge);
+      }
+    }
+  } catch {
+    return null;
+  }
+  return { after, before };
 }
 
 /**
@@ -146,31 +190,43 @@ export class DisplayedProperty {
       if (!codes) return new DisplayedProperty(property, PropertyAccessType.accessDenied);
 
       const now = clock();
-      const granted =
-        codes.gen3.some((code) => code.getUtcEndTime().getTime() > now) ||
-        codes.gen4.some((code) => code.getUtcEndTime().getTime() > now);
-
-      const g3 = codes.gen3[0];
-      const g4 = codes.gen4[0];
-      let accessTime: AccessTime;
-      if (g3 && g4) {
-        const r = g3.getUtcAccessWindowStartTime().getTime();
-        const t = g4.getUtcStartTime().getTime();
-        accessTime = t > r ? gen3Window(g3) : gen4Window(g4);
-      } else if (g3) {
-        accessTime = gen3Window(g3);
-      } else {
-        // A lockbox is listed only with a code of one generation or the other.
-        accessTime = gen4Window(g4);
-      }
-      return new DisplayedProperty(
-        property,
-        granted ? PropertyAccessType.accessGranted : PropertyAccessType.accessDenied,
-        accessTime,
-        granted ? nextWindow(codes, now) : undefined,
-      );
+      const judged = judgedRows.get(property);
+      if (judged && judged.after < now && now < judged.before && sameCodes(judged.codes, codes))
+        return judged.row;
+      const row = judgeRow(property, codes, now);
+      const edges = edgesAround(codes, now);
+      if (edges) judgedRows.set(property, { codes, row, ...edges });
+      else judgedRows.delete(property);
+      return row;
     });
   }
+}
+
+/** The row of `property` whose lockbox has `codes`, at `now`. */
+function judgeRow(property: Property, codes: CodesOfLockbox, now: number): DisplayedProperty {
+  const granted =
+    codes.gen3.some((code) => code.getUtcEndTime().getTime() > now) ||
+    codes.gen4.some((code) => code.getUtcEndTime().getTime() > now);
+
+  const g3 = codes.gen3[0];
+  const g4 = codes.gen4[0];
+  let accessTime: AccessTime;
+  if (g3 && g4) {
+    const r = g3.getUtcAccessWindowStartTime().getTime();
+    const t = g4.getUtcStartTime().getTime();
+    accessTime = t > r ? gen3Window(g3) : gen4Window(g4);
+  } else if (g3) {
+    accessTime = gen3Window(g3);
+  } else {
+    // A lockbox is listed only with a code of one generation or the other.
+    accessTime = gen4Window(g4);
+  }
+  return new DisplayedProperty(
+    property,
+    granted ? PropertyAccessType.accessGranted : PropertyAccessType.accessDenied,
+    accessTime,
+    granted ? nextWindow(codes, now) : undefined,
+  );
 }
 
 /**

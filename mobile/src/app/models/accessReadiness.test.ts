@@ -242,6 +242,30 @@ describe('lockboxAccesses', () => {
     expect(lockboxAccesses(held, held)).toBe(after);
   });
 
+  it('builds again only the lockboxes whose codes changed, and follows each change', () => {
+    const first = gen4Code('00481516', at('17:00'), at('20:00'));
+    const other = gen3Code('30217744', at('19:30'), at('21:30'));
+    const held = codesOf([first, other]);
+    const before = lockboxAccesses(held, held);
+    // A later code for the first lockbox, with the other lockbox's code object as it was.
+    const later = gen4Code('00481516', at('20:00'), at('22:00'));
+    const next = codesOf([first, later, other]);
+    const after = lockboxAccesses(next, held);
+    expect(after.get('30217744')).toBe(before.get('30217744'));
+    expect(after.get('00481516')).toEqual({
+      ...OPEN_NOW,
+      windows: [span('17:00', '22:00')],
+    });
+    // Kept now: the first lockbox's coverage follows, the other's stays the same object.
+    const kept = lockboxAccesses(next, next);
+    expect(kept.get('00481516')?.keptCodes).toEqual([span('17:00', '22:00')]);
+    expect(kept.get('30217744')).toBe(before.get('30217744'));
+    // The code gone: the first lockbox's windows are those of the code left.
+    const gone = lockboxAccesses(codesOf([later, other]), next);
+    expect(gone.get('00481516')?.windows).toEqual([span('20:00', '22:00')]);
+    expect(gone.get('30217744')).toBe(before.get('30217744'));
+  });
+
   it('reads a generation-3 window from its access window and its coverage from its validity', () => {
     const dayCode = new Gen3Tavcode({
       tavcodeId: 'day-1',

@@ -1,9 +1,12 @@
 import { AppPermission, type AppPermissionMap } from './AppPermission';
 import { DeviceBluetoothStatus } from './DeviceBluetoothStatus';
+import type { Gen3Tavcode } from './Gen3Tavcode';
+import { Gen4Tavcode } from './Gen4Tavcode';
 import { RequiredPermission } from './RequiredPermission';
 import { permissionAdvice } from './permissionAdvice';
 import { padSerialNumber } from './tavcodes';
 import type { TavcodeData } from './TavcodeData';
+import { oncePerObject, sameItems } from '@/utils/oncePerObject';
 
 /** A stretch of time, in milliseconds since the epoch, from `start` to `end`. */
 export interface TimeSpan {
@@ -207,45 +210,63 @@ interface CodeSpans {
   readonly timeZone?: string;
 }
 
+/**
+ * The spans of each code read lately (null for a code that opens nothing). Codes are read-only
+ * and a fetch gives back the objects it held for codes that did not change, so a code's times
+ * are read once, and its spans are the same objects at every change.
+ */
+const spansOfCode = oncePerObject(readSpans);
+
+function readSpans(code: Gen3Tavcode | Gen4Tavcode): CodeSpans | null {
+  const gen4 = code instanceof Gen4Tavcode;
+  const serial = gen4 ? code.lockboxSerialNumber : code.lbsn;
+  if (typeof serial !== 'string' || serial === '') return null;
+  try {
+    const validity = {
+      start: code.getUtcStartTime().getTime(),
+      end: code.getUtcEndTime().getTime(),
+    };
+    // A generation-4 code's access window is its validity.
+    const window = gen4
+      ? validity
+      : {
+          start: code.getUtcAccessWindowStartTime().getTime(),
+          end: code.getUtcAccessWindowEndTime().getTime(),
+        };
+    if (!(window.end > window.start && validity.end > validity.start)) return null;
+    const timeZone = gen4 ? code.lockboxTimeZone || undefined : undefined;
+    return { serial: padSerialNumber(serial), window, validity, timeZone };
+  } catch {
+    // A code whose times cannot be read opens nothing; the reminders report it.
+    return null;
+  }
+}
+
 function spansOf(codes: TavcodeData): CodeSpans[] {
   const all: CodeSpans[] = [];
-  const add = (
-    serial: string | undefined,
-    read: () => Omit<CodeSpans, 'serial' | 'timeZone'>,
-    timeZone?: string,
-  ) => {
-    if (typeof serial !== 'string' || serial === '') return;
-    try {
-      const { window, validity } = read();
-      if (window.end > window.start && validity.end > validity.start)
-        all.push({ serial: padSerialNumber(serial), window, validity, timeZone });
-    } catch {
-      // A code whose times cannot be read opens nothing; the reminders report it.
-    }
-  };
-  for (const code of codes.gen3Tavcodes)
-    add(code.lbsn, () => ({
-      window: {
-        start: code.getUtcAccessWindowStartTime().getTime(),
-        end: code.getUtcAccessWindowEndTime().getTime(),
-      },
-      validity: { start: code.getUtcStartTime().getTime(), end: code.getUtcEndTime().getTime() },
-    }));
-  for (const code of codes.gen4Tavcodes)
-    add(
-      code.lockboxSerialNumber,
-      () => {
-        // A generation-4 code's access window is its validity.
-        const span = {
-          start: code.getUtcStartTime().getTime(),
-          end: code.getUtcEndTime().getTime(),
-        };
-        return { window: span, validity: span };
-      },
-      code.lockboxTimeZone || undefined,
-    );
+  for (const code of codes.gen3Tavcodes) {
+    const spans = spansOfCode(code);
+    if (spans) all.push(spans);
+  }
+  for (const code of codes.gen4Tavcodes) {
+    const spans = spansOfCode(code);
+    if (spans) all.push(spans);
+  }
   return all;
 }
+
+/** What one lockbox's access was built from: its held codes' spans and its kept codes' spans. */
+interface LockboxSpans {
+  readonly held: CodeSpans[];
+  readonly kept: CodeSpans[];
+}
+
+/**
+ * The last accesses built, with what each lockbox's was built from: a change of the codes
+ * builds again only the lockboxes whose codes changed, and gives the others' objects again.
+ * Holds times only, no code.
+ */
+let lastBuilt: Map<string, { from: LockboxSpans; access: LockboxAccess }> = new Map();
 
 /**
  * The accesses last built from each held code list, with the kept codes they were built with;
@@ -279,28 +300,36 @@ function buildLockboxAccesses(
   kept: TavcodeData | null,
 ): ReadonlyMap<string, LockboxAccess> {
   const heldSpans = spansOf(held);
-  const windows = new Map<string, TimeSpan[]>();
-  const zones = new Map<string, string>();
-  for (const { serial, window, timeZone } of heldSpans) {
-    const list = windows.get(serial) ?? [];
-    list.push(window);
-    windows.set(serial, list);
-    if (timeZone && !zones.has(serial)) zones.set(serial, timeZone);
+  const bySerial = new Map<string, LockboxSpans>();
+  for (const spans of heldSpans) {
+    const from = bySerial.get(spans.serial);
+    if (from) from.held.push(spans);
+    else bySerial.set(spans.serial, { held: [spans], kept: [] });
   }
-  const keptSpans = new Map<string, TimeSpan[]>();
   // Most of the time the codes held are the ones kept: their times are read once.
   const keptList = kept === held ? heldSpans : kept ? spansOf(kept) : [];
-  for (const { serial, validity } of keptList) {
-    const list = keptSpans.get(serial) ?? [];
-    list.push(validity);
-    keptSpans.set(serial, list);
-  }
+  for (const spans of keptList) bySerial.get(spans.serial)?.kept.push(spans);
+
   const accesses = new Map<string, LockboxAccess>();
-  for (const [serial, list] of windows)
-    accesses.set(serial, {
-      windows: mergeSpans(list),
-      keptCodes: mergeSpans(keptSpans.get(serial) ?? []),
-      ...(zones.has(serial) ? { timeZone: zones.get(serial) } : {}),
-    });
+  const built = new Map<string, { from: LockboxSpans; access: LockboxAccess }>();
+  for (const [serial, from] of bySerial) {
+    const before = lastBuilt.get(serial);
+    const access =
+      before && sameItems(before.from.held, from.held) && sameItems(before.from.kept, from.kept)
+        ? before.access
+        : accessOf(from);
+    accesses.set(serial, access);
+    built.set(serial, { from, access });
+  }
+  lastBuilt = built;
   return accesses;
+}
+
+function accessOf({ held, kept }: LockboxSpans): LockboxAccess {
+  const timeZone = held.find((spans) => spans.timeZone)?.timeZone;
+  return {
+    windows: mergeSpans(held.map((spans) => spans.window)),
+    keptCodes: mergeSpans(kept.map((spans) => spans.validity)),
+    ...(timeZone ? { timeZone } : {}),
+  };
 }

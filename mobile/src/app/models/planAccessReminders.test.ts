@@ -221,6 +221,29 @@ describe('planAccessReminders', () => {
     expect(Math.max(...fireTimes)).toBe(NOW + (180 + 23) * 60_000 - 15 * 60_000);
   });
 
+  it('cuts at the limit as the whole ordered list would, reminders that fire together included', () => {
+    // Six lockboxes in pairs whose windows are the same: reminders fire two at a time.
+    const properties = Array.from({ length: 6 }, (_, i) =>
+      propertyAt(`p${i}`, String(20_000_000 + i), `${i + 1} Elm Street`),
+    );
+    const codes = properties.map((p, i) =>
+      gen3Code(
+        p.lockboxSerialNumber,
+        new Date(NOW + (60 + 10 * Math.floor(i / 2)) * 60_000).toISOString(),
+        new Date(NOW + (180 + 10 * Math.floor(i / 2)) * 60_000).toISOString(),
+      ),
+    );
+    const plan = (limit: number) =>
+      planAccessReminders({ codes: codesOf(codes), properties, now: NOW, limit });
+    const all = plan(64).reminders;
+    expect(all).toHaveLength(12);
+    for (const limit of [0, 1, 2, 3, 5, 11, 12, 13]) {
+      const cut = plan(limit);
+      expect(cut.reminders).toEqual(all.slice(0, limit));
+      expect(cut.leftOut).toBe(12 - cut.reminders.length);
+    }
+  });
+
   it('gives the same reminders, with the same ids, for the same codes in any order', () => {
     const codes = [
       gen3Code('30217744', at('19:30'), at('21:30')),
@@ -236,6 +259,40 @@ describe('planAccessReminders', () => {
     const first = plan(codes);
     expect(plan([...codes].reverse())).toEqual(first);
     expect(new Set(first.map((r) => r.id)).size).toBe(first.length);
+  });
+
+  it('follows each change of a lockbox’s codes when the other codes stay the same objects', () => {
+    const early = gen3Code('30217744', at('19:30'), at('21:30'));
+    const late = gen3Code('30217744', at('21:00'), at('23:00'));
+    const bleecker = gen4Code('481516', at('20:00'), at('22:00'));
+    // Each step: Jane's codes held, with Bleecker's one code object throughout, and Jane's
+    // reminders then (the edges they fire before).
+    const steps: [(typeof early)[], string[]][] = [
+      [[early], ['19:30', '21:30']],
+      [
+        [early, late],
+        ['19:30', '23:00'],
+      ],
+      [[late], ['21:00', '23:00']],
+      [[early], ['19:30', '21:30']],
+      [[], []],
+    ];
+    for (const [jane, edges] of steps) {
+      const { reminders } = planAccessReminders({
+        codes: codesOf([...jane, bleecker]),
+        properties: [JANE, BLEECKER],
+        now: NOW,
+        limit: 64,
+      });
+      const edgesOf = (serial: string) =>
+        reminders
+          .filter((r) => r.lockboxSerialNumber === serial)
+          .map((r) => new Date(r.windowEdge).toISOString());
+      expect(edgesOf('30217744')).toEqual(edges.map((hhmm) => new Date(at(hhmm)).toISOString()));
+      expect(edgesOf('00481516')).toEqual(
+        [at('20:00'), at('22:00')].map((time) => new Date(time).toISOString()),
+      );
+    }
   });
 });
 

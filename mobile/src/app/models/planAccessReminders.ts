@@ -1,4 +1,5 @@
 import { formatAccessTimeOfDay } from '@/utils/localTime';
+import { oncePerObject, sameItems } from '@/utils/oncePerObject';
 
 import {
   accessReadiness,
@@ -11,6 +12,8 @@ import {
 } from './accessReadiness';
 import { type AccessReminder, AccessReminderKind, accessReminderId } from './AccessReminder';
 import { AccessReminderProblem, AccessReminderWindowError } from './AccessReminderWindowError';
+import type { Gen3Tavcode } from './Gen3Tavcode';
+import { Gen4Tavcode } from './Gen4Tavcode';
 import type { Property } from './Property';
 import { padSerialNumber } from './tavcodes';
 import type { TavcodeData } from './TavcodeData';
@@ -63,32 +66,68 @@ interface PlannedReminder {
   readonly property: Property | undefined;
 }
 
-interface CodeWindow {
-  readonly id: string | undefined;
-  readonly serial: string | undefined;
-  readonly start: () => Date;
-  readonly end: () => Date;
-  /** The lockbox's time zone, when the code gives one. */
-  readonly timeZone?: string;
+/** One code's lockbox (padded serial) and window, read once; or why it gives no reminder. */
+type CodeWindow =
+  | { readonly serial: string; readonly window: Window; readonly timeZone?: string }
+  | { readonly problem: AccessReminderProblem; readonly id: string | undefined };
+
+/**
+ * The window of each code read lately. Codes are read-only, and a fetch gives back the objects
+ * it held for codes that did not change, so a code's window is read once and is the same object
+ * at every change.
+ */
+const windowOf = oncePerObject(readWindow);
+
+function readWindow(code: Gen3Tavcode | Gen4Tavcode): CodeWindow {
+  const gen4 = code instanceof Gen4Tavcode;
+  const id = gen4 ? code.tavCodeId : code.tavcodeId;
+  const serial = gen4 ? code.lockboxSerialNumber : code.lbsn;
+  if (typeof serial !== 'string' || serial === '')
+    return { problem: AccessReminderProblem.noLockbox, id };
+  let window: Window;
+  try {
+    window = {
+      start: code.getUtcAccessWindowStartTime().getTime(),
+      end: code.getUtcAccessWindowEndTime().getTime(),
+    };
+  } catch {
+    return { problem: AccessReminderProblem.unreadableWindow, id };
+  }
+  if (window.end <= window.start) return { problem: AccessReminderProblem.reversedWindow, id };
+  const timeZone = gen4 ? code.lockboxTimeZone || undefined : undefined;
+  return { serial: padSerialNumber(serial), window, ...(timeZone ? { timeZone } : {}) };
 }
 
-function codeWindows(codes: TavcodeData): CodeWindow[] {
-  return [
-    ...codes.gen3Tavcodes.map((code) => ({
-      id: code.tavcodeId,
-      serial: code.lbsn,
-      start: () => code.getUtcAccessWindowStartTime(),
-      end: () => code.getUtcAccessWindowEndTime(),
-    })),
-    ...codes.gen4Tavcodes.map((code) => ({
-      id: code.tavCodeId,
-      serial: code.lockboxSerialNumber,
-      start: () => code.getUtcAccessWindowStartTime(),
-      end: () => code.getUtcAccessWindowEndTime(),
-      timeZone: code.lockboxTimeZone || undefined,
-    })),
-  ];
+/**
+ * The windows of each lockbox as last merged, with the code windows they were merged from: a
+ * change of the codes merges again only the lockboxes whose codes changed. Holds times only.
+ */
+let lastMerged = new Map<string, { from: Window[]; merged: Window[] }>();
+
+function mergedWindows(bySerial: Map<string, Window[]>): Map<string, Window[]> {
+  const merged = new Map<string, { from: Window[]; merged: Window[] }>();
+  for (const [serial, from] of bySerial) {
+    const before = lastMerged.get(serial);
+    merged.set(
+      serial,
+      before && sameItems(before.from, from) ? before : { from, merged: mergeSpans(from) },
+    );
+  }
+  lastMerged = merged;
+  return new Map([...merged].map(([serial, { merged: windows }]) => [serial, windows]));
 }
+
+/** Each lockbox's property (the first one of the list that has it), once per list. */
+const propertiesBySerial = oncePerObject((properties: readonly Property[]) => {
+  const bySerial = new Map<string, Property>();
+  for (const property of properties) {
+    const serial = property.lockboxSerialNumber;
+    if (typeof serial !== 'string') continue;
+    const padded = padSerialNumber(serial);
+    if (!bySerial.has(padded)) bySerial.set(padded, property);
+  }
+  return bySerial;
+});
 
 /** What a reminder before the window opens says the user should do, or that all is set. */
 const READINESS_SENTENCES: Record<ReadinessBlocker | 'ready', string> = {
@@ -161,64 +200,60 @@ export function planAccessReminders(input: AccessReminderPlanInput): AccessRemin
 
   const windowsBySerial = new Map<string, Window[]>();
   const zoneBySerial = new Map<string, string>();
-  for (const code of codeWindows(codes)) {
-    if (typeof code.serial !== 'string' || code.serial === '') {
-      problems.push(new AccessReminderWindowError(AccessReminderProblem.noLockbox, code.id));
+  for (const code of [...codes.gen3Tavcodes, ...codes.gen4Tavcodes]) {
+    const read = windowOf(code);
+    if ('problem' in read) {
+      problems.push(new AccessReminderWindowError(read.problem, read.id));
       continue;
     }
-    let window: Window;
-    try {
-      window = { start: code.start().getTime(), end: code.end().getTime() };
-    } catch {
-      problems.push(new AccessReminderWindowError(AccessReminderProblem.unreadableWindow, code.id));
-      continue;
-    }
-    if (window.end <= window.start) {
-      problems.push(new AccessReminderWindowError(AccessReminderProblem.reversedWindow, code.id));
-      continue;
-    }
-    const serial = padSerialNumber(code.serial);
-    if (code.timeZone && !zoneBySerial.has(serial)) zoneBySerial.set(serial, code.timeZone);
-    const list = windowsBySerial.get(serial) ?? [];
-    list.push(window);
-    windowsBySerial.set(serial, list);
+    const { serial, window, timeZone } = read;
+    if (timeZone && !zoneBySerial.has(serial)) zoneBySerial.set(serial, timeZone);
+    const list = windowsBySerial.get(serial);
+    if (list) list.push(window);
+    else windowsBySerial.set(serial, [window]);
   }
 
-  const propertyBySerial = new Map<string, Property>();
-  for (const property of properties) {
-    const serial = property.lockboxSerialNumber;
-    if (typeof serial === 'string' && !propertyBySerial.has(padSerialNumber(serial)))
-      propertyBySerial.set(padSerialNumber(serial), property);
-  }
+  const propertyBySerial = propertiesBySerial(properties);
 
-  // Every reminder ahead is placed and ordered first; only those under the limit get their
-  // texts, which read times in the lockbox's zone and are by far the dearest part.
+  // Every reminder ahead is placed first, as a time alone; only those that can be among the
+  // earliest `limit` become reminders, are ordered and get their texts (which read times in the
+  // lockbox's zone and are by far the dearest part).
+  const merged = mergedWindows(windowsBySerial);
+  const eachAhead = (
+    visit: (kind: AccessReminderKind, edge: number, fireAt: number, serial: string) => void,
+  ) => {
+    for (const [serial, windows] of merged) {
+      for (const window of windows) {
+        const evening = input.eveningBefore ? eveningBefore(window.start) : null;
+        if (evening !== null && evening > now)
+          visit(AccessReminderKind.eveningBefore, window.start, evening, serial);
+        if (window.start - lead > now)
+          visit(AccessReminderKind.start, window.start, window.start - lead, serial);
+        if (window.end - lead > now && window.end - lead > window.start)
+          visit(AccessReminderKind.end, window.end, window.end - lead, serial);
+      }
+    }
+  };
+  const fireTimes: number[] = [];
+  eachAhead((_kind, _edge, fireAt) => fireTimes.push(fireAt));
+  const take = Math.max(0, limit);
+  // The latest time a reminder under the limit can fire: those after it cannot make it.
+  const latest =
+    take === 0
+      ? -Infinity
+      : fireTimes.length <= take
+        ? Infinity
+        : Float64Array.from(fireTimes).sort()[take - 1]!;
   const ahead: PlannedReminder[] = [];
-  for (const [serial, windows] of windowsBySerial) {
-    const property = propertyBySerial.get(serial);
-    const add = (kind: AccessReminderKind, edge: number, fireAt: number) =>
-      ahead.push({
-        kind,
-        fireAt,
-        edge,
-        serial,
-        property,
-      });
-    for (const window of mergeSpans(windows)) {
-      const evening = input.eveningBefore ? eveningBefore(window.start) : null;
-      if (evening !== null && evening > now)
-        add(AccessReminderKind.eveningBefore, window.start, evening);
-      if (window.start - lead > now)
-        add(AccessReminderKind.start, window.start, window.start - lead);
-      if (window.end - lead > now && window.end - lead > window.start)
-        add(AccessReminderKind.end, window.end, window.end - lead);
-    }
-  }
+  eachAhead((kind, edge, fireAt, serial) => {
+    if (fireAt <= latest)
+      ahead.push({ kind, fireAt, edge, serial, property: propertyBySerial.get(serial) });
+  });
 
   const idOf = (reminder: PlannedReminder) =>
     (reminder.id ??= accessReminderId(reminder.serial, reminder.kind, reminder.edge));
   ahead.sort((a, b) => a.fireAt - b.fireAt || (idOf(a) < idOf(b) ? -1 : idOf(a) > idOf(b) ? 1 : 0));
-  const kept = ahead.slice(0, Math.max(0, limit)).map((reminder) => {
+  const kept = ahead.slice(0, take).map((reminder) => {
     const { kind, fireAt, edge, serial, property } = reminder;
     const street = property?.address?.streetAddress?.trim() || undefined;
     const sentence =
@@ -235,5 +270,5 @@ export function planAccessReminders(input: AccessReminderPlanInput): AccessRemin
       ...reminderTexts(kind, edge, street, sentence, zoneBySerial.get(serial)),
     };
   });
-  return { reminders: kept, leftOut: ahead.length - kept.length, problems };
+  return { reminders: kept, leftOut: fireTimes.length - kept.length, problems };
 }

@@ -75,6 +75,42 @@ describe('PartedSealedEntry', () => {
     expect(setSince()).toEqual([NAME]);
   });
 
+  it('writes out a model object once, and a plain record each time it is written', async () => {
+    /** A read-only model, as the codes and properties are; counts how often it is written out. */
+    class Model {
+      static written = 0;
+      constructor(readonly id: string) {}
+      toJSON() {
+        Model.written += 1;
+        return { id: this.id };
+      }
+    }
+    const { entry } = setup();
+    const models = Array.from({ length: 100 }, (_, n) => new Model(`m-${n}`));
+    const plain = { id: 'plain', serial: 1 };
+    await entry.write({ userId: 'u1' }, [...models, plain]);
+    expect(Model.written).toBe(100);
+    // The same objects with one model more, and the plain record changed where it is held.
+    plain.serial = 2;
+    const added = new Model('m-new');
+    await entry.write({ userId: 'u1' }, [
+      ...models.slice(0, 50),
+      added,
+      ...models.slice(50),
+      plain,
+    ]);
+    expect(Model.written).toBe(101);
+    expect(await entry.read()).toEqual({
+      fields: { userId: 'u1' },
+      data: [
+        ...models.slice(0, 50).map(({ id }) => ({ id })),
+        { id: 'm-new' },
+        ...models.slice(50).map(({ id }) => ({ id })),
+        { id: 'plain', serial: 2 },
+      ],
+    });
+  });
+
   it('reads a value kept whole, as earlier releases kept it, and keeps it in parts next time', async () => {
     const { entry, sealed, preferences } = setup();
     const value = { vendorKey: 'k', first: records(100) };

@@ -1,5 +1,6 @@
 import { asObject } from '@/app/models/json';
 import { JsonShapeError } from '@/app/models/JsonShapeError';
+import { oncePerObject } from '@/utils/oncePerObject';
 
 import type { SealedStore } from './SealedStore';
 
@@ -21,6 +22,35 @@ function textHash(text: string): number {
   return hash >>> 0;
 }
 
+/** A record's text, and whether a part ends after it. */
+interface RecordText {
+  readonly text: string;
+  readonly endsPart: boolean;
+}
+
+function writtenOut(record: unknown): RecordText {
+  const text = JSON.stringify(record);
+  return { text, endsPart: textHash(text) % AVERAGE_PART_RECORDS === 0 };
+}
+
+/**
+ * The kept text of each model object written lately, with where it ends a part. The models kept (codes, properties) are
+ * read-only, and a fetch gives back the objects it already held for records that did not
+ * change, so only the records that are new are written out again. Plain objects and lists may
+ * be changed by whoever holds them, and are written out each time.
+ */
+const modelText = oncePerObject(writtenOut);
+
+function isModel(record: unknown): record is object {
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return false;
+  const prototype: unknown = Object.getPrototypeOf(record);
+  return prototype !== null && prototype !== Object.prototype;
+}
+
+function recordText(record: unknown): RecordText {
+  return isModel(record) ? modelText(record) : writtenOut(record);
+}
+
 /**
  * The records' texts cut into parts. A part ends after a record whose text hashes to a multiple
  * of the average (or at the most a part holds), so a record added, changed or removed changes
@@ -30,9 +60,9 @@ function cutIntoParts(records: readonly unknown[]): string[] {
   const parts: string[] = [];
   let part: string[] = [];
   for (const record of records) {
-    const text = JSON.stringify(record);
+    const { text, endsPart } = recordText(record);
     part.push(text);
-    if (textHash(text) % AVERAGE_PART_RECORDS === 0 || part.length >= MAX_PART_RECORDS) {
+    if (endsPart || part.length >= MAX_PART_RECORDS) {
       parts.push(`[${part.join(',')}]`);
       part = [];
     }

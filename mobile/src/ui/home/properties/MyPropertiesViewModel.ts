@@ -23,6 +23,7 @@ import { padSerialNumber } from '@/app/models/tavcodes';
 import type { KeptProperties } from '@/app/repositories/OfflineDataRepository';
 import type { Result } from '@/utils/Result';
 import { reportNonFatal } from '@/utils/nonFatalReports';
+import { oncePerObject } from '@/utils/oncePerObject';
 
 import { reuseUnchangedRows } from './reuseUnchangedRows';
 
@@ -79,13 +80,19 @@ interface FetchState {
   readonly fetching: boolean;
 }
 
-/** Whether a code of `codes` is for a lockbox that no property of `properties` has. */
-function namesUnknownLockbox(codes: TavcodeData, properties: readonly Property[]): boolean {
+/** The padded serial numbers of a property list's lockboxes, once per list. */
+const lockboxesOf = oncePerObject((properties: readonly Property[]) => {
   const known = new Set<string>();
   for (const property of properties) {
     if (typeof property.lockboxSerialNumber === 'string')
       known.add(padSerialNumber(property.lockboxSerialNumber));
   }
+  return known;
+});
+
+/** Whether a code of `codes` is for a lockbox that no property of `properties` has. */
+function namesUnknownLockbox(codes: TavcodeData, properties: readonly Property[]): boolean {
+  const known = lockboxesOf(properties);
   const unknown = (serial: string | undefined) =>
     typeof serial === 'string' && !known.has(padSerialNumber(serial));
   return (
