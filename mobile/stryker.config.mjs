@@ -23,8 +23,11 @@ const config = {
     'src/app/interactors/auditVerdict.ts',
     'src/app/interactors/auditSchedule.ts',
     'src/app/repositories/AuditQueueRepository.ts',
-    // The open of a lockbox, from the press to the report (and the files it is split into).
-    'src/app/interactors/LockboxOpenFlow*.ts',
+    // The open of a lockbox, from the press to the report, and the files it is split into.
+    'src/app/interactors/LockboxOpenFlow.ts',
+    'src/app/interactors/LockboxOpenPresses.ts',
+    'src/app/interactors/LockboxOpenRecords.ts',
+    'src/app/interactors/LockboxOpenWait.ts',
     // The sealing of what is kept on the phone.
     'src/app/repositories/SealedStore.ts',
     'src/utils/aesGcmText.ts',
